@@ -1,0 +1,33 @@
+// Builds the server bundle (and, once it exists, the web client) into dist/.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { root } from './ensure_installed.mjs';
+
+const ifStale = process.argv.includes('--if-stale');
+
+function newestIn(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestIn(join(path, name))), stat.mtimeMs);
+}
+
+const serverOut = join(root, 'dist', 'server');
+const sourcesChanged = Math.max(newestIn(join(root, 'src')), newestIn(join(root, 'package.json')));
+if (!ifStale || newestIn(serverOut) < sourcesChanged) {
+  await build({
+    entryPoints: {
+      main: join(root, 'src', 'server', 'main.ts'),
+      worker: join(root, 'src', 'server', 'worker.ts'),
+    },
+    outdir: serverOut,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}

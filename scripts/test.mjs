@@ -1,0 +1,47 @@
+// `npm test`: install what is missing, type-check, run every test, print one closing count.
+import { existsSync, readFileSync, readdirSync, mkdtempSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { ensureInstalled, mustRun, run, root } from './ensure_installed.mjs';
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+function hasBrowserTests() {
+  const dir = join(root, 'e2e');
+  return existsSync(dir) && readdirSync(dir).some((name) => /\.test\.tsx?$/.test(name));
+}
+
+ensureInstalled();
+if (hasBrowserTests() && !onPath('chromium') && !process.env.TUNELOFT_CHROMIUM && process.getuid?.() === 0) {
+  mustRun('apt-get', ['update', '-qq']);
+  mustRun('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+mustRun('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+
+const reports = mkdtempSync(join(tmpdir(), 'tuneloft-test-'));
+const suites = [['unit', 'vitest.config.ts']];
+if (hasBrowserTests()) {
+  mustRun(process.execPath, [join(root, 'scripts', 'build.mjs')]);
+  suites.push(['browser', 'e2e/vitest.config.ts']);
+}
+
+let passed = 0;
+let failed = 0;
+let status = 0;
+for (const [name, config] of suites) {
+  const report = join(reports, `${name}.json`);
+  const code = run('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  if (existsSync(report)) {
+    const summary = JSON.parse(readFileSync(report, 'utf8'));
+    passed += summary.numPassedTests;
+    failed += summary.numFailedTests;
+  } else {
+    failed += 1;
+  }
+  if (code !== 0) status = code;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(status);

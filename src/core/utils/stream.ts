@@ -1,0 +1,100 @@
+/** A listener's handle: cancelling stops delivery at once, also of events already queued. */
+export interface StreamSubscription {
+  cancel(): void;
+  readonly isCancelled: boolean;
+}
+
+export interface ListenOptions {
+  onDone?: () => void;
+}
+
+/** The read side of a broadcast channel. */
+export interface Stream<T> {
+  listen(onData: (value: T) => void, options?: ListenOptions): StreamSubscription;
+  readonly isClosed: boolean;
+}
+
+interface Listener<T> {
+  onData: (value: T) => void;
+  onDone?: () => void;
+  active: boolean;
+}
+
+/**
+ * A broadcast channel. Events reach the listeners present when the event was
+ * added, in order, each in a microtask after `add` returned: owners change their
+ * state first, then emit, and listeners always read the new state.
+ */
+export class StreamController<T> implements Stream<T> {
+  private listeners: Listener<T>[] = [];
+  private closed = false;
+
+  get stream(): Stream<T> {
+    return this;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.length > 0;
+  }
+
+  listen(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
+    const listener: Listener<T> = { onData, onDone: options.onDone, active: true };
+    if (this.closed) {
+      listener.active = false;
+      if (options.onDone) queueMicrotask(options.onDone);
+    } else {
+      this.listeners.push(listener);
+    }
+    const remove = () => {
+      listener.active = false;
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+    return {
+      cancel: remove,
+      get isCancelled() {
+        return !listener.active;
+      },
+    };
+  }
+
+  add(value: T): void {
+    if (this.closed) return;
+    const targets = this.listeners.slice();
+    if (targets.length === 0) return;
+    queueMicrotask(() => {
+      for (const listener of targets) if (listener.active) listener.onData(value);
+    });
+  }
+
+  /** Ends the channel: listeners hear `onDone` after every event already added. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const targets = this.listeners;
+    this.listeners = [];
+    queueMicrotask(() => {
+      for (const listener of targets) {
+        if (!listener.active) continue;
+        listener.active = false;
+        listener.onDone?.();
+      }
+    });
+  }
+}
+
+/** The next event of a stream, or undefined when the stream closes first. */
+export function nextEvent<T>(stream: Stream<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const subscription = stream.listen(
+      (value) => {
+        subscription.cancel();
+        resolve(value);
+      },
+      { onDone: () => resolve(undefined) },
+    );
+  });
+}
