@@ -1,0 +1,16 @@
+import { InjectionToken } from '../../../../../core/di/injector';
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+import type { Track } from '../../shared/domain/track';
+import type { LoadingTrackObserver } from './loading_track_observer';
+import type { TrackWithLazyYoutubeUrl } from './track_with_lazy_youtube_url';
+
+/** The one download queue of the process. */
+export interface DownloadTracksRepository {
+  /** Queues the track for that folder, or hands back the observer of the request already queued. */
+  dowloadTrack(track: TrackWithLazyYoutubeUrl, savePath: string): Promise<Result<Failure, LoadingTrackObserver>>;
+  getLoadingTrackObserver(track: Track, savePath: string): Promise<Result<Failure, LoadingTrackObserver | undefined>>;
+  cancelTrackLoading(track: Track, savePath: string): Result<Failure>;
+}
+
+export const DownloadTracksRepository = new InjectionToken<DownloadTracksRepository>('DownloadTracksRepository');

@@ -1,0 +1,36 @@
+import { formatStringToFileFormat } from './format_string_to_file_format';
+
+/** Most file systems cap one name at 255 bytes; the rest leaves room for ".mp3", ".webm" and a suffix. */
+export const maxFileBaseNameBytes = 255 - 16;
+
+const controlCharacters = /[\u0000-\u001f\u007f]/g;
+const onlyDots = /^\.+$/;
+
+/**
+ * A file base name made from outside text that always names one entry inside its folder: no
+ * separators, no control characters, never "." or "..", never empty (the fallback stands in), and
+ * short enough for the file system once an extension is added.
+ */
+export function safeFileBaseName(text: string, fallback: string): string {
+  return cleanName(text) ?? cleanName(fallback) ?? 'audio';
+}
+
+function cleanName(text: string): string | undefined {
+  const cleaned = shorten(formatStringToFileFormat(text).replace(controlCharacters, '').trim());
+  return cleaned === '' || onlyDots.test(cleaned) ? undefined : cleaned;
+}
+
+function shorten(text: string): string {
+  const encoder = new TextEncoder();
+  if (encoder.encode(text).length <= maxFileBaseNameBytes) return text;
+  let result = '';
+  let bytes = 0;
+  // Whole code points only, so no character is cut in half.
+  for (const character of text) {
+    const size = encoder.encode(character).length;
+    if (bytes + size > maxFileBaseNameBytes) break;
+    result += character;
+    bytes += size;
+  }
+  return result.trim();
+}

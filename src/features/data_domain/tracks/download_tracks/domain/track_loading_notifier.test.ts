@@ -1,0 +1,108 @@
+import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
+import { settle } from '../../../../../../test/support/download_tracks_doubles';
+import { LoadingTrackStatus } from './loading_track_status';
+import { TrackLoadingNotifier } from './track_loading_notifier';
+
+function record(notifier: TrackLoadingNotifier): string[] {
+  const observer = notifier.loadingTrackObserver;
+  const log: string[] = [];
+  observer.statusChangedStream.listen((status) => log.push(`status ${status}`));
+  observer.startedLoadingStream.listen((url) => log.push(`started ${url} (url ${observer.youtubeUrl})`));
+  observer.loadingPercentChangedStream.listen((p) => log.push(`percent ${p}`));
+  observer.loadedStream.listen((path) => log.push(`loaded ${path}`), { onDone: () => log.push('loaded closed') });
+  observer.loadingCancelledStream.listen(() => log.push('cancelled'));
+  observer.loadingFailureStream.listen((f) => log.push(`failure ${f.message} (seen ${observer.failure?.message})`));
+  return log;
+}
+
+describe('TrackLoadingNotifier', () => {
+  it('announces each progress value after a loading status, with the values already stored', async () => {
+    const notifier = new TrackLoadingNotifier();
+    const log = record(notifier);
+    const statusSeenOnLoading: (string | undefined)[] = [];
+    notifier.loadingTrackObserver.statusChangedStream.listen(() =>
+      statusSeenOnLoading.push(notifier.loadingTrackObserver.youtubeUrl),
+    );
+
+    notifier.startLoading('https://yt/v1');
+    notifier.loadingPercentChanged(10);
+    notifier.loadingPercentChanged(55.5);
+    notifier.loaded('/music/a.mp3');
+    await settle();
+
+    expect(log).toEqual([
+      'status loading',
+      'started https://yt/v1 (url https://yt/v1)',
+      'status loading',
+      'percent 10',
+      'status loading',
+      'percent 55.5',
+      'status loaded',
+      'loaded /music/a.mp3',
+      'loaded closed',
+    ]);
+    expect(statusSeenOnLoading[0]).toBe('https://yt/v1');
+    expect(notifier.loadingTrackObserver.status).toBe(LoadingTrackStatus.loaded);
+  });
+
+  it('reads the stored value in a listener that runs before the next change', async () => {
+    const notifier = new TrackLoadingNotifier();
+    const seen: (number | undefined)[] = [];
+    notifier.loadingTrackObserver.loadingPercentChangedStream.listen(() =>
+      seen.push(notifier.loadingTrackObserver.loadingPercent),
+    );
+    notifier.startLoading('u');
+    notifier.loadingPercentChanged(4);
+    await settle();
+    notifier.loadingPercentChanged(8);
+    await settle();
+    expect(seen).toEqual([4, 8]);
+  });
+
+  it.each([
+    ['progress while waiting', (n: TrackLoadingNotifier) => n.loadingPercentChanged(5), LoadingTrackStatus.waitInLoadingQueue],
+    ['loaded while waiting', (n: TrackLoadingNotifier) => n.loaded('/x.mp3'), LoadingTrackStatus.waitInLoadingQueue],
+    ['cancel while waiting', (n: TrackLoadingNotifier) => n.loadingCancelled(), LoadingTrackStatus.loadingCancelled],
+    ['failure while waiting', (n: TrackLoadingNotifier) => n.loadingFailure(new Failure('x')), LoadingTrackStatus.failure],
+  ])('%s', (_name, act, expected) => {
+    const notifier = new TrackLoadingNotifier();
+    act(notifier);
+    expect(notifier.loadingTrackObserver.status).toBe(expected);
+  });
+
+  it('ignores a failure and a cancel once loaded, and a second start', async () => {
+    const notifier = new TrackLoadingNotifier();
+    notifier.startLoading('u1');
+    notifier.startLoading('u2');
+    notifier.loaded('/a.mp3');
+    notifier.loadingFailure(new NetworkFailure('network failure'));
+    notifier.loadingCancelled();
+    expect(notifier.loadingTrackObserver.status).toBe(LoadingTrackStatus.loaded);
+    expect(notifier.loadingTrackObserver.youtubeUrl).toBe('u1');
+    expect(notifier.loadingTrackObserver.failure).toBeUndefined();
+  });
+
+  it('closes the event streams on cancel; a later failure only changes the status', async () => {
+    const notifier = new TrackLoadingNotifier();
+    const log = record(notifier);
+    notifier.startLoading('u');
+    notifier.loadingCancelled();
+    notifier.loadingFailure(new Failure('late'));
+    await settle();
+    expect(log).toEqual([
+      'status loading',
+      'started u (url u)',
+      'status loadingCancelled',
+      'cancelled',
+      'loaded closed',
+      'status failure',
+    ]);
+    expect(notifier.loadingTrackObserver.loadedStream.isClosed).toBe(true);
+    expect(notifier.loadingTrackObserver.statusChangedStream.isClosed).toBe(false);
+  });
+
+  it('keeps one observer per notifier', () => {
+    const notifier = new TrackLoadingNotifier();
+    expect(notifier.loadingTrackObserver).toBe(notifier.loadingTrackObserver);
+  });
+});

@@ -1,0 +1,14 @@
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+import type { Track } from '../../shared/domain/track';
+
+/**
+ * A track whose source video is looked up only when it leaves the waiting queue,
+ * so searches are limited by the same download places.
+ */
+export class TrackWithLazyYoutubeUrl {
+  constructor(
+    readonly track: Track,
+    readonly getYoutubeUrl: () => Promise<Result<Failure, string>>,
+  ) {}
+}

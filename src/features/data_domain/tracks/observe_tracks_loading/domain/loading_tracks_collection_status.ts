@@ -1,0 +1,4 @@
+export enum LoadingTracksCollectionStatus {
+  loading = 'loading',
+  loaded = 'loaded',
+}
