@@ -1,0 +1,21 @@
+/** The album part of a download's tags. */
+export class AlbumMetadata {
+  constructor(
+    /** Made file-name safe. */
+    readonly name: string | undefined,
+    /** "" when the album has no cover. */
+    readonly imageUrl: string,
+    /** Written as the album artist. */
+    readonly artists: readonly string[] | undefined,
+  ) {}
+}
+
+/** The tags written into one MP3; `name` is also the base of its file names. */
+export class AudioMetadata {
+  constructor(
+    /** Made file-name safe. */
+    readonly name: string,
+    readonly artists: readonly string[] | undefined,
+    readonly album: AlbumMetadata,
+  ) {}
+}

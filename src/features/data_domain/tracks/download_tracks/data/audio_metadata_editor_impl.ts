@@ -1,0 +1,61 @@
+import { NetworkFailure, type Failure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import { AudioTagWriterImpl, type AudioTagWriter } from '../../../../../platform/audio_tag_writer';
+import type { AudioMetadata } from './audio_metadata';
+import type { AudioMetadataEditor } from './audio_metadata_editor';
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Fetches the album cover and writes the tags. A cover that cannot be had (none, or not answered
+ * with 200) leaves the file without a picture; only a lost connection fails the download.
+ */
+export class AudioMetadataEditorImpl implements AudioMetadataEditor {
+  constructor(
+    private readonly tagWriter: AudioTagWriter = new AudioTagWriterImpl(),
+    private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init),
+  ) {}
+
+  async changeAudioMetadata(metadata: AudioMetadata, path: string): Promise<Result<Failure>> {
+    const cover = await this.fetchCover(metadata.album.imageUrl);
+    if (cover === 'networkFailure') return Result.failure(new NetworkFailure('network failure'));
+    await this.tagWriter.write(
+      {
+        title: metadata.name,
+        artist: metadata.artists?.join(', ') ?? '',
+        album: metadata.album.name ?? '',
+        albumArtist: metadata.album.artists?.join(', ') ?? '',
+        picture: cover && { mimeType: 'image/jpg', bytes: cover },
+      },
+      path,
+    );
+    return Result.successful;
+  }
+
+  private async fetchCover(imageUrl: string): Promise<Uint8Array | undefined | 'networkFailure'> {
+    // An album without a cover has the empty URL: tag it without a picture instead of failing.
+    if (imageUrl === '') return undefined;
+    let response: Response;
+    try {
+      response = await this.fetchFunction(imageUrl);
+    } catch (error) {
+      if (isUnusableUrl(error)) throw error;
+      return 'networkFailure';
+    }
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      return undefined;
+    }
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      return 'networkFailure';
+    }
+  }
+}
+
+/** fetch rejects a lost connection and a malformed URL alike; only the cause tells them apart. */
+function isUnusableUrl(error: unknown): boolean {
+  const cause = error instanceof TypeError ? (error as TypeError & { cause?: { code?: unknown } }).cause : undefined;
+  return cause?.code === 'ERR_INVALID_URL';
+}

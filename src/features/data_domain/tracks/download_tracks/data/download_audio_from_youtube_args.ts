@@ -1,0 +1,15 @@
+import type { AudioMetadata } from './audio_metadata';
+
+/** One video to turn into one tagged MP3 in `saveDirectory`. */
+export class DownloadAudioFromYoutubeArgs {
+  constructor(
+    readonly youtubeUrl: string,
+    readonly saveDirectory: string,
+    readonly metadata: AudioMetadata,
+    /**
+     * The base of the file names when it must differ from the track name (another track already
+     * owns that name in the folder); `metadata.name` otherwise.
+     */
+    readonly fileBaseName?: string,
+  ) {}
+}

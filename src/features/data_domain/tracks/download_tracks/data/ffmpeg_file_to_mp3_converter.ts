@@ -1,0 +1,32 @@
+import { stat } from 'node:fs/promises';
+import { Failure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
+import type { FileToMp3Converter } from './file_to_mp3_converter';
+
+/** ffmpeg picks the MP3 encoder from the ".mp3" target and drops any video. */
+export class FFmpegFileToMp3Converter implements FileToMp3Converter {
+  constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
+
+  async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
+    const run = await this.runner.run(['-i', sourcePath, '-vn', mp3Path]);
+    if (!run.isSuccessful) return run;
+    // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
+    if (run.result.exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) {
+      return Result.failure(new Failure(new Error(`ffmpeg could not convert the audio: ${lastLines(run.result.log)}`)));
+    }
+    return Result.successful;
+  }
+}
+
+async function isNonEmptyFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+function lastLines(log: string): string {
+  return log.trim().split('\n').slice(-3).join(' ').trim();
+}

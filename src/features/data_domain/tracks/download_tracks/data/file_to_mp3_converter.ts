@@ -1,0 +1,7 @@
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+
+/** Turns a downloaded audio file into an MP3 at the given path. */
+export interface FileToMp3Converter {
+  convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>>;
+}

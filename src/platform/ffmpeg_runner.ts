@@ -1,0 +1,74 @@
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { createRequire } from 'node:module';
+import { delimiter, join } from 'node:path';
+import { Failure } from '../core/utils/failures';
+import { Result } from '../core/utils/result';
+
+/** How one finished ffmpeg run ended; `log` is the tail of what it wrote to stderr. */
+export interface FfmpegRun {
+  readonly exitCode: number | null;
+  readonly log: string;
+}
+
+/** Runs ffmpeg with an argument list; a binary that cannot be started is a failure, not an exception. */
+export interface FfmpegRunner {
+  run(args: readonly string[]): Promise<Result<Failure, FfmpegRun>>;
+}
+
+const keptLogBytes = 8 * 1024;
+
+export class FfmpegRunnerImpl implements FfmpegRunner {
+  constructor(private readonly binaryPath: string | undefined = resolveFfmpegPath()) {}
+
+  run(args: readonly string[]): Promise<Result<Failure, FfmpegRun>> {
+    const binaryPath = this.binaryPath;
+    if (binaryPath === undefined) {
+      return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not found'))));
+    }
+    return new Promise((resolve) => {
+      let log = '';
+      // An argument array and no shell: paths made from track names cannot become commands.
+      const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
+      child.stderr.setEncoding('utf8');
+      child.stderr.on('data', (text: string) => {
+        log = (log + text).slice(-keptLogBytes);
+      });
+      child.on('error', (error) => {
+        resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
+      });
+      // A start error comes before its 'close', so the first outcome wins.
+      child.on('close', (exitCode) => resolve(Result.success({ exitCode, log })));
+    });
+  }
+}
+
+/** `TUNELOFT_FFMPEG`, else `ffmpeg` on PATH, else the binary shipped with @ffmpeg-installer/ffmpeg. */
+export function resolveFfmpegPath(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.TUNELOFT_FFMPEG) return env.TUNELOFT_FFMPEG;
+  for (const directory of (env.PATH ?? '').split(delimiter)) {
+    if (directory === '') continue;
+    const candidate = join(directory, 'ffmpeg');
+    if (isExecutable(candidate)) return candidate;
+  }
+  return bundledFfmpegPath();
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function bundledFfmpegPath(): string | undefined {
+  try {
+    const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string };
+    return isExecutable(installer.path) ? installer.path : undefined;
+  } catch {
+    // No build for this platform: the runner reports ffmpeg as missing.
+    return undefined;
+  }
+}
