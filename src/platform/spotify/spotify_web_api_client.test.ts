@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { FakeSpotifyService, fakeClient } from '../../../test/support/fake_spotify/fake_spotify_service';
+import { recordedIds } from '../../../test/support/fake_spotify/fake_spotify_library';
+import type { SpotifyClientCredentials } from './spotify_client_credentials';
+import { SpotifyApiError, SpotifyAuthorizationError, SpotifyNetworkError } from './spotify_errors';
+import { SpotifyWebApiClient } from './spotify_web_api_client';
+
+const scopes = ['playlist-read-private', 'user-library-read', 'user-read-email', 'user-read-private'];
+
+describe('SpotifyWebApiClient against the fake service', () => {
+  let fake: FakeSpotifyService;
+  const refreshed: SpotifyClientCredentials[] = [];
+
+  beforeEach(async () => {
+    fake = await FakeSpotifyService.start();
+    refreshed.length = 0;
+  });
+  afterEach(() => fake.close());
+
+  function open(credentials: Partial<SpotifyClientCredentials> = {}, pollMs = 20): Promise<SpotifyWebApiClient> {
+    return SpotifyWebApiClient.open(
+      { endpoints: { apiUrl: fake.apiUrl, accountsUrl: fake.accountsUrl }, rateLimitPollMs: pollMs },
+      { ...fakeClient, scopes, ...credentials },
+      (c) => refreshed.push(c),
+    );
+  }
+
+  it('gets an app token by the client-credentials grant and reads the catalogue with it', async () => {
+    const client = await open();
+    const playlist = await client.getPlaylist(recordedIds.playlist);
+    expect(playlist.name).toBe('The Core');
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(1);
+    expect(fake.apiRequests(`/v1/playlists/${recordedIds.playlist}`)[0].authorization).toMatch(/^Bearer app-/);
+    expect(refreshed).toEqual([]);
+  });
+
+  it('raises an authorization error when the accounts service refuses the client credentials', async () => {
+    const error = await open({ clientSecret: 'wrong' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SpotifyAuthorizationError);
+    expect((error as SpotifyAuthorizationError).error).toBe('invalid_client');
+  });
+
+  it('carries status and message of the error body', async () => {
+    const client = await open();
+    const error = await client.getAlbum('missing').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SpotifyApiError);
+    expect(error).toMatchObject({ status: 404, message: 'non existing id' });
+  });
+
+  it('takes the response status and text when the error body is not JSON', async () => {
+    fake.addFault({ path: /^\/v1\/tracks\//, status: 502, body: '<html>Bad gateway</html>' });
+    const client = await open();
+    await expect(client.getTrack(recordedIds.track)).rejects.toMatchObject({ status: 502, message: '<html>Bad gateway</html>' });
+  });
+
+  it('refreshes expired user tokens before the first request and passes the new set on', async () => {
+    const tokens = fake.issueUserTokens(recordedIds.user, -60);
+    const client = await open(tokens);
+    const user = await client.getCurrentUser();
+    expect(user.display_name).toBe('JM Wizzler');
+    expect(refreshed).toHaveLength(1);
+    expect(refreshed[0]).toMatchObject({ ...fakeClient, refreshToken: tokens.refreshToken, scopes });
+    expect(refreshed[0].accessToken).not.toBe(tokens.accessToken);
+    expect(refreshed[0].expiration!.getTime()).toBeGreaterThan(Date.now());
+  });
+
+  it('refreshes once when the service rejects a user token that expired during use', async () => {
+    const tokens = fake.issueUserTokens(recordedIds.user);
+    const client = await open(tokens);
+    fake.expireAccessToken(tokens.accessToken);
+    await client.getCurrentUser();
+    expect(refreshed).toHaveLength(1);
+    expect(fake.apiRequests('/v1/me').map((r) => r.authorization)).toEqual([
+      `Bearer ${tokens.accessToken}`,
+      `Bearer ${refreshed[0].accessToken}`,
+    ]);
+  });
+
+  it('raises an authorization error when the refresh token was revoked', async () => {
+    const tokens = fake.issueUserTokens(recordedIds.user, -60);
+    fake.revokeRefreshToken(tokens.refreshToken);
+    await expect(open(tokens)).rejects.toMatchObject({ name: 'SpotifyAuthorizationError', error: 'invalid_grant' });
+  });
+
+  it('honours retry-after, and other requests of the same client wait meanwhile', async () => {
+    fake.rateLimit(/^\/v1\/albums\//, 1, 1);
+    const client = await open();
+    const album = client.getAlbum(recordedIds.album);
+    // Let the 429 arrive before the second request starts.
+    while (fake.apiRequests(/^\/v1\/albums\//).length === 0) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 50));
+    const track = client.getTrack(recordedIds.track);
+    await Promise.all([album, track]);
+    expect(fake.apiRequests(/^\/v1\/albums\//)).toHaveLength(2);
+    expect(fake.rateLimitViolations).toBe(0);
+  });
+
+  it.each([
+    [4, 'succeeds on the fifth attempt'],
+    [5, 'gives up after five attempts'],
+  ])('with %i answers of 429 it %s', async (times) => {
+    fake.rateLimit(/^\/v1\/tracks\//, times, 0);
+    const client = await open();
+    const outcome = await client.getTrack(recordedIds.track).then(
+      (t) => t.id,
+      (e: unknown) => e,
+    );
+    expect(fake.apiRequests(/^\/v1\/tracks\//)).toHaveLength(5);
+    if (times === 4) expect(outcome).toBe(recordedIds.track);
+    else expect(outcome).toMatchObject({ name: 'SpotifyApiError', status: 429 });
+  });
+
+  it('reads playlist pages through the items path once the tracks path is refused', async () => {
+    fake.legacyPlaylistTracksPath = false;
+    const client = await open();
+    const first = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 0);
+    const second = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 50);
+    expect(first.items).toHaveLength(50);
+    expect(first.items![0].item?.id).toBeTypeOf('string');
+    expect(second.items).toHaveLength(24);
+    expect(fake.apiRequests(/\/tracks\?/)).toHaveLength(1);
+    expect(fake.apiRequests(/\/items\?/)).toHaveLength(2);
+  });
+
+  it('raises a network error for a dropped connection', async () => {
+    fake.addFault({ path: /^\/v1\/tracks\//, drop: true });
+    const client = await open();
+    await expect(client.getTrack(recordedIds.track)).rejects.toBeInstanceOf(SpotifyNetworkError);
+  });
+
+  it('raises a network error when nothing listens at the API address', async () => {
+    const port = await unusedPort();
+    const error = await SpotifyWebApiClient.open(
+      { endpoints: { apiUrl: `http://127.0.0.1:${port}`, accountsUrl: `http://127.0.0.1:${port}` } },
+      { ...fakeClient, scopes },
+      () => undefined,
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SpotifyNetworkError);
+  });
+});
+
+/** A loopback port that was free a moment ago: connections to it are refused. */
+export function unusedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}

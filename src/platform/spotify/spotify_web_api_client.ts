@@ -1,0 +1,336 @@
+import type { SpotifyEndpoints } from './spotify_endpoints';
+import {
+  hasUserTokens,
+  type OnSpotifyCredentialsRefreshed,
+  type SpotifyClientCredentials,
+} from './spotify_client_credentials';
+import type {
+  AlbumDto,
+  PagingDto,
+  PlaylistDto,
+  PlaylistItemDto,
+  SavedTrackDto,
+  SimplifiedTrackDto,
+  TrackDto,
+  UserDto,
+} from './spotify_dtos';
+import {
+  SpotifyApiError,
+  SpotifyAuthorizationError,
+  SpotifyNetworkError,
+  SpotifyResponseFormatError,
+} from './spotify_errors';
+
+export interface SpotifyWebApiClientOptions {
+  readonly endpoints: SpotifyEndpoints;
+  readonly fetch?: typeof fetch;
+  /** How often a request held back by another request's 429 looks again. */
+  readonly rateLimitPollMs?: number;
+  /** A request without an answer after this long fails as a network error instead of hanging a reading. */
+  readonly requestTimeoutMs?: number;
+}
+
+const maxAttempts = 5;
+// Tokens this close to their expiry are refreshed first, so they do not lapse on the way.
+const expiryMarginMs = 5_000;
+// Statuses with which the live service refuses the deprecated playlist tracks path.
+const refusedLegacyPathStatuses = new Set([403, 404, 410]);
+
+interface TokenAnswer {
+  readonly access_token?: unknown;
+  readonly refresh_token?: unknown;
+  readonly expires_in?: unknown;
+  readonly scope?: unknown;
+}
+
+/**
+ * Our own Web API client, on fetch: bearer tokens (app token by the client-credentials grant, or the
+ * user's tokens refreshed when they expire), 429 handling shared by every request of one client, and
+ * typed errors for the caller to map.
+ */
+export class SpotifyWebApiClient {
+  private credentials: SpotifyClientCredentials;
+  private appToken: { value: string; expiresAt: number } | undefined;
+  private pendingToken: Promise<string> | undefined;
+  private rateLimitedUntil = 0;
+  private playlistItemsPathOnly = false;
+  private readonly fetchImpl: typeof fetch;
+  private readonly pollMs: number;
+  private readonly timeoutMs: number;
+
+  private constructor(
+    private readonly options: SpotifyWebApiClientOptions,
+    credentials: SpotifyClientCredentials,
+    private readonly onCredentialsRefreshed: OnSpotifyCredentialsRefreshed,
+  ) {
+    this.credentials = credentials;
+    this.fetchImpl = options.fetch ?? fetch;
+    this.pollMs = options.rateLimitPollMs ?? 500;
+    this.timeoutMs = options.requestTimeoutMs ?? 30_000;
+  }
+
+  /** Opens a client with a usable token: the app token is fetched, expired user tokens are refreshed. */
+  static async open(
+    options: SpotifyWebApiClientOptions,
+    credentials: SpotifyClientCredentials,
+    onCredentialsRefreshed: OnSpotifyCredentialsRefreshed,
+  ): Promise<SpotifyWebApiClient> {
+    const client = new SpotifyWebApiClient(options, credentials, onCredentialsRefreshed);
+    await client.accessToken();
+    return client;
+  }
+
+  /** The credentials as they are now, with any refreshed tokens. */
+  get currentCredentials(): SpotifyClientCredentials {
+    return this.credentials;
+  }
+
+  getPlaylist(id: string): Promise<PlaylistDto> {
+    return this.getObject(`v1/playlists/${encodeURIComponent(id)}`);
+  }
+
+  getAlbum(id: string): Promise<AlbumDto> {
+    return this.getObject(`v1/albums/${encodeURIComponent(id)}`);
+  }
+
+  getTrack(id: string): Promise<TrackDto> {
+    return this.getObject(`v1/tracks/${encodeURIComponent(id)}`);
+  }
+
+  getCurrentUser(): Promise<UserDto> {
+    return this.getObject('v1/me');
+  }
+
+  /**
+   * A page of a playlist's entries. The live service deprecates ".../tracks" for ".../items"; once the old
+   * path is refused for this client, the new one serves every later page.
+   */
+  async getPlaylistTracksPage(id: string, limit: number, offset: number): Promise<PagingDto<PlaylistItemDto>> {
+    const base = `v1/playlists/${encodeURIComponent(id)}`;
+    if (!this.playlistItemsPathOnly) {
+      try {
+        return await this.getObject(withPaging(`${base}/tracks`, limit, offset));
+      } catch (error) {
+        if (!(error instanceof SpotifyApiError) || !refusedLegacyPathStatuses.has(error.status)) throw error;
+        const items = await this.getObject<PagingDto<PlaylistItemDto>>(withPaging(`${base}/items`, limit, offset));
+        this.playlistItemsPathOnly = true;
+        return items;
+      }
+    }
+    return this.getObject(withPaging(`${base}/items`, limit, offset));
+  }
+
+  getAlbumTracksPage(id: string, limit: number, offset: number): Promise<PagingDto<SimplifiedTrackDto>> {
+    return this.getObject(withPaging(`v1/albums/${encodeURIComponent(id)}/tracks`, limit, offset));
+  }
+
+  getSavedTracksPage(limit: number, offset: number): Promise<PagingDto<SavedTrackDto>> {
+    return this.getObject(withPaging('v1/me/tracks', limit, offset));
+  }
+
+  /** Any GET below the API base ("v1/..."), for the few reads without an operation of their own. */
+  async getJson(path: string): Promise<unknown> {
+    return this.request(path);
+  }
+
+  private async getObject<T>(path: string): Promise<T> {
+    const body = await this.request(path);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new SpotifyResponseFormatError(`the answer to ${path} is not an object`);
+    }
+    return body as T;
+  }
+
+  private async request(path: string): Promise<unknown> {
+    const url = `${this.options.endpoints.apiUrl}/${path}`;
+    let refreshedAfterRejection = false;
+    for (let attempt = 1; ; attempt++) {
+      await this.waitWhileRateLimited();
+      const token = await this.accessToken();
+      const response = await this.send(url, { headers: { authorization: `Bearer ${token}` } });
+      if (response.status === 429) {
+        if (attempt >= maxAttempts) throw await apiError(response);
+        await discardBody(response);
+        this.holdRequestsFor(retryAfterSeconds(response.headers.get('retry-after')));
+        continue;
+      }
+      // A user token the service no longer accepts (expired early, clock skew) is refreshed once.
+      if (response.status === 401 && hasUserTokens(this.credentials) && !refreshedAfterRejection) {
+        await discardBody(response);
+        refreshedAfterRejection = true;
+        await this.refreshUserTokens(token);
+        continue;
+      }
+      if (response.status >= 400) throw await apiError(response);
+      const text = await readText(response);
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new SpotifyResponseFormatError(`the answer to ${path} is not JSON`);
+      }
+    }
+  }
+
+  private holdRequestsFor(seconds: number): void {
+    this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + seconds * 1000);
+  }
+
+  private async waitWhileRateLimited(): Promise<void> {
+    for (let remaining = this.rateLimitedUntil - Date.now(); remaining > 0; remaining = this.rateLimitedUntil - Date.now()) {
+      await delay(Math.min(remaining, this.pollMs));
+    }
+  }
+
+  /** The bearer token for the next request; concurrent callers share one token request. */
+  private accessToken(): Promise<string> {
+    if (hasUserTokens(this.credentials)) {
+      if (!isExpired(this.credentials.expiration!.getTime())) return Promise.resolve(this.credentials.accessToken!);
+      return this.refreshUserTokens(this.credentials.accessToken!);
+    }
+    if (this.appToken && !isExpired(this.appToken.expiresAt)) return Promise.resolve(this.appToken.value);
+    return this.shared(async () => {
+      const answer = await this.tokenRequest({ grant_type: 'client_credentials' });
+      const value = requiredToken(answer.access_token);
+      this.appToken = { value, expiresAt: Date.now() + expiresInSeconds(answer.expires_in) * 1000 };
+      return value;
+    });
+  }
+
+  /** Refreshes the user's tokens unless a refresh since `staleToken` already did. */
+  private refreshUserTokens(staleToken: string): Promise<string> {
+    if (this.credentials.accessToken !== staleToken) return Promise.resolve(this.credentials.accessToken!);
+    return this.shared(async () => {
+      const answer = await this.tokenRequest({
+        grant_type: 'refresh_token',
+        refresh_token: this.credentials.refreshToken!,
+      });
+      const accessToken = requiredToken(answer.access_token);
+      this.credentials = {
+        ...this.credentials,
+        accessToken,
+        // The service may keep the refresh token; it then sends none.
+        refreshToken: typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : this.credentials.refreshToken,
+        expiration: new Date(Date.now() + expiresInSeconds(answer.expires_in) * 1000),
+      };
+      this.onCredentialsRefreshed(this.credentials);
+      return accessToken;
+    });
+  }
+
+  private shared(obtain: () => Promise<string>): Promise<string> {
+    if (!this.pendingToken) {
+      this.pendingToken = obtain().finally(() => {
+        this.pendingToken = undefined;
+      });
+    }
+    return this.pendingToken;
+  }
+
+  private async tokenRequest(form: Record<string, string>): Promise<TokenAnswer> {
+    const { clientId, clientSecret } = this.credentials;
+    const basic = Buffer.from(`${clientId}:${clientSecret}`, 'utf8').toString('base64');
+    const response = await this.send(`${this.options.endpoints.accountsUrl}/api/token`, {
+      method: 'POST',
+      headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+    const text = await readText(response);
+    const body = parseJsonObject(text);
+    if (response.status >= 500) throw new SpotifyApiError(response.status, errorMessage(body, text));
+    if (response.status >= 400) {
+      throw new SpotifyAuthorizationError(
+        typeof body?.error === 'string' ? body.error : `status ${response.status}`,
+        typeof body?.error_description === 'string' ? body.error_description : undefined,
+      );
+    }
+    if (!body) throw new SpotifyAuthorizationError('invalid_response', 'the token answer is not JSON');
+    return body as TokenAnswer;
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    try {
+      return await this.fetchImpl(url, { ...init, signal: AbortSignal.timeout(this.timeoutMs) });
+    } catch (error) {
+      throw new SpotifyNetworkError(`request to ${new URL(url).host} failed: ${describe(error)}`, { cause: error });
+    }
+  }
+}
+
+function withPaging(path: string, limit: number, offset: number): string {
+  return `${path}${path.includes('?') ? '&' : '?'}limit=${limit}&offset=${offset}`;
+}
+
+function isExpired(expiresAt: number): boolean {
+  return expiresAt - expiryMarginMs <= Date.now();
+}
+
+function requiredToken(value: unknown): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new SpotifyAuthorizationError('invalid_response', 'the token answer has no access token');
+  }
+  return value;
+}
+
+function expiresInSeconds(value: unknown): number {
+  const seconds = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 3600;
+}
+
+/** Whole seconds, at least 0; an absent or unreadable header waits one second. */
+function retryAfterSeconds(header: string | null): number {
+  const seconds = header === null ? NaN : Number(header.trim());
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : 1;
+}
+
+async function apiError(response: Response): Promise<SpotifyApiError> {
+  const text = await readText(response);
+  const body = parseJsonObject(text);
+  const error = body?.error;
+  const status =
+    error !== null && typeof error === 'object' && typeof (error as { status?: unknown }).status === 'number'
+      ? (error as { status: number }).status
+      : response.status;
+  return new SpotifyApiError(status, errorMessage(body, text));
+}
+
+function errorMessage(body: Record<string, unknown> | undefined, text: string): string {
+  const error = body?.error;
+  if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  if (typeof error === 'string') return error;
+  return text.trim().slice(0, 200);
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function readText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    throw new SpotifyNetworkError(`reading the answer failed: ${describe(error)}`, { cause: error });
+  }
+}
+
+async function discardBody(response: Response): Promise<void> {
+  await readText(response);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
