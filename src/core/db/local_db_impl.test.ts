@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { useTempDataDir } from '../../../test/support/temp_data_dir';
+import { LocalDbImpl } from './local_db_impl';
+
+const expectedSchema = [
+  'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)',
+  'CREATE TABLE downloadTracksCollectionsGroups (directoryPath TEXT NOT NULL)',
+  'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))',
+  'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
+];
+
+describe('LocalDbImpl', () => {
+  const dir = useTempDataDir();
+  const dbPath = () => `${dir.env.TUNELOFT_DATA_DIR}/local_data.db`;
+
+  function inspect<T>(read: (db: Database.Database) => T): T {
+    const db = new Database(dbPath(), { readonly: true, fileMustExist: true });
+    try {
+      return read(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  it('creates local_data.db with the four tables in order and schema version 1 on first run', async () => {
+    await new LocalDbImpl(dir.env).initDb();
+
+    const tables = inspect((db) =>
+      db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
+    );
+    expect(tables).toEqual(expectedSchema);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  it('opens a file left by an earlier run without touching it, even with a table missing', async () => {
+    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    const earlier = new Database(dbPath());
+    earlier.exec('CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY)');
+    earlier.pragma('user_version = 7');
+    earlier.close();
+    const digest = () => createHash('sha256').update(readFileSync(dbPath())).digest('hex');
+    const before = { digest: digest(), mtime: statSync(dbPath()).mtimeMs };
+
+    const localDb = new LocalDbImpl(dir.env);
+    await localDb.initDb();
+
+    expect(localDb.getDb().query('tracksCollectionsHistory')).toEqual([]);
+    expect({ digest: digest(), mtime: statSync(dbPath()).mtimeMs }).toEqual(before);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(7);
+    expect(inspect((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all())).toEqual([
+      'tracksCollectionsHistory',
+    ]);
+  });
+
+  it('keeps foreign keys unenforced, so a track row without its collection row is stored', async () => {
+    const localDb = new LocalDbImpl(dir.env);
+    await localDb.initDb();
+    const db = localDb.getDb();
+
+    db.insert('downloadTracks', {
+      downloadTracksCollection_spotifyId: 'nowhere',
+      downloadTracksCollection_type: 1,
+      downloadTracksCollectionGroup_directoryPath: '/music',
+      spotifyId: 'track1',
+      youtubeUrl: '',
+      savePath: '/music/nowhere/a.mp3',
+    });
+    db.insert('downloadTracksCollections', {
+      spotifyId: 'nowhere',
+      type: 1,
+      downloadTracksCollectionsGroup_directoryPath: '/music',
+    });
+
+    expect(db.query('downloadTracks')).toHaveLength(1);
+    expect(db.query('downloadTracksCollections')).toHaveLength(1);
+  });
+
+  it('refuses to hand out the database before it is opened', () => {
+    expect(() => new LocalDbImpl(dir.env).getDb()).toThrow();
+  });
+});
