@@ -1,0 +1,99 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { applicationSupportDirectory, documentsDirectory } from '../../../../platform/app_directories';
+import { replaceFile } from '../../../../platform/private_file';
+import { type SystemLocale, SystemLocaleImpl } from '../../../../platform/system_locale';
+import { Failure } from '../../../../core/utils/failures';
+import { Result } from '../../../../core/utils/result';
+import { AppSettings } from '../domain/app_settings';
+import { SaveMode } from '../domain/save_mode';
+
+const settingsFileName = 'settings.json';
+const availableLanguages: readonly string[] = ['en', 'ru'];
+const defaultLanguage = 'en';
+const appFolderName = 'Tuneloft';
+
+export interface SettingsDataSourceOptions {
+  env?: NodeJS.ProcessEnv;
+  systemLocale?: SystemLocale;
+  /** The shared download folder of the device the app was made for; used as the default parent when it exists. */
+  sharedDownloadDirectory?: string;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class SettingsDataSource {
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly systemLocale: SystemLocale;
+  private readonly sharedDownloadDirectory: string;
+
+  constructor(options: SettingsDataSourceOptions = {}) {
+    this.env = options.env ?? process.env;
+    this.systemLocale = options.systemLocale ?? new SystemLocaleImpl(this.env);
+    this.sharedDownloadDirectory = options.sharedDownloadDirectory ?? '/storage/emulated/0/Download';
+  }
+
+  /** The stored settings, or nothing when no settings were saved yet. */
+  async getSettings(): Promise<Result<Failure, AppSettings | undefined>> {
+    try {
+      const path = this._settingsPath();
+      if (!existsSync(path)) return Result.success(undefined);
+      return Result.success(this._appSettingsFromJson(await readFile(path, 'utf8')));
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+  }
+
+  async saveSettings(settings: AppSettings): Promise<Result<Failure>> {
+    try {
+      await replaceFile(this._settingsPath(), this._appSettingsToJson(settings));
+      return Result.successful;
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+  }
+
+  async getDefaultAppSettings(): Promise<Result<Failure, AppSettings>> {
+    try {
+      const savePath = existsSync(this.sharedDownloadDirectory)
+        ? `${this.sharedDownloadDirectory}/${appFolderName}`
+        : `${documentsDirectory(this.env)}/${appFolderName}`;
+      return Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage()));
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+  }
+
+  getAvailableLanguages(): readonly string[] {
+    return availableLanguages;
+  }
+
+  /** The system's language when the app has it: "ru_RU" and "ru" both give "ru". */
+  private _defaultLanguage(): string {
+    const language = this.systemLocale.localeName().split('_')[0].toLowerCase();
+    return availableLanguages.includes(language) ? language : defaultLanguage;
+  }
+
+  private _settingsPath(): string {
+    return `${applicationSupportDirectory(this.env)}/${settingsFileName}`;
+  }
+
+  private _appSettingsFromJson(text: string): AppSettings {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json)) throw new Error(`${settingsFileName} does not hold a JSON object`);
+    const { saveMode, savePath, language } = json;
+    // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
+    if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
+      throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
+    }
+    if (typeof savePath !== 'string') throw new Error(`${settingsFileName}: "savePath" is not a string`);
+    if (typeof language !== 'string') throw new Error(`${settingsFileName}: "language" is not a string`);
+    return new AppSettings(savePath, saveMode, language);
+  }
+
+  private _appSettingsToJson(settings: AppSettings): string {
+    return JSON.stringify({ saveMode: settings.saveMode, savePath: settings.savePath, language: settings.language });
+  }
+}

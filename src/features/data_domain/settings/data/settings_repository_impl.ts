@@ -1,0 +1,65 @@
+import type { Failure } from '../../../../core/utils/failures';
+import { Result } from '../../../../core/utils/result';
+import { AppSettings } from '../domain/app_settings';
+import { DownloadTracksSettings } from '../domain/download_tracks_settings';
+import type { DownloadTracksSettingsRepository } from '../domain/download_tracks_settings_repository';
+import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
+import type { SettingsDataSource } from './settings_data_source';
+
+/**
+ * One store behind both settings interfaces. The settings are read from the file once and cached; the
+ * defaults serve only when there is no file, never in place of a file that could not be read.
+ */
+export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository, LanguageSettingsRepository {
+  private _settings?: AppSettings;
+
+  constructor(private readonly dataSource: SettingsDataSource) {}
+
+  async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode));
+  }
+
+  async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language));
+  }
+
+  async getLanguage(): Promise<Result<Failure, string>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(read.result.language);
+  }
+
+  async saveLanguage(language: string): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language));
+  }
+
+  async getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {
+    return Result.success(this.dataSource.getAvailableLanguages());
+  }
+
+  private async _getSettings(): Promise<Result<Failure, AppSettings>> {
+    if (this._settings) return Result.success(this._settings);
+    const stored = await this.dataSource.getSettings();
+    if (!stored.isSuccessful) return stored;
+    if (stored.result) {
+      this._settings = stored.result;
+      return Result.success(stored.result);
+    }
+    const defaults = await this.dataSource.getDefaultAppSettings();
+    if (!defaults.isSuccessful) return defaults;
+    this._settings = defaults.result;
+    return defaults;
+  }
+
+  /** The cache takes the new values first, so the rest of the run sees them even if the write fails. */
+  private async _saveSettings(settings: AppSettings): Promise<Result<Failure>> {
+    this._settings = settings;
+    return this.dataSource.saveSettings(settings);
+  }
+}

@@ -1,0 +1,143 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
+import { DownloadTracksSettings } from '../domain/download_tracks_settings';
+import { SaveMode } from '../domain/save_mode';
+import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
+import { GetDownloadTracksSettings } from '../domain/use_cases/get_download_tracks_settings';
+import { GetLanguage } from '../domain/use_cases/get_language';
+import { SaveDownloadTracksSettings } from '../domain/use_cases/save_download_tracks_settings';
+import { SaveLanguage } from '../domain/use_cases/save_language';
+import { SettingsDataSource } from './settings_data_source';
+import { SettingsRepositoryImpl } from './settings_repository_impl';
+
+describe('settings store', () => {
+  const dir = useTempDataDir();
+  const settingsPath = () => `${dir.env.TUNELOFT_DATA_DIR}/settings.json`;
+  const documentsTuneloft = () => `${dir.env.HOME}/Documents/Tuneloft`;
+
+  function repository(options: { locale?: string; sharedDownloadDirectory?: string } = {}) {
+    const dataSource = new SettingsDataSource({
+      env: dir.env,
+      systemLocale: { localeName: () => options.locale ?? 'en_US' },
+      sharedDownloadDirectory: options.sharedDownloadDirectory ?? `${dir.path}/no-shared-storage`,
+    });
+    return new SettingsRepositoryImpl(dataSource);
+  }
+
+  function writeSettings(text: string) {
+    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    writeFileSync(settingsPath(), text);
+  }
+
+  it('serves defaults without a file and writes nothing', async () => {
+    const settings = repository();
+
+    expect((await new GetLanguage(settings).call()).result).toBe('en');
+    expect((await new GetDownloadTracksSettings(settings).call()).result).toEqual(
+      new DownloadTracksSettings(documentsTuneloft(), SaveMode.folderForTracksCollection),
+    );
+    expect(existsSync(settingsPath())).toBe(false);
+  });
+
+  it('puts the default folder on shared storage when that folder exists', async () => {
+    const shared = `${dir.path}/storage/Download`;
+    mkdirSync(shared, { recursive: true });
+
+    const read = await repository({ sharedDownloadDirectory: shared }).getDownloadTracksSettings();
+
+    expect(read.result?.savePath).toBe(`${shared}/Tuneloft`);
+  });
+
+  it.each([
+    ['ru_RU', 'ru'],
+    ['ru', 'ru'],
+    ['en_US', 'en'],
+    ['en', 'en'],
+    ['de_DE', 'en'],
+    ['uk_UA', 'en'],
+  ])('a system locale %s gives the default language %s', async (locale, expected) => {
+    expect((await repository({ locale }).getLanguage()).result).toBe(expected);
+  });
+
+  it('writes settings.json byte for byte on the first save, from the defaults', async () => {
+    const result = await new SaveLanguage(repository()).call('ru');
+
+    expect(result.isSuccessful).toBe(true);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(
+      `{"saveMode":0,"savePath":${JSON.stringify(documentsTuneloft())},"language":"ru"}`,
+    );
+  });
+
+  it('stores folderForAll as 1 and keeps the stored language; a new run reads it back', async () => {
+    writeSettings('{"saveMode":0,"savePath":"/old","language":"ru"}');
+
+    const saved = await new SaveDownloadTracksSettings(repository()).call(
+      new DownloadTracksSettings('/music/Тюнлофт "x"', SaveMode.folderForAll),
+    );
+
+    expect(saved.isSuccessful).toBe(true);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/music/Тюнлофт \\"x\\"","language":"ru"}');
+    const nextRun = repository();
+    expect((await nextRun.getDownloadTracksSettings()).result).toEqual(
+      new DownloadTracksSettings('/music/Тюнлофт "x"', SaveMode.folderForAll),
+    );
+    expect((await nextRun.getLanguage()).result).toBe('ru');
+  });
+
+  it('reads the file once per run and ignores extra members', async () => {
+    writeSettings('{"language":"ru","extra":[1],"savePath":"/a","saveMode":1}');
+    const settings = repository();
+
+    expect((await settings.getLanguage()).result).toBe('ru');
+    writeSettings('{"saveMode":0,"savePath":"/b","language":"en"}');
+    expect((await settings.getDownloadTracksSettings()).result).toEqual(new DownloadTracksSettings('/a', SaveMode.folderForAll));
+  });
+
+  it.each([
+    ['saveMode as a string', '{"saveMode":"0","savePath":"/a","language":"en"}'],
+    ['no language', '{"saveMode":0,"savePath":"/a"}'],
+    ['savePath as a number', '{"saveMode":0,"savePath":5,"language":"en"}'],
+    ['saveMode 2', '{"saveMode":2,"savePath":"/a","language":"en"}'],
+    ['saveMode -1', '{"saveMode":-1,"savePath":"/a","language":"en"}'],
+    ['saveMode 0.5', '{"saveMode":0.5,"savePath":"/a","language":"en"}'],
+    ['broken JSON', '{"saveMode":0,'],
+    ['a JSON array', '[0,"/a","en"]'],
+    ['JSON null', 'null'],
+    ['an empty file', ''],
+  ])('a file with %s fails every read and save and stays untouched', async (_case, text) => {
+    writeSettings(text);
+    const settings = repository();
+
+    const results = [
+      await new GetLanguage(settings).call(),
+      await new GetDownloadTracksSettings(settings).call(),
+      await new SaveLanguage(settings).call('ru'),
+      await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings('/b', SaveMode.folderForAll)),
+    ];
+
+    for (const result of results) {
+      expect(result.isSuccessful).toBe(false);
+      expect(result.failure?.kind).toBe('Failure');
+      expect(result.failure?.message).toBeInstanceOf(Error);
+    }
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
+  });
+
+  it('keeps the new values for the run when the write fails', async () => {
+    writeSettings('{"saveMode":0,"savePath":"/a","language":"en"}');
+    const settings = repository();
+    await settings.getLanguage();
+    mkdirSync(`${dir.path}/blocker`);
+    dir.env.TUNELOFT_DATA_DIR = `${dir.path}/blocker/file`;
+    writeFileSync(dir.env.TUNELOFT_DATA_DIR, 'not a folder');
+
+    const saved = await settings.saveLanguage('ru');
+
+    expect(saved.isSuccessful).toBe(false);
+    expect((await settings.getLanguage()).result).toBe('ru');
+  });
+
+  it('offers en and ru in that order', async () => {
+    expect((await new GetAvailableLanguages(repository()).call()).result).toEqual(['en', 'ru']);
+  });
+});
