@@ -1,4 +1,13 @@
 import { Duration } from '../../src/core/utils/duration';
+import { Failure } from '../../src/core/utils/failures';
+import { CancellableResult } from '../../src/core/utils/result';
+import {
+  AudioLoadingStream,
+  type AudioLoadingResult,
+} from '../../src/features/data_domain/tracks/download_tracks/data/audio_loading_stream';
+import { AlbumMetadata, AudioMetadata } from '../../src/features/data_domain/tracks/download_tracks/data/audio_metadata';
+import type { AudioDownloadSource } from '../../src/features/data_domain/tracks/download_tracks/data/dowload_tracks_repository_impl';
+import type { DownloadAudioFromYoutubeArgs } from '../../src/features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_args';
 import { Album } from '../../src/features/data_domain/tracks/shared/domain/album';
 import { Track } from '../../src/features/data_domain/tracks/shared/domain/track';
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
@@ -27,3 +36,72 @@ export function track(spotifyId: string, parent: TracksCollection = collection()
     duration: Duration.fromSeconds(180),
   });
 }
+
+/** A download the test ends by hand. */
+export class ManualDownload {
+  cancelCalls = 0;
+  ended = false;
+  readonly stream: AudioLoadingStream;
+  private finish!: (result: AudioLoadingResult) => void;
+  private progress!: (percent: number) => void;
+
+  constructor(readonly args: DownloadAudioFromYoutubeArgs) {
+    this.stream = new AudioLoadingStream(
+      () => this.cancelCalls++,
+      (onProgress) => {
+        this.progress = onProgress;
+        return new Promise((resolve) => {
+          this.finish = (result) => {
+            this.ended = true;
+            resolve(result);
+          };
+        });
+      },
+    );
+  }
+
+  reportProgress(percent: number): void {
+    this.progress(percent);
+  }
+
+  complete(path = `${this.args.saveDirectory}/${this.args.metadata.name}.mp3`): void {
+    this.finish(CancellableResult.success(path));
+  }
+
+  fail(failure: Failure = new Failure('')): void {
+    this.finish(CancellableResult.failure(failure));
+  }
+
+  endCancelled(): void {
+    this.finish(CancellableResult.cancelled);
+  }
+}
+
+/** The download data source, in memory: every started download waits for the test. */
+export class ManualAudioDownloadSource implements AudioDownloadSource {
+  readonly downloads: ManualDownload[] = [];
+
+  dowloadAudioFromYoutube(args: DownloadAudioFromYoutubeArgs): AudioLoadingStream {
+    const download = new ManualDownload(args);
+    this.downloads.push(download);
+    return download.stream;
+  }
+
+  /** Downloads started and not ended or cancelled. */
+  get running(): ManualDownload[] {
+    return this.downloads.filter((download) => !download.ended && download.cancelCalls === 0);
+  }
+
+  /** The download of the track with that name; fails the test when there is none. */
+  of(name: string): ManualDownload {
+    const found = this.downloads.find((download) => download.args.metadata.name === name);
+    if (!found) throw new Error(`no download of ${name}`);
+    return found;
+  }
+}
+
+/** Tags from a track, without the file-name rules of the real converter. */
+export const plainMetadata = {
+  convert: (t: Track): AudioMetadata =>
+    new AudioMetadata(t.name, t.artists, new AlbumMetadata(t.album.name, t.album.imageUrl, t.parentCollection.artists)),
+};

@@ -1,0 +1,252 @@
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import {
+  ManualAudioDownloadSource,
+  plainMetadata,
+  settle,
+  track,
+} from '../../../../../../test/support/download_tracks_doubles';
+import type { Track } from '../../shared/domain/track';
+import type { LoadingTrackObserver } from '../domain/loading_track_observer';
+import { LoadingTrackStatus } from '../domain/loading_track_status';
+import { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
+import { DowloadTracksRepositoryImpl } from './dowload_tracks_repository_impl';
+
+const folder = '/music/Mix';
+
+/** A source URL lookup that answers when the test says so. */
+class ManualLookup {
+  private answer!: (result: Result<Failure, string>) => void;
+  readonly asked: Promise<void>;
+  calls = 0;
+  private markAsked!: () => void;
+
+  constructor() {
+    this.asked = new Promise((resolve) => (this.markAsked = resolve));
+  }
+
+  readonly getYoutubeUrl = (): Promise<Result<Failure, string>> => {
+    this.calls++;
+    this.markAsked();
+    return new Promise((resolve) => (this.answer = resolve));
+  };
+
+  resolve(result: Result<Failure, string>): void {
+    this.answer(result);
+  }
+}
+
+function setUp() {
+  const source = new ManualAudioDownloadSource();
+  const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+  const lookups: string[] = [];
+  const request = async (t: Track, savePath = folder): Promise<LoadingTrackObserver> => {
+    const lazy = new TrackWithLazyYoutubeUrl(t, async () => {
+      lookups.push(t.spotifyId);
+      return Result.success(`https://youtube.test/watch?v=${t.spotifyId}`);
+    });
+    return (await queue.dowloadTrack(lazy, savePath)).result!;
+  };
+  return { source, queue, lookups, request };
+}
+
+const statuses = (observers: LoadingTrackObserver[]) => observers.map((observer) => observer.status);
+const { loading, waitInLoadingQueue: waiting, loaded, failure, loadingCancelled } = LoadingTrackStatus;
+
+describe('DowloadTracksRepositoryImpl', () => {
+  const sevenTracks = Array.from({ length: 7 }, (_, i) => track(`t${i}`));
+
+  it('runs five of seven tracks and keeps two waiting, looking up only the running ones', async () => {
+    const { source, lookups, request } = setUp();
+    const observers = [];
+    for (const t of sevenTracks) observers.push(await request(t));
+    await settle();
+
+    expect(statuses(observers)).toEqual([loading, loading, loading, loading, loading, waiting, waiting]);
+    expect(lookups).toEqual(['t0', 't1', 't2', 't3', 't4']);
+    expect(source.downloads.map((download) => download.args.youtubeUrl)).toEqual(
+      ['t0', 't1', 't2', 't3', 't4'].map((id) => `https://youtube.test/watch?v=${id}`),
+    );
+    expect(source.downloads[0].args.saveDirectory).toBe(folder);
+    expect(source.downloads[0].args.metadata.name).toBe('Song t0');
+  });
+
+  it.each([
+    ['completes', (_queue: DowloadTracksRepositoryImpl, source: ManualAudioDownloadSource) => source.of('Song t2').complete(), loaded],
+    ['fails', (_queue: DowloadTracksRepositoryImpl, source: ManualAudioDownloadSource) => source.of('Song t2').fail(new NetworkFailure('network failure')), failure],
+    ['is cancelled', (queue: DowloadTracksRepositoryImpl) => void queue.cancelTrackLoading(sevenTracks[2], folder), loadingCancelled],
+  ])('starts the oldest waiting track when a running one %s', async (_name, end, endStatus) => {
+    const { source, queue, request } = setUp();
+    const observers = [];
+    for (const t of sevenTracks) observers.push(await request(t));
+    await settle();
+
+    end(queue, source);
+    await settle();
+
+    expect(observers[2].status).toBe(endStatus);
+    expect(statuses(observers.slice(5))).toEqual([loading, waiting]);
+    expect(source.running.map((download) => download.args.metadata.name)).toEqual(
+      ['Song t0', 'Song t1', 'Song t3', 'Song t4', 'Song t5'],
+    );
+  });
+
+  it('never runs more than five downloads, whatever order they end in', async () => {
+    const { source, request } = setUp();
+    const tracks = Array.from({ length: 23 }, (_, i) => track(`n${i}`));
+    const observers = [];
+    for (const t of tracks) observers.push(await request(t));
+    let peak = 0;
+    for (let round = 0; source.running.length > 0; round++) {
+      await settle();
+      peak = Math.max(peak, source.running.length);
+      const running = source.running;
+      const pick = running[(round * 3) % running.length];
+      if (round % 4 === 1) pick.fail();
+      else pick.complete();
+      await settle();
+    }
+    expect(peak).toBe(5);
+    expect(source.downloads).toHaveLength(23);
+    expect(observers.every((observer) => observer.status === loaded || observer.status === failure)).toBe(true);
+  });
+
+  it('shares one download between two requests of the same track and folder, not another folder', async () => {
+    const { source, queue, request } = setUp();
+    const t = track('same');
+    const [first, second] = await Promise.all([request(t), request(t)]);
+    const elsewhere = await request(t, '/music/_AllTracks');
+    await settle();
+
+    expect(second).toBe(first);
+    expect(elsewhere).not.toBe(first);
+    expect(source.downloads.map((download) => download.args.saveDirectory)).toEqual([folder, '/music/_AllTracks']);
+    expect((await queue.getLoadingTrackObserver(t, folder)).result).toBe(first);
+
+    source.downloads[0].complete();
+    await settle();
+    expect((await queue.getLoadingTrackObserver(t, folder)).result).toBeUndefined();
+    const again = await request(t);
+    expect(again).not.toBe(first);
+    expect(again.status).toBe(loading);
+  });
+
+  it('cancels a waiting track without starting another', async () => {
+    const { source, queue, lookups, request } = setUp();
+    const observers = [];
+    for (const t of sevenTracks) observers.push(await request(t));
+    await settle();
+    const closed: string[] = [];
+    observers[5].loadedStream.listen(() => {}, { onDone: () => closed.push('loaded') });
+
+    expect(queue.cancelTrackLoading(sevenTracks[5], folder).isSuccessful).toBe(true);
+    await settle();
+
+    expect(observers[5].status).toBe(loadingCancelled);
+    expect(closed).toEqual(['loaded']);
+    expect(source.downloads).toHaveLength(5);
+    expect(lookups).not.toContain('t5');
+    source.of('Song t0').complete();
+    await settle();
+    expect(source.running.map((download) => download.args.metadata.name)).toContain('Song t6');
+    expect(lookups).not.toContain('t5');
+  });
+
+  it('cancels a running download; its later end changes nothing, or only the status when it failed', async () => {
+    const { source, queue, request } = setUp();
+    const a = await request(track('a'));
+    const b = await request(track('b'));
+    await settle();
+
+    expect(queue.cancelTrackLoading(track('a'), folder).isSuccessful).toBe(true);
+    expect(source.of('Song a').cancelCalls).toBe(1);
+    expect(a.status).toBe(loadingCancelled);
+    source.of('Song a').endCancelled();
+    await settle();
+    expect(a.status).toBe(loadingCancelled);
+
+    queue.cancelTrackLoading(track('b'), folder);
+    source.of('Song b').fail(new Failure('late'));
+    await settle();
+    expect(b.status).toBe(failure);
+  });
+
+  it('cancels a track whose source URL is still being looked up: nothing is downloaded', async () => {
+    const source = new ManualAudioDownloadSource();
+    const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+    const lookups = Array.from({ length: 6 }, () => new ManualLookup());
+    const tracks = lookups.map((_, i) => track(`l${i}`));
+    const observers = [];
+    for (const [i, lookup] of lookups.entries()) {
+      observers.push((await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(tracks[i], lookup.getYoutubeUrl), folder)).result!);
+    }
+    await lookups[0].asked;
+
+    const cancel = queue.cancelTrackLoading(tracks[0], folder);
+    expect(cancel.isSuccessful).toBe(true);
+    expect(observers[0].status).toBe(loadingCancelled);
+    await lookups[5].asked;
+    expect(lookups[5].calls).toBe(1);
+
+    lookups[0].resolve(Result.success('https://youtube.test/watch?v=late'));
+    await settle();
+    expect(observers[0].status).toBe(loadingCancelled);
+    expect(source.downloads).toHaveLength(0);
+  });
+
+  it('ends a track whose source URL cannot be found with that failure and moves on', async () => {
+    const source = new ManualAudioDownloadSource();
+    const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+    const notFound = new NotFoundFailure('track not found on youtube');
+    const failing = (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(track('x'), async () => {
+      await settle();
+      return Result.failure(notFound);
+    }), folder)).result!;
+    const failures: Failure[] = [];
+    failing.loadingFailureStream.listen((f) => failures.push(f));
+    await settle();
+    await settle();
+    expect(failing.status).toBe(failure);
+    expect(failing.failure).toBe(notFound);
+    expect(failures).toEqual([notFound]);
+    expect((await queue.getLoadingTrackObserver(track('x'), folder)).result).toBeUndefined();
+  });
+
+  it('gives the place back when the download cannot start', async () => {
+    const queue = new DowloadTracksRepositoryImpl(
+      {
+        dowloadAudioFromYoutube: () => {
+          throw new Error('worker gone');
+        },
+      },
+      plainMetadata,
+    );
+    const observers = [];
+    for (const t of sevenTracks) {
+      observers.push((await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, async () => Result.success('u')), folder)).result!);
+    }
+    await settle();
+    expect(statuses(observers)).toEqual(Array(7).fill(failure));
+  });
+
+  it('forwards progress to the observer, a loading status before each value', async () => {
+    const { source, request } = setUp();
+    const observer = await request(track('p'));
+    await settle();
+    const log: string[] = [];
+    observer.statusChangedStream.listen((status) => log.push(status));
+    observer.loadingPercentChangedStream.listen((percent) => log.push(String(percent)));
+    source.of('Song p').reportProgress(12);
+    source.of('Song p').reportProgress(40);
+    await settle();
+    expect(log).toEqual(['loading', '12', 'loading', '40']);
+    expect(observer.loadingPercent).toBe(40);
+  });
+
+  it('fails to cancel a track that is neither waiting nor loading', async () => {
+    const { queue } = setUp();
+    const result = queue.cancelTrackLoading(track('none'), folder);
+    expect(result.failure).toBeInstanceOf(NotFoundFailure);
+    expect(result.failure?.message).toBe("this track isn't dowloading");
+  });
+});

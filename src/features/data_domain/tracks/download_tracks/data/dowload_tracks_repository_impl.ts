@@ -1,0 +1,139 @@
+import { Failure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { CancellableResult, Result } from '../../../../../core/utils/result';
+import type { Track } from '../../shared/domain/track';
+import type { DownloadTracksRepository } from '../domain/download_tracks_repository';
+import type { LoadingTrackObserver } from '../domain/loading_track_observer';
+import { TrackLoadingNotifier } from '../domain/track_loading_notifier';
+import type { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
+import type { AudioLoadingResult, AudioLoadingStream } from './audio_loading_stream';
+import type { AudioMetadata } from './audio_metadata';
+import { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
+import { LoadingTrackId } from './loading_track_id';
+import { LoadingTrackInfo } from './loading_track_info';
+import { WaitingInLoadingQueueTrackInfo } from './waiting_in_loading_queue_track_info';
+
+/** What the queue needs of the download data source. */
+export interface AudioDownloadSource {
+  dowloadAudioFromYoutube(args: DownloadAudioFromYoutubeArgs): AudioLoadingStream;
+}
+
+/** What the queue needs of the track-to-tags converter. */
+export interface AudioMetadataSource {
+  convert(track: Track): AudioMetadata;
+}
+
+/**
+ * The download queue: at most five tracks look up their source and download at once, the rest wait in
+ * arrival order. Runs on one event loop; every operation updates the lists before its first wait.
+ */
+export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
+  private readonly limit = 5;
+  private waitingQueue: WaitingInLoadingQueueTrackInfo[] = [];
+  private loadingList: LoadingTrackInfo[] = [];
+
+  constructor(
+    private readonly dataSource: AudioDownloadSource,
+    private readonly trackToAudioMetadataConverter: AudioMetadataSource,
+  ) {}
+
+  async dowloadTrack(
+    track: TrackWithLazyYoutubeUrl,
+    savePath: string,
+  ): Promise<Result<Failure, LoadingTrackObserver>> {
+    const id = LoadingTrackId.of(track.track, savePath);
+    // Looked up without waiting, so two requests in one turn still share one download.
+    const existing = this.findNotifier(id);
+    if (existing) return Result.success(existing.loadingTrackObserver);
+    const notifier = new TrackLoadingNotifier();
+    const info = new WaitingInLoadingQueueTrackInfo(id, track, notifier);
+    if (this.loadingList.length >= this.limit) {
+      this.waitingQueue.push(info);
+    } else {
+      void this._startTrackLoading(info);
+    }
+    return Result.success(notifier.loadingTrackObserver);
+  }
+
+  async getLoadingTrackObserver(
+    track: Track,
+    savePath: string,
+  ): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
+    return Result.success(this.findNotifier(LoadingTrackId.of(track, savePath))?.loadingTrackObserver);
+  }
+
+  cancelTrackLoading(track: Track, savePath: string): Result<Failure> {
+    const id = LoadingTrackId.of(track, savePath);
+    const loading = this.loadingList.find((info) => info.id.equals(id));
+    if (loading) {
+      // A track still looking up its source URL is cancelled too: its lookup result is dropped.
+      loading.stream?.cancel();
+      this.loadingList = this.loadingList.filter((info) => info !== loading);
+      loading.notifier.loadingCancelled();
+      this._loadNextTrackInQueue();
+      return Result.successful;
+    }
+    const waiting = this.waitingQueue.find((info) => info.id.equals(id));
+    if (waiting) {
+      this.waitingQueue = this.waitingQueue.filter((info) => info !== waiting);
+      waiting.notifier.loadingCancelled();
+      return Result.successful;
+    }
+    return Result.failure(new NotFoundFailure("this track isn't dowloading"));
+  }
+
+  private findNotifier(id: LoadingTrackId): TrackLoadingNotifier | undefined {
+    return (
+      this.waitingQueue.find((info) => info.id.equals(id))?.notifier ??
+      this.loadingList.find((info) => info.id.equals(id))?.notifier
+    );
+  }
+
+  private async _startTrackLoading(waiting: WaitingInLoadingQueueTrackInfo): Promise<void> {
+    const { notifier } = waiting;
+    const info = new LoadingTrackInfo(waiting.id, notifier);
+    this.loadingList.push(info);
+    let url: Result<Failure, string>;
+    try {
+      url = await waiting.track.getYoutubeUrl();
+    } catch (error) {
+      url = Result.failure(new Failure(error));
+    }
+    if (!this.loadingList.includes(info)) return;
+    if (!url.isSuccessful) {
+      this._onLoadingStreamEnded(CancellableResult.failure(url.failure), notifier);
+      return;
+    }
+    notifier.startLoading(url.result);
+    try {
+      const metadata = this.trackToAudioMetadataConverter.convert(waiting.track.track);
+      const stream = this.dataSource.dowloadAudioFromYoutube(
+        new DownloadAudioFromYoutubeArgs(url.result, waiting.id.savePath, metadata),
+      );
+      stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier);
+      stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
+      info.stream = stream;
+    } catch (error) {
+      // A download that cannot even start must still give its place back.
+      this._onLoadingStreamEnded(CancellableResult.failure(new Failure(error)), notifier);
+    }
+  }
+
+  private _onLoadingStreamEnded(result: AudioLoadingResult, notifier: TrackLoadingNotifier): void {
+    const observer = notifier.loadingTrackObserver;
+    this.loadingList = this.loadingList.filter((info) => info.notifier.loadingTrackObserver !== observer);
+    if (result.isCancelled) return;
+    if (result.isSuccessful) {
+      notifier.loaded(result.result);
+    } else {
+      notifier.loadingFailure(result.failure);
+    }
+    this._loadNextTrackInQueue();
+  }
+
+  private _loadNextTrackInQueue(): void {
+    while (this.loadingList.length < this.limit && this.waitingQueue.length > 0) {
+      const next = this.waitingQueue.shift()!;
+      void this._startTrackLoading(next);
+    }
+  }
+}
