@@ -1,0 +1,79 @@
+import { readFile } from 'node:fs/promises';
+import { applicationSupportDirectory } from '../../../../platform/app_directories';
+import { type KeyStore, KeyStoreImpl } from '../../../../platform/key_store';
+import { replaceFile } from '../../../../platform/private_file';
+import { LocalAuthCredentials } from './local_auth_credentials';
+
+const credentialsFileName = 'auth_settings.json';
+const keyFileName = 'auth_settings.key';
+
+export interface LocalAuthDataSourceOptions {
+  env?: NodeJS.ProcessEnv;
+  keyStore?: KeyStore;
+}
+
+/**
+ * The credentials file. It holds one line of JSON, sealed by the key store before it is written; a file
+ * still in the clear is read as it is and sealed by the next save. Errors reach the caller.
+ */
+export class LocalAuthDataSource {
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly keyStore: KeyStore;
+
+  constructor(options: LocalAuthDataSourceOptions = {}) {
+    this.env = options.env ?? process.env;
+    this.keyStore = options.keyStore ?? new KeyStoreImpl(`${applicationSupportDirectory(this.env)}/${keyFileName}`);
+  }
+
+  /** The stored record, or nothing when no credentials were saved yet. */
+  async getLocalAuthCredentials(): Promise<LocalAuthCredentials | undefined> {
+    let data: Buffer;
+    try {
+      data = await readFile(this._credentialsPath());
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    const text = (this.keyStore.isSealed(data) ? await this.keyStore.open(data) : data).toString('utf8');
+    return this._localAuthCredentialsFromJson(text);
+  }
+
+  async saveLocalAuthCredentials(credentials: LocalAuthCredentials): Promise<void> {
+    const sealed = await this.keyStore.seal(Buffer.from(this._localAuthCredentialsToJson(credentials), 'utf8'));
+    await replaceFile(this._credentialsPath(), sealed, 0o600);
+  }
+
+  private _credentialsPath(): string {
+    return `${applicationSupportDirectory(this.env)}/${credentialsFileName}`;
+  }
+
+  private _localAuthCredentialsFromJson(text: string): LocalAuthCredentials {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new Error(`${credentialsFileName} does not hold a JSON object`);
+    }
+    const members = json as Record<string, unknown>;
+    const member = (name: string): string => {
+      const value = members[name];
+      if (typeof value !== 'string') throw new Error(`${credentialsFileName}: "${name}" is not a string`);
+      return value;
+    };
+    return new LocalAuthCredentials(
+      member('clientId'),
+      member('clientSecret'),
+      member('refreshToken'),
+      member('accessToken'),
+      member('expiration'),
+    );
+  }
+
+  private _localAuthCredentialsToJson(credentials: LocalAuthCredentials): string {
+    return JSON.stringify({
+      clientId: credentials.clientId,
+      clientSecret: credentials.clientSecret,
+      refreshToken: credentials.refreshToken,
+      accessToken: credentials.accessToken,
+      expiration: credentials.expiration,
+    });
+  }
+}
