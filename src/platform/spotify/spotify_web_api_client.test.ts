@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from 'node:net';
+import { unusedPort } from '../../../test/support/unused_port';
 import { FakeSpotifyService, fakeClient } from '../../../test/support/fake_spotify/fake_spotify_service';
 import { recordedIds } from '../../../test/support/fake_spotify/fake_spotify_library';
 import type { SpotifyClientCredentials } from './spotify_client_credentials';
@@ -139,14 +139,3 @@ describe('SpotifyWebApiClient against the fake service', () => {
     expect(error).toBeInstanceOf(SpotifyNetworkError);
   });
 });
-
-/** A loopback port that was free a moment ago: connections to it are refused. */
-export function unusedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}

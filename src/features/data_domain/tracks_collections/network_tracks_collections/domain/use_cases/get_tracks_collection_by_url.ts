@@ -1,0 +1,13 @@
+import type { Failure } from '../../../../../../core/utils/failures';
+import type { Result } from '../../../../../../core/utils/result';
+import type { UseCase } from '../../../../../../core/utils/use_case';
+import type { TracksCollection } from '../../../../tracks/shared/domain/tracks_collection';
+import type { NetworkTracksCollectionsService } from '../network_tracks_collections_service';
+
+export class GetTracksCollectionByUrl implements UseCase<string, Result<Failure, TracksCollection>> {
+  constructor(private readonly service: NetworkTracksCollectionsService) {}
+
+  call(url: string): Promise<Result<Failure, TracksCollection>> {
+    return this.service.getTracksCollectionByUrl(url);
+  }
+}

@@ -1,0 +1,25 @@
+import type { Failure } from '../../src/core/utils/failures';
+import { Result } from '../../src/core/utils/result';
+import { FullCredentials } from '../../src/features/data_domain/auth/domain/full_credentials';
+import type { LocalFullAuthRepository } from '../../src/features/data_domain/auth/domain/local_full_auth_repository';
+
+/** The stored credentials in memory, with every save kept for inspection. */
+export class InMemoryFullAuthRepository implements LocalFullAuthRepository {
+  readonly saved: FullCredentials[] = [];
+
+  constructor(public credentials: FullCredentials) {}
+
+  static of(fields: ConstructorParameters<typeof FullCredentials>[0]): InMemoryFullAuthRepository {
+    return new InMemoryFullAuthRepository(new FullCredentials(fields));
+  }
+
+  async getFullCredentials(): Promise<Result<Failure, FullCredentials>> {
+    return Result.success(this.credentials);
+  }
+
+  async saveFullCredentials(credentials: FullCredentials): Promise<Result<Failure>> {
+    this.credentials = credentials;
+    this.saved.push(credentials);
+    return Result.successful;
+  }
+}
