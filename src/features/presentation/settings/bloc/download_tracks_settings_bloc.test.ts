@@ -1,0 +1,81 @@
+import { Failure } from '../../../../core/utils/failures';
+import { Result } from '../../../../core/utils/result';
+import { DownloadTracksSettings } from '../../../data_domain/settings/domain/download_tracks_settings';
+import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
+import { FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
+import { DownloadTracksSettingsBloc } from './download_tracks_settings_bloc';
+import {
+  DownloadTracksSettingsChangeSaveMode,
+  DownloadTracksSettingsChangeSavePath,
+  type DownloadTracksSettingsEvent,
+  DownloadTracksSettingsLoad,
+} from './download_tracks_settings_event';
+import {
+  DownloadTracksSettingsChanged,
+  DownloadTracksSettingsFailure,
+  DownloadTracksSettingsInitial,
+} from './download_tracks_settings_state';
+
+const stored = new DownloadTracksSettings('/music', SaveMode.folderForTracksCollection);
+
+function setUp(read: Result<Failure, DownloadTracksSettings> = Result.success(stored), save: Result<Failure> = Result.successful) {
+  const get = new FakeUseCase<void, Result<Failure, DownloadTracksSettings>>(() => read);
+  const saveUseCase = new FakeUseCase<DownloadTracksSettings, Result<Failure>>(() => save);
+  const bloc = new DownloadTracksSettingsBloc(get, saveUseCase);
+  return { bloc, get, save: saveUseCase, states: recordStates(bloc) };
+}
+
+describe('DownloadTracksSettingsBloc', () => {
+  it('starts in the initial state and shows the stored settings on load', async () => {
+    const { bloc, states } = setUp();
+    expect(bloc.state).toStrictEqual(new DownloadTracksSettingsInitial());
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    expect(states).toStrictEqual([new DownloadTracksSettingsChanged(stored)]);
+  });
+
+  it('emits a load of unchanged settings only once', async () => {
+    const { bloc, states } = setUp();
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    expect(states).toHaveLength(1);
+  });
+
+  it('reports an unreadable settings file as a failure', async () => {
+    const failure = new Failure('broken json');
+    const { bloc, states } = setUp(Result.failure(failure));
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure)]);
+  });
+
+  it.each<[string, DownloadTracksSettingsEvent, DownloadTracksSettings]>([
+    ['a new path keeps the stored save mode', new DownloadTracksSettingsChangeSavePath('/other'), new DownloadTracksSettings('/other', SaveMode.folderForTracksCollection)],
+    ['a new save mode keeps the stored path', new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll), new DownloadTracksSettings('/music', SaveMode.folderForAll)],
+  ])('%s', async (_, event, expected) => {
+    const { bloc, save, states } = setUp();
+    bloc.add(event);
+    await settle();
+    expect(save.calls).toStrictEqual([expected]);
+    expect(states).toStrictEqual([new DownloadTracksSettingsChanged(expected)]);
+  });
+
+  it('saves nothing when the current settings cannot be read', async () => {
+    const failure = new Failure('unreadable');
+    const { bloc, save, states } = setUp(Result.failure(failure));
+    bloc.add(new DownloadTracksSettingsChangeSavePath('/other'));
+    await settle();
+    expect(save.calls).toStrictEqual([]);
+    expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure)]);
+  });
+
+  it('does not show settings that could not be saved', async () => {
+    const failure = new Failure('read-only');
+    const { bloc, states } = setUp(Result.success(stored), Result.failure(failure));
+    bloc.add(new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll));
+    await settle();
+    expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure)]);
+  });
+});

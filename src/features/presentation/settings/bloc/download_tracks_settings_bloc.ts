@@ -1,0 +1,71 @@
+import { Bloc, type Emitter } from '../../../../core/utils/bloc';
+import type { Failure } from '../../../../core/utils/failures';
+import type { Result } from '../../../../core/utils/result';
+import type { UseCase } from '../../../../core/utils/use_case';
+import { DownloadTracksSettings } from '../../../data_domain/settings/domain/download_tracks_settings';
+import {
+  DownloadTracksSettingsChangeSaveMode,
+  DownloadTracksSettingsChangeSavePath,
+  type DownloadTracksSettingsEvent,
+  DownloadTracksSettingsLoad,
+} from './download_tracks_settings_event';
+import {
+  DownloadTracksSettingsChanged,
+  DownloadTracksSettingsFailure,
+  DownloadTracksSettingsInitial,
+  type DownloadTracksSettingsState,
+} from './download_tracks_settings_state';
+
+export type GetDownloadTracksSettingsUseCase = UseCase<void, Result<Failure, DownloadTracksSettings>>;
+export type SaveDownloadTracksSettingsUseCase = UseCase<DownloadTracksSettings, Result<Failure>>;
+
+/** The download folder and save mode of the settings screen. */
+export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent, DownloadTracksSettingsState> {
+  constructor(
+    private readonly _getDownloadTracksSettings: GetDownloadTracksSettingsUseCase,
+    private readonly _saveDownloadTracksSettings: SaveDownloadTracksSettingsUseCase,
+  ) {
+    super(new DownloadTracksSettingsInitial());
+    this.on(DownloadTracksSettingsLoad, (_, emit) => this._onLoad(emit));
+    this.on(DownloadTracksSettingsChangeSavePath, (event, emit) => this._onChangeSavePath(event, emit));
+    this.on(DownloadTracksSettingsChangeSaveMode, (event, emit) => this._onChangeSaveMode(event, emit));
+  }
+
+  private async _onLoad(emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
+    const result = await this._getDownloadTracksSettings.call();
+    emit(
+      result.isSuccessful
+        ? new DownloadTracksSettingsChanged(result.result)
+        : new DownloadTracksSettingsFailure(result.failure),
+    );
+  }
+
+  private _onChangeSavePath(
+    event: DownloadTracksSettingsChangeSavePath,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    return this._change((current) => new DownloadTracksSettings(event.savePath, current.saveMode), emit);
+  }
+
+  private _onChangeSaveMode(
+    event: DownloadTracksSettingsChangeSaveMode,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    return this._change((current) => new DownloadTracksSettings(current.savePath, event.saveMode), emit);
+  }
+
+  /** Reads the stored settings afresh, so the field not being changed keeps its stored value. */
+  private async _change(
+    changed: (current: DownloadTracksSettings) => DownloadTracksSettings,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    const current = await this._getDownloadTracksSettings.call();
+    if (!current.isSuccessful) {
+      emit(new DownloadTracksSettingsFailure(current.failure));
+      return;
+    }
+    const settings = changed(current.result);
+    const saved = await this._saveDownloadTracksSettings.call(settings);
+    emit(saved.isSuccessful ? new DownloadTracksSettingsChanged(settings) : new DownloadTracksSettingsFailure(saved.failure));
+  }
+}

@@ -1,0 +1,30 @@
+import { Equatable } from '../../../../core/utils/equality';
+import type { SaveMode } from '../../../data_domain/settings/domain/save_mode';
+
+export abstract class DownloadTracksSettingsEvent extends Equatable {}
+
+export class DownloadTracksSettingsLoad extends DownloadTracksSettingsEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class DownloadTracksSettingsChangeSavePath extends DownloadTracksSettingsEvent {
+  constructor(readonly savePath: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.savePath];
+  }
+}
+
+export class DownloadTracksSettingsChangeSaveMode extends DownloadTracksSettingsEvent {
+  constructor(readonly saveMode: SaveMode) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.saveMode];
+  }
+}
