@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeInnertube } from '../../../test/support/fake_innertube/fake_innertube';
+import { YoutubeClientImpl } from './youtube_client';
+import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
+import type { AudioStreamInfo } from './youtube_records';
+
+let fake: FakeInnertube;
+
+beforeAll(async () => {
+  fake = await FakeInnertube.start();
+  fake
+    .addVideo({ id: 'aaaaaaaaaaa', title: 'Song - Official Audio', author: 'Band - Topic', durationSeconds: 185, viewCount: 1234567 })
+    .addVideo({ id: 'bbbbbbbbbbb', title: 'Song (live)', author: 'Someone', viewCount: 5 })
+    .addVideo({ id: 'ccccccccccc', title: 'Song (cover)', author: 'Other', durationSeconds: 3723 })
+    .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
+});
+
+afterAll(() => fake.close());
+
+async function withClient<T>(use: (client: YoutubeClientImpl) => Promise<T>): Promise<T> {
+  const client = await YoutubeClientImpl.create({ baseUrl: fake.url });
+  try {
+    return await use(client);
+  } finally {
+    client.close();
+  }
+}
+
+async function readAll(stream: AsyncIterable<Uint8Array>): Promise<number> {
+  let length = 0;
+  for await (const chunk of stream) length += chunk.byteLength;
+  return length;
+}
+
+describe('YoutubeClientImpl against the fake innertube service', () => {
+  it('returns the first page of search results in order, with lengths, counts and thumbnails', async () => {
+    const videos = await withClient((client) => client.searchVideos('Song Band'));
+    expect(videos).toEqual([
+      {
+        id: 'aaaaaaaaaaa',
+        url: 'https://www.youtube.com/watch?v=aaaaaaaaaaa',
+        title: 'Song - Official Audio',
+        author: 'Band - Topic',
+        durationSeconds: 185,
+        viewCount: 1234567,
+        thumbnailUrl: `${fake.url}/vi/aaaaaaaaaaa/hqdefault.jpg`,
+      },
+      expect.objectContaining({ id: 'bbbbbbbbbbb', durationSeconds: undefined, viewCount: 5 }),
+      expect.objectContaining({ id: 'ccccccccccc', durationSeconds: 3723 }),
+    ]);
+  });
+
+  it('finds nothing for a query without results', async () => {
+    expect(await withClient((client) => client.searchVideos('nothing like this'))).toEqual([]);
+  });
+
+  it('reads one video by ID from the player answer', async () => {
+    const video = await withClient((client) => client.getVideo('aaaaaaaaaaa'));
+    expect(video).toEqual({
+      id: 'aaaaaaaaaaa',
+      url: 'https://www.youtube.com/watch?v=aaaaaaaaaaa',
+      title: 'Song - Official Audio',
+      author: 'Band - Topic',
+      durationSeconds: 185,
+      viewCount: 1234567,
+      thumbnailUrl: `${fake.url}/vi/aaaaaaaaaaa/hqdefault.jpg`,
+    });
+  });
+
+  it('fails for an ID that names no video', async () => {
+    await expect(withClient((client) => client.getVideo('zzzzzzzzzzz'))).rejects.toThrow(/unavailable/);
+  });
+
+  it('lists only audio-only streams, with bitrate, container and size', async () => {
+    const streams = await withClient((client) => client.getAudioOnlyStreams('aaaaaaaaaaa'));
+    expect(streams.map(({ itag, bitrate, containerName }) => ({ itag, bitrate, containerName }))).toEqual([
+      { itag: 140, bitrate: 129_000, containerName: 'mp4' },
+      { itag: 251, bitrate: 135_000, containerName: 'webm' },
+    ]);
+    expect(streams.every((stream) => stream.size > 1000)).toBe(true);
+  });
+
+  it('reads every byte of a stream', async () => {
+    const [size, length] = await withClient(async (client) => {
+      const [stream] = await client.getAudioOnlyStreams('ccccccccccc');
+      return [stream.size, await readAll(client.openStream(stream))];
+    });
+    expect(length).toBe(size);
+  });
+
+  it.each([
+    ['a 403', { kind: 'forbidden' } as const, YoutubeResponseError],
+    ['a dropped connection', { kind: 'drop', afterBytes: 5000 } as const, YoutubeConnectionError],
+    ['a stream shorter than announced', { kind: 'short', missingBytes: 3000 } as const, YoutubeConnectionError],
+  ])('ends the byte stream with an error on %s', async (_name, fault, errorType) => {
+    fake.setStreamFault('ccccccccccc', fault);
+    try {
+      const outcome = withClient(async (client) => {
+        const [stream] = await client.getAudioOnlyStreams('ccccccccccc');
+        return readAll(client.openStream(stream));
+      });
+      await expect(outcome).rejects.toBeInstanceOf(errorType);
+    } finally {
+      fake.setStreamFault('ccccccccccc', undefined);
+    }
+  });
+
+  it('reports a refused connection as a connection error', async () => {
+    const stream: AudioStreamInfo = { itag: 1, url: 'http://127.0.0.1:9/videoplayback', bitrate: 1, containerName: 'mp4', size: 10 };
+    const error = await withClient((client) => readAll(client.openStream(stream))).catch((caught: unknown) => caught);
+    expect(isConnectionError(error)).toBe(true);
+  });
+});

@@ -1,0 +1,190 @@
+import { Innertube, Log, YTNodes } from 'youtubei.js';
+import { watchUrl } from './video_id';
+import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
+import type { AudioStreamInfo, YoutubeVideo } from './youtube_records';
+
+export type FetchFunction = typeof fetch;
+
+export interface YoutubeClientOptions {
+  /** The innertube origin; requests for www.youtube.com go here instead (a local fake). */
+  baseUrl?: string;
+  fetch?: FetchFunction;
+}
+
+/** What Tuneloft asks of YouTube. One client serves one job and is closed after it. */
+export interface YoutubeClient {
+  /** The videos of the first page of search results, in YouTube's order. */
+  searchVideos(query: string): Promise<YoutubeVideo[]>;
+  getVideo(videoId: string): Promise<YoutubeVideo>;
+  /** The manifest's audio-only streams. */
+  getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]>;
+  /** The stream's bytes; ends with an error when the connection breaks or fewer bytes came than announced. */
+  openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array>;
+  /** Aborts every request still running. */
+  close(): void;
+}
+
+export const defaultYoutubeUrl = 'https://www.youtube.com';
+const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.googleapis.com']);
+// The player answers of this client carry plain stream URLs, so no player script is needed.
+const playerClient = 'VISIONOS';
+// The byte server takes ranges as a query parameter, as YouTube's own players ask.
+const chunkBytes = 10 * 1024 * 1024;
+
+// The library writes warnings to the console; the app keeps no log.
+Log.setLevel(Log.Level.NONE);
+
+type VideoInfo = Awaited<ReturnType<Innertube['getBasicInfo']>>;
+
+export class YoutubeClientImpl implements YoutubeClient {
+  private readonly players = new Map<string, Promise<VideoInfo>>();
+
+  private constructor(
+    private readonly innertube: Innertube,
+    private readonly fetchFunction: FetchFunction,
+    private readonly abort: AbortController,
+  ) {}
+
+  static async create(options: YoutubeClientOptions = {}): Promise<YoutubeClientImpl> {
+    const abort = new AbortController();
+    const fetchFunction = redirectingFetch(options.baseUrl ?? defaultYoutubeUrl, options.fetch ?? fetch, abort.signal);
+    const innertube = await Innertube.create({
+      fetch: fetchFunction,
+      generate_session_locally: true,
+      retrieve_player: false,
+      retrieve_innertube_config: false,
+      enable_session_cache: false,
+      lang: 'en',
+      location: 'US',
+    });
+    return new YoutubeClientImpl(innertube, fetchFunction, abort);
+  }
+
+  async searchVideos(query: string): Promise<YoutubeVideo[]> {
+    const search = await this.innertube.search(query, { type: 'video' });
+    return search.results.filterType(YTNodes.Video).map((video) => {
+      const seconds = video.duration.text ? video.duration.seconds : undefined;
+      return {
+        id: video.video_id,
+        url: watchUrl(video.video_id),
+        title: video.title.toString(),
+        author: video.author.name,
+        durationSeconds: Number.isFinite(seconds) ? seconds : undefined,
+        viewCount: parseCount(video.view_count?.toString()),
+        thumbnailUrl: video.thumbnails[0]?.url ?? '',
+      };
+    });
+  }
+
+  async getVideo(videoId: string): Promise<YoutubeVideo> {
+    const details = (await this.player(videoId)).basic_info;
+    if (!details.id) throw new YoutubeResponseError(`The player answer holds no video ${videoId}`);
+    const duration = details.duration;
+    return {
+      id: details.id,
+      url: watchUrl(details.id),
+      title: details.title ?? '',
+      author: details.author ?? '',
+      durationSeconds: duration !== undefined && Number.isFinite(duration) && !details.is_live ? duration : undefined,
+      viewCount: Number.isFinite(details.view_count) ? (details.view_count as number) : 0,
+      thumbnailUrl: details.thumbnail?.[0]?.url ?? '',
+    };
+  }
+
+  async getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]> {
+    const info = await this.player(videoId);
+    const formats = info.streaming_data?.adaptive_formats ?? [];
+    return formats
+      .filter((format) => format.has_audio && !format.has_video && format.url)
+      .map((format) => ({
+        itag: format.itag,
+        url: format.url as string,
+        bitrate: format.bitrate,
+        containerName: containerName(format.mime_type),
+        size: format.content_length ?? 0,
+      }));
+  }
+
+  async *openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array> {
+    let received = 0;
+    while (received < stream.size) {
+      const end = Math.min(received + chunkBytes, stream.size) - 1;
+      const response = await this.fetchFunction(withRange(stream.url, received, end), { method: 'GET' }).catch(
+        (error: unknown) => Promise.reject(asConnectionError(error)),
+      );
+      if (!response.ok || !response.body) {
+        await response.body?.cancel();
+        throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
+      }
+      const before = received;
+      const reader = response.body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          received += value.byteLength;
+          yield value;
+        }
+      } catch (error) {
+        throw asConnectionError(error);
+      } finally {
+        // Also when the reader of this stream stops early: the connection is given up.
+        await reader.cancel().catch(() => undefined);
+      }
+      if (received === before) break;
+    }
+    if (received < stream.size) {
+      throw new YoutubeConnectionError(`The stream ended after ${received} of ${stream.size} bytes`);
+    }
+  }
+
+  close(): void {
+    this.abort.abort();
+  }
+
+  private player(videoId: string): Promise<VideoInfo> {
+    let player = this.players.get(videoId);
+    if (!player) {
+      player = this.innertube.getBasicInfo(videoId, { client: playerClient });
+      this.players.set(videoId, player);
+    }
+    return player;
+  }
+}
+
+function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSignal): FetchFunction {
+  const target = new URL(baseUrl);
+  return (input, init) => {
+    const request = input instanceof Request ? input : undefined;
+    const url = new URL(input instanceof Request ? input.url : input instanceof URL ? input.href : input);
+    if (rewrittenOrigins.has(url.origin)) {
+      url.protocol = target.protocol;
+      url.host = target.host;
+    }
+    return base(url, {
+      method: request?.method,
+      headers: request?.headers,
+      ...init,
+      signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal,
+    });
+  };
+}
+
+function asConnectionError(error: unknown): unknown {
+  return isConnectionError(error) ? new YoutubeConnectionError('The stream broke off', { cause: error }) : error;
+}
+
+function withRange(url: string, start: number, end: number): string {
+  const target = new URL(url);
+  target.searchParams.set('range', `${start}-${end}`);
+  return target.href;
+}
+
+function containerName(mimeType: string): string {
+  return /^[a-z]+\/([a-z0-9]+)/i.exec(mimeType)?.[1] ?? 'bin';
+}
+
+function parseCount(text: string | undefined): number {
+  const digits = text?.replace(/\D/g, '') ?? '';
+  return digits === '' ? 0 : Number(digits);
+}

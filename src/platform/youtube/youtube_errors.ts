@@ -1,0 +1,47 @@
+/** A connection that failed or broke: the request never got a whole answer. */
+export class YoutubeConnectionError extends Error {
+  override readonly name = 'YoutubeConnectionError';
+}
+
+/** An answer with an error status, or a body that does not hold what was asked for. */
+export class YoutubeResponseError extends Error {
+  override readonly name = 'YoutubeResponseError';
+
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+const socketErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+/** Whether an error means the connection failed, as fetch and Node's sockets report it. */
+export function isConnectionError(error: unknown): boolean {
+  if (error instanceof YoutubeConnectionError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = (error as Error & { code?: unknown }).code;
+  if (typeof code === 'string' && socketErrorCodes.has(code)) return true;
+  // fetch reports every transport fault as TypeError("fetch failed") with the socket error as cause.
+  if (error instanceof TypeError && error.message === 'fetch failed') return true;
+  if (error.name === 'AbortError' || error.message === 'terminated') return true;
+  const cause = (error as Error & { cause?: unknown }).cause;
+  if (cause instanceof AggregateError) return cause.errors.some(isConnectionError);
+  return cause !== undefined && cause !== error && isConnectionError(cause);
+}

@@ -1,0 +1,28 @@
+/**
+ * Plain records: they cross between the worker and the main thread as copies, so they hold data only.
+ */
+
+/** One video as search results and the player describe it. */
+export interface YoutubeVideo {
+  readonly id: string;
+  /** The watch-page URL. */
+  readonly url: string;
+  readonly title: string;
+  readonly author: string;
+  /** Absent when YouTube gives no length (live streams). */
+  readonly durationSeconds?: number;
+  readonly viewCount: number;
+  /** The widest thumbnail offered. */
+  readonly thumbnailUrl: string;
+}
+
+/** One audio-only stream of a video's manifest. */
+export interface AudioStreamInfo {
+  readonly itag: number;
+  readonly url: string;
+  readonly bitrate: number;
+  /** The container, as in the MIME type: "mp4" or "webm". */
+  readonly containerName: string;
+  /** Size in bytes, as the manifest announces it. */
+  readonly size: number;
+}

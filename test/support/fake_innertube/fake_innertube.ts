@@ -1,0 +1,270 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
+import { playerBody, searchBody, unavailablePlayerBody, type BodyVideo } from './innertube_bodies';
+
+/** What can go wrong with one video's byte streams. */
+export type StreamFault =
+  | { kind: 'forbidden' }
+  /** The connection is cut once this many bytes of the stream have been sent. */
+  | { kind: 'drop'; afterBytes: number }
+  /** The manifest announces more bytes than the stream has. */
+  | { kind: 'short'; missingBytes: number }
+  | { kind: 'slow'; bytesPerTick: number; tickMs: number }
+  /** Sends this many bytes, then waits until `releaseStalls` (or the client gives up). */
+  | { kind: 'stall'; afterBytes: number };
+
+export interface FakeAudioStream {
+  itag: number;
+  container: AudioContainer;
+  bitrate: number;
+  filePath: string;
+}
+
+export interface FakeVideo {
+  id: string;
+  title: string;
+  author: string;
+  /** Absent for a live stream. */
+  durationSeconds?: number;
+  viewCount?: number;
+  streams?: FakeAudioStream[];
+}
+
+interface StoredVideo extends BodyVideo {
+  streams: FakeAudioStream[];
+}
+
+/** Opus in webm (the higher bitrate) and AAC in mp4, as YouTube offers a music video's audio. */
+export function defaultAudioStreams(seconds = 3, frequency = 440): FakeAudioStream[] {
+  return [
+    { itag: 140, container: 'mp4', bitrate: 129_000, filePath: makeAudioFile({ container: 'mp4', seconds, frequency }) },
+    { itag: 251, container: 'webm', bitrate: 135_000, filePath: makeAudioFile({ container: 'webm', seconds, frequency }) },
+  ];
+}
+
+const mimeTypes: Record<AudioContainer, string> = {
+  webm: 'audio/webm; codecs="opus"',
+  mp4: 'audio/mp4; codecs="mp4a.40.2"',
+};
+
+const writeBytes = 16 * 1024;
+
+/**
+ * A local stand-in for YouTube's innertube service: search and player answers cut from recorded
+ * bodies, and a googlevideo-like byte endpoint (range query parameter or Range header) serving real
+ * audio files, with faults to inject.
+ */
+export class FakeInnertube {
+  readonly requestCounts = { search: 0, player: 0, stream: 0 };
+  private readonly videos = new Map<string, StoredVideo>();
+  private readonly searchResults = new Map<string, string[]>();
+  private readonly faults = new Map<string, StreamFault>();
+  private readonly files = new Map<string, Buffer>();
+  private heldPlayers: (() => void)[] | undefined;
+  private playerWaiters: ((videoId: string) => void)[] = [];
+  private stallWaiters: (() => void)[] = [];
+  private stalled: (() => void)[] = [];
+
+  private constructor(
+    private readonly server: Server,
+    readonly url: string,
+  ) {}
+
+  static async start(): Promise<FakeInnertube> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const fake = new FakeInnertube(server, `http://127.0.0.1:${port}`);
+    server.on('request', (request, response) => fake.handle(request, response));
+    return fake;
+  }
+
+  addVideo(video: FakeVideo): this {
+    this.videos.set(video.id, {
+      id: video.id,
+      title: video.title,
+      author: video.author,
+      durationSeconds: video.durationSeconds,
+      viewCount: video.viewCount ?? 1000,
+      thumbnailUrl: `${this.url}/vi/${video.id}/hqdefault.jpg`,
+      streams: video.streams ?? defaultAudioStreams(),
+    });
+    return this;
+  }
+
+  /** The videos (by ID, in this order) that a search for exactly this query finds; any other query finds none. */
+  setSearchResults(query: string, videoIds: readonly string[]): this {
+    this.searchResults.set(query, [...videoIds]);
+    return this;
+  }
+
+  setStreamFault(videoId: string, fault: StreamFault | undefined): this {
+    if (fault) this.faults.set(videoId, fault);
+    else this.faults.delete(videoId);
+    return this;
+  }
+
+  /** Keeps player answers back until the returned function is called. */
+  holdPlayerRequests(): () => void {
+    this.heldPlayers = [];
+    return () => {
+      const held = this.heldPlayers ?? [];
+      this.heldPlayers = undefined;
+      for (const answer of held) answer();
+    };
+  }
+
+  /** Resolves with the video ID of the next player request that arrives. */
+  nextPlayerRequest(): Promise<string> {
+    return new Promise((resolve) => this.playerWaiters.push(resolve));
+  }
+
+  /** Resolves when the next stalling stream has sent its bytes and waits. */
+  nextStall(): Promise<void> {
+    return new Promise((resolve) => this.stallWaiters.push(resolve));
+  }
+
+  releaseStalls(): void {
+    const stalled = this.stalled;
+    this.stalled = [];
+    for (const release of stalled) release();
+  }
+
+  async close(): Promise<void> {
+    this.releaseStalls();
+    for (const answer of this.heldPlayers ?? []) answer();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? '/', this.url);
+    if (request.method === 'POST' && url.pathname === '/youtubei/v1/search') {
+      void readJson(request).then((body) => this.answerSearch(String(body.query ?? ''), response));
+    } else if (request.method === 'POST' && url.pathname === '/youtubei/v1/player') {
+      void readJson(request).then((body) => this.answerPlayer(String(body.videoId ?? ''), response));
+    } else if (request.method === 'GET' && url.pathname === '/videoplayback') {
+      this.answerStream(url, request, response);
+    } else if (request.method === 'GET' && /^\/vi\/[^/]+\/hqdefault\.jpg$/.test(url.pathname)) {
+      sendBytes(response, 200, 'image/jpeg', this.file(makeCoverJpeg()));
+    } else {
+      sendJson(response, 404, { error: { code: 404, message: 'Not Found', status: 'NOT_FOUND' } });
+    }
+  }
+
+  private answerSearch(query: string, response: ServerResponse): void {
+    this.requestCounts.search += 1;
+    const videos = (this.searchResults.get(query) ?? []).flatMap((id) => this.videos.get(id) ?? []);
+    sendJson(response, 200, searchBody(videos));
+  }
+
+  private answerPlayer(videoId: string, response: ServerResponse): void {
+    this.requestCounts.player += 1;
+    const waiters = this.playerWaiters;
+    this.playerWaiters = [];
+    for (const waiter of waiters) waiter(videoId);
+    const answer = () => {
+      const video = this.videos.get(videoId);
+      if (!video) return sendJson(response, 200, unavailablePlayerBody());
+      const fault = this.faults.get(videoId);
+      const extra = fault?.kind === 'short' ? fault.missingBytes : 0;
+      const streams = video.streams.map((stream) => ({
+        itag: stream.itag,
+        mimeType: mimeTypes[stream.container],
+        bitrate: stream.bitrate,
+        contentLength: this.file(stream.filePath).length + extra,
+        url: this.streamUrl(videoId, stream.itag),
+      }));
+      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, 0)));
+    };
+    if (this.heldPlayers) this.heldPlayers.push(answer);
+    else answer();
+  }
+
+  private answerStream(url: URL, request: IncomingMessage, response: ServerResponse): void {
+    this.requestCounts.stream += 1;
+    const videoId = url.searchParams.get('v') ?? '';
+    const stream = this.videos.get(videoId)?.streams.find((s) => String(s.itag) === url.searchParams.get('itag'));
+    if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
+    const fault = this.faults.get(videoId);
+    if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
+    const bytes = this.file(stream.filePath);
+    const [start, end] = requestedRange(url, request, bytes.length);
+    const part = bytes.subarray(start, end + 1);
+    const headers: Record<string, string | number> = {
+      'content-type': mimeTypes[stream.container].split(';')[0],
+      'content-length': part.length,
+    };
+    if (request.headers.range) headers['content-range'] = `bytes ${start}-${start + part.length - 1}/${bytes.length}`;
+    response.writeHead(request.headers.range ? 206 : 200, headers);
+    void this.sendStream(response, part, start, fault);
+  }
+
+  private async sendStream(response: ServerResponse, part: Buffer, offset: number, fault: StreamFault | undefined) {
+    const stopAt = fault?.kind === 'drop' || fault?.kind === 'stall' ? Math.max(0, fault.afterBytes - offset) : part.length;
+    const pieceBytes = fault?.kind === 'slow' ? fault.bytesPerTick : writeBytes;
+    let sent = 0;
+    while (sent < Math.min(stopAt, part.length) && !response.destroyed) {
+      const piece = part.subarray(sent, Math.min(sent + pieceBytes, stopAt, part.length));
+      sent += piece.length;
+      if (!response.write(piece)) await new Promise((resolve) => response.once('drain', resolve));
+      if (fault?.kind === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.tickMs));
+    }
+    if (sent >= part.length) return void response.end();
+    if (fault?.kind === 'stall') {
+      await new Promise<void>((resolve) => {
+        this.stalled.push(resolve);
+        response.once('close', resolve);
+        const waiters = this.stallWaiters;
+        this.stallWaiters = [];
+        for (const waiter of waiters) waiter();
+      });
+      if (!response.destroyed) response.end(part.subarray(sent));
+      return;
+    }
+    response.socket?.destroy();
+  }
+
+  private streamUrl(videoId: string, itag: number): string {
+    return `${this.url}/videoplayback?v=${videoId}&itag=${itag}&source=youtube&c=VISIONOS`;
+  }
+
+  private file(path: string): Buffer {
+    let bytes = this.files.get(path);
+    if (!bytes) {
+      bytes = readFileSync(path);
+      this.files.set(path, bytes);
+    }
+    return bytes;
+  }
+}
+
+function requestedRange(url: URL, request: IncomingMessage, length: number): [number, number] {
+  const text = url.searchParams.get('range') ?? /^bytes=(\d+-\d*)$/.exec(request.headers.range ?? '')?.[1];
+  const match = /^(\d+)-(\d*)$/.exec(text ?? '');
+  if (!match) return [0, length - 1];
+  const start = Math.min(Number(match[1]), length);
+  const end = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
+  return [start, end];
+}
+
+async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  sendBytes(response, status, 'application/json; charset=UTF-8', Buffer.from(JSON.stringify(body)));
+}
+
+function sendBytes(response: ServerResponse, status: number, contentType: string, bytes: Buffer): void {
+  response.writeHead(status, { 'content-type': contentType, 'content-length': bytes.length });
+  response.end(bytes);
+}

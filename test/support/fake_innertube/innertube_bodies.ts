@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** The recorded bodies that the fake's answers are cut from (see test/fixtures/youtube/README.md). */
+const fixturesDirectory = fileURLToPath(new URL('../../fixtures/youtube/', import.meta.url));
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+function readFixture(name: string): Json {
+  return JSON.parse(readFileSync(fixturesDirectory + name, 'utf8')) as Json;
+}
+
+const searchTemplate = readFixture('search.web.trimmed.json');
+const playerTemplate = readFixture('player.visionos.music.json');
+
+export interface BodyVideo {
+  id: string;
+  title: string;
+  author: string;
+  durationSeconds?: number;
+  viewCount: number;
+  thumbnailUrl: string;
+}
+
+export interface BodyStream {
+  itag: number;
+  mimeType: string;
+  bitrate: number;
+  contentLength: number;
+  url: string;
+}
+
+const clone = (value: Json): Json => structuredClone(value);
+
+function searchSection(body: Json): Json {
+  return body.contents.twoColumnSearchResultsRenderer.primaryContents.sectionListRenderer;
+}
+
+const recordedVideoRenderer: Json = searchSection(searchTemplate).contents[0].itemSectionRenderer.contents.find(
+  (item: Json) => 'videoRenderer' in item,
+).videoRenderer;
+
+/** A search answer whose first section holds exactly these videos, and no continuation. */
+export function searchBody(videos: readonly BodyVideo[]): Json {
+  const body = clone(searchTemplate);
+  const section = searchSection(body);
+  const items = section.contents[0];
+  items.itemSectionRenderer.contents = videos.map((video) => ({ videoRenderer: videoRenderer(video) }));
+  section.contents = [items];
+  body.estimatedResults = String(videos.length);
+  return body;
+}
+
+function videoRenderer(video: BodyVideo): Json {
+  const renderer = clone(recordedVideoRenderer);
+  for (const key of ['richThumbnail', 'inlinePlaybackEndpoint', 'detailedMetadataSnippets', 'menu', 'avatar']) {
+    delete renderer[key];
+  }
+  renderer.videoId = video.id;
+  renderer.title = { runs: [{ text: video.title }], accessibility: { accessibilityData: { label: video.title } } };
+  for (const key of ['ownerText', 'longBylineText', 'shortBylineText']) {
+    renderer[key].runs[0].text = video.author;
+  }
+  renderer.thumbnail = { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] };
+  renderer.viewCountText = { simpleText: `${video.viewCount.toLocaleString('en-US')} views` };
+  renderer.shortViewCountText = { simpleText: `${video.viewCount} views` };
+  renderer.navigationEndpoint.commandMetadata.webCommandMetadata.url = `/watch?v=${video.id}`;
+  renderer.navigationEndpoint.watchEndpoint = { videoId: video.id };
+  if (video.durationSeconds === undefined) {
+    // A live stream: no length, and a live badge in the time overlay.
+    delete renderer.lengthText;
+    renderer.thumbnailOverlays = [
+      { thumbnailOverlayTimeStatusRenderer: { text: { runs: [{ text: 'LIVE' }] }, style: 'LIVE' } },
+    ];
+  } else {
+    const text = clockText(video.durationSeconds);
+    renderer.lengthText = { simpleText: text, accessibility: { accessibilityData: { label: text } } };
+    renderer.thumbnailOverlays = [
+      { thumbnailOverlayTimeStatusRenderer: { text: { simpleText: text }, style: 'DEFAULT' } },
+    ];
+  }
+  return renderer;
+}
+
+function clockText(totalSeconds: number): string {
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor((totalSeconds % 3600) / 60);
+  const seconds = totalSeconds % 60;
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(seconds)}` : `${minutes}:${pad(seconds)}`;
+}
+
+const recordedFormats: Json[] = playerTemplate.streamingData.adaptiveFormats;
+const recordedAudioFormat = (mimeType: string): Json =>
+  recordedFormats.find((format) => format.mimeType.startsWith(mimeType.split(';')[0])) ??
+  recordedFormats.find((format) => format.mimeType.startsWith('audio/'))!;
+const recordedVideoFormat: Json = recordedFormats.find((format) => format.mimeType.startsWith('video/'))!;
+
+/** A player answer for a playable video whose formats are these streams plus one video-only format. */
+export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string): Json {
+  const body = clone(playerTemplate);
+  const approxDurationMs = String((video.durationSeconds ?? 0) * 1000);
+  body.videoDetails = {
+    ...body.videoDetails,
+    videoId: video.id,
+    title: video.title,
+    author: video.author,
+    lengthSeconds: String(video.durationSeconds ?? 0),
+    viewCount: String(video.viewCount),
+    isLiveContent: video.durationSeconds === undefined,
+    isLive: video.durationSeconds === undefined,
+    thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
+  };
+  const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
+  const audioFormats = streams.map((stream) => ({
+    ...clone(recordedAudioFormat(stream.mimeType)),
+    itag: stream.itag,
+    mimeType: stream.mimeType,
+    bitrate: stream.bitrate,
+    averageBitrate: stream.bitrate,
+    contentLength: String(stream.contentLength),
+    approxDurationMs,
+    url: stream.url,
+  }));
+  body.streamingData = {
+    expiresInSeconds: '21540',
+    adaptiveFormats: [videoFormat, ...audioFormats],
+  };
+  return body;
+}
+
+/** What the live service answers for an ID that names no video. */
+export function unavailablePlayerBody(): Json {
+  return {
+    responseContext: clone(playerTemplate.responseContext),
+    playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' },
+  };
+}
