@@ -1,0 +1,10 @@
+import type { LocalTracksCollectionDto } from './local_tracks_collection_dto';
+
+export class LocalTrackDto {
+  constructor(
+    readonly spotifyId: string,
+    readonly youtubeUrl: string,
+    readonly savePath: string,
+    readonly tracksCollection: LocalTracksCollectionDto,
+  ) {}
+}

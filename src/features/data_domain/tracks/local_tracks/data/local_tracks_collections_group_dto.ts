@@ -1,0 +1,3 @@
+export class LocalTracksCollectionsGroupDto {
+  constructor(readonly directoryPath: string) {}
+}

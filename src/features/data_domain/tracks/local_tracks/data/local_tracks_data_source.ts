@@ -1,0 +1,86 @@
+import type { LocalDb } from '../../../../../core/db/local_db';
+import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
+import { LocalTrackDto } from './local_track_dto';
+import { LocalTracksCollectionDto } from './local_tracks_collection_dto';
+import { LocalTracksCollectionDtoType } from './local_tracks_collection_dto_type';
+import { LocalTracksCollectionsGroupDto } from './local_tracks_collections_group_dto';
+
+const groupsTable = 'downloadTracksCollectionsGroups';
+const collectionsTable = 'downloadTracksCollections';
+const tracksTable = 'downloadTracks';
+
+function text(row: SqlRow, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new Error(`${tracksTable}.${column} is not a text`);
+  return value;
+}
+
+function collectionType(row: SqlRow, column: string): LocalTracksCollectionDtoType {
+  const value = row[column];
+  if (typeof value !== 'number' || LocalTracksCollectionDtoType[value] === undefined) {
+    throw new Error(`${tracksTable}.${column} is not a collection type position: ${String(value)}`);
+  }
+  return value;
+}
+
+/** The record of downloaded tracks; database errors reach the caller. */
+export class LocalTracksDataSource {
+  constructor(private readonly localDb: LocalDb) {}
+
+  async saveLocalTrackInStorage(track: LocalTrackDto): Promise<void> {
+    const db = this.localDb.getDb();
+    db.insert(groupsTable, this._localTracksCollectionsGroupDtoToMap(track.tracksCollection.group));
+    db.insert(collectionsTable, this._localTracksCollectionDtoToMap(track.tracksCollection), 'ignore');
+    db.insert(tracksTable, this._localTrackDtoToMap(track), 'replace');
+  }
+
+  async getLocalTrackFromStorage(
+    collection: LocalTracksCollectionDto,
+    trackSpotifyId: string,
+  ): Promise<LocalTrackDto | undefined> {
+    const rows = this.localDb
+      .getDb()
+      .query(
+        tracksTable,
+        'downloadTracksCollection_spotifyId = ? AND downloadTracksCollection_type = ? AND downloadTracksCollectionGroup_directoryPath = ? AND spotifyId = ?',
+        [collection.spotifyId, collection.type, collection.group.directoryPath, trackSpotifyId],
+      );
+    return rows.map((row) => this._localTrackDtoFromMap(row))[0];
+  }
+
+  private _localTrackDtoToMap(track: LocalTrackDto): Record<string, SqlValue> {
+    return {
+      downloadTracksCollection_spotifyId: track.tracksCollection.spotifyId,
+      downloadTracksCollection_type: track.tracksCollection.type,
+      downloadTracksCollectionGroup_directoryPath: track.tracksCollection.group.directoryPath,
+      spotifyId: track.spotifyId,
+      youtubeUrl: track.youtubeUrl,
+      savePath: track.savePath,
+    };
+  }
+
+  private _localTracksCollectionDtoToMap(collection: LocalTracksCollectionDto): Record<string, SqlValue> {
+    return {
+      spotifyId: collection.spotifyId,
+      type: collection.type,
+      downloadTracksCollectionsGroup_directoryPath: collection.group.directoryPath,
+    };
+  }
+
+  private _localTracksCollectionsGroupDtoToMap(group: LocalTracksCollectionsGroupDto): Record<string, SqlValue> {
+    return { directoryPath: group.directoryPath };
+  }
+
+  private _localTrackDtoFromMap(row: SqlRow): LocalTrackDto {
+    return new LocalTrackDto(
+      text(row, 'spotifyId'),
+      text(row, 'youtubeUrl'),
+      text(row, 'savePath'),
+      new LocalTracksCollectionDto(
+        text(row, 'downloadTracksCollection_spotifyId'),
+        collectionType(row, 'downloadTracksCollection_type'),
+        new LocalTracksCollectionsGroupDto(text(row, 'downloadTracksCollectionGroup_directoryPath')),
+      ),
+    );
+  }
+}
