@@ -1,0 +1,188 @@
+import { Codec, type Json, type ValueClassRegistry } from '../codec';
+import { parseServerMessage, type CallMessage, type ServerMessage } from '../protocol';
+import { valueClasses } from '../value_classes';
+import { ConverterFailure, NetworkFailure } from '../../utils/failures';
+import { Result } from '../../utils/result';
+import { StreamController, type Stream } from '../../utils/stream';
+import { ClientLiveTable, decodeState } from './client_live_table';
+
+/** The little of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface GatewayClientOptions {
+  url: string;
+  openSocket: (url: string) => WebSocketLike;
+  registry?: ValueClassRegistry;
+  /** Waits before each reconnection attempt in a row; the last one repeats. */
+  reconnectDelays?: readonly number[];
+}
+
+interface Session {
+  socket: WebSocketLike;
+  live: ClientLiveTable;
+  codec: Codec;
+  open: boolean;
+}
+
+const openState = 1;
+
+/**
+ * The web client's end of the gateway. Calls wait for a connection and are answered in the server's order;
+ * a call whose connection drops before the answer resolves with a `NetworkFailure`. After the server restarts
+ * the client connects again on its own; proxies of the old connection keep their last values, and
+ * `connectionChangedStream` tells the screens to fetch fresh ones.
+ */
+export class GatewayClient {
+  private readonly registry: ValueClassRegistry;
+  private readonly delays: readonly number[];
+  private session?: Session;
+  private nextCallId = 1;
+  private attempts = 0;
+  private disposed = false;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+  private readonly pending = new Map<number, (value: unknown) => void>();
+  private readonly outbox: { message: Omit<CallMessage, 'arg'>; parameter: unknown }[] = [];
+  private readonly connectionController = new StreamController<boolean>();
+  private readonly pushControllers = new Map<string, StreamController<unknown>>();
+
+  constructor(private readonly options: GatewayClientOptions) {
+    this.registry = options.registry ?? valueClasses;
+    this.delays = options.reconnectDelays ?? [250, 500, 1000, 2000, 5000];
+  }
+
+  get isConnected(): boolean {
+    return this.session?.open ?? false;
+  }
+
+  /** `true` on every connection, `false` on every loss. */
+  get connectionChangedStream(): Stream<boolean> {
+    return this.connectionController;
+  }
+
+  /** Gateway events of one topic (notifications, addresses to open). */
+  pushStream(topic: string): Stream<unknown> {
+    let controller = this.pushControllers.get(topic);
+    if (!controller) {
+      controller = new StreamController<unknown>();
+      this.pushControllers.set(topic, controller);
+    }
+    return controller;
+  }
+
+  connect(): void {
+    if (this.disposed || this.session) return;
+    const socket = this.options.openSocket(this.options.url);
+    const live = new ClientLiveTable();
+    const session: Session = { socket, live, codec: new Codec(this.registry, live), open: false };
+    this.session = session;
+    socket.onopen = () => {
+      session.open = true;
+      this.attempts = 0;
+      this.connectionController.add(true);
+      for (const { message, parameter } of this.outbox.splice(0)) this.sendCall(session, message, parameter);
+    };
+    socket.onmessage = (event) => {
+      if (typeof event.data === 'string') this.receive(session, event.data);
+    };
+    socket.onerror = () => {};
+    socket.onclose = () => this.lost(session);
+  }
+
+  /** Calls a use case or device service by name; resolves with its decoded answer. */
+  call(name: string, parameter?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextCallId++;
+      this.pending.set(id, resolve);
+      const message = { t: 'call' as const, id, name };
+      const session = this.session;
+      if (session?.open && session.socket.readyState === openState) this.sendCall(session, message, parameter);
+      else this.outbox.push({ message, parameter });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.reconnectTimer);
+    this.session?.socket.close();
+  }
+
+  private sendCall(session: Session, message: Omit<CallMessage, 'arg'>, parameter: unknown): void {
+    let arg: Json;
+    try {
+      arg = session.codec.encode(parameter);
+    } catch (error) {
+      this.settle(message.id, Result.failure(new ConverterFailure(`${message.name}: ${String(error)}`)));
+      return;
+    }
+    session.socket.send(JSON.stringify({ ...message, arg }));
+  }
+
+  private settle(id: number, value: unknown): void {
+    const resolve = this.pending.get(id);
+    this.pending.delete(id);
+    resolve?.(value);
+  }
+
+  private receive(session: Session, text: string): void {
+    const message = parseServerMessage(text);
+    if (!message) return;
+    try {
+      this.apply(session, message);
+    } catch {
+      // An event whose values cannot be read changes nothing; the next one carries the whole state again.
+    }
+  }
+
+  private apply(session: Session, message: ServerMessage): void {
+    switch (message.t) {
+      case 'result': {
+        let value: unknown;
+        try {
+          value = session.codec.decode(message.value);
+        } catch (error) {
+          value = Result.failure(new ConverterFailure(String(error)));
+        }
+        this.settle(message.id, value);
+        return;
+      }
+      case 'event': {
+        const proxy = session.live.get(message.ref);
+        if (!proxy) return;
+        // The new values first, then the event, so listeners read them.
+        proxy.applyState(decodeState(message.state, session.codec));
+        proxy.emit(message.stream, session.codec.decode(message.value));
+        return;
+      }
+      case 'done':
+        session.live.get(message.ref)?.closeStream(message.stream);
+        return;
+      case 'push':
+        this.pushControllers.get(message.topic)?.add(session.codec.decode(message.value));
+        return;
+      case 'error':
+        return;
+    }
+  }
+
+  private lost(session: Session): void {
+    if (this.session !== session) return;
+    this.session = undefined;
+    if (session.open) this.connectionController.add(false);
+    const failure = Result.failure(new NetworkFailure('gateway connection lost'));
+    for (const id of [...this.pending.keys()]) {
+      if (!this.outbox.some((queued) => queued.message.id === id)) this.settle(id, failure);
+    }
+    if (this.disposed) return;
+    const delay = this.delays[Math.min(this.attempts, this.delays.length - 1)];
+    this.attempts += 1;
+    this.reconnectTimer = setTimeout(() => this.connect(), delay);
+  }
+}

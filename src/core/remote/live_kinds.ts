@@ -1,0 +1,67 @@
+import type { Stream } from '../utils/stream';
+
+/**
+ * The kinds of live object that cross by reference: their broadcast streams, forwarded event by event, and
+ * the current values a proxy keeps. Objects are recognised by their stream members, so any implementation of
+ * the read-side interface crosses, and the kinds' member names never overlap.
+ */
+export interface LiveKind {
+  readonly name: string;
+  readonly streams: readonly string[];
+  readonly state: readonly string[];
+}
+
+export const liveKinds: readonly LiveKind[] = [
+  {
+    name: 'LoadingTrackObserver',
+    streams: [
+      'statusChangedStream',
+      'startedLoadingStream',
+      'loadingPercentChangedStream',
+      'loadedStream',
+      'loadingCancelledStream',
+      'loadingFailureStream',
+    ],
+    state: ['status', 'youtubeUrl', 'loadingPercent', 'failure'],
+  },
+  {
+    name: 'TrackWithLoadingObserver',
+    streams: ['onLoadingTrackObserverChangedStream'],
+    state: ['track', 'loadingObserver'],
+  },
+  {
+    name: 'TracksWithLoadingObserverGettingObserver',
+    streams: ['onPartGotStream', 'onEndedStream'],
+    state: [],
+  },
+  {
+    name: 'LoadingTracksCollectionsObserver',
+    streams: ['loadingTracksCollectionsChangedStream'],
+    state: ['loadingTracksCollections'],
+  },
+  {
+    name: 'LoadingTracksCollectionObserver',
+    streams: ['loadingInfoChangedStream', 'loadingStatusChangedStream'],
+    state: ['loadingInfo', 'loadingStatus'],
+  },
+];
+
+const kindsByName = new Map(liveKinds.map((kind) => [kind.name, kind]));
+
+export function liveKindNamed(name: string): LiveKind | undefined {
+  return kindsByName.get(name);
+}
+
+function isStream(value: unknown): value is Stream<unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as Stream<unknown>).listen === 'function';
+}
+
+/** The kind of a live object, or undefined for any other value. */
+export function liveKindOf(value: object): LiveKind | undefined {
+  const members = value as Record<string, unknown>;
+  return liveKinds.find((kind) => kind.streams.every((stream) => isStream(members[stream])));
+}
+
+export function streamOf(value: object, stream: string): Stream<unknown> {
+  return (value as Record<string, Stream<unknown>>)[stream];
+}

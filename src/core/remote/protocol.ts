@@ -1,0 +1,80 @@
+import type { Json } from './codec';
+
+/**
+ * The gateway's messages, one JSON text per WebSocket message. Values inside are codec output.
+ *
+ * Client to server: `call` (a use case or device service by name, with its parameter).
+ * Server to client: `result` (the answer to one call), `event` (a live object's stream emitted; `state` holds
+ * its current values, stored before the event is applied), `done` (that stream closed), `push` (a gateway
+ * event for every client: a notification, an address to open), `error` (a message that could not be read).
+ */
+export type CallMessage = { t: 'call'; id: number; name: string; arg: Json };
+
+export type ClientMessage = CallMessage;
+
+export type ResultMessage = { t: 'result'; id: number; value: Json };
+export type EventMessage = { t: 'event'; ref: number; stream: string; value: Json; state: Json };
+export type DoneMessage = { t: 'done'; ref: number; stream: string };
+export type PushMessage = { t: 'push'; topic: string; value: Json };
+export type ErrorMessage = { t: 'error'; message: string };
+
+export type ServerMessage = ResultMessage | EventMessage | DoneMessage | PushMessage | ErrorMessage;
+
+/** Gateway event topics. */
+export const pushTopics = {
+  notification: 'notification',
+  cancelNotification: 'cancelNotification',
+  openUrl: 'openUrl',
+} as const;
+
+/** Largest message either side accepts; bigger ones are answered with an error unread. */
+export const maxMessageLength = 1024 * 1024;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** A client message, or a text saying why the input is not one. */
+export function parseClientMessage(text: string): ClientMessage | string {
+  if (text.length > maxMessageLength) return 'message too large';
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return 'malformed message';
+  }
+  if (!isRecord(message)) return 'malformed message';
+  if (message.t === 'call' && isId(message.id) && typeof message.name === 'string' && 'arg' in message) {
+    return message as CallMessage;
+  }
+  return 'unknown message';
+}
+
+/** A server message, or undefined when the text is not one. */
+export function parseServerMessage(text: string): ServerMessage | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(message)) return undefined;
+  switch (message.t) {
+    case 'result':
+      return isId(message.id) ? (message as ResultMessage) : undefined;
+    case 'event':
+      return isId(message.ref) && typeof message.stream === 'string' ? (message as EventMessage) : undefined;
+    case 'done':
+      return isId(message.ref) && typeof message.stream === 'string' ? (message as DoneMessage) : undefined;
+    case 'push':
+      return typeof message.topic === 'string' ? (message as PushMessage) : undefined;
+    case 'error':
+      return typeof message.message === 'string' ? (message as ErrorMessage) : undefined;
+    default:
+      return undefined;
+  }
+}

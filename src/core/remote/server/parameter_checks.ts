@@ -1,0 +1,35 @@
+import { liveKindOf } from '../live_kinds';
+
+/** Whether a decoded parameter has the shape a remote service expects; the gateway refuses it otherwise. */
+export type ParameterCheck = (value: unknown) => boolean;
+
+export const none: ParameterCheck = (value) => value === undefined;
+export const isString: ParameterCheck = (value) => typeof value === 'string';
+export const isInteger: ParameterCheck = (value) => Number.isSafeInteger(value);
+export const isBoolean: ParameterCheck = (value) => typeof value === 'boolean';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function instanceOf(type: abstract new (...args: any[]) => unknown): ParameterCheck {
+  return (value) => value instanceof type;
+}
+
+export function optional(check: ParameterCheck): ParameterCheck {
+  return (value) => value === undefined || check(value);
+}
+
+export function pair(first: ParameterCheck, second: ParameterCheck): ParameterCheck {
+  return (value) => Array.isArray(value) && value.length === 2 && first(value[0]) && second(value[1]);
+}
+
+export function listOf(item: ParameterCheck): ParameterCheck {
+  return (value) => Array.isArray(value) && value.every(item);
+}
+
+export function mapOf(key: ParameterCheck, item: ParameterCheck): ParameterCheck {
+  return (value) => value instanceof Map && [...value].every(([k, v]) => key(k) && item(v));
+}
+
+/** A live object of the named kind (one the connection holds: references resolve before the check). */
+export function live(kindName: string): ParameterCheck {
+  return (value) => typeof value === 'object' && value !== null && liveKindOf(value)?.name === kindName;
+}

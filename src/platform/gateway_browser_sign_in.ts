@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import { AuthFailure } from '../core/utils/failures';
+import { Result } from '../core/utils/result';
+import { pushTopics } from '../core/remote/protocol';
+import type { GatewayHub } from '../core/remote/server/gateway_hub';
+import type { BrowserSignIn } from './browser_sign_in';
+
+/** Starts the system's opener for an address; answers whether it could be started. */
+export type UrlOpener = (url: string) => Promise<boolean>;
+
+/** `xdg-open` with the address as its one argument, never through a shell. */
+export const xdgOpen: UrlOpener = (url) =>
+  new Promise((resolve) => {
+    const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+    child.once('error', () => resolve(false));
+    child.once('spawn', () => {
+      child.unref();
+      resolve(true);
+    });
+  });
+
+const defaultTimeout = 5 * 60 * 1000;
+
+/**
+ * Sign-in through the browser of a connected web client (a gateway event asks it to open the address), or
+ * the system opener when none is connected. The first hit of `/callback` ends the wait; a sign-in nobody
+ * finishes, as when the browser was closed, ends with a failure after a few minutes.
+ */
+export class GatewayBrowserSignIn implements BrowserSignIn {
+  private waiting?: (url: string) => void;
+
+  constructor(
+    private readonly hub: Pick<GatewayHub, 'broadcast'>,
+    private readonly openUrl: UrlOpener = xdgOpen,
+    private readonly timeoutMs = defaultTimeout,
+  ) {}
+
+  get isWaiting(): boolean {
+    return this.waiting !== undefined;
+  }
+
+  async authorize(authorizationUrl: string, redirectUri: string): Promise<Result<AuthFailure, string>> {
+    // A newer sign-in replaces one still waiting: only one callback can be meant.
+    this.waiting?.('');
+    const callback = new Promise<string>((resolve) => {
+      const timer = setTimeout(() => finish(''), this.timeoutMs);
+      const finish = (url: string) => {
+        clearTimeout(timer);
+        if (this.waiting === finish) this.waiting = undefined;
+        resolve(url);
+      };
+      this.waiting = finish;
+    });
+    const shown = this.hub.broadcast(pushTopics.openUrl, authorizationUrl) > 0 || (await this.openUrl(authorizationUrl));
+    if (!shown) {
+      this.waiting?.('');
+      return Result.failure(new AuthFailure('no browser to sign in with'));
+    }
+    const pathAndQuery = await callback;
+    if (!pathAndQuery) return Result.failure(new AuthFailure('sign-in was not finished'));
+    return Result.success(new URL(pathAndQuery, redirectUri).toString());
+  }
+
+  /** A hit of the callback address (its path and query); answers whether a sign-in was waiting for it. */
+  deliver(pathAndQuery: string): boolean {
+    const waiting = this.waiting;
+    if (!waiting) return false;
+    waiting(pathAndQuery);
+    return true;
+  }
+}

@@ -1,0 +1,96 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import type { IncomingMessage } from 'node:http';
+
+export const tokenCookie = 'tuneloft_token';
+
+/** Whether a listen address reaches only this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || (isIP(bare) === 4 && bare.startsWith('127.'));
+}
+
+/**
+ * The access token the server needs: the one given, else a new random one when the address is reachable from
+ * other machines; none on a loopback address without a given token.
+ */
+export function accessTokenFor(host: string, given: string | undefined): string | undefined {
+  if (given) return given;
+  return isLoopbackHost(host) ? undefined : randomBytes(24).toString('base64url');
+}
+
+function sameSecret(a: string, b: string): boolean {
+  // Digests first: equal lengths for the constant-time comparison, whatever was sent.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return decodeURIComponent(rest.join('='));
+  }
+  return undefined;
+}
+
+function hostnameOf(hostHeader: string): { hostname: string; port: string } | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/i.exec(hostHeader);
+  if (!match) return undefined;
+  return { hostname: match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase(), port: match[2] ?? '80' };
+}
+
+function localAddresses(): Set<string> {
+  const addresses = new Set<string>();
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) addresses.add(entry.address.toLowerCase());
+  }
+  return addresses;
+}
+
+/**
+ * Who may talk to the server: requests must name the server itself in Host (a rebound DNS name does not) and,
+ * when they carry an Origin, come from the server's own pages; with a token, they must also show it.
+ */
+export class AccessControl {
+  constructor(
+    private readonly listenHost: string,
+    private readonly port: number,
+    readonly token: string | undefined,
+  ) {}
+
+  /** Whether the Host header names this server. */
+  isOwnHost(hostHeader: string | undefined): boolean {
+    const parsed = hostHeader ? hostnameOf(hostHeader) : undefined;
+    if (!parsed || parsed.port !== String(this.port)) return false;
+    const listen = this.listenHost.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+    const names = new Set([listen]);
+    if (isLoopbackHost(listen)) for (const name of ['localhost', '127.0.0.1', '::1']) names.add(name);
+    if (listen === '0.0.0.0' || listen === '::') {
+      for (const name of ['localhost', ...localAddresses()]) names.add(name);
+    }
+    return names.has(parsed.hostname);
+  }
+
+  /** Whether the Origin header is absent (a navigation) or this server's own page. */
+  isOwnOrigin(origin: string | undefined, hostHeader: string | undefined): boolean {
+    if (origin === undefined) return true;
+    return hostHeader !== undefined && origin.toLowerCase() === `http://${hostHeader.toLowerCase()}`;
+  }
+
+  /** Whether the request shows the token in its cookie (always so when no token is needed). */
+  hasTokenCookie(request: IncomingMessage): boolean {
+    if (!this.token) return true;
+    const shown = cookieValue(request.headers.cookie, tokenCookie);
+    return shown !== undefined && sameSecret(shown, this.token);
+  }
+
+  isToken(candidate: string | null): boolean {
+    return this.token !== undefined && candidate !== null && sameSecret(candidate, this.token);
+  }
+
+  /** The cookie that keeps the token after the first visit; scripts cannot read it, other sites cannot send it. */
+  tokenCookieHeader(): string {
+    return `${tokenCookie}=${encodeURIComponent(this.token ?? '')}; HttpOnly; SameSite=Strict; Path=/`;
+  }
+}

@@ -1,0 +1,149 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { GatewayHub } from '../core/remote/server/gateway_hub';
+import { maxMessageLength } from '../core/remote/protocol';
+import { AccessControl } from './access_control';
+import { resolveStaticFile, sendFile } from './static_files';
+
+export interface GatewayServerOptions {
+  hub: GatewayHub;
+  host: string;
+  port: number;
+  /** Needed on every request but the sign-in callback when set. */
+  token?: string;
+  /** The built web client; absent or empty until it is built. */
+  webRoot?: string;
+  /** Takes the sign-in callback; answers whether a sign-in was waiting. */
+  deliverSignInCallback?: (pathAndQuery: string) => boolean;
+}
+
+/** A frame above this closes the socket unread; between the two limits it is answered with an error. */
+const maxFrameLength = 16 * maxMessageLength;
+/** A client that stops reading is dropped before its queue eats the server's memory. */
+const maxBufferedBytes = 64 * 1024 * 1024;
+
+function securityHeaders(host: string): Record<string, string> {
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "font-src 'self' data:",
+      `connect-src 'self' ws://${host}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+      "form-action 'self'",
+    ].join('; '),
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+function refuse(response: ServerResponse, status: number, headers: Record<string, string> = {}): void {
+  response.writeHead(status, { ...headers, 'content-length': '0' });
+  response.end();
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * The server's HTTP side: the web client's files, `/ws` for the gateway and `/callback` for sign-in. Every
+ * request must name this server in Host and, when it has an Origin, come from this server's pages.
+ */
+export class GatewayServer {
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength });
+  private access?: AccessControl;
+
+  constructor(private readonly options: GatewayServerOptions) {
+    this.server = createServer((request, response) => this.handle(request, response));
+    this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+  }
+
+  /** Starts listening; rejects when the address cannot be had (port in use, no such address). */
+  listen(): Promise<AddressInfo> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port, this.options.host, () => {
+        this.server.off('error', reject);
+        const address = this.server.address() as AddressInfo;
+        this.access = new AccessControl(this.options.host, address.port, this.options.token);
+        resolve(address);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private admits(request: IncomingMessage, originRequired: boolean): boolean {
+    const access = this.access;
+    const host = request.headers.host;
+    if (!access || !access.isOwnHost(host)) return false;
+    const origin = request.headers.origin;
+    if (originRequired && origin === undefined) return false;
+    return access.isOwnOrigin(origin, host);
+  }
+
+  private handle(request: IncomingMessage, response: ServerResponse): void {
+    const access = this.access;
+    if (!access || !this.admits(request, false)) return refuse(response, 403);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, { allow: 'GET, HEAD' });
+    const headers = securityHeaders(request.headers.host ?? '');
+    const url = new URL(request.url ?? '/', 'http://server');
+
+    if (url.pathname === '/callback') {
+      // The browser comes back from the accounts service without our cookie; the waiting sign-in checks the rest.
+      const taken = this.options.deliverSignInCallback?.(`/callback${url.search}`) ?? false;
+      return refuse(response, taken ? 303 : 404, taken ? { ...headers, location: '/' } : headers);
+    }
+    if (access.token) {
+      if (access.isToken(url.searchParams.get('token'))) {
+        url.searchParams.delete('token');
+        return refuse(response, 303, {
+          ...headers,
+          'set-cookie': access.tokenCookieHeader(),
+          location: url.pathname + url.search,
+        });
+      }
+      if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
+    }
+    const file = this.options.webRoot ? resolveStaticFile(this.options.webRoot, url.pathname) : undefined;
+    if (!file) return refuse(response, 404, headers);
+    sendFile(response, file, headers);
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(request.url ?? '/', 'http://server').pathname;
+    if (path !== '/ws') return refuseUpgrade(socket, '404 Not Found');
+    if (!this.admits(request, true)) return refuseUpgrade(socket, '403 Forbidden');
+    if (!this.access?.hasTokenCookie(request)) return refuseUpgrade(socket, '401 Unauthorized');
+    this.sockets.handleUpgrade(request, socket, head, (ws) => this.serve(ws));
+  }
+
+  private serve(ws: WebSocket): void {
+    const hub = this.options.hub;
+    const connection = hub.open((text) => {
+      if (ws.readyState !== WebSocket.OPEN) return;
+      if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
+      else ws.send(text);
+    });
+    ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      if (bytes.length > maxMessageLength) connection.refuse('message too large');
+      else connection.receive(bytes.toString('utf8'));
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => hub.close(connection));
+  }
+}
