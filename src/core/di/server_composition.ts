@@ -1,3 +1,33 @@
+import { LocalDb } from '../db/local_db';
+import { LocalDbImpl } from '../db/local_db_impl';
+import { LocalAuthCredentialsToAuthCredentialsConverter } from '../../features/data_domain/auth/data/local_auth_credentials_to_auth_credentials_converter';
+import { LocalAuthDataSource } from '../../features/data_domain/auth/data/local_auth_data_source';
+import { LocalAuthRepositoryImpl } from '../../features/data_domain/auth/data/local_auth_repository_impl';
+import { LocalClientAuthRepository } from '../../features/data_domain/auth/domain/local_client_auth_repository';
+import { LocalFullAuthRepository } from '../../features/data_domain/auth/domain/local_full_auth_repository';
+import { LocalUserAuthRepository } from '../../features/data_domain/auth/domain/local_user_auth_repository';
+import { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
+import { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
+import { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { SettingsDataSource } from '../../features/data_domain/settings/data/settings_data_source';
+import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data/settings_repository_impl';
+import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
+import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
+import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
+import { GetDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
+import { GetLanguage } from '../../features/data_domain/settings/domain/use_cases/get_language';
+import { SaveDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
+import { SaveLanguage } from '../../features/data_domain/settings/domain/use_cases/save_language';
+import { LocalTracksDataSource } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
+import { LocalTracksRepositoryImpl } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
+import { LocalTracksRepository } from '../../features/data_domain/tracks/local_tracks/domain/local_tracks_repository';
+import { TracksCollectionsHistoryRepositoryImpl } from '../../features/data_domain/tracks_collections/history_tracks_collections/data/tracks_collections_history_repository_impl';
+import { TracksCollectonsHistoryDataSource } from '../../features/data_domain/tracks_collections/history_tracks_collections/data/tracks_collectons_history_data_source';
+import { TracksCollectionsHistoryRepository } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/tracks_collections_history_repository';
+import { AddTracksCollectionToHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
+import { GetOrderedHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
+import { injector } from './injector';
+
 /**
  * The server's composition root: builds every data source, repository, service and use case once, in a
  * fixed order, and registers each in `injector` under its interface token. Data sources, repositories and
@@ -20,7 +50,8 @@ export async function initInjector(): Promise<void> {
 // Phase 1: core (singletons) — the database, opened before anything reads it; then the permission services.
 // ---------------------------------------------------------------------------------------------------------
 async function _initCore(): Promise<void> {
-  // Filled in with the database holder and the permission services.
+  await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
+  // Then: PermissionsAbstractFactory, PermissionsManager, PermissionServicesInitializer.
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -28,10 +59,14 @@ async function _initCore(): Promise<void> {
 // `init` here, so each worker thread is up before the next data source is built.
 // ---------------------------------------------------------------------------------------------------------
 async function _provideDataSources(): Promise<void> {
-  // 1 TracksCollectonsHistoryDataSource, 2 NetworkTracksCollectionsDataSource,
-  // 3 DownloadAudioFromYoutubeDataSource, 4 NetworkTracksDataSource, 5 SearchVideoOnYoutubeDataSource,
-  // 6 LocalTracksDataSource, 7 LocalAuthDataSource, 8 NetworkAuthDataSource, 9 SpotifyProfileDataSource,
-  // 10 SettingsDataSource.
+  const localDb = injector.get(LocalDb);
+  injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
+  // Next: NetworkTracksCollectionsDataSource, DownloadAudioFromYoutubeDataSource (awaits init),
+  // NetworkTracksDataSource (awaits init), SearchVideoOnYoutubeDataSource (awaits init).
+  injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
+  injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
+  // Next: NetworkAuthDataSource, SpotifyProfileDataSource.
+  injector.registerSingleton(SettingsDataSource, new SettingsDataSource());
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -39,17 +74,56 @@ async function _provideDataSources(): Promise<void> {
 // Services look their inputs up, so they come after every repository they join.
 // ---------------------------------------------------------------------------------------------------------
 function _provideRepositories(): void {
-  // Repositories first (history, network collections, network tracks, download, video search, local
-  // tracks, loading observation, network auth, profile, local auth under three keys, settings under two),
-  // then the services (collections, download, get tracks, profile, auth).
+  injector.registerSingleton(
+    TracksCollectionsHistoryRepository,
+    new TracksCollectionsHistoryRepositoryImpl(injector.get(TracksCollectonsHistoryDataSource)),
+  );
+  // Next: NetworkTracksCollectionsRepository, NetworkTracksRepository, DownloadTracksRepository,
+  // SearchVideosByTrackRepository.
+  injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
+  // Next: ObserveTracksLoadingRepository, NetworkAuthRepository, SpotifyProfileRepository.
+
+  // One credentials store behind three keys, one settings store behind two: each is read and cached once.
+  const localAuthRepository = new LocalAuthRepositoryImpl(
+    injector.get(LocalAuthDataSource),
+    new LocalAuthCredentialsToAuthCredentialsConverter(),
+  );
+  injector.registerSingleton(LocalUserAuthRepository, localAuthRepository);
+  injector.registerSingleton(LocalClientAuthRepository, localAuthRepository);
+  injector.registerSingleton(LocalFullAuthRepository, localAuthRepository);
+  const settingsRepository = new SettingsRepositoryImpl(injector.get(SettingsDataSource));
+  injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
+  injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
+
+  // Services, which look up the repositories above: NetworkTracksCollectionsService,
+  // DownloadTracksService, GetTracksService, SpotifyProfileService, AuthService.
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Phase 4: use cases (factories: every lookup builds a new one around the singleton it forwards to).
 // ---------------------------------------------------------------------------------------------------------
 function _provideUseCases(): void {
-  // history, collections lookup, tracks getting, video search, download, loading observation,
-  // client credentials, sign-in and profile, download settings, language.
+  injector.registerFactory(
+    AddTracksCollectionToHistory,
+    () => new AddTracksCollectionToHistory(injector.get(TracksCollectionsHistoryRepository)),
+  );
+  injector.registerFactory(GetOrderedHistory, () => new GetOrderedHistory(injector.get(TracksCollectionsHistoryRepository)));
+  // Next: collections lookup, tracks getting, video search, download and loading observation use cases.
+  injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
+  injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
+  // Next: AuthorizeUser, GetSpotifyProfile.
+  injector.registerFactory(ClearUserCredentials, () => new ClearUserCredentials(injector.get(LocalUserAuthRepository)));
+  injector.registerFactory(
+    GetDownloadTracksSettings,
+    () => new GetDownloadTracksSettings(injector.get(DownloadTracksSettingsRepository)),
+  );
+  injector.registerFactory(
+    SaveDownloadTracksSettings,
+    () => new SaveDownloadTracksSettings(injector.get(DownloadTracksSettingsRepository)),
+  );
+  injector.registerFactory(GetLanguage, () => new GetLanguage(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
