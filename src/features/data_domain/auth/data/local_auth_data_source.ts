@@ -9,7 +9,6 @@ const keyFileName = 'auth_settings.key';
 
 export interface LocalAuthDataSourceOptions {
   env?: NodeJS.ProcessEnv;
-  keyStore?: KeyStore;
 }
 
 /**
@@ -18,11 +17,9 @@ export interface LocalAuthDataSourceOptions {
  */
 export class LocalAuthDataSource {
   private readonly env: NodeJS.ProcessEnv;
-  private readonly keyStore: KeyStore;
 
   constructor(options: LocalAuthDataSourceOptions = {}) {
     this.env = options.env ?? process.env;
-    this.keyStore = options.keyStore ?? new KeyStoreImpl(`${applicationSupportDirectory(this.env)}/${keyFileName}`);
   }
 
   /** The stored record, or nothing when no credentials were saved yet. */
@@ -34,13 +31,19 @@ export class LocalAuthDataSource {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
-    const text = (this.keyStore.isSealed(data) ? await this.keyStore.open(data) : data).toString('utf8');
+    const keyStore = this._keyStore();
+    const text = (keyStore.isSealed(data) ? await keyStore.open(data) : data).toString('utf8');
     return this._localAuthCredentialsFromJson(text);
   }
 
   async saveLocalAuthCredentials(credentials: LocalAuthCredentials): Promise<void> {
-    const sealed = await this.keyStore.seal(Buffer.from(this._localAuthCredentialsToJson(credentials), 'utf8'));
+    const sealed = await this._keyStore().seal(Buffer.from(this._localAuthCredentialsToJson(credentials), 'utf8'));
     await replaceFile(this._credentialsPath(), sealed, 0o600);
+  }
+
+  /** The key lives beside the file, so both follow the private folder. */
+  private _keyStore(): KeyStore {
+    return new KeyStoreImpl(`${applicationSupportDirectory(this.env)}/${keyFileName}`);
   }
 
   private _credentialsPath(): string {
