@@ -1,0 +1,263 @@
+import process from 'node:process';
+import { MessageChannel, MessagePort, Worker, parentPort } from 'node:worker_threads';
+import { CancellationTokenSource } from './cancellation_token';
+import { findJob, type ReplyPort } from './isolate_jobs';
+import { StreamController, type Stream } from './stream';
+
+/** The one command a job's control port understands. */
+const cancelCommand = 'cancel_command';
+
+/** A job as it crosses to the worker's command port; the reply port is transferred with it. */
+interface JobMessage {
+  readonly kind: 'compute' | 'stream';
+  readonly name: string;
+  readonly argument: unknown;
+  readonly replyPort: MessagePort;
+}
+
+/** The second message of a compute job: its value, or why there is none. */
+type ComputeReply = { readonly value: unknown } | { readonly failure: string };
+
+/**
+ * Raised through a compute job's `future` (and by `compute`/`add` themselves)
+ * when the pool could not deliver a value: no job of that kind is registered
+ * under the name, the job threw or returned something that cannot be copied,
+ * or the worker stopped. Jobs are meant to report their own failures as values,
+ * so this marks a programming error or a dead worker.
+ */
+export class IsolateJobError extends Error {
+  override readonly name = 'IsolateJobError';
+}
+
+export interface CancellableCompute<R> {
+  /** The job's value. Rejects with `IsolateJobError` when the job failed to produce one. */
+  readonly future: Promise<R>;
+  /** Asks the job to stop; a job that ignores its token still completes `future`. */
+  cancel(): void;
+}
+
+export interface CancellableStream<M> {
+  /**
+   * The job's messages, in the order sent. Listen before your next turn of the
+   * event loop: messages that arrive while nobody listens are dropped. The
+   * stream closes when the job has ended (it threw, or nothing in the worker
+   * holds its reply port any more) or the worker stopped.
+   */
+  readonly stream: Stream<M>;
+  /** Asks the job to stop; the job decides how to end. */
+  cancel(): void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The app's worker entry: beside the bundle in the build, `src/server/worker.ts` in the sources. */
+function defaultWorkerEntry(): URL {
+  const here = new URL(import.meta.url);
+  return here.pathname.endsWith('.ts') ? new URL('../../server/worker.ts', here) : new URL('./worker.js', here);
+}
+
+/** TypeScript entries (tests, development) start through tsx; built ones run as they are. */
+function spawnWorker(entry: URL): Worker {
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry);
+  return new Worker(new URL('./isolate_ts_worker.mjs', import.meta.url), {
+    workerData: { tuneloftWorkerEntry: entry.href },
+  });
+}
+
+/**
+ * One long-lived worker thread that runs any number of interleaved jobs, each
+ * cancellable through its control port. Jobs are named, not passed: a job
+ * module registers them in the worker (see `isolate_jobs.ts`) and the worker
+ * entry imports every such module before calling `mainIsolateEntryPoint`.
+ * Arguments and values are copied with the structured-clone algorithm, so they
+ * must be plain data.
+ *
+ * The worker does not keep the process alive by itself (the app's server
+ * does); a pending `create`, job acceptance or compute value does.
+ */
+export class IsolatePool {
+  private stopped = false;
+  /** Ends every job still in flight; run when the worker stops. */
+  private readonly liveJobs = new Set<() => void>();
+
+  private constructor(private readonly commandPort: MessagePort) {}
+
+  /** Starts the worker and resolves once it has announced its command port. */
+  static create(workerEntry: URL = defaultWorkerEntry()): Promise<IsolatePool> {
+    return new Promise((resolve, reject) => {
+      const worker = spawnWorker(workerEntry);
+      let pool: IsolatePool | undefined;
+      worker.once('message', (commandPort: MessagePort) => {
+        pool = new IsolatePool(commandPort);
+        worker.unref();
+        resolve(pool);
+      });
+      // A worker error must never become an uncaught error of the main thread.
+      worker.on('error', (error) => {
+        if (!pool) reject(new IsolateJobError(`The worker failed to start: ${errorText(error)}`));
+      });
+      worker.once('exit', (code) => {
+        if (pool) pool.stop();
+        else reject(new IsolateJobError(`The worker exited with code ${code} before it started`));
+      });
+    });
+  }
+
+  /** Runs a compute job; resolves once the worker has accepted it. */
+  async compute<A, R>(jobName: string, argument: A): Promise<CancellableCompute<R>> {
+    let settled = false;
+    let resolveFuture!: (value: R) => void;
+    let rejectFuture!: (error: IsolateJobError) => void;
+    const future = new Promise<R>((resolve, reject) => {
+      resolveFuture = resolve;
+      rejectFuture = reject;
+    });
+    // A caller that stopped caring about the value must not see an unhandled rejection.
+    future.catch(() => undefined);
+    const { control, reply } = await this.startJob(
+      'compute',
+      jobName,
+      argument,
+      (message) => {
+        settled = true;
+        const outcome = message as ComputeReply;
+        if ('value' in outcome) resolveFuture(outcome.value as R);
+        else rejectFuture(new IsolateJobError(outcome.failure));
+        reply.close();
+      },
+      () => {
+        if (!settled) rejectFuture(new IsolateJobError(`Isolate job "${jobName}" ended without a value`));
+      },
+    );
+    return { future, cancel: () => control.postMessage(cancelCommand) };
+  }
+
+  /** Runs a stream job; resolves once the worker has accepted it. */
+  async add<A, M>(jobName: string, argument: A): Promise<CancellableStream<M>> {
+    const controller = new StreamController<M>();
+    const { control, reply } = await this.startJob(
+      'stream',
+      jobName,
+      argument,
+      (message) => controller.add(message as M),
+      () => controller.close(),
+    );
+    // A stream job may run for the life of the app; it must not keep the process alive.
+    reply.unref();
+    return { stream: controller.stream, cancel: () => control.postMessage(cancelCommand) };
+  }
+
+  private startJob(
+    kind: JobMessage['kind'],
+    name: string,
+    argument: unknown,
+    onReply: (message: unknown) => void,
+    onEnd: () => void,
+  ): Promise<{ control: MessagePort; reply: MessagePort }> {
+    if (this.stopped) return Promise.reject(new IsolateJobError('The worker has stopped'));
+    const { port1: reply, port2: replyAddress } = new MessageChannel();
+    return new Promise((resolve, reject) => {
+      let control: MessagePort | undefined;
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        this.liveJobs.delete(end);
+        reply.close();
+        if (control) {
+          control.close();
+          onEnd();
+        } else {
+          reject(new IsolateJobError(`Isolate job "${name}" was not accepted: the worker has stopped`));
+        }
+      };
+      reply.on('message', (message: unknown) => {
+        if (control) {
+          onReply(message);
+        } else {
+          control = message as MessagePort;
+          resolve({ control, reply });
+        }
+      });
+      reply.once('close', end);
+      this.liveJobs.add(end);
+      const job: JobMessage = { kind, name, argument, replyPort: replyAddress };
+      try {
+        this.commandPort.postMessage(job, [replyAddress]);
+      } catch (error) {
+        this.liveJobs.delete(end);
+        ended = true;
+        reply.close();
+        reject(new IsolateJobError(`Isolate job "${name}" could not be sent: ${errorText(error)}`));
+      }
+    });
+  }
+
+  private stop(): void {
+    this.stopped = true;
+    for (const end of [...this.liveJobs]) end();
+  }
+}
+
+/**
+ * Closes a stream job's ports once nothing in the worker can send on them any
+ * more: a job may hand its reply port to work that outlives the job function.
+ */
+const releaseWhenUnreachable = new FinalizationRegistry<() => void>((release) => release());
+
+/** Starts one job inside the worker; the control port is always the first reply. */
+function startFunction({ kind, name, argument, replyPort }: JobMessage): void {
+  const { port1: control, port2: controlAddress } = new MessageChannel();
+  replyPort.postMessage(controlAddress, [controlAddress]);
+  const source = new CancellationTokenSource();
+  control.on('message', (command: unknown) => {
+    if (command === cancelCommand) source.cancel();
+  });
+  const release = () => {
+    control.close();
+    replyPort.close();
+  };
+  const registered = findJob(name);
+  if (registered?.kind === 'compute' && kind === 'compute') {
+    const job = registered.job;
+    void (async () => {
+      try {
+        const value = await job(argument, source.token);
+        replyPort.postMessage({ value } satisfies ComputeReply);
+      } catch (error) {
+        replyPort.postMessage({ failure: `Isolate job "${name}" failed: ${errorText(error)}` } satisfies ComputeReply);
+      } finally {
+        release();
+      }
+    })();
+  } else if (registered?.kind === 'stream' && kind === 'stream') {
+    const port: ReplyPort<unknown> = { send: (message) => replyPort.postMessage(message) };
+    releaseWhenUnreachable.register(port, release);
+    try {
+      Promise.resolve(registered.job(port, argument, source.token)).catch(release);
+    } catch {
+      release();
+    }
+  } else {
+    if (kind === 'compute') {
+      replyPort.postMessage({ failure: `No compute job is registered as "${name}"` } satisfies ComputeReply);
+    }
+    release();
+  }
+}
+
+/**
+ * The worker's entry function: opens the command port, announces it on
+ * `mainPort` and starts every job that arrives, without waiting for it.
+ */
+export function mainIsolateEntryPoint(mainPort: MessagePort | null = parentPort): void {
+  if (!mainPort) throw new Error('mainIsolateEntryPoint runs only inside a worker thread');
+  // One job's stray error must not end the worker and every other job on it.
+  process.on('uncaughtException', () => undefined);
+  process.on('unhandledRejection', () => undefined);
+  const { port1: commands, port2: commandAddress } = new MessageChannel();
+  commands.on('message', startFunction);
+  mainPort.postMessage(commandAddress, [commandAddress]);
+}
