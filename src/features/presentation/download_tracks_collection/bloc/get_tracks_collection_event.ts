@@ -1,0 +1,9 @@
+import { Equatable } from '../../../../core/utils/equality';
+
+export abstract class GetTracksCollectionEvent extends Equatable {}
+
+export class GetTracksCollectionLoad extends GetTracksCollectionEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
