@@ -21,6 +21,9 @@ import { SaveLanguage } from '../../features/data_domain/settings/domain/use_cas
 import { LocalTracksDataSource } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
 import { LocalTracksRepositoryImpl } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
 import { LocalTracksRepository } from '../../features/data_domain/tracks/local_tracks/domain/local_tracks_repository';
+import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
+import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
+import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
 import { TracksCollectionsHistoryRepositoryImpl } from '../../features/data_domain/tracks_collections/history_tracks_collections/data/tracks_collections_history_repository_impl';
 import { TracksCollectonsHistoryDataSource } from '../../features/data_domain/tracks_collections/history_tracks_collections/data/tracks_collectons_history_data_source';
 import { TracksCollectionsHistoryRepository } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/tracks_collections_history_repository';
@@ -81,7 +84,8 @@ function _provideRepositories(): void {
   // Next: NetworkTracksCollectionsRepository, NetworkTracksRepository, DownloadTracksRepository,
   // SearchVideosByTrackRepository.
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
-  // Next: ObserveTracksLoadingRepository, NetworkAuthRepository, SpotifyProfileRepository.
+  injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
+  // Next: NetworkAuthRepository, SpotifyProfileRepository.
 
   // One credentials store behind three keys, one settings store behind two: each is read and cached once.
   const localAuthRepository = new LocalAuthRepositoryImpl(
@@ -108,7 +112,11 @@ function _provideUseCases(): void {
     () => new AddTracksCollectionToHistory(injector.get(TracksCollectionsHistoryRepository)),
   );
   injector.registerFactory(GetOrderedHistory, () => new GetOrderedHistory(injector.get(TracksCollectionsHistoryRepository)));
-  // Next: collections lookup, tracks getting, video search, download and loading observation use cases.
+  // Next: collections lookup, tracks getting, video search and download use cases.
+  injector.registerFactory(
+    GetLoadingTracksCollectionsObserver,
+    () => new GetLoadingTracksCollectionsObserver(injector.get(ObserveTracksLoadingRepository)),
+  );
   injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
   // Next: AuthorizeUser, GetSpotifyProfile.

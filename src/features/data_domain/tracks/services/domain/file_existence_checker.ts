@@ -1,8 +1,4 @@
-import { InjectionToken } from '../../../../../core/di/injector';
-
 /** Whether a downloaded file is still where it was written. */
 export interface FileExistenceChecker {
   fileExists(path: string): Promise<boolean>;
 }
-
-export const FileExistenceChecker = new InjectionToken<FileExistenceChecker>('FileExistenceChecker');
