@@ -1,0 +1,160 @@
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
+import type { Failure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import type {
+  AlbumDto,
+  ArtistDto,
+  ImageDto,
+  PlaylistItemDto,
+  SavedTrackDto,
+  SimplifiedTrackDto,
+  TrackDto,
+} from '../../../../../platform/spotify/spotify_dtos';
+import type { SpotifyWebApi } from '../../../../../platform/spotify/spotify_web_api';
+import type { SpotifyWebApiClient } from '../../../../../platform/spotify/spotify_web_api_client';
+import { handleSpotifyClientExceptions } from '../../../shared/data/handle_spotify_client_exceptions';
+import type { GetTracksArgs } from './get_tracks_args';
+import type { AnyTrackDto, LikedTrackDto } from './track_dtos';
+import { TracksDtoGettingEndedStatus } from './tracks_dto_getting_ended_status';
+import { TracksGettingStream } from './tracks_getting_stream';
+
+// The readings that run in the paging worker. Each returns its stream at once and starts its work on a
+// later turn, so the receiver sets the callbacks before anything is delivered.
+
+const pageSize = 50;
+
+/** One page as the loop sees it: how many entries the service sent, and the ones worth delivering. */
+interface PageEntries {
+  readonly sent: number;
+  readonly entries: readonly (AnyTrackDto | undefined)[];
+}
+
+type PageGetter = (client: SpotifyWebApiClient, limit: number, offset: number) => Promise<PageEntries>;
+
+export function getTracksFromPlaylist(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken): TracksGettingStream {
+  return startReading(api, args, token, async (client, limit, offset) => {
+    const items = pageItems<PlaylistItemDto>(await client.getPlaylistTracksPage(args.spotifyId, limit, offset));
+    return {
+      sent: items.length,
+      // Entries without any object are skipped; local files and episodes come through and are not converted.
+      entries: items.flatMap((item) => {
+        const track = item?.track ?? item?.item;
+        return track && typeof track === 'object' ? [slimTrack(track)] : [];
+      }),
+    };
+  });
+}
+
+export function getLikedTracks(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken): TracksGettingStream {
+  return startReading(api, args, token, async (client, limit, offset) => {
+    const items = pageItems<SavedTrackDto>(await client.getSavedTracksPage(limit, offset));
+    return {
+      sent: items.length,
+      entries: items.flatMap((item) => (item?.track && typeof item.track === 'object' ? [trackSavedToLikedTrack(item)] : [])),
+    };
+  });
+}
+
+export function getTracksFromAlbum(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken): TracksGettingStream {
+  const stream = new TracksGettingStream();
+  setImmediate(async () => {
+    const opened = await openClient(api, args);
+    if (!opened.isSuccessful) return stream.onEnded?.(opened);
+    const album = await handleSpotifyClientExceptions(async () => Result.success(await opened.result.getAlbum(args.spotifyId)));
+    if (!album.isSuccessful) return stream.onEnded?.(album);
+    const albumOfTracks = slimAlbum(album.result);
+    await getTracksFromPages(opened.result, args, token, stream, async (client, limit, offset) => {
+      const items = pageItems<SimplifiedTrackDto>(await client.getAlbumTracksPage(args.spotifyId, limit, offset));
+      return { sent: items.length, entries: items.map((item) => (item ? trackSimpleToTrack(item, albumOfTracks) : undefined)) };
+    });
+  });
+  return stream;
+}
+
+/** A saved-track entry as the track it holds, marked with when it was saved. */
+export function trackSavedToLikedTrack(item: SavedTrackDto): LikedTrackDto {
+  const addedAt = typeof item.added_at === 'string' ? new Date(item.added_at) : undefined;
+  return {
+    ...slimTrack(item.track!),
+    savedTrack: true,
+    addedAt: addedAt && !Number.isNaN(addedAt.getTime()) ? addedAt : undefined,
+  };
+}
+
+/** An album's track item as a full track object with the album; its duration is not taken over. */
+export function trackSimpleToTrack(item: SimplifiedTrackDto, album: AlbumDto): TrackDto {
+  return { id: item.id, name: item.name, artists: slimArtists(item.artists), album };
+}
+
+function startReading(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken, getPage: PageGetter): TracksGettingStream {
+  const stream = new TracksGettingStream();
+  setImmediate(async () => {
+    const opened = await openClient(api, args);
+    if (!opened.isSuccessful) return stream.onEnded?.(opened);
+    await getTracksFromPages(opened.result, args, token, stream, getPage);
+  });
+  return stream;
+}
+
+function openClient(api: SpotifyWebApi, args: GetTracksArgs): Promise<Result<Failure, SpotifyWebApiClient>> {
+  const { credentials, onCredentialsRefreshed } = args.spotifyApiRequest;
+  return handleSpotifyClientExceptions(async () => Result.success(await api.open(credentials, onCredentialsRefreshed)));
+}
+
+/**
+ * The common paging loop: pages of 50 from the args' offset, delivered in parts of at least 50 entries
+ * (the last part may be smaller, even empty), then the end. A failed page ends the reading with it.
+ */
+async function getTracksFromPages(
+  client: SpotifyWebApiClient,
+  args: GetTracksArgs,
+  token: CancellationToken,
+  stream: TracksGettingStream,
+  getPage: PageGetter,
+): Promise<void> {
+  let buffer: (AnyTrackDto | undefined)[] = [];
+  for (let n = 0; ; n++) {
+    if (token.isCancelled) return stream.onEnded?.(Result.success(TracksDtoGettingEndedStatus.cancelled));
+    const page = await handleSpotifyClientExceptions(async () =>
+      Result.success(await getPage(client, pageSize, n * pageSize + args.offset)),
+    );
+    if (!page.isSuccessful) return stream.onEnded?.(page);
+    // The end is a page the service sent empty, not one whose entries were all dropped.
+    if (page.result.sent === 0) break;
+    buffer.push(...page.result.entries);
+    if (buffer.length >= pageSize) {
+      stream.onPartGot?.(buffer);
+      buffer = [];
+    }
+  }
+  stream.onPartGot?.(buffer);
+  stream.onEnded?.(Result.success(TracksDtoGettingEndedStatus.loaded));
+}
+
+function pageItems<T>(page: { items?: readonly T[] | null }): readonly (T | null | undefined)[] {
+  return Array.isArray(page.items) ? page.items : [];
+}
+
+// Only what the track converter reads crosses to the main thread: a full track object is mostly markets
+// and links, and every byte of it would be copied.
+function slimTrack(track: TrackDto): TrackDto {
+  return {
+    id: track.id,
+    name: track.name,
+    type: track.type,
+    artists: slimArtists(track.artists),
+    album: track.album && typeof track.album === 'object' ? slimAlbum(track.album) : undefined,
+    duration_ms: track.duration_ms,
+  };
+}
+
+function slimAlbum(album: AlbumDto): AlbumDto {
+  return {
+    name: album.name,
+    images: Array.isArray(album.images) ? album.images.map((image: ImageDto | null) => ({ url: image?.url })) : undefined,
+  };
+}
+
+function slimArtists(artists: readonly ArtistDto[] | null | undefined): ArtistDto[] | undefined {
+  return Array.isArray(artists) ? artists.map((artist: ArtistDto | null) => ({ name: artist?.name })) : undefined;
+}

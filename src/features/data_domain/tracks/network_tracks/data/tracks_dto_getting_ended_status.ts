@@ -1,0 +1,4 @@
+export enum TracksDtoGettingEndedStatus {
+  loaded = 0,
+  cancelled = 1,
+}
