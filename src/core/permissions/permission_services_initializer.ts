@@ -1,9 +1,10 @@
 import { InjectionToken } from '../di/injector';
 
-/** Sets up notifications and background execution as far as the granted permissions allow. */
 export interface PermissionServicesInitializer {
-  /** Yes when both are set up. */
+  /** Sets up notifications and background execution as far as granted permissions allow; yes when both are. */
   init(): Promise<boolean>;
 }
 
-export const PermissionServicesInitializer = new InjectionToken<PermissionServicesInitializer>('PermissionServicesInitializer');
+export const PermissionServicesInitializer = new InjectionToken<PermissionServicesInitializer>(
+  'PermissionServicesInitializer',
+);

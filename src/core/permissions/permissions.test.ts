@@ -1,0 +1,159 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HostRuntimePermissions, Permission, type RuntimePermissions } from '../../platform/runtime_permissions';
+import type { BackgroundExecution, BackgroundExecutionConfig } from '../../platform/background_execution';
+import type { LocalNotifications } from '../../platform/local_notifications';
+import { HostPermissionsFactory } from './host_permissions_factory';
+import type { PermissionServicesDependencies } from './host_permission_services_initializer';
+
+class FakePermissions implements RuntimePermissions {
+  readonly requested: Permission[] = [];
+  constructor(readonly granted: Set<Permission>, private readonly grantOnRequest = new Set<Permission>()) {}
+  async isGranted(permission: Permission): Promise<boolean> {
+    return this.granted.has(permission);
+  }
+  async request(permission: Permission): Promise<boolean> {
+    this.requested.push(permission);
+    if (this.grantOnRequest.has(permission)) this.granted.add(permission);
+    return this.granted.has(permission);
+  }
+}
+
+class FakeBackground implements BackgroundExecution {
+  permitted = false;
+  refusals = 0;
+  readonly configs: BackgroundExecutionConfig[] = [];
+  isEnabled = false;
+  async hasPermissions(): Promise<boolean> {
+    return this.permitted;
+  }
+  async initialize(config: BackgroundExecutionConfig): Promise<boolean> {
+    this.configs.push(config);
+    if (this.refusals > 0) {
+      this.refusals -= 1;
+      return false;
+    }
+    return true;
+  }
+  async enableBackgroundExecution(): Promise<boolean> {
+    this.isEnabled = true;
+    return true;
+  }
+}
+
+function setUp(release: string, permissions: FakePermissions) {
+  const background = new FakeBackground();
+  const setups: unknown[] = [];
+  let senderStarts = 0;
+  const notifications: LocalNotifications = {
+    isAvailable: () => true,
+    initialize: async (setup) => setups.push(setup) > 0,
+    createNotification: async () => true,
+    cancel: async () => {},
+  };
+  const dependencies: PermissionServicesDependencies = {
+    permissions,
+    background,
+    notifications,
+    startSendNotifications: async () => {
+      senderStarts += 1;
+    },
+    backgroundTexts: () => ({
+      youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
+      youCanDeleteThisMessage: '(you can delete this message)',
+    }),
+  };
+  const factory = HostPermissionsFactory.create({ releaseVersion: async () => release }, dependencies);
+  return { factory, background, setups, senderStarts: () => senderStarts };
+}
+
+describe('permission lists', () => {
+  it.each([
+    ['12', [Permission.storage, Permission.ignoreBatteryOptimizations, Permission.notification]],
+    ['6.1.0-18-amd64', [Permission.storage, Permission.ignoreBatteryOptimizations, Permission.notification]],
+    ['13', [Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]],
+    ['14.1', [Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]],
+  ])('release %s asks for %j, in order, each answered before the next', async (release, expected) => {
+    const permissions = new FakePermissions(new Set(), new Set([Permission.notification]));
+    const manager = setUp(release, permissions).factory.getPermissionsManager();
+    expect(await manager.requestPermissions()).toBe(false);
+    expect(permissions.requested).toEqual(expected);
+  });
+
+  it('answers yes only when every permission of the list is granted', async () => {
+    const all = new FakePermissions(new Set([Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]));
+    expect(await setUp('13', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(true);
+    // The storage permission of older releases does not count on 13 and later, and the other way round.
+    expect(await setUp('12', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(false);
+  });
+});
+
+describe('the permission services initializer', () => {
+  it('sets each service up once, as soon as its permission is there', async () => {
+    const permissions = new FakePermissions(new Set([Permission.notification]));
+    const { factory, background, setups, senderStarts } = setUp('12', permissions);
+    const initializer = factory.getPermissionServicesInitializer();
+
+    expect(await initializer.init()).toBe(false);
+    expect(setups).toHaveLength(1);
+    expect(senderStarts()).toBe(1);
+    expect(background.configs).toHaveLength(0);
+
+    background.permitted = true;
+    expect(await initializer.init()).toBe(true);
+    expect(setups).toHaveLength(1);
+    expect(senderStarts()).toBe(1);
+    expect(background.configs).toHaveLength(1);
+    expect(background.isEnabled).toBe(true);
+    expect(background.configs[0].notificationTitle).toBe('You can close the app and the download will continue!');
+
+    expect(await initializer.init()).toBe(true);
+    expect([setups.length, senderStarts(), background.configs.length]).toEqual([1, 1, 1]);
+  });
+
+  it('leaves notifications for later while their permission is missing', async () => {
+    const permissions = new FakePermissions(new Set());
+    const { factory, background, senderStarts } = setUp('12', permissions);
+    background.permitted = true;
+    const initializer = factory.getPermissionServicesInitializer();
+    expect(await initializer.init()).toBe(false);
+    expect(senderStarts()).toBe(0);
+    permissions.granted.add(Permission.notification);
+    expect(await initializer.init()).toBe(true);
+    expect(senderStarts()).toBe(1);
+  });
+
+  it.each([
+    [1, 2, true],
+    [2, 2, false],
+  ])('with %i refusals hands the configuration over %i times; enabled: %s', async (refusals, attempts, enabled) => {
+    const { factory, background } = setUp('12', new FakePermissions(new Set([Permission.notification])));
+    background.permitted = true;
+    background.refusals = refusals;
+    expect(await factory.getPermissionServicesInitializer().init()).toBe(enabled);
+    expect(background.configs).toHaveLength(attempts);
+    expect(background.isEnabled).toBe(enabled);
+  });
+});
+
+describe('host permissions', () => {
+  const base = mkdtempSync(join(tmpdir(), 'tuneloft-perm-'));
+
+  it('grants storage once the download folder exists, and a request creates it', async () => {
+    const folder = join(base, 'Music', 'Tuneloft');
+    const permissions = new HostRuntimePermissions(async () => folder, { isAvailable: () => false });
+    expect(await permissions.isGranted(Permission.storage)).toBe(false);
+    expect(await permissions.request(Permission.manageExternalStorage)).toBe(true);
+    expect(await permissions.isGranted(Permission.storage)).toBe(true);
+  });
+
+  it('refuses storage when the folder cannot be made', async () => {
+    const blocker = join(base, 'a-file');
+    writeFileSync(blocker, '');
+    const permissions = new HostRuntimePermissions(async () => join(blocker, 'Tuneloft'), { isAvailable: () => true });
+    expect(await permissions.request(Permission.storage)).toBe(false);
+    expect(await permissions.isGranted(Permission.notification)).toBe(true);
+    expect(await permissions.isGranted(Permission.ignoreBatteryOptimizations)).toBe(true);
+  });
+});

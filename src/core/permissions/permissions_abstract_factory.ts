@@ -1,0 +1,10 @@
+import { InjectionToken } from '../di/injector';
+import type { PermissionsManager } from './permissions_manager';
+import type { PermissionServicesInitializer } from './permission_services_initializer';
+
+export interface PermissionsAbstractFactory {
+  getPermissionsManager(): PermissionsManager;
+  getPermissionServicesInitializer(): PermissionServicesInitializer;
+}
+
+export const PermissionsAbstractFactory = new InjectionToken<PermissionsAbstractFactory>('PermissionsAbstractFactory');

@@ -1,0 +1,53 @@
+import { InjectionToken } from '../core/di/injector';
+
+/** What background execution is set up with once. */
+export interface BackgroundExecutionConfig {
+  notificationTitle: string;
+  notificationText: string;
+  notificationImportance: 'default';
+  notificationIcon: { name: string; defType: string };
+  enableWifiLock: boolean;
+  showBadge: boolean;
+  shouldRequestBatteryOptimizationsOff: boolean;
+}
+
+/** Keeps downloads running while no screen is open. */
+export interface BackgroundExecution {
+  hasPermissions(): Promise<boolean>;
+  initialize(config: BackgroundExecutionConfig): Promise<boolean>;
+  enableBackgroundExecution(): Promise<boolean>;
+  readonly isEnabled: boolean;
+}
+
+export const BackgroundExecution = new InjectionToken<BackgroundExecution>('BackgroundExecution');
+
+/**
+ * The server process already outlives the browser, so there is nothing to ask for: set-up keeps the
+ * configuration and enabling reports what is true anyway.
+ */
+export class HostBackgroundExecution implements BackgroundExecution {
+  private config?: BackgroundExecutionConfig;
+  private enabled = false;
+
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  get configuration(): BackgroundExecutionConfig | undefined {
+    return this.config;
+  }
+
+  async hasPermissions(): Promise<boolean> {
+    return true;
+  }
+
+  async initialize(config: BackgroundExecutionConfig): Promise<boolean> {
+    this.config = config;
+    return true;
+  }
+
+  async enableBackgroundExecution(): Promise<boolean> {
+    this.enabled = this.config !== undefined;
+    return this.enabled;
+  }
+}

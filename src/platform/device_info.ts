@@ -1,0 +1,13 @@
+import { release } from 'node:os';
+
+/** The device's release version text. */
+export interface DeviceInfo {
+  releaseVersion(): Promise<string>;
+}
+
+/** The host's: the operating system's release (on Linux the kernel's, such as "6.1.0-18-amd64"). */
+export class HostDeviceInfo implements DeviceInfo {
+  async releaseVersion(): Promise<string> {
+    return release();
+  }
+}

@@ -1,0 +1,44 @@
+import { pushTopics } from '../core/remote/protocol';
+import type { NotificationContent, NotificationsSetup } from '../core/notifications/notification_content';
+import type { LocalNotifications } from './local_notifications';
+import type { NotifySendNotifier } from './desktop_notifier';
+
+/** The connected web clients, as far as notifications need them. */
+export interface WebClients {
+  readonly connectionCount: number;
+  broadcast(topic: string, value: unknown): number;
+}
+
+/**
+ * Notifications on this machine: to the desktop notifier when one is installed, and to every connected web
+ * client, which shows a system notification where the browser allows it and an in-app banner otherwise.
+ */
+export class HostLocalNotifications implements LocalNotifications {
+  private setup?: NotificationsSetup;
+
+  constructor(
+    private readonly webClients: WebClients,
+    private readonly desktop: Pick<NotifySendNotifier, 'show'> | undefined,
+  ) {}
+
+  isAvailable(): boolean {
+    return this.desktop !== undefined || this.webClients.connectionCount > 0;
+  }
+
+  async initialize(setup: NotificationsSetup): Promise<boolean> {
+    this.setup = setup;
+    return true;
+  }
+
+  async createNotification(content: NotificationContent): Promise<boolean> {
+    if (!this.setup?.channels.some((channel) => channel.channelKey === content.channelKey)) return false;
+    const shownOnClients = this.webClients.broadcast(pushTopics.notification, content) > 0;
+    const shownOnDesktop = this.desktop ? await this.desktop.show(content) : false;
+    return shownOnClients || shownOnDesktop;
+  }
+
+  async cancel(id: number): Promise<void> {
+    // notify-send cannot close a notification; the web clients drop theirs.
+    this.webClients.broadcast(pushTopics.cancelNotification, id);
+  }
+}
