@@ -1,21 +1,9 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import { InjectionToken } from '../core/di/injector';
 import { StreamController, type Stream } from '../core/utils/stream';
+import type { ConnectivityKind, ConnectivityMonitor } from '../features/presentation/shared/connectivity';
 
-export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-/** The device's current kind of connection, and every change of it. */
-export interface ConnectivityMonitor {
-  readonly connectivity: ConnectivityKind;
-  readonly onConnectivityChanged: Stream<ConnectivityKind>;
-}
-
-export const ConnectivityMonitor = new InjectionToken<ConnectivityMonitor>('ConnectivityMonitor');
-
-/** The kinds in which downloads give up. */
-export function isConnectionLost(kind: ConnectivityKind): boolean {
-  return kind === 'none' || kind === 'other';
-}
+// One interface and one locator key on both halves: the screens read the server's monitor.
+export { ConnectivityMonitor, isDisconnected, type ConnectivityKind } from '../features/presentation/shared/connectivity';
 
 export interface ConnectivityMonitorOptions {
   pollIntervalMs?: number;

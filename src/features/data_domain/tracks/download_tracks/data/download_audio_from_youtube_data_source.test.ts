@@ -1,0 +1,268 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import NodeID3 from 'node-id3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import { makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
+import { FakeConnectivityMonitor } from '../../../../../../test/support/fake_connectivity_monitor';
+import { FakeInnertube, type StreamFault } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import type { AudioLoadingResult, AudioLoadingStream } from './audio_loading_stream';
+import { AlbumMetadata, AudioMetadata } from './audio_metadata';
+import type { AudioMetadataEditor } from './audio_metadata_editor';
+import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
+import { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
+import { DownloadAudioFromYoutubeDataSource } from './download_audio_from_youtube_data_source';
+import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
+
+const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
+const videoId = 'songvideo01';
+const brokenId = 'brokenaudio';
+
+let fake: FakeInnertube;
+let connectivity: FakeConnectivityMonitor;
+let dataSource: DownloadAudioFromYoutubeDataSource;
+let folder: string;
+let beforeTagging: (() => void) | undefined;
+
+const realEditor = new AudioMetadataEditorImpl();
+const editor: AudioMetadataEditor = {
+  changeAudioMetadata: (metadata, path) => {
+    beforeTagging?.();
+    return realEditor.changeAudioMetadata(metadata, path);
+  },
+};
+
+function sourceWith(converter = new FFmpegFileToMp3Converter()): DownloadAudioFromYoutubeDataSource {
+  return new DownloadAudioFromYoutubeDataSource(editor, converter, {
+    connectivityMonitor: connectivity,
+    youtubeUrl: fake.url,
+    workerEntry,
+  });
+}
+
+beforeAll(async () => {
+  fake = await FakeInnertube.start();
+  fake.addVideo({ id: videoId, title: 'Song', author: 'Band', durationSeconds: 3 });
+  fake.addVideo({
+    id: brokenId,
+    title: 'Broken',
+    author: 'Band',
+    durationSeconds: 3,
+    streams: [{ itag: 251, container: 'webm', bitrate: 1, filePath: new URL(import.meta.url).pathname }],
+  });
+  connectivity = new FakeConnectivityMonitor();
+  dataSource = sourceWith();
+  await dataSource.init();
+});
+
+afterAll(() => fake.close());
+
+beforeEach(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'tuneloft-download-'));
+  connectivity.set('wifi');
+  beforeTagging = undefined;
+});
+
+afterEach(async () => {
+  fake.setStreamFault(videoId, undefined);
+  fake.releaseStalls();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const coverUrl = () => `${fake.url}/vi/${videoId}/hqdefault.jpg`;
+
+function metadata(name = 'Song', imageUrl = coverUrl()): AudioMetadata {
+  return new AudioMetadata(name, ['Artist One', 'Artist Two'], new AlbumMetadata('The Album', imageUrl, ['Album Artist']));
+}
+
+function start(
+  args: DownloadAudioFromYoutubeArgs = new DownloadAudioFromYoutubeArgs(`https://www.youtube.com/watch?v=${videoId}`, folder, metadata()),
+  source = dataSource,
+): { stream: AudioLoadingStream; progress: number[]; ended: Promise<AudioLoadingResult> } {
+  const stream = source.dowloadAudioFromYoutube(args);
+  const progress: number[] = [];
+  stream.onLoadingPercentChanged = (percent) => progress.push(percent);
+  const ended = new Promise<AudioLoadingResult>((resolve) => (stream.onLoadingEnded = resolve));
+  return { stream, progress, ended };
+}
+
+const folderEntries = () => readdir(folder);
+
+describe('DownloadAudioFromYoutubeDataSource', () => {
+  it('downloads the best stream, converts it to MP3 and writes the four tags and the cover', async () => {
+    const { progress, ended } = start();
+    const result = await ended;
+    expect(result.isSuccessful).toBe(true);
+    expect(result.result).toBe(join(folder, 'Song.mp3'));
+    expect(await folderEntries()).toEqual(['Song.mp3']);
+    const tags = NodeID3.read(join(folder, 'Song.mp3'));
+    expect(tags).toMatchObject({ title: 'Song', artist: 'Artist One, Artist Two', album: 'The Album', performerInfo: 'Album Artist' });
+    const image = tags.image as { mime: string; imageBuffer: Buffer };
+    expect(image.mime).toBe('image/jpg');
+    expect(Buffer.compare(image.imageBuffer, await readFile(makeCoverJpeg()))).toBe(0);
+    expect(progress.slice(-2)).toEqual([95, 100]);
+    const download = progress.slice(0, -2);
+    expect(download.at(-1)).toBeCloseTo(90);
+    download.forEach((percent, i) => {
+      expect(percent).toBeGreaterThan(0);
+      if (i > 0 && percent <= 89) expect(percent - download[i - 1]).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  it.each([
+    ['an album without cover', ''],
+    ['a cover that answers 404', 'missing'],
+  ])('tags %s without a picture and still succeeds', async (_case, cover) => {
+    const imageUrl = cover === '' ? '' : `${fake.url}/no/such/cover.jpg`;
+    const { ended } = start(new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, folder, metadata('Song', imageUrl)));
+    expect((await ended).isSuccessful).toBe(true);
+    const tags = NodeID3.read(join(folder, 'Song.mp3'));
+    expect(tags.title).toBe('Song');
+    expect(tags.album).toBe('The Album');
+    expect(tags.image).toBeUndefined();
+  });
+
+  it.each<[string, StreamFault]>([
+    ['a 403 on the stream', { kind: 'forbidden' }],
+    ['a connection dropped mid-stream', { kind: 'drop', afterBytes: 4000 }],
+    ['a stream shorter than announced', { kind: 'short', missingBytes: 5000 }],
+  ])('fails on %s and leaves no file behind', async (_case, fault) => {
+    fake.setStreamFault(videoId, fault);
+    const result = await start().ended;
+    expect(result.isSuccessful || result.isCancelled).toBe(false);
+    expect(result.failure).toBeInstanceOf(Failure);
+    expect(await folderEntries()).toEqual([]);
+  });
+
+  it('fails with NotFoundFailure for a URL without a video ID', async () => {
+    const result = await start(new DownloadAudioFromYoutubeArgs('https://example.com/nothing', folder, metadata())).ended;
+    expect(result.failure).toBeInstanceOf(NotFoundFailure);
+    expect(result.failure?.message).toBe('video with this url not found: https://example.com/nothing');
+  });
+
+  it('fails, not as a network failure, for a video that does not exist', async () => {
+    const result = await start(new DownloadAudioFromYoutubeArgs('https://www.youtube.com/watch?v=doesnotexst', folder, metadata())).ended;
+    expect(result.failure?.kind).toBe('Failure');
+  });
+
+  it('fails with a readable failure when ffmpeg rejects the audio, leaving no file', async () => {
+    const result = await start(new DownloadAudioFromYoutubeArgs(`https://youtu.be/${brokenId}`, folder, metadata())).ended;
+    expect(result.failure?.kind).toBe('Failure');
+    expect(String(result.failure?.message)).toMatch(/ffmpeg could not convert/);
+    expect(await folderEntries()).toEqual([]);
+  });
+
+  it('fails with a readable failure when ffmpeg is missing, leaving no file', async () => {
+    const source = sourceWith(new FFmpegFileToMp3Converter(new FfmpegRunnerImpl('/nonexistent/ffmpeg')));
+    await source.init();
+    const result = await start(undefined, source).ended;
+    expect(String(result.failure?.message)).toMatch(/ffmpeg could not be started/);
+    expect(await folderEntries()).toEqual([]);
+  });
+
+  describe('cancellation', () => {
+    it('during the stream look-up ends cancelled without touching the folder', async () => {
+      const release = fake.holdPlayerRequests();
+      const requested = fake.nextPlayerRequest();
+      const { stream, ended } = start();
+      await requested;
+      stream.cancel();
+      release();
+      expect((await ended).isCancelled).toBe(true);
+      expect(await folderEntries()).toEqual([]);
+    });
+
+    it('during the byte download deletes the partial file', async () => {
+      fake.setStreamFault(videoId, { kind: 'stall', afterBytes: 6000 });
+      const stalled = fake.nextStall();
+      const { stream, ended } = start();
+      await stalled;
+      expect(await folderEntries()).toEqual(['Song.webm']);
+      stream.cancel();
+      expect((await ended).isCancelled).toBe(true);
+      expect(await folderEntries()).toEqual([]);
+    });
+
+    it('after the conversion, before tagging, deletes both files', async () => {
+      const { stream, progress, ended } = start();
+      stream.onLoadingPercentChanged = (percent) => {
+        progress.push(percent);
+        if (percent === 95) stream.cancel();
+      };
+      expect((await ended).isCancelled).toBe(true);
+      expect(progress).not.toContain(100);
+      expect(await folderEntries()).toEqual([]);
+    });
+
+    it('while the tags are written still ends cancelled and deletes the MP3', async () => {
+      const { stream, ended } = start();
+      beforeTagging = () => stream.cancel();
+      expect((await ended).isCancelled).toBe(true);
+      expect(await folderEntries()).toEqual([]);
+    });
+  });
+
+  describe('losing the connection', () => {
+    it('before the start fails with "network failure"', async () => {
+      connectivity.set('none');
+      const result = await start().ended;
+      expect(result.failure).toEqual(new NetworkFailure('network failure'));
+    });
+
+    it('during the stream look-up fails with "network failure" though the look-up would go on', async () => {
+      const release = fake.holdPlayerRequests();
+      const requested = fake.nextPlayerRequest();
+      const { ended } = start();
+      await requested;
+      connectivity.set('other');
+      const result = await ended;
+      release();
+      expect(result.failure).toEqual(new NetworkFailure('network failure'));
+      expect(await folderEntries()).toEqual([]);
+    });
+
+    it('during the byte download fails with "network failure" and deletes the partial file', async () => {
+      fake.setStreamFault(videoId, { kind: 'stall', afterBytes: 6000 });
+      const stalled = fake.nextStall();
+      const { ended } = start();
+      await stalled;
+      connectivity.set('none');
+      const result = await ended;
+      expect(result.failure).toEqual(new NetworkFailure('network failure'));
+      expect(await folderEntries()).toEqual([]);
+    });
+  });
+
+  describe('file names', () => {
+    it.each([
+      ['../../escape', '....escape.mp3'],
+      ['..', 'songvideo01.mp3'],
+      ['a/b\\c: d?', 'abc d.mp3'],
+      ['🎵 Song 🎶', '🎵 Song 🎶.mp3'],
+      ['   ', 'songvideo01.mp3'],
+    ])('keep %j inside the folder', async (name, fileName) => {
+      const result = await start(new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, folder, metadata(name))).ended;
+      expect(result.result).toBe(join(folder, fileName));
+      expect(dirname(result.result as string)).toBe(folder);
+      expect(await folderEntries()).toEqual([fileName]);
+    });
+
+    it('use the given base name when the track name is taken, with the track name as title', async () => {
+      const args = new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, folder, metadata('Intro'), 'Intro (Band)');
+      const result = await start(args).ended;
+      expect(result.result).toBe(join(folder, 'Intro (Band).mp3'));
+      expect(NodeID3.read(result.result as string).title).toBe('Intro');
+    });
+
+    it('replace the same track\'s earlier file, and a stale temporary file', async () => {
+      await writeFile(join(folder, 'Song.mp3'), 'old');
+      await writeFile(join(folder, 'Song.webm'), Buffer.alloc(200_000, 7));
+      const result = await start().ended;
+      expect(result.isSuccessful).toBe(true);
+      expect(await folderEntries()).toEqual(['Song.mp3']);
+      expect(NodeID3.read(join(folder, 'Song.mp3')).title).toBe('Song');
+    });
+  });
+});

@@ -1,0 +1,220 @@
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { CancellationTokenSource, type CancellationToken } from '../../../../../core/utils/cancellation_token';
+import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
+import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import { CancellableResult } from '../../../../../core/utils/result';
+import type { Stream } from '../../../../../core/utils/stream';
+import { isDisconnected, type ConnectivityMonitor } from '../../../../../platform/connectivity_monitor';
+import { toCancellableResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import { parseVideoId } from '../../../../../platform/youtube/video_id';
+import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import { safeFileBaseName } from '../domain/safe_file_name';
+import { AudioLoadingStream, type AudioLoadingResult } from './audio_loading_stream';
+import type { AudioMetadataEditor } from './audio_metadata_editor';
+import {
+  downloadAudioStreamJob,
+  getDownloadStreamInfoJob,
+  type DownloadJobArgument,
+  type DownloadJobMessage,
+  type StreamInfoJobArgument,
+} from './download_audio_jobs';
+import type { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
+import type { FileToMp3Converter } from './file_to_mp3_converter';
+
+export interface DownloadAudioFromYoutubeDataSourceOptions {
+  connectivityMonitor: ConnectivityMonitor;
+  /** The innertube origin (`TUNELOFT_YOUTUBE_URL`); YouTube's own when absent. */
+  youtubeUrl?: string;
+  /** The worker's entry module; the app's worker when absent. */
+  workerEntry?: URL;
+}
+
+type Progress = (percent: number) => void;
+type DownloadResult = CancellableResult<Failure, string>;
+
+const networkFailure = () => new NetworkFailure('network failure');
+
+/**
+ * Turns one video into one tagged MP3: the stream look-up and the byte download run on this source's
+ * worker, conversion and tagging here. Every way out that is not success removes what it wrote.
+ */
+export class DownloadAudioFromYoutubeDataSource {
+  private pool: IsolatePool | undefined;
+
+  constructor(
+    private readonly audioMetadataEditor: AudioMetadataEditor,
+    private readonly fileToMp3Converter: FileToMp3Converter,
+    private readonly options: DownloadAudioFromYoutubeDataSourceOptions,
+  ) {}
+
+  async init(): Promise<void> {
+    this.pool = await IsolatePool.create(this.options.workerEntry);
+  }
+
+  dowloadAudioFromYoutube(args: DownloadAudioFromYoutubeArgs): AudioLoadingStream {
+    const source = new CancellationTokenSource();
+    return new AudioLoadingStream(
+      () => source.cancel(),
+      (onProgress) => this._run(args, source.token, onProgress),
+    );
+  }
+
+  private async _run(args: DownloadAudioFromYoutubeArgs, token: CancellationToken, p: Progress): Promise<AudioLoadingResult> {
+    const baseName = fileBaseName(args);
+    const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
+    // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
+    const partialMp3Path = join(args.saveDirectory, `${baseName}.part.mp3`);
+    let downloadedPath: string | undefined;
+    try {
+      const downloaded = await this._getAndDownloadVideoFromYoutube(args, baseName, token, p);
+      if (!downloaded.isSuccessful) return downloaded;
+      downloadedPath = downloaded.result;
+      const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path);
+      await rm(downloadedPath, { force: true });
+      downloadedPath = undefined;
+      if (!converted.isSuccessful) {
+        await rm(partialMp3Path, { force: true });
+        return CancellableResult.failure(converted.failure);
+      }
+      p(95);
+      if (token.isCancelled) return await cancelled(partialMp3Path);
+      const tagged = await this.audioMetadataEditor.changeAudioMetadata(args.metadata, partialMp3Path);
+      if (!tagged.isSuccessful) {
+        await rm(partialMp3Path, { force: true });
+        return CancellableResult.failure(tagged.failure);
+      }
+      if (token.isCancelled) return await cancelled(partialMp3Path);
+      await rename(partialMp3Path, mp3Path);
+      p(100);
+      return CancellableResult.success(mp3Path);
+    } catch (error) {
+      // An unexpected error must not leave half-made files in the music folder either.
+      if (downloadedPath) await rm(downloadedPath, { force: true }).catch(() => undefined);
+      await rm(partialMp3Path, { force: true }).catch(() => undefined);
+      return CancellableResult.failure(new Failure(error));
+    }
+  }
+
+  private async _getAndDownloadVideoFromYoutube(
+    args: DownloadAudioFromYoutubeArgs,
+    baseName: string,
+    token: CancellationToken,
+    onProgress: Progress,
+  ): Promise<DownloadResult> {
+    const connection = watchConnection(this.options.connectivityMonitor);
+    try {
+      const pool = this.requirePool();
+      const lookup = await pool.compute<StreamInfoJobArgument, JobOutcome<AudioStreamInfo>>(getDownloadStreamInfoJob, {
+        youtubeUrl: args.youtubeUrl,
+        innertubeUrl: this.options.youtubeUrl,
+      });
+      if (token.isCancelled) {
+        lookup.cancel();
+        return CancellableResult.cancelled;
+      }
+      if (connection.isLost) {
+        lookup.cancel();
+        return CancellableResult.failure(networkFailure());
+      }
+      const cancelLookup = token.cancelationStream.listen(() => lookup.cancel());
+      const found = await Promise.race([lookup.future, connection.lost]);
+      cancelLookup.cancel();
+      if (found === lostSignal) {
+        lookup.cancel();
+        return CancellableResult.failure(networkFailure());
+      }
+      const stream = toCancellableResult(found);
+      if (!stream.isSuccessful) return stream;
+
+      const temporaryPath = join(args.saveDirectory, `${baseName}.${stream.result.containerName}`);
+      await mkdir(args.saveDirectory, { recursive: true });
+      const download = await pool.add<DownloadJobArgument, DownloadJobMessage>(downloadAudioStreamJob, {
+        stream: stream.result,
+        temporaryPath,
+        innertubeUrl: this.options.youtubeUrl,
+      });
+      // Listened to at once: a broadcast stream drops what arrives while nobody listens.
+      const handled = this._handleDownloadStream(download.stream, onProgress);
+      const cancelDownload = token.cancelationStream.listen(() => download.cancel());
+      if (token.isCancelled || connection.isLost) download.cancel();
+      const ended = await Promise.race([handled, connection.lost]);
+      cancelDownload.cancel();
+      if (ended === lostSignal || connection.isLost) {
+        download.cancel();
+        // The worker deletes its partial file before it answers; wait for that.
+        await handled;
+        return CancellableResult.failure(networkFailure());
+      }
+      return ended.isSuccessful ? CancellableResult.success(temporaryPath) : ended;
+    } finally {
+      connection.stop();
+    }
+  }
+
+  private _handleDownloadStream(stream: Stream<DownloadJobMessage>, onProgress: Progress): Promise<CancellableResult<Failure>> {
+    return new Promise((resolve) => {
+      const subscription = stream.listen(
+        (message) => {
+          if (typeof message === 'number') return onProgress(message);
+          subscription.cancel();
+          resolve(toCancellableResult(message));
+        },
+        { onDone: () => resolve(CancellableResult.failure(new Failure(new Error('The download job ended without an outcome')))) },
+      );
+    });
+  }
+
+  private _convertFileToMp3(sourcePath: string, mp3Path: string) {
+    return rm(mp3Path, { force: true }).then(() => this.fileToMp3Converter.convertFileToMp3(sourcePath, mp3Path));
+  }
+
+  private requirePool(): IsolatePool {
+    if (!this.pool) throw new Error('DownloadAudioFromYoutubeDataSource.init() has not run');
+    return this.pool;
+  }
+}
+
+async function cancelled(partialMp3Path: string): Promise<AudioLoadingResult> {
+  await rm(partialMp3Path, { force: true });
+  return CancellableResult.cancelled;
+}
+
+/** File names come from track names: kept inside the folder, and never empty (the video ID stands in). */
+function fileBaseName(args: DownloadAudioFromYoutubeArgs): string {
+  let videoId = 'audio';
+  try {
+    videoId = parseVideoId(args.youtubeUrl);
+  } catch {
+    // The look-up reports the bad URL; the name only needs some fallback.
+  }
+  return safeFileBaseName(args.fileBaseName ?? args.metadata.name, videoId);
+}
+
+const lostSignal = Symbol('connection lost');
+
+interface ConnectionWatch {
+  readonly isLost: boolean;
+  /** Resolves with `lostSignal` once the device reports no connection, or one of kind other. */
+  readonly lost: Promise<typeof lostSignal>;
+  stop(): void;
+}
+
+function watchConnection(monitor: ConnectivityMonitor): ConnectionWatch {
+  let isLost = isDisconnected(monitor.connectivity);
+  let raise!: () => void;
+  const lost = new Promise<typeof lostSignal>((resolve) => (raise = () => resolve(lostSignal)));
+  if (isLost) raise();
+  const subscription = monitor.onConnectivityChanged.listen((kind) => {
+    if (!isDisconnected(kind)) return;
+    isLost = true;
+    raise();
+  });
+  return {
+    get isLost() {
+      return isLost;
+    },
+    lost,
+    stop: () => subscription.cancel(),
+  };
+}

@@ -1,0 +1,129 @@
+import { open, rm, type FileHandle } from 'node:fs/promises';
+import { Failure } from '../../../../../core/utils/failures';
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
+import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
+import {
+  jobCancelled,
+  jobCompleted,
+  jobFailed,
+  youtubeFailure,
+  type JobOutcome,
+} from '../../../../../platform/youtube/job_outcomes';
+import { parseVideoId } from '../../../../../platform/youtube/video_id';
+import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
+import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+
+/** Jobs of the download worker; the worker entry imports this module to register them. */
+export const getDownloadStreamInfoJob = 'getAudioDownloadStreamInfo';
+export const downloadAudioStreamJob = 'downloadAudioStream';
+
+export interface StreamInfoJobArgument {
+  readonly youtubeUrl: string;
+  readonly innertubeUrl?: string;
+}
+
+export interface DownloadJobArgument {
+  readonly stream: AudioStreamInfo;
+  readonly temporaryPath: string;
+  readonly innertubeUrl?: string;
+}
+
+/** Progress in percent of the whole download (0 to 90), then one last outcome. */
+export type DownloadJobMessage = number | JobOutcome<void>;
+
+const byteDownloadShare = 90;
+const progressStep = 2;
+const alwaysReportedAbove = 89;
+
+/** The video's audio-only stream with the highest bitrate. */
+export async function _getDownloadStreamInfo(
+  { youtubeUrl, innertubeUrl }: StreamInfoJobArgument,
+  token: CancellationToken,
+): Promise<JobOutcome<AudioStreamInfo>> {
+  let client: YoutubeClient | undefined;
+  try {
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    if (token.isCancelled) return jobCancelled;
+    const videoId = parseVideoId(youtubeUrl);
+    await client.getVideo(videoId);
+    if (token.isCancelled) return jobCancelled;
+    const streams = (await client.getAudioOnlyStreams(videoId)).filter((stream) => stream.size > 0);
+    if (token.isCancelled) return jobCancelled;
+    if (streams.length === 0) return jobFailed(new Failure(new Error(`The video ${videoId} has no audio-only stream`)));
+    return jobCompleted(streams.reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best)));
+  } catch (error) {
+    return jobFailed(youtubeFailure(error, youtubeUrl));
+  } finally {
+    client?.close();
+  }
+}
+
+type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
+
+/**
+ * Writes the stream's bytes straight into the temporary file, so only progress numbers and one
+ * outcome cross to the main thread. A cancelled or failed download leaves no file behind.
+ */
+export async function _downloadVideoFromYoutubeInIsolate(
+  replyPort: ReplyPort<DownloadJobMessage>,
+  { stream, temporaryPath, innertubeUrl }: DownloadJobArgument,
+  token: CancellationToken,
+): Promise<void> {
+  let client: YoutubeClient | undefined;
+  let file: FileHandle | undefined;
+  let pump: Promise<void> | undefined;
+  try {
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    const openedClient = client;
+    await rm(temporaryPath, { force: true });
+    file = await open(temporaryPath, 'w');
+    const openedFile = file;
+    let settle!: (end: DownloadEnd) => void;
+    const end = new Promise<DownloadEnd>((resolve) => (settle = resolve));
+    // A stalled connection delivers no chunk to check the token on, so the token's event also ends the wait.
+    const cancellation = token.cancelationStream.listen(() => settle({ kind: 'cancelled' }));
+    if (token.isCancelled) settle({ kind: 'cancelled' });
+    pump = (async () => {
+      let received = 0;
+      let lastSent = 0;
+      for await (const chunk of openedClient.openStream(stream)) {
+        if (token.isCancelled) return settle({ kind: 'cancelled' });
+        try {
+          await openedFile.write(chunk);
+        } catch (error) {
+          return settle({ kind: 'failed', error });
+        }
+        received += chunk.byteLength;
+        const percent = (received / stream.size) * byteDownloadShare;
+        if (percent - lastSent >= progressStep || percent > alwaysReportedAbove) {
+          replyPort.send(percent);
+          lastSent = percent;
+        }
+      }
+      settle({ kind: 'ended' });
+    })().catch((error: unknown) => settle({ kind: 'failed', error }));
+    const outcome = await end;
+    cancellation.cancel();
+    // Stop receiving before the file is closed, so no write lands after it.
+    client.close();
+    await pump;
+    await file.close();
+    file = undefined;
+    if (outcome.kind === 'ended') return replyPort.send(jobCompleted(undefined));
+    await rm(temporaryPath, { force: true });
+    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(new Failure(errorText(outcome.error))));
+  } catch (error) {
+    client?.close();
+    await pump;
+    await file?.close().catch(() => undefined);
+    await rm(temporaryPath, { force: true }).catch(() => undefined);
+    replyPort.send(jobFailed(new Failure(errorText(error))));
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+registerComputeJob(getDownloadStreamInfoJob, _getDownloadStreamInfo);
+registerStreamJob(downloadAudioStreamJob, _downloadVideoFromYoutubeInIsolate);

@@ -1,0 +1,52 @@
+import { Failure } from '../../../../../core/utils/failures';
+import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import { Result } from '../../../../../core/utils/result';
+import { toResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import {
+  getVideoByUrlJob,
+  searchVideosJob,
+  type GetVideoByUrlJobArgument,
+  type SearchVideosJobArgument,
+} from './search_video_jobs';
+import type { VideoDto } from './video_dto';
+
+export interface SearchVideoOnYoutubeDataSourceOptions {
+  /** The innertube origin (`TUNELOFT_YOUTUBE_URL`); YouTube's own when absent. */
+  youtubeUrl?: string;
+  /** The worker's entry module; the app's worker when absent. */
+  workerEntry?: URL;
+}
+
+/** Every YouTube search and look-up runs on this source's own worker. */
+export class SearchVideoOnYoutubeDataSource {
+  private pool: IsolatePool | undefined;
+
+  constructor(private readonly options: SearchVideoOnYoutubeDataSourceOptions = {}) {}
+
+  async init(): Promise<void> {
+    this.pool = await IsolatePool.create(this.options.workerEntry);
+  }
+
+  findVideosOnYoutube(query: string, count: number): Promise<Result<Failure, VideoDto[]>> {
+    return this.run<SearchVideosJobArgument, VideoDto[]>(searchVideosJob, {
+      query,
+      count,
+      youtubeUrl: this.options.youtubeUrl,
+    });
+  }
+
+  getVideoByUrl(url: string): Promise<Result<Failure, VideoDto>> {
+    return this.run<GetVideoByUrlJobArgument, VideoDto>(getVideoByUrlJob, { url, youtubeUrl: this.options.youtubeUrl });
+  }
+
+  private async run<A, T>(jobName: string, argument: A): Promise<Result<Failure, T>> {
+    try {
+      if (!this.pool) throw new Error('SearchVideoOnYoutubeDataSource.init() has not run');
+      const job = await this.pool.compute<A, JobOutcome<T>>(jobName, argument);
+      return toResult(await job.future);
+    } catch (error) {
+      // The worker itself failed: not a YouTube answer, but still an outcome.
+      return Result.failure(new Failure(error));
+    }
+  }
+}

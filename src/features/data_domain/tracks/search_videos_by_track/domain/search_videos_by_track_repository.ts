@@ -1,0 +1,17 @@
+import { InjectionToken } from '../../../../../core/di/injector';
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+import type { Track } from '../../shared/domain/track';
+import type { Video } from './video';
+
+export interface SearchVideosByTrackRepository {
+  /** At most `count` videos in YouTube's search order, unrated. */
+  findVideosByTrack(track: Track, count: number): Promise<Result<Failure, Video[]>>;
+  /** The best-rated of the first 5 results; absent when the search found nothing. */
+  findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>>;
+  getVideoByUrl(url: string): Promise<Result<Failure, Video>>;
+}
+
+export const SearchVideosByTrackRepository = new InjectionToken<SearchVideosByTrackRepository>(
+  'SearchVideosByTrackRepository',
+);
