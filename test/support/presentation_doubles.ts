@@ -52,6 +52,13 @@ export class FakeUseCase<P, R extends Result<Failure, unknown>> implements UseCa
     if (!call) throw new Error('no call is waiting');
     call.resolve(result);
   }
+
+  /** Answers the newest call still waiting, so answers can come out of order. */
+  resolveLast(result: R): void {
+    const call = this.waiting.pop();
+    if (!call) throw new Error('no call is waiting');
+    call.resolve(result);
+  }
 }
 
 /** Every state a holder emits from now on, in order. */
