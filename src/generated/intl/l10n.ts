@@ -1,0 +1,351 @@
+import { Locale, canonicalizedLocale, currentLanguageCode } from './intl_locale';
+import { messagesEn, type MessageKey, type MessageTable } from './messages_en';
+import { currentMessages, initializeMessages, lookupMessage, setCurrentLocaleName } from './messages_all';
+
+type FixedKey = { [K in MessageKey]: MessageTable[K] extends string ? K : never }[MessageKey];
+type FormattedKey = Exclude<MessageKey, FixedKey>;
+
+function text(key: FixedKey): string {
+  return lookupMessage(currentMessages(), key, []) ?? messagesEn[key];
+}
+
+function format<K extends FormattedKey>(key: K, ...args: Parameters<MessageTable[K]>): string {
+  const english = messagesEn[key] as (...values: Parameters<MessageTable[K]>) => string;
+  return lookupMessage(currentMessages(), key, args) ?? english(...args);
+}
+
+/**
+ * Something that carries the loaded messages, such as the web client's
+ * localization context value; `S.of` and `S.maybeOf` read it.
+ */
+export interface LocalizationsHolder {
+  readonly localizations?: S | null;
+}
+
+/** The loader given to the app root: English and Russian, whatever the country. */
+export class AppLocalizationDelegate {
+  static readonly supportedLocales: readonly Locale[] = [new Locale('en'), new Locale('ru')];
+
+  isSupported(locale: Locale | string): boolean {
+    return this._isSupported(typeof locale === 'string' ? Locale.parse(locale) : locale);
+  }
+
+  load(locale: Locale | string): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+
+  private _isSupported(locale: Locale): boolean {
+    const language = currentLanguageCode(locale.languageCode);
+    return AppLocalizationDelegate.supportedLocales.some(
+      (supported) => currentLanguageCode(supported.languageCode) === language,
+    );
+  }
+}
+
+/**
+ * The messages in the current language. It holds nothing: every getter and
+ * method produces its text when called, from the locale of the most recent load,
+ * so a language change reaches every caller at once.
+ */
+export class S {
+  private static _current: S | undefined;
+
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** The instance of the most recent load; reading it before the first load is a programming error. */
+  static get current(): S {
+    if (!S._current) throw new Error('No messages are loaded yet: call S.load first');
+    return S._current;
+  }
+
+  /** Loads the messages for `locale` (a name such as "ru_RU" may be given) and makes them current. */
+  static async load(locale: Locale | string): Promise<S> {
+    // An empty country counts as none: the name is the language code alone.
+    const name = (typeof locale === 'string' ? Locale.parse(locale) : locale).toString();
+    const localeName = canonicalizedLocale(name);
+    await initializeMessages(localeName);
+    setCurrentLocaleName(localeName);
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  /** The instance `holder` carries; a holder without one is a programming error. */
+  static of(holder: LocalizationsHolder): S {
+    const instance = S.maybeOf(holder);
+    if (!instance) throw new Error('No messages are loaded for this view');
+    return instance;
+  }
+
+  static maybeOf(holder: LocalizationsHolder | null | undefined): S | undefined {
+    return holder?.localizations ?? undefined;
+  }
+
+  get aboutApp(): string {
+    return text('aboutApp');
+  }
+
+  get accountInformationIsBeingLoaded(): string {
+    return text('accountInformationIsBeingLoaded');
+  }
+
+  get activeDownloads(): string {
+    return text('activeDownloads');
+  }
+
+  get allTracksAreLoaded(): string {
+    return text('allTracksAreLoaded');
+  }
+
+  allTracksAreLoadedBody(loaded: number, failed: number): string {
+    return format('allTracksAreLoadedBody', loaded, failed);
+  }
+
+  get appInfo(): string {
+    return text('appInfo');
+  }
+
+  appName(name: string): string {
+    return format('appName', name);
+  }
+
+  appVersion(version: string): string {
+    return format('appVersion', version);
+  }
+
+  buildNumber(buildNumber: string): string {
+    return format('buildNumber', buildNumber);
+  }
+
+  get changeTheDownloadSource(): string {
+    return text('changeTheDownloadSource');
+  }
+
+  get changeTheSource(): string {
+    return text('changeTheSource');
+  }
+
+  get connectionError(): string {
+    return text('connectionError');
+  }
+
+  get couldntLogInToYourAccount(): string {
+    return text('couldntLogInToYourAccount');
+  }
+
+  get developed(): string {
+    return text('developed');
+  }
+
+  get developedByOrvane(): string {
+    return text('developedByOrvane');
+  }
+
+  get download(): string {
+    return text('download');
+  }
+
+  get downloadAll(): string {
+    return text('downloadAll');
+  }
+
+  downloadError(error: unknown): string {
+    return format('downloadError', error);
+  }
+
+  get downloadFromLink(): string {
+    return text('downloadFromLink');
+  }
+
+  get downloadFromLinkTextFieldHintText(): string {
+    return text('downloadFromLinkTextFieldHintText');
+  }
+
+  get downloadLikedTracks(): string {
+    return text('downloadLikedTracks');
+  }
+
+  get errorCopied(): string {
+    return text('errorCopied');
+  }
+
+  errorOccurredWhileLoadingActiveDownloads(failure: string): string {
+    return format('errorOccurredWhileLoadingActiveDownloads', failure);
+  }
+
+  get grant(): string {
+    return text('grant');
+  }
+
+  get grantPermissions(): string {
+    return text('grantPermissions');
+  }
+
+  get history(): string {
+    return text('history');
+  }
+
+  get incorrectLink(): string {
+    return text('incorrectLink');
+  }
+
+  get language(): string {
+    return text('language');
+  }
+
+  get likedTracksTitle(): string {
+    return text('likedTracksTitle');
+  }
+
+  get linkToTheSource(): string {
+    return text('linkToTheSource');
+  }
+
+  get logIn(): string {
+    return text('logIn');
+  }
+
+  get logOut(): string {
+    return text('logOut');
+  }
+
+  get main(): string {
+    return text('main');
+  }
+
+  nMillions(count: number): string {
+    return format('nMillions', count);
+  }
+
+  get noConnection(): string {
+    return text('noConnection');
+  }
+
+  get nothingWasFoundAtThisUrl(): string {
+    return text('nothingWasFoundAtThisUrl');
+  }
+
+  get notificationsPermissionText(): string {
+    return text('notificationsPermissionText');
+  }
+
+  nThousands(count: number): string {
+    return format('nThousands', count);
+  }
+
+  nView(count: string): string {
+    return format('nView', count);
+  }
+
+  get other(): string {
+    return text('other');
+  }
+
+  packageName(packageName: string): string {
+    return format('packageName', packageName);
+  }
+
+  get packagesLicenses(): string {
+    return text('packagesLicenses');
+  }
+
+  get refuse(): string {
+    return text('refuse');
+  }
+
+  get saveAllInOneFolder(): string {
+    return text('saveAllInOneFolder');
+  }
+
+  get searchByName(): string {
+    return text('searchByName');
+  }
+
+  get searchHistory(): string {
+    return text('searchHistory');
+  }
+
+  get settings(): string {
+    return text('settings');
+  }
+
+  get specialThanks(): string {
+    return text('specialThanks');
+  }
+
+  get spotifySDKAndAccount(): string {
+    return text('spotifySDKAndAccount');
+  }
+
+  get storagePath(): string {
+    return text('storagePath');
+  }
+
+  get storagePermissionText(): string {
+    return text('storagePermissionText');
+  }
+
+  get theresSomethingWrongWithConnection(): string {
+    return text('theresSomethingWrongWithConnection');
+  }
+
+  get theTrackIsLoaded(): string {
+    return text('theTrackIsLoaded');
+  }
+
+  theTrackIsLoading(percent: string): string {
+    return format('theTrackIsLoading', percent);
+  }
+
+  get theTrackIsNotLoaded(): string {
+    return text('theTrackIsNotLoaded');
+  }
+
+  get toAccessYouNeedToLogIn(): string {
+    return text('toAccessYouNeedToLogIn');
+  }
+
+  get tracksAreBeingLoaded(): string {
+    return text('tracksAreBeingLoaded');
+  }
+
+  tracksAreBeingLoadedBody(total: number, loaded: number, failed: number, percent: number): string {
+    return format('tracksAreBeingLoadedBody', total, loaded, failed, percent);
+  }
+
+  get tracksDontLoad(): string {
+    return text('tracksDontLoad');
+  }
+
+  get tryAgain(): string {
+    return text('tryAgain');
+  }
+
+  get unknownError(): string {
+    return text('unknownError');
+  }
+
+  get urlCopied(): string {
+    return text('urlCopied');
+  }
+
+  get urlNotSelected(): string {
+    return text('urlNotSelected');
+  }
+
+  get youAreNotLoggedInToYourAccount(): string {
+    return text('youAreNotLoggedInToYourAccount');
+  }
+
+  get youCanCloseTheAppAndTheDownloadWillContinue(): string {
+    return text('youCanCloseTheAppAndTheDownloadWillContinue');
+  }
+
+  get youCanDeleteThisMessage(): string {
+    return text('youCanDeleteThisMessage');
+  }
+}
