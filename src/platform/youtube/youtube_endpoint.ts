@@ -1,0 +1,12 @@
+import { defaultYoutubeUrl } from './youtube_client';
+
+/** The innertube origin, read once by the composition root; a fake service stands in by setting it. */
+export function youtubeUrlFromEnvironment(env: Record<string, string | undefined>): string {
+  return (env.TUNELOFT_YOUTUBE_URL || defaultYoutubeUrl).replace(/\/+$/, '');
+}
+
+/** Whether the service is on this machine: then the loopback interface is connection enough. */
+export function isLoopbackUrl(url: string): boolean {
+  const host = new URL(url).hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+}
