@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { MainScreen } from '../../features/presentation/main/main_screen';
+import { HistoryPlaceholder, HomePlaceholder, SettingsPlaceholder } from './placeholder_pages';
+import type { AnyRoute } from './router/page_route_info';
+import { StackRouter, type RouteDefinition } from './router/stack_router';
+import { HistoryRoute, HomeRoute, MainRoute, SettingsRoute } from './routes';
+
+/** The root route: its page hosts the nested router of all the others. */
+export interface RootRouteDefinition {
+  readonly name: string;
+  readonly path: '/';
+  readonly page: () => ReactNode;
+  /** Where the empty path goes. */
+  readonly redirectTo: string;
+  readonly children: readonly RouteDefinition[];
+}
+
+const children: readonly RouteDefinition[] = [
+  { name: HomeRoute.routeName, path: 'home', builder: () => <HomePlaceholder />, fromPath: () => new HomeRoute() },
+  { name: HistoryRoute.routeName, path: 'history', builder: () => <HistoryPlaceholder />, fromPath: () => new HistoryRoute() },
+  { name: SettingsRoute.routeName, path: 'settings', builder: () => <SettingsPlaceholder />, fromPath: () => new SettingsRoute() },
+];
+
+/** The route table, and the nested router made from it once for the life of the app. */
+export class AppRouter {
+  static readonly routes: readonly RootRouteDefinition[] = [
+    { name: MainRoute.routeName, path: '/', page: () => <MainScreen />, redirectTo: 'home', children },
+  ];
+
+  readonly nested: StackRouter;
+
+  constructor(initialPath: string, private readonly root: RootRouteDefinition = AppRouter.routes[0]) {
+    this.nested = new StackRouter(root.children, [this.routeForPath(initialPath)]);
+  }
+
+  get rootRoute(): RootRouteDefinition {
+    return this.root;
+  }
+
+  /** The address of a child route, such as "/home". */
+  pathOf(routeName: string): string {
+    const child = this.root.children.find((route) => route.name === routeName);
+    return `/${child?.path ?? this.root.redirectTo}`;
+  }
+
+  /** The first page for an address: its route when it can be built from the path, else the redirect. */
+  private routeForPath(path: string): AnyRoute {
+    const wanted = path.replace(/^\/+|\/+$/g, '') || this.root.redirectTo;
+    const child = this.root.children.find((route) => route.path === wanted && route.fromPath);
+    const target = child ?? this.root.children.find((route) => route.path === this.root.redirectTo);
+    if (!target?.fromPath) throw new Error(`the redirect target ${this.root.redirectTo} needs arguments`);
+    return target.fromPath();
+  }
+}

@@ -1,0 +1,71 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+/** What a dialog's content is given: a way to close it, and whether it is still shown. */
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+/** Opens dialogs on the root layer, over every page. */
+export interface DialogNavigator {
+  /** Resolves when the dialog closes, by its own action or a tap outside it. */
+  showDialog(build: (handle: DialogHandle) => ReactNode): Promise<void>;
+}
+
+const DialogContext = createContext<DialogNavigator | undefined>(undefined);
+
+export function useDialogNavigator(): DialogNavigator | undefined {
+  return useContext(DialogContext);
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly handle: DialogHandle;
+  readonly build: (handle: DialogHandle) => ReactNode;
+}
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const showDialog = useCallback(
+    (build: (handle: DialogHandle) => ReactNode) =>
+      new Promise<void>((resolve) => {
+        nextId.current += 1;
+        const id = nextId.current;
+        let open = true;
+        const handle: DialogHandle = {
+          close() {
+            if (!open) return;
+            open = false;
+            setDialogs((current) => current.filter((dialog) => dialog.id !== id));
+            resolve();
+          },
+          get isOpen() {
+            return open;
+          },
+        };
+        setDialogs((current) => [...current, { id, handle, build }]);
+      }),
+    [],
+  );
+  const navigator = useMemo<DialogNavigator>(() => ({ showDialog }), [showDialog]);
+
+  return (
+    <DialogContext.Provider value={navigator}>
+      {children}
+      {dialogs.map((dialog) => (
+        <div
+          key={dialog.id}
+          className="tl-dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dialog.handle.close();
+          }}
+        >
+          {dialog.build(dialog.handle)}
+        </div>
+      ))}
+    </DialogContext.Provider>
+  );
+}

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserHistoryBinding } from './browser_history_binding';
+import { PageRouteInfo } from './page_route_info';
+import { StackRouter, type RouteDefinition } from './stack_router';
+
+const page = (name: string): RouteDefinition => ({ name, path: name.toLowerCase(), builder: () => null });
+const routes = [page('Home'), page('History'), page('Settings')];
+const route = (name: string) => new PageRouteInfo(name, undefined);
+const pathOf = (name: string) => `/${name.toLowerCase()}`;
+
+function nextPopState(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+}
+
+let binding: BrowserHistoryBinding | undefined;
+afterEach(() => binding?.dispose());
+
+describe('BrowserHistoryBinding', () => {
+  it('shows the top page in the address and goes back with the browser', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, pathOf);
+    expect(window.location.pathname).toBe('/home');
+
+    void router.push(route('History'));
+    expect(window.location.pathname).toBe('/history');
+
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home']);
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('walks the history back when the app pops, without popping a second page', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, pathOf);
+    void router.push(route('History'));
+    void router.push(route('Settings'));
+
+    const popped = nextPopState();
+    router.pop();
+    await popped;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home', 'History']);
+    expect(window.location.pathname).toBe('/history');
+  });
+});

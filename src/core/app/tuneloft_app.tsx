@@ -1,0 +1,81 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { ClampingScrollPhysicsBehavior, ScrollConfiguration } from '../../features/presentation/shared/clamping_scroll_physics_behavior';
+import { AppRouter } from './app_router';
+import { DialogHost } from './dialogs';
+import { Localizations } from './localization';
+import { PackageInfoAccessor, type PackageInfo } from './package_info_accessor';
+import { BrowserHistoryBinding } from './router/browser_history_binding';
+import { RouterScope } from './router/router_view';
+import { SnackBarHost } from './snack_bars';
+import { initTheme } from './theme/main_theme';
+
+/** The app root's state as the views below see it. */
+export interface TuneloftAppState {
+  readonly languageCode: string;
+  changeLanguage(languageCode: string): void;
+}
+
+const TuneloftAppStateContext = createContext<TuneloftAppState | undefined>(undefined);
+
+/** The nearest app root's state, or nothing. */
+export function useTuneloftAppState(): TuneloftAppState | undefined {
+  return useContext(TuneloftAppStateContext);
+}
+
+export interface TuneloftAppProps {
+  /** The saved language ("en" or "ru"); English when absent. */
+  languageCode?: string;
+  packageInfo: PackageInfo;
+  /** The address the app was opened at; the router starts there (the empty path is /home). */
+  initialPath?: string;
+  /** Binds the router to this window's history, so its back button is the system back. */
+  historyWindow?: Window;
+}
+
+const scrollBehavior = new ClampingScrollPhysicsBehavior();
+
+/** The single top-level view: router, theme, language and package information. */
+export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', historyWindow }: TuneloftAppProps) {
+  const [router] = useState(() => {
+    initTheme();
+    return new AppRouter(initialPath);
+  });
+  const [currentLanguageCode, setLanguageCode] = useState(languageCode ?? 'en');
+
+  useEffect(() => {
+    if (!historyWindow) return;
+    const binding = new BrowserHistoryBinding(router.nested, historyWindow, (name) => router.pathOf(name));
+    return () => binding.dispose();
+  }, [router, historyWindow]);
+
+  const state = useMemo<TuneloftAppState>(
+    () => ({ languageCode: currentLanguageCode, changeLanguage: setLanguageCode }),
+    [currentLanguageCode],
+  );
+  const MainPage = router.rootRoute.page;
+
+  return (
+    <TuneloftAppStateContext.Provider value={state}>
+      <div lang={currentLanguageCode} style={{ width: '100%', height: '100%' }}>
+        <Localizations languageCode={currentLanguageCode}>
+          <PackageInfoAccessor packageInfo={packageInfo}>
+            <ScrollConfiguration behavior={scrollBehavior}>
+              <SnackBarHost>
+                <DialogHost>
+                  <RouterScope router={router.nested}>
+                    <MainPage />
+                  </RouterScope>
+                </DialogHost>
+              </SnackBarHost>
+            </ScrollConfiguration>
+          </PackageInfoAccessor>
+        </Localizations>
+      </div>
+    </TuneloftAppStateContext.Provider>
+  );
+}
+
+/** Switches the whole app to `languageCode` at once; does nothing without an app root above. */
+TuneloftApp.setLanguage = async function setLanguage(state: TuneloftAppState | undefined, languageCode: string): Promise<void> {
+  state?.changeLanguage(languageCode);
+};

@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { TuneloftApp } from '../core/app/tuneloft_app';
+import { initWebInjector, useCaseToken } from '../core/di/web_composition';
+import { injector } from '../core/di/injector';
+import { GatewayClient, type WebSocketLike } from '../core/remote/client/gateway_client';
+import { readPackageInfo, RemotePermissionServicesInitializer, RemotePermissionsManager } from './remote_device_services';
+
+async function main(): Promise<void> {
+  const scheme = window.location.protocol === 'https:' ? 'wss:' : 'ws:';
+  const gateway = new GatewayClient({
+    url: `${scheme}//${window.location.host}/ws`,
+    openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
+  gateway.connect();
+  initWebInjector(gateway, {
+    permissionsManager: new RemotePermissionsManager(gateway),
+    permissionServicesInitializer: new RemotePermissionServicesInitializer(gateway),
+  });
+
+  const language = await injector.get(useCaseToken('GetLanguage')).call(undefined);
+  const languageCode = language.isSuccessful && typeof language.result === 'string' ? language.result : undefined;
+  const packageInfo = await readPackageInfo(gateway);
+
+  createRoot(document.getElementById('root')!).render(
+    <TuneloftApp languageCode={languageCode} packageInfo={packageInfo} initialPath={window.location.pathname} historyWindow={window} />,
+  );
+}
+
+void main();

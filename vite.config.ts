@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The web client: index.html at the repository root, built into dist/web for the server to serve.
+export default defineConfig({
+  root: '.',
+  publicDir: false,
+  plugins: [react()],
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    sourcemap: true,
+    target: 'es2022',
+  },
+});
