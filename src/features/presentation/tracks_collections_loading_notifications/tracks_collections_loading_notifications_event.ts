@@ -1,0 +1,5 @@
+export abstract class TracksCollectionsLoadingNotificationsEvent {}
+
+export class TracksCollectionsLoadingNotificationsLoad extends TracksCollectionsLoadingNotificationsEvent {}
+
+export class TracksCollectionsLoadingNotificationsUpdate extends TracksCollectionsLoadingNotificationsEvent {}
