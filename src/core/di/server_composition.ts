@@ -29,6 +29,17 @@ import { TracksCollectonsHistoryDataSource } from '../../features/data_domain/tr
 import { TracksCollectionsHistoryRepository } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/tracks_collections_history_repository';
 import { AddTracksCollectionToHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
 import { GetOrderedHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
+import { AudioMetadataEditorImpl } from '../../features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
+import { DownloadAudioFromYoutubeDataSource } from '../../features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
+import { FFmpegFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
+import { SearchVideoOnYoutubeDataSource } from '../../features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
+import { SearchVideosByTrackRepositoryImpl } from '../../features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
+import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
+import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
+import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
+import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
+import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
+import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { injector } from './injector';
 
 /**
@@ -64,8 +75,24 @@ async function _initCore(): Promise<void> {
 async function _provideDataSources(): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
-  // Next: NetworkTracksCollectionsDataSource, DownloadAudioFromYoutubeDataSource (awaits init),
-  // NetworkTracksDataSource (awaits init), SearchVideoOnYoutubeDataSource (awaits init).
+  // Next: NetworkTracksCollectionsDataSource.
+  const youtubeUrl = youtubeUrlFromEnvironment(process.env);
+  // A YouTube on this machine (the demo, tests) is reachable over loopback alone.
+  const connectivityMonitor = injector.registerSingleton(
+    ConnectivityMonitor,
+    new ConnectivityMonitorImpl({ countLoopback: isLoopbackUrl(youtubeUrl) }),
+  );
+  await injector
+    .registerSingleton(
+      DownloadAudioFromYoutubeDataSource,
+      new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(), {
+        connectivityMonitor,
+        youtubeUrl,
+      }),
+    )
+    .init();
+  // Next: NetworkTracksDataSource (awaits init).
+  await injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl })).init();
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
   // Next: NetworkAuthDataSource, SpotifyProfileDataSource.
@@ -81,8 +108,11 @@ function _provideRepositories(): void {
     TracksCollectionsHistoryRepository,
     new TracksCollectionsHistoryRepositoryImpl(injector.get(TracksCollectonsHistoryDataSource)),
   );
-  // Next: NetworkTracksCollectionsRepository, NetworkTracksRepository, DownloadTracksRepository,
-  // SearchVideosByTrackRepository.
+  // Next: NetworkTracksCollectionsRepository, NetworkTracksRepository, DownloadTracksRepository.
+  injector.registerSingleton(
+    SearchVideosByTrackRepository,
+    new SearchVideosByTrackRepositoryImpl(injector.get(SearchVideoOnYoutubeDataSource), new VideoDtoToVideoConverter()),
+  );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   // Next: NetworkAuthRepository, SpotifyProfileRepository.
@@ -112,7 +142,10 @@ function _provideUseCases(): void {
     () => new AddTracksCollectionToHistory(injector.get(TracksCollectionsHistoryRepository)),
   );
   injector.registerFactory(GetOrderedHistory, () => new GetOrderedHistory(injector.get(TracksCollectionsHistoryRepository)));
-  // Next: collections lookup, tracks getting, video search and download use cases.
+  // Next: collections lookup and tracks getting use cases.
+  injector.registerFactory(Find10VideosByTrack, () => new Find10VideosByTrack(injector.get(SearchVideosByTrackRepository)));
+  injector.registerFactory(GetVideoByUrl, () => new GetVideoByUrl(injector.get(SearchVideosByTrackRepository)));
+  // Next: download use cases.
   injector.registerFactory(
     GetLoadingTracksCollectionsObserver,
     () => new GetLoadingTracksCollectionsObserver(injector.get(ObserveTracksLoadingRepository)),
