@@ -1,0 +1,20 @@
+import { InjectionToken } from '../../../../../core/di/injector';
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+import type { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
+import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
+
+export interface DownloadTracksService {
+  /** Queues the track; with a URL that video is the source, otherwise the best search result. */
+  downloadTrack(track: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>>;
+  /** Queues, in list order, every track not loaded and not already on its way. */
+  downloadTracksRange(
+    tracks: readonly TrackWithLoadingObserver[],
+    youtubeUrls?: ReadonlyMap<TrackWithLoadingObserver, string>,
+  ): Promise<Result<Failure>>;
+  /** Queues every part of a reading as it arrives. */
+  downloadTracksFromGettingObserver(observer: TracksWithLoadingObserverGettingObserver): Promise<Result<Failure>>;
+  cancelTrackLoading(track: TrackWithLoadingObserver): Promise<Result<Failure>>;
+}
+
+export const DownloadTracksService = new InjectionToken<DownloadTracksService>('DownloadTracksService');

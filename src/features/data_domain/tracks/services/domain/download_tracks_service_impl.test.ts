@@ -1,0 +1,183 @@
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import { StreamController } from '../../../../../core/utils/stream';
+import { collection, settle, track } from '../../../../../../test/support/download_tracks_doubles';
+import { useServicesStack } from '../../../../../../test/support/tracks_services_stack';
+import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
+import { SaveMode } from '../../../settings/domain/save_mode';
+import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
+import { TrackLoadingNotifier } from '../../download_tracks/domain/track_loading_notifier';
+import { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
+import { LocalTracksCollection } from '../../local_tracks/domain/local_tracks_collection';
+import { LocalTracksCollectionType } from '../../local_tracks/domain/local_tracks_collection_type';
+import { LocalTracksCollectionsGroup } from '../../local_tracks/domain/local_tracks_collections_group';
+import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
+import { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
+
+const { loading, waitInLoadingQueue, loaded, failure, loadingCancelled } = LoadingTrackStatus;
+const mix = collection('pl1', TracksCollectionType.playlist, 'My/Mix?');
+
+describe('DownloadTracksServiceImpl', () => {
+  const stack = useServicesStack();
+
+  it.each([
+    [SaveMode.folderForTracksCollection, 'MyMix', new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'))],
+    [SaveMode.folderForAll, '_AllTracks', LocalTracksCollection.getAllTracksCollection('/F')],
+  ])('downloads into the folder of save mode %s and records the file under its stored key', async (mode, folder, key) => {
+    stack.settings.value = new DownloadTracksSettings('/F', mode);
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+
+    expect((await stack.downloadService.downloadTrack(pair)).isSuccessful).toBe(true);
+    await settle();
+    const download = stack.source.of('Song t1');
+    expect(download.args.saveDirectory).toBe(`/F/${folder}`);
+    expect(download.args.youtubeUrl).toBe('https://youtube.test/watch?v=t1');
+    download.complete(`/F/${folder}/Song t1.mp3`);
+    await settle();
+
+    expect(pair.loadingObserver?.status).toBe(loaded);
+    const stored = (await stack.localTracks.getLocalTrack(key, 't1')).result;
+    expect(stored?.savePath).toBe(`/F/${folder}/Song t1.mp3`);
+    expect(stored?.youtubeUrl).toBe('https://youtube.test/watch?v=t1');
+    const otherKey =
+      mode === SaveMode.folderForAll
+        ? new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'))
+        : LocalTracksCollection.getAllTracksCollection('/F');
+    expect((await stack.localTracks.getLocalTrack(otherKey, 't1')).result).toBeUndefined();
+  });
+
+  it('takes a chosen source video without searching', async () => {
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair, 'https://youtube.test/watch?v=chosen');
+    await settle();
+    expect(stack.search.searched).toEqual([]);
+    expect(stack.source.of('Song t1').args.youtubeUrl).toBe('https://youtube.test/watch?v=chosen');
+    expect(pair.loadingObserver?.youtubeUrl).toBe('https://youtube.test/watch?v=chosen');
+  });
+
+  it.each([
+    ['finds no video', Result.success(undefined), NotFoundFailure, 'track not found on youtube'],
+    ['fails', Result.failure(new NetworkFailure('network failure')), NetworkFailure, 'network failure'],
+  ])('ends the track failed when the search %s', async (_name, answer, kind, message) => {
+    stack.search.answer = answer;
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair);
+    await settle();
+    expect(pair.loadingObserver?.status).toBe(failure);
+    expect(pair.loadingObserver?.failure).toBeInstanceOf(kind);
+    expect(pair.loadingObserver?.failure?.message).toBe(message);
+    expect(stack.source.downloads).toHaveLength(0);
+  });
+
+  it('announces the new observer and counts the download in its collection', async () => {
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    const announced: unknown[] = [];
+    pair.onLoadingTrackObserverChangedStream.listen((observer) => announced.push(observer));
+    await stack.downloadService.downloadTrack(pair);
+    await settle();
+    expect(announced).toEqual([pair.loadingObserver]);
+    const [progress] = (await stack.observeLoading.getTracksCollectionsLoadingObserver()).loadingTracksCollections;
+    expect(progress.loadingInfo.tracksCollection).toBe(mix);
+    expect(progress.loadingInfo.loadingTracksCount).toBe(1);
+  });
+
+  it('fails when the settings cannot be read, and a range marks each such track failed', async () => {
+    stack.settings.value = new Failure('unreadable settings');
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    expect((await stack.downloadService.downloadTrack(pair)).failure?.message).toBe('unreadable settings');
+
+    const other = new TrackWithLoadingObserver(track('t2', mix));
+    expect((await stack.downloadService.downloadTracksRange([pair, other])).isSuccessful).toBe(true);
+    expect([pair.loadingObserver?.status, other.loadingObserver?.status]).toEqual([failure, failure]);
+    expect(other.loadingObserver?.failure?.message).toBe('unreadable settings');
+    expect(stack.source.downloads).toHaveLength(0);
+  });
+
+  it('starts, of a range, only the tracks neither loaded nor on their way, in list order', async () => {
+    const loadedTrack = new TrackWithLoadingObserver(track('done', mix).copyWith({ isLoaded: true }));
+    const loadingPair = new TrackWithLoadingObserver(track('busy', mix));
+    await stack.downloadService.downloadTrack(loadingPair);
+    const failedNotifier = new TrackLoadingNotifier();
+    failedNotifier.loadingFailure(new Failure('x'));
+    const failedPair = new TrackWithLoadingObserver(track('failed', mix), failedNotifier.loadingTrackObserver);
+    const cancelledNotifier = new TrackLoadingNotifier();
+    cancelledNotifier.loadingCancelled();
+    const cancelledPair = new TrackWithLoadingObserver(track('cancelled', mix), cancelledNotifier.loadingTrackObserver);
+    const loadedNotifier = new TrackLoadingNotifier();
+    loadedNotifier.startLoading('u');
+    loadedNotifier.loaded('/F/MyMix/Song finished.mp3');
+    const finishedPair = new TrackWithLoadingObserver(track('finished', mix), loadedNotifier.loadingTrackObserver);
+    const fresh = new TrackWithLoadingObserver(track('fresh', mix));
+    await settle();
+
+    const urls = new Map([[fresh, 'https://youtube.test/watch?v=picked']]);
+    await stack.downloadService.downloadTracksRange([loadedTrack, loadingPair, finishedPair, failedPair, cancelledPair, fresh], urls);
+    await settle();
+
+    expect(stack.source.downloads.map((download) => download.args.metadata.name)).toEqual([
+      'Song busy',
+      'Song failed',
+      'Song cancelled',
+      'Song fresh',
+    ]);
+    expect(stack.source.of('Song fresh').args.youtubeUrl).toBe('https://youtube.test/watch?v=picked');
+    expect(loadedTrack.loadingObserver).toBeUndefined();
+    expect(failedPair.loadingObserver?.status).toBe(loading);
+  });
+
+  it('queues every part of a reading as it arrives, in reading order', async () => {
+    const parts = new StreamController<TrackWithLoadingObserver[]>();
+    const reading = new TracksWithLoadingObserverGettingObserver(parts, new StreamController());
+    expect((await stack.downloadService.downloadTracksFromGettingObserver(reading)).isSuccessful).toBe(true);
+    const tracks = Array.from({ length: 7 }, (_, i) => new TrackWithLoadingObserver(track(`p${i}`, mix)));
+    parts.add(tracks.slice(0, 4));
+    parts.add(tracks.slice(4));
+    await settle();
+    await settle();
+    expect(tracks.map((pair) => pair.loadingObserver?.status)).toEqual([
+      loading, loading, loading, loading, loading, waitInLoadingQueue, waitInLoadingQueue,
+    ]);
+  });
+
+  it('cancels a queued track and drops its observer', async () => {
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair);
+    await settle();
+    const observer = pair.loadingObserver!;
+    expect((await stack.downloadService.cancelTrackLoading(pair)).isSuccessful).toBe(true);
+    expect(observer.status).toBe(loadingCancelled);
+    expect(pair.loadingObserver).toBeUndefined();
+    expect(stack.source.of('Song t1').cancelCalls).toBe(1);
+  });
+
+  it('keeps the observer when the queue has nothing to cancel in the folder the settings now give', async () => {
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair);
+    stack.settings.value = new DownloadTracksSettings('/Elsewhere', SaveMode.folderForTracksCollection);
+    const result = await stack.downloadService.cancelTrackLoading(pair);
+    expect(result.failure).toBeInstanceOf(NotFoundFailure);
+    expect(result.failure?.message).toBe("this track isn't dowloading");
+    expect(pair.loadingObserver?.status).toBe(loading);
+  });
+
+  it('cancels a pair without observer by announcing an absent one', async () => {
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    const announced: unknown[] = [];
+    pair.onLoadingTrackObserverChangedStream.listen((observer) => announced.push(observer));
+    expect((await stack.downloadService.cancelTrackLoading(pair)).isSuccessful).toBe(true);
+    await settle();
+    expect(announced).toEqual([undefined]);
+  });
+
+  it('records a download requested twice once', async () => {
+    const first = new TrackWithLoadingObserver(track('t1', mix));
+    const second = new TrackWithLoadingObserver(first.track);
+    await stack.downloadService.downloadTrack(first);
+    await stack.downloadService.downloadTrack(second);
+    await settle();
+    expect(second.loadingObserver).toBe(first.loadingObserver);
+    stack.source.of('Song t1').complete();
+    await settle();
+    expect(stack.groupRows()).toBe(1);
+  });
+});

@@ -1,0 +1,116 @@
+import { type Failure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Result } from '../../../../../core/utils/result';
+import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
+import type { DownloadTracksRepository } from '../../download_tracks/domain/download_tracks_repository';
+import type { LoadingTrackObserver } from '../../download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
+import { TrackLoadingNotifier } from '../../download_tracks/domain/track_loading_notifier';
+import { TrackWithLazyYoutubeUrl } from '../../download_tracks/domain/track_with_lazy_youtube_url';
+import type { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
+import { LocalTrack } from '../../local_tracks/domain/local_track';
+import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
+import type { ObserveTracksLoadingRepository } from '../../observe_tracks_loading/domain/observe_tracks_loading_repository';
+import type { SearchVideosByTrackRepository } from '../../search_videos_by_track/domain/search_videos_by_track_repository';
+import type { Track } from '../../shared/domain/track';
+import type { DownloadTracksService } from './download_tracks_service';
+import { localTracksCollectionOf } from './local_tracks_collection_of';
+import { SavePathGenerator } from './save_path_generator';
+import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from './tracks_collection_type_to_local_tracks_collection_type_converter';
+import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
+
+/** Starts and cancels downloads, records finished ones and counts them in their collection's progress. */
+export class DownloadTracksServiceImpl implements DownloadTracksService {
+  private readonly typeConverter = new TracksCollectionTypeToLocalTracksCollectionTypeConverter();
+  private readonly savePathGenerator = new SavePathGenerator();
+  // A download requested twice shares one observer; it is recorded once.
+  private readonly recordedObservers = new WeakSet<LoadingTrackObserver>();
+
+  constructor(
+    private readonly downloadTracksRepository: DownloadTracksRepository,
+    private readonly searchVideosByTrackRepository: Pick<SearchVideosByTrackRepository, 'findVideoByTrack'>,
+    private readonly localTracksRepository: LocalTracksRepository,
+    private readonly observeTracksLoadingRepository: ObserveTracksLoadingRepository,
+    private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
+  ) {}
+
+  async downloadTrack(pair: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>> {
+    const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
+    if (!settings.isSuccessful) return settings;
+    const track = pair.track;
+    const folder = this.savePathGenerator.generateSavePath(track, settings.result);
+    const getYoutubeUrl =
+      youtubeUrl !== undefined
+        ? async () => Result.success(youtubeUrl)
+        : () => this.findYoutubeUrl(track);
+    const queued = await this.downloadTracksRepository.dowloadTrack(
+      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl),
+      folder,
+    );
+    if (!queued.isSuccessful) return queued;
+    const observer = queued.result;
+    if (!this.recordedObservers.has(observer)) {
+      this.recordedObservers.add(observer);
+      const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
+      observer.loadedStream.listen((path) => {
+        void this.localTracksRepository.saveLocalTrack(
+          new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection),
+        );
+      });
+    }
+    this.observeTracksLoadingRepository.observeLoadingTrack(observer, track);
+    pair.loadingObserver = observer;
+    return Result.successful;
+  }
+
+  async downloadTracksRange(
+    pairs: readonly TrackWithLoadingObserver[],
+    youtubeUrls?: ReadonlyMap<TrackWithLoadingObserver, string>,
+  ): Promise<Result<Failure>> {
+    for (const pair of pairs) {
+      if (pair.track.isLoaded) continue;
+      const status = pair.loadingObserver?.status;
+      if (status !== undefined && status !== LoadingTrackStatus.failure && status !== LoadingTrackStatus.loadingCancelled) {
+        continue;
+      }
+      const started = await this.downloadTrack(pair, youtubeUrls?.get(pair));
+      if (!started.isSuccessful) {
+        // The row shows why this track did not start; the range goes on.
+        const notifier = new TrackLoadingNotifier();
+        pair.loadingObserver = notifier.loadingTrackObserver;
+        notifier.loadingFailure(started.failure);
+      }
+    }
+    return Result.successful;
+  }
+
+  async downloadTracksFromGettingObserver(
+    observer: TracksWithLoadingObserverGettingObserver,
+  ): Promise<Result<Failure>> {
+    // Parts are queued one after another, so the queue receives tracks in reading order.
+    let previous: Promise<unknown> = Promise.resolve();
+    observer.onPartGotStream.listen((part) => {
+      previous = previous.then(() => this.downloadTracksRange(part));
+    });
+    return Result.successful;
+  }
+
+  async cancelTrackLoading(pair: TrackWithLoadingObserver): Promise<Result<Failure>> {
+    const status = pair.loadingObserver?.status;
+    if (status === LoadingTrackStatus.loading || status === LoadingTrackStatus.waitInLoadingQueue) {
+      const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
+      if (!settings.isSuccessful) return settings;
+      const folder = this.savePathGenerator.generateSavePath(pair.track, settings.result);
+      const cancelled = this.downloadTracksRepository.cancelTrackLoading(pair.track, folder);
+      if (!cancelled.isSuccessful) return cancelled;
+    }
+    pair.loadingObserver = undefined;
+    return Result.successful;
+  }
+
+  private async findYoutubeUrl(track: Track): Promise<Result<Failure, string>> {
+    const found = await this.searchVideosByTrackRepository.findVideoByTrack(track);
+    if (!found.isSuccessful) return found;
+    if (!found.result) return Result.failure(new NotFoundFailure('track not found on youtube'));
+    return Result.success(found.result.url);
+  }
+}
