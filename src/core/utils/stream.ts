@@ -14,6 +14,17 @@ export interface Stream<T> {
   readonly isClosed: boolean;
 }
 
+/** Runs one listener; its error surfaces on its own without keeping the event from the others. */
+function deliver(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
 interface Listener<T> {
   onData: (value: T) => void;
   onDone?: () => void;
@@ -66,7 +77,7 @@ export class StreamController<T> implements Stream<T> {
     const targets = this.listeners.slice();
     if (targets.length === 0) return;
     queueMicrotask(() => {
-      for (const listener of targets) if (listener.active) listener.onData(value);
+      for (const listener of targets) if (listener.active) deliver(() => listener.onData(value));
     });
   }
 
@@ -80,7 +91,7 @@ export class StreamController<T> implements Stream<T> {
       for (const listener of targets) {
         if (!listener.active) continue;
         listener.active = false;
-        listener.onDone?.();
+        if (listener.onDone) deliver(listener.onDone);
       }
     });
   }
