@@ -40,6 +40,38 @@ import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_b
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
 import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
+import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
+import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
+import { AuthServiceImpl } from '../../features/data_domain/auth/domain/auth_service_impl';
+import { NetworkAuthDataSource } from '../../features/data_domain/auth/data/network_auth_data_source';
+import { NetworkAuthRepositoryImpl } from '../../features/data_domain/auth/data/network_auth_repository_impl';
+import { NetworkAuthRepository } from '../../features/data_domain/auth/domain/network_auth_repository';
+import { SpotifyCredentialsConverter } from '../../features/data_domain/shared/data/spotify_credentials_converter';
+import { SpotifyRequestsConverter } from '../../features/data_domain/shared/data/spotify_requests_converter';
+import { SpotifyProfileDataSource } from '../../features/data_domain/spotify_profile/data/spotify_profile_data_source';
+import { SpotifyProfileRepositoryImpl } from '../../features/data_domain/spotify_profile/data/spotify_profile_repository_impl';
+import { SpotifyProfileRepository } from '../../features/data_domain/spotify_profile/domain/spotify_profile_repository';
+import { SpotifyProfileService } from '../../features/data_domain/spotify_profile/domain/spotify_profile_service';
+import { SpotifyProfileServiceImpl } from '../../features/data_domain/spotify_profile/domain/spotify_profile_service_impl';
+import { GetSpotifyProfile } from '../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
+import { NetworkTracksDataSource } from '../../features/data_domain/tracks/network_tracks/data/network_tracks_data_source';
+import { NetworkTracksRepositoryImpl } from '../../features/data_domain/tracks/network_tracks/data/network_tracks_repository_impl';
+import { TrackDtoToTrackConverter } from '../../features/data_domain/tracks/network_tracks/data/track_dto_to_track_converter';
+import { NetworkTracksRepository } from '../../features/data_domain/tracks/network_tracks/domain/network_tracks_repository';
+import { AlbumDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/album_dto_to_tracks_collection_converter';
+import { NetworkTracksCollectionsDataSource } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_data_source';
+import { NetworkTracksCollectionsRepositoryImpl } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_repository_impl';
+import { PlaylistDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/playlist_dto_to_tracks_collection_converter';
+import { TrackDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/track_dto_to_tracks_collection_converter';
+import { NetworkTracksCollectionsRepository } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/network_tracks_collections_repository';
+import { NetworkTracksCollectionsService } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/network_tracks_collections_service';
+import { NetworkTracksCollectionsServiceImpl } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/network_tracks_collections_service_impl';
+import { GetTracksCollectionByTypeAndSpotifyId } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
+import { GetTracksCollectionByUrl } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
+import { BrowserSignIn } from '../../platform/browser_sign_in';
+import { signInRedirectUri } from '../../platform/spotify/sign_in_redirect_uri';
+import { spotifyEndpointsFromEnvironment } from '../../platform/spotify/spotify_endpoints';
+import { SpotifyWebApi } from '../../platform/spotify/spotify_web_api';
 import { injector } from './injector';
 
 /**
@@ -75,7 +107,11 @@ async function _initCore(): Promise<void> {
 async function _provideDataSources(): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
-  // Next: NetworkTracksCollectionsDataSource.
+  const spotifyWebApi = injector.registerSingleton(
+    SpotifyWebApi,
+    new SpotifyWebApi({ endpoints: spotifyEndpointsFromEnvironment(process.env) }),
+  );
+  injector.registerSingleton(NetworkTracksCollectionsDataSource, new NetworkTracksCollectionsDataSource(spotifyWebApi));
   const youtubeUrl = youtubeUrlFromEnvironment(process.env);
   // A YouTube on this machine (the demo, tests) is reachable over loopback alone.
   const connectivityMonitor = injector.registerSingleton(
@@ -91,11 +127,22 @@ async function _provideDataSources(): Promise<void> {
       }),
     )
     .init();
-  // Next: NetworkTracksDataSource (awaits init).
+  await injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi)).init();
   await injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl })).init();
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
-  // Next: NetworkAuthDataSource, SpotifyProfileDataSource.
+  injector.registerSingleton(
+    NetworkAuthDataSource,
+    new NetworkAuthDataSource(
+      // The gateway provides the browser hand-off once it runs; sign-in only starts after that.
+      { authorize: (authorizationUrl, redirectUri) => injector.get(BrowserSignIn).authorize(authorizationUrl, redirectUri) },
+      {
+        accountsUrl: spotifyWebApi.options.endpoints.accountsUrl,
+        redirectUri: signInRedirectUri(process.env, Number(process.env.TUNELOFT_PORT || 8686)),
+      },
+    ),
+  );
+  injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
   injector.registerSingleton(SettingsDataSource, new SettingsDataSource());
 }
 
@@ -108,14 +155,39 @@ function _provideRepositories(): void {
     TracksCollectionsHistoryRepository,
     new TracksCollectionsHistoryRepositoryImpl(injector.get(TracksCollectonsHistoryDataSource)),
   );
-  // Next: NetworkTracksCollectionsRepository, NetworkTracksRepository, DownloadTracksRepository.
+  injector.registerSingleton(
+    NetworkTracksCollectionsRepository,
+    new NetworkTracksCollectionsRepositoryImpl(
+      injector.get(NetworkTracksCollectionsDataSource),
+      new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+      new PlaylistDtoToTracksCollectionConverter(),
+      new AlbumDtoToTracksCollectionConverter(),
+      new TrackDtoToTracksCollectionConverter(),
+    ),
+  );
+  injector.registerSingleton(
+    NetworkTracksRepository,
+    new NetworkTracksRepositoryImpl(
+      injector.get(NetworkTracksDataSource),
+      new TrackDtoToTrackConverter(),
+      new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+    ),
+  );
+  // Next: DownloadTracksRepository.
   injector.registerSingleton(
     SearchVideosByTrackRepository,
     new SearchVideosByTrackRepositoryImpl(injector.get(SearchVideoOnYoutubeDataSource), new VideoDtoToVideoConverter()),
   );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
-  // Next: NetworkAuthRepository, SpotifyProfileRepository.
+  injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
+  injector.registerSingleton(
+    SpotifyProfileRepository,
+    new SpotifyProfileRepositoryImpl(
+      injector.get(SpotifyProfileDataSource),
+      new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+    ),
+  );
 
   // One credentials store behind three keys, one settings store behind two: each is read and cached once.
   const localAuthRepository = new LocalAuthRepositoryImpl(
@@ -131,6 +203,23 @@ function _provideRepositories(): void {
 
   // Services, which look up the repositories above: NetworkTracksCollectionsService,
   // DownloadTracksService, GetTracksService, SpotifyProfileService, AuthService.
+  injector.registerSingleton(
+    NetworkTracksCollectionsService,
+    new NetworkTracksCollectionsServiceImpl(injector.get(LocalFullAuthRepository), injector.get(NetworkTracksCollectionsRepository)),
+  );
+  // Next: DownloadTracksService, GetTracksService.
+  injector.registerSingleton(
+    SpotifyProfileService,
+    new SpotifyProfileServiceImpl(injector.get(LocalFullAuthRepository), injector.get(SpotifyProfileRepository)),
+  );
+  injector.registerSingleton(
+    AuthService,
+    new AuthServiceImpl(
+      injector.get(LocalUserAuthRepository),
+      injector.get(LocalClientAuthRepository),
+      injector.get(NetworkAuthRepository),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -142,7 +231,15 @@ function _provideUseCases(): void {
     () => new AddTracksCollectionToHistory(injector.get(TracksCollectionsHistoryRepository)),
   );
   injector.registerFactory(GetOrderedHistory, () => new GetOrderedHistory(injector.get(TracksCollectionsHistoryRepository)));
-  // Next: collections lookup and tracks getting use cases.
+  injector.registerFactory(
+    GetTracksCollectionByUrl,
+    () => new GetTracksCollectionByUrl(injector.get(NetworkTracksCollectionsService)),
+  );
+  injector.registerFactory(
+    GetTracksCollectionByTypeAndSpotifyId,
+    () => new GetTracksCollectionByTypeAndSpotifyId(injector.get(NetworkTracksCollectionsService)),
+  );
+  // Next: tracks getting use cases.
   injector.registerFactory(Find10VideosByTrack, () => new Find10VideosByTrack(injector.get(SearchVideosByTrackRepository)));
   injector.registerFactory(GetVideoByUrl, () => new GetVideoByUrl(injector.get(SearchVideosByTrackRepository)));
   // Next: download use cases.
@@ -152,7 +249,8 @@ function _provideUseCases(): void {
   );
   injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
-  // Next: AuthorizeUser, GetSpotifyProfile.
+  injector.registerFactory(AuthorizeUser, () => new AuthorizeUser(injector.get(AuthService)));
+  injector.registerFactory(GetSpotifyProfile, () => new GetSpotifyProfile(injector.get(SpotifyProfileService)));
   injector.registerFactory(ClearUserCredentials, () => new ClearUserCredentials(injector.get(LocalUserAuthRepository)));
   injector.registerFactory(
     GetDownloadTracksSettings,

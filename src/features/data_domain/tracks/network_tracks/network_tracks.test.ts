@@ -18,8 +18,6 @@ import { GetTracksFromTracksCollectionArgs } from './domain/get_tracks_from_trac
 import { TracksGettingEndedStatus } from './domain/tracks_getting_ended_status';
 import type { TracksGettingObserver } from './domain/tracks_getting_observer';
 
-const testWorker = new URL('../../../../../test/support/network_tracks_test_worker.ts', import.meta.url);
-
 interface Reading {
   readonly parts: (Track | undefined)[][];
   readonly ended: Result<Failure, TracksGettingEndedStatus>;
@@ -35,7 +33,8 @@ describe('tracks paging through the paging worker, against the fake service', ()
 
   beforeAll(async () => {
     fake = await FakeSpotifyService.start();
-    dataSource = new NetworkTracksDataSource(spotifyWebApiFor(fake), testWorker);
+    // The app's own worker entry, so its job registrations are what is tested.
+    dataSource = new NetworkTracksDataSource(spotifyWebApiFor(fake));
     await dataSource.init();
     repository = new NetworkTracksRepositoryImpl(
       dataSource,
