@@ -19,11 +19,12 @@ export interface FfmpegRunner {
 const keptLogBytes = 8 * 1024;
 
 export class FfmpegRunnerImpl implements FfmpegRunner {
-  constructor(private readonly binaryPath: string | undefined = resolveFfmpegPath()) {}
+  /** `null`: no ffmpeg was found, and every run fails. */
+  constructor(private readonly binaryPath: string | null = resolveFfmpegPath() ?? null) {}
 
   run(args: readonly string[]): Promise<Result<Failure, FfmpegRun>> {
     const binaryPath = this.binaryPath;
-    if (binaryPath === undefined) {
+    if (binaryPath === null) {
       return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not found'))));
     }
     return new Promise((resolve) => {

@@ -1,0 +1,82 @@
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import NodeID3 from 'node-id3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkFailure } from '../../../../../core/utils/failures';
+import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
+import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import { AlbumMetadata, AudioMetadata } from './audio_metadata';
+import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
+
+let folder: string;
+let mp3: string;
+let server: Server;
+let base: string;
+const cover = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/cover.jpg') return response.end(cover);
+    if (request.url === '/drop') return request.socket.destroy();
+    response.writeHead(500).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  folder = await mkdtemp(join(tmpdir(), 'tuneloft-tags-'));
+  const source = join(folder, 'source.mp3');
+  const made = await new FfmpegRunnerImpl().run(['-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-vn', source]);
+  expect(made.isSuccessful).toBe(true);
+});
+
+beforeEach(async () => {
+  mp3 = join(folder, 'track.mp3');
+  await copyFile(join(folder, 'source.mp3'), mp3);
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  await rm(folder, { recursive: true, force: true });
+});
+
+const metadata = (imageUrl: string, artists?: string[], albumArtists?: string[]) =>
+  new AudioMetadata('Title', artists, new AlbumMetadata('Album', imageUrl, albumArtists));
+
+describe('AudioMetadataEditorImpl', () => {
+  const editor = new AudioMetadataEditorImpl();
+
+  it('writes title, artists, album, album artist and the cover', async () => {
+    const result = await editor.changeAudioMetadata(metadata(`${base}/cover.jpg`, ['One', 'Two'], ['Three', 'Four']), mp3);
+    expect(result.isSuccessful).toBe(true);
+    const tags = NodeID3.read(mp3);
+    expect(tags).toMatchObject({ title: 'Title', artist: 'One, Two', album: 'Album', performerInfo: 'Three, Four' });
+    expect((tags.image as { imageBuffer: Buffer }).imageBuffer).toEqual(cover);
+  });
+
+  it('leaves the artist tags empty for a track without artists', async () => {
+    await editor.changeAudioMetadata(metadata(`${base}/cover.jpg`), mp3);
+    const tags = NodeID3.read(mp3);
+    expect(tags.title).toBe('Title');
+    expect(tags.artist ?? '').toBe('');
+    expect(tags.performerInfo ?? '').toBe('');
+  });
+
+  it('tags without a picture when the cover answers another status than 200', async () => {
+    expect((await editor.changeAudioMetadata(metadata(`${base}/other`, ['A']), mp3)).isSuccessful).toBe(true);
+    expect(NodeID3.read(mp3).image).toBeUndefined();
+    expect(NodeID3.read(mp3).artist).toBe('A');
+  });
+
+  it('fails with "network failure" and writes nothing when the cover connection breaks', async () => {
+    const result = await editor.changeAudioMetadata(metadata(`${base}/drop`, ['A']), mp3);
+    expect(result.failure).toEqual(new NetworkFailure('network failure'));
+    expect(NodeID3.read(mp3).title).toBeUndefined();
+  });
+
+  it('raises for a cover URL that is not a URL, and for a missing file', async () => {
+    await expect(editor.changeAudioMetadata(metadata('not a url'), mp3)).rejects.toThrow();
+    await expect(editor.changeAudioMetadata(metadata(''), join(folder, 'missing.mp3'))).rejects.toThrow();
+  });
+});

@@ -1,0 +1,94 @@
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
+import type { ReplyPort } from '../../../../../core/utils/isolate_jobs';
+import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
+import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { _downloadVideoFromYoutubeInIsolate, _getDownloadStreamInfo, type DownloadJobMessage } from './download_audio_jobs';
+
+let fake: FakeInnertube;
+let folder: string;
+const audio = makeAudioFile({ container: 'webm', seconds: 3 });
+
+beforeAll(async () => {
+  fake = await FakeInnertube.start();
+  fake.addVideo({ id: 'jobvideo001', title: 'Job', author: 'Band', durationSeconds: 3 });
+  folder = await mkdtemp(join(tmpdir(), 'tuneloft-jobs-'));
+});
+
+afterAll(async () => {
+  await fake.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Runs the download job in this thread and collects its messages until the outcome. */
+async function download(temporaryPath: string, source = new CancellationTokenSource()) {
+  const info = await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, source.token);
+  if (info.status !== 'completed') throw new Error('no stream');
+  const messages: DownloadJobMessage[] = [];
+  const port: ReplyPort<DownloadJobMessage> = { send: (message) => messages.push(message) };
+  await _downloadVideoFromYoutubeInIsolate(port, { stream: info.value, temporaryPath, innertubeUrl: fake.url }, source.token);
+  return { messages, stream: info.value };
+}
+
+describe('the stream look-up job', () => {
+  it('picks the audio-only stream with the highest bitrate', async () => {
+    const info = await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, new CancellationTokenSource().token);
+    expect(info).toMatchObject({ status: 'completed', value: { itag: 251, containerName: 'webm', bitrate: 135_000 } });
+  });
+
+  it('ends cancelled when its token is cancelled', async () => {
+    const source = new CancellationTokenSource();
+    source.cancel();
+    expect(await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, source.token)).toEqual({
+      status: 'cancelled',
+    });
+  });
+});
+
+describe('the byte download job', () => {
+  it('thins progress to steps of 2 points, reports every value above 89, and ends at 90', async () => {
+    fake.setStreamFault('jobvideo001', { kind: 'slow', bytesPerTick: 256, tickMs: 1 });
+    try {
+      const { messages } = await download(join(folder, 'slow.webm'));
+      const progress = messages.filter((message): message is number => typeof message === 'number');
+      expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
+      expect(progress.length).toBeGreaterThan(20);
+      expect(progress.at(-1)).toBe(90);
+      progress.forEach((percent, i) => {
+        if (i === 0) return;
+        expect(percent).toBeGreaterThan(progress[i - 1]);
+        if (percent <= 89) expect(percent - progress[i - 1]).toBeGreaterThanOrEqual(2);
+      });
+    } finally {
+      fake.setStreamFault('jobvideo001', undefined);
+    }
+  });
+
+  it('replaces a temporary file left by an earlier attempt instead of appending to it', async () => {
+    const path = join(folder, 'stale.webm');
+    await writeFile(path, Buffer.alloc(300_000, 1));
+    await download(path);
+    expect(Buffer.compare(await readFile(path), await readFile(audio))).toBe(0);
+  });
+
+  it('fails with a readable failure when the file cannot be written, and does not raise', async () => {
+    const { messages } = await download(join(folder, 'missing-folder', 'x.webm'));
+    expect(messages.at(-1)).toMatchObject({ status: 'failed', failure: { kind: 'Failure', message: expect.stringMatching(/ENOENT/) } });
+  });
+
+  it('deletes the partial file when cancelled mid-stream', async () => {
+    fake.setStreamFault('jobvideo001', { kind: 'stall', afterBytes: 5000 });
+    try {
+      const source = new CancellationTokenSource();
+      void fake.nextStall().then(() => source.cancel());
+      const { messages } = await download(join(folder, 'cancelled.webm'), source);
+      expect(messages.at(-1)).toEqual({ status: 'cancelled' });
+      expect(await readdir(folder)).not.toContain('cancelled.webm');
+    } finally {
+      fake.setStreamFault('jobvideo001', undefined);
+    }
+  });
+});

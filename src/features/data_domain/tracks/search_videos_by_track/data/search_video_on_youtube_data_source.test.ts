@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Duration } from '../../../../../core/utils/duration';
+import { NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { Album } from '../../shared/domain/album';
+import { Track } from '../../shared/domain/track';
+import { TracksCollection } from '../../shared/domain/tracks_collection';
+import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
+import { Find10VideosByTrack } from '../domain/find_10_videos_by_track';
+import { GetVideoByUrl } from '../domain/get_video_by_url';
+import { SearchVideoOnYoutubeDataSource } from './search_video_on_youtube_data_source';
+import { SearchVideosByTrackRepositoryImpl } from './search_videos_by_track_repository_impl';
+import { VideoDtoToVideoConverter } from './video_dto_to_video_converter';
+
+const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
+
+let fake: FakeInnertube;
+let dataSource: SearchVideoOnYoutubeDataSource;
+let repository: SearchVideosByTrackRepositoryImpl;
+
+const song = new Track({
+  spotifyId: 's1',
+  name: 'Song!',
+  artists: ['A', 'B'],
+  parentCollection: new TracksCollection({ spotifyId: 'p', type: TracksCollectionType.playlist, name: 'P', tracksCount: 1 }),
+  album: new Album('Album', ''),
+  duration: Duration.fromSeconds(200),
+});
+
+beforeAll(async () => {
+  fake = await FakeInnertube.start();
+  const ids = Array.from({ length: 12 }, (_, i) => `video${String(i).padStart(6, '0')}`);
+  ids.forEach((id, i) => fake.addVideo({ id, title: `Other ${i}`, author: 'Someone', durationSeconds: 60 }));
+  fake.addVideo({ id: 'bestvideo01', title: 'song - official audio', author: 'A - Topic', durationSeconds: 200, viewCount: 42 });
+  fake.setSearchResults('Song! A, B', [ids[0], ids[1], 'bestvideo01', ...ids.slice(2)]);
+  dataSource = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry });
+  await dataSource.init();
+  repository = new SearchVideosByTrackRepositoryImpl(dataSource, new VideoDtoToVideoConverter());
+});
+
+afterAll(() => fake.close());
+
+describe('video search on the search worker, against the fake innertube service', () => {
+  it('offers at most 10 videos in search order', async () => {
+    const videos = await new Find10VideosByTrack(repository).call(song);
+    expect(videos.result?.map((video) => video.url.slice(-11))).toEqual([
+      'video000000', 'video000001', 'bestvideo01', 'video000002', 'video000003',
+      'video000004', 'video000005', 'video000006', 'video000007', 'video000008',
+    ]);
+  });
+
+  it('chooses the best-rated of the first five', async () => {
+    const chosen = await repository.findVideoByTrack(song);
+    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=bestvideo01');
+    expect(chosen.result?.duration).toEqual(Duration.fromSeconds(200));
+  });
+
+  it('looks a video up by its URL', async () => {
+    const video = await new GetVideoByUrl(repository).call('https://youtu.be/bestvideo01');
+    expect(video.result).toMatchObject({
+      url: 'https://www.youtube.com/watch?v=bestvideo01',
+      title: 'song - official audio',
+      author: 'A - Topic',
+      viewsCount: 42,
+      thumbnailUrl: `${fake.url}/vi/bestvideo01/hqdefault.jpg`,
+    });
+  });
+
+  it('fails with NotFoundFailure for a text without a video ID', async () => {
+    const video = await repository.getVideoByUrl('just some words');
+    expect(video.failure).toEqual(new NotFoundFailure('video with this url not found: just some words'));
+  });
+
+  it('fails with a plain Failure holding the error for a video that does not exist', async () => {
+    const video = await repository.getVideoByUrl('https://www.youtube.com/watch?v=nonexistent');
+    expect(video.failure?.kind).toBe('Failure');
+    expect(String(video.failure?.message)).toMatch(/unavailable/);
+  });
+
+  it('fails with "network failure" when the service cannot be reached', async () => {
+    const offline = new SearchVideoOnYoutubeDataSource({ youtubeUrl: 'http://127.0.0.1:9', workerEntry });
+    await offline.init();
+    expect((await offline.findVideosOnYoutube('anything', 5)).failure).toEqual(new NetworkFailure('network failure'));
+    expect((await offline.getVideoByUrl('https://youtu.be/bestvideo01')).failure).toEqual(new NetworkFailure('network failure'));
+  });
+});

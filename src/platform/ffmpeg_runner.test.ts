@@ -1,0 +1,51 @@
+import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAudioFile } from '../../test/support/audio_fixtures';
+import { FfmpegRunnerImpl, resolveFfmpegPath } from './ffmpeg_runner';
+
+let folder: string;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'tuneloft-ffmpeg-'));
+});
+
+afterAll(() => rm(folder, { recursive: true, force: true }));
+
+describe('FfmpegRunnerImpl', () => {
+  it('runs the bundled ffmpeg with the argument list and reports its exit code', async () => {
+    const target = join(folder, 'out.mp3');
+    const run = await new FfmpegRunnerImpl().run(['-i', makeAudioFile({ container: 'mp4', seconds: 1 }), '-vn', target]);
+    expect(run.result?.exitCode).toBe(0);
+    expect((await stat(target)).size).toBeGreaterThan(1000);
+  });
+
+  it('passes arguments as they are, never through a shell', async () => {
+    const marker = join(folder, 'injected');
+    const run = await new FfmpegRunnerImpl().run(['-i', `nothing; touch ${marker}`, '-vn', join(folder, 'x.mp3')]);
+    expect(run.result?.exitCode).not.toBe(0);
+    expect(run.result?.log).toMatch(/nothing; touch/);
+    await expect(stat(marker)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a path that does not exist', '/nonexistent/ffmpeg'],
+    ['no binary at all', null],
+  ])('reports %s as a failure, without raising', async (_case, path) => {
+    const run = await new FfmpegRunnerImpl(path).run(['-version']);
+    expect(run.isSuccessful).toBe(false);
+    expect(String(run.failure?.message)).toMatch(/ffmpeg/);
+  });
+});
+
+describe('resolveFfmpegPath', () => {
+  it('prefers TUNELOFT_FFMPEG, then ffmpeg on PATH, then the bundled binary', async () => {
+    const onPath = join(folder, 'ffmpeg');
+    await writeFile(onPath, '#!/bin/sh\n');
+    await chmod(onPath, 0o755);
+    expect(resolveFfmpegPath({ TUNELOFT_FFMPEG: '/opt/ffmpeg', PATH: folder })).toBe('/opt/ffmpeg');
+    expect(resolveFfmpegPath({ PATH: `/nonexistent:${folder}` })).toBe(onPath);
+    expect(resolveFfmpegPath({ PATH: '/nonexistent' })).toMatch(/@ffmpeg-installer/);
+  });
+});
