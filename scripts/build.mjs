@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
+import { build as buildWeb } from 'vite';
 import { root } from './ensure_installed.mjs';
 
 const ifStale = process.argv.includes('--if-stale');
@@ -30,4 +31,15 @@ if (!ifStale || newestIn(serverOut) < sourcesChanged) {
     sourcemap: true,
     logLevel: 'warning',
   });
+}
+
+const webOut = join(root, 'dist', 'web');
+const webChanged = Math.max(
+  sourcesChanged,
+  ...['resources', 'index.html', 'vite.config.ts'].map((name) => newestIn(join(root, name))),
+);
+if (!ifStale || newestIn(webOut) < webChanged) {
+  // Also when started from a test run (NODE_ENV=test): the shipped client is the production build.
+  process.env.NODE_ENV = 'production';
+  await buildWeb({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 }

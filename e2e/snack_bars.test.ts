@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import { startViewHarness, type ViewHarness } from './support/view_harness';
+
+let browser: Browser;
+let harness: ViewHarness;
+
+beforeAll(async () => {
+  [browser, harness] = await Promise.all([launchBrowser(), startViewHarness()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+const longText = 'Error loading active downloads: NetworkFailure: the gateway connection was lost while reading';
+
+describe('snack bars in a browser', () => {
+  it.each(['small', 'big'] as const)('a %s snack bar wraps a long text over several lines instead of cutting it', async (size) => {
+    const page = await browser.newPage({ viewport: phonePortrait });
+    await page.goto(harness.url);
+    await page.waitForFunction(() => typeof window.showSnackBar === 'function');
+    await page.evaluate(([kind, text]) => window.showSnackBar!(kind as 'small' | 'big', text), [size, longText]);
+    const bar = page.getByRole('status');
+    await bar.waitFor();
+    const text = bar.locator('span');
+    const layout = await text.evaluate((span) => ({
+      height: span.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(span).lineHeight),
+      overflowing: span.scrollWidth > span.clientWidth,
+      content: span.textContent,
+    }));
+    expect(layout.content).toBe(longText);
+    expect(layout.height).toBeGreaterThan(2 * layout.lineHeight);
+    expect(layout.overflowing).toBe(false);
+    expect((await bar.boundingBox())!.width).toBe(200);
+    await keepScreenshot(page, `snack-bar-${size}-phone-portrait`);
+    await page.close();
+  });
+});
