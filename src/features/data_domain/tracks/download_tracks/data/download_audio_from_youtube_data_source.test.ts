@@ -1,6 +1,7 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import NodeID3 from 'node-id3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
@@ -102,6 +103,17 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     const image = tags.image as { mime: string; imageBuffer: Buffer };
     expect(image.mime).toBe('image/jpg');
     expect(Buffer.compare(image.imageBuffer, await readFile(makeCoverJpeg()))).toBe(0);
+    // A second, independent reader: the file is a real MP3 that players will read the same way.
+    const parsed = await parseFile(join(folder, 'Song.mp3'));
+    expect(parsed.format.codec).toMatch(/MPEG 1 Layer 3/);
+    expect(parsed.format.duration).toBeGreaterThan(2.5);
+    expect(parsed.common).toMatchObject({
+      title: 'Song',
+      artist: 'Artist One, Artist Two',
+      album: 'The Album',
+      albumartist: 'Album Artist',
+    });
+    expect(Buffer.compare(Buffer.from(parsed.common.picture?.[0].data ?? []), await readFile(makeCoverJpeg()))).toBe(0);
     expect(progress.slice(-2)).toEqual([95, 100]);
     const download = progress.slice(0, -2);
     expect(download.at(-1)).toBeCloseTo(90);
