@@ -72,6 +72,24 @@ import { BrowserSignIn } from '../../platform/browser_sign_in';
 import { signInRedirectUri } from '../../platform/spotify/sign_in_redirect_uri';
 import { spotifyEndpointsFromEnvironment } from '../../platform/spotify/spotify_endpoints';
 import { SpotifyWebApi } from '../../platform/spotify/spotify_web_api';
+import { GatewayHub } from '../remote/server/gateway_hub';
+import { serverRemoteServices } from '../remote/server/server_remote_services';
+import { valueClasses } from '../remote/value_classes';
+import { HostPermissionsFactory } from '../permissions/host_permissions_factory';
+import { PermissionsAbstractFactory } from '../permissions/permissions_abstract_factory';
+import { PermissionsManager } from '../permissions/permissions_manager';
+import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
+import { S } from '../../generated/intl/l10n';
+import { TracksCollectionsLoadingNotificationsBloc } from '../../features/presentation/tracks_collections_loading_notifications/tracks_collections_loading_notifications_bloc';
+import { TracksCollectionsLoadingNotificationsSender } from '../../features/presentation/tracks_collections_loading_notifications/tracks_collections_loading_notifications_sender';
+import { BackgroundExecution, HostBackgroundExecution } from '../../platform/background_execution';
+import { NotifySendNotifier } from '../../platform/desktop_notifier';
+import { HostDeviceInfo } from '../../platform/device_info';
+import { GatewayBrowserSignIn } from '../../platform/gateway_browser_sign_in';
+import { HostLocalNotifications } from '../../platform/host_local_notifications';
+import { LocalNotifications } from '../../platform/local_notifications';
+import { readPackageInfo } from '../../platform/package_info_source';
+import { HostRuntimePermissions } from '../../platform/runtime_permissions';
 import { injector } from './injector';
 
 /**
@@ -97,7 +115,30 @@ export async function initInjector(): Promise<void> {
 // ---------------------------------------------------------------------------------------------------------
 async function _initCore(): Promise<void> {
   await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
-  // Then: PermissionsAbstractFactory, PermissionsManager, PermissionServicesInitializer.
+  // The connected web clients: notifications and the sign-in hand-off reach the user through them.
+  const webClients = injector.registerSingleton(GatewayHub, new GatewayHub(serverRemoteServices(readPackageInfo), valueClasses));
+  injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients));
+  const notifications = injector.registerSingleton(
+    LocalNotifications,
+    new HostLocalNotifications(webClients, NotifySendNotifier.find()),
+  );
+  const background = injector.registerSingleton(BackgroundExecution, new HostBackgroundExecution());
+  const permissionsFactory = injector.registerSingleton(
+    PermissionsAbstractFactory,
+    HostPermissionsFactory.create(new HostDeviceInfo(), {
+      permissions: new HostRuntimePermissions(async () => {
+        const settings = await injector.get(DownloadTracksSettingsRepository).getDownloadTracksSettings();
+        return settings.isSuccessful ? settings.result.savePath : undefined;
+      }, notifications),
+      background,
+      notifications,
+      startSendNotifications: () => injector.get(TracksCollectionsLoadingNotificationsSender).startSendNotifications(),
+      // The texts of the moment: English until a language is loaded (S falls back to English then).
+      backgroundTexts: () => new S(),
+    }),
+  );
+  injector.registerSingleton(PermissionsManager, permissionsFactory.getPermissionsManager());
+  injector.registerSingleton(PermissionServicesInitializer, permissionsFactory.getPermissionServicesInitializer());
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -266,22 +307,33 @@ function _provideUseCases(): void {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Phase 5: state holders. The server holds none: every Bloc and Cubit lives in the web client, whose own
-// composition registers them over its remote use cases. The phase stays so the order of start-up reads the
-// same on both sides.
+// Phase 5: state holders. The server holds one, the loading notifications holder; every other Bloc and Cubit
+// lives in the web client, whose own composition registers them over its remote use cases.
 // ---------------------------------------------------------------------------------------------------------
-function _provideBlocs(): void {}
+function _provideBlocs(): void {
+  injector.registerFactory(
+    TracksCollectionsLoadingNotificationsBloc,
+    () => new TracksCollectionsLoadingNotificationsBloc(injector.get(GetLoadingTracksCollectionsObserver)),
+  );
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Phase 6: presentation services (singletons): the loading notifications sender.
 // ---------------------------------------------------------------------------------------------------------
 function _providePresentation(): void {
-  // TracksCollectionsLoadingNotificationsSender.
+  injector.registerSingleton(
+    TracksCollectionsLoadingNotificationsSender,
+    new TracksCollectionsLoadingNotificationsSender(
+      injector.get(TracksCollectionsLoadingNotificationsBloc),
+      injector.get(LocalNotifications),
+      () => new S(),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Phase 7: late core — services that need the presentation services (the permission services' init).
 // ---------------------------------------------------------------------------------------------------------
 async function _initLateCore(): Promise<void> {
-  // PermissionServicesInitializer.init().
+  await injector.get(PermissionServicesInitializer).init();
 }

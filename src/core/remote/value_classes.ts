@@ -15,6 +15,10 @@ import { LikedTrack, Track } from '../../features/data_domain/tracks/shared/doma
 import { TracksCollection } from '../../features/data_domain/tracks/shared/domain/tracks_collection';
 import { LoadingTracksCollectionInfo } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_info';
 import { ClientCredentials } from '../../features/data_domain/auth/domain/client_credentials';
+import { Video } from '../../features/data_domain/tracks/search_videos_by_track/domain/video';
+import { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { SpotifyProfile } from '../../features/data_domain/spotify_profile/domain/spotify_profile';
+import { DownloadTracksSettings } from '../../features/data_domain/settings/domain/download_tracks_settings';
 
 /** A class whose one instance stands for itself, such as `CancelledResult`. */
 function singletonClass<T extends object>(
@@ -111,6 +115,14 @@ export const valueClasses = new ValueClassRegistry()
     ]),
   )
   // The client registration only: the user's tokens never cross (see the server's outbound guard).
-  .register(positionalClass('ClientCredentials', ClientCredentials, ['clientId', 'clientSecret']));
+  .register(positionalClass('ClientCredentials', ClientCredentials, ['clientId', 'clientSecret']))
+  .register(
+    positionalClass('Video', Video, ['url', 'title', 'thumbnailUrl', 'viewsCount', 'author', 'duration']),
+  )
+  .register(
+    fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']),
+  )
+  .register(positionalClass('SpotifyProfile', SpotifyProfile, ['name', 'imageUrl']))
+  .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']));
 
 for (const [kind, type] of failureKinds) valueClasses.register(failureClass(kind, type));

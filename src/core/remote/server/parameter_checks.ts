@@ -13,6 +13,17 @@ export function instanceOf(type: abstract new (...args: any[]) => unknown): Para
   return (value) => value instanceof type;
 }
 
+/** A value of a TypeScript enumeration (numeric or text). */
+export function enumValue(enumeration: Record<string, string | number>): ParameterCheck {
+  const values = new Set(
+    Object.entries(enumeration)
+      // A numeric enumeration also maps its values back to names; those names are no values.
+      .filter(([key]) => !/^\d+$/.test(key))
+      .map(([, value]) => value),
+  );
+  return (value) => (typeof value === 'string' || typeof value === 'number') && values.has(value);
+}
+
 export function optional(check: ParameterCheck): ParameterCheck {
   return (value) => value === undefined || check(value);
 }

@@ -1,0 +1,117 @@
+import { injector } from '../../di/injector';
+import { PermissionsManager } from '../../permissions/permissions_manager';
+import { PermissionServicesInitializer } from '../../permissions/permission_services_initializer';
+import type { PackageInfo } from '../../package_info/package_info';
+import type { Failure } from '../../utils/failures';
+import { Result } from '../../utils/result';
+import { S } from '../../../generated/intl/l10n';
+import { ClientCredentials } from '../../../features/data_domain/auth/domain/client_credentials';
+import { ClearUserCredentials } from '../../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
+import { GetClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/get_client_credentials';
+import { SaveClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cases/authorize_user';
+import { DownloadTracksSettings } from '../../../features/data_domain/settings/domain/download_tracks_settings';
+import { GetAvailableLanguages } from '../../../features/data_domain/settings/domain/use_cases/get_available_languages';
+import { GetDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
+import { GetLanguage } from '../../../features/data_domain/settings/domain/use_cases/get_language';
+import { SaveDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
+import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
+import { GetSpotifyProfile } from '../../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
+import { GetLoadingTracksCollectionsObserver } from '../../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
+import { Find10VideosByTrack } from '../../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
+import { GetVideoByUrl } from '../../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
+import { CancelTrackLoading } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading';
+import { DownloadTrack } from '../../../features/data_domain/tracks/services/domain/use_cases/download_track';
+import { DownloadTracksFromGettingObserver } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
+import { DownloadTracksRange } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
+import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
+import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
+import { Track } from '../../../features/data_domain/tracks/shared/domain/track';
+import { TracksCollection } from '../../../features/data_domain/tracks/shared/domain/tracks_collection';
+import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { AddTracksCollectionToHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
+import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
+import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
+import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
+import {
+  enumValue,
+  instanceOf,
+  isInteger,
+  isString,
+  listOf,
+  live,
+  mapOf,
+  none,
+  optional,
+  pair,
+} from './parameter_checks';
+import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+
+const pairOfTrack = live('TrackWithLoadingObserver');
+const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
+
+function deviceService(call: () => Promise<unknown>): RemoteService {
+  return { parameter: none, call };
+}
+
+/** Only the client registration leaves the server; the stored set also holds the user's tokens. */
+function clientRegistrationOnly(result: Result<Failure, unknown>): unknown {
+  if (!result.isSuccessful) return result;
+  const credentials = result.result as ClientCredentials;
+  return Result.success(new ClientCredentials(credentials.clientId, credentials.clientSecret));
+}
+
+/** Every use case and device service a web client may call, by name, with the parameter it must send. */
+export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServices {
+  return new RemoteServices()
+    .add('AddTracksCollectionToHistory', useCaseService(AddTracksCollectionToHistory, instanceOf(TracksCollection)))
+    .add('GetOrderedHistory', useCaseService(GetOrderedHistory, none))
+    .add('GetTracksCollectionByUrl', useCaseService(GetTracksCollectionByUrl, isString))
+    .add(
+      'GetTracksCollectionByTypeAndSpotifyId',
+      useCaseService(GetTracksCollectionByTypeAndSpotifyId, pair(enumValue(TracksCollectionType), isString)),
+    )
+    .add(
+      'GetTracksWithLoadingObserverFromTracksCollection',
+      useCaseService(GetTracksWithLoadingObserverFromTracksCollection, instanceOf(TracksCollection)),
+    )
+    .add(
+      'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
+      useCaseService(
+        GetTracksWithLoadingObserverFromTracksCollectionWithOffset,
+        pair(instanceOf(TracksCollection), (offset) => isInteger(offset) && (offset as number) >= 0),
+      ),
+    )
+    .add('Find10VideosByTrack', useCaseService(Find10VideosByTrack, instanceOf(Track)))
+    .add('GetVideoByUrl', useCaseService(GetVideoByUrl, isString))
+    .add('CancelTrackLoading', useCaseService(CancelTrackLoading, pairOfTrack))
+    .add('DownloadTrack', useCaseService(DownloadTrack, pair(pairOfTrack, optional(isString))))
+    .add(
+      'DownloadTracksRange',
+      useCaseService(DownloadTracksRange, pair(listOf(pairOfTrack), optional(mapOf(pairOfTrack, isString)))),
+    )
+    .add('DownloadTracksFromGettingObserver', useCaseService(DownloadTracksFromGettingObserver, gettingObserver))
+    .add('GetLoadingTracksCollectionsObserver', useCaseService(GetLoadingTracksCollectionsObserver, none))
+    .add('GetClientCredentials', useCaseService(GetClientCredentials, none, clientRegistrationOnly))
+    .add('SaveClientCredentials', useCaseService(SaveClientCredentials, instanceOf(ClientCredentials)))
+    .add('AuthorizeUser', useCaseService(AuthorizeUser, none))
+    .add('GetSpotifyProfile', useCaseService(GetSpotifyProfile, none))
+    .add('ClearUserCredentials', useCaseService(ClearUserCredentials, none))
+    .add('GetDownloadTracksSettings', useCaseService(GetDownloadTracksSettings, none))
+    .add('SaveDownloadTracksSettings', useCaseService(SaveDownloadTracksSettings, instanceOf(DownloadTracksSettings)))
+    .add('GetLanguage', useCaseService(GetLanguage, none))
+    .add('GetAvailableLanguages', useCaseService(GetAvailableLanguages, none))
+    .add('SaveLanguage', {
+      parameter: isString,
+      // The server's own texts (the progress notification) follow the saved language from now on.
+      call: async (language) => {
+        const result = await injector.get(SaveLanguage).call(language as string);
+        if (result.isSuccessful) await S.load(language as string);
+        return result;
+      },
+    })
+    .add('PermissionsManager.isPermissionsGranted', deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()))
+    .add('PermissionsManager.requestPermissions', deviceService(() => injector.get(PermissionsManager).requestPermissions()))
+    .add('PermissionServicesInitializer.init', deviceService(() => injector.get(PermissionServicesInitializer).init()))
+    .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })));
+}
