@@ -165,7 +165,7 @@ describe('the loading notifications sender', () => {
     [3, 2, 0, 1, 'Total: 3 | Loaded: 2 | Errors: 0 | 66%', 66],
     [10, 6, 2, 2, 'Total: 10 | Loaded: 6 | Errors: 2 | 80%', 80],
     [100, 29, 0, 71, 'Total: 100 | Loaded: 29 | Errors: 0 | 29%', 29],
-  ])('with %i started, %i loaded, %i failed, %i loading reads "%s"', async (total, loaded, failed, loading, body, progress) => {
+  ])('with %i started, %i loaded, %i failed, %i loading reads "%s"', async (total, loaded, failed, _loading, body, progress) => {
     const { sender, notifications, start } = await setUp();
     await sender.startSendNotifications();
     const notifiers = Array.from({ length: total }, (_, i) => start(`t${i}`));
