@@ -64,7 +64,12 @@ export class ManualDownload {
     this.progress(percent);
   }
 
-  complete(path = `${this.args.saveDirectory}/${this.args.metadata.name}.mp3`): void {
+  /** The MP3 the real source would write. */
+  get mp3Path(): string {
+    return `${this.args.saveDirectory}/${this.args.fileBaseName ?? this.args.metadata.name}.mp3`;
+  }
+
+  complete(path = this.mp3Path): void {
     this.finish(CancellableResult.success(path));
   }
 
@@ -80,11 +85,20 @@ export class ManualDownload {
 /** The download data source, in memory: every started download waits for the test. */
 export class ManualAudioDownloadSource implements AudioDownloadSource {
   readonly downloads: ManualDownload[] = [];
+  private waiters: { count: number; resolve: () => void }[] = [];
 
   dowloadAudioFromYoutube(args: DownloadAudioFromYoutubeArgs): AudioLoadingStream {
     const download = new ManualDownload(args);
     this.downloads.push(download);
+    for (const waiter of this.waiters.filter((w) => w.count <= this.downloads.length)) waiter.resolve();
+    this.waiters = this.waiters.filter((w) => w.count > this.downloads.length);
     return download.stream;
+  }
+
+  /** Resolves once `count` downloads have been started in all. */
+  started(count: number): Promise<void> {
+    if (this.downloads.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
   }
 
   /** Downloads started and not ended or cancelled. */

@@ -14,6 +14,7 @@ import type { GetTracksFromTracksCollectionArgs } from '../../src/features/data_
 import type { NetworkTracksRepository } from '../../src/features/data_domain/tracks/network_tracks/domain/network_tracks_repository';
 import { TracksGettingObserver } from '../../src/features/data_domain/tracks/network_tracks/domain/tracks_getting_observer';
 import { FileExistenceCheckerImpl } from '../../src/features/data_domain/tracks/services/data/file_existence_checker_impl';
+import { TrackFileNameChooserImpl } from '../../src/features/data_domain/tracks/services/data/track_file_name_chooser_impl';
 import { DownloadTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
 import { GetTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/get_tracks_service_impl';
 import type { SearchVideosByTrackRepository } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
@@ -115,6 +116,7 @@ export function useServicesStack() {
       stack.localTracks,
       stack.observeLoading,
       stack.settings,
+      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
     );
     stack.credentials = new CredentialsDouble();
     stack.network = new NetworkTracksDouble();

@@ -249,4 +249,29 @@ describe('DowloadTracksRepositoryImpl', () => {
     expect(result.failure).toBeInstanceOf(NotFoundFailure);
     expect(result.failure?.message).toBe("this track isn't dowloading");
   });
+
+  it('gives two tracks of one name running into one folder different file names', async () => {
+    const source = new ManualAudioDownloadSource();
+    const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+    const seen: string[][] = [];
+    const choose = async (namesInUse: ReadonlySet<string>) => {
+      seen.push([...namesInUse]);
+      await settle();
+      return namesInUse.has('interlude') ? 'Interlude (2)' : 'Interlude';
+    };
+    const url = async () => Result.success('u');
+    const a = track('a', undefined, 'Interlude');
+    const b = track('b', undefined, 'Interlude');
+    await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(a, url, choose), folder);
+    await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(b, url, choose), folder);
+    const other = track('c', undefined, 'Interlude');
+    await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(other, url, choose), '/music/Other');
+    await source.started(3);
+
+    const names = (savePath: string) =>
+      source.downloads.filter((d) => d.args.saveDirectory === savePath).map((d) => d.args.fileBaseName);
+    expect(names(folder)).toEqual(['Interlude', 'Interlude (2)']);
+    expect(names('/music/Other')).toEqual(['Interlude']);
+    expect(seen.some((inUse) => inUse.includes('interlude'))).toBe(true);
+  });
 });

@@ -103,11 +103,14 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       this._onLoadingStreamEnded(CancellableResult.failure(url.failure), notifier);
       return;
     }
-    notifier.startLoading(url.result);
     try {
       const metadata = this.trackToAudioMetadataConverter.convert(waiting.track.track);
+      const fileBaseName = await this._chooseFileBaseName(waiting, info);
+      if (!this.loadingList.includes(info)) return;
+      info.fileBaseName = fileBaseName ?? metadata.name;
+      notifier.startLoading(url.result);
       const stream = this.dataSource.dowloadAudioFromYoutube(
-        new DownloadAudioFromYoutubeArgs(url.result, waiting.id.savePath, metadata),
+        new DownloadAudioFromYoutubeArgs(url.result, waiting.id.savePath, metadata, fileBaseName),
       );
       stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
@@ -116,6 +119,34 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       // A download that cannot even start must still give its place back.
       this._onLoadingStreamEnded(CancellableResult.failure(new Failure(error)), notifier);
     }
+  }
+
+  /**
+   * Two running downloads into one folder must not write the same file. The choice waits, so it is
+   * checked again against the names taken meanwhile, and the name is kept the moment it is free.
+   */
+  private async _chooseFileBaseName(
+    waiting: WaitingInLoadingQueueTrackInfo,
+    info: LoadingTrackInfo,
+  ): Promise<string | undefined> {
+    const choose = waiting.track.getFileBaseName;
+    if (!choose) return undefined;
+    let chosen = await choose(this.namesInUse(info));
+    for (let attempt = 0; attempt < 100 && this.loadingList.includes(info); attempt++) {
+      if (!this.namesInUse(info).has(chosen.toLowerCase())) break;
+      chosen = await choose(this.namesInUse(info));
+    }
+    return chosen;
+  }
+
+  private namesInUse(except: LoadingTrackInfo): Set<string> {
+    const names = new Set<string>();
+    for (const info of this.loadingList) {
+      if (info !== except && info.fileBaseName !== undefined && info.id.savePath === except.id.savePath) {
+        names.add(info.fileBaseName.toLowerCase());
+      }
+    }
+    return names;
   }
 
   private _onLoadingStreamEnded(result: AudioLoadingResult, notifier: TrackLoadingNotifier): void {

@@ -10,5 +10,10 @@ export class TrackWithLazyYoutubeUrl {
   constructor(
     readonly track: Track,
     readonly getYoutubeUrl: () => Promise<Result<Failure, string>>,
+    /**
+     * Picks the MP3's base name when the download starts, given the names (lower case) that the other
+     * running downloads into the same folder hold. Absent: the track name.
+     */
+    readonly getFileBaseName?: (namesInUse: ReadonlySet<string>) => Promise<string>,
   ) {}
 }

@@ -1,6 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import { StreamController } from '../../../../../core/utils/stream';
+import { nextEvent, StreamController } from '../../../../../core/utils/stream';
 import { collection, settle, track } from '../../../../../../test/support/download_tracks_doubles';
 import { useServicesStack } from '../../../../../../test/support/tracks_services_stack';
 import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
@@ -11,6 +12,7 @@ import { TrackWithLoadingObserver } from '../../download_tracks/domain/track_wit
 import { LocalTracksCollection } from '../../local_tracks/domain/local_tracks_collection';
 import { LocalTracksCollectionType } from '../../local_tracks/domain/local_tracks_collection_type';
 import { LocalTracksCollectionsGroup } from '../../local_tracks/domain/local_tracks_collections_group';
+import { Track } from '../../shared/domain/track';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
@@ -28,7 +30,7 @@ describe('DownloadTracksServiceImpl', () => {
     const pair = new TrackWithLoadingObserver(track('t1', mix));
 
     expect((await stack.downloadService.downloadTrack(pair)).isSuccessful).toBe(true);
-    await settle();
+    await stack.source.started(1);
     const download = stack.source.of('Song t1');
     expect(download.args.saveDirectory).toBe(`/F/${folder}`);
     expect(download.args.youtubeUrl).toBe('https://youtube.test/watch?v=t1');
@@ -49,7 +51,7 @@ describe('DownloadTracksServiceImpl', () => {
   it('takes a chosen source video without searching', async () => {
     const pair = new TrackWithLoadingObserver(track('t1', mix));
     await stack.downloadService.downloadTrack(pair, 'https://youtube.test/watch?v=chosen');
-    await settle();
+    await stack.source.started(1);
     expect(stack.search.searched).toEqual([]);
     expect(stack.source.of('Song t1').args.youtubeUrl).toBe('https://youtube.test/watch?v=chosen');
     expect(pair.loadingObserver?.youtubeUrl).toBe('https://youtube.test/watch?v=chosen');
@@ -108,10 +110,11 @@ describe('DownloadTracksServiceImpl', () => {
     loadedNotifier.loaded('/F/MyMix/Song finished.mp3');
     const finishedPair = new TrackWithLoadingObserver(track('finished', mix), loadedNotifier.loadingTrackObserver);
     const fresh = new TrackWithLoadingObserver(track('fresh', mix));
-    await settle();
+    await stack.source.started(1);
 
     const urls = new Map([[fresh, 'https://youtube.test/watch?v=picked']]);
     await stack.downloadService.downloadTracksRange([loadedTrack, loadingPair, finishedPair, failedPair, cancelledPair, fresh], urls);
+    await stack.source.started(4);
     await settle();
 
     expect(stack.source.downloads.map((download) => download.args.metadata.name)).toEqual([
@@ -132,7 +135,7 @@ describe('DownloadTracksServiceImpl', () => {
     const tracks = Array.from({ length: 7 }, (_, i) => new TrackWithLoadingObserver(track(`p${i}`, mix)));
     parts.add(tracks.slice(0, 4));
     parts.add(tracks.slice(4));
-    await settle();
+    await stack.source.started(5);
     await settle();
     expect(tracks.map((pair) => pair.loadingObserver?.status)).toEqual([
       loading, loading, loading, loading, loading, waitInLoadingQueue, waitInLoadingQueue,
@@ -142,7 +145,7 @@ describe('DownloadTracksServiceImpl', () => {
   it('cancels a queued track and drops its observer', async () => {
     const pair = new TrackWithLoadingObserver(track('t1', mix));
     await stack.downloadService.downloadTrack(pair);
-    await settle();
+    await stack.source.started(1);
     const observer = pair.loadingObserver!;
     expect((await stack.downloadService.cancelTrackLoading(pair)).isSuccessful).toBe(true);
     expect(observer.status).toBe(loadingCancelled);
@@ -153,6 +156,7 @@ describe('DownloadTracksServiceImpl', () => {
   it('keeps the observer when the queue has nothing to cancel in the folder the settings now give', async () => {
     const pair = new TrackWithLoadingObserver(track('t1', mix));
     await stack.downloadService.downloadTrack(pair);
+    await stack.source.started(1);
     stack.settings.value = new DownloadTracksSettings('/Elsewhere', SaveMode.folderForTracksCollection);
     const result = await stack.downloadService.cancelTrackLoading(pair);
     expect(result.failure).toBeInstanceOf(NotFoundFailure);
@@ -174,10 +178,37 @@ describe('DownloadTracksServiceImpl', () => {
     const second = new TrackWithLoadingObserver(first.track);
     await stack.downloadService.downloadTrack(first);
     await stack.downloadService.downloadTrack(second);
-    await settle();
+    await stack.source.started(1);
     expect(second.loadingObserver).toBe(first.loadingObserver);
     stack.source.of('Song t1').complete();
     await settle();
     expect(stack.groupRows()).toBe(1);
+  });
+
+  it('names a second track of the same name apart in _AllTracks, and a new download replaces its own file', async () => {
+    const base = `${stack.folder}/music`;
+    stack.settings.value = new DownloadTracksSettings(base, SaveMode.folderForAll);
+    const album = collection('al1', TracksCollectionType.album, 'Album');
+    const first = new Track({ ...track('one', mix), name: 'Interlude', artists: ['A'] });
+    const second = new Track({ ...track('two', album), name: 'Interlude', artists: ['B'] });
+    const finish = async (pair: TrackWithLoadingObserver, count: number) => {
+      await stack.downloadService.downloadTrack(pair);
+      await stack.source.started(count);
+      const download = stack.source.downloads[count - 1];
+      mkdirSync(download.args.saveDirectory, { recursive: true });
+      writeFileSync(download.mp3Path, 'mp3');
+      const stored = nextEvent(pair.loadingObserver!.loadedStream);
+      download.complete();
+      await stored;
+      await settle();
+      return download.args.fileBaseName;
+    };
+
+    expect(await finish(new TrackWithLoadingObserver(first), 1)).toBe('Interlude');
+    expect(await finish(new TrackWithLoadingObserver(second), 2)).toBe('Interlude - B');
+    expect(await finish(new TrackWithLoadingObserver(first), 3)).toBe('Interlude');
+    expect(await finish(new TrackWithLoadingObserver(second), 4)).toBe('Interlude - B');
+    const key = LocalTracksCollection.getAllTracksCollection(base);
+    expect((await stack.localTracks.getLocalTrack(key, 'two')).result?.savePath).toBe(`${base}/_AllTracks/Interlude - B.mp3`);
   });
 });

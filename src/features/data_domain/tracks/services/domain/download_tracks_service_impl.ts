@@ -16,6 +16,7 @@ import type { DownloadTracksService } from './download_tracks_service';
 import { localTracksCollectionOf } from './local_tracks_collection_of';
 import { SavePathGenerator } from './save_path_generator';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from './tracks_collection_type_to_local_tracks_collection_type_converter';
+import type { TrackFileNameChooser } from './track_file_name_chooser';
 import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
 /** Starts and cancels downloads, records finished ones and counts them in their collection's progress. */
@@ -31,6 +32,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     private readonly localTracksRepository: LocalTracksRepository,
     private readonly observeTracksLoadingRepository: ObserveTracksLoadingRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
+    private readonly trackFileNameChooser: TrackFileNameChooser,
   ) {}
 
   async downloadTrack(pair: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>> {
@@ -38,19 +40,23 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     if (!settings.isSuccessful) return settings;
     const track = pair.track;
     const folder = this.savePathGenerator.generateSavePath(track, settings.result);
+    const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
     const getYoutubeUrl =
       youtubeUrl !== undefined
         ? async () => Result.success(youtubeUrl)
         : () => this.findYoutubeUrl(track);
+    const getFileBaseName = async (namesInUse: ReadonlySet<string>) => {
+      const own = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
+      return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
+    };
     const queued = await this.downloadTracksRepository.dowloadTrack(
-      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl),
+      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl, getFileBaseName),
       folder,
     );
     if (!queued.isSuccessful) return queued;
     const observer = queued.result;
     if (!this.recordedObservers.has(observer)) {
       this.recordedObservers.add(observer);
-      const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
       observer.loadedStream.listen((path) => {
         void this.localTracksRepository.saveLocalTrack(
           new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection),

@@ -74,7 +74,7 @@ describe('GetTracksServiceImpl', () => {
   it('reports a track queued through the download service with its observer (one shared queue)', async () => {
     const queued = new TrackWithLoadingObserver(track('t1', mix));
     await stack.downloadService.downloadTrack(queued);
-    await settle();
+    await stack.source.started(1);
 
     const { events, deliver } = await read();
     await deliver([track('t1', mix), track('t2', mix)]);

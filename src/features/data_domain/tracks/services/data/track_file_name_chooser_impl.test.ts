@@ -1,0 +1,78 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { collection, track } from '../../../../../../test/support/download_tracks_doubles';
+import { maxFileBaseNameBytes } from '../../download_tracks/domain/safe_file_name';
+import { Track } from '../../shared/domain/track';
+import { FileExistenceCheckerImpl } from './file_existence_checker_impl';
+import { TrackFileNameChooserImpl } from './track_file_name_chooser_impl';
+
+const chooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
+const none = new Set<string>();
+
+function named(name: string, artists?: string[]): Track {
+  const base = track('sp1', collection());
+  return new Track({ ...base, name, artists });
+}
+
+describe('TrackFileNameChooserImpl', () => {
+  let folder: string;
+  const existing = (...names: string[]) => names.forEach((name) => writeFileSync(join(folder, `${name}.mp3`), ''));
+
+  beforeEach(() => {
+    folder = join(mkdtempSync(join(tmpdir(), 'tuneloft-names-')), '_AllTracks');
+    mkdirSync(folder);
+  });
+  afterEach(() => rmSync(join(folder, '..'), { recursive: true, force: true }));
+
+  it('keeps the track name while no other file holds it', async () => {
+    expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, undefined, none)).toBe('Interlude');
+  });
+
+  it('adds the artists, then a number, when other files hold the name', async () => {
+    const interlude = named('Interlude', ['A', 'B/C']);
+    existing('Interlude');
+    expect(await chooser.chooseFileBaseName(interlude, folder, undefined, none)).toBe('Interlude - A, BC');
+    existing('Interlude - A, BC', 'Interlude - A, BC (2)');
+    expect(await chooser.chooseFileBaseName(interlude, folder, undefined, none)).toBe('Interlude - A, BC (3)');
+  });
+
+  it('numbers a track without artists straight away', async () => {
+    existing('Intro');
+    expect(await chooser.chooseFileBaseName(named('Intro'), folder, undefined, none)).toBe('Intro (2)');
+  });
+
+  it.each([
+    ['its recorded file holds the plain name', 'Interlude', 'Interlude'],
+    ['its recorded file carries the artists', 'Interlude - A', 'Interlude - A'],
+  ])('replaces the track’s own file when %s', async (_case, ownName, expected) => {
+    existing('Interlude', 'Interlude - A');
+    const own = join(folder, `${ownName}.mp3`);
+    expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, own, none)).toBe(expected);
+  });
+
+  it('does not take a recorded file of another folder as its own', async () => {
+    existing('Interlude');
+    const elsewhere = join(folder, '..', 'Other', 'Interlude.mp3');
+    expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, elsewhere, none)).toBe('Interlude - A');
+  });
+
+  it('skips names that running downloads hold, whatever their case', async () => {
+    const inUse = new Set(['interlude', 'interlude - a']);
+    expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, undefined, inUse)).toBe('Interlude - A (2)');
+  });
+
+  it('uses the Spotify ID for a name with nothing usable left', async () => {
+    expect(await chooser.chooseFileBaseName(named('/?*'), folder, undefined, none)).toBe('sp1');
+  });
+
+  it('shortens a long name but keeps the suffix that tells it apart', async () => {
+    const long = 'я'.repeat(300);
+    const first = await chooser.chooseFileBaseName(named(long, ['A']), folder, undefined, none);
+    existing(first);
+    const second = await chooser.chooseFileBaseName(named(long, ['A']), folder, undefined, none);
+    expect(second.endsWith(' - A')).toBe(true);
+    expect(new TextEncoder().encode(second).length).toBeLessThanOrEqual(maxFileBaseNameBytes);
+    expect(second).not.toBe(first);
+  });
+});
