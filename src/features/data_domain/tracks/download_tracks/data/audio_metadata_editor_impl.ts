@@ -6,6 +6,9 @@ import type { AudioMetadataEditor } from './audio_metadata_editor';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
+// A cover server that never answers must not hold a finished download forever.
+const coverTimeoutMs = 30_000;
+
 /**
  * Fetches the album cover and writes the tags. A cover that cannot be had (none, or not answered
  * with 200) leaves the file without a picture; only a lost connection fails the download.
@@ -37,7 +40,7 @@ export class AudioMetadataEditorImpl implements AudioMetadataEditor {
     if (imageUrl === '') return undefined;
     let response: Response;
     try {
-      response = await this.fetchFunction(imageUrl);
+      response = await this.fetchFunction(imageUrl, { signal: AbortSignal.timeout(coverTimeoutMs) });
     } catch (error) {
       if (isUnusableUrl(error)) throw error;
       return 'networkFailure';

@@ -148,6 +148,15 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     expect(await folderEntries()).toEqual([]);
   });
 
+  it('fails, without raising, when the folder cannot be made, and touches nothing else', async () => {
+    await writeFile(join(folder, 'not-a-folder'), 'keep me');
+    const args = new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, join(folder, 'not-a-folder', 'music'), metadata());
+    const result = await start(args).ended;
+    expect(String(result.failure?.message)).toMatch(/ENOTDIR|EEXIST/);
+    expect(await folderEntries()).toEqual(['not-a-folder']);
+    expect(await readFile(join(folder, 'not-a-folder'), 'utf8')).toBe('keep me');
+  });
+
   it('fails with NotFoundFailure for a URL without a video ID', async () => {
     const result = await start(new DownloadAudioFromYoutubeArgs('https://example.com/nothing', folder, metadata())).ended;
     expect(result.failure).toBeInstanceOf(NotFoundFailure);

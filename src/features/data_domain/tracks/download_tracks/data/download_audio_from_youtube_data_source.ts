@@ -61,12 +61,13 @@ export class DownloadAudioFromYoutubeDataSource {
   }
 
   private async _run(args: DownloadAudioFromYoutubeArgs, token: CancellationToken, p: Progress): Promise<AudioLoadingResult> {
-    const baseName = fileBaseName(args);
-    const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
-    // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
-    const partialMp3Path = join(args.saveDirectory, `${baseName}.part.mp3`);
+    let partialMp3Path: string | undefined;
     let downloadedPath: string | undefined;
     try {
+      const baseName = fileBaseName(args);
+      const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
+      // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
+      partialMp3Path = join(args.saveDirectory, `${baseName}.part.mp3`);
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, baseName, token, p);
       if (!downloaded.isSuccessful) return downloaded;
       downloadedPath = downloaded.result;
@@ -91,7 +92,7 @@ export class DownloadAudioFromYoutubeDataSource {
     } catch (error) {
       // An unexpected error must not leave half-made files in the music folder either.
       if (downloadedPath) await rm(downloadedPath, { force: true }).catch(() => undefined);
-      await rm(partialMp3Path, { force: true }).catch(() => undefined);
+      if (partialMp3Path) await rm(partialMp3Path, { force: true }).catch(() => undefined);
       return CancellableResult.failure(new Failure(error));
     }
   }
