@@ -21,6 +21,21 @@ import { SaveLanguage } from '../../features/data_domain/settings/domain/use_cas
 import { LocalTracksDataSource } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
 import { LocalTracksRepositoryImpl } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
 import { LocalTracksRepository } from '../../features/data_domain/tracks/local_tracks/domain/local_tracks_repository';
+import { DowloadTracksRepositoryImpl } from '../../features/data_domain/tracks/download_tracks/data/dowload_tracks_repository_impl';
+import { TrackToAudioMetadataConverter } from '../../features/data_domain/tracks/download_tracks/data/track_to_audio_metadata_converter';
+import { DownloadTracksRepository } from '../../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
+import { FileExistenceCheckerImpl } from '../../features/data_domain/tracks/services/data/file_existence_checker_impl';
+import { TrackFileNameChooserImpl } from '../../features/data_domain/tracks/services/data/track_file_name_chooser_impl';
+import { DownloadTracksService } from '../../features/data_domain/tracks/services/domain/download_tracks_service';
+import { DownloadTracksServiceImpl } from '../../features/data_domain/tracks/services/domain/download_tracks_service_impl';
+import { GetTracksService } from '../../features/data_domain/tracks/services/domain/get_tracks_service';
+import { GetTracksServiceImpl } from '../../features/data_domain/tracks/services/domain/get_tracks_service_impl';
+import { CancelTrackLoading } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading';
+import { DownloadTrack } from '../../features/data_domain/tracks/services/domain/use_cases/download_track';
+import { DownloadTracksFromGettingObserver } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
+import { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
+import { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
+import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -214,7 +229,10 @@ function _provideRepositories(): void {
       new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
     ),
   );
-  // Next: DownloadTracksRepository.
+  injector.registerSingleton(
+    DownloadTracksRepository,
+    new DowloadTracksRepositoryImpl(injector.get(DownloadAudioFromYoutubeDataSource), new TrackToAudioMetadataConverter()),
+  );
   injector.registerSingleton(
     SearchVideosByTrackRepository,
     new SearchVideosByTrackRepositoryImpl(injector.get(SearchVideoOnYoutubeDataSource), new VideoDtoToVideoConverter()),
@@ -248,7 +266,29 @@ function _provideRepositories(): void {
     NetworkTracksCollectionsService,
     new NetworkTracksCollectionsServiceImpl(injector.get(LocalFullAuthRepository), injector.get(NetworkTracksCollectionsRepository)),
   );
-  // Next: DownloadTracksService, GetTracksService.
+  // Both track services share the one download queue, so each sees what the other queued.
+  injector.registerSingleton(
+    DownloadTracksService,
+    new DownloadTracksServiceImpl(
+      injector.get(DownloadTracksRepository),
+      injector.get(SearchVideosByTrackRepository),
+      injector.get(LocalTracksRepository),
+      injector.get(ObserveTracksLoadingRepository),
+      injector.get(DownloadTracksSettingsRepository),
+      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+    ),
+  );
+  injector.registerSingleton(
+    GetTracksService,
+    new GetTracksServiceImpl(
+      injector.get(NetworkTracksRepository),
+      injector.get(DownloadTracksRepository),
+      injector.get(LocalTracksRepository),
+      injector.get(LocalFullAuthRepository),
+      injector.get(DownloadTracksSettingsRepository),
+      new FileExistenceCheckerImpl(),
+    ),
+  );
   injector.registerSingleton(
     SpotifyProfileService,
     new SpotifyProfileServiceImpl(injector.get(LocalFullAuthRepository), injector.get(SpotifyProfileRepository)),
@@ -280,10 +320,23 @@ function _provideUseCases(): void {
     GetTracksCollectionByTypeAndSpotifyId,
     () => new GetTracksCollectionByTypeAndSpotifyId(injector.get(NetworkTracksCollectionsService)),
   );
-  // Next: tracks getting use cases.
+  injector.registerFactory(
+    GetTracksWithLoadingObserverFromTracksCollection,
+    () => new GetTracksWithLoadingObserverFromTracksCollection(injector.get(GetTracksService)),
+  );
+  injector.registerFactory(
+    GetTracksWithLoadingObserverFromTracksCollectionWithOffset,
+    () => new GetTracksWithLoadingObserverFromTracksCollectionWithOffset(injector.get(GetTracksService)),
+  );
   injector.registerFactory(Find10VideosByTrack, () => new Find10VideosByTrack(injector.get(SearchVideosByTrackRepository)));
   injector.registerFactory(GetVideoByUrl, () => new GetVideoByUrl(injector.get(SearchVideosByTrackRepository)));
-  // Next: download use cases.
+  injector.registerFactory(CancelTrackLoading, () => new CancelTrackLoading(injector.get(DownloadTracksService)));
+  injector.registerFactory(DownloadTrack, () => new DownloadTrack(injector.get(DownloadTracksService)));
+  injector.registerFactory(DownloadTracksRange, () => new DownloadTracksRange(injector.get(DownloadTracksService)));
+  injector.registerFactory(
+    DownloadTracksFromGettingObserver,
+    () => new DownloadTracksFromGettingObserver(injector.get(DownloadTracksService)),
+  );
   injector.registerFactory(
     GetLoadingTracksCollectionsObserver,
     () => new GetLoadingTracksCollectionsObserver(injector.get(ObserveTracksLoadingRepository)),
