@@ -50,6 +50,17 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     ]);
   });
 
+  it('costs one request per search, and one player request per video for its details and streams', async () => {
+    const before = { ...fake.requestCounts };
+    await withClient(async (client) => {
+      await client.searchVideos('Song Band');
+      await client.getVideo('aaaaaaaaaaa');
+      await client.getAudioOnlyStreams('aaaaaaaaaaa');
+    });
+    expect(fake.requestCounts.search - before.search).toBe(1);
+    expect(fake.requestCounts.player - before.player).toBe(1);
+  });
+
   it('finds nothing for a query without results', async () => {
     expect(await withClient((client) => client.searchVideos('nothing like this'))).toEqual([]);
   });
