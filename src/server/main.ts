@@ -1,16 +1,65 @@
-import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { injector } from '../core/di/injector';
+import { initInjector } from '../core/di/server_composition';
+import { GatewayHub } from '../core/remote/server/gateway_hub';
+import { S } from '../generated/intl/l10n';
+import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
+import { BrowserSignIn } from '../platform/browser_sign_in';
+import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
+import { projectRoot } from '../platform/project_root';
+import { accessTokenFor } from './access_control';
+import { GatewayServer } from './gateway_server';
+import { parseServerOptions } from './server_options';
 
-// Placeholder until the gateway lands: answers every request with a "starting" page.
-const port = Number(process.env.TUNELOFT_PORT ?? 8686);
-const host = process.env.TUNELOFT_HOST ?? '127.0.0.1';
-const server = createServer((_request, response) => {
-  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  response.end('<!doctype html><title>Tuneloft</title><p>Tuneloft is starting…</p>');
-});
-server.on('error', (error) => {
-  process.stderr.write(`tuneloft: ${error.message}\n`);
+/** A start-up failure whose message is already the line to show. */
+class StartupError extends Error {}
+
+function startupLine(error: unknown, host: string, port: number): string {
+  if (error instanceof StartupError) return error.message;
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') return `port ${port} on ${host} is already in use`;
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') return `cannot listen on ${host}: no such address here`;
+  if (code === 'EACCES') return `not allowed to listen on port ${port}`;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0] || 'start-up failed';
+}
+
+async function main(): Promise<void> {
+  const options = parseServerOptions(process.argv.slice(2), process.env);
+  if (typeof options === 'string') throw new StartupError(options);
+  // Flags win over the environment; written back so that every reader (data folder, sign-in address) agrees.
+  process.env.TUNELOFT_PORT = String(options.port);
+  process.env.TUNELOFT_HOST = options.host;
+  if (options.dataDirectory) process.env.TUNELOFT_DATA_DIR = options.dataDirectory;
+  const token = accessTokenFor(options.host, options.token);
+
+  try {
+    await initInjector();
+    const language = await injector.get(GetLanguage).call();
+    // A failed read is no error: the texts stay English.
+    if (language.isSuccessful) await S.load(language.result);
+
+    const signIn = injector.get(BrowserSignIn);
+    const server = new GatewayServer({
+      hub: injector.get(GatewayHub),
+      host: options.host,
+      port: options.port,
+      token,
+      webRoot: join(projectRoot(), 'dist', 'web'),
+      deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
+    });
+    const address = await server.listen();
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const query = token ? `?token=${encodeURIComponent(token)}` : '';
+    // The one line the server prints: where to open it (with the token once, when one is needed).
+    process.stdout.write(`Tuneloft is running at http://${host}:${address.port}/${query}\n`);
+  } catch (error) {
+    throw new StartupError(startupLine(error, options.host, options.port));
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`tuneloft: ${error instanceof Error ? error.message : String(error)}\n`);
+  // Worker threads started during composition would keep the process alive.
   process.exit(1);
-});
-server.listen(port, host, () => {
-  process.stdout.write(`Tuneloft is running at http://${host}:${port}/\n`);
 });
