@@ -103,6 +103,12 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(reading.ended.result).toBe(TracksGettingEndedStatus.loaded);
   });
 
+  it('reads every entry of the recorded playlist page', async () => {
+    const reading = await read(await start(TracksCollectionType.playlist, recordedIds.playlistOfRecordedPage));
+    expect(sizes(reading)).toEqual([40]);
+    expect(reading.parts[0].every((track) => track !== undefined && track.artists!.length > 0 && track.album.imageUrl !== '')).toBe(true);
+  });
+
   it('reads from an offset', async () => {
     addPlaylist('p120b', 120);
     const reading = await read(await start(TracksCollectionType.playlist, 'p120b', 100));

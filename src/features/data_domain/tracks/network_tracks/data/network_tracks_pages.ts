@@ -22,6 +22,8 @@ import { TracksGettingStream } from './tracks_getting_stream';
 // later turn, so the receiver sets the callbacks before anything is delivered.
 
 const pageSize = 50;
+// Page requests in flight at most while pages come back full.
+const pagesAhead = 2;
 
 /** One page as the loop sees it: how many entries the service sent, and the ones worth delivering. */
 interface PageEntries {
@@ -104,6 +106,8 @@ function openClient(api: SpotifyWebApi, args: GetTracksArgs): Promise<Result<Fai
 /**
  * The common paging loop: pages of 50 from the args' offset, delivered in parts of at least 50 entries
  * (the last part may be smaller, even empty), then the end. A failed page ends the reading with it.
+ * While pages come back full, the next ones are already asked for, so the service works while a part
+ * is delivered; pages are still taken strictly in order.
  */
 async function getTracksFromPages(
   client: SpotifyWebApiClient,
@@ -112,20 +116,28 @@ async function getTracksFromPages(
   stream: TracksGettingStream,
   getPage: PageGetter,
 ): Promise<void> {
+  let requested = 0;
+  const fetchNextPage = () => {
+    const offset = requested++ * pageSize + args.offset;
+    return handleSpotifyClientExceptions(async () => Result.success(await getPage(client, pageSize, offset)));
+  };
+  const ahead = [fetchNextPage()];
   let buffer: (AnyTrackDto | undefined)[] = [];
-  for (let n = 0; ; n++) {
+  for (;;) {
     if (token.isCancelled) return stream.onEnded?.(Result.success(TracksDtoGettingEndedStatus.cancelled));
-    const page = await handleSpotifyClientExceptions(async () =>
-      Result.success(await getPage(client, pageSize, n * pageSize + args.offset)),
-    );
+    const page = await ahead.shift()!;
     if (!page.isSuccessful) return stream.onEnded?.(page);
     // The end is a page the service sent empty, not one whose entries were all dropped.
     if (page.result.sent === 0) break;
+    if (page.result.sent >= pageSize && !token.isCancelled) {
+      while (ahead.length < pagesAhead) ahead.push(fetchNextPage());
+    }
     buffer.push(...page.result.entries);
     if (buffer.length >= pageSize) {
       stream.onPartGot?.(buffer);
       buffer = [];
     }
+    if (ahead.length === 0) ahead.push(fetchNextPage());
   }
   stream.onPartGot?.(buffer);
   stream.onEnded?.(Result.success(TracksDtoGettingEndedStatus.loaded));
