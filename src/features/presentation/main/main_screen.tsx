@@ -23,8 +23,8 @@ export function MainScreen() {
   const s = useS();
   const router = useRouter();
   const dialogs = useDialogNavigator();
-  const [state] = useState(() => new MainScreenState());
-  const [currentIndex, setShownIndex] = useState(0);
+  const [state] = useState(() => new MainScreenState(router.top));
+  const [currentIndex, setShownIndex] = useState(state.currentIndex);
 
   useEffect(() => state.indexStream.listen(setShownIndex).cancel, [state]);
   useEffect(() => router.addObserver(state.routeObserver), [router, state]);
@@ -77,11 +77,16 @@ export function MainScreen() {
 
 /** What the main screen keeps for its whole life: the selected tab and the services it asks. */
 export class MainScreenState {
-  private index = 0;
+  private index: number;
   readonly indexStream = new StreamController<number>();
   readonly routeObserver = new BottomNavigationBarObserver((route) => this._onRouteChanged(route));
   private readonly permissionsManager = injector.get(PermissionsManager);
   private readonly permissionServicesInitializer = injector.get(PermissionServicesInitializer);
+
+  /** Starts on the tab of the first page: Home, or the page a reload came back to. */
+  constructor(firstPage: PageEntry) {
+    this.index = tabIndexFor(firstPage, tabRouteNames, 0);
+  }
 
   get currentIndex(): number {
     return this.index;

@@ -49,7 +49,8 @@ export function OrientatedNavigationBarItemTileState({ item, index, theme, selec
       tabIndex={0}
       style={{ cursor: 'pointer', userSelect: 'none', outline: 'none', touchAction: 'manipulation' }}
       onPointerDown={(event) => {
-        if (event.button === 0) setPressed(true);
+        // Only the main button (or a finger) presses a tile.
+        if (!(event.button > 0)) setPressed(true);
       }}
       onPointerUp={() => {
         if (!pressed) return;

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
+import { HistoryBloc } from '../../features/presentation/history/bloc/history_bloc';
+import { HistoryBlocLoadHistory } from '../../features/presentation/history/bloc/history_event';
+import { GatewayClient, type WebSocketLike } from '../remote/client/gateway_client';
+import { PermissionsManager } from '../permissions/permissions_manager';
+import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
+import { Injector } from './injector';
+import { initWebInjector, useCaseToken } from './web_composition';
+
+function composed() {
+  const sent: { name: string }[] = [];
+  const socket: WebSocketLike = {
+    readyState: 1,
+    send: (data) => sent.push(JSON.parse(data)),
+    close: () => undefined,
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  const gateway = new GatewayClient({ url: 'ws://127.0.0.1/ws', openSocket: () => socket });
+  gateway.connect();
+  socket.onopen?.({});
+  const devices = {
+    permissionsManager: { isPermissionsGranted: async () => true, requestPermissions: async () => true },
+    permissionServicesInitializer: { init: async () => true },
+  };
+  const locator = new Injector();
+  initWebInjector(gateway, devices, locator);
+  return { locator, sent, devices };
+}
+
+describe('the web composition', () => {
+  it('hands out a new state holder on every lookup', () => {
+    const { locator } = composed();
+    const first = locator.get(LanguageSettingBloc);
+    const second = locator.get(LanguageSettingBloc);
+    expect(first).toBeInstanceOf(LanguageSettingBloc);
+    expect(second).not.toBe(first);
+    first.close();
+    second.close();
+  });
+
+  it('builds the holders over stubs that call the server use case of the same name', async () => {
+    const { locator, sent } = composed();
+    const bloc = locator.get(HistoryBloc);
+    bloc.add(new HistoryBlocLoadHistory());
+    void locator.get(useCaseToken('GetLanguage')).call(undefined);
+    await Promise.resolve();
+    expect(sent.map((message) => message.name)).toEqual(['GetOrderedHistory', 'GetLanguage']);
+    bloc.close();
+  });
+
+  it('keeps one device service of each kind', () => {
+    const { locator, devices } = composed();
+    expect(locator.get(PermissionsManager)).toBe(devices.permissionsManager);
+    expect(locator.get(PermissionServicesInitializer)).toBe(devices.permissionServicesInitializer);
+  });
+});
