@@ -141,10 +141,12 @@ export class DownloadAudioFromYoutubeDataSource {
       if (token.isCancelled || connection.isLost) download.cancel();
       const ended = await Promise.race([handled, connection.lost]);
       cancelDownload.cancel();
-      if (ended === lostSignal || connection.isLost) {
+      if (ended === lostSignal) {
         download.cancel();
         // The worker deletes its partial file before it answers; wait for that.
-        await handled;
+        const last = await handled;
+        // Finished just as the connection went: the whole file is as unwanted as a partial one.
+        if (last.isSuccessful) await rm(temporaryPath, { force: true });
         return CancellableResult.failure(networkFailure());
       }
       return ended.isSuccessful ? CancellableResult.success(temporaryPath) : ended;
