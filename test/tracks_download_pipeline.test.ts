@@ -1,0 +1,133 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
+import { LocalDbImpl } from '../src/core/db/local_db_impl';
+import { Duration } from '../src/core/utils/duration';
+import { nextEvent } from '../src/core/utils/stream';
+import { DownloadTracksSettings } from '../src/features/data_domain/settings/domain/download_tracks_settings';
+import { SaveMode } from '../src/features/data_domain/settings/domain/save_mode';
+import { AudioMetadataEditorImpl } from '../src/features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
+import { DowloadTracksRepositoryImpl } from '../src/features/data_domain/tracks/download_tracks/data/dowload_tracks_repository_impl';
+import { DownloadAudioFromYoutubeDataSource } from '../src/features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
+import { FFmpegFileToMp3Converter } from '../src/features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
+import { TrackToAudioMetadataConverter } from '../src/features/data_domain/tracks/download_tracks/data/track_to_audio_metadata_converter';
+import type { LoadingTrackObserver } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { LocalTracksDataSource } from '../src/features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
+import { LocalTracksRepositoryImpl } from '../src/features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
+import { LocalTracksCollection } from '../src/features/data_domain/tracks/local_tracks/domain/local_tracks_collection';
+import { LocalTracksCollectionType } from '../src/features/data_domain/tracks/local_tracks/domain/local_tracks_collection_type';
+import { LocalTracksCollectionsGroup } from '../src/features/data_domain/tracks/local_tracks/domain/local_tracks_collections_group';
+import { ObserveTracksLoadingRepositoryImpl } from '../src/features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
+import { LoadingTracksCollectionStatus } from '../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
+import { SearchVideoOnYoutubeDataSource } from '../src/features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
+import { SearchVideosByTrackRepositoryImpl } from '../src/features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
+import { VideoDtoToVideoConverter } from '../src/features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
+import { FileExistenceCheckerImpl } from '../src/features/data_domain/tracks/services/data/file_existence_checker_impl';
+import { TrackFileNameChooserImpl } from '../src/features/data_domain/tracks/services/data/track_file_name_chooser_impl';
+import { DownloadTracksServiceImpl } from '../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
+import { Album } from '../src/features/data_domain/tracks/shared/domain/album';
+import { Track } from '../src/features/data_domain/tracks/shared/domain/track';
+import { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { FakeConnectivityMonitor } from './support/fake_connectivity_monitor';
+import { FakeInnertube } from './support/fake_innertube/fake_innertube';
+import { SettingsDouble } from './support/tracks_services_stack';
+
+const workerEntry = new URL('./support/youtube_jobs_worker.ts', import.meta.url);
+const final = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
+
+/** Resolves with the status the download ended with. */
+async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus> {
+  while (!final.includes(observer.status)) await nextEvent(observer.statusChangedStream);
+  return observer.status;
+}
+
+describe('downloading a playlist through the queue, the search and the download workers', () => {
+  let fake: FakeInnertube;
+  let root: string;
+  let download: DownloadAudioFromYoutubeDataSource;
+  let search: SearchVideoOnYoutubeDataSource;
+
+  beforeAll(async () => {
+    fake = await FakeInnertube.start();
+    fake.addVideo({ id: 'songone0001', title: 'Song One (Official Audio)', author: 'Band - Topic', durationSeconds: 3 });
+    fake.addVideo({ id: 'songtwo0001', title: 'Song Two (Official Audio)', author: 'Band - Topic', durationSeconds: 3 });
+    fake.setSearchResults('Song One Band', ['songone0001']);
+    fake.setSearchResults('Song Two Band', ['songtwo0001']);
+    download = new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(), {
+      connectivityMonitor: new FakeConnectivityMonitor('wifi'),
+      youtubeUrl: fake.url,
+      workerEntry,
+    });
+    await download.init();
+    search = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry });
+    await search.init();
+    root = await mkdtemp(join(tmpdir(), 'tuneloft-pipeline-'));
+  });
+
+  afterAll(async () => {
+    await fake.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('writes tagged MP3 files into the collection folder, records them and counts the collection', async () => {
+    const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, 'data') });
+    await db.initDb();
+    const localTracks = new LocalTracksRepositoryImpl(new LocalTracksDataSource(db));
+    const observeLoading = new ObserveTracksLoadingRepositoryImpl();
+    const settings = new SettingsDouble();
+    const base = join(root, 'music');
+    settings.value = new DownloadTracksSettings(base, SaveMode.folderForTracksCollection);
+    const service = new DownloadTracksServiceImpl(
+      new DowloadTracksRepositoryImpl(download, new TrackToAudioMetadataConverter()),
+      new SearchVideosByTrackRepositoryImpl(search, new VideoDtoToVideoConverter()),
+      localTracks,
+      observeLoading,
+      settings,
+      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+    );
+    const playlist = new TracksCollection({
+      spotifyId: 'pl1',
+      type: TracksCollectionType.playlist,
+      name: 'Road/Trip',
+      tracksCount: 3,
+      artists: ['Owner'],
+    });
+    const track = (spotifyId: string, name: string) =>
+      new Track({
+        spotifyId,
+        name,
+        parentCollection: playlist,
+        album: new Album('The Album', `${fake.url}/vi/songone0001/hqdefault.jpg`),
+        artists: ['Band'],
+        duration: Duration.fromSeconds(3),
+      });
+    const pairs = [track('s1', 'Song One'), track('s2', 'Song Two'), track('s3', 'Missing')].map(
+      (t) => new TrackWithLoadingObserver(t),
+    );
+
+    expect((await service.downloadTracksRange(pairs)).isSuccessful).toBe(true);
+    const statuses = await Promise.all(pairs.map((pair) => ended(pair.loadingObserver!)));
+
+    expect(statuses).toEqual([LoadingTrackStatus.loaded, LoadingTrackStatus.loaded, LoadingTrackStatus.failure]);
+    expect(pairs[2].loadingObserver?.failure?.message).toBe('track not found on youtube');
+    const file = join(base, 'RoadTrip', 'Song One.mp3');
+    expect(existsSync(file)).toBe(true);
+    const tags = (await parseFile(file)).common;
+    expect([tags.title, tags.artist, tags.album, tags.albumartist]).toEqual(['Song One', 'Band', 'The Album', 'Owner']);
+
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup(base));
+    const stored = (await localTracks.getLocalTrack(key, 's2')).result;
+    expect(stored?.savePath).toBe(join(base, 'RoadTrip', 'Song Two.mp3'));
+    expect(stored?.youtubeUrl).toContain('songtwo0001');
+
+    const [progress] = (await observeLoading.getTracksCollectionsLoadingObserver()).loadingTracksCollections;
+    const info = progress.loadingInfo;
+    expect([info.totalTracksCount, info.loadedTracksCount, info.failedTracksCount, info.loadingTracksCount]).toEqual([3, 2, 1, 0]);
+    expect(progress.loadingStatus).toBe(LoadingTracksCollectionStatus.loaded);
+  });
+});
