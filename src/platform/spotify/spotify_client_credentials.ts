@@ -11,7 +11,8 @@ export interface SpotifyClientCredentials {
   readonly scopes: readonly string[];
 }
 
-export type OnSpotifyCredentialsRefreshed = (credentials: SpotifyClientCredentials) => void;
+/** Told of every refreshed set; a returned promise (a save) is awaited before the refreshed token is used. */
+export type OnSpotifyCredentialsRefreshed = (credentials: SpotifyClientCredentials) => unknown;
 
 /** Whether the credentials hold a signed-in user's tokens; without them the client uses an app token. */
 export function hasUserTokens(credentials: SpotifyClientCredentials): boolean {

@@ -212,7 +212,8 @@ export class SpotifyWebApiClient {
         refreshToken: typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : this.credentials.refreshToken,
         expiration: new Date(Date.now() + expiresInSeconds(answer.expires_in) * 1000),
       };
-      this.onCredentialsRefreshed(this.credentials);
+      // Saved before use: a token the service has replaced is lost if the app stops before the save ends.
+      await Promise.resolve(this.onCredentialsRefreshed(this.credentials)).catch(() => undefined);
       return accessToken;
     });
   }

@@ -7,8 +7,8 @@ export class SpotifyRequestsConverter {
   constructor(private readonly credentialsConverter: SpotifyCredentialsConverter) {}
 
   convert(request: SpotifyRepositoryRequest): SpotifyApiRequest {
-    return new SpotifyApiRequest(this.credentialsConverter.convert(request.credentials), (refreshed) => {
-      request.onCredentialsRefreshed(this.credentialsConverter.convertBack(refreshed));
-    });
+    return new SpotifyApiRequest(this.credentialsConverter.convert(request.credentials), (refreshed) =>
+      request.onCredentialsRefreshed(this.credentialsConverter.convertBack(refreshed)),
+    );
   }
 }

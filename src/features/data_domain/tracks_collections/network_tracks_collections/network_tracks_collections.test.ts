@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ConverterFailure,
@@ -14,6 +17,11 @@ import { recordedIds } from '../../../../../test/support/fake_spotify/fake_spoti
 import { InMemoryFullAuthRepository } from '../../../../../test/support/in_memory_full_auth_repository';
 import { spotifyWebApiFor } from '../../../../../test/support/spotify_stack';
 import { unusedPort } from '../../../../../test/support/unused_port';
+import { LocalAuthCredentialsToAuthCredentialsConverter } from '../../auth/data/local_auth_credentials_to_auth_credentials_converter';
+import { LocalAuthDataSource } from '../../auth/data/local_auth_data_source';
+import { LocalAuthRepositoryImpl } from '../../auth/data/local_auth_repository_impl';
+import { FullCredentials } from '../../auth/domain/full_credentials';
+import type { LocalFullAuthRepository } from '../../auth/domain/local_full_auth_repository';
 import { SpotifyCredentialsConverter } from '../../shared/data/spotify_credentials_converter';
 import { SpotifyRequestsConverter } from '../../shared/data/spotify_requests_converter';
 import { TracksCollection } from '../../tracks/shared/domain/tracks_collection';
@@ -29,7 +37,7 @@ import { GetTracksCollectionByUrl } from './domain/use_cases/get_tracks_collecti
 
 describe('collections lookup against the fake service', () => {
   let fake: FakeSpotifyService;
-  let auth: InMemoryFullAuthRepository;
+  let auth: LocalFullAuthRepository & Partial<InMemoryFullAuthRepository>;
   let byUrl: GetTracksCollectionByUrl;
   let byType: GetTracksCollectionByTypeAndSpotifyId;
 
@@ -150,10 +158,11 @@ describe('collections lookup against the fake service', () => {
     const result = await byType.call([TracksCollectionType.likedTracks, 'likedTracks']);
     expect(result.result).toEqual(TracksCollection.likedTracks(20));
     expect(result.result!.tracksCount).toBe(20);
-    expect(auth.saved).toHaveLength(1);
-    expect(auth.saved[0]).toMatchObject({ ...fakeClient, refreshToken: tokens.refreshToken });
-    expect(auth.saved[0].accessToken).not.toBe(tokens.accessToken);
-    expect(fake.apiRequests('/v1/me/tracks')[0].authorization).toBe(`Bearer ${auth.saved[0].accessToken}`);
+    const saved = auth.saved!;
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ ...fakeClient, refreshToken: tokens.refreshToken });
+    expect(saved[0].accessToken).not.toBe(tokens.accessToken);
+    expect(fake.apiRequests('/v1/me/tracks')[0].authorization).toBe(`Bearer ${saved[0].accessToken}`);
   });
 
   it('fails with the count message when the liked-tracks total is missing', async () => {
@@ -163,5 +172,27 @@ describe('collections lookup against the fake service', () => {
     const result = await byType.call([TracksCollectionType.likedTracks, 'likedTracks']);
     expect(result.failure!.constructor).toBe(Failure);
     expect(result.failure!.message).toBe('something went wrong, when tried to get liked tracks count| count: null');
+  });
+
+  it('writes tokens refreshed during a lookup to the credentials file, client ID and secret unchanged', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tuneloft-refresh-'));
+    try {
+      const store = () =>
+        new LocalAuthRepositoryImpl(
+          new LocalAuthDataSource({ env: { TUNELOFT_DATA_DIR: dataDir } }),
+          new LocalAuthCredentialsToAuthCredentialsConverter(),
+        );
+      const tokens = fake.issueUserTokens(recordedIds.user, -10);
+      await store().saveFullCredentials(new FullCredentials({ ...fakeClient, ...tokens }));
+      auth = store();
+      build(spotifyWebApiFor(fake));
+      expect((await byType.call([TracksCollectionType.likedTracks, 'likedTracks'])).isSuccessful).toBe(true);
+      const reread = (await store().getFullCredentials()).result!;
+      expect(reread).toMatchObject({ ...fakeClient, refreshToken: tokens.refreshToken });
+      expect(reread.accessToken).not.toBe(tokens.accessToken);
+      expect(reread.expiration!.getTime()).toBeGreaterThan(Date.now());
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

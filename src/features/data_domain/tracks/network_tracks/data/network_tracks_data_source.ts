@@ -92,7 +92,7 @@ export class NetworkTracksDataSource {
             case 'part':
               return stream.onPartGot?.(message.tracks);
             case 'credentials':
-              return request.onCredentialsRefreshed(message.credentials);
+              return void Promise.resolve(request.onCredentialsRefreshed(message.credentials)).catch(() => undefined);
             case 'ended':
               return end(Result.success(message.status));
             case 'failed':
