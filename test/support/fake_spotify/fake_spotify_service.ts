@@ -56,14 +56,14 @@ interface AuthorizationCode {
 
 class Fault {
   remaining: number;
-  constructor(readonly spec: FakeSpotifyFault) {
-    this.remaining = spec.times ?? Infinity;
+  constructor(readonly definition: FakeSpotifyFault) {
+    this.remaining = definition.times ?? Infinity;
   }
 
   matches(method: string, path: string): boolean {
     if (this.remaining <= 0) return false;
-    if (this.spec.method && this.spec.method.toUpperCase() !== method) return false;
-    return typeof this.spec.path === 'string' ? path === this.spec.path || path.split('?')[0] === this.spec.path : this.spec.path.test(path);
+    if (this.definition.method && this.definition.method.toUpperCase() !== method) return false;
+    return typeof this.definition.path === 'string' ? path === this.definition.path || path.split('?')[0] === this.definition.path : this.definition.path.test(path);
   }
 }
 
@@ -211,17 +211,17 @@ export class FakeSpotifyService {
     const fault = this.faults.find((f) => f.matches(method, path));
     if (fault) {
       fault.remaining--;
-      if (fault.spec.drop) {
+      if (fault.definition.drop) {
         request.socket.destroy();
         return;
       }
-      if (fault.spec.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.spec.delayMs));
-      if (fault.spec.status !== undefined) {
-        if (fault.spec.status === 429) {
-          const seconds = Number(fault.spec.headers?.['retry-after'] ?? 1);
+      if (fault.definition.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.definition.delayMs));
+      if (fault.definition.status !== undefined) {
+        if (fault.definition.status === 429) {
+          const seconds = Number(fault.definition.headers?.['retry-after'] ?? 1);
           this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + seconds * 1000);
         }
-        send(response, fault.spec.status, fault.spec.body ?? '', fault.spec.headers);
+        send(response, fault.definition.status, fault.definition.body ?? '', fault.definition.headers);
         return;
       }
     }
