@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from './support/app_server';
+import { startAppServer, type AppServer, type AppServerOptions } from './support/app_server';
 import { desktop, keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
 
 let browser: Browser;
@@ -22,10 +22,36 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function openApp(options: { permissionsGranted?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Page> {
-  server = await startAppServer({ permissionsGranted: options.permissionsGranted ?? true });
+interface GatewayCalls {
+  /** Whether the server has answered a call of this name. */
+  answered(name: string): boolean;
+}
+
+/** Follows the gateway's calls and answers on the page's WebSocket. */
+function watchGateway(page: Page): GatewayCalls {
+  const names = new Map<number, string>();
+  const answered = new Set<string>();
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { t: string; id: number; name: string };
+      if (message.t === 'call') names.set(message.id, message.name);
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { t: string; id: number };
+      const name = names.get(message.id);
+      if (message.t === 'result' && name) answered.add(name);
+    });
+  });
+  return { answered: (name) => answered.has(name) };
+}
+
+let gateway: GatewayCalls;
+
+async function openApp(options: { storage?: AppServerOptions['storage']; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+  server = await startAppServer({ storage: options.storage ?? 'writable' });
   context = await browser.newContext({ viewport: options.viewport ?? phonePortrait, hasTouch: true });
   const page = await context.newPage();
+  gateway = watchGateway(page);
   await page.goto(server.url);
   await page.getByRole('tab').first().waitFor();
   return page;
@@ -93,23 +119,34 @@ describe('the app shell in a browser', () => {
     await keepScreenshot(page, 'settings-russian-phone-portrait');
   });
 
-  it('opens the permissions dialog when a permission is missing; Grant keeps it while still refused, Refuse closes it', async () => {
-    const page = await openApp({ permissionsGranted: false });
+  it('opens the permissions dialog when the download folder cannot be written; Grant keeps it while still refused, Refuse closes it', async () => {
+    const page = await openApp({ storage: 'blocked' });
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Grant Permissions');
     await keepScreenshot(page, 'permissions-dialog-phone-portrait');
     await dialog.getByRole('button', { name: 'Grant' }).click();
-    await expect.poll(() => server!.permissionRequests).toBe(1);
+    await expect.poll(() => gateway.answered('PermissionServicesInitializer.init')).toBe(true);
+    // Two frames after the last answer the dialog would have closed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Refuse' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('closes the permissions dialog once Grant has made the download folder', async () => {
+    const page = await openApp({ storage: 'creatable' });
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Grant' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(gateway.answered('PermissionServicesInitializer.init')).toBe(true);
+  });
+
   it('shows no permissions dialog when every permission is granted', async () => {
-    const page = await openApp({ permissionsGranted: true });
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect.poll(() => selectedTab(page).innerText()).toBe('History');
+    const page = await openApp({ storage: 'writable' });
+    await expect.poll(() => gateway.answered('PermissionsManager.isPermissionsGranted')).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

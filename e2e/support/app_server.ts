@@ -1,72 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GatewayHub } from '../../src/core/remote/server/gateway_hub';
-import { RemoteServices, type RemoteService } from '../../src/core/remote/server/remote_services';
-import { none, isString } from '../../src/core/remote/server/parameter_checks';
-import { valueClasses } from '../../src/core/remote/value_classes';
-import { Result } from '../../src/core/utils/result';
-import { GatewayServer } from '../../src/server/gateway_server';
-import { deviceServiceNames } from '../../src/web/remote_device_services';
 
-const webRoot = fileURLToPath(new URL('../../dist/web/', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface AppServerOptions {
-  /** Whether every permission counts as granted. */
-  permissionsGranted: boolean;
+  /**
+   * The download folder: there and writable (storage granted), missing but creatable (a request
+   * grants it), or blocked by a file where its parent should be (stays refused). Notifications
+   * count as granted while a web client is connected, so this decides the permissions dialog.
+   */
+  storage: 'writable' | 'creatable' | 'blocked';
   /** The saved language. */
   language?: string;
 }
 
 export interface AppServer {
   readonly url: string;
-  /** How often the web client asked to request the permissions. */
-  readonly permissionRequests: number;
   close(): Promise<void>;
 }
 
-const service = (parameter: RemoteService['parameter'], call: (value: unknown) => unknown): RemoteService => ({
-  parameter,
-  call: async (value) => call(value),
-});
-
 /**
- * The server's real HTTP and WebSocket side (static files, Host and Origin checks, the gateway)
- * over the built web client, on 127.0.0.1 with port 0. The composed server is not started
- * yet, so the few services the shell calls are answered here: the language settings, the
- * permissions and the package information.
+ * The built server (dist/server/main.js) with the built web client, on 127.0.0.1 with port 0,
+ * over a private data folder and home of its own.
  */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  let language = options.language ?? 'en';
-  let permissionRequests = 0;
-  const services = new RemoteServices()
-    .add('GetLanguage', service(none, () => Result.success(language)))
-    .add('GetAvailableLanguages', service(none, () => Result.success(['en', 'ru'])))
-    .add(
-      'SaveLanguage',
-      service(isString, (code) => {
-        language = code as string;
-        return Result.successful;
-      }),
-    )
-    .add(deviceServiceNames.isPermissionsGranted, service(none, () => options.permissionsGranted))
-    .add(
-      deviceServiceNames.requestPermissions,
-      service(none, () => {
-        permissionRequests += 1;
-        return options.permissionsGranted;
-      }),
-    )
-    .add(deviceServiceNames.initPermissionServices, service(none, () => options.permissionsGranted))
-    .add(
-      deviceServiceNames.packageInfo,
-      service(none, () => ({ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '1' })),
-    );
-  const server = new GatewayServer({ hub: new GatewayHub(services, valueClasses), host: '127.0.0.1', port: 0, webRoot });
-  const address = await server.listen();
+  const home = mkdtempSync(join(tmpdir(), 'tuneloft-e2e-'));
+  const dataDir = join(home, 'data');
+  mkdirSync(dataDir);
+  let savePath = join(home, 'music');
+  if (options.storage === 'writable') mkdirSync(savePath);
+  if (options.storage === 'blocked') {
+    writeFileSync(join(home, 'blocker'), '');
+    savePath = join(home, 'blocker', 'Tuneloft');
+  }
+  writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }));
+
+  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js'), '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir], {
+    cwd: root,
+    env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await addressOf(child);
   return {
-    url: `http://127.0.0.1:${address.port}`,
-    get permissionRequests() {
-      return permissionRequests;
+    url,
+    close: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(home, { recursive: true, force: true });
     },
-    close: () => server.close(),
   };
+}
+
+/** The address the server prints when it listens; rejects with its error line when it stops first. */
+function addressOf(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Tuneloft is running at (http:\/\/\S+?)\/?\s/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors.trim()}`)));
+  });
 }

@@ -1,4 +1,4 @@
-import type { PackageInfo } from '../core/app/package_info_accessor';
+import type { PackageInfo } from '../core/package_info/package_info';
 import type { GatewayClient } from '../core/remote/client/gateway_client';
 import type { PermissionServicesInitializer } from '../core/permissions/permission_services_initializer';
 import type { PermissionsManager } from '../core/permissions/permissions_manager';

@@ -1,12 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-
-/** The application's name, package name, version and build number. */
-export interface PackageInfo {
-  readonly appName: string;
-  readonly packageName: string;
-  readonly version: string;
-  readonly buildNumber: string;
-}
+import type { PackageInfo } from '../package_info/package_info';
 
 const PackageInfoContext = createContext<PackageInfo | undefined>(undefined);
 

@@ -3,7 +3,8 @@ import { ClampingScrollPhysicsBehavior, ScrollConfiguration } from '../../featur
 import { AppRouter } from './app_router';
 import { DialogHost } from './dialogs';
 import { Localizations } from './localization';
-import { PackageInfoAccessor, type PackageInfo } from './package_info_accessor';
+import type { PackageInfo } from '../package_info/package_info';
+import { PackageInfoAccessor } from './package_info_accessor';
 import { BrowserHistoryBinding } from './router/browser_history_binding';
 import { RouterScope } from './router/router_view';
 import { SnackBarHost } from './snack_bars';
