@@ -1,0 +1,109 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { nextEvent } from '../../src/core/utils/stream';
+import { SuccessResult } from '../../src/core/utils/result';
+import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
+import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
+import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import { LoadingTracksCollectionStatus } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
+import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
+import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
+
+const final = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
+
+async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus> {
+  while (!final.includes(observer.status)) await nextEvent(observer.statusChangedStream);
+  return observer.status;
+}
+
+async function observerOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
+  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
+  return pair.loadingObserver;
+}
+
+function value<T>(result: unknown): T {
+  expect(result).toBeInstanceOf(SuccessResult);
+  return (result as SuccessResult<T>).result;
+}
+
+describe('a download followed through the gateway of the real server', () => {
+  let spotify: FakeSpotifyService;
+  let youtube: FakeInnertube;
+  let run: Run & { home: string };
+  let client: GatewayClient;
+
+  beforeAll(async () => {
+    youtube = await FakeInnertube.start();
+    spotify = await FakeSpotifyService.start();
+    // Covers from the fake too: nothing leaves this machine.
+    const cover = [{ url: `${youtube.url}/vi/wiresong000/hqdefault.jpg`, width: 640, height: 640 }];
+    const tracks = spotify.library
+      .makeTracks(2, 'wire', 'Wire Song')
+      .map((track) => ({ ...track, album: { ...(track.album as object), images: cover } }));
+    spotify.library.addPlaylist({ id: 'wirePlaylist', name: 'Over The Wire', tracks });
+    for (const i of [0, 1]) {
+      const id = `wiresong00${i}`;
+      youtube.addVideo({ id, title: `Wire Song ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+      youtube.setSearchResults(`Wire Song ${i} Katatonia`, [id]);
+    }
+    run = startServer(['--port', '0'], { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url });
+    client = connectClient(portOf(await firstLine(run)));
+  });
+
+  afterAll(async () => {
+    client?.dispose();
+    run?.child.kill('SIGTERM');
+    await run?.exit;
+    await youtube?.close();
+    await spotify?.close();
+  });
+
+  it('reads the playlist, downloads it, and the proxies follow every track to its file', async () => {
+    const music = join(run.home, 'Music');
+    value(await client.call('SaveDownloadTracksSettings', new DownloadTracksSettings(music, SaveMode.folderForTracksCollection)));
+    const collection = value<TracksCollection>(
+      await client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/wirePlaylist?si=x'),
+    );
+    expect(collection).toBeInstanceOf(TracksCollection);
+    expect(collection.name).toBe('Over The Wire');
+
+    const progress = value<LoadingTracksCollectionsObserver>(await client.call('GetLoadingTracksCollectionsObserver'));
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
+    const part = nextEvent(reading.onPartGotStream);
+    value(await client.call('DownloadTracksFromGettingObserver', reading));
+    const pairs = (await part)!;
+    expect(pairs.map((pair) => pair.track.name)).toEqual(['Wire Song 0', 'Wire Song 1']);
+
+    const observers = await Promise.all(pairs.map(observerOf));
+    const percents: number[] = [];
+    observers[0].loadingPercentChangedStream.listen((percent) => percents.push(percent));
+    const statuses = await Promise.all(observers.map(ended));
+    expect(statuses, String(observers[0].failure)).toEqual([LoadingTrackStatus.loaded, LoadingTrackStatus.loaded]);
+    expect(observers[0].youtubeUrl).toContain('wiresong000');
+    for (const i of [0, 1]) expect(existsSync(join(music, 'Over The Wire', `Wire Song ${i}.mp3`))).toBe(true);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+    // The same server objects come back as the same proxies.
+    expect(pairs[0].loadingObserver).toBe(observers[0]);
+    const [collectionProgress] = progress.loadingTracksCollections;
+    while (collectionProgress.loadingStatus !== LoadingTracksCollectionStatus.loaded) {
+      await nextEvent(collectionProgress.loadingStatusChangedStream);
+    }
+    expect(collectionProgress.loadingInfo.loadedTracksCount).toBe(2);
+    expect(value<LoadingTracksCollectionsObserver>(await client.call('GetLoadingTracksCollectionsObserver'))).toBe(progress);
+
+    // A pair sent back resolves to the server's own: cancelling a loaded track forgets its observer, and that
+    // change arrives before the answer, as it happened first on the server.
+    value(await client.call('CancelTrackLoading', pairs[1]));
+    expect(pairs[1].loadingObserver).toBeUndefined();
+  });
+});

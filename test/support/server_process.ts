@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+export interface Run {
+  child: ChildProcess;
+  stdout: string[];
+  stderr: string[];
+  exit: Promise<number | null>;
+}
+
+/** The server entry run by tsx, in a home and data folder of its own. */
+export function startServer(args: string[], env: Record<string, string> = {}): Run & { home: string } {
+  const home = mkdtempSync(join(tmpdir(), 'tuneloft-main-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'src/server/main.ts'), ...args], {
+    cwd: root,
+    env: {
+      PATH: process.env.PATH,
+      HOME: home,
+      TUNELOFT_DATA_DIR: join(home, 'data'),
+      XDG_DOCUMENTS_DIR: join(home, 'Documents'),
+      LANG: 'en_US.UTF-8',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run: Run & { home: string } = {
+    home,
+    child,
+    stdout: [],
+    stderr: [],
+    exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))),
+  };
+  const collect = (into: string[]) => {
+    let buffered = '';
+    return (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop() ?? '';
+      into.push(...lines);
+    };
+  };
+  child.stdout!.on('data', collect(run.stdout));
+  child.stderr!.on('data', collect(run.stderr));
+  return run;
+}
+
+/** The first line the server prints; rejects when it exits first. */
+export function firstLine(run: Run): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const poll = setInterval(() => {
+      if (run.stdout.length > 0) {
+        clearInterval(poll);
+        resolve(run.stdout[0]);
+      }
+    }, 20);
+    void run.exit.then((code) => {
+      clearInterval(poll);
+      reject(new Error(`exited ${code}: ${run.stderr.join('\n')}`));
+    });
+  });
+}
+
+/** A gateway client of the server at `port`, recording every text it receives. */
+export function connectClient(port: number, frames: string[] = []): GatewayClient {
+  const client = new GatewayClient({
+    url: `ws://127.0.0.1:${port}/ws`,
+    openSocket: (url) => {
+      const socket = new WebSocket(url, { origin: `http://127.0.0.1:${port}` });
+      socket.on('message', (data) => frames.push(String(data)));
+      return socket as unknown as WebSocketLike;
+    },
+  });
+  client.connect();
+  return client;
+}
+
+/** The port in the address line the server prints. */
+export function portOf(line: string): number {
+  const match = /^Tuneloft is running at http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(line);
+  if (!match) throw new Error(`not an address line: ${line}`);
+  return Number(match[1]);
+}
