@@ -74,13 +74,13 @@ describe('downloading a playlist through the queue, the search and the download 
     await rm(root, { recursive: true, force: true });
   });
 
-  it('writes tagged MP3 files into the collection folder, records them and counts the collection', async () => {
-    const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, 'data') });
+  async function setUp(name: string) {
+    const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, name, 'data') });
     await db.initDb();
     const localTracks = new LocalTracksRepositoryImpl(new LocalTracksDataSource(db));
     const observeLoading = new ObserveTracksLoadingRepositoryImpl();
     const settings = new SettingsDouble();
-    const base = join(root, 'music');
+    const base = join(root, name, 'music');
     settings.value = new DownloadTracksSettings(base, SaveMode.folderForTracksCollection);
     const service = new DownloadTracksServiceImpl(
       new DowloadTracksRepositoryImpl(download, new TrackToAudioMetadataConverter()),
@@ -97,15 +97,21 @@ describe('downloading a playlist through the queue, the search and the download 
       tracksCount: 3,
       artists: ['Owner'],
     });
-    const track = (spotifyId: string, name: string) =>
+    const track = (spotifyId: string, trackName: string) =>
       new Track({
         spotifyId,
-        name,
+        name: trackName,
         parentCollection: playlist,
         album: new Album('The Album', `${fake.url}/vi/songone0001/hqdefault.jpg`),
         artists: ['Band'],
         duration: Duration.fromSeconds(3),
       });
+    const progress = async () => (await observeLoading.getTracksCollectionsLoadingObserver()).loadingTracksCollections[0];
+    return { base, service, localTracks, track, progress };
+  }
+
+  it('writes tagged MP3 files into the collection folder, records them and counts the collection', async () => {
+    const { base, service, localTracks, track, progress: collectionProgress } = await setUp('three');
     const pairs = [track('s1', 'Song One'), track('s2', 'Song Two'), track('s3', 'Missing')].map(
       (t) => new TrackWithLoadingObserver(t),
     );
@@ -125,9 +131,71 @@ describe('downloading a playlist through the queue, the search and the download 
     expect(stored?.savePath).toBe(join(base, 'RoadTrip', 'Song Two.mp3'));
     expect(stored?.youtubeUrl).toContain('songtwo0001');
 
-    const [progress] = (await observeLoading.getTracksCollectionsLoadingObserver()).loadingTracksCollections;
+    const progress = await collectionProgress();
     const info = progress.loadingInfo;
     expect([info.totalTracksCount, info.loadedTracksCount, info.failedTracksCount, info.loadingTracksCount]).toEqual([3, 2, 1, 0]);
     expect(progress.loadingStatus).toBe(LoadingTracksCollectionStatus.loaded);
+  });
+
+  it('runs five of seven, starts the oldest waiting one when a running one is cancelled, and never the cancelled waiting one', async () => {
+    const ids = Array.from({ length: 7 }, (_, i) => `stalled0${i}00`);
+    ids.forEach((id, i) => {
+      fake.addVideo({ id, title: `Track ${i} (Official Audio)`, author: 'Band - Topic', durationSeconds: 3 });
+      fake.setSearchResults(`Track ${i} Band`, [id]);
+      // The first five hold their place until released; the later ones would run straight through.
+      if (i < 5) fake.setStreamFault(id, { kind: 'stall', afterBytes: 1000 });
+    });
+    const { base, service, track, progress } = await setUp('seven');
+    const pairs = ids.map((_, i) => new TrackWithLoadingObserver(track(`t${i}`, `Track ${i}`)));
+    const searchesBefore = fake.requestCounts.search;
+    const players: string[] = [];
+    const untilPlayers = async (count: number) => {
+      for (;;) {
+        const next = fake.nextPlayerRequest();
+        if (players.length >= count) return;
+        players.push(await next);
+      }
+    };
+    let stalls = 0;
+    const untilStalls = async (count: number) => {
+      for (;;) {
+        const next = fake.nextStall();
+        if (stalls >= count) return;
+        await next;
+        stalls++;
+      }
+    };
+
+    await service.downloadTracksRange(pairs);
+    await untilPlayers(5);
+    await untilStalls(5);
+    expect(players.sort()).toEqual(ids.slice(0, 5));
+    expect(pairs.slice(5).map((pair) => pair.loadingObserver?.status)).toEqual([
+      LoadingTrackStatus.waitInLoadingQueue,
+      LoadingTrackStatus.waitInLoadingQueue,
+    ]);
+    expect(fake.requestCounts.search - searchesBefore).toBe(5);
+
+    const cancelledRunning = pairs[1].loadingObserver!;
+    const cancelledWaiting = pairs[6].loadingObserver!;
+    expect((await service.cancelTrackLoading(pairs[6])).isSuccessful).toBe(true);
+    expect((await service.cancelTrackLoading(pairs[1])).isSuccessful).toBe(true);
+    await untilPlayers(6);
+    expect(players[5]).toBe(ids[5]);
+
+    const remaining = [0, 2, 3, 4, 5].map((i) => pairs[i].loadingObserver!);
+    fake.releaseStalls();
+    await Promise.all(remaining.map(ended));
+
+    expect(remaining.map((observer) => observer.status)).toEqual(Array(5).fill(LoadingTrackStatus.loaded));
+    expect([cancelledRunning.status, cancelledWaiting.status]).toEqual([
+      LoadingTrackStatus.loadingCancelled,
+      LoadingTrackStatus.loadingCancelled,
+    ]);
+    expect(fake.requestCounts.search - searchesBefore).toBe(6);
+    expect(existsSync(join(base, 'RoadTrip', 'Track 1.mp3'))).toBe(false);
+    expect(existsSync(join(base, 'RoadTrip', 'Track 5.mp3'))).toBe(true);
+    const info = (await progress()).loadingInfo;
+    expect([info.totalTracksCount, info.loadedTracksCount, info.loadingTracksCount]).toEqual([5, 5, 0]);
   });
 });
