@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MainScreen } from '../../features/presentation/main/main_screen';
 import { HistoryPlaceholder, HomePlaceholder, SettingsPlaceholder } from './placeholder_pages';
 import type { AnyRoute } from './router/page_route_info';
+import { RouteObserver } from './router/route_observer';
 import { StackRouter, type RouteDefinition } from './router/stack_router';
 import { HistoryRoute, HomeRoute, MainRoute, SettingsRoute } from './routes';
 
@@ -28,9 +29,12 @@ export class AppRouter {
   ];
 
   readonly nested: StackRouter;
+  /** The plain route observer every page can subscribe to (`useRouteAware`). */
+  readonly routeObserver = new RouteObserver();
 
   constructor(initialPath: string, private readonly root: RootRouteDefinition = AppRouter.routes[0]) {
     this.nested = new StackRouter(root.children, [this.routeForPath(initialPath)]);
+    this.nested.addObserver(this.routeObserver);
   }
 
   get rootRoute(): RootRouteDefinition {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** What a dialog's content is given: a way to close it, and whether it is still shown. */
 export interface DialogHandle {
@@ -50,6 +50,17 @@ export function DialogHost({ children }: { children: ReactNode }) {
     [],
   );
   const navigator = useMemo<DialogNavigator>(() => ({ showDialog }), [showDialog]);
+
+  // Escape closes the top dialog, as the system back would.
+  const top = dialogs[dialogs.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') top.handle.close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [top]);
 
   return (
     <DialogContext.Provider value={navigator}>

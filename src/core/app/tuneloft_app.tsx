@@ -49,6 +49,10 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
     return () => binding.dispose();
   }, [router, historyWindow]);
 
+  useEffect(() => {
+    document.documentElement.lang = currentLanguageCode;
+  }, [currentLanguageCode]);
+
   const state = useMemo<TuneloftAppState>(
     () => ({ languageCode: currentLanguageCode, changeLanguage: setLanguageCode }),
     [currentLanguageCode],
@@ -57,13 +61,13 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
 
   return (
     <TuneloftAppStateContext.Provider value={state}>
-      <div lang={currentLanguageCode} style={{ width: '100%', height: '100%' }}>
+      <div style={{ width: '100%', height: '100%' }}>
         <Localizations languageCode={currentLanguageCode}>
           <PackageInfoAccessor packageInfo={packageInfo}>
             <ScrollConfiguration behavior={scrollBehavior}>
               <SnackBarHost>
                 <DialogHost>
-                  <RouterScope router={router.nested}>
+                  <RouterScope router={router.nested} routeObserver={router.routeObserver}>
                     <MainPage />
                   </RouterScope>
                 </DialogHost>

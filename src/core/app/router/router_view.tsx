@@ -1,10 +1,12 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { RouteAware, RouteObserver } from './route_observer';
 import type { PageEntry, StackRouter } from './stack_router';
 
 /** The length of every page transition of the nested router, in both directions. */
 export const pageTransitionDuration = 300;
 
 const RouterContext = createContext<StackRouter | undefined>(undefined);
+const RouteObserverContext = createContext<RouteObserver | undefined>(undefined);
 const PageContext = createContext<PageEntry | undefined>(undefined);
 
 /** The innermost router above the caller; pages push and pop through it. */
@@ -14,9 +16,30 @@ export function useRouter(): StackRouter {
   return router;
 }
 
-/** Makes `router` the one that pages below push to (the main screen hosts the nested router). */
-export function RouterScope({ router, children }: { router: StackRouter; children: ReactNode }) {
-  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
+/**
+ * Makes `router` the one that pages below push to (the main screen hosts the nested router),
+ * with the app's route observer that pages subscribe to.
+ */
+export function RouterScope({ router, routeObserver, children }: { router: StackRouter; routeObserver: RouteObserver; children: ReactNode }) {
+  return (
+    <RouteObserverContext.Provider value={routeObserver}>
+      <RouterContext.Provider value={router}>{children}</RouterContext.Provider>
+    </RouteObserverContext.Provider>
+  );
+}
+
+/**
+ * Tells the calling page when a page is pushed over it and when it is on top again (for
+ * example to reload after returning from another page). `aware` should keep its identity.
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const observer = useContext(RouteObserverContext);
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!observer || !page) return;
+    observer.subscribe(aware, page);
+    return () => observer.unsubscribe(aware);
+  }, [observer, page, aware]);
 }
 
 export function useMaybeRouter(): StackRouter | undefined {

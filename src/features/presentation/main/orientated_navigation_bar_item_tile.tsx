@@ -47,7 +47,8 @@ export function OrientatedNavigationBarItemTileState({ item, index, theme, selec
       aria-selected={selected}
       data-pressed={pressed}
       tabIndex={0}
-      style={{ cursor: 'pointer', userSelect: 'none', outline: 'none', touchAction: 'manipulation' }}
+      className="tl-focusable"
+      style={{ cursor: 'pointer', userSelect: 'none', touchAction: 'manipulation' }}
       onPointerDown={(event) => {
         // Only the main button (or a finger) presses a tile.
         if (!(event.button > 0)) setPressed(true);

@@ -73,6 +73,12 @@ describe('the permissions dialog', () => {
     expect(dialogShown()).toBe(false);
   });
 
+  it('closes on Escape, as the system back would', async () => {
+    await openDialog(async () => true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(dialogShown()).toBe(false);
+  });
+
   it('does not close a dialog that was already closed when the grant answers late', async () => {
     let answer: (granted: boolean) => void = () => undefined;
     const { isClosed } = await openDialog(() => new Promise((resolve) => (answer = resolve)));

@@ -22,6 +22,7 @@ export function TapAnimatedContainer({ onTap, children, tapColor, tapScale, dura
     <div
       role="button"
       tabIndex={0}
+      className="tl-focusable"
       data-pressed={pressed}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
@@ -38,7 +39,6 @@ export function TapAnimatedContainer({ onTap, children, tapColor, tapScale, dura
         position: 'relative',
         cursor: 'pointer',
         userSelect: 'none',
-        outline: 'none',
         transform: `scale(${pressed ? tapScale : 1})`,
         transition: `transform ${duration}ms ${curve}`,
       }}
