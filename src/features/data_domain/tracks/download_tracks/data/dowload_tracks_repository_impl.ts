@@ -116,6 +116,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
       info.stream = stream;
     } catch (error) {
+      if (!this.loadingList.includes(info)) return;
       // A download that cannot even start must still give its place back.
       this._onLoadingStreamEnded(CancellableResult.failure(new Failure(error)), notifier);
     }
