@@ -37,13 +37,16 @@ export function StrangeOptimizedCircularProgressIndicator({ strokeWidth }: { str
   useEffect(() => {
     if (typeof requestAnimationFrame !== 'function') return;
     let started: number | undefined;
+    let stopped = false;
     const tick = (now: number) => {
+      if (stopped) return;
       started ??= now;
       setValue(((now - started) % spinnerPeriod) / spinnerPeriod);
       frame.current = requestAnimationFrame(tick);
     };
     frame.current = requestAnimationFrame(tick);
     return () => {
+      stopped = true;
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
   }, []);
