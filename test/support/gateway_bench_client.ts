@@ -1,0 +1,75 @@
+// The connected web client of the gateway benchmark, in a process of its own so that its CPU time is its
+// own: reads the playlist, downloads it and follows every track through the gateway, then prints one JSON
+// line with what it saw.
+import { WebSocket } from 'ws';
+import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
+import type { SuccessResult } from '../../src/core/utils/result';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+
+const [port, link, expected] = [Number(process.argv[2]), process.argv[3], Number(process.argv[4])];
+let messages = 0;
+const gateway = new GatewayClient({
+  url: `ws://127.0.0.1:${port}/ws`,
+  openSocket: (url) => {
+    const socket = new WebSocket(url, { origin: `http://127.0.0.1:${port}` });
+    socket.on('message', () => (messages += 1));
+    return socket as unknown as WebSocketLike;
+  },
+});
+gateway.connect();
+
+function value<T>(result: unknown): T {
+  const answer = result as SuccessResult<T>;
+  if (!answer.isSuccessful) throw new Error(`call failed: ${String((result as { failure: unknown }).failure)}`);
+  return answer.result;
+}
+
+const collection = value<TracksCollection>(await gateway.call('GetTracksCollectionByUrl', link));
+const reading = value<TracksWithLoadingObserverGettingObserver>(
+  await gateway.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+);
+
+const ended = new Set<TrackWithLoadingObserver>();
+let failed = 0;
+const startedAt = Date.now();
+const cpuAtStart = process.cpuUsage();
+const messagesAtStart = messages;
+const done = new Promise<number>((resolve) => {
+  const follow = (pair: TrackWithLoadingObserver) => {
+    const check = () => {
+      const status = pair.loadingObserver?.status;
+      if (status !== LoadingTrackStatus.loaded && status !== LoadingTrackStatus.failure) return;
+      if (ended.has(pair)) return;
+      ended.add(pair);
+      if (status === LoadingTrackStatus.failure) failed += 1;
+      if (ended.size === expected) resolve(Date.now());
+    };
+    const watch = () => pair.loadingObserver?.statusChangedStream.listen(check);
+    pair.onLoadingTrackObserverChangedStream.listen(() => {
+      watch();
+      check();
+    });
+    watch();
+    check();
+  };
+  reading.onPartGotStream.listen((pairs) => pairs.forEach(follow));
+});
+value(await gateway.call('DownloadTracksFromGettingObserver', reading));
+const endedAt = await done;
+const cpu = process.cpuUsage(cpuAtStart);
+const wallMs = endedAt - startedAt;
+process.stdout.write(
+  `${JSON.stringify({
+    startedAt,
+    endedAt,
+    failed,
+    messages: messages - messagesAtStart,
+    cpuMs: (cpu.user + cpu.system) / 1000,
+    wallMs,
+  })}\n`,
+);
+gateway.dispose();
+process.exit(0);
