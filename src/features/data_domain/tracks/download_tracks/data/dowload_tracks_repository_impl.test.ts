@@ -274,4 +274,18 @@ describe('DowloadTracksRepositoryImpl', () => {
     expect(names('/music/Other')).toEqual(['Interlude']);
     expect(seen.some((inUse) => inUse.includes('interlude'))).toBe(true);
   });
+
+  it('keeps a new request of a cancelled download when the old download ends late', async () => {
+    const { source, queue, request } = setUp();
+    const t = track('again');
+    const first = await request(t);
+    await source.started(1);
+    queue.cancelTrackLoading(t, folder);
+    const second = await request(t);
+    source.downloads[0].endCancelled();
+    await settle();
+    expect(second).not.toBe(first);
+    expect((await queue.getLoadingTrackObserver(t, folder)).result).toBe(second);
+    expect(await request(t)).toBe(second);
+  });
 });

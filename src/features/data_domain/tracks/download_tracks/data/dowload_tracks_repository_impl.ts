@@ -30,6 +30,9 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
   private readonly limit = 5;
   private waitingQueue: WaitingInLoadingQueueTrackInfo[] = [];
   private loadingList: LoadingTrackInfo[] = [];
+  // Every waiting or loading download by id: a "Download All" of a long playlist queues thousands, and
+  // each request and each listed track looks its download up.
+  private readonly notifiers = new Map<string, TrackLoadingNotifier>();
 
   constructor(
     private readonly dataSource: AudioDownloadSource,
@@ -42,9 +45,10 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
   ): Promise<Result<Failure, LoadingTrackObserver>> {
     const id = LoadingTrackId.of(track.track, savePath);
     // Looked up without waiting, so two requests in one turn still share one download.
-    const existing = this.findNotifier(id);
+    const existing = this.notifiers.get(id.key);
     if (existing) return Result.success(existing.loadingTrackObserver);
     const notifier = new TrackLoadingNotifier();
+    this.notifiers.set(id.key, notifier);
     const info = new WaitingInLoadingQueueTrackInfo(id, track, notifier);
     if (this.loadingList.length >= this.limit) {
       this.waitingQueue.push(info);
@@ -58,7 +62,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     track: Track,
     savePath: string,
   ): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
-    return Result.success(this.findNotifier(LoadingTrackId.of(track, savePath))?.loadingTrackObserver);
+    return Result.success(this.notifiers.get(LoadingTrackId.of(track, savePath).key)?.loadingTrackObserver);
   }
 
   cancelTrackLoading(track: Track, savePath: string): Result<Failure> {
@@ -68,6 +72,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       // A track still looking up its source URL is cancelled too: its lookup result is dropped.
       loading.stream?.cancel();
       this.loadingList = this.loadingList.filter((info) => info !== loading);
+      this.forget(loading.id, loading.notifier);
       loading.notifier.loadingCancelled();
       this._loadNextTrackInQueue();
       return Result.successful;
@@ -75,17 +80,16 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     const waiting = this.waitingQueue.find((info) => info.id.equals(id));
     if (waiting) {
       this.waitingQueue = this.waitingQueue.filter((info) => info !== waiting);
+      this.forget(waiting.id, waiting.notifier);
       waiting.notifier.loadingCancelled();
       return Result.successful;
     }
     return Result.failure(new NotFoundFailure("this track isn't dowloading"));
   }
 
-  private findNotifier(id: LoadingTrackId): TrackLoadingNotifier | undefined {
-    return (
-      this.waitingQueue.find((info) => info.id.equals(id))?.notifier ??
-      this.loadingList.find((info) => info.id.equals(id))?.notifier
-    );
+  /** Drops the index entry unless a newer request of the same download holds it already. */
+  private forget(id: LoadingTrackId, notifier: TrackLoadingNotifier): void {
+    if (this.notifiers.get(id.key) === notifier) this.notifiers.delete(id.key);
   }
 
   private async _startTrackLoading(waiting: WaitingInLoadingQueueTrackInfo): Promise<void> {
@@ -152,6 +156,9 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
 
   private _onLoadingStreamEnded(result: AudioLoadingResult, notifier: TrackLoadingNotifier): void {
     const observer = notifier.loadingTrackObserver;
+    for (const info of this.loadingList) {
+      if (info.notifier.loadingTrackObserver === observer) this.forget(info.id, info.notifier);
+    }
     this.loadingList = this.loadingList.filter((info) => info.notifier.loadingTrackObserver !== observer);
     if (result.isCancelled) return;
     if (result.isSuccessful) {

@@ -17,6 +17,11 @@ export class LoadingTrackId extends Equatable {
     return new LoadingTrackId(track.parentCollection.spotifyId, track.parentCollection.type, savePath, track.spotifyId);
   }
 
+  /** The same text for equal ids; the queue's index key. */
+  get key(): string {
+    return JSON.stringify(this.props);
+  }
+
   get props(): readonly unknown[] {
     return [this.parentCollectionSpotifyId, this.parentCollectionType, this.savePath, this.spotifyId];
   }
