@@ -15,6 +15,7 @@ import { Album } from '../../src/features/data_domain/tracks/shared/domain/album
 import { FullCredentials } from '../../src/features/data_domain/auth/domain/full_credentials';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { maxMessageLength } from '../../src/core/remote/protocol';
+import { StreamController } from '../../src/core/utils/stream';
 import { eventually, GatewayHarness } from '../support/gateway_harness';
 
 const collection = new TracksCollection({
@@ -42,6 +43,10 @@ function service(parameter: (value: unknown) => boolean, call: (value: unknown) 
 }
 
 const notifier = new TrackLoadingNotifier();
+/** A reading whose channels the test can inspect: listeners present or gone. */
+const readingParts = new StreamController<unknown[]>();
+const readingEnd = new StreamController<unknown>();
+const reading = { onPartGotStream: readingParts.stream, onEndedStream: readingEnd.stream };
 const pairOnServer = new TrackWithLoadingObserver(track('t1'));
 let receivedPair: unknown;
 
@@ -55,6 +60,7 @@ const services = new RemoteServices()
   }))
   .add('Observer', service(none, () => Result.success(notifier.loadingTrackObserver)))
   .add('Pair', service(none, () => Result.success(pairOnServer)))
+  .add('Reading', service(none, () => Result.success(reading)))
   .add('TakePair', service(pair(live('TrackWithLoadingObserver'), optional(isString)), (value) => {
     receivedPair = (value as unknown[])[0];
     return Result.success(receivedPair === pairOnServer);
@@ -202,14 +208,23 @@ describe('live objects', () => {
 
   it('releases what a connection held when it closes, and the server object goes on', async () => {
     const client = harness.client();
-    await client.call('Pair');
-    await client.call('Observer');
-    await eventually(() => harness.hub.connectionCount > 0);
-    const before = harness.hub.connectionCount;
+    const proxy = ((await client.call('Reading')) as SuccessResult<typeof reading>).result;
+    const parts: unknown[][] = [];
+    proxy.onPartGotStream.listen((part) => parts.push(part));
+    readingParts.add([track('p1')]);
+    await eventually(() => parts.length === 1);
+    expect(parts[0][0]).toBeInstanceOf(Track);
+    expect(readingParts.hasListener).toBe(true);
+
     client.dispose();
-    await eventually(() => harness.hub.connectionCount === before - 1);
-    pairOnServer.loadingObserver = new TrackLoadingNotifier().loadingTrackObserver;
-    expect(pairOnServer.loadingObserver.status).toBe(LoadingTrackStatus.waitInLoadingQueue);
+    await eventually(() => !readingParts.hasListener);
+    expect(readingEnd.hasListener).toBe(false);
+    // The reading itself goes on for whoever still listens on the server.
+    const onServer: unknown[] = [];
+    readingParts.listen((part) => onServer.push(part));
+    readingParts.add([track('p2')]);
+    await eventually(() => onServer.length === 1);
+    expect(parts).toHaveLength(1);
   });
 });
 
