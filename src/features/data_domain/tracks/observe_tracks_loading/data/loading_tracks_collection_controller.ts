@@ -11,7 +11,9 @@ import { LoadingTrackObserverSubscriptionWithId } from './loading_track_observer
 /** Counts the downloads of one collection from its tracks' observers. */
 export class LoadingTracksCollectionController {
   private readonly endedTracks = new Map<string, LoadingTrackStatus>();
-  private activeTracks: LoadingTrackObserverSubscriptionWithId[] = [];
+  // By track ID; a long playlist registers thousands, so nothing here scans them.
+  private readonly activeTracks = new Map<string, LoadingTrackObserverSubscriptionWithId>();
+  private readonly endedCounts = new Map<LoadingTrackStatus, number>();
   private _loadingInfo = LoadingTracksCollectionInfo.initial;
   private _loadingStatus = LoadingTracksCollectionStatus.loading;
   private readonly infoChannel = new StreamController<void>();
@@ -43,12 +45,12 @@ export class LoadingTracksCollectionController {
   observeLoadingTrack(observer: LoadingTrackObserver, track: Track): void {
     const status = observer.status;
     if (status === LoadingTrackStatus.loadingCancelled) return;
-    if (this.activeTracks.some((entry) => entry.spotifyId === track.spotifyId)) return;
-    this.endedTracks.delete(track.spotifyId);
+    if (this.activeTracks.has(track.spotifyId)) return;
+    this.forgetEnded(track.spotifyId);
     if (status === LoadingTrackStatus.waitInLoadingQueue || status === LoadingTrackStatus.loading) {
       this._startLoadingTrackObserve(observer, track);
     } else {
-      this.endedTracks.set(track.spotifyId, status);
+      this.recordEnded(track.spotifyId, status);
     }
     this._update();
   }
@@ -61,19 +63,19 @@ export class LoadingTracksCollectionController {
       observer.loadingFailureStream.listen(ended),
       observer.loadingCancelledStream.listen(ended),
     );
-    this.activeTracks.push(entry);
+    this.activeTracks.set(entry.spotifyId, entry);
   }
 
   private _onTrackLoadingEnded(entry: LoadingTrackObserverSubscriptionWithId): void {
     this._endLoadingTrackObserve(entry);
     const status = entry.observer.status;
     // A cancelled track is forgotten: it leaves the total.
-    if (status !== LoadingTrackStatus.loadingCancelled) this.endedTracks.set(entry.spotifyId, status);
+    if (status !== LoadingTrackStatus.loadingCancelled) this.recordEnded(entry.spotifyId, status);
     this._update();
   }
 
   private _endLoadingTrackObserve(entry: LoadingTrackObserverSubscriptionWithId): void {
-    this.activeTracks = this.activeTracks.filter((active) => active !== entry);
+    if (this.activeTracks.get(entry.spotifyId) === entry) this.activeTracks.delete(entry.spotifyId);
     for (const subscription of entry.subscriptions) subscription.cancel();
   }
 
@@ -91,18 +93,25 @@ export class LoadingTracksCollectionController {
   }
 
   private _updateLoadingTracksCollectionInfo(): void {
-    let loaded = 0;
-    let failed = 0;
-    for (const status of this.endedTracks.values()) {
-      if (status === LoadingTrackStatus.loaded) loaded++;
-      else if (status === LoadingTrackStatus.failure) failed++;
-    }
     this._loadingInfo = new LoadingTracksCollectionInfo({
-      totalTracksCount: this.endedTracks.size + this.activeTracks.length,
-      loadedTracksCount: loaded,
-      loadingTracksCount: this.activeTracks.length,
-      failedTracksCount: failed,
+      totalTracksCount: this.endedTracks.size + this.activeTracks.size,
+      loadedTracksCount: this.endedCounts.get(LoadingTrackStatus.loaded) ?? 0,
+      loadingTracksCount: this.activeTracks.size,
+      failedTracksCount: this.endedCounts.get(LoadingTrackStatus.failure) ?? 0,
       tracksCollection: this.tracksCollection,
     });
+  }
+
+  private recordEnded(spotifyId: string, status: LoadingTrackStatus): void {
+    this.forgetEnded(spotifyId);
+    this.endedTracks.set(spotifyId, status);
+    this.endedCounts.set(status, (this.endedCounts.get(status) ?? 0) + 1);
+  }
+
+  private forgetEnded(spotifyId: string): void {
+    const status = this.endedTracks.get(spotifyId);
+    if (status === undefined) return;
+    this.endedTracks.delete(spotifyId);
+    this.endedCounts.set(status, (this.endedCounts.get(status) ?? 1) - 1);
   }
 }
