@@ -45,7 +45,7 @@ it('finds notify-send on PATH, and nothing on a PATH without it', () => {
 
 it('sends to the desktop and every web client, replacing the same desktop notification', async () => {
   const broadcasts: [string, unknown][] = [];
-  const clients = { connectionCount: 1, broadcast: (topic: string, value: unknown) => broadcasts.push([topic, value]) && 1 };
+  const clients = { broadcast: (topic: string, value: unknown) => broadcasts.push([topic, value]) && 1 };
   const notifications = new HostLocalNotifications(clients, new NotifySendNotifier(script));
   expect(await notifications.createNotification(content('before set-up'))).toBe(false);
   await notifications.initialize(notificationsSetup);
@@ -63,10 +63,3 @@ it('sends to the desktop and every web client, replacing the same desktop notifi
   expect(broadcasts.at(-1)).toEqual(['cancelNotification', 10]);
 });
 
-it('is available with a connected web client even without a desktop notifier', () => {
-  const clients = { connectionCount: 0, broadcast: () => 0 };
-  const notifications = new HostLocalNotifications(clients, undefined);
-  expect(notifications.isAvailable()).toBe(false);
-  clients.connectionCount = 1;
-  expect(notifications.isAvailable()).toBe(true);
-});

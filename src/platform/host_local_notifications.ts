@@ -5,7 +5,6 @@ import type { NotifySendNotifier } from './desktop_notifier';
 
 /** The connected web clients, as far as notifications need them. */
 export interface WebClients {
-  readonly connectionCount: number;
   broadcast(topic: string, value: unknown): number;
 }
 
@@ -20,10 +19,6 @@ export class HostLocalNotifications implements LocalNotifications {
     private readonly webClients: WebClients,
     private readonly desktop: Pick<NotifySendNotifier, 'show'> | undefined,
   ) {}
-
-  isAvailable(): boolean {
-    return this.desktop !== undefined || this.webClients.connectionCount > 0;
-  }
 
   async initialize(setup: NotificationsSetup): Promise<boolean> {
     this.setup = setup;

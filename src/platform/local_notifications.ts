@@ -3,8 +3,6 @@ import type { NotificationContent, NotificationsSetup } from '../core/notificati
 
 /** System notifications: created or replaced by id, cancelled by id. */
 export interface LocalNotifications {
-  /** Whether anything can show a notification now. */
-  isAvailable(): boolean;
   initialize(setup: NotificationsSetup): Promise<boolean>;
   createNotification(content: NotificationContent): Promise<boolean>;
   cancel(id: number): Promise<void>;

@@ -18,13 +18,11 @@ export interface RuntimePermissions {
 /**
  * Permissions of a server on this machine. Storage (either kind) means the download folder exists and can
  * be written; requesting it creates the folder. Battery optimisation does not apply: the process goes on
- * without a browser. Notifications mean something can show them now.
+ * without a browser. Notifications always have a notifier: every web client that connects shows them, with
+ * the desktop's notifier besides when one is installed.
  */
 export class HostRuntimePermissions implements RuntimePermissions {
-  constructor(
-    private readonly downloadFolder: () => Promise<string | undefined>,
-    private readonly notifier: { isAvailable(): boolean },
-  ) {}
+  constructor(private readonly downloadFolder: () => Promise<string | undefined>) {}
 
   async isGranted(permission: Permission): Promise<boolean> {
     switch (permission) {
@@ -32,9 +30,8 @@ export class HostRuntimePermissions implements RuntimePermissions {
       case Permission.manageExternalStorage:
         return this.folderWritable();
       case Permission.ignoreBatteryOptimizations:
-        return true;
       case Permission.notification:
-        return this.notifier.isAvailable();
+        return true;
     }
   }
 

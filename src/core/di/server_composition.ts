@@ -144,7 +144,7 @@ async function _initCore(): Promise<void> {
       permissions: new HostRuntimePermissions(async () => {
         const settings = await injector.get(DownloadTracksSettingsRepository).getDownloadTracksSettings();
         return settings.isSuccessful ? settings.result.savePath : undefined;
-      }, notifications),
+      }),
       background,
       notifications,
       startSendNotifications: () => injector.get(TracksCollectionsLoadingNotificationsSender).startSendNotifications(),

@@ -47,7 +47,6 @@ function setUp(release: string, permissions: FakePermissions) {
   const setups: unknown[] = [];
   let senderStarts = 0;
   const notifications: LocalNotifications = {
-    isAvailable: () => true,
     initialize: async (setup) => setups.push(setup) > 0,
     createNotification: async () => true,
     cancel: async () => {},
@@ -142,7 +141,7 @@ describe('host permissions', () => {
 
   it('grants storage once the download folder exists, and a request creates it', async () => {
     const folder = join(base, 'Music', 'Tuneloft');
-    const permissions = new HostRuntimePermissions(async () => folder, { isAvailable: () => false });
+    const permissions = new HostRuntimePermissions(async () => folder);
     expect(await permissions.isGranted(Permission.storage)).toBe(false);
     expect(await permissions.request(Permission.manageExternalStorage)).toBe(true);
     expect(await permissions.isGranted(Permission.storage)).toBe(true);
@@ -151,7 +150,7 @@ describe('host permissions', () => {
   it('refuses storage when the folder cannot be made', async () => {
     const blocker = join(base, 'a-file');
     writeFileSync(blocker, '');
-    const permissions = new HostRuntimePermissions(async () => join(blocker, 'Tuneloft'), { isAvailable: () => true });
+    const permissions = new HostRuntimePermissions(async () => join(blocker, 'Tuneloft'));
     expect(await permissions.request(Permission.storage)).toBe(false);
     expect(await permissions.isGranted(Permission.notification)).toBe(true);
     expect(await permissions.isGranted(Permission.ignoreBatteryOptimizations)).toBe(true);

@@ -35,7 +35,6 @@ const russian: LoadingNotificationTexts = {
 class RecordingNotifications implements LocalNotifications {
   readonly shown: NotificationContent[] = [];
   readonly cancelled: number[] = [];
-  isAvailable = () => true;
   initialize = async () => true;
   async createNotification(content: NotificationContent): Promise<boolean> {
     this.shown.push(content);
