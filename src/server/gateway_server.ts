@@ -119,7 +119,7 @@ export class GatewayServer {
     }
     const file = this.options.webRoot ? resolveStaticFile(this.options.webRoot, url.pathname) : undefined;
     if (!file) return refuse(response, 404, headers);
-    sendFile(response, file, headers);
+    sendFile(response, file, headers, request.method === 'HEAD');
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -46,7 +46,7 @@ export function resolveStaticFile(root: string, pathname: string): string | unde
   return extname(decoded) === '' && fileAt(index) ? index : undefined;
 }
 
-export function sendFile(response: ServerResponse, path: string, headers: Record<string, string>): void {
+export function sendFile(response: ServerResponse, path: string, headers: Record<string, string>, headOnly = false): void {
   const type = contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const immutable = path.includes(`${sep}assets${sep}`);
   response.writeHead(200, {
@@ -54,6 +54,10 @@ export function sendFile(response: ServerResponse, path: string, headers: Record
     'content-type': type,
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
+  if (headOnly) {
+    response.end();
+    return;
+  }
   createReadStream(path)
     .on('error', () => response.destroy())
     .pipe(response);
