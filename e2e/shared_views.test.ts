@@ -17,7 +17,7 @@ afterAll(async () => {
 
 const longText = 'Error loading active downloads: NetworkFailure: the gateway connection was lost while reading';
 
-describe('snack bars in a browser', () => {
+describe('shared view elements in a browser', () => {
   it.each(['small', 'big'] as const)('a %s snack bar wraps a long text over several lines instead of cutting it', async (size) => {
     const page = await browser.newPage({ viewport: phonePortrait });
     await page.goto(harness.url);
@@ -37,6 +37,19 @@ describe('snack bars in a browser', () => {
     expect(layout.overflowing).toBe(false);
     expect((await bar.boundingBox())!.width).toBe(200);
     await keepScreenshot(page, `snack-bar-${size}-phone-portrait`);
+    await page.close();
+  });
+
+  it('shows the end of a long link while it is edited and its beginning again once the field is left', async () => {
+    const page = await browser.newPage({ viewport: phonePortrait });
+    await page.goto(harness.url);
+    const field = page.getByRole('textbox');
+    await field.click();
+    await field.pressSequentially('https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M?si=0123456789abcdef');
+    await expect.poll(() => field.evaluate((input) => input.scrollLeft)).toBeGreaterThan(0);
+    await keepScreenshot(page, 'shared-views-phone-portrait');
+    await field.blur();
+    expect(await field.evaluate((input) => input.scrollLeft)).toBe(0);
     await page.close();
   });
 });
