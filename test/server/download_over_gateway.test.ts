@@ -38,23 +38,29 @@ describe('a download followed through the gateway of the real server', () => {
   let youtube: FakeInnertube;
   let run: Run & { home: string };
   let client: GatewayClient;
+  let port: number;
 
   beforeAll(async () => {
     youtube = await FakeInnertube.start();
     spotify = await FakeSpotifyService.start();
     // Covers from the fake too: nothing leaves this machine.
     const cover = [{ url: `${youtube.url}/vi/wiresong000/hqdefault.jpg`, width: 640, height: 640 }];
-    const tracks = spotify.library
-      .makeTracks(2, 'wire', 'Wire Song')
-      .map((track) => ({ ...track, album: { ...(track.album as object), images: cover } }));
-    spotify.library.addPlaylist({ id: 'wirePlaylist', name: 'Over The Wire', tracks });
-    for (const i of [0, 1]) {
-      const id = `wiresong00${i}`;
-      youtube.addVideo({ id, title: `Wire Song ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
-      youtube.setSearchResults(`Wire Song ${i} Katatonia`, [id]);
-    }
+    const playlist = (id: string, name: string, prefix: string, songName: string) => {
+      const tracks = spotify.library
+        .makeTracks(2, prefix, songName)
+        .map((track) => ({ ...track, album: { ...(track.album as object), images: cover } }));
+      spotify.library.addPlaylist({ id, name, tracks });
+      for (const i of [0, 1]) {
+        const videoId = `${prefix}song00${i}`;
+        youtube.addVideo({ id: videoId, title: `${songName} ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+        youtube.setSearchResults(`${songName} ${i} Katatonia`, [videoId]);
+      }
+    };
+    playlist('wirePlaylist', 'Over The Wire', 'wire', 'Wire Song');
+    playlist('dropPlaylist', 'Dropped', 'drop', 'Drop Song');
     run = startServer(['--port', '0'], { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url });
-    client = connectClient(portOf(await firstLine(run)));
+    port = portOf(await firstLine(run));
+    client = connectClient(port);
   });
 
   afterAll(async () => {
@@ -105,5 +111,39 @@ describe('a download followed through the gateway of the real server', () => {
     // change arrives before the answer, as it happened first on the server.
     value(await client.call('CancelTrackLoading', pairs[1]));
     expect(pairs[1].loadingObserver).toBeUndefined();
+  });
+
+  it('goes on downloading when the browser leaves mid-download, and a client that comes back sees it end', async () => {
+    const music = join(run.home, 'Music');
+    const leaving = connectClient(port);
+    value(await leaving.call('SaveDownloadTracksSettings', new DownloadTracksSettings(music, SaveMode.folderForTracksCollection)));
+    const collection = value<TracksCollection>(
+      await leaving.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/dropPlaylist'),
+    );
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await leaving.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
+    const releasePlayers = youtube.holdPlayerRequests();
+    const downloading = youtube.nextPlayerRequest();
+    value(await leaving.call('DownloadTracksFromGettingObserver', reading));
+    await downloading;
+    leaving.dispose();
+    releasePlayers();
+
+    const back = connectClient(port);
+    try {
+      const progress = value<LoadingTracksCollectionsObserver>(await back.call('GetLoadingTracksCollectionsObserver'));
+      const dropped = progress.loadingTracksCollections.find(
+        (observer) => observer.loadingInfo.tracksCollection?.spotifyId === 'dropPlaylist',
+      )!;
+      expect(dropped).toBeDefined();
+      while (dropped.loadingStatus !== LoadingTracksCollectionStatus.loaded) {
+        await nextEvent(dropped.loadingStatusChangedStream);
+      }
+      expect(dropped.loadingInfo.loadedTracksCount).toBe(2);
+      for (const i of [0, 1]) expect(existsSync(join(music, 'Dropped', `Drop Song ${i}.mp3`))).toBe(true);
+    } finally {
+      back.dispose();
+    }
   });
 });
