@@ -88,6 +88,7 @@ import { signInRedirectUri } from '../../platform/spotify/sign_in_redirect_uri';
 import { spotifyEndpointsFromEnvironment } from '../../platform/spotify/spotify_endpoints';
 import { SpotifyWebApi } from '../../platform/spotify/spotify_web_api';
 import { GatewayHub } from '../remote/server/gateway_hub';
+import { pushTopics } from '../remote/protocol';
 import { serverRemoteServices } from '../remote/server/server_remote_services';
 import { valueClasses } from '../remote/value_classes';
 import { HostPermissionsFactory } from '../permissions/host_permissions_factory';
@@ -174,6 +175,8 @@ async function _provideDataSources(): Promise<void> {
     ConnectivityMonitor,
     new ConnectivityMonitorImpl({ countLoopback: isLoopbackUrl(youtubeUrl) }),
   );
+  // Web clients follow the server's connectivity: their readings stop and resume with it.
+  connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
   await injector
     .registerSingleton(
       DownloadAudioFromYoutubeDataSource,

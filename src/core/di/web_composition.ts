@@ -1,3 +1,6 @@
+import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
+import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
+import { ConnectivityMonitor } from '../../features/presentation/shared/connectivity';
 import { FilterTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/filter_tracks_bloc';
 import { GetTracksCollectionByHistoryBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_history_bloc';
 import { GetTracksCollectionByUrlBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_url_bloc';
@@ -11,6 +14,7 @@ import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/l
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { GatewayClient } from '../remote/client/gateway_client';
+import { RemoteConnectivityMonitor } from '../remote/client/remote_connectivity_monitor';
 import { RemoteUseCase } from '../remote/client/remote_use_case';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
 import { PermissionsManager } from '../permissions/permissions_manager';
@@ -79,6 +83,7 @@ function _initCore(
   devices: { permissionsManager: PermissionsManager; permissionServicesInitializer: PermissionServicesInitializer },
 ): void {
   locator.registerSingleton(GatewayClient, gateway);
+  locator.registerSingleton(ConnectivityMonitor, new RemoteConnectivityMonitor(gateway));
   locator.registerSingleton(PermissionsManager, devices.permissionsManager);
   locator.registerSingleton(PermissionServicesInitializer, devices.permissionServicesInitializer);
 }
@@ -110,7 +115,26 @@ function _provideBlocs(locator: Injector): void {
         useCase('AddTracksCollectionToHistory'),
       ),
   );
+  locator.registerFactory(
+    GetTracksBloc,
+    () =>
+      new GetTracksBloc(
+        useCase('GetTracksWithLoadingObserverFromTracksCollection'),
+        useCase('GetTracksWithLoadingObserverFromTracksCollectionWithOffset'),
+        locator.get(ConnectivityMonitor),
+      ),
+  );
   locator.registerFactory(FilterTracksBloc, () => new FilterTracksBloc());
+  locator.registerFactory(
+    DownloadTracksCubit,
+    () =>
+      new DownloadTracksCubit(
+        useCase('DownloadTracksRange'),
+        useCase('DownloadTracksFromGettingObserver'),
+        useCase('DownloadTrack'),
+        useCase('CancelTrackLoading'),
+      ),
+  );
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
   locator.registerFactory(

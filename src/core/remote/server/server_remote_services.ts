@@ -46,6 +46,8 @@ import {
   pair,
 } from './parameter_checks';
 import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+import { connectivityServiceName } from '../protocol';
+import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
 
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
@@ -113,5 +115,6 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
     .add('PermissionsManager.isPermissionsGranted', deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()))
     .add('PermissionsManager.requestPermissions', deviceService(() => injector.get(PermissionsManager).requestPermissions()))
     .add('PermissionServicesInitializer.init', deviceService(() => injector.get(PermissionServicesInitializer).init()))
-    .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })));
+    .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })))
+    .add(connectivityServiceName, deviceService(async () => injector.get(ConnectivityMonitor).connectivity));
 }
