@@ -44,4 +44,50 @@ describe('BrowserHistoryBinding', () => {
     expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home', 'History']);
     expect(window.location.pathname).toBe('/history');
   });
+
+  it('goes back in one step for pops made together', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, pathOf);
+    void router.push(route('History'));
+    void router.push(route('Settings'));
+
+    const popped = nextPopState();
+    router.pop();
+    router.pop();
+    await popped;
+    expect(window.location.pathname).toBe('/home');
+    expect(window.history.state).toMatchObject({ tuneloftDepth: 0 });
+  });
+
+  it('writes a page pushed right after a pop once the browser has gone back', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, pathOf);
+    void router.push(route('History'));
+
+    const popped = nextPopState();
+    router.pop();
+    void router.push(route('Settings'));
+    await popped;
+    expect(window.location.pathname).toBe('/settings');
+
+    const back = nextPopState();
+    window.history.back();
+    await back;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home']);
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('forgets a page pushed and popped before the browser arrived', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, pathOf);
+    void router.push(route('History'));
+
+    const popped = nextPopState();
+    router.pop();
+    void router.push(route('Settings'));
+    router.pop();
+    await popped;
+    expect(window.location.pathname).toBe('/home');
+    expect(router.stack).toHaveLength(1);
+  });
 });
