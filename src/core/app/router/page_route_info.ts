@@ -16,5 +16,3 @@ export class PageRouteInfo<A = undefined, R = void> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRoute = PageRouteInfo<any, any>;
-
-export type RouteResult<T> = T extends PageRouteInfo<unknown, infer R> ? R : never;
