@@ -88,6 +88,14 @@ describe('the app shell in a browser', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await expect.poll(() => selectedTab(page).innerText()).toBe('History');
     await keepScreenshot(page, 'history-phone-portrait');
+    // A long page scrolled down, to see that turning keeps the scroll position.
+    const scroller = topPage(page).locator('div[style*="overflow-y: auto"]').first();
+    await scroller.evaluate((element) => {
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      element.prepend(filler);
+      element.scrollTop = 500;
+    });
 
     await page.setViewportSize(phoneLandscape);
     await page.getByTestId('navigation-rail').waitFor();
@@ -96,6 +104,11 @@ describe('the app shell in a browser', () => {
     const rail = await page.getByTestId('navigation-rail').boundingBox();
     expect(rail).toMatchObject({ x: 0, width: 200 });
     expect(await page.getByTestId('navigation-bar-expander').last().evaluate((box) => box.getBoundingClientRect().height)).toBe(0);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(500);
+    await scroller.evaluate((element) => {
+      element.firstElementChild!.remove();
+      element.scrollTop = 0;
+    });
     await keepScreenshot(page, 'history-phone-landscape');
 
     await page.goBack();
