@@ -46,12 +46,22 @@ function watchGateway(page: Page): GatewayCalls {
 }
 
 let gateway: GatewayCalls;
+/** Console errors and failed or refused requests of the page (a blocked font, a CSP violation). */
+let problems: string[];
 
 async function openApp(options: { storage?: AppServerOptions['storage']; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   server = await startAppServer({ storage: options.storage ?? 'writable' });
   context = await browser.newContext({ viewport: options.viewport ?? phonePortrait, hasTouch: true });
   const page = await context.newPage();
   gateway = watchGateway(page);
+  problems = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('requestfailed', (request) => problems.push(`${request.url()} failed`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.url()} answered ${response.status()}`);
+  });
   await page.goto(server.url);
   await page.getByRole('tab').first().waitFor();
   return page;
@@ -70,6 +80,12 @@ describe('the app shell in a browser', () => {
     expect(bar!.y + bar!.height).toBeCloseTo(phonePortrait.height, 0);
     expect(await page.getByTestId('navigation-rail').count()).toBe(0);
     await keepScreenshot(page, 'home-phone-portrait');
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((font) => font.status === 'loaded').map((font) => `${font.family} ${font.weight}`);
+    });
+    expect(fonts).toContain('OpenSans 700');
+    expect(problems).toEqual([]);
   });
 
   it('re-selects Home when the browser goes back from History', async () => {

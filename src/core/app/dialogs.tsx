@@ -66,17 +66,30 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogContext.Provider value={navigator}>
       {children}
       {dialogs.map((dialog) => (
-        <div
-          key={dialog.id}
-          className="tl-dialog-barrier"
-          data-testid="dialog-barrier"
-          onClick={(event) => {
-            if (event.target === event.currentTarget) dialog.handle.close();
-          }}
-        >
-          {dialog.build(dialog.handle)}
-        </div>
+        <DialogLayer key={dialog.id} dialog={dialog} />
       ))}
     </DialogContext.Provider>
+  );
+}
+
+/** One dialog over its barrier; it takes the keyboard focus while shown and gives it back after. */
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const barrier = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    barrier.current?.querySelector<HTMLElement>('button, [href], input, select, [tabindex]')?.focus();
+    return () => previous?.focus();
+  }, []);
+  return (
+    <div
+      ref={barrier}
+      className="tl-dialog-barrier"
+      data-testid="dialog-barrier"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) dialog.handle.close();
+      }}
+    >
+      {dialog.build(dialog.handle)}
+    </div>
   );
 }

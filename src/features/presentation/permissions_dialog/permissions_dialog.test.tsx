@@ -73,6 +73,11 @@ describe('the permissions dialog', () => {
     expect(dialogShown()).toBe(false);
   });
 
+  it('takes the keyboard focus on its first button', async () => {
+    await openDialog(async () => true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Grant' }));
+  });
+
   it('closes on Escape, as the system back would', async () => {
     await openDialog(async () => true);
     fireEvent.keyDown(window, { key: 'Escape' });
