@@ -3,14 +3,17 @@ import type { Json } from './codec';
 /**
  * The gateway's messages, one JSON text per WebSocket message. Values inside are codec output.
  *
- * Client to server: `call` (a use case or device service by name, with its parameter).
+ * Client to server: `call` (a use case or device service by name, with its parameter), `release` (a proxy
+ * the client no longer holds).
  * Server to client: `result` (the answer to one call), `event` (a live object's stream emitted; `state` holds
  * its current values, stored before the event is applied), `done` (that stream closed), `push` (a gateway
  * event for every client: a notification, an address to open), `error` (a message that could not be read).
  */
 export type CallMessage = { t: 'call'; id: number; name: string; arg: Json };
+/** The client's proxy for `id` is gone, after it had received the reference `count` times. */
+export type ReleaseMessage = { t: 'release'; id: number; count: number };
 
-export type ClientMessage = CallMessage;
+export type ClientMessage = CallMessage | ReleaseMessage;
 
 export type ResultMessage = { t: 'result'; id: number; value: Json };
 export type EventMessage = { t: 'event'; ref: number; stream: string; value: Json; state: Json };
@@ -56,6 +59,7 @@ export function parseClientMessage(text: string): ClientMessage | string {
   if (message.t === 'call' && isId(message.id) && typeof message.name === 'string' && 'arg' in message) {
     return message as CallMessage;
   }
+  if (message.t === 'release' && isId(message.id) && isId(message.count)) return message as ReleaseMessage;
   return 'unknown message';
 }
 

@@ -80,7 +80,9 @@ export class GatewayClient {
   connect(): void {
     if (this.disposed || this.session) return;
     const socket = this.options.openSocket(this.options.url);
-    const live = new ClientLiveTable();
+    const live = new ClientLiveTable((id, count) => {
+      if (this.session === session && session.open) socket.send(JSON.stringify({ t: 'release', id, count }));
+    });
     const session: Session = { socket, live, codec: new Codec(this.registry, live), open: false };
     this.session = session;
     socket.onopen = () => {
@@ -154,19 +156,24 @@ export class GatewayClient {
         return;
       }
       case 'event': {
+        // Decoded also when the proxy is gone, so that references inside are counted as received.
+        const state = decodeState(message.state, session.codec);
+        const value = session.codec.decode(message.value);
         const proxy = session.live.get(message.ref);
         if (!proxy) return;
         // The new values first, then the event, so listeners read them.
-        proxy.applyState(decodeState(message.state, session.codec));
-        proxy.emit(message.stream, session.codec.decode(message.value));
+        proxy.applyState(state);
+        proxy.emit(message.stream, value);
         return;
       }
       case 'done':
         session.live.get(message.ref)?.closeStream(message.stream);
         return;
-      case 'push':
-        this.pushControllers.get(message.topic)?.add(session.codec.decode(message.value));
+      case 'push': {
+        const value = session.codec.decode(message.value);
+        this.pushControllers.get(message.topic)?.add(value);
         return;
+      }
       case 'error':
         return;
     }

@@ -1,4 +1,4 @@
-import { StreamController } from '../../utils/stream';
+import { StreamController, type ListenOptions, type Stream, type StreamSubscription } from '../../utils/stream';
 import type { LiveKind } from '../live_kinds';
 
 const reference = Symbol('liveReference');
@@ -6,6 +6,8 @@ const reference = Symbol('liveReference');
 /**
  * The web client's stand-in for one server object: the same read-side members (current values and broadcast
  * streams). A new value is stored before its event is emitted, so listeners read it in their handlers.
+ * `onListenersChanged` hears every listen and cancel, so that a proxy someone listens to is kept alive even
+ * when nothing else holds it, as the server object is.
  */
 export class LiveProxy {
   readonly [reference]: { session: object; id: number };
@@ -16,6 +18,7 @@ export class LiveProxy {
     readonly kind: LiveKind,
     session: object,
     id: number,
+    private readonly onListenersChanged: (proxy: LiveProxy) => void = () => {},
   ) {
     this[reference] = { session, id };
     for (const name of kind.state) {
@@ -25,11 +28,15 @@ export class LiveProxy {
         get: () => (Array.isArray(this.values[name]) ? [...(this.values[name] as unknown[])] : this.values[name]),
       });
     }
-    for (const stream of kind.streams) {
+    for (const name of kind.streams) {
       const controller = new StreamController<unknown>();
-      this.controllers.set(stream, controller);
-      Object.defineProperty(this, stream, { enumerable: true, value: controller.stream });
+      this.controllers.set(name, controller);
+      Object.defineProperty(this, name, { enumerable: true, value: this.streamOver(controller) });
     }
+  }
+
+  get hasListener(): boolean {
+    return [...this.controllers.values()].some((controller) => controller.hasListener);
   }
 
   applyState(state: Record<string, unknown>): void {
@@ -42,6 +49,28 @@ export class LiveProxy {
 
   closeStream(stream: string): void {
     this.controllers.get(stream)?.close();
+    this.onListenersChanged(this);
+  }
+
+  private streamOver(controller: StreamController<unknown>): Stream<unknown> {
+    return {
+      listen: (onData: (value: unknown) => void, options?: ListenOptions): StreamSubscription => {
+        const subscription = controller.listen(onData, options);
+        this.onListenersChanged(this);
+        return {
+          cancel: () => {
+            subscription.cancel();
+            this.onListenersChanged(this);
+          },
+          get isCancelled() {
+            return subscription.isCancelled;
+          },
+        };
+      },
+      get isClosed() {
+        return controller.isClosed;
+      },
+    };
   }
 }
 

@@ -37,7 +37,8 @@ export class GatewayConnection {
       this.send({ t: 'error', message });
       return;
     }
-    void this.answer(message);
+    if (message.t === 'release') this.live.releaseReference(message.id, message.count);
+    else void this.answer(message);
   }
 
   /** Answers a message the transport would not hand over (too large, say). */

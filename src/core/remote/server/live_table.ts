@@ -3,15 +3,23 @@ import { liveKindOf, streamOf, type LiveKind } from '../live_kinds';
 import type { StreamSubscription } from '../../utils/stream';
 import type { ServerMessage } from '../protocol';
 
+interface Entry {
+  readonly value: object;
+  readonly kind: LiveKind;
+  readonly subscriptions: StreamSubscription[];
+  /** How often the reference was sent; a release counts the crossings it covers. */
+  sent: number;
+}
+
 /**
  * One connection's live objects: id to the server's own object and back, and the subscriptions that forward
- * each object's events. The first crossing of an object carries its kind and current values; later ones only
- * its id. `release` drops everything when the connection closes.
+ * each object's events. Every crossing carries the object's kind and current values, so a client whose proxy
+ * was collected can make a new one. `releaseReference` drops one object the client no longer holds, `release`
+ * everything when the connection closes; the objects themselves and their work go on.
  */
 export class LiveTable implements LiveBridge {
   private readonly ids = new Map<object, number>();
-  private readonly objects = new Map<number, { value: object; kind: LiveKind }>();
-  private readonly subscriptions: StreamSubscription[] = [];
+  private readonly objects = new Map<number, Entry>();
   private nextId = 1;
   private released = false;
 
@@ -25,16 +33,18 @@ export class LiveTable implements LiveBridge {
   }
 
   encodeLive(value: object, encoder: Encoder): Json | undefined {
-    const known = this.ids.get(value);
-    if (known !== undefined) return { id: known };
-    const kind = liveKindOf(value);
-    if (!kind) return undefined;
-    const id = this.nextId++;
-    this.ids.set(value, id);
-    this.objects.set(id, { value, kind });
-    const state = this.encodeState(value, kind, encoder);
-    if (!this.released) this.forward(id, value, kind);
-    return { kind: kind.name, id, state };
+    let id = this.ids.get(value);
+    if (id === undefined) {
+      const kind = liveKindOf(value);
+      if (!kind) return undefined;
+      id = this.nextId++;
+      this.ids.set(value, id);
+      this.objects.set(id, { value, kind, subscriptions: [], sent: 0 });
+      if (!this.released) this.forward(id);
+    }
+    const entry = this.objects.get(id)!;
+    entry.sent += 1;
+    return { kind: entry.kind.name, id, state: this.encodeState(entry, encoder) };
   }
 
   decodeLive(payload: Json): unknown {
@@ -44,39 +54,53 @@ export class LiveTable implements LiveBridge {
     return entry.value;
   }
 
+  /**
+   * The client dropped its proxy after receiving the reference `count` times. A reference sent again since
+   * is on its way to a new proxy, so the object stays until that one is released too.
+   */
+  releaseReference(id: number, count: number): void {
+    const entry = this.objects.get(id);
+    if (!entry || entry.sent !== count) return;
+    for (const subscription of entry.subscriptions) subscription.cancel();
+    this.objects.delete(id);
+    this.ids.delete(entry.value);
+  }
+
   release(): void {
     this.released = true;
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions.length = 0;
+    for (const entry of this.objects.values()) {
+      for (const subscription of entry.subscriptions) subscription.cancel();
+    }
     this.objects.clear();
     this.ids.clear();
   }
 
-  private encodeState(value: object, kind: LiveKind, encoder: Encoder): Json {
-    const members = value as Record<string, unknown>;
+  private encodeState(entry: Entry, encoder: Encoder): Json {
+    const members = entry.value as Record<string, unknown>;
     const state: { [key: string]: Json } = {};
-    for (const name of kind.state) state[name] = encoder.encode(members[name]);
+    for (const name of entry.kind.state) state[name] = encoder.encode(members[name]);
     return state;
   }
 
-  private forward(id: number, value: object, kind: LiveKind): void {
-    for (const stream of kind.streams) {
-      const subscription = streamOf(value, stream).listen(
+  private forward(id: number): void {
+    const entry = this.objects.get(id)!;
+    for (const stream of entry.kind.streams) {
+      const subscription = streamOf(entry.value, stream).listen(
         (event) => {
           let message: ServerMessage;
           try {
             const encoder = this.encoder();
             // State first: a live object new to the client arrives with its values inside the state.
-            const state = this.encodeState(value, kind, encoder);
+            const state = this.encodeState(entry, encoder);
             message = { t: 'event', ref: id, stream, state, value: encoder.encode(event) };
           } catch (error) {
-            message = { t: 'error', message: `${kind.name}.${stream}: ${String(error)}` };
+            message = { t: 'error', message: `${entry.kind.name}.${stream}: ${String(error)}` };
           }
           this.send(message);
         },
         { onDone: () => this.send({ t: 'done', ref: id, stream }) },
       );
-      this.subscriptions.push(subscription);
+      entry.subscriptions.push(subscription);
     }
   }
 }
