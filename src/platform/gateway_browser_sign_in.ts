@@ -42,18 +42,20 @@ export class GatewayBrowserSignIn implements BrowserSignIn {
   async authorize(authorizationUrl: string, redirectUri: string): Promise<Result<AuthFailure, string>> {
     // A newer sign-in replaces one still waiting: only one callback can be meant.
     this.waiting?.('');
+    let finish: (pathAndQuery: string) => void = () => {};
     const callback = new Promise<string>((resolve) => {
       const timer = setTimeout(() => finish(''), this.timeoutMs);
-      const finish = (url: string) => {
+      finish = (pathAndQuery) => {
         clearTimeout(timer);
         if (this.waiting === finish) this.waiting = undefined;
-        resolve(url);
+        resolve(pathAndQuery);
       };
       this.waiting = finish;
     });
     const shown = this.hub.broadcast(pushTopics.openUrl, authorizationUrl) > 0 || (await this.openUrl(authorizationUrl));
     if (!shown) {
-      this.waiting?.('');
+      // Only this sign-in's wait ends: a newer one may have started meanwhile.
+      finish('');
       return Result.failure(new AuthFailure('no browser to sign in with'));
     }
     const pathAndQuery = await callback;
