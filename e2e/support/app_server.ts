@@ -15,10 +15,14 @@ export interface AppServerOptions {
   storage: 'writable' | 'creatable' | 'blocked';
   /** The saved language. */
   language?: string;
+  /** More environment for the server: the addresses of the fake Spotify and YouTube services. */
+  env?: Record<string, string>;
 }
 
 export interface AppServer {
   readonly url: string;
+  /** The download folder the settings name. */
+  readonly savePath: string;
   close(): Promise<void>;
 }
 
@@ -40,12 +44,13 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js'), '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir], {
     cwd: root,
-    env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config') },
+    env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config'), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await addressOf(child);
   return {
     url,
+    savePath,
     close: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

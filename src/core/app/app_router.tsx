@@ -4,7 +4,21 @@ import { HistoryPlaceholder, HomePlaceholder, SettingsPlaceholder } from './plac
 import type { AnyRoute } from './router/page_route_info';
 import { RouteObserver } from './router/route_observer';
 import { StackRouter, type RouteDefinition } from './router/stack_router';
-import { HistoryRoute, HomeRoute, MainRoute, SettingsRoute } from './routes';
+import {
+  DownloadTracksCollectionRouteWithHistoryTracksCollection,
+  DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs,
+  DownloadTracksCollectionRouteWithUrl,
+  DownloadTracksCollectionRouteWithUrlArgs,
+  HistoryRoute,
+  HomeRoute,
+  MainRoute,
+  requireArgs,
+  SettingsRoute,
+} from './routes';
+import {
+  DownloadTracksCollectionScreenWithHistoryTracksCollection,
+  DownloadTracksCollectionScreenWithUrl,
+} from '../../features/presentation/download_tracks_collection/view/download_tracks_collection_screen';
 
 /** The root route: its page hosts the nested router of all the others. */
 export interface RootRouteDefinition {
@@ -20,6 +34,25 @@ const children: readonly RouteDefinition[] = [
   { name: HomeRoute.routeName, path: 'home', builder: () => <HomePlaceholder />, fromPath: () => new HomeRoute() },
   { name: HistoryRoute.routeName, path: 'history', builder: () => <HistoryPlaceholder />, fromPath: () => new HistoryRoute() },
   { name: SettingsRoute.routeName, path: 'settings', builder: () => <SettingsPlaceholder />, fromPath: () => new SettingsRoute() },
+  {
+    name: DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
+    path: 'downloadTracksCollectionFromHistory',
+    builder: (route) => (
+      <DownloadTracksCollectionScreenWithHistoryTracksCollection
+        historyTracksCollection={requireArgs(route, DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs).historyTracksCollection}
+      />
+    ),
+  },
+  {
+    name: DownloadTracksCollectionRouteWithUrl.routeName,
+    path: 'downloadTracksCollectionFromUrl',
+    builder: (route) => <DownloadTracksCollectionScreenWithUrl url={requireArgs(route, DownloadTracksCollectionRouteWithUrlArgs).url} />,
+    // A share link in the address ("?url=") opens its collection at once.
+    fromPath: (query) => {
+      const url = query.get('url');
+      return url ? new DownloadTracksCollectionRouteWithUrl({ url }) : undefined;
+    },
+  },
 ];
 
 /** The route table, and the nested router made from it once for the life of the app. */
@@ -47,12 +80,15 @@ export class AppRouter {
     return `/${child?.path ?? this.root.redirectTo}`;
   }
 
-  /** The first page for an address: its route when it can be built from the path, else the redirect. */
-  private routeForPath(path: string): AnyRoute {
+  /** The first page for an address (path and query): its route when the address can build it, else the redirect. */
+  private routeForPath(address: string): AnyRoute {
+    const [path, search = ''] = address.split('?', 2);
+    const query = new URLSearchParams(search);
     const wanted = path.replace(/^\/+|\/+$/g, '') || this.root.redirectTo;
-    const child = this.root.children.find((route) => route.path === wanted && route.fromPath);
-    const target = child ?? this.root.children.find((route) => route.path === this.root.redirectTo);
-    if (!target?.fromPath) throw new Error(`the redirect target ${this.root.redirectTo} needs arguments`);
-    return target.fromPath();
+    const fromAddress = this.root.children.find((route) => route.path === wanted)?.fromPath?.(query);
+    if (fromAddress) return fromAddress;
+    const redirect = this.root.children.find((route) => route.path === this.root.redirectTo)?.fromPath?.(query);
+    if (!redirect) throw new Error(`the redirect target ${this.root.redirectTo} needs arguments`);
+    return redirect;
   }
 }

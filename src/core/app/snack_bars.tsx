@@ -16,6 +16,8 @@ interface SnackBar {
 /** Shows snack bars one after another, each for its display time. */
 export interface SnackBarMessenger {
   show(snackBar: Omit<SnackBar, 'id'>): void;
+  /** Removes the snack bar shown and every one waiting. */
+  clear(): void;
 }
 
 const MessengerContext = createContext<SnackBarMessenger | undefined>(undefined);
@@ -44,7 +46,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     const id = nextId.current;
     setQueue((current) => [...current, { ...snackBar, id }]);
   }, []);
-  const messenger = useMemo<SnackBarMessenger>(() => ({ show }), [show]);
+  const clear = useCallback(() => setQueue([]), []);
+  const messenger = useMemo<SnackBarMessenger>(() => ({ show, clear }), [show, clear]);
   const current = queue[0];
 
   useEffect(() => {

@@ -9,8 +9,11 @@ export interface RouteDefinition {
   readonly path: string;
   /** Builds the page; reads its arguments from the route, failing when they are missing. */
   readonly builder: (route: AnyRoute) => ReactNode;
-  /** The route value for the path alone (a reload, a typed address); absent when it needs arguments. */
-  readonly fromPath?: () => AnyRoute;
+  /**
+   * The route value for an address (a reload, a typed address, a link), from its query; absent, or
+   * answering nothing, when the route needs arguments the address does not hold.
+   */
+  readonly fromPath?: (query: URLSearchParams) => AnyRoute | undefined;
 }
 
 /** A page on the stack. */

@@ -4,6 +4,7 @@ import { injector } from '../../../../core/di/injector';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
 import { SvgAsset } from '../../shared/svg_asset';
+import { iconTints } from './icon_tints';
 import { TrackLoadingObservingCubit } from '../bloc/track_loading_observing_cubit';
 import {
   TrackLoadingObservingFailure,
@@ -69,7 +70,7 @@ export function TrackTileStatusButton({
     status = 'loading';
     first = (
       <IconButton action="cancel" onClick={onCancelButtonClicked}>
-        <SvgAsset path="resources/images/svg/track_tile/cancel_icon.svg" width={28} height={28} />
+        <SvgAsset path="resources/images/svg/track_tile/cancel_icon.svg" width={28} height={28} color={iconTints.plain} />
       </IconButton>
     );
     second = (
@@ -83,24 +84,24 @@ export function TrackTileStatusButton({
     );
   } else if (state instanceof TrackLoadingObservingLoaded) {
     status = 'loaded';
-    second = <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={35} height={35} />;
+    second = <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={35} height={35} color={iconTints.done} />;
   } else if (state instanceof TrackLoadingObservingFailure) {
     status = 'failure';
     first = (
       <IconButton action="error">
-        <SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={32} height={32} />
+        <SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={32} height={32} color={iconTints.error} />
       </IconButton>
     );
     second = (
       <IconButton action="reload" label={s.tryAgain} onClick={onDownloadButtonClicked}>
-        <SvgAsset path="resources/images/svg/track_tile/reload_icon.svg" width={32} height={32} />
+        <SvgAsset path="resources/images/svg/track_tile/reload_icon.svg" width={32} height={32} color={iconTints.plain} />
       </IconButton>
     );
   } else {
     status = 'default';
     second = (
       <IconButton action="download" label={s.download} onClick={onDownloadButtonClicked}>
-        <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={35} height={35} />
+        <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={35} height={35} color={iconTints.plain} />
       </IconButton>
     );
   }

@@ -2,6 +2,7 @@ import { Text } from '../../../../core/app/theme/text';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
 import { SvgAsset } from '../../shared/svg_asset';
+import { iconTints } from './icon_tints';
 import { NetworkImage } from './network_image';
 import { TrackTileStatusButton } from './track_tile_status_button';
 
@@ -54,7 +55,7 @@ export function TracksCollectionTypeDependTrackTile({
         onClick={onMoreInfoButtonClicked}
         style={{ width: 30, height: 50, flex: 'none' }}
       >
-        <SvgAsset path="resources/images/svg/track_tile/more_info.svg" width={30} height={50} style={{ objectFit: 'contain' }} />
+        <SvgAsset path="resources/images/svg/track_tile/more_info.svg" width={30} height={50} color={iconTints.plain} />
       </button>
     </div>
   );

@@ -1,0 +1,100 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import NodeID3 from 'node-id3';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, videoIdOf, startCollectionServices, type CollectionServices } from './support/collection_services';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let services: CollectionServices | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await services?.close();
+  services = undefined;
+});
+
+async function openCollection(link: string, viewport = phonePortrait): Promise<Page> {
+  context = await browser.newContext({ viewport, hasTouch: true });
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.goto(services!.collectionAddress(link));
+  return page;
+}
+
+const rows = (page: Page): Locator => page.getByTestId('track-tile');
+const row = (page: Page, name: string): Locator => page.locator(`[data-testid="track-tile"][data-track-name="${name}"]`);
+const statusOf = (tile: Locator) => tile.locator('[data-status]').getAttribute('data-status');
+
+describe('the collection screen downloads a playlist', () => {
+  it('opens a pasted playlist link with its header and rows; Download All takes every row through loading to downloaded, into tagged MP3 files', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'wirePlaylist', name: 'Over The Wire', count: 3, trackName: 'Wire Song' }));
+    const page = await openCollection(services.linkOf('wirePlaylist'));
+
+    const header = page.getByTestId('collection-header');
+    await header.getByText('Over The Wire').waitFor();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    expect(await rows(page).allInnerTexts()).toEqual(['Wire Song 0\nKatatonia', 'Wire Song 1\nKatatonia', 'Wire Song 2\nKatatonia']);
+    expect(await statusOf(row(page, 'Wire Song 0'))).toBe('default');
+    await keepScreenshot(page, 'collection-phone-portrait');
+
+    const seen = new Set<string>();
+    const watch = setInterval(() => void statusOf(row(page, 'Wire Song 0')).then((status) => status && seen.add(status)).catch(() => {}), 20);
+    await page.getByRole('button', { name: 'Download All' }).click();
+    for (const name of ['Wire Song 0', 'Wire Song 1', 'Wire Song 2']) {
+      await expect.poll(() => statusOf(row(page, name)), { timeout: 45_000 }).toBe('loaded');
+    }
+    clearInterval(watch);
+    expect(seen.has('loading')).toBe(true);
+
+    const folder = join(services.server.savePath, 'Over The Wire');
+    expect(readdirSync(folder).sort()).toEqual(['Wire Song 0.mp3', 'Wire Song 1.mp3', 'Wire Song 2.mp3']);
+    const tags = NodeID3.read(join(folder, 'Wire Song 1.mp3'));
+    expect(tags.title).toBe('Wire Song 1');
+    expect(tags.artist).toContain('Katatonia');
+    expect(tags.album).toBe('Sky Void of Stars');
+    expect(typeof tags.image === 'object' && tags.image.imageBuffer.length).toBeGreaterThan(0);
+
+    await page.setViewportSize(phoneLandscape);
+    await row(page, 'Wire Song 0').waitFor();
+    await keepScreenshot(page, 'collection-downloaded-phone-landscape');
+  });
+
+  it('shows the error of a failed track with a reload that downloads it once the source works again', async () => {
+    services = await startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'failPlaylist', name: 'Failing', count: 1, trackName: 'Broken Song', streamFaults: { 0: { kind: 'forbidden' } } }),
+    );
+    const page = await openCollection(services.linkOf('failPlaylist'));
+    const tile = row(page, 'Broken Song 0');
+    await tile.locator('[data-action="download"]').click();
+    await expect.poll(() => statusOf(tile), { timeout: 30_000 }).toBe('failure');
+    expect(await tile.locator('[data-action]').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual([
+      'error',
+      'reload',
+      'more-info',
+    ]);
+
+    await tile.locator('[data-action="more-info"]').click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await expect.poll(() => sheet.getByTestId('track-info-status').innerText()).toMatch(/^Download error: /);
+    await keepScreenshot(page, 'collection-track-info-failure-phone-portrait');
+    await page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => page.getByTestId('bottom-sheet').count()).toBe(0);
+
+    services.youtube.setStreamFault(videoIdOf('fai', 0), undefined);
+    await tile.locator('[data-action="reload"]').click();
+    await expect.poll(() => statusOf(tile), { timeout: 30_000 }).toBe('loaded');
+    expect(existsSync(join(services.server.savePath, 'Failing', 'Broken Song 0.mp3'))).toBe(true);
+  });
+});

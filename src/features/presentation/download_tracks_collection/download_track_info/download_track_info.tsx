@@ -1,0 +1,186 @@
+import { useState, type ReactNode } from 'react';
+import { useS } from '../../../../core/app/localization';
+import { showBigTextSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../../../../core/app/snack_bars';
+import { Text } from '../../../../core/app/theme/text';
+import { messageText, NetworkFailure, type Failure } from '../../../../core/utils/failures';
+import type { S } from '../../../../generated/intl/l10n';
+import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
+import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
+import { SvgAsset } from '../../shared/svg_asset';
+import { iconTints } from '../view/icon_tints';
+import {
+  TrackLoadingObservingFailure,
+  TrackLoadingObservingLoaded,
+  TrackLoadingObservingLoading,
+  type TrackLoadingObservingState,
+} from '../bloc/track_loading_observing_state';
+import { CircularProgressIndicator } from '../view/circular_progress_indicator';
+import { NetworkImage } from '../view/network_image';
+import { useTrackLoadingObservingCubit } from '../view/track_tile_status_button';
+import { useHolderState } from '../view/use_holder_state';
+import { copyText } from './copy_text';
+import './download_track_info.css';
+import { formatDouble } from './format_double';
+
+export interface DownloadTrackInfoProps {
+  trackWithLoadingObserver: TrackWithLoadingObserver;
+  /** Opens the change-source screen; true when a new source was chosen. */
+  onChangeSourceVideoClicked: () => Promise<boolean>;
+  getCurrentYoutubeUrl: () => string | undefined;
+  getIsLoadedIfLoadingObserverIsNull: () => boolean;
+}
+
+const grey = 0xff999999;
+
+/** The sheet's messages replace whatever is shown or waiting. */
+function showSnackBar(messenger: SnackBarMessenger | undefined, text: string): void {
+  messenger?.clear();
+  showBigTextSnackBar(text, messenger);
+}
+
+/** A track's details: cover, artists and album, its download status live, and its source video. */
+export function DownloadTrackInfo({
+  trackWithLoadingObserver,
+  onChangeSourceVideoClicked,
+  getCurrentYoutubeUrl,
+  getIsLoadedIfLoadingObserverIsNull,
+}: DownloadTrackInfoProps) {
+  const s = useS();
+  const messenger = useSnackBarMessenger();
+  // Asked again on every rebuild: after a new source the status line gets the new flag.
+  const [, setGeneration] = useState(0);
+  const { track } = trackWithLoadingObserver;
+
+  const copyUrl = () => {
+    const url = getCurrentYoutubeUrl();
+    if (url === undefined) {
+      showSnackBar(messenger, s.urlNotSelected);
+      return;
+    }
+    showSnackBar(messenger, s.urlCopied);
+    void copyText(url);
+  };
+  const changeSource = async () => {
+    if (await onChangeSourceVideoClicked()) setGeneration((generation) => generation + 1);
+  };
+
+  return (
+    <div data-testid="download-track-info" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10 }}>
+      <div data-testid="drag-handle" style={{ alignSelf: 'center', width: 50, height: 4, borderRadius: 2.5, background: '#999999', marginTop: 15, marginBottom: 20, flex: 'none' }} />
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 15px' }}>
+        <NetworkImage url={track.album.imageUrl} width={50} height={50} fit="contain" />
+        <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Text variant="bodyMedium" maxLines={1}>
+            {track.name}
+          </Text>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <div style={{ maxWidth: '50%', minWidth: 0 }}>
+              <Text variant="labelLarge" maxLines={1} color={grey}>
+                {track.artists?.join(', ') ?? ''}
+              </Text>
+            </div>
+            <div style={{ width: 4, height: 4, borderRadius: 2, background: '#999999', margin: '0 5px', flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <Text variant="labelLarge" maxLines={1} color={grey}>
+                {track.album.name ?? ''}
+              </Text>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 20, display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <div style={{ height: 0.3, width: '100%', background: '#999999' }} />
+      </div>
+      <DownloadTrackInfoStatusTile
+        trackWithLoadingObserver={trackWithLoadingObserver}
+        isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
+        onCopyError={(text) => {
+          showSnackBar(messenger, s.errorCopied);
+          void copyText(text);
+        }}
+      />
+      <DownloadTrackInfoTile
+        title={s.linkToTheSource}
+        icon={<SvgAsset path="resources/images/svg/download_track_info/reference_icon.svg" width={23} height={23} color={grey} />}
+        onTap={copyUrl}
+      />
+      <DownloadTrackInfoTile
+        title={s.changeTheSource}
+        icon={<SvgAsset path="resources/images/svg/download_track_info/edit_icon.svg" width={23} height={23} color={grey} />}
+        onTap={() => void changeSource()}
+      />
+      <OrientatedNavigationBarListViewExpander />
+    </div>
+  );
+}
+
+/** "No connection" for a lost connection, else the failure's message, else "...". */
+export function failureReason(s: S, failure: Failure | undefined): string {
+  if (failure instanceof NetworkFailure) return s.noConnection;
+  if (failure === undefined || failure.message === undefined || failure.message === null) return '...';
+  return messageText(failure.message);
+}
+
+export function statusLine(s: S, state: TrackLoadingObservingState): { title: string; icon: ReactNode; copies?: string } {
+  if (state instanceof TrackLoadingObservingLoading) {
+    const percent = state.loadingPercent;
+    return {
+      title: s.theTrackIsLoading(percent === undefined ? '...' : formatDouble(percent)),
+      icon: (
+        <div style={{ width: 23, height: 23 }}>
+          {percent === undefined ? <StrangeOptimizedCircularProgressIndicator strokeWidth={3} /> : <CircularProgressIndicator value={percent / 100} strokeWidth={3} />}
+        </div>
+      ),
+    };
+  }
+  if (state instanceof TrackLoadingObservingLoaded) {
+    return { title: s.theTrackIsLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} /> };
+  }
+  if (state instanceof TrackLoadingObservingFailure) {
+    return {
+      title: s.downloadError(failureReason(s, state.failure)),
+      icon: <SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={23} height={23} color={iconTints.error} />,
+      copies: state.failure ? messageText(state.failure.message) : undefined,
+    };
+  }
+  return { title: s.theTrackIsNotLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={23} height={23} color={iconTints.plain} /> };
+}
+
+/** The track's download status, live; a failure's line copies the error. */
+export function DownloadTrackInfoStatusTile({
+  trackWithLoadingObserver,
+  isLoadedIfLoadingObserverIsNull,
+  onCopyError,
+}: {
+  trackWithLoadingObserver: TrackWithLoadingObserver;
+  isLoadedIfLoadingObserverIsNull: boolean;
+  onCopyError: (text: string) => void;
+}) {
+  const s = useS();
+  const cubit = useTrackLoadingObservingCubit(trackWithLoadingObserver, isLoadedIfLoadingObserverIsNull);
+  const state = useHolderState(cubit);
+  const line = statusLine(s, state);
+  const copies = line.copies;
+  return <DownloadTrackInfoTile title={line.title} icon={line.icon} onTap={copies === undefined ? undefined : () => onCopyError(copies)} testId="track-info-status" />;
+}
+
+/** One line of the sheet: an icon and a one-line title that scrolls sideways when too long. */
+export function DownloadTrackInfoTile({ title, icon, onTap, testId }: { title: string; icon: ReactNode; onTap?: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className="tl-info-tile"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 15, padding: 15, width: '100%', border: 'none', background: 'transparent', textAlign: 'left', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
+      <span style={{ flex: 1, minWidth: 0, overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
+        <Text variant="bodyMedium" color={0xffffffff} style={{ whiteSpace: 'nowrap' }}>
+          {title.replace(/[\r\n]+/g, '')}
+        </Text>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { Text } from '../../../../core/app/theme/text';
+import { CustomSliverPersistentHeaderDelegate } from '../../shared/custom_sliver_persistent_header_delegate';
+import { clamp01, normalize } from '../util_methods';
+import { DownloadTracksCollectionManageBar } from './download_tracks_collection_manage_bar';
+import { AnimatedVerticalGradient } from './gradient_layers';
+import { NetworkImage } from './network_image';
+import { useShortestSide } from './use_top_inset';
+
+export interface DownloadTracksCollectionHeaderProps {
+  backgroundGradientColor: number;
+  imageUrl: string;
+  title: string;
+  onFilterQueryChanged: (query: string) => void;
+  onDownloadAllClicked: () => void;
+  topInset: number;
+  scrollContainer: RefObject<HTMLElement | null>;
+}
+
+/** Cover, title and the manage bar over a gradient tinted from the cover. */
+export function DownloadTracksCollectionHeader({
+  backgroundGradientColor,
+  imageUrl,
+  title,
+  onFilterQueryChanged,
+  onDownloadAllClicked,
+  topInset,
+  scrollContainer,
+}: DownloadTracksCollectionHeaderProps) {
+  return (
+    <div data-testid="collection-header" style={{ position: 'relative', padding: '0 15px' }}>
+      <AnimatedVerticalGradient top={backgroundGradientColor} bottom={0xff121212} />
+      <div style={{ position: 'relative' }}>
+        <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
+        <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
+          <Text variant="titleLarge" maxLines={2} align="center">
+            {title}
+          </Text>
+        </div>
+        <div style={{ paddingTop: 30 }}>
+          <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The cover's side and opacity for the height h left to it: full size while h is above m, then it fades. */
+export function coverLayout(h: number, m: number): { side: number; opacity: number } {
+  return { side: Math.max(h, m), opacity: h >= m ? 1 : clamp01(normalize(h, m / 2, m)) };
+}
+
+/**
+ * The section that shrinks from 0.7 × the display's smaller side to nothing as the list scrolls, keeping
+ * the cover centred in what is left of it.
+ */
+function CollapsingCover({ imageUrl, topInset, scrollContainer }: { imageUrl: string; topInset: number; scrollContainer: RefObject<HTMLElement | null> }) {
+  const shortestSide = useShortestSide();
+  const delegate = useMemo(() => new CustomSliverPersistentHeaderDelegate(0, 0.7 * shortestSide, null), [shortestSide]);
+  const [shrinkOffset, setShrinkOffset] = useState(0);
+  useEffect(() => {
+    const container = scrollContainer.current;
+    if (!container) return;
+    const onScroll = () => setShrinkOffset(Math.max(0, container.scrollTop));
+    onScroll();
+    container.addEventListener('scroll', onScroll, { passive: true });
+    return () => container.removeEventListener('scroll', onScroll);
+  }, [scrollContainer]);
+
+  const extent = delegate.extentAt(shrinkOffset);
+  const h = Math.max(0, extent - (topInset + 20));
+  const { side, opacity } = coverLayout(h, 0.2 * shortestSide);
+  return (
+    <div style={{ height: delegate.maxExtent, flex: 'none' }}>
+      <div style={{ position: 'sticky', top: 0, height: extent, overflow: 'hidden', paddingTop: topInset + 20 }}>
+        <div style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="collection-cover" style={{ width: side, height: side, flex: 'none', opacity, boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)' }}>
+            <NetworkImage url={imageUrl} width="100%" height="100%" fit="contain" />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+/** How long the sheet takes to slide in and out. */
+const slideMs = 200;
+/** A drag past this share of the sheet's height, or a quick flick down, closes it. */
+const closeShare = 0.3;
+const flickSpeed = 0.7;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly startTime: number;
+  moved: number;
+}
+
+/**
+ * A sheet over the page, from the bottom, that the user can drag down (or tap beside, or press Escape)
+ * to close. Drawn in a portal but inside the view tree, so it keeps the page's router, texts and
+ * snack-bar messenger. `hidden` keeps it, undrawn, while a page pushed from it covers its page.
+ */
+export function ModalBottomSheet({ children, onClosed, hidden: covered = false }: { children: ReactNode; onClosed: () => void; hidden?: boolean }) {
+  const sheet = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<'entering' | 'open' | 'closing'>('entering');
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPhase('open'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const close = () => {
+    if (phase === 'closing') return;
+    setPhase('closing');
+    setTimeout(onClosed, slideMs);
+  };
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // Content scrolled down scrolls back first; only from its top does a drag move the sheet.
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, startTime: performance.now(), moved: 0 };
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    current.moved = Math.max(0, event.clientY - current.startY);
+    if (current.moved > 4 && !event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.setPointerCapture(event.pointerId);
+    setOffset(current.moved);
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    drag.current = undefined;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const height = sheet.current?.offsetHeight ?? 1;
+    const speed = current.moved / Math.max(1, performance.now() - current.startTime);
+    if (current.moved > height * closeShare || (current.moved > 20 && speed > flickSpeed)) close();
+    else setOffset(0);
+  };
+
+  const hidden = phase !== 'open';
+  const dragging = drag.current !== undefined && offset > 0;
+  return createPortal(
+    <div className="tl-bottom-sheet-layer" style={{ position: 'fixed', inset: 0, zIndex: 25, display: covered ? 'none' : undefined }}>
+      <div
+        data-testid="bottom-sheet-barrier"
+        onClick={close}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: hidden ? 0 : 1, transition: `opacity ${slideMs}ms linear` }}
+      />
+      <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        data-testid="bottom-sheet"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          margin: '0 auto',
+          maxWidth: 640,
+          maxHeight: '90%',
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#242424',
+          borderRadius: '20px 20px 0 0',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          // The sheet's content is a few lines: touches drag the sheet rather than pan the page.
+          touchAction: 'none',
+          transform: hidden ? 'translateY(100%)' : `translateY(${offset}px)`,
+          transition: dragging ? 'none' : `transform ${slideMs}ms ease-out`,
+        }}
+      >
+        <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0 }}>
+          {children}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
