@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import type { NotificationContent } from '../../src/core/notifications/notification_content';
+import { pushTopics } from '../../src/core/remote/protocol';
 import { nextEvent } from '../../src/core/utils/stream';
 import { SuccessResult } from '../../src/core/utils/result';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
@@ -58,6 +60,7 @@ describe('a download followed through the gateway of the real server', () => {
     };
     playlist('wirePlaylist', 'Over The Wire', 'wire', 'Wire Song');
     playlist('dropPlaylist', 'Dropped', 'drop', 'Drop Song');
+    playlist('ruPlaylist', 'По-русски', 'ruru', 'Ru Song');
     run = startServer(['--port', '0'], { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url });
     port = portOf(await firstLine(run));
     client = connectClient(port);
@@ -145,5 +148,27 @@ describe('a download followed through the gateway of the real server', () => {
     } finally {
       back.dispose();
     }
+  });
+
+  it('sends the progress notification to the web client, in a language saved while running', async () => {
+    const music = join(run.home, 'Music');
+    value(await client.call('SaveDownloadTracksSettings', new DownloadTracksSettings(music, SaveMode.folderForAll)));
+    value(await client.call('SaveLanguage', 'ru'));
+    const notifications: NotificationContent[] = [];
+    client.pushStream(pushTopics.notification).listen((content) => notifications.push(content as NotificationContent));
+    const collection = value<TracksCollection>(
+      await client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/ruPlaylist'),
+    );
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
+    value(await client.call('DownloadTracksFromGettingObserver', reading));
+    // The totals count every track of this run: the two playlists above as well.
+    const summary = (content: NotificationContent) => content.title === 'Все треки загружены' && content.body === 'Загружено: 6 | Ошибка: 0';
+    while (!notifications.some(summary)) await nextEvent(client.pushStream(pushTopics.notification));
+    // A language saved while running reaches every update after the save.
+    for (const { title } of notifications) expect(['Идет загрузка треков', 'Все треки загружены']).toContain(title);
+    expect(notifications.at(-1)).toMatchObject({ id: 10, channelKey: 'main_channel', summary: '^_^' });
+    value(await client.call('SaveLanguage', 'en'));
   });
 });
