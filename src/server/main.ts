@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { injector } from '../core/di/injector';
 import { initInjector } from '../core/di/server_composition';
@@ -22,6 +24,17 @@ function startupLine(error: unknown, host: string, port: number): string {
   if (code === 'EACCES') return `not allowed to listen on port ${port}`;
   const text = error instanceof Error ? error.message : String(error);
   return text.split('\n')[0] || 'start-up failed';
+}
+
+/** The address to open: on every interface, the first one other machines can reach. */
+function openableHost(address: AddressInfo): string {
+  if (address.address === '0.0.0.0' || address.address === '::') {
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+    return lan?.address ?? '127.0.0.1';
+  }
+  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
 }
 
 async function main(): Promise<void> {
@@ -49,7 +62,7 @@ async function main(): Promise<void> {
       deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
     });
     const address = await server.listen();
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // The one line the server prints: where to open it (with the token once, when one is needed).
     process.stdout.write(`Tuneloft is running at http://${host}:${address.port}/${query}\n`);
