@@ -19,6 +19,7 @@ import { Video } from '../../features/data_domain/tracks/search_videos_by_track/
 import { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { SpotifyProfile } from '../../features/data_domain/spotify_profile/domain/spotify_profile';
 import { DownloadTracksSettings } from '../../features/data_domain/settings/domain/download_tracks_settings';
+import { Package, PackageRef } from '../package_info/package';
 
 /** A class whose one instance stands for itself, such as `CancelledResult`. */
 function singletonClass<T extends object>(
@@ -123,6 +124,21 @@ export const valueClasses = new ValueClassRegistry()
     fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']),
   )
   .register(positionalClass('SpotifyProfile', SpotifyProfile, ['name', 'imageUrl']))
-  .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']));
+  .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']))
+  .register(positionalClass('PackageRef', PackageRef, ['name']))
+  .register(
+    fieldsClass('Package', Package, [
+      'name',
+      'description',
+      'homepage',
+      'repository',
+      'authors',
+      'version',
+      'license',
+      'isMarkdown',
+      'isSdk',
+      'dependencies',
+    ]),
+  );
 
 for (const [kind, type] of failureKinds) valueClasses.register(failureClass(kind, type));

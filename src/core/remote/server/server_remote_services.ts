@@ -46,6 +46,8 @@ import {
   pair,
 } from './parameter_checks';
 import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+import type { Package } from '../../package_info/package';
+import { readLicensedPackages } from '../../../platform/licenses_source';
 import { connectivityServiceName } from '../protocol';
 import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
 
@@ -55,6 +57,10 @@ const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
 function deviceService(call: () => Promise<unknown>): RemoteService {
   return { parameter: none, call };
 }
+
+let licensed: Package[] | undefined;
+/** Read on first use: the installed packages do not change while the server runs. */
+const licensedPackages = () => (licensed ??= readLicensedPackages());
 
 /** Only the client registration leaves the server; the stored set also holds the user's tokens. */
 function clientRegistrationOnly(result: Result<Failure, unknown>): unknown {
@@ -116,5 +122,6 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
     .add('PermissionsManager.requestPermissions', deviceService(() => injector.get(PermissionsManager).requestPermissions()))
     .add('PermissionServicesInitializer.init', deviceService(() => injector.get(PermissionServicesInitializer).init()))
     .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })))
+    .add('Licenses', deviceService(async () => licensedPackages()))
     .add(connectivityServiceName, deviceService(async () => injector.get(ConnectivityMonitor).connectivity));
 }
