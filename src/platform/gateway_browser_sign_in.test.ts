@@ -10,11 +10,13 @@ function setUp(connectedClients: number, openerWorks = true) {
   const opened: string[] = [];
   const signIn = new GatewayBrowserSignIn(
     { broadcast: (topic, value) => (pushed.push([topic, value]), connectedClients) },
-    async (url) => {
-      opened.push(url);
-      return openerWorks;
+    {
+      openUrl: async (url) => {
+        opened.push(url);
+        return openerWorks;
+      },
+      timeoutMs: 60_000,
     },
-    60_000,
   );
   return { signIn, pushed, opened };
 }

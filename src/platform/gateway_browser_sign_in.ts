@@ -3,6 +3,7 @@ import { AuthFailure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
 import { pushTopics } from '../core/remote/protocol';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
+import type { GatewayConnection } from '../core/remote/server/gateway_connection';
 import type { BrowserSignIn } from './browser_sign_in';
 
 /** Starts the system's opener for an address; answers whether it could be started. */
@@ -21,19 +22,30 @@ export const xdgOpen: UrlOpener = (url) =>
 
 const defaultTimeout = 5 * 60 * 1000;
 
+export interface GatewayBrowserSignInOptions {
+  /** Tells the connection whose call started the sign-in. */
+  scope?: { readonly caller: Pick<GatewayConnection, 'push'> | undefined };
+  openUrl?: UrlOpener;
+  timeoutMs?: number;
+}
+
 /**
- * Sign-in through the browser of a connected web client (a gateway event asks it to open the address), or
- * the system opener when none is connected. The first hit of `/callback` ends the wait; a sign-in nobody
- * finishes, as when the browser was closed, ends with a failure after a few minutes.
+ * Sign-in through the browser of the web client that asked for it (a gateway event asks it to open the
+ * address), else of every connected one, else the system opener. The first hit of `/callback` ends the wait;
+ * a sign-in nobody finishes, as when the browser was closed, ends with a failure after a few minutes.
  */
 export class GatewayBrowserSignIn implements BrowserSignIn {
   private waiting?: (url: string) => void;
+  private readonly openUrl: UrlOpener;
+  private readonly timeoutMs: number;
 
   constructor(
     private readonly hub: Pick<GatewayHub, 'broadcast'>,
-    private readonly openUrl: UrlOpener = xdgOpen,
-    private readonly timeoutMs = defaultTimeout,
-  ) {}
+    private readonly options: GatewayBrowserSignInOptions = {},
+  ) {
+    this.openUrl = options.openUrl ?? xdgOpen;
+    this.timeoutMs = options.timeoutMs ?? defaultTimeout;
+  }
 
   get isWaiting(): boolean {
     return this.waiting !== undefined;
@@ -52,7 +64,10 @@ export class GatewayBrowserSignIn implements BrowserSignIn {
       };
       this.waiting = finish;
     });
-    const shown = this.hub.broadcast(pushTopics.openUrl, authorizationUrl) > 0 || (await this.openUrl(authorizationUrl));
+    const shown =
+      this.options.scope?.caller?.push(pushTopics.openUrl, authorizationUrl) === true ||
+      this.hub.broadcast(pushTopics.openUrl, authorizationUrl) > 0 ||
+      (await this.openUrl(authorizationUrl));
     if (!shown) {
       // Only this sign-in's wait ends: a newer one may have started meanwhile.
       finish('');

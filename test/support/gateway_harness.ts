@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
 import { GatewayHub } from '../../src/core/remote/server/gateway_hub';
+import type { CallScope } from '../../src/core/remote/server/gateway_connection';
 import type { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { valueClasses } from '../../src/core/remote/value_classes';
 import { GatewayServer, type GatewayServerOptions } from '../../src/server/gateway_server';
@@ -14,8 +15,8 @@ export class GatewayHarness {
   /** Every text the server sent, per client, in order. */
   readonly received: string[] = [];
 
-  constructor(services: RemoteServices, options: Partial<GatewayServerOptions> = {}) {
-    this.hub = new GatewayHub(services, valueClasses);
+  constructor(services: RemoteServices, options: Partial<GatewayServerOptions> = {}, scope?: CallScope) {
+    this.hub = new GatewayHub(services, valueClasses, scope);
     this.server = new GatewayServer({ hub: this.hub, host: '127.0.0.1', port: 0, ...options });
   }
 

@@ -102,6 +102,7 @@ import { BackgroundExecution, HostBackgroundExecution } from '../../platform/bac
 import { NotifySendNotifier } from '../../platform/desktop_notifier';
 import { HostDeviceInfo } from '../../platform/device_info';
 import { GatewayBrowserSignIn } from '../../platform/gateway_browser_sign_in';
+import { AsyncCallScope } from '../../platform/gateway_call_scope';
 import { HostLocalNotifications } from '../../platform/host_local_notifications';
 import { LocalNotifications } from '../../platform/local_notifications';
 import { readPackageInfo } from '../../platform/package_info_source';
@@ -132,8 +133,12 @@ export async function initInjector(): Promise<void> {
 async function _initCore(): Promise<void> {
   await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
   // The connected web clients: notifications and the sign-in hand-off reach the user through them.
-  const webClients = injector.registerSingleton(GatewayHub, new GatewayHub(serverRemoteServices(readPackageInfo), valueClasses));
-  injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients));
+  const callScope = new AsyncCallScope();
+  const webClients = injector.registerSingleton(
+    GatewayHub,
+    new GatewayHub(serverRemoteServices(readPackageInfo), valueClasses, callScope),
+  );
+  injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients, { scope: callScope }));
   const notifications = injector.registerSingleton(
     LocalNotifications,
     new HostLocalNotifications(webClients, NotifySendNotifier.find()),

@@ -6,6 +6,13 @@ import { LiveTable } from './live_table';
 import type { RemoteServices } from './remote_services';
 import { refuseUserTokens } from './outbound_guard';
 
+/** Runs a call so that what it reaches can tell which connection asked (the sign-in hand-off does). */
+export interface CallScope {
+  run<T>(caller: GatewayConnection, work: () => Promise<T>): Promise<T>;
+}
+
+const unscoped: CallScope = { run: (_caller, work) => work() };
+
 /**
  * The server's end of one web client's connection. Every call is answered, also a bad one: an unknown name,
  * a parameter of the wrong shape, a reference this connection does not hold, a service that throws or a result
@@ -20,9 +27,14 @@ export class GatewayConnection {
     private readonly transport: (text: string) => void,
     private readonly services: RemoteServices,
     registry: ValueClassRegistry,
+    private readonly scope: CallScope = unscoped,
   ) {
     this.live = new LiveTable((message) => this.send(message), () => this.codec);
     this.codec = new Codec(registry, this.live, refuseUserTokens);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   /** Live objects this connection holds. */
@@ -46,11 +58,15 @@ export class GatewayConnection {
     this.send({ t: 'error', message: reason });
   }
 
-  push(topic: string, value: unknown): void {
+  /** Sends a gateway event to this client; answers whether it went out. */
+  push(topic: string, value: unknown): boolean {
+    if (this.closed) return false;
     try {
       this.send({ t: 'push', topic, value: this.codec.encode(value) });
+      return true;
     } catch (error) {
       this.send({ t: 'error', message: `${topic}: ${String(error)}` });
+      return false;
     }
   }
 
@@ -85,7 +101,7 @@ export class GatewayConnection {
       return Result.failure(new ConverterFailure(`${message.name}: wrong parameter`));
     }
     try {
-      return await service.call(parameter);
+      return await this.scope.run(this, () => service.call(parameter));
     } catch (error) {
       return Result.failure(new Failure(error));
     }

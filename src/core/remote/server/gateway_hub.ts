@@ -1,5 +1,5 @@
 import type { ValueClassRegistry } from '../codec';
-import { GatewayConnection } from './gateway_connection';
+import { GatewayConnection, type CallScope } from './gateway_connection';
 import type { RemoteServices } from './remote_services';
 
 /** Every connected web client: opens and closes connections and sends gateway events to all of them. */
@@ -9,6 +9,7 @@ export class GatewayHub {
   constructor(
     private readonly services: RemoteServices,
     private readonly registry: ValueClassRegistry,
+    private readonly scope?: CallScope,
   ) {}
 
   get connectionCount(): number {
@@ -16,7 +17,7 @@ export class GatewayHub {
   }
 
   open(transport: (text: string) => void): GatewayConnection {
-    const connection = new GatewayConnection(transport, this.services, this.registry);
+    const connection = new GatewayConnection(transport, this.services, this.registry, this.scope);
     this.connections.add(connection);
     return connection;
   }
