@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import NodeID3 from 'node-id3';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +29,12 @@ afterEach(async () => {
 async function openCollection(link: string, viewport = phonePortrait): Promise<Page> {
   context = await browser.newContext({ viewport, hasTouch: true });
   await keepToLoopback(context);
+  // Spotify's image host allows every origin; the fake's covers are given the same header here, so the
+  // page can read their pixels for the palette.
+  await context.route(`${services!.youtube.url}/vi/**`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'access-control-allow-origin': '*' } });
+  });
   const page = await context.newPage();
   await page.goto(services!.collectionAddress(link));
   return page;
@@ -47,6 +54,11 @@ describe('the collection screen downloads a playlist', () => {
     await expect.poll(() => rows(page).count()).toBe(3);
     expect(await rows(page).allInnerTexts()).toEqual(['Wire Song 0\nKatatonia', 'Wire Song 1\nKatatonia', 'Wire Song 2\nKatatonia']);
     expect(await statusOf(row(page, 'Wire Song 0'))).toBe('default');
+    // The header's top colour comes from the blue cover, no longer the grey it starts with.
+    const gradientTop = header.locator('[data-gradient-top]');
+    await expect.poll(() => gradientTop.getAttribute('data-gradient-top')).not.toBe('rgb(101, 101, 101)');
+    const [red, , blue] = (await gradientTop.getAttribute('data-gradient-top'))!.match(/\d+/g)!.map(Number);
+    expect(blue).toBeGreaterThan(red);
     await keepScreenshot(page, 'collection-phone-portrait');
 
     const seen = new Set<string>();
@@ -96,5 +108,44 @@ describe('the collection screen downloads a playlist', () => {
     await tile.locator('[data-action="reload"]').click();
     await expect.poll(() => statusOf(tile), { timeout: 30_000 }).toBe('loaded');
     expect(existsSync(join(services.server.savePath, 'Failing', 'Broken Song 0.mp3'))).toBe(true);
+  });
+
+  it('with a query, Download All downloads only the matching tracks', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'queryPlaylist', name: 'Some Of Them', count: 3, trackName: 'Pick Song' }));
+    const page = await openCollection(services.linkOf('queryPlaylist'));
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await page.getByRole('textbox', { name: 'Search by Name' }).fill('SONG 1');
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Download All' }).click();
+    await expect.poll(() => statusOf(row(page, 'Pick Song 1')), { timeout: 30_000 }).toBe('loaded');
+    await page.getByRole('textbox', { name: 'Search by Name' }).fill('');
+    await expect.poll(() => rows(page).count()).toBe(3);
+    expect([await statusOf(row(page, 'Pick Song 0')), await statusOf(row(page, 'Pick Song 2'))]).toEqual(['default', 'default']);
+    expect(readdirSync(join(services.server.savePath, 'Some Of Them'))).toEqual(['Pick Song 1.mp3']);
+  });
+
+  it('cancels a track waiting in the queue and a track being downloaded', async () => {
+    // Six tracks whose streams stall: five take the download places, the sixth waits.
+    const stalls = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [i, { kind: 'stall', afterBytes: 20_000 } as const]));
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'stallPlaylist', name: 'Stalled', count: 6, trackName: 'Stuck Song', streamFaults: stalls }));
+    const page = await openCollection(services.linkOf('stallPlaylist'));
+    await expect.poll(() => rows(page).count()).toBe(6);
+    await page.getByRole('button', { name: 'Download All' }).click();
+
+    const progressOf = (name: string) => row(page, name).locator('[role="progressbar"]');
+    const loading = row(page, 'Stuck Song 0');
+    await expect.poll(() => progressOf('Stuck Song 0').getAttribute('aria-valuenow'), { timeout: 30_000 }).not.toBeNull();
+    const waiting = row(page, 'Stuck Song 5');
+    await expect.poll(() => statusOf(waiting)).toBe('loading');
+    // Waiting: no percent yet, so the ring is indeterminate.
+    expect(await progressOf('Stuck Song 5').getAttribute('aria-valuenow')).toBeNull();
+    // Rings keep turning, so this picture is taken without waiting for animations to end.
+    await page.screenshot({ path: fileURLToPath(new URL('../test-results/screenshots/collection-loading-phone-portrait.png', import.meta.url)) });
+
+    await waiting.locator('[data-action="cancel"]').click();
+    await expect.poll(() => statusOf(waiting)).toBe('default');
+    await loading.locator('[data-action="cancel"]').click();
+    await expect.poll(() => statusOf(loading)).toBe('default');
+    expect(await statusOf(row(page, 'Stuck Song 1'))).toBe('loading');
   });
 });

@@ -1,10 +1,18 @@
 import type { ReactNode } from 'react';
 import { MainScreen } from '../../features/presentation/main/main_screen';
-import { HistoryPlaceholder, HomePlaceholder, SettingsPlaceholder } from './placeholder_pages';
+import { AboutAppScreen } from '../../features/presentation/about_app/about_app_screen';
+import { HistoryScreen } from '../../features/presentation/history/view/history_screen';
+import { PackagesInfoScreen } from '../../features/presentation/packages_info/packages_info_screen';
+import { SettingsScreen } from '../../features/presentation/settings/view/settings_screen';
+import { ChangeSourceVideoScreen } from '../../features/presentation/change_source_video/view/change_source_video_screen';
+import { HomeScreen } from '../../features/presentation/home/view/home_screen';
 import type { AnyRoute } from './router/page_route_info';
 import { RouteObserver } from './router/route_observer';
 import { StackRouter, type RouteDefinition } from './router/stack_router';
 import {
+  AboutAppRoute,
+  ChangeSourceVideoRoute,
+  ChangeSourceVideoRouteArgs,
   DownloadTracksCollectionRouteWithHistoryTracksCollection,
   DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs,
   DownloadTracksCollectionRouteWithUrl,
@@ -12,6 +20,7 @@ import {
   HistoryRoute,
   HomeRoute,
   MainRoute,
+  PackagesInfoRoute,
   requireArgs,
   SettingsRoute,
 } from './routes';
@@ -31,9 +40,11 @@ export interface RootRouteDefinition {
 }
 
 const children: readonly RouteDefinition[] = [
-  { name: HomeRoute.routeName, path: 'home', builder: () => <HomePlaceholder />, fromPath: () => new HomeRoute() },
-  { name: HistoryRoute.routeName, path: 'history', builder: () => <HistoryPlaceholder />, fromPath: () => new HistoryRoute() },
-  { name: SettingsRoute.routeName, path: 'settings', builder: () => <SettingsPlaceholder />, fromPath: () => new SettingsRoute() },
+  { name: HomeRoute.routeName, path: 'home', builder: () => <HomeScreen />, fromPath: () => new HomeRoute() },
+  { name: HistoryRoute.routeName, path: 'history', builder: () => <HistoryScreen />, fromPath: () => new HistoryRoute() },
+  { name: SettingsRoute.routeName, path: 'settings', builder: () => <SettingsScreen />, fromPath: () => new SettingsRoute() },
+  { name: AboutAppRoute.routeName, path: 'about', builder: () => <AboutAppScreen />, fromPath: () => new AboutAppRoute() },
+  { name: PackagesInfoRoute.routeName, path: 'packages_info', builder: () => <PackagesInfoScreen />, fromPath: () => new PackagesInfoRoute() },
   {
     name: DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
     path: 'downloadTracksCollectionFromHistory',
@@ -47,10 +58,19 @@ const children: readonly RouteDefinition[] = [
     name: DownloadTracksCollectionRouteWithUrl.routeName,
     path: 'downloadTracksCollectionFromUrl',
     builder: (route) => <DownloadTracksCollectionScreenWithUrl url={requireArgs(route, DownloadTracksCollectionRouteWithUrlArgs).url} />,
-    // A share link in the address ("?url=") opens its collection at once.
+    // A share link in the address ("?url=") opens its collection at once, over the home page.
+    opensOverRedirect: true,
     fromPath: (query) => {
       const url = query.get('url');
       return url ? new DownloadTracksCollectionRouteWithUrl({ url }) : undefined;
+    },
+  },
+  {
+    name: ChangeSourceVideoRoute.routeName,
+    path: 'changeSourceVideo',
+    builder: (route) => {
+      const { track, oldYoutubeUrl } = requireArgs(route, ChangeSourceVideoRouteArgs);
+      return <ChangeSourceVideoScreen track={track} oldYoutubeUrl={oldYoutubeUrl} />;
     },
   },
 ];
@@ -66,7 +86,7 @@ export class AppRouter {
   readonly routeObserver = new RouteObserver();
 
   constructor(initialPath: string, private readonly root: RootRouteDefinition = AppRouter.routes[0]) {
-    this.nested = new StackRouter(root.children, [this.routeForPath(initialPath)]);
+    this.nested = new StackRouter(root.children, this.routesForPath(initialPath));
     this.nested.addObserver(this.routeObserver);
   }
 
@@ -80,15 +100,19 @@ export class AppRouter {
     return `/${child?.path ?? this.root.redirectTo}`;
   }
 
-  /** The first page for an address (path and query): its route when the address can build it, else the redirect. */
-  private routeForPath(address: string): AnyRoute {
+  /**
+   * The first pages for an address (path and query): its route when the address can build it (over the
+   * redirect target when the route asks so), else the redirect.
+   */
+  private routesForPath(address: string): AnyRoute[] {
     const [path, search = ''] = address.split('?', 2);
     const query = new URLSearchParams(search);
     const wanted = path.replace(/^\/+|\/+$/g, '') || this.root.redirectTo;
-    const fromAddress = this.root.children.find((route) => route.path === wanted)?.fromPath?.(query);
-    if (fromAddress) return fromAddress;
+    const definition = this.root.children.find((route) => route.path === wanted);
+    const fromAddress = definition?.fromPath?.(query);
     const redirect = this.root.children.find((route) => route.path === this.root.redirectTo)?.fromPath?.(query);
+    if (fromAddress && !definition?.opensOverRedirect) return [fromAddress];
     if (!redirect) throw new Error(`the redirect target ${this.root.redirectTo} needs arguments`);
-    return redirect;
+    return fromAddress ? [redirect, fromAddress] : [redirect];
   }
 }

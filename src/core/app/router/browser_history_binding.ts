@@ -32,7 +32,14 @@ export class BrowserHistoryBinding {
     private readonly window: Window,
     private readonly pathOf: (routeName: string) => string,
   ) {
-    this.window.history.replaceState(this.stateFor(this.depth), '', this.pathOf(router.top.route.routeName));
+    // One entry per page the router starts with (an address can open a page over the first one); the
+    // top one keeps the address's query, which is what opened it.
+    router.stack.forEach((entry, depth) => {
+      const path = this.pathOf(entry.route.routeName);
+      const address = depth === this.depth && path === this.window.location.pathname ? path + this.window.location.search : path;
+      if (depth === 0) this.window.history.replaceState(this.stateFor(depth), '', address);
+      else this.window.history.pushState(this.stateFor(depth), '', address);
+    });
     this.stopListening = router.listen((change) => {
       if (change.kind === 'push') this.pushed({ depth: this.depth, path: this.pathOf(change.entry.route.routeName) });
       else if (change.byApp) this.poppedByApp();

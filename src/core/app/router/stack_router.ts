@@ -14,6 +14,8 @@ export interface RouteDefinition {
    * answering nothing, when the route needs arguments the address does not hold.
    */
   readonly fromPath?: (query: URLSearchParams) => AnyRoute | undefined;
+  /** Reached by its address, the page opens over the redirect target, so leaving it goes there. */
+  readonly opensOverRedirect?: boolean;
 }
 
 /** A page on the stack. */
@@ -42,6 +44,7 @@ interface Waiting {
 export class StackRouter {
   private entries: readonly PageEntry[];
   private readonly waiting = new Map<string, Waiting>();
+  private readonly leaveResults = new Map<string, () => unknown>();
   private readonly observers: NavigatorObserver[] = [];
   private readonly listeners = new Set<(change: StackChange) => void>();
   private nextKey = 0;
@@ -106,9 +109,23 @@ export class StackRouter {
     return this.popTop(undefined, false);
   }
 
+  /**
+   * Makes the page `entryKey` decide its own result however it is left (a pop with any result, the
+   * system back), like a page that cannot be popped directly. Answers the undo.
+   */
+  decideResultOnLeave(entryKey: string, result: () => unknown): () => void {
+    this.leaveResults.set(entryKey, result);
+    return () => {
+      if (this.leaveResults.get(entryKey) === result) this.leaveResults.delete(entryKey);
+    };
+  }
+
   private popTop(result: unknown, byApp: boolean): boolean {
     if (!this.canPop) return false;
     const entry = this.top;
+    const decided = this.leaveResults.get(entry.key);
+    this.leaveResults.delete(entry.key);
+    if (decided) result = decided();
     this.entries = this.entries.slice(0, -1);
     const waiting = this.waiting.get(entry.key);
     this.waiting.delete(entry.key);

@@ -15,8 +15,9 @@ export function nextAppBarOpacity(
   appBarHeight: number,
   current: number,
 ): number | undefined {
-  if (!(offset <= (headerHeight ?? 0) || current !== 0)) return undefined;
   if (headerHeight === undefined) return undefined;
+  // Past the header a shown bar stays shown; a jump there from the top (a dragged scrollbar, End) shows it.
+  if (offset > headerHeight && current === 1) return undefined;
   const range = headerHeight - appBarHeight;
   const t = range > 0 ? clamp01(offset / range) : 1;
   const opacity = clamp01(normalize(t, 0.6, 0.9));

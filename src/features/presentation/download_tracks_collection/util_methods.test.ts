@@ -55,8 +55,11 @@ describe('the app bar opacity rule', () => {
     expect(nextAppBarOpacity(100, 455, 55, 1)).toBe(0);
   });
 
-  it('stays while the header is unmeasured, and past the header when already hidden', () => {
+  it('stays while the header is unmeasured', () => {
     expect(nextAppBarOpacity(0, undefined, 55, 0)).toBeUndefined();
-    expect(nextAppBarOpacity(1000, 455, 55, 0)).toBeUndefined();
+  });
+
+  it('shows the bar after a jump from the top to past the header', () => {
+    expect(nextAppBarOpacity(1000, 455, 55, 0)).toBe(1);
   });
 });

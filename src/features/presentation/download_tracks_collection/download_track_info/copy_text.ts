@@ -26,6 +26,7 @@ function copyBySelection(text: string, doc: Document): boolean {
   field.style.pointerEvents = 'none';
   const focused = doc.activeElement instanceof HTMLElement ? doc.activeElement : undefined;
   doc.body.append(field);
+  field.focus();
   field.select();
   field.setSelectionRange(0, text.length);
   let copied = false;

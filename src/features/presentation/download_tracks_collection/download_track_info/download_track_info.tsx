@@ -129,7 +129,7 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       title: s.theTrackIsLoading(percent === undefined ? '...' : formatDouble(percent)),
       icon: (
         <div style={{ width: 23, height: 23 }}>
-          {percent === undefined ? <StrangeOptimizedCircularProgressIndicator strokeWidth={3} /> : <CircularProgressIndicator value={percent / 100} strokeWidth={3} />}
+          {percent === undefined ? <StrangeOptimizedCircularProgressIndicator strokeWidth={3} /> : <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />}
         </div>
       ),
     };

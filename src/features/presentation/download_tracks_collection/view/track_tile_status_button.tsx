@@ -78,7 +78,7 @@ export function TrackTileStatusButton({
         {state.loadingPercent === undefined ? (
           <StrangeOptimizedCircularProgressIndicator strokeWidth={4} />
         ) : (
-          <CircularProgressIndicator value={state.loadingPercent / 100} strokeWidth={4} />
+          <CircularProgressIndicator value={state.loadingPercent / 100} strokeWidth={4} size={32} />
         )}
       </div>
     );

@@ -1,0 +1,115 @@
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let services: CollectionServices | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await services?.close();
+  services = undefined;
+});
+
+/** Every page of the playlist after the first waits this long on the fake Spotify, once or always. */
+function holdLaterPages(playlistId: string, times?: number) {
+  services!.spotify.addFault({ path: new RegExp(`/playlists/${playlistId}/(tracks|items)\\?.*offset=[1-9]`), delayMs: 15_000, times });
+}
+
+async function newPage(): Promise<Page> {
+  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  await keepToLoopback(context);
+  return context.newPage();
+}
+
+const list = (page: Page) => page.getByTestId('tracks-list');
+const tiles = (page: Page) => page.getByTestId('track-tile');
+const placeholders = (page: Page) => page.getByTestId('track-tile-placeholder');
+
+async function scrollListTo(page: Page, rowIndex: number): Promise<void> {
+  await page.getByTestId('collection-scroll-view').evaluate((view, index) => {
+    const listTop = (view.querySelector('[data-testid="tracks-list"]') as HTMLElement).offsetTop;
+    view.scrollTop = listTop + index * 65;
+  }, rowIndex);
+}
+
+describe('reading a long collection', () => {
+  it('shows the rows of the first part and placeholders for the rest; a query shows only the matches', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'big300', name: 'Three Hundred', count: 300, trackName: 'Long Song' }));
+    holdLaterPages('big300');
+    const page = await newPage();
+    await page.goto(services.collectionAddress(services.linkOf('big300')));
+
+    await tiles(page).first().waitFor();
+    expect(await list(page).getAttribute('data-row-count')).toBe('300');
+    expect(await tiles(page).first().getAttribute('data-track-name')).toBe('Long Song 0');
+    // Rows are built only while in view.
+    expect(await page.locator('[data-index]').count()).toBeLessThan(40);
+
+    await scrollListTo(page, 45);
+    await page.locator('[data-index="55"] [data-testid="track-tile-placeholder"]').waitFor();
+    expect(await page.locator('[data-index="49"] [data-testid="track-tile"]').getAttribute('data-track-name')).toBe('Long Song 49');
+    await keepScreenshot(page, 'collection-placeholders-phone-portrait');
+
+    await scrollListTo(page, 0);
+    await page.getByRole('textbox', { name: 'Search by Name' }).fill('song 1');
+    await expect.poll(() => list(page).getAttribute('data-row-count')).toBe('11');
+    expect(await placeholders(page).count()).toBe(0);
+    expect(await tiles(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-track-name')))).toEqual([
+      'Long Song 1',
+      ...Array.from({ length: 10 }, (_, i) => `Long Song 1${i}`),
+    ]);
+    await keepScreenshot(page, 'collection-query-phone-portrait');
+  });
+
+  it('dims the rows when the connection is lost after the first part and reads on from there when it is back', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }));
+    holdLaterPages('lost300', 1);
+    const page = await newPage();
+    let online = true;
+    const sockets: WebSocketRoute[] = [];
+    await context!.routeWebSocket(/\/ws$/, (socket) => {
+      if (!online) {
+        void socket.close();
+        return;
+      }
+      socket.connectToServer();
+      sockets.push(socket);
+    });
+    await page.goto(services.collectionAddress(services.linkOf('lost300')));
+    await tiles(page).first().waitFor();
+    expect(await page.getByTestId('row-dim').count()).toBe(0);
+
+    online = false;
+    for (const socket of sockets.splice(0)) await socket.close();
+    await page.getByTestId('row-dim').first().waitFor();
+    expect(await page.getByTestId('row-dim').count()).toBe(await page.locator('[data-index]').count());
+    await keepScreenshot(page, 'collection-dimmed-phone-portrait');
+
+    online = true;
+    await expect.poll(() => page.getByTestId('row-dim').count(), { timeout: 20_000 }).toBe(0);
+    await scrollListTo(page, 299);
+    await page.locator('[data-testid="track-tile"][data-track-name="Lost Song 299"]').waitFor({ timeout: 20_000 });
+    expect(await list(page).getAttribute('data-row-count')).toBe('300');
+  });
+
+  it('reports a link that finds nothing and closes the screen', async () => {
+    services = await startCollectionServices(() => {});
+    const page = await newPage();
+    await page.goto(services.collectionAddress('https://open.spotify.com/playlist/noSuchPlaylist1234567'));
+    await page.getByRole('status').getByText('No results found for this URL').waitFor();
+    await expect.poll(() => page.getByTestId('download-tracks-collection-screen').count()).toBe(0);
+    await expect.poll(() => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route')).toBe('HomeRoute');
+  });
+});

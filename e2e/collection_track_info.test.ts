@@ -1,0 +1,72 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, startCollectionServices, videoIdOf, type CollectionServices } from './support/collection_services';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let services: CollectionServices | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await services?.close();
+  services = undefined;
+});
+
+const sheet = (page: Page) => page.getByTestId('bottom-sheet');
+const snackBar = (page: Page) => page.getByRole('status');
+
+async function dragSheetDown(page: Page, distance: number): Promise<void> {
+  const handle = sheet(page).getByTestId('drag-handle');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + 2 + (distance * step) / 10);
+  await page.mouse.up();
+}
+
+describe('the track info sheet', () => {
+  it('shows the track and its status live, copies the source link once there is one, and is dragged down to close', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'infoPlaylist', name: 'Details', count: 1, trackName: 'Info Song' }));
+    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    await keepToLoopback(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.server.url });
+    const page = await context.newPage();
+    await page.goto(services.collectionAddress(services.linkOf('infoPlaylist')));
+    const tile = page.getByTestId('track-tile');
+
+    await tile.locator('[data-action="more-info"]').click();
+    await sheet(page).getByText('Track not loaded').waitFor();
+    expect(await sheet(page).innerText()).toContain('Info Song 0\nKatatonia\nSky Void of Stars');
+    await sheet(page).getByRole('button', { name: 'Source Link' }).click();
+    await snackBar(page).getByText('URL not selected').waitFor();
+
+    // A short drag springs back; a long one closes the sheet.
+    await dragSheetDown(page, 40);
+    await expect.poll(() => sheet(page).evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await dragSheetDown(page, 300);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+
+    await tile.locator('[data-action="download"]').click();
+    await tile.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
+    await tile.locator('[data-action="more-info"]').click();
+    await sheet(page).getByText('Track loaded').waitFor();
+    await sheet(page).getByRole('button', { name: 'Source Link' }).click();
+    await snackBar(page).getByText('URL copied!').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(videoIdOf('inf', 0));
+    await keepScreenshot(page, 'collection-track-info-phone-portrait');
+
+    await page.setViewportSize(phoneLandscape);
+    await sheet(page).getByText('Track loaded').waitFor();
+    await keepScreenshot(page, 'collection-track-info-phone-landscape');
+  });
+});
