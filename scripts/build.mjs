@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { build as buildWeb } from 'vite';
 import { root } from './ensure_installed.mjs';
+import { writeAboutSettings } from './about_settings.mjs';
 
 const ifStale = process.argv.includes('--if-stale');
 
@@ -43,3 +44,5 @@ if (!ifStale || newestIn(webOut) < webChanged) {
   process.env.NODE_ENV = 'production';
   await buildWeb({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 }
+// The about page's settings, from this build's environment (vite empties dist/web on every build).
+writeAboutSettings(join(webOut, 'about_app.json'), process.env);

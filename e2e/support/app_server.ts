@@ -17,12 +17,19 @@ export interface AppServerOptions {
   language?: string;
   /** More environment for the server: the addresses of the fake Spotify and YouTube services. */
   env?: Record<string, string>;
+  /** A fixed port (port 0 otherwise), for flows that need the address before it listens: the sign-in callback. */
+  port?: number;
+  /** The text of settings.json instead of the one made from the options above. */
+  settingsText?: string;
 }
 
 export interface AppServer {
   readonly url: string;
   /** The download folder the settings name. */
   readonly savePath: string;
+  /** The server's private folder and its home. */
+  readonly dataDir: string;
+  readonly home: string;
   close(): Promise<void>;
 }
 
@@ -40,9 +47,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     writeFileSync(join(home, 'blocker'), '');
     savePath = join(home, 'blocker', 'Tuneloft');
   }
-  writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }));
+  writeFileSync(join(dataDir, 'settings.json'), options.settingsText ?? JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }));
 
-  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js'), '--port', '0', '--host', '127.0.0.1', '--data-dir', dataDir], {
+  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js'), '--port', String(options.port ?? 0), '--host', '127.0.0.1', '--data-dir', dataDir], {
     cwd: root,
     env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config'), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,6 +58,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   return {
     url,
     savePath,
+    dataDir,
+    home,
     close: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

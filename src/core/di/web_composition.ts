@@ -8,6 +8,7 @@ import { TrackLoadingObservingCubit } from '../../features/presentation/download
 import { HistoryBloc } from '../../features/presentation/history/bloc/history_bloc';
 import { LoadingTracksCollectionTileCubit } from '../../features/presentation/home/bloc/loading_tracks_collection_tile_cubit';
 import { LoadingTracksCollectionsListCubit } from '../../features/presentation/home/bloc/loading_tracks_collections_list_cubit';
+import { AccountAuthBloc } from '../../features/presentation/settings/bloc/account_auth_bloc';
 import { ClientAuthBloc } from '../../features/presentation/settings/bloc/client_auth_bloc';
 import { DownloadTracksSettingsBloc } from '../../features/presentation/settings/bloc/download_tracks_settings_bloc';
 import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
@@ -137,6 +138,10 @@ function _provideBlocs(locator: Injector): void {
   );
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
+  locator.registerFactory(
+    AccountAuthBloc,
+    () => new AccountAuthBloc(useCase('GetSpotifyProfile'), useCase('AuthorizeUser'), useCase('ClearUserCredentials')),
+  );
   locator.registerFactory(
     DownloadTracksSettingsBloc,
     () => new DownloadTracksSettingsBloc(useCase('GetDownloadTracksSettings'), useCase('SaveDownloadTracksSettings')),

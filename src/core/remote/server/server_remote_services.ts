@@ -50,9 +50,13 @@ import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { connectivityServiceName } from '../protocol';
 import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
+import { documentsDirectory } from '../../../platform/app_directories';
+import { DirectoryListingImpl } from '../../../platform/directory_listing';
 
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
+
+const folders = new DirectoryListingImpl(() => documentsDirectory());
 
 function deviceService(call: () => Promise<unknown>): RemoteService {
   return { parameter: none, call };
@@ -123,5 +127,14 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
     .add('PermissionServicesInitializer.init', deviceService(() => injector.get(PermissionServicesInitializer).init()))
     .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })))
     .add('Licenses', deviceService(async () => licensedPackages()))
-    .add(connectivityServiceName, deviceService(async () => injector.get(ConnectivityMonitor).connectivity));
+    .add(connectivityServiceName, deviceService(async () => injector.get(ConnectivityMonitor).connectivity))
+    // The folder picker: folder names only, never run through a shell; it starts in the documents folder.
+    .add('DirectoryListing.list', { parameter: optional(isString), call: (path) => folders.list(path as string | undefined) })
+    .add('DirectoryListing.createFolder', {
+      parameter: pair(isString, isString),
+      call: (value) => {
+        const [parent, name] = value as [string, string];
+        return folders.createFolder(parent, name);
+      },
+    });
 }

@@ -1,0 +1,49 @@
+import type { GatewayClient } from '../../../../core/remote/client/gateway_client';
+import { Failure } from '../../../../core/utils/failures';
+import { Result } from '../../../../core/utils/result';
+
+/** One folder as the server lists it: its path, the folder above (none at the root), the folders inside. */
+export interface DirectoryListingPage {
+  readonly path: string;
+  readonly parent?: string;
+  readonly directories: readonly string[];
+}
+
+export const directoryListingServiceNames = {
+  list: 'DirectoryListing.list',
+  createFolder: 'DirectoryListing.createFolder',
+} as const;
+
+function isResult(value: unknown): value is Result<Failure, unknown> {
+  return typeof value === 'object' && value !== null && 'isSuccessful' in value;
+}
+
+function isPage(value: unknown): value is DirectoryListingPage {
+  if (typeof value !== 'object' || value === null) return false;
+  const page = value as Record<string, unknown>;
+  return (
+    typeof page.path === 'string' &&
+    (page.parent === undefined || typeof page.parent === 'string') &&
+    Array.isArray(page.directories) &&
+    page.directories.every((name) => typeof name === 'string')
+  );
+}
+
+/** The server's folders, reached through the gateway; an answer of the wrong shape is a failure. */
+export class RemoteDirectoryListing {
+  constructor(private readonly gateway: Pick<GatewayClient, 'call'>) {}
+
+  async list(path?: string): Promise<Result<Failure, DirectoryListingPage>> {
+    const answer = await this.gateway.call(directoryListingServiceNames.list, path);
+    if (!isResult(answer)) return Result.failure(new Failure('no folder listing'));
+    if (!answer.isSuccessful) return answer;
+    return isPage(answer.result) ? Result.success(answer.result) : Result.failure(new Failure('no folder listing'));
+  }
+
+  async createFolder(parent: string, name: string): Promise<Result<Failure, string>> {
+    const answer = await this.gateway.call(directoryListingServiceNames.createFolder, [parent, name]);
+    if (!isResult(answer)) return Result.failure(new Failure('no folder made'));
+    if (!answer.isSuccessful) return answer;
+    return typeof answer.result === 'string' ? Result.success(answer.result) : Result.failure(new Failure('no folder made'));
+  }
+}
