@@ -112,4 +112,30 @@ describe('reading a long collection', () => {
     await expect.poll(() => page.getByTestId('download-tracks-collection-screen').count()).toBe(0);
     await expect.poll(() => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route')).toBe('HomeRoute');
   });
+
+  it('keeps a 10,000-track collection to a few row elements; the dragged scrollbar reaches its end and the app bar is shown', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'huge', name: 'Ten Thousand', count: 10_000, trackName: 'Huge Song' }));
+    const page = await newPage();
+    await page.goto(services.collectionAddress(services.linkOf('huge')));
+    await tiles(page).first().waitFor();
+    expect(await list(page).getAttribute('data-row-count')).toBe('10000');
+    const appBar = page.getByTestId('collection-app-bar');
+    expect(await appBar.getAttribute('data-opacity')).toBe('0');
+
+    // A little scroll shows the scrollbar; its thumb is then dragged to the bottom.
+    await page.getByTestId('collection-scroll-view').evaluate((view) => (view.scrollTop = 600));
+    const thumb = page.locator('[data-testid="collection-scrollbar"][data-variant="bar"]');
+    await expect.poll(() => thumb.evaluate((element) => getComputedStyle(element).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    const box = (await thumb.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width / 2, box.y + (phonePortrait.height * step) / 8);
+    await page.mouse.up();
+
+    await page.locator('[data-index="9999"]').waitFor();
+    expect(await appBar.getAttribute('data-opacity')).toBe('1');
+    expect(await page.locator('[data-index]').count()).toBeLessThan(100);
+    await page.locator('[data-index="9999"] [data-testid="track-tile"][data-track-name="Huge Song 9999"]').waitFor({ timeout: 40_000 });
+    await keepScreenshot(page, 'collection-end-of-ten-thousand-phone-portrait');
+  });
 });
