@@ -17,6 +17,8 @@ export interface GatewayServerOptions {
   webRoot?: string;
   /** Takes the sign-in callback; answers whether a sign-in was waiting. */
   deliverSignInCallback?: (pathAndQuery: string) => boolean;
+  /** Origins whose images the pages may show besides https ones (stand-in services on plain http). */
+  imageOrigins?: readonly string[];
 }
 
 /** A frame above this closes the socket unread; between the two limits it is answered with an error. */
@@ -24,13 +26,13 @@ const maxFrameLength = 16 * maxMessageLength;
 /** A client that stops reading is dropped before its queue eats the server's memory. */
 const maxBufferedBytes = 64 * 1024 * 1024;
 
-function securityHeaders(host: string): Record<string, string> {
+function securityHeaders(host: string, imageOrigins: readonly string[]): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'self'",
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: blob: https:",
+      ["img-src 'self' data: blob: https:", ...imageOrigins].join(' '),
       "font-src 'self' data:",
       `connect-src 'self' ws://${host}`,
       "object-src 'none'",
@@ -98,7 +100,7 @@ export class GatewayServer {
     const access = this.access;
     if (!access || !this.admits(request, false)) return refuse(response, 403);
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, { allow: 'GET, HEAD' });
-    const headers = securityHeaders(request.headers.host ?? '');
+    const headers = securityHeaders(request.headers.host ?? '', this.options.imageOrigins ?? []);
     const url = new URL(request.url ?? '/', 'http://server');
 
     if (url.pathname === '/callback') {

@@ -37,6 +37,21 @@ function openableHost(address: AddressInfo): string {
   return address.family === 'IPv6' ? `[${address.address}]` : address.address;
 }
 
+/**
+ * Covers and thumbnails come from the Spotify and YouTube services; when these are pointed at stand-ins on
+ * plain http (the demo), their origins may serve images too. Only origins: nothing else reaches the header.
+ */
+function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
+  return [env.TUNELOFT_SPOTIFY_API_URL, env.TUNELOFT_YOUTUBE_URL].flatMap((text) => {
+    try {
+      const url = new URL(text ?? '');
+      return url.protocol === 'http:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 async function main(): Promise<void> {
   const options = parseServerOptions(process.argv.slice(2), process.env);
   if (typeof options === 'string') throw new StartupError(options);
@@ -60,8 +75,11 @@ async function main(): Promise<void> {
       token,
       webRoot: join(projectRoot(), 'dist', 'web'),
       deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
+      imageOrigins: configuredImageOrigins(process.env),
     });
     const address = await server.listen();
+    // The port taken (port 0 picks one), for the sign-in address.
+    process.env.TUNELOFT_PORT = String(address.port);
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // The one line the server prints: where to open it (with the token once, when one is needed).

@@ -202,7 +202,10 @@ async function _provideDataSources(): Promise<void> {
       { authorize: (authorizationUrl, redirectUri) => injector.get(BrowserSignIn).authorize(authorizationUrl, redirectUri) },
       {
         accountsUrl: spotifyWebApi.options.endpoints.accountsUrl,
-        redirectUri: signInRedirectUri(process.env, Number(process.env.TUNELOFT_PORT || 8686)),
+        // Read at each sign-in: with port 0 the port is known only once the server listens.
+        get redirectUri() {
+          return signInRedirectUri(process.env, Number(process.env.TUNELOFT_PORT || 8686));
+        },
       },
     ),
   );

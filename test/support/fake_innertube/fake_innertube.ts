@@ -60,6 +60,7 @@ export class FakeInnertube {
   readonly requestCounts = { search: 0, player: 0, stream: 0 };
   private readonly videos = new Map<string, StoredVideo>();
   private readonly searchResults = new Map<string, string[]>();
+  private searchFallback: ((query: string) => readonly FakeVideo[]) | undefined;
   private readonly faults = new Map<string, StreamFault>();
   private readonly files = new Map<string, Buffer>();
   private heldPlayers: (() => void)[] | undefined;
@@ -97,6 +98,15 @@ export class FakeInnertube {
   /** The videos (by ID, in this order) that a search for exactly this query finds; any other query finds none. */
   setSearchResults(query: string, videoIds: readonly string[]): this {
     this.searchResults.set(query, [...videoIds]);
+    return this;
+  }
+
+  /**
+   * Videos for queries that `setSearchResults` does not name, added on first use; a query answered by
+   * neither finds none.
+   */
+  setSearchFallback(resolve: ((query: string) => readonly FakeVideo[]) | undefined): this {
+    this.searchFallback = resolve;
     return this;
   }
 
@@ -148,7 +158,11 @@ export class FakeInnertube {
     } else if (request.method === 'GET' && url.pathname === '/videoplayback') {
       this.answerStream(url, request, response);
     } else if (request.method === 'GET' && /^\/vi\/[^/]+\/hqdefault\.jpg$/.test(url.pathname)) {
-      sendBytes(response, 200, 'image/jpeg', this.file(makeCoverJpeg()));
+      // "?color=0xRRGGBB" gives covers of other colours (the demo's albums).
+      const color = /^0x[0-9a-f]{6}$/i.exec(url.searchParams.get('color') ?? '')?.[0];
+      // Open to every origin, as YouTube's and Spotify's image hosts are: pages read covers' pixels.
+      response.setHeader('access-control-allow-origin', '*');
+      sendBytes(response, 200, 'image/jpeg', this.file(color ? makeCoverJpeg(color) : makeCoverJpeg()));
     } else {
       sendJson(response, 404, { error: { code: 404, message: 'Not Found', status: 'NOT_FOUND' } });
     }
@@ -156,7 +170,13 @@ export class FakeInnertube {
 
   private answerSearch(query: string, response: ServerResponse): void {
     this.requestCounts.search += 1;
-    const videos = (this.searchResults.get(query) ?? []).flatMap((id) => this.videos.get(id) ?? []);
+    let ids = this.searchResults.get(query);
+    if (!ids && this.searchFallback) {
+      const found = this.searchFallback(query);
+      for (const video of found) if (!this.videos.has(video.id)) this.addVideo(video);
+      ids = found.map((video) => video.id);
+    }
+    const videos = (ids ?? []).flatMap((id) => this.videos.get(id) ?? []);
     sendJson(response, 200, searchBody(videos));
   }
 

@@ -1,33 +1,193 @@
+import { spotifyFixture } from './fake_spotify_fixtures';
+import type { Json } from './fake_spotify_library';
 import type { FakeSpotifyService } from './fake_spotify_service';
 
 /** Ids of the demo library, for links printed by the demo and read by the benchmarks. */
 export const demoIds = {
   bigPlaylist: 'demoTenThousand',
   mixedPlaylist: 'demoMixed',
+  morningPlaylist: 'demoMorning',
+  dotsPlaylist: 'demoDots',
   album: 'demoAlbum',
+  unicodeAlbum: 'demoSevernyVeter',
+  coverlessAlbum: 'demoBasementTapes',
+  track: 'demoTrackLanterns',
   user: 'demoUser',
 } as const;
 
+export interface DemoLibraryOptions {
+  /**
+   * The address of a cover image of this colour (0xRRGGBB); without it covers keep the recorded (remote)
+   * addresses, which is fine where no browser shows them.
+   */
+  coverUrl?: (color: string) => string;
+}
+
+/** The cover colours the demo uses, so a demo can prepare their images before it starts. */
+export const demoCoverColors = ['0x2f6f8f', '0xc0392b', '0x8e44ad', '0x27ae60', '0xd68910', '0x34495e'] as const;
+
+/** Names made up for the demo; any likeness to real songs is chance. */
+const artistNames = [
+  'The Lanterns', 'Aurora Fields', 'Mira Calloway', 'Northbound Static', 'Léa Sørensen', 'Копылов и Сыновья',
+  'Juniper Hollow', 'DJ Paper Moon', 'Tomás Ribeiro', 'Silver Harbor', 'The Velvet Arcades', 'Kaito Mizuno',
+  'Saltwater Choir', 'Ines Brandt', 'Hollow Pines', 'Big Sky Radio',
+];
+const titleWords = [
+  ['Midnight', 'Golden', 'Paper', 'Electric', 'Quiet', 'Broken', 'Neon', 'Lonely', 'Silver', 'Wild', 'Borrowed', 'Last',
+    'Slow', 'Northern', 'Summer', 'Hidden', 'Crimson', 'Painted', 'Endless', 'Sleepy', 'Distant', 'Shallow', 'Open',
+    'Heavy', 'Little', 'Velvet', 'Burning', 'Faded', 'Sunday', 'Secret'],
+  ['Highway', 'Lanterns', 'Tides', 'Letters', 'Harbor', 'Garden', 'Static', 'Skyline', 'Rivers', 'Echoes', 'Windows',
+    'Satellites', 'Postcards', 'Embers', 'Mornings', 'Arcades', 'Mountains', 'Streetlights', 'Pictures', 'Horses',
+    'Balconies', 'Waves', 'Engines', 'Oranges', 'Shadows', 'Bridges', 'Fireflies', 'Rooftops', 'Lullabies', 'Trains'],
+];
+const numerals = ['', ' II', ' III', ' IV', ' V', ' VI', ' VII', ' VIII', ' IX', ' X', ' XI', ' XII'];
+
 /**
- * A library to click through offline: a few playlists and albums on top of the recorded ones, one playlist
- * of 10,000 tracks, and a signed-in user with liked tracks. Returns the user's tokens.
+ * A library to click through offline: playlists and albums with made-up names on top of the recorded
+ * ones, one playlist of 10,000 tracks, names that are hard on file systems (slashes, "..", emoji, very
+ * long, two different tracks of one name), an album without a cover, and a signed-in user with liked
+ * tracks. Returns the user's tokens.
  */
-export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_000) {
+export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_000, options: DemoLibraryOptions = {}) {
   const library = fake.library;
-  library.addPlaylist({ id: demoIds.bigPlaylist, name: 'Ten Thousand', ownerName: 'Tuneloft Demo', tracks: library.makeTracks(bigPlaylistSize, 'big', 'Long Listen') });
-  const short = library.makeTracks(12, 'mix', 'Mixed Bag');
-  library.addPlaylist({
-    id: demoIds.mixedPlaylist,
-    name: 'Mixed Bag',
-    ownerName: 'Tuneloft Demo',
-    items: [
+  const images = (color: string): Json[] =>
+    options.coverUrl ? [{ url: options.coverUrl(color), height: 640, width: 640 }] : (trackTemplate().album as Json).images as Json[];
+  const album = (id: string, name: string, artists: readonly string[], color: string | undefined) => ({
+    id,
+    name,
+    artists,
+    images: color === undefined ? [] : images(color),
+  });
+  // Album tracks are also served one by one, for track links.
+  const addAlbum = (seed: DemoAlbum, tracks: readonly Json[]) => {
+    library.addAlbum({ ...seed, tracks });
+    for (const track of tracks) library.addTrack(track);
+  };
+  const playlist = (id: string, name: string, description: string, color: string, tracks: readonly Json[], items?: readonly Json[]) => {
+    const added = library.addPlaylist({ id, name, ownerName: 'Tuneloft Demo', images: images(color), tracks, items });
+    Object.assign(added.object, { description, followers: { href: null, total: 1200 + tracks.length } });
+  };
+
+  // The big one: every title distinct, artists and albums cycling.
+  const pairs = titleWords[0].length * titleWords[1].length;
+  const big = Array.from({ length: bigPlaylistSize }, (_, i) => {
+    const artist = artistNames[i % artistNames.length];
+    const round = Math.floor(i / pairs);
+    const name = `${titleWords[0][i % titleWords[0].length]} ${titleWords[1][Math.floor(i / titleWords[0].length) % titleWords[1].length]}${numerals[round] ?? ` ${round + 1}`}`;
+    const albumNumber = Math.floor(i / artistNames.length) % 5;
+    return demoTrack(`big${i}`, name, [artist], album(`bigAlbum${i % artistNames.length}x${albumNumber}`, `${artist}: Collected Works Vol. ${albumNumber + 1}`, [artist], demoCoverColors[albumNumber]), 150_000 + ((i * 7919) % 150_000));
+  });
+  playlist(demoIds.bigPlaylist, 'The Long Haul', 'Ten thousand songs for the road, made up from start to end.', demoCoverColors[5], big);
+
+  const lanterns = album(demoIds.album, 'Paper Lanterns', ['The Lanterns'], demoCoverColors[0]);
+  const lanternTitles = ['Lanterns', 'Paper Boats', 'Harbor Lights', 'Home', 'Low Tide', 'Ferris Wheel', 'Fog Horn', 'The Long Way Round', 'Kites', 'Salt & Honey', 'Quiet Room', 'Goodnight, Harbor'];
+  const lanternTracks = lanternTitles.map((name, i) =>
+    demoTrack(i === 0 ? demoIds.track : `lanterns${i}`, name, ['The Lanterns'], lanterns, 190_000 + i * 11_000, i + 1),
+  );
+  addAlbum(lanterns, lanternTracks);
+
+  const veter = album(demoIds.unicodeAlbum, 'Северный ветер', ['Копылов и Сыновья'], demoCoverColors[1]);
+  const veterTracks = ['Белые ночи', 'Дорога домой', 'Ветер с моря', 'Письмо', 'Зимний сад', 'Последний трамвай'].map((name, i) =>
+    demoTrack(`veter${i}`, name, ['Копылов и Сыновья'], veter, 200_000 + i * 9_000, i + 1),
+  );
+  addAlbum(veter, veterTracks);
+
+  const basement = album(demoIds.coverlessAlbum, 'Basement Tapes (Unreleased)', ['Hollow Pines'], undefined);
+  const basementTracks = ['Demo #1', 'Garage Song', 'Untitled (Take 3)'].map((name, i) =>
+    demoTrack(`basement${i}`, name, ['Hollow Pines'], basement, 140_000 + i * 20_000, i + 1),
+  );
+  addAlbum(basement, basementTracks);
+
+  const odds = album('demoOddsAlbum', 'Odds / Ends: B-Sides', ['Various Artists'], demoCoverColors[2]);
+  const longName =
+    'An Extraordinarily Long Song Title That Keeps Going Past Every Sensible Limit Because The Band Could Not Agree On Where To Stop, So They Kept Everything, Including This Part, And This One Too, Until The Label Finally Said Enough (Extended Remastered Deluxe Version)';
+  const oddTracks = [
+    demoTrack('oddSlash', 'AC/DC Cover: Back / Forth', ['Northbound Static'], odds, 201_000),
+    demoTrack('oddDots', '..', ['DJ Paper Moon'], odds, 95_000),
+    demoTrack('oddPath', '../../Up a Level', ['DJ Paper Moon'], odds, 188_000),
+    demoTrack('oddEmoji', '🔥 Fire Starter 🔥 (feat. 🎷)', ['Big Sky Radio'], odds, 176_000),
+    demoTrack('oddHeart', 'Heartbeat ❤️‍🔥', ['Kaito Mizuno', 'Mira Calloway'], odds, 214_000),
+    demoTrack('oddJapanese', '東京の夜 (Tokyo Nights)', ['Kaito Mizuno'], odds, 233_000),
+    demoTrack('oddAccents', 'Café Ñandú — Déjà Vu', ['Léa Sørensen', 'Tomás Ribeiro'], odds, 199_000),
+    demoTrack('oddReserved', 'What? Why: <Because> "Yes" | No*', ['Ines Brandt'], odds, 167_000),
+    demoTrack('oddLong', longName, ['The Velvet Arcades'], odds, 420_000),
+    // Same name as the Paper Lanterns song, another artist and album: both must be kept apart.
+    demoTrack('oddHome', 'Home', ['Aurora Fields'], odds, 245_000),
+    basementTracks[0],
+  ];
+  playlist(
+    demoIds.mixedPlaylist,
+    'Odds & Ends 🎧 / Tricky Names',
+    'Slashes, dots, emoji, accents, a very long title, two songs called Home, and a song without a cover.',
+    demoCoverColors[2],
+    [lanternTracks[3], ...oddTracks],
+    [
       { added_at: '2024-01-01T00:00:00Z', is_local: true, track: { id: null, name: 'home recording.mp3', type: 'track', is_local: true } },
       { added_at: '2024-01-01T00:00:00Z', is_local: false, track: { id: 'demoEpisode', name: 'A Podcast Episode', type: 'episode' } },
     ],
-    tracks: short,
+  );
+  playlist(demoIds.morningPlaylist, 'Sunday Morning Coffee ☕', 'Slow songs for a slow start.', demoCoverColors[3], [
+    ...big.slice(0, 12),
+    ...veterTracks.slice(0, 3),
+    lanternTracks[0],
+  ]);
+  playlist(demoIds.dotsPlaylist, '..', 'A playlist whose name is two dots: its folder must still land inside the download folder.', demoCoverColors[4], oddTracks.slice(0, 3));
+
+  library.addUser({
+    id: demoIds.user,
+    displayName: 'Demo Listener',
+    images: [],
+    likedTracks: [...lanternTracks.slice(0, 5), ...veterTracks.slice(0, 2), ...oddTracks.slice(3, 7), ...big.slice(100, 164)],
   });
-  library.addAlbum({ id: demoIds.album, name: 'Demo Album', artists: ['The Fakes'], tracks: library.makeTracks(14, 'alb', 'Demo Song') });
-  library.addUser({ id: demoIds.user, displayName: 'Demo Listener', likedTracks: library.makeTracks(75, 'liked', 'Liked Song') });
   fake.signingInUserId = demoIds.user;
   return fake.issueUserTokens(demoIds.user);
+}
+
+interface DemoAlbum {
+  readonly id: string;
+  readonly name: string;
+  readonly artists: readonly string[];
+  readonly images: readonly Json[];
+}
+
+let recordedTrack: Json | undefined;
+/** The recorded track, read once: ten thousand tracks share its members (nothing changes them). */
+function trackTemplate(): Json {
+  const track = recordedTrack ?? spotifyFixture<Json>('get-track');
+  recordedTrack = track;
+  return track;
+}
+
+function artistObject(name: string): Json {
+  const id = `artist${Buffer.from(name).toString('hex').slice(0, 16)}`;
+  return { external_urls: { spotify: `https://open.spotify.com/artist/${id}` }, id, name, type: 'artist', uri: `spotify:artist:${id}` };
+}
+
+function albumOf(album: DemoAlbum): Json {
+  const template = trackTemplate().album as Json;
+  return {
+    ...template,
+    id: album.id,
+    name: album.name,
+    artists: album.artists.map(artistObject),
+    images: album.images,
+    external_urls: { spotify: `https://open.spotify.com/album/${album.id}` },
+    uri: `spotify:album:${album.id}`,
+  };
+}
+
+/** A full track object in the recorded shape, with its own artists and album. */
+function demoTrack(id: string, name: string, artists: readonly string[], album: DemoAlbum, durationMs: number, trackNumber = 1): Json {
+  return {
+    ...trackTemplate(),
+    id,
+    name,
+    artists: artists.map(artistObject),
+    album: albumOf(album),
+    duration_ms: durationMs,
+    track_number: trackNumber,
+    external_urls: { spotify: `https://open.spotify.com/track/${id}` },
+    uri: `spotify:track:${id}`,
+    preview_url: null,
+  };
 }

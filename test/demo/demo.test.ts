@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
+import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { pushTopics } from '../../src/core/remote/protocol';
+import { SuccessResult } from '../../src/core/utils/result';
+import { nextEvent } from '../../src/core/utils/stream';
+import type { SpotifyProfile } from '../../src/features/data_domain/spotify_profile/domain/spotify_profile';
+import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { demoAnnouncement, startDemo, type Demo } from '../support/demo/demo';
+import { connectClient } from '../support/server_process';
+
+const root = new URL('../..', import.meta.url).pathname;
+const ended = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
+
+function value<T>(result: unknown): T {
+  expect(result, String((result as { failure?: unknown }).failure)).toBeInstanceOf(SuccessResult);
+  return (result as SuccessResult<T>).result;
+}
+
+describe('the demo', () => {
+  let folder: string;
+  let demo: Demo;
+  let client: GatewayClient;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tuneloft-demo-test-'));
+    demo = await startDemo({ folder, port: 0, serverEntry: ['--import', 'tsx', join(root, 'src/server/main.ts')], clipSeconds: 2 });
+    client = connectClient(demo.port);
+  });
+
+  afterAll(async () => {
+    client?.dispose();
+    await demo?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('prints an address whose pages may show the fakes\' covers, and a link that opens a collection', async () => {
+    const printed = demoAnnouncement(demo);
+    expect(printed).toContain(demo.address);
+    const page = await fetch(demo.address);
+    expect(page.headers.get('content-security-policy')).toMatch(new RegExp(`img-src [^;]*${demo.youtube.url}`));
+
+    const link = /https:\/\/open\.spotify\.com\/\S+/.exec(printed)![0];
+    const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
+    expect(collection.name).toBe('Odds & Ends 🎧 / Tricky Names');
+
+    const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+    const part = (await nextEvent(reading.onPartGotStream))!;
+    const names = part.map((pair) => pair.track.name);
+    expect(names.filter((name) => name === 'Home')).toHaveLength(2);
+    const slashed = part.find((pair) => pair.track.name === 'AC/DC Cover: Back / Forth')!;
+
+    value(await client.call('DownloadTrack', [slashed, undefined]));
+    const observer = await loadingObserverOf(slashed);
+    while (!ended.includes(observer.status)) await nextEvent(observer.statusChangedStream);
+    expect(observer.status, String(observer.failure)).toBe(LoadingTrackStatus.loaded);
+
+    // One folder per collection in the demo's download folder; names lose the characters files cannot hold.
+    const path = join(demo.downloadDirectory, 'Odds & Ends 🎧  Tricky Names', 'ACDC Cover Back  Forth.mp3');
+    const { common, format } = await parseFile(path);
+    expect(format.codec).toMatch(/MPEG 1 Layer 3/);
+    expect(common.artist).toBe('Northbound Static');
+    expect(common.title).toBe('ACDC Cover Back  Forth');
+    expect(common.album).toBe('Odds  Ends B-Sides');
+    expect(common.picture?.[0].data.length).toBeGreaterThan(0);
+  });
+
+  it('signs in through the fake accounts service, and the demo user has liked tracks', async () => {
+    const opened = nextEvent(client.pushStream(pushTopics.openUrl));
+    const signIn = client.call('AuthorizeUser');
+    const authorization = String(await opened);
+    expect(authorization.startsWith(demo.spotify.accountsUrl)).toBe(true);
+    // What the browser does: the accounts page sends it back to the server's callback.
+    const back = await fetch(authorization, { redirect: 'manual' });
+    const callback = back.headers.get('location')!;
+    expect(new URL(callback).port).toBe(String(demo.port));
+    await (await fetch(callback)).text();
+    value(await signIn);
+
+    expect(value<SpotifyProfile>(await client.call('GetSpotifyProfile')).name).toBe('Demo Listener');
+    const liked = value<TracksCollection>(
+      await client.call('GetTracksCollectionByTypeAndSpotifyId', [TracksCollectionType.likedTracks, 'liked_tracks']),
+    );
+    expect(liked.tracksCount).toBe(75);
+  });
+});
+
+async function loadingObserverOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
+  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
+  return pair.loadingObserver;
+}

@@ -1,0 +1,153 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { makeCoverJpeg } from '../audio_fixtures';
+import { defaultAudioStreams, FakeInnertube } from '../fake_innertube/fake_innertube';
+import { demoCoverColors, demoIds, seedDemoLibrary } from '../fake_spotify/demo_library';
+import { FakeSpotifyService, fakeClient } from '../fake_spotify/fake_spotify_service';
+import { serveLibraryOnYoutube } from './demo_youtube';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+export interface DemoOptions {
+  /** The demo's own folder: app data in `data/`, downloads in `Music/`. */
+  folder: string;
+  /** 0 takes a free port. */
+  port: number;
+  /** Node arguments that run the server entry; the built server when absent. */
+  serverEntry?: readonly string[];
+  /** Length of the generated clips every video plays. */
+  clipSeconds?: number;
+  /** Receives the server's error output. */
+  onServerError?: (text: string) => void;
+}
+
+export interface DemoLink {
+  readonly url: string;
+  readonly what: string;
+}
+
+export interface Demo {
+  /** The address the server printed. */
+  readonly address: string;
+  readonly port: number;
+  readonly links: readonly DemoLink[];
+  readonly dataDirectory: string;
+  readonly downloadDirectory: string;
+  readonly spotify: FakeSpotifyService;
+  readonly youtube: FakeInnertube;
+  /** Resolves with the server's exit code when it stops. */
+  readonly serverExit: Promise<number | null>;
+  close(): Promise<void>;
+}
+
+const demoLinks: readonly DemoLink[] = [
+  { url: `https://open.spotify.com/playlist/${demoIds.mixedPlaylist}`, what: 'tricky names: slashes, "..", emoji, a very long title, two songs called Home, no cover' },
+  { url: `https://open.spotify.com/playlist/${demoIds.morningPlaylist}`, what: 'a short playlist' },
+  { url: `https://open.spotify.com/album/${demoIds.album}`, what: 'an album' },
+  { url: `https://open.spotify.com/album/${demoIds.unicodeAlbum}`, what: 'an album in Cyrillic' },
+  { url: `https://open.spotify.com/album/${demoIds.coverlessAlbum}`, what: 'an album without a cover' },
+  { url: `https://open.spotify.com/playlist/${demoIds.dotsPlaylist}`, what: 'a playlist named ".."' },
+  { url: `https://open.spotify.com/track/${demoIds.track}`, what: 'one track' },
+  { url: `https://open.spotify.com/playlist/${demoIds.bigPlaylist}`, what: '10,000 tracks' },
+];
+
+/**
+ * The app against the fake Spotify and YouTube services with the demo library, on this machine only:
+ * the fakes run in this process, the server in a child process over the demo's own folder.
+ */
+export async function startDemo(options: DemoOptions): Promise<Demo> {
+  const clips = [330, 440, 587].map((frequency) => defaultAudioStreams(options.clipSeconds ?? 6, frequency));
+  for (const color of demoCoverColors) makeCoverJpeg(color);
+
+  const youtube = await FakeInnertube.start();
+  const spotify = await FakeSpotifyService.start({ seedRecorded: false });
+  seedDemoLibrary(spotify, 10_000, { coverUrl: (color) => `${youtube.url}/vi/cover/hqdefault.jpg?color=${color}` });
+  serveLibraryOnYoutube(youtube, spotify.library, clips);
+
+  const dataDirectory = join(options.folder, 'data');
+  const downloadDirectory = join(options.folder, 'Music');
+  mkdirSync(dataDirectory, { recursive: true });
+  const settings = join(dataDirectory, 'settings.json');
+  if (!existsSync(settings)) {
+    writeFileSync(settings, JSON.stringify({ saveMode: 0, savePath: downloadDirectory, language: 'en' }));
+  }
+  // A sign-in lives only as long as the fake that issued its tokens: every demo starts signed out.
+  rmSync(join(dataDirectory, 'auth_settings.json'), { force: true });
+
+  const entry = options.serverEntry ?? [join(root, 'dist', 'server', 'main.js')];
+  const server = spawn(process.execPath, [...entry, '--port', String(options.port), '--host', '127.0.0.1', '--data-dir', dataDirectory], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...spotify.environment,
+      TUNELOFT_YOUTUBE_URL: youtube.url,
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const serverExit = new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)));
+  const closeFakes = () => Promise.all([youtube.close(), spotify.close()]).then(() => undefined);
+
+  let address: string;
+  try {
+    address = await addressOf(server, options.onServerError);
+  } catch (error) {
+    await closeFakes();
+    throw error;
+  }
+  const port = Number(new URL(address).port);
+  return {
+    address,
+    port,
+    links: demoLinks,
+    dataDirectory,
+    downloadDirectory,
+    spotify,
+    youtube,
+    serverExit,
+    close: async () => {
+      if (server.exitCode === null && server.signalCode === null) {
+        server.kill('SIGTERM');
+        await serverExit;
+      }
+      await closeFakes();
+    },
+  };
+}
+
+/** What the demo prints once it runs. */
+export function demoAnnouncement(demo: Demo): string {
+  const width = Math.max(...demo.links.map((link) => link.url.length));
+  return [
+    'Tuneloft demo: a made-up Spotify library and YouTube on this machine; nothing goes to the network.',
+    '',
+    `Open ${demo.address} and paste a link on the home screen:`,
+    ...demo.links.map((link) => `  ${link.url.padEnd(width)}  ${link.what}`),
+    '',
+    'Liked Tracks: sign in under Settings; the demo account ("Demo Listener") signs in at once.',
+    `Downloads go to ${demo.downloadDirectory}`,
+    `App data (database, settings): ${demo.dataDirectory}`,
+    'Ctrl-C stops the demo.',
+  ].join('\n');
+}
+
+/** The address the server prints once it listens; its error output when it stops first. */
+function addressOf(server: ChildProcess, onServerError: ((text: string) => void) | undefined): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Tuneloft is running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    server.stderr!.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+      onServerError?.(chunk.toString());
+    });
+    server.once('exit', (code) => reject(new Error(errors.trim() || `the server stopped with code ${code}`)));
+  });
+}
