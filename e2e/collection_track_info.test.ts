@@ -69,4 +69,46 @@ describe('the track info sheet', () => {
     await sheet(page).getByText('Track loaded').waitFor();
     await keepScreenshot(page, 'collection-track-info-phone-landscape');
   });
+
+  it('changes the source video of a downloaded track: it shows as not downloaded, and its next download uses the new video', async () => {
+    const first = videoIdOf('src', 0);
+    const second = 'otherVideo1';
+    services = await startCollectionServices((fakes) => {
+      addPlaylist(fakes, { id: 'srcPlaylist', name: 'Sources', count: 1, trackName: 'Source Song' });
+      fakes.youtube.addVideo({ id: second, title: 'Source Song 0 (Live In Some Hall)', author: 'Someone Else', durationSeconds: 180 });
+      fakes.youtube.setSearchResults('Source Song 0 Katatonia', [first, second]);
+    });
+    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    await keepToLoopback(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.server.url });
+    const page = await context.newPage();
+    await page.goto(services.collectionAddress(services.linkOf('srcPlaylist')));
+    const tile = page.getByTestId('track-tile');
+    await tile.locator('[data-action="download"]').click();
+    await tile.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
+
+    await tile.locator('[data-action="more-info"]').click();
+    await sheet(page).getByText('Track loaded').waitFor();
+    await sheet(page).getByRole('button', { name: 'Change Source' }).click();
+    const videos = page.getByTestId('video-tile');
+    await expect.poll(() => videos.count()).toBe(2);
+    // The video the file came from is the highlighted one.
+    expect(await videos.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed')))).toEqual(['true', 'false']);
+    await videos.nth(1).click();
+    await expect.poll(() => videos.nth(1).getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'back' }).click();
+
+    await sheet(page).getByText('Track not loaded').waitFor();
+    await sheet(page).getByRole('button', { name: 'Source Link' }).click();
+    await snackBar(page).getByText('URL copied!').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(second);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet(page).count()).toBe(0);
+
+    expect(await tile.locator('[data-status]').getAttribute('data-status')).toBe('default');
+    const played = services.youtube.nextPlayerRequest();
+    await tile.locator('[data-action="download"]').click();
+    expect(await played).toBe(second);
+    await tile.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
+  });
 });
