@@ -105,7 +105,11 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => selectedTab(page).innerText()).toBe('History');
     await keepScreenshot(page, 'history-phone-portrait');
     // A long page scrolled down, to see that turning keeps the scroll position.
-    const scroller = topPage(page).locator('div[style*="overflow-y: auto"]').first();
+    await topPage(page).evaluate((top) => {
+      const scrolling = [...top.querySelectorAll<HTMLElement>('*')].find((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY));
+      scrolling?.setAttribute('data-e2e-scroller', '');
+    });
+    const scroller = topPage(page).locator('[data-e2e-scroller]');
     await scroller.evaluate((element) => {
       const filler = document.createElement('div');
       filler.style.height = '3000px';
