@@ -1,0 +1,148 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type AppServer } from './support/app_server';
+import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let server: AppServer | undefined;
+let services: CollectionServices | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await server?.close();
+  server = undefined;
+  await services?.close();
+  services = undefined;
+});
+
+async function openSettings(app: AppServer): Promise<Page> {
+  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  await keepToLoopback(context);
+  // Counts every snack bar shown, so that two in a row with the same text are both seen.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { snackBars: string[] }).snackBars = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const shown = node.matches('[role="status"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
+          for (const snackBar of shown) seen.push(snackBar.innerText);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${app.url}/settings`);
+  return page;
+}
+
+const storagePath = (page: Page) => page.getByLabel('Storage Path', { exact: true });
+const savedSettings = (app: AppServer) => JSON.parse(readFileSync(join(app.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { snackBars: string[] }).snackBars);
+
+describe('the download and language settings in a browser', () => {
+  it('picks a folder in the folder dialog: up, into a folder, a new folder, chosen and saved', async () => {
+    server = await startAppServer({ storage: 'writable' });
+    const page = await openSettings(server);
+    await expect.poll(() => storagePath(page).inputValue()).toBe(server.savePath);
+
+    await page.getByRole('button', { name: 'folder', exact: true }).click();
+    const dialog = page.getByTestId('folder-picker');
+    await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.savePath);
+    await dialog.getByRole('button', { name: 'up' }).click();
+    await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.home);
+    await dialog.getByRole('button', { name: 'data' }).waitFor();
+    await keepScreenshot(page, 'settings-folder-picker');
+    // Only folders are listed: the home holds the data folder and the music folder (and no files).
+    await dialog.getByRole('button', { name: 'music' }).click();
+    await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.savePath);
+    await dialog.getByRole('button', { name: 'new folder', exact: true }).click();
+    await dialog.getByLabel('new folder name').fill('Picked Songs');
+    await dialog.getByRole('button', { name: 'make folder' }).click();
+    const picked = join(server.savePath, 'Picked Songs');
+    await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(picked);
+    expect(existsSync(picked)).toBe(true);
+    await dialog.getByRole('button', { name: 'choose' }).click();
+
+    await expect.poll(() => storagePath(page).inputValue()).toBe(picked);
+    await expect.poll(() => savedSettings(server!).savePath).toBe(picked);
+    expect(savedSettings(server).saveMode).toBe(0);
+  });
+
+  it('saves a typed path and the one-folder switch, and the next download lands in "_AllTracks" there', async () => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'setPlaylist', name: 'Settings Mix', count: 1, trackName: 'Typed Song' }));
+    const app = services.server;
+    const page = await openSettings(app);
+    // A folder that is there and writable: storage stays granted when the app opens again.
+    const typed = join(app.home, 'Typed Folder');
+    mkdirSync(typed);
+    await storagePath(page).fill(typed);
+    await storagePath(page).press('Enter');
+    await expect.poll(() => savedSettings(app).savePath).toBe(typed);
+
+    await page.getByRole('switch', { name: 'Save All in One Folder' }).click();
+    await expect.poll(() => savedSettings(app).saveMode).toBe(1);
+    expect(savedSettings(app).savePath).toBe(typed);
+    expect(await page.getByRole('switch', { name: 'Save All in One Folder' }).isChecked()).toBe(true);
+    await keepScreenshot(page, 'settings-typed-path');
+
+    await page.goto(services.collectionAddress(services.linkOf('setPlaylist')));
+    await page.getByRole('button', { name: 'Download All' }).click();
+    const file = join(typed, '_AllTracks', 'Typed Song 0.mp3');
+    await expect.poll(() => existsSync(file), { timeout: 45_000 }).toBe(true);
+    expect(existsSync(join(app.savePath, 'Settings Mix'))).toBe(false);
+  });
+
+  it('switches every visible text to Russian at once, and keeps it after a reload', async () => {
+    server = await startAppServer({ storage: 'writable' });
+    const page = await openSettings(server);
+    const language = page.getByLabel('Language', { exact: true });
+    await language.waitFor();
+    const english = ['Settings', 'Spotify SDK and Account', 'Download', 'Storage Path', 'Save All in One Folder', 'Other', 'Language', 'About the App', 'Licenses of Packages', 'Home', 'History'];
+    const before = await page.locator('body').innerText();
+    for (const text of english) expect(before).toContain(text);
+
+    await language.selectOption({ label: 'Русский' });
+    await page.getByText('Настройки', { exact: true }).waitFor();
+    const after = await page.locator('body').innerText();
+    const lines = after.split('\n').map((line) => line.trim());
+    for (const text of english) expect(lines).not.toContain(text);
+    expect(after).toContain('Русский');
+    await keepScreenshot(page, 'settings-russian');
+    await expect.poll(() => savedSettings(server!).language).toBe('ru');
+
+    await page.reload();
+    await page.getByText('Настройки', { exact: true }).waitFor();
+    await expect.poll(() => page.getByLabel('Язык', { exact: true }).inputValue()).toBe('ru');
+  });
+
+  it('with an unreadable settings file shows a snack bar for each group and leaves both empty', async () => {
+    server = await startAppServer({ storage: 'writable', settingsText: '{"saveMode": "not a number"' });
+    const page = await openSettings(server);
+    await page.getByText('Spotify SDK and Account').waitFor();
+    await expect.poll(async () => (await snackBars(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    for (const text of (await snackBars(page)).slice(0, 2)) expect(text).toMatch(/^Failure: /);
+    expect(await storagePath(page).count()).toBe(0);
+    expect(await page.getByRole('switch').count()).toBe(0);
+    expect(await page.getByLabel('Language', { exact: true }).count()).toBe(0);
+    // The storage check fails too, so the permissions dialog asks; the rest of the page still works.
+    await page.getByRole('button', { name: 'Refuse' }).click();
+    await page.getByText('About the App').waitFor();
+    await keepScreenshot(page, 'settings-unreadable');
+    expect(readFileSync(join(server.dataDir, 'settings.json'), 'utf8')).toBe('{"saveMode": "not a number"');
+  });
+});
