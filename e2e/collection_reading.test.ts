@@ -73,7 +73,7 @@ describe('reading a long collection', () => {
     await keepScreenshot(page, 'collection-query-phone-portrait');
   });
 
-  it('dims the rows when the connection is lost after the first part and reads on from there when it is back', async () => {
+  it('dims the rows when the connection is lost after the first part and reads again when it is back, with rows that follow their downloads', async () => {
     services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }));
     holdLaterPages('lost300', 1);
     const page = await newPage();
@@ -102,6 +102,12 @@ describe('reading a long collection', () => {
     await scrollListTo(page, 299);
     await page.locator('[data-testid="track-tile"][data-track-name="Lost Song 299"]').waitFor({ timeout: 20_000 });
     expect(await list(page).getAttribute('data-row-count')).toBe('300');
+
+    // The rows of the first part follow their downloads again: they came over the connection that is back.
+    await scrollListTo(page, 0);
+    const first = page.locator('[data-testid="track-tile"][data-track-name="Lost Song 0"]');
+    await first.locator('[data-action="download"]').click();
+    await first.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
   });
 
   it('reports a link that finds nothing and closes the screen', async () => {

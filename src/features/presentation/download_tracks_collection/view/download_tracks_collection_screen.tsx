@@ -4,6 +4,7 @@ import { useRouter } from '../../../../core/app/router/router_view';
 import { ChangeSourceVideoRoute } from '../../../../core/app/routes';
 import { showBigTextSnackBar, showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
+import { GatewayClient } from '../../../../core/remote/client/gateway_client';
 import { NotAuthorizedFailure, NotFoundFailure, type Failure } from '../../../../core/utils/failures';
 import { StreamController } from '../../../../core/utils/stream';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
@@ -163,6 +164,23 @@ function DownloadTracksCollectionScreen({
       downloadTracksCubit.close();
     };
   }, [getTracksCollectionBloc, getTracksBloc, filterTracksBloc, downloadTracksCubit]);
+
+  // Tracks got over a gateway connection that was lost are dead copies: nothing of theirs arrives any more
+  // and the server no longer knows them. When the connection is back, the reading starts over for live ones.
+  useEffect(() => {
+    if (!injector.isRegistered(GatewayClient)) return;
+    let lost = false;
+    return injector.get(GatewayClient).connectionChangedStream.listen((connected) => {
+      if (!connected) {
+        lost = true;
+        return;
+      }
+      if (!lost) return;
+      lost = false;
+      const state = getTracksCollectionBloc.state;
+      if (state instanceof GetTracksCollectionLoaded) getTracksBloc.add(new GetTracksGetTracks(state.tracksCollection));
+    }).cancel;
+  }, [getTracksCollectionBloc, getTracksBloc]);
 
   const onFatalFailure = useCallback(
     (failure: Failure) => {
