@@ -1,3 +1,4 @@
+import { ChangeSourceVideoBloc } from '../../features/presentation/change_source_video/bloc/change_source_video_bloc';
 import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
 import { ConnectivityMonitor } from '../../features/presentation/shared/connectivity';
@@ -13,6 +14,7 @@ import { ClientAuthBloc } from '../../features/presentation/settings/bloc/client
 import { DownloadTracksSettingsBloc } from '../../features/presentation/settings/bloc/download_tracks_settings_bloc';
 import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
 import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { GatewayClient } from '../remote/client/gateway_client';
 import { RemoteConnectivityMonitor } from '../remote/client/remote_connectivity_monitor';
@@ -136,6 +138,7 @@ function _provideBlocs(locator: Injector): void {
         useCase('CancelTrackLoading'),
       ),
   );
+  locator.registerFactoryParam(ChangeSourceVideoBloc, (track: Track) => new ChangeSourceVideoBloc(useCase('Find10VideosByTrack'), useCase('GetVideoByUrl'), track));
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
   locator.registerFactory(

@@ -26,6 +26,27 @@ describe('StackRouter', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['a pop with another result', (router: StackRouter) => router.pop('https://youtu.be/other')],
+    ['a pop without a result', (router: StackRouter) => router.pop()],
+    ['the system back', (router: StackRouter) => router.back()],
+  ])('lets a page decide its result however it is left: %s', async (_, leave) => {
+    const router = new StackRouter(routes, [home()]);
+    const answer = router.push(pick());
+    router.decideResultOnLeave(router.top.key, () => 'https://youtu.be/picked');
+    leave(router);
+    await expect(answer).resolves.toBe('https://youtu.be/picked');
+  });
+
+  it('forgets a page\'s own result once undone', async () => {
+    const router = new StackRouter(routes, [home()]);
+    const answer = router.push(pick());
+    const undo = router.decideResultOnLeave(router.top.key, () => 'https://youtu.be/picked');
+    undo();
+    router.back();
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('keeps its first page', () => {
     const router = new StackRouter(routes, [home()]);
     expect(router.pop()).toBe(false);

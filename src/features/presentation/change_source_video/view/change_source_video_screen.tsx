@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useS } from '../../../../core/app/localization';
+import { usePageEntry, useRouter } from '../../../../core/app/router/router_view';
+import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
+import { injector } from '../../../../core/di/injector';
+import { messageText } from '../../../../core/utils/failures';
+import type { Track } from '../../../data_domain/tracks/shared/domain/track';
+import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
+import { CustomAppBar } from '../../shared/custom_app_bar';
+import { NetworkFailureSplash } from '../../shared/network_failure_splash';
+import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
+import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
+import { ChangeSourceVideoBloc } from '../bloc/change_source_video_bloc';
+import { ChangeSourceVideoChangeSelectedVideo, ChangeSourceVideoLoad } from '../bloc/change_source_video_event';
+import {
+  ChangeSourceVideoFailure,
+  ChangeSourceVideoLoaded,
+  ChangeSourceVideoLoading,
+  ChangeSourceVideoNetworkFailure,
+  type ChangeSourceVideoState,
+} from '../bloc/change_source_video_state';
+import { VideoTile } from './video_tile';
+
+export interface ChangeSourceVideoScreenProps {
+  track: Track;
+  /** The video the track comes from now, when there is one. */
+  oldYoutubeUrl?: string;
+}
+
+/** What leaving the screen answers: the picked video's URL, only when the user picked one. */
+export function changeSourceVideoResult(state: ChangeSourceVideoState): string | undefined {
+  if (state instanceof ChangeSourceVideoLoaded && state.isSelectedVideoChanged) return state.selectedVideo?.url;
+  return undefined;
+}
+
+/** The first ten YouTube results for a track; the one picked becomes the track's source when the screen is left. */
+export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVideoScreenProps) {
+  const s = useS();
+  const router = useRouter();
+  const page = usePageEntry();
+  const messenger = useSnackBarMessenger();
+  const [bloc] = useState(() => injector.get(ChangeSourceVideoBloc, track));
+  const state = useHolderState(bloc);
+
+  // Every way of leaving (the bar's back button, the system back) ends with the result of the pick.
+  useEffect(() => {
+    if (!page) return;
+    return router.decideResultOnLeave(page.key, () => changeSourceVideoResult(bloc.state));
+  }, [router, page, bloc]);
+
+  useHolderListener(
+    bloc,
+    useCallback(
+      (next: ChangeSourceVideoState) => {
+        if (next instanceof ChangeSourceVideoFailure) showSmallTextSnackBar(next.failure ? messageText(next.failure.message) : '', messenger);
+      },
+      [messenger],
+    ),
+  );
+
+  useEffect(() => {
+    bloc.add(new ChangeSourceVideoLoad(oldYoutubeUrl));
+    return () => bloc.close();
+  }, [bloc, oldYoutubeUrl]);
+
+  return (
+    <div
+      data-testid="change-source-video-screen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
+      <CustomAppBar title={s.changeTheDownloadSource} height={55} backgroundColor={0xff121212} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {state instanceof ChangeSourceVideoLoading && (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ width: 41, height: 41 }}>
+              <StrangeOptimizedCircularProgressIndicator strokeWidth={4} />
+            </div>
+          </div>
+        )}
+        {state instanceof ChangeSourceVideoNetworkFailure && <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(oldYoutubeUrl))} />}
+        {state instanceof ChangeSourceVideoLoaded && (
+          <div data-testid="change-source-video-list" className="tl-clamping-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+            {state.videos.map((video, index) => (
+              <VideoTile
+                key={`${index}-${video.url}`}
+                video={video}
+                isSelected={state.selectedVideo !== undefined && video.equals(state.selectedVideo)}
+                onTap={() => bloc.add(new ChangeSourceVideoChangeSelectedVideo(video))}
+              />
+            ))}
+            <OrientatedNavigationBarListViewExpander />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Localizations } from '../../../../core/app/localization';
+import { PackageInfoAccessor } from '../../../../core/app/package_info_accessor';
+import { StackRouterView } from '../../../../core/app/router/router_view';
+import { StackRouter, type RouteDefinition } from '../../../../core/app/router/stack_router';
+import {
+  DownloadTracksCollectionRouteWithHistoryTracksCollection,
+  DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs,
+  DownloadTracksCollectionRouteWithUrl,
+  DownloadTracksCollectionRouteWithUrlArgs,
+  HomeRoute,
+  SettingsRoute,
+} from '../../../../core/app/routes';
+import { SnackBarHost } from '../../../../core/app/snack_bars';
+import { injector } from '../../../../core/di/injector';
+import { Result } from '../../../../core/utils/result';
+import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
+import { FakeCollectionsObserver } from '../../../../../test/support/loading_collections_doubles';
+import { FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
+import { LoadingTracksCollectionsListCubit } from '../bloc/loading_tracks_collections_list_cubit';
+import { HomeScreen } from './home_screen';
+
+const page = (name: string): RouteDefinition => ({ name, path: name, builder: () => <p>{name} page</p> });
+let router: StackRouter;
+
+beforeEach(() => {
+  injector.registerFactory(
+    LoadingTracksCollectionsListCubit,
+    () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => Result.success(new FakeCollectionsObserver()))),
+  );
+  router = new StackRouter(
+    [
+      { name: HomeRoute.routeName, path: 'home', builder: () => <HomeScreen /> },
+      page(DownloadTracksCollectionRouteWithUrl.routeName),
+      page(DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName),
+      page(SettingsRoute.routeName),
+    ],
+    [new HomeRoute()],
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  injector.reset();
+});
+
+async function showHome(): Promise<HTMLInputElement> {
+  render(
+    <PackageInfoAccessor packageInfo={{ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '1' }}>
+      <Localizations languageCode="en">
+        <SnackBarHost>
+          <StackRouterView router={router} />
+        </SnackBarHost>
+      </Localizations>
+    </PackageInfoAccessor>,
+  );
+  const field = await screen.findByRole<HTMLInputElement>('textbox', { name: 'What you want to download?' });
+  await act(settle);
+  return field;
+}
+
+async function submit(field: HTMLInputElement, text: string): Promise<void> {
+  fireEvent.change(field, { target: { value: text } });
+  await act(async () => {
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+  });
+}
+
+const routeNames = () => router.stack.map((entry) => entry.route.routeName);
+
+describe('HomeScreen', () => {
+  it('shows its sections under the app name', async () => {
+    await showHome();
+    for (const text of ['Tuneloft', 'Download from Link', 'Download Liked Tracks', 'Liked Tracks', 'Active Downloads', 'Nothing is loading ^_^']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('rejects a text without the share-link prefix: the field is cleared, a snack bar says so, nothing opens', async () => {
+    const field = await showHome();
+    await submit(field, 'open.spotify.com/playlist/1');
+    expect(field.value).toBe('');
+    expect(screen.getByRole('status').textContent).toBe('Invalid Link');
+    expect(routeNames()).toEqual([HomeRoute.routeName]);
+  });
+
+  it('ignores an empty field', async () => {
+    const field = await showHome();
+    await submit(field, '');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(routeNames()).toEqual([HomeRoute.routeName]);
+  });
+
+  it('opens the collection with the whole text as typed, and clears the field once the user comes back', async () => {
+    const field = await showHome();
+    const text = 'Listen: https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M?si=1';
+    await submit(field, text);
+    expect(routeNames()).toEqual([HomeRoute.routeName, DownloadTracksCollectionRouteWithUrl.routeName]);
+    expect((router.top.route.args as DownloadTracksCollectionRouteWithUrlArgs).url).toBe(text);
+    expect(field.value).toBe(text);
+    await act(async () => {
+      router.back();
+      await settle();
+    });
+    expect(field.value).toBe('');
+  });
+
+  it('submits with the search icon as with the keyboard', async () => {
+    const field = await showHome();
+    fireEvent.change(field, { target: { value: 'https://open.spotify.com/album/1' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'search' }));
+      await settle();
+    });
+    expect(router.top.route.routeName).toBe(DownloadTracksCollectionRouteWithUrl.routeName);
+  });
+
+  it('opens the Liked Tracks through their fixed history entry', async () => {
+    await showHome();
+    fireEvent.click(screen.getByTestId('liked-tracks-tile'));
+    const { historyTracksCollection } = router.top.route.args as DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs;
+    expect([historyTracksCollection.spotifyId, historyTracksCollection.type, historyTracksCollection.name]).toEqual([
+      'liked_tracks',
+      TracksCollectionType.likedTracks,
+      'Liked Tracks',
+    ]);
+    expect(historyTracksCollection.imageUrl).toBeUndefined();
+  });
+
+  it('opens the settings from its icon', async () => {
+    await showHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(router.top.route.routeName).toBe(SettingsRoute.routeName);
+  });
+});
