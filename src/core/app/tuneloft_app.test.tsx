@@ -1,20 +1,42 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackGateway } from '../../../test/support/loopback_gateway';
 import { injector } from '../di/injector';
-import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
-import { PermissionsManager } from '../permissions/permissions_manager';
+import { initWebInjector } from '../di/web_composition';
+import type { GatewayClient } from '../remote/client/gateway_client';
+import { RemoteServices } from '../remote/server/remote_services';
+import { isString, none } from '../remote/server/parameter_checks';
+import { Result } from '../utils/result';
 import { TuneloftApp } from './tuneloft_app';
 
 const packageInfo = { appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '1' };
 
+let gateway: GatewayClient;
+
 beforeEach(() => {
-  injector.registerSingleton(PermissionsManager, { isPermissionsGranted: async () => true, requestPermissions: async () => true });
-  injector.registerSingleton(PermissionServicesInitializer, { init: async () => true });
+  // The language settings answer; every other call gets the gateway's unknown-name failure.
+  let language = 'en';
+  const services = new RemoteServices()
+    .add('GetLanguage', { parameter: none, call: async () => Result.success(language) })
+    .add('GetAvailableLanguages', { parameter: none, call: async () => Result.success(['en', 'ru']) })
+    .add('SaveLanguage', {
+      parameter: isString,
+      call: async (code) => {
+        language = code as string;
+        return Result.successful;
+      },
+    });
+  gateway = loopbackGateway(services);
+  initWebInjector(gateway, {
+    permissionsManager: { isPermissionsGranted: async () => true, requestPermissions: async () => true },
+    permissionServicesInitializer: { init: async () => true },
+  });
 });
 
 afterEach(() => {
   cleanup();
+  gateway.dispose();
   injector.reset();
 });
 
@@ -42,7 +64,7 @@ describe('TuneloftApp', () => {
     expect(topRoute()).toBe('SettingsRoute');
     const settingsPage = document.querySelector('.tl-page[data-on-top="true"]');
 
-    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'ru' } });
+    fireEvent.change(await screen.findByRole('combobox'), { target: { value: 'ru' } });
     await screen.findAllByText('Главная');
     expect(tabTitles()).toEqual(['Главная', 'История']);
     expect(topRoute()).toBe('SettingsRoute');
