@@ -68,14 +68,18 @@ export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_0
     Object.assign(added.object, { description, followers: { href: null, total: 1200 + tracks.length } });
   };
 
-  // The big one: every title distinct, artists and albums cycling.
-  const pairs = titleWords[0].length * titleWords[1].length;
+  // The big one: every title distinct (each noun moves on with the adjective), artists and albums cycling.
+  const [adjectives, nouns] = titleWords;
+  const pairs = adjectives.length * nouns.length;
   const big = Array.from({ length: bigPlaylistSize }, (_, i) => {
-    const artist = artistNames[i % artistNames.length];
+    const artistNumber = i % artistNames.length;
+    const artist = artistNames[artistNumber];
     const round = Math.floor(i / pairs);
-    const name = `${titleWords[0][i % titleWords[0].length]} ${titleWords[1][Math.floor(i / titleWords[0].length) % titleWords[1].length]}${numerals[round] ?? ` ${round + 1}`}`;
-    const albumNumber = Math.floor(i / artistNames.length) % 5;
-    return demoTrack(`big${i}`, name, [artist], album(`bigAlbum${i % artistNames.length}x${albumNumber}`, `${artist}: Collected Works Vol. ${albumNumber + 1}`, [artist], demoCoverColors[albumNumber]), 150_000 + ((i * 7919) % 150_000));
+    const noun = nouns[(Math.floor(i / adjectives.length) + i) % nouns.length];
+    const name = `${adjectives[i % adjectives.length]} ${noun}${numerals[round] ?? ` ${round + 1}`}`;
+    const albumNumber = (i + Math.floor(i / artistNames.length)) % 5;
+    const bigAlbum = album(`bigAlbum${artistNumber}x${albumNumber}`, `${artist}: Collected Works Vol. ${albumNumber + 1}`, [artist], demoCoverColors[(artistNumber + albumNumber) % 5]);
+    return demoTrack(`big${i}`, name, [artist], bigAlbum, 150_000 + ((i * 7919) % 150_000));
   });
   playlist(demoIds.bigPlaylist, 'The Long Haul', 'Ten thousand songs for the road, made up from start to end.', demoCoverColors[5], big);
 
