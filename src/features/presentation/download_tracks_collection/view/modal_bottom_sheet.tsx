@@ -25,6 +25,17 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
   const drag = useRef<Drag | undefined>(undefined);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<'entering' | 'open' | 'closing'>('entering');
+  const [overflows, setOverflows] = useState(false);
+
+  // Content taller than the sheet scrolls under a finger; content that fits leaves every drag to the sheet.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setOverflows(element.scrollHeight > element.clientHeight));
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setPhase('open'));
@@ -98,13 +109,12 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
           background: '#242424',
           borderRadius: '20px 20px 0 0',
           paddingBottom: 'env(safe-area-inset-bottom)',
-          // The sheet's content is a few lines: touches drag the sheet rather than pan the page.
           touchAction: 'none',
           transform: hidden ? 'translateY(100%)' : `translateY(${offset}px)`,
           transition: dragging ? 'none' : `transform ${slideMs}ms ease-out`,
         }}
       >
-        <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0 }}>
+        <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, touchAction: overflows ? 'pan-y' : 'none' }}>
           {children}
         </div>
       </div>
