@@ -144,4 +144,19 @@ describe('reading a long collection', () => {
     await page.locator('[data-index="9999"] [data-testid="track-tile"][data-track-name="Huge Song 9999"]').waitFor({ timeout: 40_000 });
     await keepScreenshot(page, 'collection-end-of-ten-thousand-phone-portrait');
   });
+
+  it.each([
+    ['the lookup of the collection', (id: string) => new RegExp(`^/v1/playlists/${id}(\\?|$)`)],
+    ['the reading of its first tracks', (id: string) => new RegExp(`^/v1/playlists/${id}/(tracks|items)`)],
+  ])('offers to try again when %s finds no connection, and then shows the collection', async (_, path) => {
+    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'flaky', name: 'Flaky Line', count: 3, trackName: 'Flaky Song' }));
+    services.spotify.addFault({ path: path('flaky'), drop: true });
+    const page = await newPage();
+    await page.goto(services.collectionAddress(services.linkOf('flaky')));
+    await page.getByText('Connection Issue').waitFor({ timeout: 30_000 });
+    services.spotify.clearFaults();
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => tiles(page).count(), { timeout: 30_000 }).toBe(3);
+    expect(await page.getByTestId('collection-header').innerText()).toContain('Flaky Line');
+  });
 });
