@@ -61,14 +61,18 @@ describe('the collection screen downloads a playlist', () => {
     expect(blue).toBeGreaterThan(red);
     await keepScreenshot(page, 'collection-phone-portrait');
 
-    const seen = new Set<string>();
-    const watch = setInterval(() => void statusOf(row(page, 'Wire Song 0')).then((status) => status && seen.add(status)).catch(() => {}), 20);
+    // Every status the first row shows, recorded in the page as it changes.
+    await row(page, 'Wire Song 0').evaluate((tile) => {
+      const control = tile.querySelector('[data-status]')!;
+      const seen: string[] = [];
+      (window as unknown as { seenStatuses: string[] }).seenStatuses = seen;
+      new MutationObserver(() => seen.push(control.getAttribute('data-status')!)).observe(control, { attributes: true, attributeFilter: ['data-status'] });
+    });
     await page.getByRole('button', { name: 'Download All' }).click();
     for (const name of ['Wire Song 0', 'Wire Song 1', 'Wire Song 2']) {
       await expect.poll(() => statusOf(row(page, name)), { timeout: 45_000 }).toBe('loaded');
     }
-    clearInterval(watch);
-    expect(seen.has('loading')).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses)).toEqual(['loading', 'loaded']);
 
     const folder = join(services.server.savePath, 'Over The Wire');
     expect(readdirSync(folder).sort()).toEqual(['Wire Song 0.mp3', 'Wire Song 1.mp3', 'Wire Song 2.mp3']);
