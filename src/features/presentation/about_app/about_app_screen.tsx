@@ -32,7 +32,7 @@ export function AboutAppScreen() {
 
   return (
     <InformationPage title={s.aboutApp}>
-      <div data-testid="about-app" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: '10px 15px 0 15px' }}>
+      <div data-testid="about-app" style={{ display: 'flex', flexDirection: 'column', flex: 1, padding: '10px 15px 0 15px' }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
           <TapAnimatedContainer onTap={openDeveloperPage} tapColor={0x4d121212} tapScale={0.95}>
             <div

@@ -20,8 +20,10 @@ export const InformationPage = forwardRef<HTMLDivElement, { title: string; child
     >
       <CustomAppBar title={title} height={55} backgroundColor={0xff121212} />
       <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ flex: 'none', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
-        <OrientatedNavigationBarListViewExpander />
+        <div style={{ flex: 'none', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          {children}
+          <OrientatedNavigationBarListViewExpander />
+        </div>
       </div>
     </div>
   );

@@ -52,8 +52,9 @@ function PackagesList({ packages, scrollElement }: { packages: readonly Package[
             style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, paddingTop: 20 }}
           >
             <Text variant="bodyLarge">{entry.name}</Text>
-            <div style={{ marginTop: 10, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              <Text variant="labelSmall" overflowVisible>
+            <div style={{ marginTop: 10 }}>
+              {/* The whole text, wrapped, with its own line breaks. */}
+              <Text variant="labelSmall" overflowVisible style={{ whiteSpace: 'pre-wrap' }}>
                 {displayedLicense(entry.license)}
               </Text>
             </div>
