@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { SuccessResult } from '../../src/core/utils/result';
+import { nextEvent } from '../../src/core/utils/stream';
+import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
+import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
+
+/** The real server (its own process) against fresh fakes, over a data folder prepared beforehand. */
+export interface ResilienceServer {
+  readonly run: Run & { home: string };
+  readonly port: number;
+  readonly dataDirectory: string;
+  readonly music: string;
+  readonly client: GatewayClient;
+  stop(): Promise<void>;
+}
+
+export interface Fakes {
+  readonly spotify: FakeSpotifyService;
+  readonly youtube: FakeInnertube;
+  close(): Promise<void>;
+}
+
+export async function startFakes(): Promise<Fakes> {
+  const youtube = await FakeInnertube.start();
+  const spotify = await FakeSpotifyService.start();
+  return { spotify, youtube, close: () => Promise.all([youtube.close(), spotify.close()]).then(() => undefined) };
+}
+
+/**
+ * A playlist of `names` (artist "Katatonia", as the recorded track has), each findable on the fake
+ * YouTube as `${prefix}N` padded to an 11-character video ID, covers from the fake too.
+ */
+export function addPlaylist(fakes: Fakes, id: string, name: string, names: readonly string[]): string[] {
+  const cover = [{ url: `${fakes.youtube.url}/vi/${id}/hqdefault.jpg`, width: 640, height: 640 }];
+  const base = fakes.spotify.library.makeTracks(names.length, `${id}T`);
+  const tracks = base.map((track, i) => ({ ...track, name: names[i], album: { ...(track.album as object), images: cover } }));
+  fakes.spotify.library.addPlaylist({ id, name, tracks });
+  return names.map((trackName, i) => {
+    const videoId = `${id}${i}`.padEnd(11, '_').slice(0, 11);
+    fakes.youtube.addVideo({ id: videoId, title: `${trackName} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+    fakes.youtube.setSearchResults(`${trackName} Katatonia`, [videoId]);
+    return videoId;
+  });
+}
+
+/** `files` are written into the data folder first (name to content). */
+export async function startResilienceServer(fakes: Fakes, files: Record<string, string | Buffer> = {}): Promise<ResilienceServer> {
+  const home = mkdtempSync(join(tmpdir(), 'tuneloft-resilience-'));
+  const dataDirectory = join(home, 'data');
+  const music = join(home, 'Music');
+  mkdirSync(dataDirectory, { recursive: true });
+  const prepared = { 'settings.json': JSON.stringify({ saveMode: 0, savePath: music, language: 'en' }), ...files };
+  for (const [name, content] of Object.entries(prepared)) writeFileSync(join(dataDirectory, name), content);
+  const run = startServer(['--port', '0'], {
+    HOME: home,
+    TUNELOFT_DATA_DIR: dataDirectory,
+    ...fakes.spotify.environment,
+    TUNELOFT_YOUTUBE_URL: fakes.youtube.url,
+  });
+  const port = portOf(await firstLine(run));
+  const client = connectClient(port);
+  return {
+    run,
+    port,
+    dataDirectory,
+    music,
+    client,
+    stop: async () => {
+      client.dispose();
+      run.child.kill('SIGTERM');
+      await run.exit;
+      rmSync(home, { recursive: true, force: true });
+      rmSync(run.home, { recursive: true, force: true });
+    },
+  };
+}
+
+export function value<T>(result: unknown): T {
+  expect(result, String((result as { failure?: unknown }).failure)).toBeInstanceOf(SuccessResult);
+  return (result as SuccessResult<T>).result;
+}
+
+const ended = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
+
+export async function endOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
+  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
+  const observer = pair.loadingObserver;
+  while (!ended.includes(observer.status)) await nextEvent(observer.statusChangedStream);
+  return observer;
+}
+
+/** Every file under `folder`, relative to it; none when it does not exist. */
+export function filesUnder(folder: string): string[] {
+  try {
+    return readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
+      .sort();
+  } catch {
+    return [];
+  }
+}
