@@ -49,11 +49,14 @@ export function addPlaylist(services: Pick<CollectionServices, 'spotify' | 'yout
   }
 }
 
-export async function startCollectionServices(prepare: (services: Pick<CollectionServices, 'spotify' | 'youtube'>) => void): Promise<CollectionServices> {
+export async function startCollectionServices(
+  prepare: (services: Pick<CollectionServices, 'spotify' | 'youtube'>) => void,
+  options: { port?: number } = {},
+): Promise<CollectionServices> {
   const youtube = await FakeInnertube.start();
   const spotify = await FakeSpotifyService.start();
   prepare({ spotify, youtube });
-  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url } });
+  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url }, port: options.port });
   return {
     spotify,
     youtube,
