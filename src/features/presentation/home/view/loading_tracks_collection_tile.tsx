@@ -64,8 +64,8 @@ export function LoadingTracksCollectionTile({ loadingTracksCollectionObserver }:
           </Text>
         </div>
         <div data-testid="collection-rings" style={{ position: 'relative', flex: 'none', width: 32, height: 32, margin: '0 4px 0 10px' }}>
-          <ProgressRing value={progress.endedFraction} strokeWidth={4} color={failedColor} />
-          <ProgressRing value={progress.loadedFraction} strokeWidth={4} color={loadedColor} />
+          <ProgressRing value={progress.endedFraction} strokeWidth={4} size={32} color={failedColor} />
+          <ProgressRing value={progress.loadedFraction} strokeWidth={4} size={32} color={loadedColor} />
         </div>
       </div>
     </TapAnimatedContainer>

@@ -107,7 +107,7 @@ export function LoadingTracksCollectionsList() {
       {state instanceof LoadingTracksCollectionsListInitial && (
         <div style={{ gridArea: '1 / 1', display: 'flex', justifyContent: 'center' }}>
           <div style={{ position: 'relative', width: 36, height: 36 }}>
-            <ProgressRing value={undefined} strokeWidth={4} />
+            <ProgressRing value={undefined} strokeWidth={4} size={36} />
           </div>
         </div>
       )}
