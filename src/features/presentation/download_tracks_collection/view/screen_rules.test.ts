@@ -103,7 +103,7 @@ describe('the scrollbar label of Liked Tracks', () => {
     new TrackWithLoadingObserver(new LikedTrack({ spotifyId: 'l', name: 'Liked', parentCollection: collection(), album, duration, addedAt }));
   it.each([
     [liked(new Date(2024, 2, 15)), 'en', 'MAR 2024'],
-    [liked(new Date(2023, 10, 1)), 'ru', 'НОЯБ 2023'],
+    [liked(new Date(2023, 10, 1)), 'ru', 'НОЯБ. 2023'],
     [liked(undefined), 'en', ''],
     [new TrackWithLoadingObserver(track('plain')), 'en', ''],
     [undefined, 'en', ''],

@@ -8,5 +8,5 @@ export function likedTrackDateLabel(pair: TrackWithLoadingObserver | undefined, 
   const parts = new Intl.DateTimeFormat(locale, { month: 'short', year: 'numeric' }).formatToParts(track.addedAt);
   const month = parts.find((part) => part.type === 'month')?.value ?? '';
   const year = parts.find((part) => part.type === 'year')?.value ?? '';
-  return `${month.replace(/\.$/, '')} ${year}`.trim().toLocaleUpperCase(locale);
+  return `${month} ${year}`.trim().toLocaleUpperCase(locale);
 }
