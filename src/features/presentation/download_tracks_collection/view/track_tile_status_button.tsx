@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { injector } from '../../../../core/di/injector';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
@@ -30,7 +30,8 @@ export function useTrackLoadingObservingCubit(
   isLoadedIfLoadingObserverIsNull: boolean,
 ): TrackLoadingObservingCubit {
   const [cubit] = useState(() => injector.get(TrackLoadingObservingCubit));
-  useEffect(() => {
+  // Before the first paint, so a row scrolled into view never flashes the state of no track.
+  useLayoutEffect(() => {
     cubit.changeTrackWithLoadingObserver(trackWithLoadingObserver);
     cubit.changeIsLoadedIfLoadingObserverIsNull(isLoadedIfLoadingObserverIsNull);
   }, [cubit, trackWithLoadingObserver, isLoadedIfLoadingObserverIsNull]);
