@@ -40,6 +40,8 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
   const page = usePageEntry();
   const messenger = useSnackBarMessenger();
   const [bloc] = useState(() => injector.get(ChangeSourceVideoBloc, track));
+  // Taken when the screen starts, like its holder.
+  const [currentUrl] = useState(oldYoutubeUrl);
   const state = useHolderState(bloc);
 
   // Every way of leaving (the bar's back button, the system back) ends with the result of the pick.
@@ -59,9 +61,9 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
   );
 
   useEffect(() => {
-    bloc.add(new ChangeSourceVideoLoad(oldYoutubeUrl));
+    bloc.add(new ChangeSourceVideoLoad(currentUrl));
     return () => bloc.close();
-  }, [bloc, oldYoutubeUrl]);
+  }, [bloc, currentUrl]);
 
   return (
     <div
@@ -77,7 +79,7 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
             </div>
           </div>
         )}
-        {state instanceof ChangeSourceVideoNetworkFailure && <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(oldYoutubeUrl))} />}
+        {state instanceof ChangeSourceVideoNetworkFailure && <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(currentUrl))} />}
         {state instanceof ChangeSourceVideoLoaded && (
           <div data-testid="change-source-video-list" className="tl-clamping-scroll" style={{ height: '100%', overflowY: 'auto' }}>
             {state.videos.map((video, index) => (

@@ -17,7 +17,7 @@ import { ProgressRing } from './progress_ring';
 import './home.css';
 
 /** How long a row takes to grow in or shrink out, in milliseconds. */
-export const rowAnimationDuration = 300;
+const rowAnimationDuration = 300;
 
 /** The text put in the error line when the failure says nothing. */
 const unspecifiedFailureMessage = "the message isn't specified";
