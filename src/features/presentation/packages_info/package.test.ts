@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Package, PackageRef } from '../../../core/package_info/package';
+import { displayedLicense, loadPackages } from './package';
+
+describe('displayedLicense', () => {
+  it.each([
+    ['MIT License\n\nCopyright\n', 'MIT License\n\nCopyright'],
+    ['text\n\n', 'text\n'],
+    ['no break', 'no break'],
+    ['\n', '\n'],
+    ['', ''],
+  ])('shows %j as %j', (license, shown) => {
+    expect(displayedLicense(license)).toBe(shown);
+  });
+});
+
+describe('loadPackages', () => {
+  const react = new Package({
+    name: 'react',
+    authors: [],
+    version: '19.0.0',
+    license: 'MIT',
+    isMarkdown: false,
+    isSdk: true,
+    dependencies: [new PackageRef('scheduler')],
+  });
+
+  it.each([
+    ['the list', [react], [react]],
+    ['only the packages of a list', [react, { name: 'fake' }], [react]],
+    ['no list', { name: 'react' }, []],
+    ['nothing', undefined, []],
+  ])('keeps %s', async (_, answer, expected) => {
+    const calls: string[] = [];
+    const packages = await loadPackages({ call: async (name: string) => (calls.push(name), answer) });
+    expect(packages).toEqual(expected);
+    expect(calls).toEqual(['Licenses']);
+  });
+});
