@@ -4,6 +4,7 @@ import { argb } from '../../../../core/app/theme/colors';
 import { Text } from '../../../../core/app/theme/text';
 import { CheckIcon, CloseIcon, FolderIcon, NewFolderIcon, UpArrowIcon } from '../view/settings_icons';
 import type { DirectoryListingPage, RemoteDirectoryListing } from './remote_directory_listing';
+import '../view/settings.css';
 
 const grey = 0xff999999;
 const white = 0xffffffff;

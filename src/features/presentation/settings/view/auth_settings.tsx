@@ -21,6 +21,7 @@ import {
 import { ClientAuthBloc } from '../bloc/client_auth_bloc';
 import { ClientAuthChangeClientId, ClientAuthChangeClientSecret, ClientAuthLoad } from '../bloc/client_auth_event';
 import { ClientAuthChanged, ClientAuthFailure, type ClientAuthState } from '../bloc/client_auth_state';
+import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { SignInWindow } from './sign_in_window';
@@ -164,8 +165,8 @@ function AccountRow({ state, onLogIn, onLogOut }: { state: AccountAuthState; onL
 
 function AccountSpinner() {
   return (
-    <svg role="progressbar" aria-label="loading" width={23} height={23} viewBox="0 0 24 24" className="tl-account-spinner">
-      <circle cx={12} cy={12} r={10.5} fill="none" stroke="#1cd761" strokeWidth={3} strokeDasharray="48 18" strokeLinecap="round" />
-    </svg>
+    <div style={{ width: 23, height: 23, flex: 'none' }}>
+      <StrangeOptimizedCircularProgressIndicator strokeWidth={3} />
+    </div>
   );
 }
