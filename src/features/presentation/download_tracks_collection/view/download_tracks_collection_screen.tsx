@@ -44,7 +44,7 @@ import {
   type GetTracksState,
 } from '../bloc/get_tracks_state';
 import { useDownloadTrackInfoBottomSheet } from '../download_track_info/download_track_info_bottom_sheet';
-import { extractCoverPalette, type PaletteExtractor } from '../palette';
+import { extractCoverPalette } from '../palette';
 import { DownloadTracksCollectionHeader } from './download_tracks_collection_header';
 import { GradientAppBarFollowingOpacity, GradientAppBarWithOpacity } from './gradient_app_bar_with_opacity';
 import { TracksCollectionTypeDependScrollbar } from './tracks_collection_type_depend_scrollbar';
@@ -124,15 +124,7 @@ export function rowCountOf(tracksState: GetTracksState, filter: FilterTracksDefa
   return filter.filteredTracks.length;
 }
 
-function DownloadTracksCollectionScreen({
-  url,
-  historyTracksCollection,
-  extractPalette = extractCoverPalette,
-}: {
-  url?: string;
-  historyTracksCollection?: HistoryTracksCollection;
-  extractPalette?: PaletteExtractor;
-}) {
+function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?: string; historyTracksCollection?: HistoryTracksCollection }) {
   const s = useS();
   const router = useRouter();
   const messenger = useSnackBarMessenger();
@@ -197,7 +189,7 @@ function DownloadTracksCollectionScreen({
     useCallback(
       (state: GetTracksCollectionState) => {
         if (state instanceof GetTracksCollectionLoaded) {
-          void backgroundGradientColorFor(state.tracksCollection.bigImageUrl, extractPalette).then((color) => {
+          void backgroundGradientColorFor(state.tracksCollection.bigImageUrl, extractCoverPalette).then((color) => {
             if (color !== undefined && shown.current) setBackgroundGradientColor(color);
           });
           getTracksBloc.add(new GetTracksGetTracks(state.tracksCollection));
@@ -205,7 +197,7 @@ function DownloadTracksCollectionScreen({
           onFatalFailure(state.failure);
         }
       },
-      [extractPalette, getTracksBloc, onFatalFailure],
+      [getTracksBloc, onFatalFailure],
     ),
   );
 
