@@ -1,38 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/app_server';
-import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { AppServer } from './support/app_server';
+import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
 import { keepToLoopback } from './support/collection_services';
+import { browserSession, topRoute } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let server: AppServer | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
-
 async function openSettings(): Promise<Page> {
-  server = await startAppServer({ storage: 'writable' });
-  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  server = await session.startAppServer({ storage: 'writable' });
+  context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/settings`);
   return page;
 }
 
-const topRoute = (page: Page) => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route');
 
 describe('the about and licences pages in a browser', () => {
   it('shows the credit, the thanked name of the build and the package information; the avatar opens the developer page', async () => {

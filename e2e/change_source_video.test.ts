@@ -1,45 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, videoIdOf, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, videoIdOf, type CollectionServices } from './support/collection_services';
+import { browserSession, topRoute } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const videos = (page: Page) => page.getByTestId('video-tile');
 const highlighted = (page: Page) => videos(page).evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed') === 'true'));
-const topRoute = (page: Page) => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route');
 
 describe('the change-source screen', () => {
   it('lists the search results with their view counts, and the video picked before the system back is the one the next download plays', async () => {
     const current = videoIdOf('chg', 0);
     const live = 'liveVersion';
     const cover = 'coverVersion';
-    services = await startCollectionServices((fakes) => {
+    services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'chgPlaylist', name: 'Changes', count: 1, trackName: 'Changing Song' });
       fakes.youtube.addVideo({ id: current, title: 'Changing Song 0 (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180, viewCount: 999 });
       fakes.youtube.addVideo({ id: live, title: 'Changing Song 0 (Live)', author: 'Concert Hall', durationSeconds: 200, viewCount: 2_500_000 });
       fakes.youtube.addVideo({ id: cover, title: 'Changing Song 0 (Cover)', author: 'Garage Band', durationSeconds: 175, viewCount: 1500 });
       fakes.youtube.setSearchResults('Changing Song 0 Katatonia', [current, live, cover]);
     });
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(services.collectionAddress(services.linkOf('chgPlaylist')));
@@ -82,8 +67,8 @@ describe('the change-source screen', () => {
   });
 
   it('answers nothing when left without a pick: the track keeps its file and its source', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'keepPlaylist', name: 'Kept', count: 1, trackName: 'Kept Song' }));
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'keepPlaylist', name: 'Kept', count: 1, trackName: 'Kept Song' }));
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(services.collectionAddress(services.linkOf('keepPlaylist')));

@@ -2,32 +2,18 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import NodeID3 from 'node-id3';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, videoIdOf, startCollectionServices, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, videoIdOf, type CollectionServices } from './support/collection_services';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
-
 async function openCollection(link: string, viewport = phonePortrait): Promise<Page> {
-  context = await browser.newContext({ viewport, hasTouch: true });
+  context = await session.newContext({ viewport, hasTouch: true });
   await keepToLoopback(context);
   // Spotify's image host allows every origin; the fake's covers are given the same header here, so the
   // page can read their pixels for the palette.
@@ -46,7 +32,7 @@ const statusOf = (tile: Locator) => tile.locator('[data-status]').getAttribute('
 
 describe('the collection screen downloads a playlist', () => {
   it('opens a pasted playlist link with its header and rows; Download All takes every row through loading to downloaded, into tagged MP3 files', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'wirePlaylist', name: 'Over The Wire', count: 3, trackName: 'Wire Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'wirePlaylist', name: 'Over The Wire', count: 3, trackName: 'Wire Song' }));
     const page = await openCollection(services.linkOf('wirePlaylist'));
 
     const header = page.getByTestId('collection-header');
@@ -88,7 +74,7 @@ describe('the collection screen downloads a playlist', () => {
   });
 
   it('shows the error of a failed track with a reload that downloads it once the source works again', async () => {
-    services = await startCollectionServices((fakes) =>
+    services = await session.startCollectionServices((fakes) =>
       addPlaylist(fakes, { id: 'failPlaylist', name: 'Failing', count: 1, trackName: 'Broken Song', streamFaults: { 0: { kind: 'forbidden' } } }),
     );
     const page = await openCollection(services.linkOf('failPlaylist'));
@@ -115,7 +101,7 @@ describe('the collection screen downloads a playlist', () => {
   });
 
   it('with a query, Download All downloads only the matching tracks', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'queryPlaylist', name: 'Some Of Them', count: 3, trackName: 'Pick Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'queryPlaylist', name: 'Some Of Them', count: 3, trackName: 'Pick Song' }));
     const page = await openCollection(services.linkOf('queryPlaylist'));
     await expect.poll(() => rows(page).count()).toBe(3);
     await page.getByRole('textbox', { name: 'Search by Name' }).fill('SONG 1');
@@ -131,7 +117,7 @@ describe('the collection screen downloads a playlist', () => {
   it('cancels a track waiting in the queue and a track being downloaded', async () => {
     // Six tracks whose streams stall: five take the download places, the sixth waits.
     const stalls = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [i, { kind: 'stall', afterBytes: 20_000 } as const]));
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'stallPlaylist', name: 'Stalled', count: 6, trackName: 'Stuck Song', streamFaults: stalls }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'stallPlaylist', name: 'Stalled', count: 6, trackName: 'Stuck Song', streamFaults: stalls }));
     const page = await openCollection(services.linkOf('stallPlaylist'));
     await expect.poll(() => rows(page).count()).toBe(6);
     await page.getByRole('button', { name: 'Download All' }).click();

@@ -1,30 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phonePortrait } from './support/browser';
 import { unusedPort } from '../test/support/unused_port';
-import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
+import { browserSession, topRoute } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
-
 async function openHome(): Promise<Page> {
-  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   const page = await context.newPage();
   await page.goto(services!.server.url);
@@ -32,11 +18,10 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-const pageOnTop = (page: Page) => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route');
 
 describe('opening the collection screen from the home screen', () => {
   it('opens a pasted playlist link, and the back button goes home', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'pastedList', name: 'Pasted Here', count: 2, trackName: 'Pasted Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'pastedList', name: 'Pasted Here', count: 2, trackName: 'Pasted Song' }));
     const page = await openHome();
     const field = page.getByRole('textbox', { name: 'What you want to download?' });
     await field.fill(services.linkOf('pastedList'));
@@ -44,20 +29,20 @@ describe('opening the collection screen from the home screen', () => {
     await page.getByTestId('collection-header').getByText('Pasted Here').waitFor();
     await expect.poll(() => page.getByTestId('track-tile').count()).toBe(2);
     await page.getByTestId('collection-app-bar').locator('[data-action="back"]').click();
-    await expect.poll(() => pageOnTop(page)).toBe('HomeRoute');
+    await expect.poll(() => topRoute(page)).toBe('HomeRoute');
   });
 
   it('opens Liked Tracks without sign-in: "You need to log in to access", and the screen closes', async () => {
-    services = await startCollectionServices(() => {});
+    services = await session.startCollectionServices(() => {});
     const page = await openHome();
     await page.getByText('Liked Tracks', { exact: true }).click();
     await page.getByRole('status').getByText('You need to log in to access').waitFor();
     await expect.poll(() => page.getByTestId('download-tracks-collection-screen').count()).toBe(0);
-    expect(await pageOnTop(page)).toBe('HomeRoute');
+    expect(await topRoute(page)).toBe('HomeRoute');
   });
 
   it('opens the signed-in Liked Tracks; dragging the semicircle thumb shows the month the track under it was saved in', async () => {
-    services = await startCollectionServices(
+    services = await session.startCollectionServices(
       (fakes) => {
         const tracks = fakes.spotify.library.makeTracks(120, 'liked', 'Liked Song');
         const images = [{ url: `${fakes.youtube.url}/vi/cover/hqdefault.jpg`, width: 640, height: 640 }];
@@ -72,7 +57,7 @@ describe('opening the collection screen from the home screen', () => {
       // The accounts service sends the browser back to the server's own address, so it is fixed before start.
       { port: await unusedPort() },
     );
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(`${services.server.url}/settings`);

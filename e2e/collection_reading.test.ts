@@ -1,26 +1,12 @@
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
 
 /** Every page of the playlist after the first waits this long on the fake Spotify, once or always. */
 function holdLaterPages(playlistId: string, times?: number) {
@@ -28,7 +14,7 @@ function holdLaterPages(playlistId: string, times?: number) {
 }
 
 async function newPage(): Promise<Page> {
-  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   return context.newPage();
 }
@@ -46,7 +32,7 @@ async function scrollListTo(page: Page, rowIndex: number): Promise<void> {
 
 describe('reading a long collection', () => {
   it('shows the rows of the first part and placeholders for the rest; a query shows only the matches', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'big300', name: 'Three Hundred', count: 300, trackName: 'Long Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'big300', name: 'Three Hundred', count: 300, trackName: 'Long Song' }));
     holdLaterPages('big300');
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('big300')));
@@ -74,7 +60,7 @@ describe('reading a long collection', () => {
   });
 
   it('dims the rows when the connection is lost after the first part and reads again when it is back, with rows that follow their downloads', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }));
     holdLaterPages('lost300', 1);
     const page = await newPage();
     let online = true;
@@ -111,7 +97,7 @@ describe('reading a long collection', () => {
   });
 
   it('reports a link that finds nothing and closes the screen', async () => {
-    services = await startCollectionServices(() => {});
+    services = await session.startCollectionServices(() => {});
     const page = await newPage();
     await page.goto(services.collectionAddress('https://open.spotify.com/playlist/noSuchPlaylist1234567'));
     await page.getByRole('status').getByText('No results found for this URL').waitFor();
@@ -120,7 +106,7 @@ describe('reading a long collection', () => {
   });
 
   it('keeps a 10,000-track collection to a few row elements; the dragged scrollbar reaches its end and the app bar is shown', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'huge', name: 'Ten Thousand', count: 10_000, trackName: 'Huge Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'huge', name: 'Ten Thousand', count: 10_000, trackName: 'Huge Song' }));
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('huge')));
     await tiles(page).first().waitFor();
@@ -149,7 +135,7 @@ describe('reading a long collection', () => {
     ['the lookup of the collection', (id: string) => new RegExp(`^/v1/playlists/${id}(\\?|$)`)],
     ['the reading of its first tracks', (id: string) => new RegExp(`^/v1/playlists/${id}/(tracks|items)`)],
   ])('offers to try again when %s finds no connection, and then shows the collection', async (_, path) => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'flaky', name: 'Flaky Line', count: 3, trackName: 'Flaky Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'flaky', name: 'Flaky Line', count: 3, trackName: 'Flaky Song' }));
     services.spotify.addFault({ path: path('flaky'), drop: true });
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('flaky')));

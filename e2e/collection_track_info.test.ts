@@ -1,26 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, videoIdOf, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, videoIdOf, type CollectionServices } from './support/collection_services';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const snackBar = (page: Page) => page.getByRole('status');
@@ -36,8 +22,8 @@ async function dragSheetDown(page: Page, distance: number): Promise<void> {
 
 describe('the track info sheet', () => {
   it('shows the track and its status live, copies the source link once there is one, and is dragged down to close', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'infoPlaylist', name: 'Details', count: 1, trackName: 'Info Song' }));
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'infoPlaylist', name: 'Details', count: 1, trackName: 'Info Song' }));
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.server.url });
     const page = await context.newPage();
@@ -73,12 +59,12 @@ describe('the track info sheet', () => {
   it('changes the source video of a downloaded track: it shows as not downloaded, and its next download uses the new video', async () => {
     const first = videoIdOf('src', 0);
     const second = 'otherVideo1';
-    services = await startCollectionServices((fakes) => {
+    services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'srcPlaylist', name: 'Sources', count: 1, trackName: 'Source Song' });
       fakes.youtube.addVideo({ id: second, title: 'Source Song 0 (Live In Some Hall)', author: 'Someone Else', durationSeconds: 180 });
       fakes.youtube.setSearchResults('Source Song 0 Katatonia', [first, second]);
     });
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.server.url });
     const page = await context.newPage();

@@ -1,29 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { keepScreenshot, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
+import { browserSession, topRoute } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
-});
-
 const entries = (page: Page) => page.getByTestId('history-entry');
-const topRoute = (page: Page) => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route');
 
 async function openCollection(page: Page, playlistId: string, name: string): Promise<void> {
   await page.goto(services!.collectionAddress(services!.linkOf(playlistId)));
@@ -32,12 +17,12 @@ async function openCollection(page: Page, playlistId: string, name: string): Pro
 
 describe('the history screen in a browser', () => {
   it('lists the collections opened, newest first; reopening an older one moves it to the top', async () => {
-    services = await startCollectionServices((fakes) => {
+    services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'firstMix', name: 'First Mix', count: 2, trackName: 'First Song' });
       // No cover: the history shows the placeholder picture.
       fakes.spotify.library.addPlaylist({ id: 'bareMix', name: 'Bare Mix', images: [], tracks: fakes.spotify.library.makeTracks(2, 'bare', 'Bare Song') });
     });
-    context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+    context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();
 

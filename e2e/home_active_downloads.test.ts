@@ -1,30 +1,19 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
+import { browserSession, topRoute } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(async () => {
   services?.youtube.releaseStalls();
-  await context?.close();
-  context = undefined;
-  await services?.close();
-  services = undefined;
 });
 
 async function openHome(viewport = phonePortrait): Promise<Page> {
-  context = await browser.newContext({ viewport, hasTouch: true });
+  context = await session.newContext({ viewport, hasTouch: true });
   await keepToLoopback(context);
   const page = await context.newPage();
   await page.goto(services!.server.url);
@@ -33,7 +22,6 @@ async function openHome(viewport = phonePortrait): Promise<Page> {
 }
 
 const linkField = (page: Page) => page.getByRole('textbox', { name: 'What you want to download?' });
-const topRoute = (page: Page) => page.locator('.tl-page[data-on-top="true"]').getAttribute('data-route');
 /** The rows of the active downloads, without any that is being animated out. */
 const activeRows = (page: Page): Locator => page.locator('[data-phase="entering"] [data-testid="loading-tracks-collection-tile"]');
 const activeRow = (page: Page, name: string): Locator => activeRows(page).filter({ hasText: name });
@@ -60,7 +48,7 @@ async function downloadFromHome(page: Page, link: string, name: string): Promise
 
 describe('the home screen', () => {
   it('rejects a text that is no share link: the field is cleared and a snack bar says so', async () => {
-    services = await startCollectionServices(() => {});
+    services = await session.startCollectionServices(() => {});
     const page = await openHome();
     await submitLink(page, 'open.spotify.com/playlist/missingScheme');
     await page.getByRole('status').getByText('Invalid Link').waitFor();
@@ -70,7 +58,7 @@ describe('the home screen', () => {
   });
 
   it('opens a share link typed after other text, and the field is empty on coming back', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'linkPlaylist', name: 'By Link', count: 2, trackName: 'Link Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'linkPlaylist', name: 'By Link', count: 2, trackName: 'Link Song' }));
     const page = await openHome();
     await submitLink(page, `Have a listen ${services.linkOf('linkPlaylist')}`);
     await page.getByTestId('collection-header').getByText('By Link').waitFor();
@@ -81,7 +69,7 @@ describe('the home screen', () => {
   });
 
   it('lists a running collection, drops it once every track loaded, and keeps one with more than 30% failures', async () => {
-    services = await startCollectionServices((fakes) => {
+    services = await session.startCollectionServices((fakes) => {
       // One track of this playlist stalls until released, so the collection stays running.
       addPlaylist(fakes, { id: 'runPlaylist', name: 'Running Late', count: 2, trackName: 'Late Song', streamFaults: { 0: { kind: 'stall', afterBytes: 4096 } } });
       // Two of three tracks fail: 67% of failures.

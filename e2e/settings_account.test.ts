@@ -1,43 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { fakeClient, FakeSpotifyService } from '../test/support/fake_spotify/fake_spotify_service';
 import { unusedPort } from '../test/support/unused_port';
-import { startAppServer, type AppServer } from './support/app_server';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import type { AppServer } from './support/app_server';
+import { keepScreenshot, phonePortrait } from './support/browser';
 import { keepToLoopback } from './support/collection_services';
+import { browserSession } from './support/session';
 
 // A 1 × 1 PNG: the picture stays on this machine.
 const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let spotify: FakeSpotifyService | undefined;
 let server: AppServer | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-  await spotify?.close();
-  spotify = undefined;
-});
-
 async function openSettings(): Promise<Page> {
-  spotify = await FakeSpotifyService.start();
+  spotify = await session.own(FakeSpotifyService.start());
   spotify.library.addUser({ id: 'listener', displayName: 'E2E Listener', images: [{ url: picture, width: 1, height: 1 }] });
   spotify.signingInUserId = 'listener';
   // The accounts service sends the browser back to the server's own address, so it is fixed before start.
-  server = await startAppServer({ storage: 'writable', env: spotify.environment, port: await unusedPort() });
-  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  server = await session.startAppServer({ storage: 'writable', env: spotify.environment, port: await unusedPort() });
+  context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/settings`);

@@ -1,35 +1,19 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startAppServer, type AppServer } from './support/app_server';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
-import { addPlaylist, keepToLoopback, startCollectionServices, type CollectionServices } from './support/collection_services';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { AppServer } from './support/app_server';
+import { keepScreenshot, phonePortrait } from './support/browser';
+import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let server: AppServer | undefined;
 let services: CollectionServices | undefined;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-  await services?.close();
-  services = undefined;
-});
-
 async function openSettings(app: AppServer): Promise<Page> {
-  context = await browser.newContext({ viewport: phonePortrait, hasTouch: true });
+  context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   // Counts every snack bar shown, so that two in a row with the same text are both seen.
   await context.addInitScript(() => {
@@ -56,7 +40,7 @@ const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { sn
 
 describe('the download and language settings in a browser', () => {
   it('picks a folder in the folder dialog: up, into a folder, a new folder, chosen and saved', async () => {
-    server = await startAppServer({ storage: 'writable' });
+    server = await session.startAppServer({ storage: 'writable' });
     const page = await openSettings(server);
     await expect.poll(() => storagePath(page).inputValue()).toBe(server.savePath);
 
@@ -84,7 +68,7 @@ describe('the download and language settings in a browser', () => {
   });
 
   it('saves a typed path and the one-folder switch, and the next download lands in "_AllTracks" there', async () => {
-    services = await startCollectionServices((fakes) => addPlaylist(fakes, { id: 'setPlaylist', name: 'Settings Mix', count: 1, trackName: 'Typed Song' }));
+    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'setPlaylist', name: 'Settings Mix', count: 1, trackName: 'Typed Song' }));
     const app = services.server;
     const page = await openSettings(app);
     // A folder that is there and writable: storage stays granted when the app opens again.
@@ -108,7 +92,7 @@ describe('the download and language settings in a browser', () => {
   });
 
   it('switches every visible text to Russian at once, and keeps it after a reload', async () => {
-    server = await startAppServer({ storage: 'writable' });
+    server = await session.startAppServer({ storage: 'writable' });
     const page = await openSettings(server);
     const language = page.getByLabel('Language', { exact: true });
     await language.waitFor();
@@ -131,7 +115,7 @@ describe('the download and language settings in a browser', () => {
   });
 
   it('with an unreadable settings file shows a snack bar for each group and leaves both empty', async () => {
-    server = await startAppServer({ storage: 'writable', settingsText: '{"saveMode": "not a number"' });
+    server = await session.startAppServer({ storage: 'writable', settingsText: '{"saveMode": "not a number"' });
     const page = await openSettings(server);
     await page.getByText('Spotify SDK and Account').waitFor();
     await expect.poll(async () => (await snackBars(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);

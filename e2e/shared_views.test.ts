@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { keepScreenshot, launchBrowser, phonePortrait } from './support/browser';
+import { keepScreenshot, phonePortrait } from './support/browser';
 import { startViewHarness, type ViewHarness } from './support/view_harness';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let harness: ViewHarness;
 
 beforeAll(async () => {
-  [browser, harness] = await Promise.all([launchBrowser(), startViewHarness()]);
+  harness = await startViewHarness();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await harness?.close();
 });
 
@@ -19,7 +18,7 @@ const longText = 'Error loading active downloads: NetworkFailure: the gateway co
 
 describe('shared view elements in a browser', () => {
   it.each(['small', 'big'] as const)('a %s snack bar wraps a long text over several lines instead of cutting it', async (size) => {
-    const page = await browser.newPage({ viewport: phonePortrait });
+    const page = await session.browser.newPage({ viewport: phonePortrait });
     await page.goto(harness.url);
     await page.waitForFunction(() => typeof window.showSnackBar === 'function');
     await page.evaluate(([kind, text]) => window.showSnackBar!(kind as 'small' | 'big', text), [size, longText]);
@@ -41,7 +40,7 @@ describe('shared view elements in a browser', () => {
   });
 
   it('shows the end of a long link while it is edited and its beginning again once the field is left', async () => {
-    const page = await browser.newPage({ viewport: phonePortrait });
+    const page = await session.browser.newPage({ viewport: phonePortrait });
     await page.goto(harness.url);
     const field = page.getByRole('textbox');
     await field.click();

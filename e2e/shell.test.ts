@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startAppServer, type AppServer, type AppServerOptions } from './support/app_server';
-import { desktop, keepScreenshot, launchBrowser, phoneLandscape, phonePortrait } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type AppServer, type AppServerOptions } from './support/app_server';
+import { desktop, keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { browserSession } from './support/session';
 
-let browser: Browser;
+const session = browserSession();
 let context: BrowserContext | undefined;
 let server: AppServer | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server?.close();
-  server = undefined;
-});
 
 interface GatewayCalls {
   /** Whether the server has answered a call of this name. */
@@ -50,8 +36,8 @@ let gateway: GatewayCalls;
 let problems: string[];
 
 async function openApp(options: { storage?: AppServerOptions['storage']; viewport?: { width: number; height: number } } = {}): Promise<Page> {
-  server = await startAppServer({ storage: options.storage ?? 'writable' });
-  context = await browser.newContext({ viewport: options.viewport ?? phonePortrait, hasTouch: true });
+  server = await session.startAppServer({ storage: options.storage ?? 'writable' });
+  context = await session.newContext({ viewport: options.viewport ?? phonePortrait, hasTouch: true });
   const page = await context.newPage();
   gateway = watchGateway(page);
   problems = [];
