@@ -18,7 +18,15 @@ export interface ResilienceServer {
   readonly dataDirectory: string;
   readonly music: string;
   readonly client: GatewayClient;
+  /** Ends the process as a crash or a power cut would: SIGKILL, nothing cleaned up. */
+  kill(): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface ResilienceServerOptions {
+  /** A home (data folder and download folder) left by an earlier server, to start over it again. */
+  home?: string;
+  env?: Record<string, string>;
 }
 
 export interface Fakes {
@@ -50,19 +58,27 @@ export function addPlaylist(fakes: Fakes, id: string, name: string, names: reado
   });
 }
 
-/** `files` are written into the data folder first (name to content). */
-export async function startResilienceServer(fakes: Fakes, files: Record<string, string | Buffer> = {}): Promise<ResilienceServer> {
-  const home = mkdtempSync(join(tmpdir(), 'tuneloft-resilience-'));
+/**
+ * `files` are written into the data folder first (name to content). A server over a home of its own
+ * removes it when it stops; one over a given home leaves it.
+ */
+export async function startResilienceServer(
+  fakes: Fakes,
+  files: Record<string, string | Buffer> = {},
+  options: ResilienceServerOptions = {},
+): Promise<ResilienceServer> {
+  const home = options.home ?? mkdtempSync(join(tmpdir(), 'tuneloft-resilience-'));
   const dataDirectory = join(home, 'data');
   const music = join(home, 'Music');
   mkdirSync(dataDirectory, { recursive: true });
-  const prepared = { 'settings.json': JSON.stringify({ saveMode: 0, savePath: music, language: 'en' }), ...files };
+  const prepared = options.home ? files : { 'settings.json': JSON.stringify({ saveMode: 0, savePath: music, language: 'en' }), ...files };
   for (const [name, content] of Object.entries(prepared)) writeFileSync(join(dataDirectory, name), content);
   const run = startServer(['--port', '0'], {
     HOME: home,
     TUNELOFT_DATA_DIR: dataDirectory,
     ...fakes.spotify.environment,
     TUNELOFT_YOUTUBE_URL: fakes.youtube.url,
+    ...options.env,
   });
   const port = portOf(await firstLine(run));
   const client = connectClient(port);
@@ -72,11 +88,19 @@ export async function startResilienceServer(fakes: Fakes, files: Record<string, 
     dataDirectory,
     music,
     client,
+    kill: async () => {
+      client.dispose();
+      run.child.kill('SIGKILL');
+      await run.exit;
+      rmSync(run.home, { recursive: true, force: true });
+    },
     stop: async () => {
       client.dispose();
-      run.child.kill('SIGTERM');
-      await run.exit;
-      rmSync(home, { recursive: true, force: true });
+      if (run.child.exitCode === null && run.child.signalCode === null) {
+        run.child.kill('SIGTERM');
+        await run.exit;
+      }
+      if (!options.home) rmSync(home, { recursive: true, force: true });
       rmSync(run.home, { recursive: true, force: true });
     },
   };

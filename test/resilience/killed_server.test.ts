@@ -1,0 +1,171 @@
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
+import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
+import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
+import { nextEvent } from '../../src/core/utils/stream';
+import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
+import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
+import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
+import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
+import { endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
+import { prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
+
+const link = 'https://open.spotify.com/playlist/killList';
+const folder = 'Kill List';
+const privateFiles = ['settings.json', 'auth_settings.json', 'auth_settings.key'];
+
+async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[]> {
+  const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const part = await nextEvent(reading.onPartGotStream);
+  return part!;
+}
+
+async function download(client: GatewayClient, pair: TrackWithLoadingObserver): Promise<void> {
+  value(await client.call('DownloadTrack', [pair, undefined]));
+}
+
+function sizeOf(path: string): number {
+  try {
+    return statSync(path).size;
+  } catch {
+    return 0;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An ffmpeg that, while the hold file exists, notes its process ID and converts at the input's own pace
+ * (-re), so a conversion is reliably under way when the server is killed.
+ */
+function slowFfmpeg(home: ServerHome): { env: Record<string, string>; hold: string; started: string } {
+  const real = resolveFfmpegPath({ ...process.env, TUNELOFT_FFMPEG: '' });
+  if (!real) throw new Error('ffmpeg is needed');
+  const hold = join(home.home, 'hold-conversion');
+  const started = join(home.home, 'conversion-pid');
+  const script = join(home.home, 'slow-ffmpeg.sh');
+  writeFileSync(
+    script,
+    `#!/bin/sh\nif [ -e '${hold}' ]; then echo $$ > '${started}'; exec '${real}' -re "$@"; fi\nexec '${real}' "$@"\n`,
+  );
+  chmodSync(script, 0o755);
+  return { env: { TUNELOFT_FFMPEG: script }, hold, started };
+}
+
+describe('the server killed mid-download, then started again on the same data folder', () => {
+  let fakes: Fakes;
+  let cutVideo: string;
+
+  beforeAll(async () => {
+    fakes = await startFakes();
+    const cover = [{ url: `${fakes.youtube.url}/vi/killList/hqdefault.jpg`, width: 640, height: 640 }];
+    const tracks = fakes.spotify.library
+      .makeTracks(2, 'killList')
+      .map((track, i) => ({ ...track, name: ['Kept Song', 'Cut Song'][i], album: { ...(track.album as object), images: cover } }));
+    fakes.spotify.library.addPlaylist({ id: 'killList', name: folder, tracks });
+    fakes.youtube.addVideo({ id: 'keptSong000', title: 'Kept Song (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180 });
+    fakes.youtube.setSearchResults('Kept Song Katatonia', ['keptSong000']);
+    // Long enough that a conversion at the input's pace is still running when the kill comes.
+    cutVideo = 'cutSong0000';
+    fakes.youtube.addVideo({ id: cutVideo, title: 'Cut Song (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180, streams: defaultAudioStreams(20, 330) });
+    fakes.youtube.setSearchResults('Cut Song Katatonia', [cutVideo]);
+  });
+
+  afterAll(() => fakes?.close());
+
+  it.each(['byte download', 'conversion'] as const)('during a %s: nothing half-made stays or counts, the track downloads again, and the stored files are intact', async (phase) => {
+    const probe = prepareHome(fakes);
+    const ffmpeg = phase === 'conversion' ? slowFfmpeg(probe) : undefined;
+    const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
+    let conversionPid: number | undefined;
+    let first: ServerOnDisk | undefined;
+    try {
+      first = await startOn(home);
+      value(await first.client.call('SaveClientCredentials', new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret)));
+      const [kept, cut] = await pairsOf(first.client);
+      await download(first.client, kept);
+      expect((await endOf(kept)).status).toBe(LoadingTrackStatus.loaded);
+      const keptPath = join(home.music, folder, 'Kept Song.mp3');
+      const keptBytes = readFileSync(keptPath);
+      const stored = Object.fromEntries(privateFiles.map((name) => [name, readFileSync(join(home.dataDirectory, name))]));
+
+      if (phase === 'byte download') {
+        fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
+        const stalled = fakes.youtube.nextStall();
+        await download(first.client, cut);
+        await stalled;
+      } else {
+        writeFileSync(ffmpeg!.hold, '');
+        await download(first.client, cut);
+        await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
+        conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
+      }
+      // Some bytes of the cut track are on disk, beside the finished one.
+      await waitUntil(
+        () => filesUnder(join(home.music, folder)).some((name) => name.startsWith('Cut Song') && sizeOf(join(home.music, folder, name)) > 0),
+        'a partial file of the cut track',
+      );
+      await first.kill();
+      // What the kill left: the finished file, and unfinished ones that cannot pass for finished.
+      const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
+      expect(left.length).toBeGreaterThan(0);
+      expect(left.filter((name) => !isPartialFileName(name))).toEqual([]);
+      // The machine went down with it: its ffmpeg too.
+      if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
+      fakes.youtube.setStreamFault(cutVideo, undefined);
+      fakes.youtube.releaseStalls();
+
+      const second = await startOn(home);
+      try {
+        expect(filesUnder(home.music)).toEqual([join(folder, 'Kept Song.mp3')]);
+        const [keptAgain, cutAgain] = await pairsOf(second.client);
+        expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
+        const database = readDatabase(home.dataDirectory);
+        expect(database.integrity).toBe('ok');
+        expect(database.tracks).toEqual([{ spotifyId: 'killList0', savePath: keptPath }]);
+
+        await download(second.client, cutAgain);
+        const ended = await endOf(cutAgain);
+        expect(ended.status, String(ended.failure)).toBe(LoadingTrackStatus.loaded);
+        const cutPath = join(home.music, folder, 'Cut Song.mp3');
+        expect(filesUnder(home.music)).toEqual([join(folder, 'Cut Song.mp3'), join(folder, 'Kept Song.mp3')]);
+        const tags = await parseFile(cutPath);
+        expect(tags.common.title).toBe('Cut Song');
+        expect(tags.format.codec).toMatch(/MPEG 1 Layer 3/);
+        expect(tags.format.duration).toBeGreaterThan(19);
+        expect(readFileSync(keptPath)).toEqual(keptBytes);
+
+        const after = readDatabase(home.dataDirectory);
+        expect(after.integrity).toBe('ok');
+        expect(after.tracks).toEqual([
+          { spotifyId: 'killList0', savePath: keptPath },
+          { spotifyId: 'killList1', savePath: cutPath },
+        ]);
+        for (const name of privateFiles) expect(readFileSync(join(home.dataDirectory, name)), name).toEqual(stored[name]);
+        expect(value<ClientCredentials>(await second.client.call('GetClientCredentials')).clientId).toBe(fakeClient.clientId);
+        expect(value<DownloadTracksSettings>(await second.client.call('GetDownloadTracksSettings')).savePath).toBe(home.music);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await first?.kill();
+      if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
+      fakes.youtube.setStreamFault(cutVideo, undefined);
+      home.remove();
+    }
+  });
+});
