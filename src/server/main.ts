@@ -6,6 +6,8 @@ import { initInjector } from '../core/di/server_composition';
 import { GatewayHub } from '../core/remote/server/gateway_hub';
 import { S } from '../generated/intl/l10n';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
+import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
+import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
@@ -66,6 +68,9 @@ async function main(): Promise<void> {
     const language = await injector.get(GetLanguage).call();
     // A failed read is no error: the texts stay English.
     if (language.isSuccessful) await S.load(language.result);
+    // A killed run leaves its unfinished files; they never count as downloaded, so they go before any download starts.
+    const downloads = await injector.get(GetDownloadTracksSettings).call();
+    if (downloads.isSuccessful) await removePartialDownloads(downloads.result.savePath);
 
     const signIn = injector.get(BrowserSignIn);
     const server = new GatewayServer({

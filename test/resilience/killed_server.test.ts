@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
@@ -126,6 +126,7 @@ describe('the server killed mid-download, then started again on the same data fo
       expect(left.filter((name) => !isPartialFileName(name))).toEqual([]);
       // The machine went down with it: its ffmpeg too.
       if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
+      if (ffmpeg) rmSync(ffmpeg.hold);
       fakes.youtube.setStreamFault(cutVideo, undefined);
       fakes.youtube.releaseStalls();
 

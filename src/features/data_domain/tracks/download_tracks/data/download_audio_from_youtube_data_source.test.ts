@@ -200,7 +200,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       const stalled = fake.nextStall();
       const { stream, ended } = start();
       await stalled;
-      expect(await folderEntries()).toEqual(['Song.webm']);
+      expect(await folderEntries()).toEqual(['Song.webm.tuneloft']);
       stream.cancel();
       expect((await ended).isCancelled).toBe(true);
       expect(await folderEntries()).toEqual([]);
@@ -279,7 +279,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
 
     it('replace the same track\'s earlier file, and a stale temporary file', async () => {
       await writeFile(join(folder, 'Song.mp3'), 'old');
-      await writeFile(join(folder, 'Song.webm'), Buffer.alloc(200_000, 7));
+      await writeFile(join(folder, 'Song.webm.tuneloft'), Buffer.alloc(200_000, 7));
       const result = await start().ended;
       expect(result.isSuccessful).toBe(true);
       expect(await folderEntries()).toEqual(['Song.mp3']);

@@ -21,6 +21,7 @@ import {
 } from './download_audio_jobs';
 import type { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
+import { partialFilePath } from './partial_download_files';
 
 export interface DownloadAudioFromYoutubeDataSourceOptions {
   connectivityMonitor: ConnectivityMonitor;
@@ -67,7 +68,7 @@ export class DownloadAudioFromYoutubeDataSource {
       const baseName = fileBaseName(args);
       const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
       // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
-      partialMp3Path = join(args.saveDirectory, `${baseName}.part.mp3`);
+      partialMp3Path = partialFilePath(args.saveDirectory, baseName, 'mp3');
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, baseName, token, p);
       if (!downloaded.isSuccessful) return downloaded;
       downloadedPath = downloaded.result;
@@ -128,7 +129,7 @@ export class DownloadAudioFromYoutubeDataSource {
       const stream = toCancellableResult(found);
       if (!stream.isSuccessful) return stream;
 
-      const temporaryPath = join(args.saveDirectory, `${baseName}.${stream.result.containerName}`);
+      const temporaryPath = partialFilePath(args.saveDirectory, baseName, stream.result.containerName);
       await mkdir(args.saveDirectory, { recursive: true });
       const download = await pool.add<DownloadJobArgument, DownloadJobMessage>(downloadAudioStreamJob, {
         stream: stream.result,

@@ -4,12 +4,12 @@ import { Result } from '../../../../../core/utils/result';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 
-/** ffmpeg picks the MP3 encoder from the ".mp3" target and drops any video. */
+/** ffmpeg is told the MP3 format, as the target's name need not end in ".mp3", and drops any video. */
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-i', sourcePath, '-vn', mp3Path]);
+    const run = await this.runner.run(['-i', sourcePath, '-vn', '-f', 'mp3', mp3Path]);
     if (!run.isSuccessful) return run;
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
     if (run.result.exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) {

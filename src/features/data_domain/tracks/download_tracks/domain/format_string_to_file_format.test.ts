@@ -43,6 +43,6 @@ describe('safeFileBaseName', () => {
     expect(bytes).toBeLessThanOrEqual(maxFileBaseNameBytes);
     expect(bytes).toBeGreaterThan(maxFileBaseNameBytes - 4);
     expect(name).toBe('🎵'.repeat(name.length / 2));
-    expect(new TextEncoder().encode(`${name}.part.mp3`).length).toBeLessThanOrEqual(255);
+    expect(new TextEncoder().encode(`${name}.webm.tuneloft`).length).toBeLessThanOrEqual(255);
   });
 });
