@@ -1,6 +1,9 @@
 import { Failure, InvalidClientCredentialsFailure, NetworkFailure, NotFoundFailure } from '../../src/core/utils/failures';
+import { pushTopics } from '../../src/core/remote/protocol';
 import { FailureResult } from '../../src/core/utils/result';
 import { nextEvent } from '../../src/core/utils/stream';
+import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
+import type { SpotifyProfile } from '../../src/features/data_domain/spotify_profile/domain/spotify_profile';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
@@ -78,7 +81,7 @@ describe('YouTube streams that drop, are refused or are short', () => {
   });
 });
 
-describe('Spotify answering 429 storms, 5xx and refused credentials', () => {
+describe('Spotify answering 429 storms, 5xx, expired tokens and refused credentials', () => {
   let fakes: Fakes;
   let server: ResilienceServer;
   const link = 'https://open.spotify.com/playlist/spotList';
@@ -99,6 +102,31 @@ describe('Spotify answering 429 storms, 5xx and refused credentials', () => {
     fakes.spotify.removeClient(fakeClient.clientId);
     expect(failureOf(await server.client.call('GetTracksCollectionByUrl', link))).toBeInstanceOf(InvalidClientCredentialsFailure);
     fakes.spotify.addClient(fakeClient.clientId, fakeClient.clientSecret);
+    expect(value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', link)).name).toBe('Spot List');
+  });
+
+  it('an expired user token is refreshed; a refused refresh is an invalid-client failure, and signing out recovers', async () => {
+    const opened = nextEvent(server.client.pushStream(pushTopics.openUrl));
+    const signIn = server.client.call('AuthorizeUser');
+    // What the browser does: the accounts page sends it back to the server's callback.
+    const callback = (await fetch(String(await opened), { redirect: 'manual' })).headers.get('location')!;
+    await (await fetch(callback)).text();
+    value(await signIn);
+    const lastUserToken = () =>
+      fakes.spotify.requests.filter((request) => request.authorization?.startsWith('Bearer user-')).at(-1)!.authorization!.slice('Bearer '.length);
+    expect(value<SpotifyProfile>(await server.client.call('GetSpotifyProfile')).name).toBe('JM Wizzler');
+
+    fakes.spotify.expireAccessToken(lastUserToken());
+    const refreshes = fakes.spotify.tokenRequests('refresh_token').length;
+    expect(value<SpotifyProfile>(await server.client.call('GetSpotifyProfile')).name).toBe('JM Wizzler');
+    const refresh = fakes.spotify.tokenRequests('refresh_token');
+    expect(refresh).toHaveLength(refreshes + 1);
+
+    fakes.spotify.revokeRefreshToken(refresh.at(-1)!.form!.refresh_token);
+    fakes.spotify.expireAccessToken(lastUserToken());
+    expect(failureOf(await server.client.call('GetSpotifyProfile'))).toBeInstanceOf(InvalidClientCredentialsFailure);
+    value(await server.client.call('ClearUserCredentials'));
+    expect(value<ClientCredentials>(await server.client.call('GetClientCredentials')).clientId).toBe(fakeClient.clientId);
     expect(value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', link)).name).toBe('Spot List');
   });
 
