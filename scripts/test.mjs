@@ -33,7 +33,9 @@ let failed = 0;
 let status = 0;
 for (const [name, config] of suites) {
   const report = join(reports, `${name}.json`);
-  const code = run('npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  // The resilience reporter adds a line per resilience group (it prints nothing for a suite without one).
+  const reporters = ['--reporter=default', '--reporter=json', '--reporter=./test/resilience/summary_reporter.ts'];
+  const code = run('npx', ['vitest', 'run', '--config', config, ...reporters, `--outputFile.json=${report}`]);
   if (existsSync(report)) {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
     passed += summary.numPassedTests;
