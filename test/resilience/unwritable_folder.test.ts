@@ -17,7 +17,7 @@ import { prepareHome, startOn, type ServerHome } from './server_on_disk';
 const blockedNames = Array.from({ length: 7 }, (_, i) => `Blocked Song ${i}`);
 const isRoot = process.getuid?.() === 0;
 
-/** A 1 MiB tmpfs, where the machine lets this process mount one; else why not. */
+/** Mounts a 1 MiB tmpfs at a new folder, where the machine lets this process; else says why not. */
 function mountSmallDisk(): { path: string } | { reason: string } {
   if (!isRoot) return { reason: 'mounting a size-limited folder needs root' };
   const path = mkdtempSync(join(tmpdir(), 'tuneloft-small-disk-'));
@@ -25,6 +25,19 @@ function mountSmallDisk(): { path: string } | { reason: string } {
   if (mounted.status === 0) return { path };
   rmSync(path, { recursive: true, force: true });
   return { reason: `mount -t tmpfs failed: ${(mounted.stderr || String(mounted.error)).trim()}` };
+}
+
+function unmount(path: string): void {
+  spawnSync('umount', [path]);
+  rmSync(path, { recursive: true, force: true });
+}
+
+/** Tried once while the tests are collected, so that the full-disk cases can say why they are skipped. */
+function smallDiskUnavailable(): string | undefined {
+  const disk = mountSmallDisk();
+  if ('reason' in disk) return disk.reason;
+  unmount(disk.path);
+  return undefined;
 }
 
 async function readCollection(client: GatewayClient, id: string): Promise<{ reading: TracksWithLoadingObserverGettingObserver; pairs: Promise<TrackWithLoadingObserver[]> }> {
@@ -72,15 +85,15 @@ const unwritable: Breakage = {
 
 /**
  * The disk is full, leaving `freeBytes` (given the size of a finished MP3 of the same audio): none, so the
- * bytes do not fit, or room for the bytes and half the MP3.
+ * bytes do not fit, or room for the bytes and a part of the MP3.
  */
-function diskFull(freeBytes: (mp3Bytes: number) => number): Breakage {
+function diskFull(freeBytes: (mp3Bytes: number) => number, reads: RegExp): Breakage {
   return {
     break(home) {
       const { bavail, bsize } = statfsSync(home.music);
       const mp3Bytes = statSync(join(home.music, 'Kept List', 'Kept Song.mp3')).size;
       fill(join(home.music, 'filler'), bavail * bsize - freeBytes(mp3Bytes));
-      return /ENOSPC|no space left/i;
+      return reads;
     },
     repair(home) {
       rmSync(join(home.music, 'filler'));
@@ -104,21 +117,25 @@ function fill(path: string, bytes: number): void {
 describe('a download folder that cannot be written', () => {
   let fakes: Fakes;
   let sourceBytes = 0;
-  const disk = mountSmallDisk();
+  const noSmallDisk = smallDiskUnavailable();
+  let disk: string | undefined;
 
   beforeAll(async () => {
+    if (!noSmallDisk) {
+      const mounted = mountSmallDisk();
+      if ('path' in mounted) disk = mounted.path;
+    }
     fakes = await startFakes();
     addPlaylist(fakes, 'keptList', 'Kept List', ['Kept Song']);
     addPlaylist(fakes, 'blockedList', 'Blocked List', blockedNames);
-    sourceBytes = Math.max(...defaultAudioStreams().map((stream) => statSync(stream.filePath).size));
+    // The stream the app picks: the highest bitrate.
+    const [best] = defaultAudioStreams().sort((a, b) => b.bitrate - a.bitrate);
+    sourceBytes = statSync(best.filePath).size;
   });
 
   afterAll(async () => {
     await fakes?.close();
-    if ('path' in disk) {
-      spawnSync('umount', [disk.path]);
-      rmSync(disk.path, { recursive: true, force: true });
-    }
+    if (disk) unmount(disk);
   });
 
   /** `tracks`: all of the blocked playlist at once (the last ones wait their turn), or its first alone. */
@@ -161,17 +178,23 @@ describe('a download folder that cannot be written', () => {
     }
   });
 
-  it.skipIf(!('path' in disk)).each([
-    ['before the bytes are written', () => 0, 'all'],
-    ['once the bytes are in, before the MP3 is', (mp3Bytes: number) => sourceBytes + mp3Bytes / 2, 'first'],
+  it.skipIf(noSmallDisk !== undefined).each([
+    ['before the bytes are written', () => 0, /^ENOSPC: no space left on device, write$/, 'all'],
+    [
+      'once the bytes are in, before the MP3 is',
+      (mp3Bytes: number) => sourceBytes + Math.min(8 * 1024, mp3Bytes / 4),
+      /ffmpeg could not convert the audio: .*No space left on device/,
+      'first',
+    ],
   ] as const)(
-    `a full disk ${'path' in disk ? '' : `(skipped: ${(disk as { reason: string }).reason}) `}%s: every track fails clearly, the queue goes on, nothing is left or touched`,
-    async (_case, free, tracks) => {
-      const music = join((disk as { path: string }).path, `Music-${tracks}`);
+    `a full disk ${noSmallDisk ? `(skipped: ${noSmallDisk}) ` : ''}%s: every track fails clearly, the queue goes on, nothing is left or touched`,
+    async (_case, free, reads, tracks) => {
+      if (!disk) throw new Error('the size-limited folder could be mounted once, and not again');
+      const music = join(disk, `Music-${tracks}`);
       mkdirSync(music);
       const home = prepareHome(fakes, {}, music);
       try {
-        await check(home, diskFull(free), tracks);
+        await check(home, diskFull(free, reads), tracks);
       } finally {
         home.remove();
         rmSync(music, { recursive: true, force: true });
