@@ -77,7 +77,12 @@ describe('tracks paging through the paging worker, against the fake service', ()
   }
 
   const sizes = (reading: Reading) => reading.parts.map((part) => part.length);
-  const pageOffsets = (path: string) => fake.apiRequests(path).map((r) => Number(new URL(r.path, 'http://x').searchParams.get('offset')));
+  // Pages asked ahead run at once and may reach the fake in either order: what was asked is what counts.
+  const pageOffsets = (path: string) =>
+    fake
+      .apiRequests(path)
+      .map((r) => Number(new URL(r.path, 'http://x').searchParams.get('offset')))
+      .sort((a, b) => a - b);
 
   function addPlaylist(id: string, count: number): Json[] {
     const tracks = fake.library.makeTracks(count, `${id}-`);
