@@ -22,7 +22,11 @@ if (hasBrowserTests() && !onPath('chromium') && !process.env.TUNELOFT_CHROMIUM &
 mustRun('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 
 const reports = mkdtempSync(join(tmpdir(), 'tuneloft-test-'));
-const suites = [['unit', 'vitest.config.ts']];
+const suites = [
+  ['unit', 'vitest.config.ts'],
+  // The real server against the fake services, with longer waits than unit tests get.
+  ['resilience', 'test/resilience/vitest.config.ts'],
+];
 if (hasBrowserTests()) {
   mustRun(process.execPath, [join(root, 'scripts', 'build.mjs')]);
   suites.push(['browser', 'e2e/vitest.config.ts']);

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
@@ -78,11 +79,15 @@ describe('twenty tabs on one server while 500 tracks download', () => {
       clients.map(async (client) => value<LoadingTracksCollectionsObserver>(await client.call('GetLoadingTracksCollectionsObserver'))),
     );
 
-    // The first tab starts every playlist, as "Download All" in each would.
+    // The first tab starts every playlist, as "Download All" in each does: every part from now on, then the
+    // parts that arrived before the server listened for them.
     for (let p = 0; p < playlists; p++) {
       const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/tabsList${p}`));
       const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+      const arrived: TrackWithLoadingObserver[] = [];
+      reading.onPartGotStream.listen((part) => arrived.push(...part));
       value(await server.client.call('DownloadTracksFromGettingObserver', reading));
+      value(await server.client.call('DownloadTracksRange', [arrived.slice(), undefined]));
     }
 
     const last = views[tabs - 1];
@@ -93,7 +98,9 @@ describe('twenty tabs on one server while 500 tracks download', () => {
     expect(loadedSoFar()).toBeLessThan(playlists * tracksPerPlaylist);
 
     const open = views.slice(tabs / 2);
-    await waitUntil(() => open.every((view) => JSON.stringify(countsOf(view)) === JSON.stringify(finished)), 'every open tab to show all tracks loaded', 120_000);
+    await waitUntil(() => open.every((view) => JSON.stringify(countsOf(view)) === JSON.stringify(finished)), 'every open tab to show all tracks loaded', 120_000, () =>
+      open.map(countsOf),
+    );
     for (const view of open) expect(countsOf(view)).toEqual(finished);
     // A tab opened afterwards reads the same.
     const late = server.connect();

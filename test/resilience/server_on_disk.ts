@@ -83,11 +83,16 @@ export function readDatabase(dataDirectory: string): { integrity: string; tracks
   }
 }
 
-/** Waits, a bounded while, until `check` holds; its last reason when it never does. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+/** Waits, a bounded while, until `check` holds; when it never does, says what `state` last was. */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 20_000,
+  state: () => unknown = () => undefined,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last state: ${JSON.stringify(state())}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }

@@ -46,9 +46,13 @@ async function readCollection(client: GatewayClient, id: string): Promise<{ read
   return { reading, pairs: nextEvent(reading.onPartGotStream).then((part) => part!) };
 }
 
+/** As "Download All" does: every part from now on, then the part that arrived before the server listened. */
 async function downloadAll(client: GatewayClient, id: string) {
   const { reading, pairs } = await readCollection(client, id);
+  let arrived: TrackWithLoadingObserver[] = [];
+  void pairs.then((part) => (arrived = part));
   value(await client.call('DownloadTracksFromGettingObserver', reading));
+  value(await client.call('DownloadTracksRange', [arrived, undefined]));
   return Promise.all((await pairs).map(endOf));
 }
 
