@@ -1,5 +1,5 @@
 import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
@@ -9,7 +9,7 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { nextEvent } from '../../src/core/utils/stream';
 import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
-import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { isPartialFileName, partialFilePath } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
@@ -114,16 +114,16 @@ describe('the server killed mid-download, then started again on the same data fo
         await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
         conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
       }
-      // Some bytes of the cut track are on disk, beside the finished one.
-      await waitUntil(
-        () => filesUnder(join(home.music, folder)).some((name) => name.startsWith('Cut Song') && sizeOf(join(home.music, folder, name)) > 0),
-        'a partial file of the cut track',
-      );
+      // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
+      // ffmpeg has opened (it may hold its first bytes back until it ends).
+      const webm = partialFilePath(join(home.music, folder), 'Cut Song', 'webm');
+      const mp3 = partialFilePath(join(home.music, folder), 'Cut Song', 'mp3');
+      await waitUntil(() => (phase === 'conversion' ? existsSync(mp3) : sizeOf(webm) > 0), `the unfinished file of the ${phase}`);
       await first.kill();
       // What the kill left: the finished file, and unfinished ones that cannot pass for finished.
       const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
-      expect(left.length).toBeGreaterThan(0);
-      expect(left.filter((name) => !isPartialFileName(name))).toEqual([]);
+      expect(left).toEqual((phase === 'conversion' ? [mp3, webm] : [webm]).map((path) => basename(path)));
+      expect(left.every(isPartialFileName)).toBe(true);
       // The machine went down with it: its ffmpeg too.
       if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
       if (ffmpeg) rmSync(ffmpeg.hold);
