@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { SuccessResult } from '../../src/core/utils/result';
@@ -9,24 +8,16 @@ import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/downlo
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
 import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
-import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
+import { prepareHome, startOn } from './server_on_disk';
 
-/** The real server (its own process) against fresh fakes, over a data folder prepared beforehand. */
+/** The real server (its own process) against fresh fakes, over a data folder of its own. */
 export interface ResilienceServer {
-  readonly run: Run & { home: string };
   readonly port: number;
   readonly dataDirectory: string;
   readonly music: string;
   readonly client: GatewayClient;
-  /** Ends the process as a crash or a power cut would: SIGKILL, nothing cleaned up. */
-  kill(): Promise<void>;
+  /** Stops the server and removes its folders. */
   stop(): Promise<void>;
-}
-
-export interface ResilienceServerOptions {
-  /** A home (data folder and download folder) left by an earlier server, to start over it again. */
-  home?: string;
-  env?: Record<string, string>;
 }
 
 export interface Fakes {
@@ -58,50 +49,23 @@ export function addPlaylist(fakes: Fakes, id: string, name: string, names: reado
   });
 }
 
-/**
- * `files` are written into the data folder first (name to content). A server over a home of its own
- * removes it when it stops; one over a given home leaves it.
- */
+/** `files` are written into the data folder first (name to content), over the default settings. */
 export async function startResilienceServer(
   fakes: Fakes,
   files: Record<string, string | Buffer> = {},
-  options: ResilienceServerOptions = {},
+  env: Record<string, string> = {},
 ): Promise<ResilienceServer> {
-  const home = options.home ?? mkdtempSync(join(tmpdir(), 'tuneloft-resilience-'));
-  const dataDirectory = join(home, 'data');
-  const music = join(home, 'Music');
-  mkdirSync(dataDirectory, { recursive: true });
-  const prepared = options.home ? files : { 'settings.json': JSON.stringify({ saveMode: 0, savePath: music, language: 'en' }), ...files };
-  for (const [name, content] of Object.entries(prepared)) writeFileSync(join(dataDirectory, name), content);
-  const run = startServer(['--port', '0'], {
-    HOME: home,
-    TUNELOFT_DATA_DIR: dataDirectory,
-    ...fakes.spotify.environment,
-    TUNELOFT_YOUTUBE_URL: fakes.youtube.url,
-    ...options.env,
-  });
-  const port = portOf(await firstLine(run));
-  const client = connectClient(port);
+  const home = prepareHome(fakes, env);
+  for (const [name, content] of Object.entries(files)) writeFileSync(join(home.dataDirectory, name), content);
+  const server = await startOn(home);
   return {
-    run,
-    port,
-    dataDirectory,
-    music,
-    client,
-    kill: async () => {
-      client.dispose();
-      run.child.kill('SIGKILL');
-      await run.exit;
-      rmSync(run.home, { recursive: true, force: true });
-    },
+    port: server.port,
+    dataDirectory: home.dataDirectory,
+    music: home.music,
+    client: server.client,
     stop: async () => {
-      client.dispose();
-      if (run.child.exitCode === null && run.child.signalCode === null) {
-        run.child.kill('SIGTERM');
-        await run.exit;
-      }
-      if (!options.home) rmSync(home, { recursive: true, force: true });
-      rmSync(run.home, { recursive: true, force: true });
+      await server.stop();
+      home.remove();
     },
   };
 }
