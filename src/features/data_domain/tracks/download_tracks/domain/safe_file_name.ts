@@ -23,14 +23,19 @@ function cleanName(text: string): string | undefined {
 function shorten(text: string): string {
   const encoder = new TextEncoder();
   if (encoder.encode(text).length <= maxFileBaseNameBytes) return text;
+  return fitUtf8Bytes(text, maxFileBaseNameBytes).trim();
+}
+
+/** The longest start of `text` that takes at most `maxBytes` in UTF-8, cut at whole code points only. */
+export function fitUtf8Bytes(text: string, maxBytes: number): string {
+  const encoder = new TextEncoder();
   let result = '';
   let bytes = 0;
-  // Whole code points only, so no character is cut in half.
   for (const character of text) {
     const size = encoder.encode(character).length;
-    if (bytes + size > maxFileBaseNameBytes) break;
+    if (bytes + size > maxBytes) break;
     result += character;
     bytes += size;
   }
-  return result.trim();
+  return result;
 }

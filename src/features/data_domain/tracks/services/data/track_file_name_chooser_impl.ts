@@ -1,6 +1,6 @@
 import { basename, dirname, resolve } from 'node:path';
 import { formatStringToFileFormat } from '../../download_tracks/domain/format_string_to_file_format';
-import { maxFileBaseNameBytes, safeFileBaseName } from '../../download_tracks/domain/safe_file_name';
+import { fitUtf8Bytes, maxFileBaseNameBytes, safeFileBaseName } from '../../download_tracks/domain/safe_file_name';
 import type { Track } from '../../shared/domain/track';
 import type { FileExistenceChecker } from '../domain/file_existence_checker';
 import type { TrackFileNameChooser } from '../domain/track_file_name_chooser';
@@ -49,18 +49,6 @@ function* candidateNames(track: Track): Generator<string> {
 
 /** Appends the suffix whole, shortening the stem so the name still fits the file system. */
 function withSuffix(stem: string, suffix: string, fallback: string): string {
-  const safeSuffix = fitBytes(formatStringToFileFormat(suffix), maxFileBaseNameBytes / 2);
-  return safeFileBaseName(fitBytes(stem, maxFileBaseNameBytes - encoder.encode(safeSuffix).length) + safeSuffix, fallback);
-}
-
-function fitBytes(text: string, maxBytes: number): string {
-  let result = '';
-  let bytes = 0;
-  for (const character of text) {
-    const size = encoder.encode(character).length;
-    if (bytes + size > maxBytes) break;
-    result += character;
-    bytes += size;
-  }
-  return result;
+  const safeSuffix = fitUtf8Bytes(formatStringToFileFormat(suffix), maxFileBaseNameBytes / 2);
+  return safeFileBaseName(fitUtf8Bytes(stem, maxFileBaseNameBytes - encoder.encode(safeSuffix).length) + safeSuffix, fallback);
 }
