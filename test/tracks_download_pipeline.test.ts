@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { LocalDbImpl } from '../src/core/db/local_db_impl';
 import { Duration } from '../src/core/utils/duration';
-import { nextEvent } from '../src/core/utils/stream';
 import { DownloadTracksSettings } from '../src/features/data_domain/settings/domain/download_tracks_settings';
 import { SaveMode } from '../src/features/data_domain/settings/domain/save_mode';
 import { AudioMetadataEditorImpl } from '../src/features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
@@ -13,7 +12,6 @@ import { DowloadTracksRepositoryImpl } from '../src/features/data_domain/tracks/
 import { DownloadAudioFromYoutubeDataSource } from '../src/features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
 import { FFmpegFileToMp3Converter } from '../src/features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
 import { TrackToAudioMetadataConverter } from '../src/features/data_domain/tracks/download_tracks/data/track_to_audio_metadata_converter';
-import type { LoadingTrackObserver } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
 import { LoadingTrackStatus } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { LocalTracksDataSource } from '../src/features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
@@ -35,16 +33,10 @@ import { TracksCollection } from '../src/features/data_domain/tracks/shared/doma
 import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { FakeConnectivityMonitor } from './support/fake_connectivity_monitor';
 import { FakeInnertube } from './support/fake_innertube/fake_innertube';
+import { endedStatus } from './support/gateway_answers';
 import { SettingsDouble } from './support/tracks_services_stack';
 
 const workerEntry = new URL('./support/youtube_jobs_worker.ts', import.meta.url);
-const final = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
-
-/** Resolves with the status the download ended with. */
-async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus> {
-  while (!final.includes(observer.status)) await nextEvent(observer.statusChangedStream);
-  return observer.status;
-}
 
 describe('downloading a playlist through the queue, the search and the download workers', () => {
   let fake: FakeInnertube;
@@ -117,7 +109,7 @@ describe('downloading a playlist through the queue, the search and the download 
     );
 
     expect((await service.downloadTracksRange(pairs)).isSuccessful).toBe(true);
-    const statuses = await Promise.all(pairs.map((pair) => ended(pair.loadingObserver!)));
+    const statuses = await Promise.all(pairs.map((pair) => endedStatus(pair.loadingObserver!)));
 
     expect(statuses).toEqual([LoadingTrackStatus.loaded, LoadingTrackStatus.loaded, LoadingTrackStatus.failure]);
     expect(pairs[2].loadingObserver?.failure?.message).toBe('track not found on youtube');
@@ -185,7 +177,7 @@ describe('downloading a playlist through the queue, the search and the download 
 
     const remaining = [0, 2, 3, 4, 5].map((i) => pairs[i].loadingObserver!);
     fake.releaseStalls();
-    await Promise.all(remaining.map(ended));
+    await Promise.all(remaining.map(endedStatus));
 
     expect(remaining.map((observer) => observer.status)).toEqual(Array(5).fill(LoadingTrackStatus.loaded));
     expect([cancelledRunning.status, cancelledWaiting.status]).toEqual([

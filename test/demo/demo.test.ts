@@ -4,25 +4,17 @@ import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { pushTopics } from '../../src/core/remote/protocol';
-import { SuccessResult } from '../../src/core/utils/result';
 import { nextEvent } from '../../src/core/utils/stream';
 import type { SpotifyProfile } from '../../src/features/data_domain/spotify_profile/domain/spotify_profile';
-import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { demoAnnouncement, startDemo, type Demo } from '../support/demo/demo';
+import { endOf, value } from '../support/gateway_answers';
 import { connectClient } from '../support/server_process';
 
 const root = new URL('../..', import.meta.url).pathname;
-const ended = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
-
-function value<T>(result: unknown): T {
-  expect(result, String((result as { failure?: unknown }).failure)).toBeInstanceOf(SuccessResult);
-  return (result as SuccessResult<T>).result;
-}
 
 describe('the demo', () => {
   let folder: string;
@@ -58,8 +50,7 @@ describe('the demo', () => {
     const slashed = part.find((pair) => pair.track.name === 'AC/DC Cover: Back / Forth')!;
 
     value(await client.call('DownloadTrack', [slashed, undefined]));
-    const observer = await loadingObserverOf(slashed);
-    while (!ended.includes(observer.status)) await nextEvent(observer.statusChangedStream);
+    const observer = await endOf(slashed);
     expect(observer.status, String(observer.failure)).toBe(LoadingTrackStatus.loaded);
 
     // One folder per collection in the demo's download folder; names lose the characters files cannot hold.
@@ -91,8 +82,3 @@ describe('the demo', () => {
     expect(liked.tracksCount).toBe(75);
   });
 });
-
-async function loadingObserverOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
-  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
-  return pair.loadingObserver;
-}

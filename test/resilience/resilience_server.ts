@@ -1,14 +1,11 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
-import { SuccessResult } from '../../src/core/utils/result';
-import { nextEvent } from '../../src/core/utils/stream';
-import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
-import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
 import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
 import { prepareHome, startOn } from './server_on_disk';
+
+export { endOf, value } from '../support/gateway_answers';
 
 /** The real server (its own process) against fresh fakes, over a data folder of its own. */
 export interface ResilienceServer {
@@ -68,20 +65,6 @@ export async function startResilienceServer(
       home.remove();
     },
   };
-}
-
-export function value<T>(result: unknown): T {
-  expect(result, String((result as { failure?: unknown }).failure)).toBeInstanceOf(SuccessResult);
-  return (result as SuccessResult<T>).result;
-}
-
-const ended = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
-
-export async function endOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
-  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
-  const observer = pair.loadingObserver;
-  while (!ended.includes(observer.status)) await nextEvent(observer.statusChangedStream);
-  return observer;
 }
 
 /** Every file under `folder`, relative to it; none when it does not exist. */

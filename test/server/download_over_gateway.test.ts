@@ -4,36 +4,18 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import type { NotificationContent } from '../../src/core/notifications/notification_content';
 import { pushTopics } from '../../src/core/remote/protocol';
 import { nextEvent } from '../../src/core/utils/stream';
-import { SuccessResult } from '../../src/core/utils/result';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
-import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
 import { LoadingTracksCollectionStatus } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
 import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import { endedStatus, loadingObserverOf, value } from '../support/gateway_answers';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
 
-const final = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
-
-async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus> {
-  while (!final.includes(observer.status)) await nextEvent(observer.statusChangedStream);
-  return observer.status;
-}
-
-async function observerOf(pair: TrackWithLoadingObserver): Promise<LoadingTrackObserver> {
-  while (!pair.loadingObserver) await nextEvent(pair.onLoadingTrackObserverChangedStream);
-  return pair.loadingObserver;
-}
-
-function value<T>(result: unknown): T {
-  expect(result).toBeInstanceOf(SuccessResult);
-  return (result as SuccessResult<T>).result;
-}
 
 describe('a download followed through the gateway of the real server', () => {
   let spotify: FakeSpotifyService;
@@ -92,10 +74,10 @@ describe('a download followed through the gateway of the real server', () => {
     const pairs = (await part)!;
     expect(pairs.map((pair) => pair.track.name)).toEqual(['Wire Song 0', 'Wire Song 1']);
 
-    const observers = await Promise.all(pairs.map(observerOf));
+    const observers = await Promise.all(pairs.map(loadingObserverOf));
     const percents: number[] = [];
     observers[0].loadingPercentChangedStream.listen((percent) => percents.push(percent));
-    const statuses = await Promise.all(observers.map(ended));
+    const statuses = await Promise.all(observers.map(endedStatus));
     expect(statuses, String(observers[0].failure)).toEqual([LoadingTrackStatus.loaded, LoadingTrackStatus.loaded]);
     expect(observers[0].youtubeUrl).toContain('wiresong000');
     for (const i of [0, 1]) expect(existsSync(join(music, 'Over The Wire', `Wire Song ${i}.mp3`))).toBe(true);
