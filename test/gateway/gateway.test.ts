@@ -17,6 +17,7 @@ import { ClientCredentials } from '../../src/features/data_domain/auth/domain/cl
 import { maxMessageLength } from '../../src/core/remote/protocol';
 import { StreamController } from '../../src/core/utils/stream';
 import { eventually, GatewayHarness } from '../support/gateway_harness';
+import { jsonMessages } from '../support/socket_messages';
 
 const collection = new TracksCollection({
   spotifyId: 'pl1',
@@ -243,20 +244,8 @@ describe('credentials', () => {
 describe('bad input', () => {
   async function openRaw(): Promise<{ socket: WebSocket; next: () => Promise<Record<string, unknown>> }> {
     const socket = harness.rawSocket();
-    const queue: string[] = [];
-    const waiters: ((text: string) => void)[] = [];
-    socket.on('message', (data) => {
-      const waiter = waiters.shift();
-      if (waiter) waiter(String(data));
-      else queue.push(String(data));
-    });
+    const next = jsonMessages<Record<string, unknown>>(socket);
     await new Promise((resolve) => socket.once('open', resolve));
-    const next = () =>
-      new Promise<string>((resolve) => {
-        const queued = queue.shift();
-        if (queued !== undefined) resolve(queued);
-        else waiters.push(resolve);
-      }).then((text) => JSON.parse(text) as Record<string, unknown>);
     return { socket, next };
   }
 

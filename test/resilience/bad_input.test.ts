@@ -9,6 +9,7 @@ import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/downlo
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { jsonMessages } from '../support/socket_messages';
 import { addPlaylist, endOf, filesUnder, startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
 
 describe('bad input at every boundary of the real server', () => {
@@ -28,21 +29,9 @@ describe('bad input at every boundary of the real server', () => {
 
   function rawSocket(): Promise<{ socket: WebSocket; next: () => Promise<unknown>; closed: Promise<number> }> {
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws`, { origin: `http://127.0.0.1:${server.port}` });
-    const queue: string[] = [];
-    const waiters: ((text: string) => void)[] = [];
-    socket.on('message', (data) => {
-      const waiter = waiters.shift();
-      if (waiter) waiter(String(data));
-      else queue.push(String(data));
-    });
+    const next = jsonMessages(socket);
     socket.on('error', () => undefined);
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-    const next = () =>
-      new Promise<unknown>((resolve) => {
-        const text = queue.shift();
-        if (text !== undefined) resolve(JSON.parse(text));
-        else waiters.push((arrived) => resolve(JSON.parse(arrived)));
-      });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve({ socket, next, closed }));
       socket.once('error', reject);
