@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../../core/utils/json_object';
 import type { SpotifyEndpoints } from './spotify_endpoints';
 import {
   hasUserTokens,
@@ -301,15 +302,6 @@ function errorMessage(body: Record<string, unknown> | undefined, text: string): 
   }
   if (typeof error === 'string') return error;
   return text.trim().slice(0, 200);
-}
-
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 async function readText(response: Response): Promise<string> {

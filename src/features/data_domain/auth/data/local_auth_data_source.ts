@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { applicationSupportDirectory } from '../../../../platform/app_directories';
 import { type KeyStore, KeyStoreImpl } from '../../../../platform/key_store';
 import { replaceFile } from '../../../../platform/private_file';
+import { isJsonObject } from '../../../../core/utils/json_object';
 import { LocalAuthCredentials } from './local_auth_credentials';
 
 const credentialsFileName = 'auth_settings.json';
@@ -52,10 +53,8 @@ export class LocalAuthDataSource {
 
   private _localAuthCredentialsFromJson(text: string): LocalAuthCredentials {
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new Error(`${credentialsFileName} does not hold a JSON object`);
-    }
-    const members = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new Error(`${credentialsFileName} does not hold a JSON object`);
+    const members = json;
     const member = (name: string): string => {
       const value = members[name];
       if (typeof value !== 'string') throw new Error(`${credentialsFileName}: "${name}" is not a string`);

@@ -1,5 +1,6 @@
 import { AuthFailure, NetworkFailure, type Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
+import { parseJsonObject } from '../../../../core/utils/json_object';
 import type { BrowserSignIn } from '../../../../platform/browser_sign_in';
 import { spotifyScopes } from '../../shared/domain/spotify_scopes';
 import { AuthResponse } from './auth_response';
@@ -105,13 +106,8 @@ function readCallback(address: string, redirectUri: string, sentState: string): 
 }
 
 function tokenAnswer(status: number, text: string): Result<Failure, AuthResponse> {
-  let body: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
-  } catch {
-    // No JSON body: only the status speaks.
-  }
+  // No JSON body: only the status speaks.
+  const body = parseJsonObject(text) ?? {};
   if (typeof body.error === 'string' && body.error) {
     const description = typeof body.error_description === 'string' ? body.error_description : 'null';
     return Result.failure(new AuthFailure(`${body.error} : ${description}`));

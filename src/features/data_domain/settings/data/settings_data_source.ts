@@ -4,6 +4,7 @@ import { applicationSupportDirectory, documentsDirectory } from '../../../../pla
 import { replaceFile } from '../../../../platform/private_file';
 import { type SystemLocale, SystemLocaleImpl } from '../../../../platform/system_locale';
 import { Failure } from '../../../../core/utils/failures';
+import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
 import { SaveMode } from '../domain/save_mode';
@@ -18,10 +19,6 @@ export interface SettingsDataSourceOptions {
   systemLocale?: SystemLocale;
   /** The shared download folder of the device the app was made for; used as the default parent when it exists. */
   sharedDownloadDirectory?: string;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class SettingsDataSource {
