@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { printedAddress } from '../../test/support/server_address';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -54,7 +55,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config'), ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await addressOf(child);
+  // The printed address ends in "/"; paths are joined onto it.
+  const url = (await printedAddress(child)).replace(/\/$/, '');
   return {
     url,
     savePath,
@@ -69,19 +71,4 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       rmSync(home, { recursive: true, force: true });
     },
   };
-}
-
-/** The address the server prints when it listens; rejects with its error line when it stops first. */
-function addressOf(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let errors = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Tuneloft is running at (http:\/\/\S+?)\/?\s/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${errors.trim()}`)));
-  });
 }

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,7 @@ import { makeCoverJpeg } from '../audio_fixtures';
 import { defaultAudioStreams, FakeInnertube } from '../fake_innertube/fake_innertube';
 import { demoCoverColors, demoIds, seedDemoLibrary } from '../fake_spotify/demo_library';
 import { FakeSpotifyService, fakeClient } from '../fake_spotify/fake_spotify_service';
+import { printedAddress } from '../server_address';
 import { serveLibraryOnYoutube } from './demo_youtube';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -93,7 +94,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
 
   let address: string;
   try {
-    address = await addressOf(server, options.onServerError);
+    address = await printedAddress(server, options.onServerError);
   } catch (error) {
     await closeFakes();
     throw error;
@@ -132,22 +133,4 @@ export function demoAnnouncement(demo: Demo): string {
     `App data (database, settings): ${demo.dataDirectory}`,
     'Ctrl-C stops the demo.',
   ].join('\n');
-}
-
-/** The address the server prints once it listens; its error output when it stops first. */
-function addressOf(server: ChildProcess, onServerError: ((text: string) => void) | undefined): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    let errors = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Tuneloft is running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    server.stderr!.on('data', (chunk: Buffer) => {
-      errors += chunk.toString();
-      onServerError?.(chunk.toString());
-    });
-    server.once('exit', (code) => reject(new Error(errors.trim() || `the server stopped with code ${code}`)));
-  });
 }
