@@ -13,10 +13,7 @@ import { Track } from '../../src/features/data_domain/tracks/shared/domain/track
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 
-/** Lets every queued microtask and the stream deliveries they start run out. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
+export { settle } from './settle';
 
 export function collection(
   spotifyId = 'pl1',

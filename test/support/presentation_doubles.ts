@@ -8,10 +8,7 @@ import type {
   ConnectivityMonitor,
 } from '../../src/features/presentation/shared/connectivity';
 
-/** Lets every queued microtask and the stream deliveries they start run out. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
+export { settle } from './settle';
 
 export interface Deferred<T> {
   promise: Promise<T>;

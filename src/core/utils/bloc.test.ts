@@ -1,10 +1,7 @@
 import { Bloc, Cubit } from './bloc';
 import { Equatable } from './equality';
 import { StreamController } from './stream';
-
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-}
+import { settle } from '../../../test/support/settle';
 
 class Count extends Equatable {
   constructor(readonly value: number) {
@@ -70,7 +67,7 @@ describe('Bloc', () => {
     expect(bloc.state).toEqual(new Count(2));
     first.open();
     await bloc.settled();
-    await flush();
+    await settle();
     expect(states.map((s) => s.value)).toEqual([2, 1]);
   });
 
@@ -80,7 +77,7 @@ describe('Bloc', () => {
     bloc.add(new SetTo(0));
     bloc.add(new SetTo(5));
     bloc.add(new SetTo(5));
-    await flush();
+    await settle();
     expect(states.map((s) => s.value)).toEqual([5]);
   });
 
@@ -93,7 +90,7 @@ describe('Bloc', () => {
     bloc.add(new SetTo(4));
     pending.open();
     await bloc.settled();
-    await flush();
+    await settle();
     expect(states).toEqual([]);
     expect(bloc.state).toEqual(new Count(0));
     expect(bloc.started).toEqual([3]);
@@ -121,7 +118,7 @@ describe('Cubit', () => {
     const second = { items: [1] };
     cubit.emit(first);
     cubit.emit(second);
-    await flush();
+    await settle();
     expect(states).toHaveLength(2);
     expect(states[0]).toBe(first);
     expect(states[1]).toBe(second);
@@ -133,12 +130,12 @@ describe('Cubit', () => {
     let done = false;
     cubit.stream.listen(() => undefined, { onDone: () => (done = true) });
     source.add(1);
-    await flush();
+    await settle();
     expect(cubit.state).toBe(1);
     cubit.close();
     expect(source.hasListener).toBe(false);
     source.add(2);
-    await flush();
+    await settle();
     expect(cubit.state).toBe(1);
     expect(done).toBe(true);
     expect(cubit.isClosed).toBe(true);

@@ -1,8 +1,5 @@
 import { CancellationTokenSource } from './cancellation_token';
-
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-}
+import { settle } from '../../../test/support/settle';
 
 describe('CancellationTokenSource', () => {
   it('emits one event however often it is cancelled', async () => {
@@ -11,7 +8,7 @@ describe('CancellationTokenSource', () => {
     source.token.cancelationStream.listen(() => events++);
     source.cancel();
     source.cancel();
-    await flush();
+    await settle();
     expect(events).toBe(1);
   });
 
@@ -24,7 +21,7 @@ describe('CancellationTokenSource', () => {
     source.cancel();
     expect(token.isCancelled).toBe(true);
     expect(seen).toEqual([]);
-    await flush();
+    await settle();
     expect(seen).toEqual([true]);
   });
 
@@ -34,17 +31,17 @@ describe('CancellationTokenSource', () => {
     source.token.cancelationStream.listen(() => heard.push('first'));
     source.token.cancelationStream.listen(() => heard.push('second'));
     source.cancel();
-    await flush();
+    await settle();
     expect(heard).toEqual(['first', 'second']);
   });
 
   it('tells nothing to a listener that attaches after the event', async () => {
     const source = new CancellationTokenSource();
     source.cancel();
-    await flush();
+    await settle();
     let heard = false;
     source.token.cancelationStream.listen(() => (heard = true));
-    await flush();
+    await settle();
     expect(heard).toBe(false);
     expect(source.token.isCancelled).toBe(true);
   });

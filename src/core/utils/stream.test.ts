@@ -1,8 +1,5 @@
 import { StreamController, nextEvent } from './stream';
-
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-}
+import { settle } from '../../../test/support/settle';
 
 describe('StreamController', () => {
   it('delivers in a microtask after add returned, in order, to every listener', async () => {
@@ -24,7 +21,7 @@ describe('StreamController', () => {
     controller.listen(() => (seen = state));
     controller.add();
     state = 'new';
-    await flush();
+    await settle();
     expect(seen).toBe('new');
   });
 
@@ -36,7 +33,7 @@ describe('StreamController', () => {
     controller.add(1);
     controller.listen((value) => late.push(value));
     controller.add(2);
-    await flush();
+    await settle();
     expect(early).toEqual([1, 2]);
     expect(late).toEqual([2]);
   });
@@ -48,7 +45,7 @@ describe('StreamController', () => {
     controller.add(1);
     subscription.cancel();
     controller.add(2);
-    await flush();
+    await settle();
     expect(heard).toEqual([]);
     expect(subscription.isCancelled).toBe(true);
     expect(controller.hasListener).toBe(false);
@@ -63,7 +60,7 @@ describe('StreamController', () => {
     });
     controller.add(1);
     controller.add(2);
-    await flush();
+    await settle();
     expect(heard).toEqual([1]);
   });
 
@@ -76,7 +73,7 @@ describe('StreamController', () => {
     controller.close();
     controller.add(3);
     expect(controller.isClosed).toBe(true);
-    await flush();
+    await settle();
     expect(heard).toEqual(['1', '2', 'done']);
   });
 
@@ -85,7 +82,7 @@ describe('StreamController', () => {
     controller.close();
     let done = false;
     const subscription = controller.listen(() => undefined, { onDone: () => (done = true) });
-    await flush();
+    await settle();
     expect(done).toBe(true);
     expect(subscription.isCancelled).toBe(true);
   });
@@ -96,7 +93,7 @@ describe('StreamController', () => {
     const subscription = controller.listen(() => undefined, { onDone: () => (done = true) });
     controller.close();
     subscription.cancel();
-    await flush();
+    await settle();
     expect(done).toBe(false);
   });
 });
@@ -143,7 +140,7 @@ describe('a listener that throws', () => {
       controller.listen((value) => heard.push(String(value)), { onDone: () => heard.push('done') });
       controller.add(1);
       controller.close();
-      await flush();
+      await settle();
       expect(heard).toEqual(['1', 'done']);
       expect(surfaced).toEqual([boom, boom]);
     } finally {

@@ -3,8 +3,7 @@ import { StreamController } from '../../utils/stream';
 import { connectivityServiceName, pushTopics } from '../protocol';
 import type { ConnectivityKind } from '../../../features/presentation/shared/connectivity';
 import { RemoteConnectivityMonitor } from './remote_connectivity_monitor';
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+import { settle } from '../../../../test/support/settle';
 
 class FakeGateway {
   isConnected = false;
