@@ -27,7 +27,7 @@ for (let i = 0; i < count; i++) {
 // The app's composition, in this process, on the fakes; the server's own end of every track is timed here.
 Object.assign(process.env, {
   ...spotify.environment,
-  TUNELOFT_YOUTUBE_URL: youtube.url,
+  ...youtube.environment,
   TUNELOFT_DATA_DIR: join(home, 'data'),
   HOME: home,
   XDG_DOCUMENTS_DIR: join(home, 'Documents'),

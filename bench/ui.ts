@@ -21,7 +21,7 @@ const youtube = await FakeInnertube.start();
 const spotify = await FakeSpotifyService.start();
 // Covers from this machine, as in the demo, so the page loads them and takes the header's palette.
 seedDemoLibrary(spotify, 10_000, { coverUrl: (color) => `${youtube.url}/vi/cover/hqdefault.jpg?color=${color}` });
-const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url } });
+const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, ...youtube.environment } });
 const browser = await launchBrowser();
 
 /** The number of tracks in a part of the reading (an `onPartGotStream` event), 0 for any other message. */

@@ -56,7 +56,7 @@ export async function startCollectionServices(
   const youtube = await FakeInnertube.start();
   const spotify = await FakeSpotifyService.start();
   prepare({ spotify, youtube });
-  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url }, port: options.port });
+  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, ...youtube.environment }, port: options.port });
   return {
     spotify,
     youtube,

@@ -40,7 +40,7 @@ export function prepareHome(fakes: Fakes, env: Record<string, string> = {}, musi
       HOME: home,
       TUNELOFT_DATA_DIR: dataDirectory,
       ...fakes.spotify.environment,
-      TUNELOFT_YOUTUBE_URL: fakes.youtube.url,
+      ...fakes.youtube.environment,
       ...env,
     },
     remove: () => rmSync(home, { recursive: true, force: true }),

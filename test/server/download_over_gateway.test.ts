@@ -43,7 +43,7 @@ describe('a download followed through the gateway of the real server', () => {
     playlist('wirePlaylist', 'Over The Wire', 'wire', 'Wire Song');
     playlist('dropPlaylist', 'Dropped', 'drop', 'Drop Song');
     playlist('ruPlaylist', 'По-русски', 'ruru', 'Ru Song');
-    run = startServer(['--port', '0'], { ...spotify.environment, TUNELOFT_YOUTUBE_URL: youtube.url });
+    run = startServer(['--port', '0'], { ...spotify.environment, ...youtube.environment });
     port = portOf(await firstLine(run));
     client = connectClient(port);
   });

@@ -83,7 +83,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     env: {
       ...process.env,
       ...spotify.environment,
-      TUNELOFT_YOUTUBE_URL: youtube.url,
+      ...youtube.environment,
       TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
       TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
     },

@@ -82,6 +82,11 @@ export class FakeInnertube {
     return fake;
   }
 
+  /** The setting that points the app at this fake. */
+  get environment(): Record<string, string> {
+    return { TUNELOFT_YOUTUBE_URL: this.url };
+  }
+
   addVideo(video: FakeVideo): this {
     this.videos.set(video.id, {
       id: video.id,
