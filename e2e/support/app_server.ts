@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { printedAddress } from '../../test/support/server_address';
+import { stopChild } from '../../test/support/stop_child';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -63,11 +64,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     dataDir,
     home,
     close: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await stopChild(child);
       rmSync(home, { recursive: true, force: true });
     },
   };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
+import { stopChild } from '../support/stop_child';
 import type { Fakes } from './resilience_server';
 
 /** A home with a data folder and a music folder that outlive the server processes started on them. */
@@ -53,8 +54,7 @@ export async function startOn(home: ServerHome): Promise<ServerOnDisk> {
   const clients = [connectClient(port)];
   const end = async (signal: NodeJS.Signals) => {
     for (const client of clients) client.dispose();
-    if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill(signal);
-    await run.exit;
+    await stopChild(run.child, signal);
     rmSync(run.home, { recursive: true, force: true });
   };
   return {

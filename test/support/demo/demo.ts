@@ -7,6 +7,7 @@ import { defaultAudioStreams, FakeInnertube } from '../fake_innertube/fake_inner
 import { demoCoverColors, demoIds, seedDemoLibrary } from '../fake_spotify/demo_library';
 import { FakeSpotifyService, fakeClient } from '../fake_spotify/fake_spotify_service';
 import { printedAddress } from '../server_address';
+import { stopChild } from '../stop_child';
 import { serveLibraryOnYoutube } from './demo_youtube';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -110,10 +111,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     youtube,
     serverExit,
     close: async () => {
-      if (server.exitCode === null && server.signalCode === null) {
-        server.kill('SIGTERM');
-        await serverExit;
-      }
+      await stopChild(server);
       await closeFakes();
     },
   };
