@@ -29,7 +29,13 @@ function sameSecret(a: string, b: string): boolean {
 function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(rest.join('='));
+    if (key !== name) continue;
+    try {
+      return decodeURIComponent(rest.join('='));
+    } catch {
+      // A malformed escape is no token; it must not throw out of the request handler.
+      return undefined;
+    }
   }
   return undefined;
 }

@@ -46,6 +46,15 @@ function securityHeaders(host: string, imageOrigins: readonly string[]): Record<
   };
 }
 
+/** The request's address, or undefined when its target does not parse (a request-target like `http://[x`). */
+function requestUrl(request: IncomingMessage): URL | undefined {
+  try {
+    return new URL(request.url ?? '/', 'http://server');
+  } catch {
+    return undefined;
+  }
+}
+
 function refuse(response: ServerResponse, status: number, headers: Record<string, string> = {}): void {
   response.writeHead(status, { ...headers, 'content-length': '0' });
   response.end();
@@ -101,7 +110,8 @@ export class GatewayServer {
     if (!access || !this.admits(request, false)) return refuse(response, 403);
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, { allow: 'GET, HEAD' });
     const headers = securityHeaders(request.headers.host ?? '', this.options.imageOrigins ?? []);
-    const url = new URL(request.url ?? '/', 'http://server');
+    const url = requestUrl(request);
+    if (!url) return refuse(response, 400, headers);
 
     if (url.pathname === '/callback') {
       // The browser comes back from the accounts service without our cookie; the waiting sign-in checks the rest.
@@ -126,8 +136,9 @@ export class GatewayServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    const path = new URL(request.url ?? '/', 'http://server').pathname;
-    if (path !== '/ws') return refuseUpgrade(socket, '404 Not Found');
+    const url = requestUrl(request);
+    if (!url) return refuseUpgrade(socket, '400 Bad Request');
+    if (url.pathname !== '/ws') return refuseUpgrade(socket, '404 Not Found');
     if (!this.admits(request, true)) return refuseUpgrade(socket, '403 Forbidden');
     if (!this.access?.hasTokenCookie(request)) return refuseUpgrade(socket, '401 Unauthorized');
     this.sockets.handleUpgrade(request, socket, head, (ws) => this.serve(ws));
