@@ -1,4 +1,7 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { build } from 'esbuild';
 import { useTempDataDir } from '../../test/support/temp_data_dir';
 import { KeyStoreImpl } from './key_store';
 
@@ -39,5 +42,31 @@ describe('KeyStoreImpl', () => {
     writeFileSync(keyPath(), Buffer.alloc(32, 7));
     await expect(store.open(sealed)).rejects.toThrow();
     await expect(new KeyStoreImpl(`${dir.path}/missing.key`).open(sealed)).rejects.toThrow();
+  });
+
+  it('keeps no short key when the first save cannot write it whole, so a later save still works', async () => {
+    // The first seal runs in a process that may not write a single byte (ulimit -f 0): the file is made, its bytes refused.
+    const script = join(dir.path, 'first_seal.mjs');
+    await build({
+      stdin: {
+        contents: "import { KeyStoreImpl } from './key_store'; await new KeyStoreImpl(process.argv[2]).seal(Buffer.from('x'));",
+        resolveDir: import.meta.dirname,
+        loader: 'ts',
+      },
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      outfile: script,
+      logLevel: 'silent',
+    });
+    const firstSeal = spawnSync('sh', ['-c', 'ulimit -f 0; exec "$0" "$1" "$2"', process.execPath, script, keyPath()]);
+    expect(firstSeal.status).not.toBe(0);
+    expect(existsSync(keyPath())).toBe(false);
+    expect(readdirSync(dirname(keyPath()))).toEqual([]);
+
+    const store = new KeyStoreImpl(keyPath());
+    const sealed = await store.seal(Buffer.from('after'));
+    expect((await store.open(sealed)).toString()).toBe('after');
+    expect(readFileSync(keyPath())).toHaveLength(32);
   });
 });

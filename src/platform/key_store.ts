@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { chmod, link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 /**
@@ -61,14 +61,19 @@ export class KeyStoreImpl implements KeyStore {
     }
     await mkdir(dirname(this.keyPath), { recursive: true });
     const key = randomBytes(keyLength);
+    // Written whole beside it, then linked in: a run killed mid-write leaves no short key that would refuse
+    // every later save, and link refuses a name that exists, so two first saves racing keep one key.
+    const temporaryPath = `${this.keyPath}.${randomBytes(6).toString('hex')}.tmp`;
     try {
-      // 'wx': two first saves racing must not end with two different keys.
-      await writeFile(this.keyPath, key, { mode: 0o600, flag: 'wx' });
+      await writeFile(temporaryPath, key, { mode: 0o600, flag: 'wx' });
+      await chmod(temporaryPath, 0o600);
+      await link(temporaryPath, this.keyPath);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') return this._readKey();
       throw error;
+    } finally {
+      await rm(temporaryPath, { force: true });
     }
-    await chmod(this.keyPath, 0o600);
     return key;
   }
 }
