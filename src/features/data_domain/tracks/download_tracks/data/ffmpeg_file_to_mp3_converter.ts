@@ -1,4 +1,5 @@
 import { stat } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
@@ -9,7 +10,7 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-i', sourcePath, '-vn', '-f', 'mp3', mp3Path]);
+    const run = await this.runner.run(['-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)]);
     if (!run.isSuccessful) return run;
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
     if (run.result.exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) {
@@ -17,6 +18,11 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
     }
     return Result.successful;
   }
+}
+
+/** ffmpeg reads a name that starts with a scheme ("http:") as an address and one with "-" as an option. */
+function asFile(path: string): string {
+  return `file:${resolve(path)}`;
 }
 
 async function isNonEmptyFile(path: string): Promise<boolean> {
