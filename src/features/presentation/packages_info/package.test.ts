@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Package, PackageRef } from '../../../core/package_info/package';
+import { NetworkFailure } from '../../../core/utils/failures';
+import { Result } from '../../../core/utils/result';
 import { displayedLicense, loadPackages } from './package';
 
 describe('displayedLicense', () => {
@@ -33,7 +35,14 @@ describe('loadPackages', () => {
   ])('keeps %s', async (_, answer, expected) => {
     const calls: string[] = [];
     const packages = await loadPackages({ call: async (name: string) => (calls.push(name), answer) });
-    expect(packages).toEqual(expected);
+    expect(packages.result).toEqual(expected);
     expect(calls).toEqual(['Licenses']);
+  });
+
+  it('keeps the failure of a call that got no answer', async () => {
+    const lost = Result.failure(new NetworkFailure('gateway connection lost'));
+    const packages = await loadPackages({ call: async () => lost });
+    expect(packages.isSuccessful).toBe(false);
+    expect(packages.failure).toBe(lost.failure);
   });
 });

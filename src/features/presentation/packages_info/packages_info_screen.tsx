@@ -5,28 +5,54 @@ import { Text } from '../../../core/app/theme/text';
 import { injector } from '../../../core/di/injector';
 import type { Package } from '../../../core/package_info/package';
 import { GatewayClient } from '../../../core/remote/client/gateway_client';
+import type { Failure } from '../../../core/utils/failures';
+import type { Result } from '../../../core/utils/result';
 import { InformationPage } from '../about_app/information_page';
+import { NetworkFailureSplash } from '../shared/network_failure_splash';
+import { StrangeOptimizedCircularProgressIndicator } from '../shared/strange_optimized_circular_progress_indicator';
 import { displayedLicense, loadPackages } from './package';
 
 /** The open-source packages the app is built with, each with its licence text. */
 export function PackagesInfoScreen() {
   const s = useS();
-  const [packages, setPackages] = useState<readonly Package[]>([]);
+  // Absent while the list is on its way; a failed read offers to read again.
+  const [packages, setPackages] = useState<Result<Failure, readonly Package[]> | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const scrollElement = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let shown = true;
+    setPackages(undefined);
     void loadPackages(injector.get(GatewayClient)).then((loaded) => {
       if (shown) setPackages(loaded);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [attempt]);
+
+  let content;
+  if (packages === undefined) {
+    content = (
+      <div data-testid="packages-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 40, height: 40 }}>
+          <StrangeOptimizedCircularProgressIndicator strokeWidth={4} />
+        </div>
+      </div>
+    );
+  } else if (!packages.isSuccessful) {
+    content = (
+      <div style={{ flex: 1 }}>
+        <NetworkFailureSplash onRetry={() => setAttempt((count) => count + 1)} />
+      </div>
+    );
+  } else {
+    content = <PackagesList packages={packages.result} scrollElement={scrollElement} />;
+  }
 
   return (
     <InformationPage ref={scrollElement} title={s.packagesLicenses}>
-      <PackagesList packages={packages} scrollElement={scrollElement} />
+      {content}
     </InformationPage>
   );
 }
