@@ -113,7 +113,8 @@ export function LoadingTracksCollectionsList() {
       )}
       {message !== undefined && (
         <div data-testid="active-downloads-message" style={{ gridArea: '1 / 1', textAlign: 'center' }}>
-          <Text variant="labelLarge" color={0xff999999} align="center">
+          {/* pre-wrap keeps the blanks the texts are written with (three before "^_^" in Russian). */}
+          <Text variant="labelLarge" color={0xff999999} align="center" style={{ whiteSpace: 'pre-wrap' }}>
             {message}
           </Text>
         </div>
