@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
-import { Text } from '../../../../core/app/theme/text';
+import { SettingRow } from './setting_row';
 import { TuneloftApp, useTuneloftAppState } from '../../../../core/app/tuneloft_app';
 import { injector } from '../../../../core/di/injector';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
@@ -41,12 +41,7 @@ export function LanguageSetting() {
 
   if (!shown) return null;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <label htmlFor={id} style={{ flex: 1, minWidth: 0 }}>
-        <Text variant="bodyMedium" maxLines={5}>
-          {s.language}
-        </Text>
-      </label>
+    <SettingRow id={id} title={s.language}>
       <select
         id={id}
         className="tl-language-drop-down tl-text-bodyMedium"
@@ -64,6 +59,6 @@ export function LanguageSetting() {
           </option>
         ))}
       </select>
-    </div>
+    </SettingRow>
   );
 }

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Text } from '../../../../core/app/theme/text';
+import { SettingRow } from './setting_row';
 
 export interface SettingWithSwitchProps {
   /** The value when first shown. */
@@ -13,12 +13,7 @@ export function SettingWithSwitch({ value, title, onChanged }: SettingWithSwitch
   const [current, setCurrent] = useState(value);
   const id = useId();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <label htmlFor={id} style={{ flex: 1, minWidth: 0 }}>
-        <Text variant="bodyMedium" maxLines={5}>
-          {title}
-        </Text>
-      </label>
+    <SettingRow id={id} title={title}>
       <input
         id={id}
         type="checkbox"
@@ -30,6 +25,6 @@ export function SettingWithSwitch({ value, title, onChanged }: SettingWithSwitch
           onChanged(event.target.checked);
         }}
       />
-    </div>
+    </SettingRow>
   );
 }

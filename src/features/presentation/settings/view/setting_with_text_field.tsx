@@ -1,5 +1,5 @@
 import { useId, useRef, useState } from 'react';
-import { Text } from '../../../../core/app/theme/text';
+import { SettingRow } from './setting_row';
 
 export interface SettingWithTextFieldProps {
   title: string;
@@ -17,12 +17,7 @@ export function SettingWithTextField({ title, text, onChanged, obscureText = fal
   const textOnFocus = useRef(text);
   const id = useId();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <label htmlFor={id} style={{ flex: 1, minWidth: 0 }}>
-        <Text variant="bodyMedium" maxLines={5}>
-          {title}
-        </Text>
-      </label>
+    <SettingRow id={id} title={title}>
       <input
         id={id}
         className="tl-setting-text-field tl-text-bodyMedium"
@@ -47,6 +42,6 @@ export function SettingWithTextField({ title, text, onChanged, obscureText = fal
         }}
         style={{ flex: 2, minWidth: 0 }}
       />
-    </div>
+    </SettingRow>
   );
 }
