@@ -114,7 +114,8 @@ describe('LoadingTracksCollectionsList', () => {
     expect(rowNames()).toEqual([]);
     expect(document.querySelector('[data-phase="leaving"]')).not.toBeNull();
     await waitFor(() => expect(screen.queryByTestId('loading-tracks-collection-tile')).toBeNull());
-    expect(collection.loadingInfoChangedStream.listenerCount).toBe(0);
+    // The row's holder closes in the row's effect clean-up, which React may run after the commit.
+    await waitFor(() => expect(collection.loadingInfoChangedStream.listenerCount).toBe(0));
     expect(message()).toBe('Nothing is loading ^_^');
   });
 
