@@ -34,6 +34,14 @@ function countsOf(observer: LoadingTracksCollectionsObserver): Counts[] {
   }));
 }
 
+function byCollection(counts: Counts[]): Counts[] {
+  return [...counts].sort((a, b) => (a.collection ?? '').localeCompare(b.collection ?? ''));
+}
+
+function sameText(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 const finished: Counts[] = Array.from({ length: playlists }, (_, p) => ({
   collection: `tabsList${p}`,
   total: tracksPerPlaylist,
@@ -98,13 +106,17 @@ describe('twenty tabs on one server while 500 tracks download', () => {
     expect(loadedSoFar()).toBeLessThan(playlists * tracksPerPlaylist);
 
     const open = views.slice(tabs / 2);
-    await waitUntil(() => open.every((view) => JSON.stringify(countsOf(view)) === JSON.stringify(finished)), 'every open tab to show all tracks loaded', 120_000, () =>
+    await waitUntil(() => open.every((view) => sameText(byCollection(countsOf(view)), finished)), 'every open tab to show all tracks loaded', 120_000, () =>
       open.map(countsOf),
     );
-    for (const view of open) expect(countsOf(view)).toEqual(finished);
+    // The server orders collections by their first download, which depends on when each part arrived; every
+    // tab must show that one order.
+    const order = countsOf(open[0]);
+    expect(byCollection(order)).toEqual(finished);
+    for (const view of open) expect(countsOf(view)).toEqual(order);
     // A tab opened afterwards reads the same.
     const late = server.connect();
-    expect(countsOf(value<LoadingTracksCollectionsObserver>(await late.call('GetLoadingTracksCollectionsObserver')))).toEqual(finished);
+    expect(countsOf(value<LoadingTracksCollectionsObserver>(await late.call('GetLoadingTracksCollectionsObserver')))).toEqual(order);
 
     const expected = Array.from({ length: playlists }, (_, p) =>
       Array.from({ length: tracksPerPlaylist }, (_, i) => join(`Tabs List ${p}`, `Tab Song ${p} ${i}.mp3`)),

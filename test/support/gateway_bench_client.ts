@@ -1,23 +1,19 @@
 // The connected web client of the gateway benchmark, in a process of its own so that its CPU time is its
 // own: reads the playlist, downloads it and follows every track through the gateway, then prints one JSON
 // line with what it saw.
-import { WebSocket } from 'ws';
-import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
+import { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import type { SuccessResult } from '../../src/core/utils/result';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { nodeGatewaySocket } from './node_gateway_socket';
 
 const [port, link, expected] = [Number(process.argv[2]), process.argv[3], Number(process.argv[4])];
 let messages = 0;
 const gateway = new GatewayClient({
   url: `ws://127.0.0.1:${port}/ws`,
-  openSocket: (url) => {
-    const socket = new WebSocket(url, { origin: `http://127.0.0.1:${port}` });
-    socket.on('message', () => (messages += 1));
-    return socket as unknown as WebSocketLike;
-  },
+  openSocket: (url) => nodeGatewaySocket(url, `http://127.0.0.1:${port}`, () => (messages += 1)),
 });
 gateway.connect();
 

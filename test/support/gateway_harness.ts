@@ -1,10 +1,11 @@
 import { WebSocket } from 'ws';
-import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
+import { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { GatewayHub } from '../../src/core/remote/server/gateway_hub';
 import type { CallScope } from '../../src/core/remote/server/gateway_connection';
 import type { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { valueClasses } from '../../src/core/remote/value_classes';
 import { GatewayServer, type GatewayServerOptions } from '../../src/server/gateway_server';
+import { nodeGatewaySocket } from './node_gateway_socket';
 
 /** A real gateway server on 127.0.0.1 with a port of its own, and real `ws` clients for it. */
 export class GatewayHarness {
@@ -38,11 +39,7 @@ export class GatewayHarness {
     const client = new GatewayClient({
       url: `ws://127.0.0.1:${this.port}/ws`,
       reconnectDelays: [20],
-      openSocket: (url) => {
-        const socket = new WebSocket(url, { origin: this.origin });
-        socket.on('message', (data) => this.received.push(String(data)));
-        return socket as unknown as WebSocketLike;
-      },
+      openSocket: (url) => nodeGatewaySocket(url, this.origin, (text) => this.received.push(text)),
     });
     this.clients.push(client);
     client.connect();

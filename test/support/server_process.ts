@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
-import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
+import { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { nodeGatewaySocket } from './node_gateway_socket';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -70,11 +70,7 @@ export function firstLine(run: Run): Promise<string> {
 export function connectClient(port: number, frames: string[] = []): GatewayClient {
   const client = new GatewayClient({
     url: `ws://127.0.0.1:${port}/ws`,
-    openSocket: (url) => {
-      const socket = new WebSocket(url, { origin: `http://127.0.0.1:${port}` });
-      socket.on('message', (data) => frames.push(String(data)));
-      return socket as unknown as WebSocketLike;
-    },
+    openSocket: (url) => nodeGatewaySocket(url, `http://127.0.0.1:${port}`, (text) => frames.push(text)),
   });
   client.connect();
   return client;
