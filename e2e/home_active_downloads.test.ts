@@ -52,6 +52,10 @@ describe('the home screen', () => {
     const page = await openHome();
     await submitLink(page, 'open.spotify.com/playlist/missingScheme');
     await page.getByRole('status').getByText('Invalid Link').waitFor();
+    // It floats above the tab bar, not over it.
+    const snackBar = (await page.getByRole('status').boundingBox())!;
+    const tabBar = (await page.getByTestId('navigation-bar').boundingBox())!;
+    expect(snackBar.y + snackBar.height).toBeLessThanOrEqual(tabBar.y);
     expect(await linkField(page).inputValue()).toBe('');
     expect(await topRoute(page)).toBe('HomeRoute');
     expect(new URL(page.url()).pathname).toBe('/home');

@@ -53,6 +53,16 @@ export function OrientatedNavigationBar({ body, items, onTap, currentIndex, hori
     return () => observer.disconnect();
   }, [orientation]);
 
+  // Snack bars float over every page; in portrait they must sit above the bar, not on it.
+  useLayoutEffect(() => {
+    if (verticalBarHeight === undefined) return;
+    const root = document.documentElement;
+    root.style.setProperty('--tl-bottom-bar-height', `${verticalBarHeight}px`);
+    return () => {
+      root.style.removeProperty('--tl-bottom-bar-height');
+    };
+  }, [verticalBarHeight]);
+
   const bodyHolder = (
     <div key="body" data-testid="navigation-body" style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
       <OrientatedNavigationBarAcessor height={verticalBarHeight}>{body}</OrientatedNavigationBarAcessor>
