@@ -81,7 +81,7 @@ describe('the change-source screen', () => {
     await expect.poll(() => highlighted(page)).toEqual([true]);
     // Picking the highlighted video again changes nothing.
     await videos(page).first().click();
-    await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe('DownloadTracksCollectionRouteWithUrl');
     await sheet(page).getByText('Track loaded').waitFor();
     await page.keyboard.press('Escape');

@@ -82,7 +82,7 @@ describe('the track info sheet', () => {
     expect(await videos.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed')))).toEqual(['true', 'false']);
     await videos.nth(1).click();
     await expect.poll(() => videos.nth(1).getAttribute('aria-pressed')).toBe('true');
-    await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'Back' }).click();
 
     await sheet(page).getByText('Track not loaded').waitFor();
     await sheet(page).getByRole('button', { name: 'Source Link' }).click();

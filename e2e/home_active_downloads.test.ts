@@ -67,7 +67,7 @@ describe('the home screen', () => {
     await submitLink(page, `Have a listen ${services.linkOf('linkPlaylist')}`);
     await page.getByTestId('collection-header').getByText('By Link').waitFor();
     expect(await topRoute(page)).toBe('DownloadTracksCollectionRouteWithUrl');
-    await page.locator('.tl-page[data-on-top="true"]').getByRole('button', { name: 'back' }).click();
+    await page.locator('.tl-page[data-on-top="true"]').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe('HomeRoute');
     expect(await linkField(page).inputValue()).toBe('');
   });

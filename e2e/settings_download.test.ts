@@ -44,23 +44,23 @@ describe('the download and language settings in a browser', () => {
     const page = await openSettings(server);
     await expect.poll(() => storagePath(page).inputValue()).toBe(server.savePath);
 
-    await page.getByRole('button', { name: 'folder', exact: true }).click();
+    await page.getByRole('button', { name: 'Choose a folder', exact: true }).click();
     const dialog = page.getByTestId('folder-picker');
     await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.savePath);
-    await dialog.getByRole('button', { name: 'up' }).click();
+    await dialog.getByRole('button', { name: 'Up one level' }).click();
     await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.home);
     await dialog.getByRole('button', { name: 'data' }).waitFor();
     await keepScreenshot(page, 'settings-folder-picker');
     // Only folders are listed: the home holds the data folder and the music folder (and no files).
     await dialog.getByRole('button', { name: 'music' }).click();
     await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(server.savePath);
-    await dialog.getByRole('button', { name: 'new folder', exact: true }).click();
-    await dialog.getByLabel('new folder name').fill('Picked Songs');
-    await dialog.getByRole('button', { name: 'make folder' }).click();
+    await dialog.getByRole('button', { name: 'New folder', exact: true }).click();
+    await dialog.getByLabel('New folder name').fill('Picked Songs');
+    await dialog.getByRole('button', { name: 'Create the folder' }).click();
     const picked = join(server.savePath, 'Picked Songs');
     await expect.poll(() => dialog.getByTestId('folder-picker-path').innerText()).toBe(picked);
     expect(existsSync(picked)).toBe(true);
-    await dialog.getByRole('button', { name: 'choose' }).click();
+    await dialog.getByRole('button', { name: 'Choose this folder' }).click();
 
     await expect.poll(() => storagePath(page).inputValue()).toBe(picked);
     await expect.poll(() => savedSettings(server!).savePath).toBe(picked);

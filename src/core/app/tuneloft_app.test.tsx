@@ -92,7 +92,7 @@ describe('TuneloftApp', () => {
   it('fades a leaving page out from the background colour and then removes it', async () => {
     render(<TuneloftApp packageInfo={packageInfo} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(topRoute()).toBe('HomeRoute');
     const leaving = screen.getByTestId('page-leaving');
     expect(leaving.style.animation).toBe('tl-fade-out 300ms linear forwards');

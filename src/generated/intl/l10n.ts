@@ -121,6 +121,18 @@ export class S {
     return format('buildNumber', buildNumber);
   }
 
+  get backButtonLabel(): string {
+    return text('backButtonLabel');
+  }
+
+  get cancelButtonLabel(): string {
+    return text('cancelButtonLabel');
+  }
+
+  get cancelDownloadButtonLabel(): string {
+    return text('cancelDownloadButtonLabel');
+  }
+
   get changeTheDownloadSource(): string {
     return text('changeTheDownloadSource');
   }
@@ -129,12 +141,20 @@ export class S {
     return text('changeTheSource');
   }
 
+  get chooseFolderButtonLabel(): string {
+    return text('chooseFolderButtonLabel');
+  }
+
   get connectionError(): string {
     return text('connectionError');
   }
 
   get couldntLogInToYourAccount(): string {
     return text('couldntLogInToYourAccount');
+  }
+
+  get createFolderButtonLabel(): string {
+    return text('createFolderButtonLabel');
   }
 
   get developed(): string {
@@ -157,6 +177,10 @@ export class S {
     return format('downloadError', error);
   }
 
+  get downloadErrorMarkLabel(): string {
+    return text('downloadErrorMarkLabel');
+  }
+
   get downloadFromLink(): string {
     return text('downloadFromLink');
   }
@@ -175,6 +199,14 @@ export class S {
 
   errorOccurredWhileLoadingActiveDownloads(failure: string): string {
     return format('errorOccurredWhileLoadingActiveDownloads', failure);
+  }
+
+  get folderButtonLabel(): string {
+    return text('folderButtonLabel');
+  }
+
+  get folderDialogLabel(): string {
+    return text('folderDialogLabel');
   }
 
   get grant(): string {
@@ -221,6 +253,14 @@ export class S {
     return format('nMillions', count);
   }
 
+  get newFolderButtonLabel(): string {
+    return text('newFolderButtonLabel');
+  }
+
+  get newFolderNameLabel(): string {
+    return text('newFolderNameLabel');
+  }
+
   get noConnection(): string {
     return text('noConnection');
   }
@@ -253,12 +293,20 @@ export class S {
     return text('packagesLicenses');
   }
 
+  get parentFolderButtonLabel(): string {
+    return text('parentFolderButtonLabel');
+  }
+
   get refuse(): string {
     return text('refuse');
   }
 
   get saveAllInOneFolder(): string {
     return text('saveAllInOneFolder');
+  }
+
+  get searchButtonLabel(): string {
+    return text('searchButtonLabel');
   }
 
   get searchByName(): string {

@@ -1,4 +1,5 @@
 import { useMaybeRouter } from '../../../core/app/router/router_view';
+import { useS } from '../../../core/app/localization';
 import { argb } from '../../../core/app/theme/colors';
 import { Text } from '../../../core/app/theme/text';
 import { SvgAsset } from './svg_asset';
@@ -14,9 +15,10 @@ export interface CustomAppBarProps {
 /** The bar of secondary pages: a back button that pops the current page, then the title. */
 export function CustomAppBar({ title, height = 55, backgroundColor = 0xff121212 }: CustomAppBarProps) {
   const router = useMaybeRouter();
+  const s = useS();
   return (
     <header style={{ display: 'flex', alignItems: 'center', height, flex: 'none', background: argb(backgroundColor), gap: 10 }}>
-      <button type="button" className="tl-icon-button" aria-label="back" onClick={() => router?.pop()} style={{ padding: 8 }}>
+      <button type="button" className="tl-icon-button" aria-label={s.backButtonLabel} onClick={() => router?.pop()} style={{ padding: 8 }}>
         <SvgAsset path="resources/images/svg/back_icon.svg" width={25} height={25} color={0xffffffff} />
       </button>
       <Text variant="titleSmall" maxLines={1}>

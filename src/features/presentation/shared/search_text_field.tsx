@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useS } from '../../../core/app/localization';
 import { argb } from '../../../core/app/theme/colors';
 import { mainTheme, type MainTheme, type TextStyle } from '../../../core/app/theme/main_theme';
 import { SvgAsset } from './svg_asset';
@@ -38,6 +39,7 @@ export function SearchTextField({
   onChanged,
   controller,
 }: SearchTextFieldProps) {
+  const s = useS();
   const [ownController] = useState(() => controller ?? new TextEditingController());
   const text = useSyncExternalStore(
     (listener) => ownController.subscribe(listener),
@@ -53,7 +55,7 @@ export function SearchTextField({
       <button
         type="button"
         className="tl-icon-button"
-        aria-label="search"
+        aria-label={s.searchButtonLabel}
         style={{ padding: iconPadding, minWidth: 0, minHeight: 0 }}
         onClick={() => onSubmitted?.(ownController.text)}
       >

@@ -90,7 +90,7 @@ async function pick(index: number): Promise<void> {
   });
 }
 
-const leaveByBackButton = () => fireEvent.click(screen.getByRole('button', { name: 'back' }));
+const leaveByBackButton = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
 const leaveBySystemBack = () => router.back();
 
 describe('ChangeSourceVideoScreen', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useS } from '../../../../core/app/localization';
 import { useMaybeRouter } from '../../../../core/app/router/router_view';
 import { Text } from '../../../../core/app/theme/text';
 import type { Stream } from '../../../../core/utils/stream';
@@ -21,6 +22,7 @@ export interface GradientAppBarWithOpacityProps {
  */
 export function GradientAppBarWithOpacity({ isGradientEnabled, title, firstColor, secondColor, opacity, topInset }: GradientAppBarWithOpacityProps) {
   const router = useMaybeRouter();
+  const s = useS();
   const backgroundOpacity = clamp01(normalize(opacity, 0, 0.5));
   const titleOpacity = clamp01(normalize(opacity, 0.5, 1));
   return (
@@ -37,7 +39,7 @@ export function GradientAppBarWithOpacity({ isGradientEnabled, title, firstColor
         />
       )}
       <div style={{ position: 'absolute', top: topInset, left: 0, right: 0, height: 55, display: 'flex', alignItems: 'center' }}>
-        <button type="button" className="tl-icon-button" aria-label="back" data-action="back" onClick={() => router?.pop()} style={{ padding: 8, flex: 'none' }}>
+        <button type="button" className="tl-icon-button" aria-label={s.backButtonLabel} data-action="back" onClick={() => router?.pop()} style={{ padding: 8, flex: 'none' }}>
           <SvgAsset path="resources/images/svg/back_icon.svg" width={25} height={25} color={0xffffffff} />
         </button>
         <div style={{ flex: 1, minWidth: 0, margin: '0 30px', opacity: titleOpacity }}>

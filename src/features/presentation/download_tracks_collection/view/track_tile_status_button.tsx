@@ -70,7 +70,7 @@ export function TrackTileStatusButton({
   if (state instanceof TrackLoadingObservingLoading) {
     status = 'loading';
     first = (
-      <IconButton action="cancel" onClick={onCancelButtonClicked}>
+      <IconButton action="cancel" label={s.cancelDownloadButtonLabel} onClick={onCancelButtonClicked}>
         <SvgAsset path="resources/images/svg/track_tile/cancel_icon.svg" width={28} height={28} color={iconTints.plain} />
       </IconButton>
     );
@@ -89,7 +89,7 @@ export function TrackTileStatusButton({
   } else if (state instanceof TrackLoadingObservingFailure) {
     status = 'failure';
     first = (
-      <IconButton action="error">
+      <IconButton action="error" label={s.downloadErrorMarkLabel}>
         <SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={32} height={32} color={iconTints.error} />
       </IconButton>
     );

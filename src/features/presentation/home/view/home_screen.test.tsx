@@ -112,7 +112,7 @@ describe('HomeScreen', () => {
     const field = await showHome();
     fireEvent.change(field, { target: { value: 'https://open.spotify.com/album/1' } });
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'search' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Search' }));
       await settle();
     });
     expect(router.top.route.routeName).toBe(DownloadTracksCollectionRouteWithUrl.routeName);

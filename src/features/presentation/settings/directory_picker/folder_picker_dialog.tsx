@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DialogHandle, DialogNavigator } from '../../../../core/app/dialogs';
+import { useS } from '../../../../core/app/localization';
 import { argb } from '../../../../core/app/theme/colors';
 import { Text } from '../../../../core/app/theme/text';
 import { CheckIcon, CloseIcon, FolderIcon, NewFolderIcon, UpArrowIcon } from '../view/settings_icons';
@@ -41,6 +42,7 @@ interface FolderPickerDialogProps {
 }
 
 function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPickerDialogProps) {
+  const s = useS();
   const [page, setPage] = useState<DirectoryListingPage | undefined>(undefined);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const [newFolderName, setNewFolderName] = useState<string | undefined>(undefined);
@@ -83,7 +85,7 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
     <div
       role="dialog"
       aria-modal="true"
-      aria-label="folder"
+      aria-label={s.folderDialogLabel}
       data-testid="folder-picker"
       style={{
         width: '100%',
@@ -100,7 +102,7 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
         <button
           type="button"
           className="tl-icon-button"
-          aria-label="up"
+          aria-label={s.parentFolderButtonLabel}
           disabled={!page?.parent}
           style={{ width: 36, height: 36, opacity: page?.parent ? 1 : 0.4 }}
           onClick={() => void open(page?.parent)}
@@ -115,7 +117,7 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
         <button
           type="button"
           className="tl-icon-button"
-          aria-label="new folder"
+          aria-label={s.newFolderButtonLabel}
           disabled={!page}
           style={{ width: 36, height: 36 }}
           onClick={() => setNewFolderName((name) => (name === undefined ? '' : undefined))}
@@ -133,13 +135,13 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
         >
           <input
             autoFocus
-            aria-label="new folder name"
+            aria-label={s.newFolderNameLabel}
             className="tl-setting-text-field tl-text-bodyMedium"
             value={newFolderName}
             onChange={(event) => setNewFolderName(event.target.value)}
             style={{ flex: 1, minWidth: 0 }}
           />
-          <button type="submit" className="tl-icon-button" aria-label="make folder" style={{ width: 36, height: 36 }}>
+          <button type="submit" className="tl-icon-button" aria-label={s.createFolderButtonLabel} style={{ width: 36, height: 36 }}>
             <CheckIcon size={22} color={0xff1cd761} />
           </button>
         </form>
@@ -162,13 +164,13 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, paddingTop: 10 }}>
-        <button type="button" className="tl-icon-button" aria-label="cancel" style={{ width: 44, height: 44 }} onClick={() => handle.close()}>
+        <button type="button" className="tl-icon-button" aria-label={s.cancelButtonLabel} style={{ width: 44, height: 44 }} onClick={() => handle.close()}>
           <CloseIcon size={26} color={0xffff665b} />
         </button>
         <button
           type="button"
           className="tl-icon-button"
-          aria-label="choose"
+          aria-label={s.chooseFolderButtonLabel}
           disabled={!page}
           style={{ width: 44, height: 44 }}
           onClick={() => page && onChoose(page.path)}

@@ -62,15 +62,15 @@ const storagePath = () => screen.getByLabelText('Storage Path') as HTMLInputElem
 describe('DownloadTracksSettingsEditor', () => {
   it('picks a folder starting at the current path and saves it with the current save mode', async () => {
     await renderEditor();
-    fireEvent.click(screen.getByRole('button', { name: 'folder' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose a folder' }));
     const dialog = await screen.findByTestId('folder-picker');
     await act(settle);
     expect(listed).toEqual(['/home/user/music']);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'up' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Up one level' }));
     fireEvent.click(await within(dialog).findByRole('button', { name: 'podcasts' }));
     await act(settle);
     expect(within(dialog).getByTestId('folder-picker-path').textContent).toBe('/home/user/podcasts');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'choose' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Choose this folder' }));
     await act(settle);
     expect(save.calls).toEqual([new DownloadTracksSettings('/home/user/podcasts', SaveMode.folderForTracksCollection)]);
     expect(storagePath().value).toBe('/home/user/podcasts');
@@ -79,8 +79,8 @@ describe('DownloadTracksSettingsEditor', () => {
 
   it('saves nothing when the dialog is closed without a choice', async () => {
     await renderEditor();
-    fireEvent.click(screen.getByRole('button', { name: 'folder' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose a folder' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await act(settle);
     expect(save.calls).toEqual([]);
     expect(storagePath().value).toBe('/home/user/music');

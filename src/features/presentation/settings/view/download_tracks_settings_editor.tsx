@@ -69,7 +69,7 @@ export function DownloadTracksSettingsEditor() {
             onChanged={(text) => bloc.add(new DownloadTracksSettingsChangeSavePath(text))}
           />
         </div>
-        <button type="button" className="tl-icon-button" aria-label="folder" style={{ width: 40, height: 40 }} onClick={() => void pickFolder()}>
+        <button type="button" className="tl-icon-button" aria-label={s.folderButtonLabel} style={{ width: 40, height: 40 }} onClick={() => void pickFolder()}>
           <FolderIcon size={24} color={0xff999999} />
         </button>
       </div>
