@@ -20,12 +20,16 @@ async function openHome(): Promise<Page> {
 
 
 describe('opening the collection screen from the home screen', () => {
-  it('opens a pasted playlist link, and the back button goes home', async () => {
+  it('opens a pasted playlist link, opens it again on a reload, and the back button goes home', async () => {
     services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'pastedList', name: 'Pasted Here', count: 2, trackName: 'Pasted Song' }));
     const page = await openHome();
     const field = page.getByRole('textbox', { name: 'What you want to download?' });
     await field.fill(services.linkOf('pastedList'));
     await field.press('Enter');
+    await page.getByTestId('collection-header').getByText('Pasted Here').waitFor();
+    await expect.poll(() => page.getByTestId('track-tile').count()).toBe(2);
+    // A reload comes back to the same collection, over the home page.
+    await page.reload();
     await page.getByTestId('collection-header').getByText('Pasted Here').waitFor();
     await expect.poll(() => page.getByTestId('track-tile').count()).toBe(2);
     await page.getByTestId('collection-app-bar').locator('[data-action="back"]').click();

@@ -64,6 +64,7 @@ const children: readonly RouteDefinition[] = [
       const url = query.get('url');
       return url ? new DownloadTracksCollectionRouteWithUrl({ url }) : undefined;
     },
+    toQuery: (route) => new URLSearchParams({ url: requireArgs(route, DownloadTracksCollectionRouteWithUrlArgs).url }),
   },
   {
     name: ChangeSourceVideoRoute.routeName,
@@ -94,10 +95,12 @@ export class AppRouter {
     return this.root;
   }
 
-  /** The address of a child route, such as "/home". */
-  pathOf(routeName: string): string {
-    const child = this.root.children.find((route) => route.name === routeName);
-    return `/${child?.path ?? this.root.redirectTo}`;
+  /** The address of a child route's page, such as "/home", with the query that rebuilds it when it has one. */
+  addressOf(route: AnyRoute): string {
+    const child = this.root.children.find((definition) => definition.name === route.routeName);
+    const path = `/${child?.path ?? this.root.redirectTo}`;
+    const query = child?.toQuery?.(route).toString();
+    return query ? `${path}?${query}` : path;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router';
-import { DownloadTracksCollectionRouteWithUrlArgs, HomeRoute } from './routes';
+import { DownloadTracksCollectionRouteWithUrl, DownloadTracksCollectionRouteWithUrlArgs, HomeRoute, SettingsRoute } from './routes';
 
 describe('an address that opens a collection', () => {
   it('opens the share link of its query over the home page, so leaving it goes home', () => {
@@ -18,4 +18,18 @@ describe('an address that opens a collection', () => {
       expect(new AppRouter(address).nested.stack.map((entry) => entry.route.routeName)).toEqual([HomeRoute.routeName]);
     },
   );
+});
+
+describe('the address of a page pushed in the app', () => {
+  it('carries the share link of a collection opened from the link field, and that address opens it again', () => {
+    const link = 'https://open.spotify.com/album/xyz?si=2&x=a b';
+    const address = new AppRouter('/home').addressOf(new DownloadTracksCollectionRouteWithUrl({ url: link }));
+    expect(address.startsWith('/downloadTracksCollectionFromUrl?')).toBe(true);
+    const reloaded = new AppRouter(address);
+    expect((reloaded.nested.top.route.args as DownloadTracksCollectionRouteWithUrlArgs).url).toBe(link);
+  });
+
+  it('is the bare path for a page with nothing to rebuild it from', () => {
+    expect(new AppRouter('/home').addressOf(new SettingsRoute())).toBe('/settings');
+  });
 });

@@ -45,7 +45,7 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
 
   useEffect(() => {
     if (!historyWindow) return;
-    const binding = new BrowserHistoryBinding(router.nested, historyWindow, (name) => router.pathOf(name));
+    const binding = new BrowserHistoryBinding(router.nested, historyWindow, (route) => router.addressOf(route));
     return () => binding.dispose();
   }, [router, historyWindow]);
 

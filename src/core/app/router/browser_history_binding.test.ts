@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserHistoryBinding } from './browser_history_binding';
-import { PageRouteInfo } from './page_route_info';
+import { PageRouteInfo, type AnyRoute } from './page_route_info';
 import { StackRouter, type RouteDefinition } from './stack_router';
 
 const page = (name: string): RouteDefinition => ({ name, path: name.toLowerCase(), builder: () => null });
 const routes = [page('Home'), page('History'), page('Settings')];
 const route = (name: string) => new PageRouteInfo(name, undefined);
-const pathOf = (name: string) => `/${name.toLowerCase()}`;
+const addressOf = (shown: AnyRoute) => `/${shown.routeName.toLowerCase()}`;
 
 function nextPopState(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
@@ -19,7 +19,7 @@ afterEach(() => binding?.dispose());
 describe('BrowserHistoryBinding', () => {
   it('shows the top page in the address and goes back with the browser', async () => {
     const router = new StackRouter(routes, [route('Home')]);
-    binding = new BrowserHistoryBinding(router, window, pathOf);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
     expect(window.location.pathname).toBe('/home');
 
     void router.push(route('History'));
@@ -34,7 +34,7 @@ describe('BrowserHistoryBinding', () => {
 
   it('walks the history back when the app pops, without popping a second page', async () => {
     const router = new StackRouter(routes, [route('Home')]);
-    binding = new BrowserHistoryBinding(router, window, pathOf);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
     void router.push(route('History'));
     void router.push(route('Settings'));
 
@@ -47,7 +47,7 @@ describe('BrowserHistoryBinding', () => {
 
   it('goes back in one step for pops made together', async () => {
     const router = new StackRouter(routes, [route('Home')]);
-    binding = new BrowserHistoryBinding(router, window, pathOf);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
     void router.push(route('History'));
     void router.push(route('Settings'));
 
@@ -61,7 +61,7 @@ describe('BrowserHistoryBinding', () => {
 
   it('writes a page pushed right after a pop once the browser has gone back', async () => {
     const router = new StackRouter(routes, [route('Home')]);
-    binding = new BrowserHistoryBinding(router, window, pathOf);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
     void router.push(route('History'));
 
     const popped = nextPopState();
@@ -79,7 +79,7 @@ describe('BrowserHistoryBinding', () => {
 
   it('forgets a page pushed and popped before the browser arrived', async () => {
     const router = new StackRouter(routes, [route('Home')]);
-    binding = new BrowserHistoryBinding(router, window, pathOf);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
     void router.push(route('History'));
 
     const popped = nextPopState();

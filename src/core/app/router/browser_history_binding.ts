@@ -1,3 +1,4 @@
+import type { AnyRoute } from './page_route_info';
 import type { StackRouter } from './stack_router';
 
 const depthKey = 'tuneloftDepth';
@@ -30,18 +31,18 @@ export class BrowserHistoryBinding {
   constructor(
     private readonly router: StackRouter,
     private readonly window: Window,
-    private readonly pathOf: (routeName: string) => string,
+    private readonly addressOf: (route: AnyRoute) => string,
   ) {
-    // One entry per page the router starts with (an address can open a page over the first one); the
-    // top one keeps the address's query, which is what opened it.
+    // One entry per page the router starts with (an address can open a page over the first one); a top
+    // page without a query of its own keeps the address's query, which is what opened it.
     router.stack.forEach((entry, depth) => {
-      const path = this.pathOf(entry.route.routeName);
+      const path = this.addressOf(entry.route);
       const address = depth === this.depth && path === this.window.location.pathname ? path + this.window.location.search : path;
       if (depth === 0) this.window.history.replaceState(this.stateFor(depth), '', address);
       else this.window.history.pushState(this.stateFor(depth), '', address);
     });
     this.stopListening = router.listen((change) => {
-      if (change.kind === 'push') this.pushed({ depth: this.depth, path: this.pathOf(change.entry.route.routeName) });
+      if (change.kind === 'push') this.pushed({ depth: this.depth, path: this.addressOf(change.entry.route) });
       else if (change.byApp) this.poppedByApp();
     });
     this.window.addEventListener('popstate', this.onPopState);

@@ -14,6 +14,8 @@ export interface RouteDefinition {
    * answering nothing, when the route needs arguments the address does not hold.
    */
   readonly fromPath?: (query: URLSearchParams) => AnyRoute | undefined;
+  /** The query `fromPath` rebuilds the route from, so that a reload of the page opens it again. */
+  readonly toQuery?: (route: AnyRoute) => URLSearchParams;
   /** Reached by its address, the page opens over the redirect target, so leaving it goes there. */
   readonly opensOverRedirect?: boolean;
 }
