@@ -16,7 +16,7 @@ async function openCollection(page: Page, playlistId: string, name: string): Pro
 }
 
 describe('the history screen in a browser', () => {
-  it('lists the collections opened, newest first; reopening an older one moves it to the top', async () => {
+  it('lists the collections opened, newest first; reopening an older one moves it to the top, and a reload keeps it open', async () => {
     services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'firstMix', name: 'First Mix', count: 2, trackName: 'First Song' });
       // No cover: the history shows the placeholder picture.
@@ -47,5 +47,17 @@ describe('the history screen in a browser', () => {
     await expect.poll(() => topRoute(page)).toBe('HistoryRoute');
     await expect.poll(() => entries(page).allInnerTexts()).toEqual(['First Mix', 'Bare Mix']);
     await keepScreenshot(page, 'history-reopened-first');
+
+    // A reload of a collection opened from the history opens it again, over the home page.
+    // (The page of the first opening is still on the stack, under the history.)
+    const onTop = page.locator('.tl-page[data-on-top="true"]');
+    await entries(page).filter({ hasText: 'Bare Mix' }).click();
+    await onTop.getByTestId('collection-header').getByText('Bare Mix').waitFor();
+    await page.reload();
+    await onTop.getByTestId('collection-header').getByText('Bare Mix').waitFor();
+    expect(await topRoute(page)).toBe('DownloadTracksCollectionRouteWithHistoryTracksCollection');
+    await expect.poll(() => onTop.getByTestId('track-tile').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe('HomeRoute');
   });
 });

@@ -6,6 +6,7 @@ import { PackagesInfoScreen } from '../../features/presentation/packages_info/pa
 import { SettingsScreen } from '../../features/presentation/settings/view/settings_screen';
 import { ChangeSourceVideoScreen } from '../../features/presentation/change_source_video/view/change_source_video_screen';
 import { HomeScreen } from '../../features/presentation/home/view/home_screen';
+import { historyCollectionFromQuery, historyCollectionQuery } from './history_collection_query';
 import type { AnyRoute } from './router/page_route_info';
 import { RouteObserver } from './router/route_observer';
 import { StackRouter, type RouteDefinition } from './router/stack_router';
@@ -53,6 +54,13 @@ const children: readonly RouteDefinition[] = [
         historyTracksCollection={requireArgs(route, DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs).historyTracksCollection}
       />
     ),
+    opensOverRedirect: true,
+    fromPath: (query) => {
+      const historyTracksCollection = historyCollectionFromQuery(query);
+      return historyTracksCollection ? new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection }) : undefined;
+    },
+    toQuery: (route) =>
+      historyCollectionQuery(requireArgs(route, DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs).historyTracksCollection),
   },
   {
     name: DownloadTracksCollectionRouteWithUrl.routeName,
