@@ -137,7 +137,8 @@ describe('IsolatePool', () => {
     const dying = await IsolatePool.create(testWorker);
     const waiting = await dying.compute('test.untilCancelled', 'never');
     const streaming = collect(await dying.add('test.sendUntilCancelled', null));
-    await (await dying.compute('test.exitWorker', null)).future.catch(() => undefined);
+    // The worker may die before its acceptance of the job reaches us; then the job itself is refused.
+    await dying.compute('test.exitWorker', null).then((job) => job.future).catch(() => undefined);
     await expect(waiting.future).rejects.toThrow(IsolateJobError);
     await expect(streaming.done).resolves.toEqual(['started']);
     await expect(dying.compute('test.echo', 1)).rejects.toThrow(/worker has stopped/);
