@@ -70,7 +70,9 @@ function refuseUpgrade(socket: Duplex, status: string): void {
  */
 export class GatewayServer {
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength });
+  // Each message in its own turn of the event loop: what a call changes without waiting on a file or the
+  // network is done before the next call of the same client starts, also when both came in one chunk.
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength, allowSynchronousEvents: false });
   private access?: AccessControl;
 
   constructor(private readonly options: GatewayServerOptions) {
