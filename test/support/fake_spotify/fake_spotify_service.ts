@@ -104,6 +104,9 @@ export class FakeSpotifyService {
   private faults: Fault[] = [];
   private rateLimitedUntil = 0;
 
+  // Kept from the start: a request still being answered while the fake closes must not lose the address.
+  private urls = { api: '', accounts: '' };
+
   private constructor(
     private readonly apiServer: Server,
     private readonly accountsServer: Server,
@@ -120,15 +123,16 @@ export class FakeSpotifyService {
     api.on('request', (request, response) => void service.handle('api', request, response));
     accounts.on('request', (request, response) => void service.handle('accounts', request, response));
     await Promise.all([listen(api), listen(accounts)]);
+    service.urls = { api: baseUrl(api), accounts: baseUrl(accounts) };
     return service;
   }
 
   get apiUrl(): string {
-    return baseUrl(this.apiServer);
+    return this.urls.api;
   }
 
   get accountsUrl(): string {
-    return baseUrl(this.accountsServer);
+    return this.urls.accounts;
   }
 
   /** The two settings that point the app at this fake. */
