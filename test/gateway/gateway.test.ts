@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
 import { RemoteServices, type RemoteService } from '../../src/core/remote/server/remote_services';
 import { instanceOf, isString, live, none, optional, pair } from '../../src/core/remote/server/parameter_checks';
 import { Result, CancellableResult, FailureResult, SuccessResult } from '../../src/core/utils/result';
@@ -289,6 +290,28 @@ describe('reconnection', () => {
     expect(await client.call('Echo', 2)).toEqual(Result.success(2));
     client.dispose();
     await again.close();
+  });
+
+  it('fails the calls still waiting for a connection once disposed, and every call after', async () => {
+    // A socket that never opens: the calls stay queued for it.
+    const socket: WebSocketLike = {
+      readyState: 0,
+      send: () => {
+        throw new Error('not open');
+      },
+      close: () => socket.onclose?.({}),
+      onopen: null,
+      onmessage: null,
+      onclose: null,
+      onerror: null,
+    };
+    const client = new GatewayClient({ url: 'ws://127.0.0.1:1/ws', openSocket: () => socket });
+    client.connect();
+    const queued = client.call('Echo', 1);
+    client.dispose();
+    for (const answer of [await queued, await client.call('Echo', 2)]) {
+      expect((answer as FailureResult<Failure>).failure).toBeInstanceOf(NetworkFailure);
+    }
   });
 
   it('fails a call whose connection drops before the answer', async () => {

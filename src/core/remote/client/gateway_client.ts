@@ -100,6 +100,7 @@ export class GatewayClient {
 
   /** Calls a use case or device service by name; resolves with its decoded answer. */
   call(name: string, parameter?: unknown): Promise<unknown> {
+    if (this.disposed) return Promise.resolve(Result.failure(new NetworkFailure('gateway client disposed')));
     return new Promise((resolve) => {
       const id = this.nextCallId++;
       this.pending.set(id, resolve);
@@ -113,7 +114,8 @@ export class GatewayClient {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.reconnectTimer);
-    this.session?.socket.close();
+    if (this.session) this.session.socket.close();
+    else this.failWaitingCalls();
   }
 
   private sendCall(session: Session, message: Omit<CallMessage, 'arg'>, parameter: unknown): void {
@@ -179,14 +181,20 @@ export class GatewayClient {
     }
   }
 
-  private lost(session: Session): void {
-    if (this.session !== session) return;
-    this.session = undefined;
-    if (session.open) this.connectionController.add(false);
+  /** Calls not sent yet wait for the next connection; a disposed client makes none, so they fail too. */
+  private failWaitingCalls(): void {
+    if (this.disposed) this.outbox.length = 0;
     const failure = Result.failure(new NetworkFailure('gateway connection lost'));
     for (const id of [...this.pending.keys()]) {
       if (!this.outbox.some((queued) => queued.message.id === id)) this.settle(id, failure);
     }
+  }
+
+  private lost(session: Session): void {
+    if (this.session !== session) return;
+    this.session = undefined;
+    if (session.open) this.connectionController.add(false);
+    this.failWaitingCalls();
     if (this.disposed) return;
     const delay = this.delays[Math.min(this.attempts, this.delays.length - 1)];
     this.attempts += 1;

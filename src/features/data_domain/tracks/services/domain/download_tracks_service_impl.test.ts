@@ -113,14 +113,17 @@ describe('DownloadTracksServiceImpl', () => {
     await stack.source.started(1);
 
     const urls = new Map([[fresh, 'https://youtube.test/watch?v=picked']]);
+    const queued = vi.spyOn(stack.queue, 'dowloadTrack');
     await stack.downloadService.downloadTracksRange([loadedTrack, loadingPair, finishedPair, failedPair, cancelledPair, fresh], urls);
     await stack.source.started(4);
     await settle();
 
-    expect(stack.source.downloads.map((download) => download.args.metadata.name)).toEqual([
+    // Queued in list order; running side by side, they may reach the downloader in any order.
+    expect(queued.mock.calls.map(([lazy]) => lazy.track.name)).toEqual(['Song failed', 'Song cancelled', 'Song fresh']);
+    expect(stack.source.downloads.map((download) => download.args.metadata.name).sort()).toEqual([
       'Song busy',
-      'Song failed',
       'Song cancelled',
+      'Song failed',
       'Song fresh',
     ]);
     expect(stack.source.of('Song fresh').args.youtubeUrl).toBe('https://youtube.test/watch?v=picked');
