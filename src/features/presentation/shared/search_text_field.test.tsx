@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Localizations } from '../../../core/app/localization';
+import { S } from '../../../generated/intl/l10n';
 import { SearchTextField } from './search_text_field';
 import { TextEditingController } from './text_editing_controller';
 
@@ -13,8 +14,14 @@ const searchButton = () => screen.getByRole('button', { name: 'Search' });
 
 async function renderField(element: ReactElement) {
   const localized = (child: ReactElement) => <Localizations languageCode="en">{child}</Localizations>;
-  const rendered = render(localized(element));
-  await screen.findByRole('textbox');
+  let rendered!: RenderResult;
+  // The texts load asynchronously; inside act the field's first render and its effects (the controller's
+  // subscription) are done before any edit, however slowly the machine runs.
+  await act(async () => {
+    rendered = render(localized(element));
+    await S.load('en');
+  });
+  field();
   return { rerender: (next: ReactElement) => rendered.rerender(localized(next)) };
 }
 
@@ -69,7 +76,7 @@ describe('SearchTextField', () => {
     expect(field().value).toBe('first');
     fireEvent.change(field(), { target: { value: 'typed' } });
     expect(first.text).toBe('typed');
-    first.clear();
+    act(() => first.clear());
     rerender(<SearchTextField iconPadding={10} height={45} hintText="hint" controller={first} />);
     expect(field().value).toBe('');
   });
