@@ -140,28 +140,13 @@ describe('downloading a playlist through the queue, the search and the download 
     const { base, service, track, progress } = await setUp('seven');
     const pairs = ids.map((_, i) => new TrackWithLoadingObserver(track(`t${i}`, `Track ${i}`)));
     const searchesBefore = fake.requestCounts.search;
-    const players: string[] = [];
-    const untilPlayers = async (count: number) => {
-      for (;;) {
-        const next = fake.nextPlayerRequest();
-        if (players.length >= count) return;
-        players.push(await next);
-      }
-    };
-    let stalls = 0;
-    const untilStalls = async (count: number) => {
-      for (;;) {
-        const next = fake.nextStall();
-        if (stalls >= count) return;
-        await next;
-        stalls++;
-      }
-    };
+    const playersBefore = fake.playerRequests.length;
+    const players = () => fake.playerRequests.slice(playersBefore);
 
     await service.downloadTracksRange(pairs);
-    await untilPlayers(5);
-    await untilStalls(5);
-    expect(players.sort()).toEqual(ids.slice(0, 5));
+    await fake.untilPlayerRequests(playersBefore + 5);
+    await fake.untilStalled(5);
+    expect(players().sort()).toEqual(ids.slice(0, 5));
     expect(pairs.slice(5).map((pair) => pair.loadingObserver?.status)).toEqual([
       LoadingTrackStatus.waitInLoadingQueue,
       LoadingTrackStatus.waitInLoadingQueue,
@@ -172,8 +157,8 @@ describe('downloading a playlist through the queue, the search and the download 
     const cancelledWaiting = pairs[6].loadingObserver!;
     expect((await service.cancelTrackLoading(pairs[6])).isSuccessful).toBe(true);
     expect((await service.cancelTrackLoading(pairs[1])).isSuccessful).toBe(true);
-    await untilPlayers(6);
-    expect(players[5]).toBe(ids[5]);
+    await fake.untilPlayerRequests(playersBefore + 6);
+    expect(players()[5]).toBe(ids[5]);
 
     const remaining = [0, 2, 3, 4, 5].map((i) => pairs[i].loadingObserver!);
     fake.releaseStalls();

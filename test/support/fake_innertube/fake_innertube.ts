@@ -64,6 +64,8 @@ export class FakeInnertube {
   private readonly faults = new Map<string, StreamFault>();
   private readonly files = new Map<string, Buffer>();
   private heldPlayers: (() => void)[] | undefined;
+  /** The video of every player request, in arrival order. */
+  readonly playerRequests: string[] = [];
   private playerWaiters: ((videoId: string) => void)[] = [];
   private stallWaiters: (() => void)[] = [];
   private stalled: (() => void)[] = [];
@@ -141,6 +143,16 @@ export class FakeInnertube {
     return new Promise((resolve) => this.stallWaiters.push(resolve));
   }
 
+  /** Resolves once `count` player requests came in since the start, however fast they came. */
+  async untilPlayerRequests(count: number): Promise<void> {
+    while (this.playerRequests.length < count) await this.nextPlayerRequest();
+  }
+
+  /** Resolves once `count` streams stalled since the last release, however fast they came. */
+  async untilStalled(count: number): Promise<void> {
+    while (this.stalled.length < count) await this.nextStall();
+  }
+
   releaseStalls(): void {
     const stalled = this.stalled;
     this.stalled = [];
@@ -187,6 +199,7 @@ export class FakeInnertube {
 
   private answerPlayer(videoId: string, response: ServerResponse): void {
     this.requestCounts.player += 1;
+    this.playerRequests.push(videoId);
     const waiters = this.playerWaiters;
     this.playerWaiters = [];
     for (const waiter of waiters) waiter(videoId);
