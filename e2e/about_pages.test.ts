@@ -4,6 +4,7 @@ import type { AppServer } from './support/app_server';
 import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
 import { keepToLoopback } from './support/collection_services';
 import { browserSession, topRoute } from './support/session';
+import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 
 const session = browserSession();
 let context: BrowserContext | undefined;
@@ -13,6 +14,7 @@ async function openSettings(): Promise<Page> {
   server = await session.startAppServer({ storage: 'writable' });
   context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
+  await recordSnackBars(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/settings`);
   return page;
@@ -57,8 +59,7 @@ describe('the about and licences pages in a browser', () => {
     const about = page.getByTestId('about-app');
     await expect.poll(() => about.getByTestId('thanks-name').innerText()).toBe('Tuneloft testers');
     await about.getByTestId('developer-avatar').click();
-    await page.getByRole('status').waitFor();
-    expect(await page.getByRole('status').innerText()).toBe('');
+    await expect.poll(async () => (await shownSnackBars(page)).map((shown) => shown.text)).toEqual(['']);
     expect(context!.pages()).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
 import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
 import { browserSession, topRoute } from './support/session';
+import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 
 const session = browserSession();
 let context: BrowserContext | undefined;
@@ -15,6 +16,7 @@ afterEach(async () => {
 async function openHome(viewport = phonePortrait): Promise<Page> {
   context = await session.newContext({ viewport, hasTouch: true });
   await keepToLoopback(context);
+  await recordSnackBars(context);
   const page = await context.newPage();
   await page.goto(services!.server.url);
   await page.getByTestId('home-screen').waitFor();
@@ -51,11 +53,10 @@ describe('the home screen', () => {
     services = await session.startCollectionServices(() => {});
     const page = await openHome();
     await submitLink(page, 'open.spotify.com/playlist/missingScheme');
-    await page.getByRole('status').getByText('Invalid Link').waitFor();
+    await expect.poll(async () => (await shownSnackBars(page)).map((shown) => shown.text)).toEqual(['Invalid Link']);
     // It floats above the tab bar, not over it.
-    const snackBar = (await page.getByRole('status').boundingBox())!;
-    const tabBar = (await page.getByTestId('navigation-bar').boundingBox())!;
-    expect(snackBar.y + snackBar.height).toBeLessThanOrEqual(tabBar.y);
+    const [{ bottom, tabBarTop }] = await shownSnackBars(page);
+    expect(bottom).toBeLessThanOrEqual(tabBarTop!);
     expect(await linkField(page).inputValue()).toBe('');
     expect(await topRoute(page)).toBe('HomeRoute');
     expect(new URL(page.url()).pathname).toBe('/home');

@@ -6,6 +6,7 @@ import type { AppServer } from './support/app_server';
 import { keepScreenshot, phonePortrait } from './support/browser';
 import { keepToLoopback } from './support/collection_services';
 import { browserSession } from './support/session';
+import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 
 // A 1 × 1 PNG: the picture stays on this machine.
 const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
@@ -23,6 +24,7 @@ async function openSettings(): Promise<Page> {
   server = await session.startAppServer({ storage: 'writable', env: spotify.environment, port: await unusedPort() });
   context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
+  await recordSnackBars(context);
   const page = await context.newPage();
   await page.goto(`${server.url}/settings`);
   return page;
@@ -78,8 +80,7 @@ describe('the account settings in a browser', () => {
     await clientId.press('Enter');
     await accountRow(page).getByText("Couldn't log in to your account").waitFor();
     await page.getByRole('button', { name: 'Log In' }).waitFor();
-    await page.getByRole('status').first().waitFor();
-    expect(await page.getByRole('status').first().innerText()).toContain('InvalidClientCredentialsFailure');
+    await expect.poll(async () => (await shownSnackBars(page)).map((shown) => shown.text).join('\n')).toContain('InvalidClientCredentialsFailure');
     await keepScreenshot(page, 'settings-refused-client');
 
     // The typed client is what the server keeps.

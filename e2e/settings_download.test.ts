@@ -6,6 +6,7 @@ import type { AppServer } from './support/app_server';
 import { keepScreenshot, phonePortrait } from './support/browser';
 import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
 import { browserSession } from './support/session';
+import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 
 const session = browserSession();
 let context: BrowserContext | undefined;
@@ -15,20 +16,7 @@ let services: CollectionServices | undefined;
 async function openSettings(app: AppServer): Promise<Page> {
   context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
-  // Counts every snack bar shown, so that two in a row with the same text are both seen.
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { snackBars: string[] }).snackBars = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const shown = node.matches('[role="status"]') ? [node] : [...node.querySelectorAll<HTMLElement>('[role="status"]')];
-          for (const snackBar of shown) seen.push(snackBar.innerText);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await recordSnackBars(context);
   const page = await context.newPage();
   await page.goto(`${app.url}/settings`);
   return page;
@@ -36,7 +24,7 @@ async function openSettings(app: AppServer): Promise<Page> {
 
 const storagePath = (page: Page) => page.getByLabel('Storage Path', { exact: true });
 const savedSettings = (app: AppServer) => JSON.parse(readFileSync(join(app.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
-const snackBars = (page: Page) => page.evaluate(() => (window as unknown as { snackBars: string[] }).snackBars);
+const snackBars = async (page: Page) => (await shownSnackBars(page)).map((shown) => shown.text);
 
 describe('the download and language settings in a browser', () => {
   it('picks a folder in the folder dialog: up, into a folder, a new folder, chosen and saved', async () => {

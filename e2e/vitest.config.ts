@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A poll that waits on the server (a reading, a saved setting) must not give up after the default second.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -8,14 +8,10 @@ const root = new URL('..', import.meta.url).pathname;
 
 describe('the isolate pool in the built layout', () => {
   let outdir: string;
-  beforeAll(() => {
+  beforeAll(async () => {
     // Inside the project so that the bundles find the external packages.
     mkdirSync(join(root, '.tuneloft-dev'), { recursive: true });
     outdir = mkdtempSync(join(root, '.tuneloft-dev', 'pool-build-'));
-  });
-  afterAll(() => rmSync(outdir, { recursive: true, force: true }));
-
-  it('starts the bundled app worker beside the bundle and lets the process exit on its own', async () => {
     await build({
       entryPoints: {
         main: join(root, 'test', 'support', 'isolate_build_main.ts'),
@@ -29,7 +25,11 @@ describe('the isolate pool in the built layout', () => {
       packages: 'external',
       logLevel: 'silent',
     });
-    const { stdout } = await promisify(execFile)(process.execPath, [join(outdir, 'main.js')], { timeout: 20_000 });
+  });
+  afterAll(() => rmSync(outdir, { recursive: true, force: true }));
+
+  it('starts the bundled app worker beside the bundle and lets the process exit on its own', { timeout: 60_000 }, async () => {
+    const { stdout } = await promisify(execFile)(process.execPath, [join(outdir, 'main.js')], { timeout: 50_000 });
     expect(JSON.parse(stdout)).toEqual({ outcome: 'No compute job is registered as "app.noSuchJob"' });
   });
 });

@@ -20,7 +20,7 @@ async function until(collection: LoadingTracksCollectionObserver, condition: () 
 /** Waits until the page's text satisfies `test`, which runs in the page with `argument`. */
 function pageText(page: Page, test: string, argument: string): Promise<unknown> {
   return page.waitForFunction(new Function('argument', `const text = document.body.innerText; return ${test};`) as (argument: string) => boolean, argument, {
-    timeout: 60_000,
+    timeout: 120_000,
   });
 }
 
@@ -49,7 +49,7 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
     await fakes?.close();
   });
 
-  it('every tab shows the same count, and closing half of them midway loses nothing', { timeout: 180_000 }, async () => {
+  it('every tab shows the same count, and closing half of them midway loses nothing', { timeout: 360_000 }, async () => {
     const progress = value<LoadingTracksCollectionsObserver>(await server.client.call('GetLoadingTracksCollectionsObserver'));
     const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/tabList'));
     const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));

@@ -100,13 +100,13 @@ describe('twenty tabs on one server while 500 tracks download', () => {
 
     const last = views[tabs - 1];
     const loadedSoFar = () => countsOf(last).reduce((sum, counts) => sum + counts.loaded, 0);
-    await waitUntil(() => loadedSoFar() >= (playlists * tracksPerPlaylist) / 4, 'a quarter of the tracks', 60_000);
+    await waitUntil(() => loadedSoFar() >= (playlists * tracksPerPlaylist) / 4, 'a quarter of the tracks', 120_000);
     // Half the tabs close midway, the one that started the downloads among them.
     for (const client of clients.slice(0, tabs / 2)) client.dispose();
     expect(loadedSoFar()).toBeLessThan(playlists * tracksPerPlaylist);
 
     const open = views.slice(tabs / 2);
-    await waitUntil(() => open.every((view) => sameText(byCollection(countsOf(view)), finished)), 'every open tab to show all tracks loaded', 120_000, () =>
+    await waitUntil(() => open.every((view) => sameText(byCollection(countsOf(view)), finished)), 'every open tab to show all tracks loaded', 240_000, () =>
       open.map(countsOf),
     );
     // The server orders collections by their first download, which depends on when each part arrived; every

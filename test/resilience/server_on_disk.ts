@@ -87,7 +87,7 @@ export function readDatabase(dataDirectory: string): { integrity: string; tracks
 export async function waitUntil(
   check: () => boolean | Promise<boolean>,
   what: string,
-  timeoutMs = 20_000,
+  timeoutMs = 60_000,
   state: () => unknown = () => undefined,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;

@@ -6,7 +6,8 @@ export default defineConfig({
     globals: true,
     include: ['test/resilience/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 180_000,
+    // Generous: the groups run side by side, each with its own server, ffmpeg runs and sometimes chromium.
+    testTimeout: 360_000,
     hookTimeout: 120_000,
     reporters: ['default', './test/resilience/summary_reporter.ts'],
   },

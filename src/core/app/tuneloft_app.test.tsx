@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackGateway } from '../../../test/support/loopback_gateway';
+import { renderAfterTexts } from '../../../test/support/render_after_texts';
 import { injector } from '../di/injector';
 import { initWebInjector } from '../di/web_composition';
 import type { GatewayClient } from '../remote/client/gateway_client';
@@ -45,7 +46,7 @@ const topRoute = () => document.querySelector('.tl-page[data-on-top="true"]')?.g
 
 describe('TuneloftApp', () => {
   it('opens on the home page inside the main screen, in English without a saved language', async () => {
-    render(<TuneloftApp packageInfo={packageInfo} />);
+    await renderAfterTexts(<TuneloftApp packageInfo={packageInfo} />);
     await screen.findAllByRole('tab');
     expect(topRoute()).toBe('HomeRoute');
     expect(tabTitles()).toEqual(['Home', 'History']);
@@ -53,13 +54,13 @@ describe('TuneloftApp', () => {
   });
 
   it('starts in the saved language', async () => {
-    render(<TuneloftApp languageCode="ru" packageInfo={packageInfo} />);
+    await renderAfterTexts(<TuneloftApp languageCode="ru" packageInfo={packageInfo} />, 'ru');
     await screen.findAllByRole('tab');
     expect(tabTitles()).toEqual(['Главная', 'История']);
   });
 
   it('switches every text at once and keeps the page that is open', async () => {
-    render(<TuneloftApp packageInfo={packageInfo} />);
+    await renderAfterTexts(<TuneloftApp packageInfo={packageInfo} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
     expect(topRoute()).toBe('SettingsRoute');
     const settingsPage = document.querySelector('.tl-page[data-on-top="true"]');
@@ -77,20 +78,20 @@ describe('TuneloftApp', () => {
   });
 
   it('starts at the page of the address when it can be built from the path alone', async () => {
-    render(<TuneloftApp packageInfo={packageInfo} initialPath="/history" />);
+    await renderAfterTexts(<TuneloftApp packageInfo={packageInfo} initialPath="/history" />);
     await screen.findAllByRole('tab');
     expect(topRoute()).toBe('HistoryRoute');
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('History');
   });
 
   it.each(['/', '/nowhere', '/downloadTracksCollectionFromUrl'])('redirects %s to the home page', async (path) => {
-    render(<TuneloftApp packageInfo={packageInfo} initialPath={path} />);
+    await renderAfterTexts(<TuneloftApp packageInfo={packageInfo} initialPath={path} />);
     await screen.findAllByRole('tab');
     expect(topRoute()).toBe('HomeRoute');
   });
 
   it('fades a leaving page out from the background colour and then removes it', async () => {
-    render(<TuneloftApp packageInfo={packageInfo} />);
+    await renderAfterTexts(<TuneloftApp packageInfo={packageInfo} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(topRoute()).toBe('HomeRoute');

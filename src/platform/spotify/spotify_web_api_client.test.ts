@@ -87,9 +87,9 @@ describe('SpotifyWebApiClient against the fake service', () => {
     fake.rateLimit(/^\/v1\/albums\//, 1, 1);
     const client = await open();
     const album = client.getAlbum(recordedIds.album);
-    // Let the 429 arrive before the second request starts.
-    while (fake.apiRequests(/^\/v1\/albums\//).length === 0) await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 50));
+    // The second request starts once the client has taken in the 429, however long that takes.
+    const holding = () => (client as unknown as { rateLimitedUntil: number }).rateLimitedUntil > 0;
+    while (!holding()) await new Promise((r) => setTimeout(r, 5));
     const track = client.getTrack(recordedIds.track);
     await Promise.all([album, track]);
     expect(fake.apiRequests(/^\/v1\/albums\//)).toHaveLength(2);

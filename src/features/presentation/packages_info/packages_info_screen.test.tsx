@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Localizations } from '../../../core/app/localization';
 import { injector } from '../../../core/di/injector';
 import { GatewayClient } from '../../../core/remote/client/gateway_client';
 import { NetworkFailure } from '../../../core/utils/failures';
 import { Result } from '../../../core/utils/result';
+import { renderAfterTexts } from '../../../../test/support/render_after_texts';
 import { PackagesInfoScreen } from './packages_info_screen';
 
 /** The answers of the Licenses calls, given by the test one at a time. */
@@ -25,12 +26,12 @@ afterEach(() => {
 
 describe('PackagesInfoScreen', () => {
   it('shows progress while the list is on its way, the connection problem when the call fails, and reads again on Try Again', async () => {
-    render(
+    await renderAfterTexts(
       <Localizations languageCode="en">
         <PackagesInfoScreen />
       </Localizations>,
     );
-    await screen.findByText('Licenses of Packages');
+    screen.getByText('Licenses of Packages');
     expect(screen.getByTestId('packages-loading')).toBeTruthy();
     expect(answers).toHaveLength(1);
 

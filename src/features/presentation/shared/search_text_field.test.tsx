@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Localizations } from '../../../core/app/localization';
-import { S } from '../../../generated/intl/l10n';
 import { SearchTextField } from './search_text_field';
+import { renderAfterTexts } from '../../../../test/support/render_after_texts';
 import { TextEditingController } from './text_editing_controller';
 
 afterEach(cleanup);
@@ -14,14 +14,7 @@ const searchButton = () => screen.getByRole('button', { name: 'Search' });
 
 async function renderField(element: ReactElement) {
   const localized = (child: ReactElement) => <Localizations languageCode="en">{child}</Localizations>;
-  let rendered!: RenderResult;
-  // The texts load asynchronously; inside act the field's first render and its effects (the controller's
-  // subscription) are done before any edit, however slowly the machine runs.
-  await act(async () => {
-    rendered = render(localized(element));
-    await S.load('en');
-  });
-  field();
+  const rendered = await renderAfterTexts(localized(element));
   return { rerender: (next: ReactElement) => rendered.rerender(localized(next)) };
 }
 

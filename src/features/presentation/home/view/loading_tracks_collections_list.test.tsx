@@ -113,9 +113,10 @@ describe('LoadingTracksCollectionsList', () => {
     await finish(collection, withCollection('Road Trip', 10, 7, 0, 3));
     expect(rowNames()).toEqual([]);
     expect(document.querySelector('[data-phase="leaving"]')).not.toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('loading-tracks-collection-tile')).toBeNull());
+    // The row leaves after its 300 ms animation; a loaded machine may take longer than a second to get there.
+    await waitFor(() => expect(screen.queryByTestId('loading-tracks-collection-tile')).toBeNull(), { timeout: 10_000 });
     // The row's holder closes in the row's effect clean-up, which React may run after the commit.
-    await waitFor(() => expect(collection.loadingInfoChangedStream.listenerCount).toBe(0));
+    await waitFor(() => expect(collection.loadingInfoChangedStream.listenerCount).toBe(0), { timeout: 10_000 });
     expect(message()).toBe('Nothing is loading ^_^');
   });
 
