@@ -17,6 +17,8 @@ export interface FakeSpotifyFault {
   readonly drop?: boolean;
   /** Answer normally, but this much later. */
   readonly delayMs?: number;
+  /** Answer (normally or with the fault) once this settles: the test decides when. */
+  readonly hold?: Promise<unknown>;
 }
 
 export interface FakeRequestRecord {
@@ -220,6 +222,7 @@ export class FakeSpotifyService {
         return;
       }
       if (fault.definition.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.definition.delayMs));
+      if (fault.definition.hold) await fault.definition.hold.catch(() => undefined);
       if (fault.definition.status !== undefined) {
         if (fault.definition.status === 429) {
           const seconds = Number(fault.definition.headers?.['retry-after'] ?? 1);

@@ -7,6 +7,7 @@ import { UserCredentials } from '../domain/user_credentials';
 import { ClearUserCredentials } from '../domain/use_cases/clear_user_credentials';
 import { GetClientCredentials } from '../domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../domain/use_cases/save_client_credentials';
+import type { LocalAuthCredentials } from './local_auth_credentials';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from './local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from './local_auth_data_source';
 import { defaultClientCredentials } from './local_auth_default_client_credentials';
@@ -124,6 +125,31 @@ describe('credentials store', () => {
     const saving = credentials.saveFullCredentials(refreshed);
     expect((await credentials.getFullCredentials()).result).toBe(refreshed);
     expect((await saving).isSuccessful).toBe(true);
+  });
+
+  it('writes saves in the order they were made, so the file ends with the last one even when an earlier write is slow', async () => {
+    let releaseFirstWrite!: () => void;
+    const firstWriteHeld = new Promise<void>((resolve) => (releaseFirstWrite = resolve));
+    let writes = 0;
+    class SlowFirstWrite extends LocalAuthDataSource {
+      override async saveLocalAuthCredentials(record: LocalAuthCredentials): Promise<void> {
+        if (writes++ === 0) await firstWriteHeld;
+        return super.saveLocalAuthCredentials(record);
+      }
+    }
+    writeCredentials(signedIn);
+    const credentials = new LocalAuthRepositoryImpl(new SlowFirstWrite({ env: dir.env }), new LocalAuthCredentialsToAuthCredentialsConverter());
+
+    const first = credentials.saveClientCredentials(new ClientCredentials('first', 'secret'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const signOut = credentials.clearUserCredentials();
+    await new Promise((resolve) => setImmediate(resolve));
+    releaseFirstWrite();
+
+    expect([(await first).isSuccessful, (await signOut).isSuccessful]).toEqual([true, true]);
+    expect(await storedText()).toBe(
+      '{"clientId":"first","clientSecret":"secret","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
+    );
   });
 
   const sealedGarbage = Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n'), Buffer.alloc(40, 1)]);
