@@ -6,6 +6,7 @@ import type { LocalClientAuthRepository } from '../domain/local_client_auth_repo
 import type { LocalFullAuthRepository } from '../domain/local_full_auth_repository';
 import type { LocalUserAuthRepository } from '../domain/local_user_auth_repository';
 import type { UserCredentials } from '../domain/user_credentials';
+import type { LocalAuthCredentials } from './local_auth_credentials';
 import type { LocalAuthCredentialsToAuthCredentialsConverter } from './local_auth_credentials_to_auth_credentials_converter';
 import type { LocalAuthDataSource } from './local_auth_data_source';
 import { defaultClientCredentials } from './local_auth_default_client_credentials';
@@ -110,11 +111,21 @@ export class LocalAuthRepositoryImpl implements LocalFullAuthRepository, LocalCl
     );
   }
 
-  /** The cache takes the new value before the write starts; the write waits for the ones before it. */
+  /**
+   * The cache takes the new value before the write starts; the write waits for the ones before it. What a
+   * later read would refuse is refused here, before anything changes: stored, it would fail every start.
+   */
   private async _save(credentials: FullCredentials | undefined): Promise<Result<Failure>> {
     if (!credentials) return Result.successful;
+    let record: LocalAuthCredentials;
+    try {
+      record = this.converter.convertBack(credentials);
+      this.dataSource.checkLocalAuthCredentials(record);
+      this.converter.convert(record);
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
     this._credentials = credentials;
-    const record = this.converter.convertBack(credentials);
     const written = this._writes.then(() => this.dataSource.saveLocalAuthCredentials(record));
     this._writes = written.catch(() => undefined);
     try {

@@ -152,6 +152,27 @@ describe('credentials store', () => {
     );
   });
 
+  it.each([
+    ['a numeric client ID', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret'))],
+    ['a missing client secret', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string))],
+    ['a numeric access token', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date()))],
+    ['an expiry that is no date', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date))],
+    ['an invalid date as expiry', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN)))],
+  ])('refuses to save %s, which could not be read back, and keeps what was stored', async (_case, save) => {
+    writeCredentials(signedIn);
+    const before = readFileSync(credentialsPath());
+    const credentials = repository();
+    const stored = (await credentials.getFullCredentials()).result;
+
+    const saved = await save(credentials);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(saved.failure?.message).toBeInstanceOf(Error);
+    expect(readFileSync(credentialsPath())).toEqual(before);
+    expect((await credentials.getFullCredentials()).result).toBe(stored);
+    expect((await repository().getFullCredentials()).result).toEqual(stored);
+  });
+
   const sealedGarbage = Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n'), Buffer.alloc(40, 1)]);
   it.each([
     ['broken JSON', '{"clientId":'],
