@@ -8,6 +8,9 @@ import { SqlDatabase } from './sql_database';
 
 const databaseFileName = 'local_data.db';
 const schemaVersion = 1;
+// Statements run on the main thread, so a database another program holds is waited for only as long as
+// one main-thread task may take; then the call fails and every other client goes on.
+const busyWaitMs = 40;
 
 const createTableStatements: readonly (readonly [string, string])[] = [
   ['tracksCollectionsHistory', 'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)'],
@@ -33,7 +36,7 @@ export class LocalDbImpl implements LocalDb {
       const directory = applicationSupportDirectory(this.env);
       path = `${directory}/${databaseFileName}`;
       mkdirSync(directory, { recursive: true });
-      connection = new Database(path);
+      connection = new Database(path, { timeout: busyWaitMs });
       // The library turns enforcement on by default; the foreign keys of this schema point at columns that
       // are not unique, so enforcing them would make every insert fail.
       connection.pragma('foreign_keys = OFF');
