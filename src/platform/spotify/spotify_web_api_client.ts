@@ -30,8 +30,6 @@ export interface SpotifyWebApiClientOptions {
   readonly rateLimitPollMs?: number;
   /** A request without an answer after this long fails as a network error instead of hanging a reading. */
   readonly requestTimeoutMs?: number;
-  /** Where app tokens are shared; by default among every client of this thread. */
-  readonly appTokens?: AppTokens;
 }
 
 const maxAttempts = 5;
@@ -58,7 +56,8 @@ export class SpotifyWebApiClient {
   private readonly fetchImpl: typeof fetch;
   private readonly pollMs: number;
   private readonly timeoutMs: number;
-  private readonly appTokens: AppTokens;
+  // Shared by every client of this thread.
+  private readonly appTokens: AppTokens = threadAppTokens;
 
   private constructor(
     private readonly options: SpotifyWebApiClientOptions,
@@ -69,7 +68,6 @@ export class SpotifyWebApiClient {
     this.fetchImpl = options.fetch ?? fetch;
     this.pollMs = options.rateLimitPollMs ?? 500;
     this.timeoutMs = options.requestTimeoutMs ?? 30_000;
-    this.appTokens = options.appTokens ?? threadAppTokens;
   }
 
   /** Opens a client with a usable token: the app token is fetched or shared, expired user tokens are refreshed. */
