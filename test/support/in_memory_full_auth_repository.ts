@@ -3,7 +3,7 @@ import { Result } from '../../src/core/utils/result';
 import { FullCredentials } from '../../src/features/data_domain/auth/domain/full_credentials';
 import type { LocalFullAuthRepository } from '../../src/features/data_domain/auth/domain/local_full_auth_repository';
 
-/** The stored credentials in memory, with every save kept for inspection. */
+/** The stored credentials in memory, with every save kept for inspection; refreshes follow the real store's rule. */
 export class InMemoryFullAuthRepository implements LocalFullAuthRepository {
   readonly saved: FullCredentials[] = [];
 
@@ -17,7 +17,8 @@ export class InMemoryFullAuthRepository implements LocalFullAuthRepository {
     return Result.success(this.credentials);
   }
 
-  async saveFullCredentials(credentials: FullCredentials): Promise<Result<Failure>> {
+  async saveFullCredentials(credentials: FullCredentials, refreshedFrom?: FullCredentials): Promise<Result<Failure>> {
+    if (refreshedFrom !== undefined && !this.credentials.equals(refreshedFrom)) return Result.successful;
     this.credentials = credentials;
     this.saved.push(credentials);
     return Result.successful;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { useTempDataDir } from '../../../test/support/temp_data_dir';
 import { LocalDbImpl } from './local_db_impl';
@@ -52,6 +52,52 @@ describe('LocalDbImpl', () => {
     expect(inspect((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all())).toEqual([
       'tracksCollectionsHistory',
     ]);
+  });
+
+  it.each([
+    ['left empty by a start that could not write it (a full disk)', () => writeFileSync(dbPath(), '')],
+    [
+      'with schema version 0 and only some of the tables',
+      () => {
+        const earlier = new Database(dbPath());
+        earlier.exec(expectedSchema[0]);
+        earlier.close();
+      },
+    ],
+  ])('gives a file %s the tables it lacks and schema version 1', async (_case, arrange) => {
+    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    arrange();
+
+    const opened = await new LocalDbImpl(dir.env).initDb();
+
+    expect(opened.isSuccessful).toBe(true);
+    const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
+    expect(tables).toEqual(expectedSchema);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+  });
+
+  it('fails with one line naming the file when it is not a database, and leaves the file as it was', async () => {
+    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    writeFileSync(dbPath(), 'notes, not a database\n'.repeat(40));
+    const before = readFileSync(dbPath());
+
+    const localDb = new LocalDbImpl(dir.env);
+    const opened = await localDb.initDb();
+
+    expect(opened.isSuccessful).toBe(false);
+    expect(opened.failure?.message).toBe(`cannot open the database ${dbPath()}: file is not a database`);
+    expect(readFileSync(dbPath())).toEqual(before);
+    expect(() => localDb.getDb()).toThrow();
+  });
+
+  it('fails with one line when the data folder cannot hold the database', async () => {
+    mkdirSync(dir.path, { recursive: true });
+    writeFileSync(dir.env.TUNELOFT_DATA_DIR!, 'a file where the folder should be');
+
+    const opened = await new LocalDbImpl(dir.env).initDb();
+
+    expect(opened.isSuccessful).toBe(false);
+    expect(String(opened.failure?.message)).toMatch(new RegExp(`^cannot open the database ${dbPath()}: [^\n]+$`));
   });
 
   it('keeps foreign keys unenforced, so a track row without its collection row is stored', async () => {

@@ -1,17 +1,22 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { applicationSupportDirectory } from '../../platform/app_directories';
+import { Failure } from '../utils/failures';
+import { Result } from '../utils/result';
 import type { LocalDb } from './local_db';
 import { SqlDatabase } from './sql_database';
 
 const databaseFileName = 'local_data.db';
 const schemaVersion = 1;
+// Statements run on the main thread, so a database another program holds is waited for only as long as
+// one main-thread task may take; then the call fails and every other client goes on.
+const busyWaitMs = 40;
 
-const createTableStatements: readonly string[] = [
-  'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)',
-  'CREATE TABLE downloadTracksCollectionsGroups (directoryPath TEXT NOT NULL)',
-  'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))',
-  'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
+const createTableStatements: readonly (readonly [string, string])[] = [
+  ['tracksCollectionsHistory', 'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)'],
+  ['downloadTracksCollectionsGroups', 'CREATE TABLE downloadTracksCollectionsGroups (directoryPath TEXT NOT NULL)'],
+  ['downloadTracksCollections', 'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))'],
+  ['downloadTracks', 'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))'],
 ];
 
 export class LocalDbImpl implements LocalDb {
@@ -19,26 +24,48 @@ export class LocalDbImpl implements LocalDb {
 
   constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
 
-  async initDb(): Promise<void> {
-    const directory = applicationSupportDirectory(this.env);
-    const path = `${directory}/${databaseFileName}`;
-    const isNew = !existsSync(path);
-    if (isNew) mkdirSync(directory, { recursive: true });
-    const connection = new Database(path);
-    // The library turns enforcement on by default; the foreign keys of this schema point at columns that
-    // are not unique, so enforcing them would make every insert fail.
-    connection.pragma('foreign_keys = OFF');
-    if (isNew) {
-      connection.transaction(() => {
-        for (const statement of createTableStatements) connection.exec(statement);
-        connection.pragma(`user_version = ${schemaVersion}`);
-      })();
+  /**
+   * Opens the file, creating it when missing. Schema version 0 means the tables were never made (a new
+   * file, or one a start left empty when the disk was full), so the missing ones are made then; a file of
+   * another version is taken as it is. A failure carries one line for the start-up to show.
+   */
+  async initDb(): Promise<Result<Failure>> {
+    let path = databaseFileName;
+    let connection: Database.Database | undefined;
+    try {
+      const directory = applicationSupportDirectory(this.env);
+      path = `${directory}/${databaseFileName}`;
+      mkdirSync(directory, { recursive: true });
+      connection = new Database(path, { timeout: busyWaitMs });
+      // The library turns enforcement on by default; the foreign keys of this schema point at columns that
+      // are not unique, so enforcing them would make every insert fail.
+      connection.pragma('foreign_keys = OFF');
+      if (connection.pragma('user_version', { simple: true }) === 0) createTables(connection);
+    } catch (error) {
+      connection?.close();
+      return Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`));
     }
     this._dataBase = new SqlDatabase(connection);
+    return Result.successful;
   }
 
   getDb(): SqlDatabase {
     if (!this._dataBase) throw new Error('The database is used before initDb has completed');
     return this._dataBase;
   }
+}
+
+function createTables(connection: Database.Database): void {
+  const existing = new Set(connection.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all());
+  connection.transaction(() => {
+    for (const [table, statement] of createTableStatements) {
+      if (!existing.has(table)) connection.exec(statement);
+    }
+    connection.pragma(`user_version = ${schemaVersion}`);
+  })();
+}
+
+function oneLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0];
 }

@@ -1,4 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 export type SqlValue = string | number | bigint | null;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
@@ -33,19 +33,29 @@ function quotedCondition(where: string): string {
   return rebuilt.join(' ');
 }
 
+/** SQLite's words for a database held by another program or gone from its folder, said plainly. */
+function plainer(error: unknown, name: string): unknown {
+  if (!(error instanceof Database.SqliteError)) return error;
+  if (error.code.startsWith('SQLITE_BUSY')) return new Error(`the database ${name} is locked by another program`, { cause: error });
+  if (error.code === 'SQLITE_READONLY_DBMOVED') {
+    return new Error(`the database ${name} was moved or removed while the server ran`, { cause: error });
+  }
+  return error;
+}
+
 /**
  * The four statements the data sources run. Table and column names are validated and quoted, and every
  * value is a bound argument, so no stored or outside text becomes part of the SQL.
  */
 export class SqlDatabase {
-  constructor(private readonly connection: BetterSqlite3.Database) {}
+  constructor(private readonly connection: Database.Database) {}
 
   insert(table: string, values: Readonly<Record<string, SqlValue>>, conflictAlgorithm?: ConflictAlgorithm): void {
     const columns = Object.keys(values);
     if (columns.length === 0) throw new Error('An insert needs at least one column');
     const verb = conflictAlgorithm === undefined ? 'INSERT' : `INSERT OR ${conflictAlgorithm.toUpperCase()}`;
     const sql = `${verb} INTO ${quoted(table)} (${columns.map(quoted).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    this.connection.prepare(sql).run(...columns.map((column) => values[column]));
+    this._run(() => this.connection.prepare(sql).run(...columns.map((column) => values[column])));
   }
 
   /** Every row of the table, or those matching `where` with its `?` arguments in order. */
@@ -58,13 +68,23 @@ export class SqlDatabase {
     if (placeholders !== whereArgs.length) {
       throw new Error(`The condition takes ${placeholders} arguments, ${whereArgs.length} given`);
     }
-    return this.connection.prepare(sql).all(...whereArgs) as SqlRow[];
+    return this._run(() => this.connection.prepare(sql).all(...whereArgs) as SqlRow[]);
   }
 
   /** Runs one statement of the app's own (schema set-up), with bound arguments. */
   execute(sql: string, args: readonly SqlValue[] = []): void {
-    const statement = this.connection.prepare(sql);
-    if (statement.reader) statement.all(...args);
-    else statement.run(...args);
+    this._run(() => {
+      const statement = this.connection.prepare(sql);
+      if (statement.reader) statement.all(...args);
+      else statement.run(...args);
+    });
+  }
+
+  private _run<T>(statement: () => T): T {
+    try {
+      return statement();
+    } catch (error) {
+      throw plainer(error, this.connection.name);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { LocalDb } from '../db/local_db';
 import { LocalDbImpl } from '../db/local_db_impl';
+import { messageText } from '../utils/failures';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from '../../features/data_domain/auth/data/local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from '../../features/data_domain/auth/data/local_auth_data_source';
 import { LocalAuthRepositoryImpl } from '../../features/data_domain/auth/data/local_auth_repository_impl';
@@ -131,7 +132,9 @@ export async function initInjector(): Promise<void> {
 // Phase 1: core (singletons) — the database, opened before anything reads it; then the permission services.
 // ---------------------------------------------------------------------------------------------------------
 async function _initCore(): Promise<void> {
-  await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
+  const database = await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
+  // Nothing works without the database: its one line becomes the start-up failure.
+  if (!database.isSuccessful) throw new Error(messageText(database.failure.message));
   // The connected web clients: notifications and the sign-in hand-off reach the user through them.
   const callScope = new AsyncCallScope();
   const webClients = injector.registerSingleton(

@@ -333,6 +333,10 @@ export class S {
     return text('storagePath');
   }
 
+  get storagePathIsNotAbsolute(): string {
+    return text('storagePathIsNotAbsolute');
+  }
+
   get storagePermissionText(): string {
     return text('storagePermissionText');
   }

@@ -62,6 +62,7 @@ export const messagesEn = {
   specialThanks: 'Special Thanks',
   spotifySDKAndAccount: 'Spotify SDK and Account',
   storagePath: 'Storage Path',
+  storagePathIsNotAbsolute: 'The storage path must be a full path, starting with /',
   storagePermissionText: 'The app needs permission to access storage to save music anywhere on your phone',
   theresSomethingWrongWithConnection: 'Connection Issue',
   theTrackIsLoaded: 'Track loaded',

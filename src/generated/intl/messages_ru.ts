@@ -64,6 +64,7 @@ export const messagesRu: MessageTable = {
   specialThanks: 'Благодарности',
   spotifySDKAndAccount: 'SpotifySDK и Аккаунт',
   storagePath: 'Место хранения',
+  storagePathIsNotAbsolute: 'Место хранения должно быть полным путём, начиная с /',
   storagePermissionText: 'Для сохранения музыки в любое место на вашем телефоне, приложению нужно разрешение на работу с хранилищем',
   theresSomethingWrongWithConnection: 'С соединением что-то не так',
   theTrackIsLoaded: 'Трек загружен',

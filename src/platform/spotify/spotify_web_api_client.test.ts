@@ -111,6 +111,73 @@ describe('SpotifyWebApiClient against the fake service', () => {
     else expect(outcome).toMatchObject({ name: 'SpotifyApiError', status: 429 });
   });
 
+  it('shares one app token among the clients of one registration', async () => {
+    const first = await open();
+    const second = await open();
+    await Promise.all([first.getTrack(recordedIds.track), second.getAlbum(recordedIds.album), open()]);
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(1);
+    expect(new Set(fake.apiRequests(/^\/v1\//).map((r) => r.authorization)).size).toBe(1);
+  });
+
+  it('does not hand out an app token that is about to expire', async () => {
+    fake.tokenLifetimeSeconds = 1;
+    await open();
+    await open();
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(2);
+  });
+
+  it('gets a token of its own for another client registration', async () => {
+    fake.addClient('otherid', 'othersecret');
+    await open();
+    const other = await open({ clientId: 'otherid', clientSecret: 'othersecret' });
+    await other.getTrack(recordedIds.track);
+    const basic = fake.tokenRequests('client_credentials').map((r) => Buffer.from(r.authorization!.slice(6), 'base64').toString());
+    expect(basic).toEqual([`${fakeClient.clientId}:${fakeClient.clientSecret}`, 'otherid:othersecret']);
+  });
+
+  it('gets a new app token when the service stops accepting the shared one', async () => {
+    const first = await open();
+    await first.getTrack(recordedIds.track);
+    const [stale] = fake.apiRequests(/^\/v1\/tracks\//).map((r) => r.authorization!.slice('Bearer '.length));
+    fake.expireAccessToken(stale);
+
+    const album = await (await open()).getAlbum(recordedIds.album);
+    const track = await first.getTrack(recordedIds.track);
+
+    expect([album.id, track.id]).toEqual([recordedIds.album, recordedIds.track]);
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(2);
+    expect(fake.apiRequests(/^\/v1\//).map((r) => r.authorization === `Bearer ${stale}`)).toEqual([true, true, false, false]);
+  });
+
+  it.each([
+    [4, 'succeeds on the fifth attempt'],
+    [5, 'gives up after five attempts with the 429'],
+  ])('with %i answers of 429 from the token endpoint it %s', async (times) => {
+    fake.rateLimit('/api/token', times, 0);
+    const outcome = await open().then(
+      async (client) => (await client.getTrack(recordedIds.track)).id,
+      (e: unknown) => e,
+    );
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(5);
+    if (times === 4) expect(outcome).toBe(recordedIds.track);
+    else expect(outcome).toMatchObject({ name: 'SpotifyApiError', status: 429 });
+  });
+
+  it('waits the retry-after of a 429 from the token endpoint, for app tokens and refreshes alike', async () => {
+    fake.rateLimit('/api/token', 1, 1);
+    await open();
+    fake.rateLimit('/api/token', 1, 1);
+    const user = await (await open(fake.issueUserTokens(recordedIds.user, -60))).getCurrentUser();
+    expect(user.display_name).toBe('JM Wizzler');
+    expect(fake.tokenRequests().map((r) => r.form?.grant_type)).toEqual([
+      'client_credentials',
+      'client_credentials',
+      'refresh_token',
+      'refresh_token',
+    ]);
+    expect(fake.rateLimitViolations).toBe(0);
+  });
+
   it('reads playlist pages through the items path once the tracks path is refused', async () => {
     fake.legacyPlaylistTracksPath = false;
     const client = await open();

@@ -1,4 +1,5 @@
 import { parseJsonObject } from '../../core/utils/json_object';
+import { type AppTokens, isExpired, threadAppTokens } from './app_tokens';
 import type { SpotifyEndpoints } from './spotify_endpoints';
 import {
   hasUserTokens,
@@ -32,8 +33,6 @@ export interface SpotifyWebApiClientOptions {
 }
 
 const maxAttempts = 5;
-// Tokens this close to their expiry are refreshed first, so they do not lapse on the way.
-const expiryMarginMs = 5_000;
 // Statuses with which the live service refuses the deprecated playlist tracks path.
 const refusedLegacyPathStatuses = new Set([403, 404, 410]);
 
@@ -51,13 +50,14 @@ interface TokenAnswer {
  */
 export class SpotifyWebApiClient {
   private credentials: SpotifyClientCredentials;
-  private appToken: { value: string; expiresAt: number } | undefined;
-  private pendingToken: Promise<string> | undefined;
+  private pendingRefresh: Promise<string> | undefined;
   private rateLimitedUntil = 0;
   private playlistItemsPathOnly = false;
   private readonly fetchImpl: typeof fetch;
   private readonly pollMs: number;
   private readonly timeoutMs: number;
+  // Shared by every client of this thread.
+  private readonly appTokens: AppTokens = threadAppTokens;
 
   private constructor(
     private readonly options: SpotifyWebApiClientOptions,
@@ -70,7 +70,7 @@ export class SpotifyWebApiClient {
     this.timeoutMs = options.requestTimeoutMs ?? 30_000;
   }
 
-  /** Opens a client with a usable token: the app token is fetched, expired user tokens are refreshed. */
+  /** Opens a client with a usable token: the app token is fetched or shared, expired user tokens are refreshed. */
   static async open(
     options: SpotifyWebApiClientOptions,
     credentials: SpotifyClientCredentials,
@@ -144,22 +144,23 @@ export class SpotifyWebApiClient {
 
   private async request(path: string): Promise<unknown> {
     const url = `${this.options.endpoints.apiUrl}/${path}`;
-    let refreshedAfterRejection = false;
+    let renewedAfterRejection = false;
     for (let attempt = 1; ; attempt++) {
       await this.waitWhileRateLimited();
       const token = await this.accessToken();
       const response = await this.send(url, { headers: { authorization: `Bearer ${token}` } });
       if (response.status === 429) {
         if (attempt >= maxAttempts) throw await apiError(response);
-        await discardBody(response);
-        this.holdRequestsFor(retryAfterSeconds(response.headers.get('retry-after')));
+        await this.holdFor(response);
         continue;
       }
-      // A user token the service no longer accepts (expired early, clock skew) is refreshed once.
-      if (response.status === 401 && hasUserTokens(this.credentials) && !refreshedAfterRejection) {
+      // A token the service no longer accepts (expired early, clock skew, a service that forgot it) is
+      // renewed once: the user's by a refresh, the app's by a new grant.
+      if (response.status === 401 && !renewedAfterRejection) {
         await discardBody(response);
-        refreshedAfterRejection = true;
-        await this.refreshUserTokens(token);
+        renewedAfterRejection = true;
+        if (hasUserTokens(this.credentials)) await this.refreshUserTokens(token);
+        else this.appTokens.forget(this.appTokenKey(), token);
         continue;
       }
       if (response.status >= 400) throw await apiError(response);
@@ -172,7 +173,10 @@ export class SpotifyWebApiClient {
     }
   }
 
-  private holdRequestsFor(seconds: number): void {
+  /** Takes in a 429: this client's requests, token requests too, wait its retry-after. */
+  private async holdFor(response: Response): Promise<void> {
+    await discardBody(response);
+    const seconds = retryAfterSeconds(response.headers.get('retry-after'));
     this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + seconds * 1000);
   }
 
@@ -188,54 +192,65 @@ export class SpotifyWebApiClient {
       if (!isExpired(this.credentials.expiration!.getTime())) return Promise.resolve(this.credentials.accessToken!);
       return this.refreshUserTokens(this.credentials.accessToken!);
     }
-    if (this.appToken && !isExpired(this.appToken.expiresAt)) return Promise.resolve(this.appToken.value);
-    return this.shared(async () => {
+    return this.appTokens.get(this.appTokenKey(), async () => {
       const answer = await this.tokenRequest({ grant_type: 'client_credentials' });
       const value = requiredToken(answer.access_token);
-      this.appToken = { value, expiresAt: Date.now() + expiresInSeconds(answer.expires_in) * 1000 };
-      return value;
+      return { value, expiresAt: Date.now() + expiresInSeconds(answer.expires_in) * 1000 };
     });
+  }
+
+  /** An app token belongs to one client registration at one accounts service. */
+  private appTokenKey(): string {
+    const { clientId, clientSecret } = this.credentials;
+    return JSON.stringify([this.options.endpoints.accountsUrl, clientId, clientSecret]);
   }
 
   /** Refreshes the user's tokens unless a refresh since `staleToken` already did. */
   private refreshUserTokens(staleToken: string): Promise<string> {
     if (this.credentials.accessToken !== staleToken) return Promise.resolve(this.credentials.accessToken!);
-    return this.shared(async () => {
-      const answer = await this.tokenRequest({
-        grant_type: 'refresh_token',
-        refresh_token: this.credentials.refreshToken!,
-      });
-      const accessToken = requiredToken(answer.access_token);
-      this.credentials = {
-        ...this.credentials,
-        accessToken,
-        // The service may keep the refresh token; it then sends none.
-        refreshToken: typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : this.credentials.refreshToken,
-        expiration: new Date(Date.now() + expiresInSeconds(answer.expires_in) * 1000),
-      };
-      // Saved before use: a token the service has replaced is lost if the app stops before the save ends.
-      await Promise.resolve(this.onCredentialsRefreshed(this.credentials)).catch(() => undefined);
-      return accessToken;
-    });
-  }
-
-  private shared(obtain: () => Promise<string>): Promise<string> {
-    if (!this.pendingToken) {
-      this.pendingToken = obtain().finally(() => {
-        this.pendingToken = undefined;
+    if (!this.pendingRefresh) {
+      this.pendingRefresh = this.refresh().finally(() => {
+        this.pendingRefresh = undefined;
       });
     }
-    return this.pendingToken;
+    return this.pendingRefresh;
   }
 
+  /** One refresh; the new set is handed on (and saved) before its token is used. */
+  private async refresh(): Promise<string> {
+    const answer = await this.tokenRequest({
+      grant_type: 'refresh_token',
+      refresh_token: this.credentials.refreshToken!,
+    });
+    const accessToken = requiredToken(answer.access_token);
+    this.credentials = {
+      ...this.credentials,
+      accessToken,
+      // The service may keep the refresh token; it then sends none.
+      refreshToken: typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : this.credentials.refreshToken,
+      expiration: new Date(Date.now() + expiresInSeconds(answer.expires_in) * 1000),
+    };
+    // Saved before use: a token the service has replaced is lost if the app stops before the save ends.
+    await Promise.resolve(this.onCredentialsRefreshed(this.credentials)).catch(() => undefined);
+    return accessToken;
+  }
+
+  /** A POST to the token endpoint; a 429 is waited out and retried as API requests are. */
   private async tokenRequest(form: Record<string, string>): Promise<TokenAnswer> {
     const { clientId, clientSecret } = this.credentials;
     const basic = Buffer.from(`${clientId}:${clientSecret}`, 'utf8').toString('base64');
-    const response = await this.send(`${this.options.endpoints.accountsUrl}/api/token`, {
-      method: 'POST',
-      headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    });
+    let response: Response;
+    for (let attempt = 1; ; attempt++) {
+      await this.waitWhileRateLimited();
+      response = await this.send(`${this.options.endpoints.accountsUrl}/api/token`, {
+        method: 'POST',
+        headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+      });
+      if (response.status !== 429) break;
+      if (attempt >= maxAttempts) throw await apiError(response);
+      await this.holdFor(response);
+    }
     const text = await readText(response);
     const body = parseJsonObject(text);
     if (response.status >= 500) throw new SpotifyApiError(response.status, errorMessage(body, text));
@@ -260,10 +275,6 @@ export class SpotifyWebApiClient {
 
 function withPaging(path: string, limit: number, offset: number): string {
   return `${path}${path.includes('?') ? '&' : '?'}limit=${limit}&offset=${offset}`;
-}
-
-function isExpired(expiresAt: number): boolean {
-  return expiresAt - expiryMarginMs <= Date.now();
 }
 
 function requiredToken(value: unknown): string {

@@ -17,6 +17,8 @@ export interface FakeSpotifyFault {
   readonly drop?: boolean;
   /** Answer normally, but this much later. */
   readonly delayMs?: number;
+  /** Answer (normally or with the fault) once this settles: the test decides when. */
+  readonly hold?: Promise<unknown>;
 }
 
 export interface FakeRequestRecord {
@@ -80,7 +82,7 @@ export const fakeClient = {
 export class FakeSpotifyService {
   readonly library = new FakeSpotifyLibrary();
   readonly requests: FakeRequestRecord[] = [];
-  /** API requests that arrived while a 429's retry-after had not yet passed. */
+  /** Requests that arrived while a 429 of their own service (API or accounts) had its retry-after running. */
   rateLimitViolations = 0;
   /** When false, GET /v1/playlists/{id}/tracks is refused with 403 and only /items serves. */
   legacyPlaylistTracksPath = true;
@@ -102,7 +104,7 @@ export class FakeSpotifyService {
   private readonly refreshTokens = new Map<string, { userId: string; clientId: string }>();
   private readonly codes = new Map<string, AuthorizationCode>();
   private faults: Fault[] = [];
-  private rateLimitedUntil = 0;
+  private readonly rateLimitedUntil = { api: 0, accounts: 0 };
 
   // Kept from the start: a request still being answered while the fake closes must not lose the address.
   private urls = { api: '', accounts: '' };
@@ -175,7 +177,7 @@ export class FakeSpotifyService {
     this.faults.push(new Fault(fault));
   }
 
-  /** `times` answers 429 with the recorded body and "retry-after: seconds" on matching API paths. */
+  /** `times` answers 429 with the recorded body and "retry-after: seconds" on matching paths ("/api/token" too). */
   rateLimit(path: string | RegExp, times: number, retryAfterSeconds: number): void {
     this.addFault({
       path,
@@ -210,7 +212,7 @@ export class FakeSpotifyService {
       : undefined;
     const at = Date.now();
     this.requests.push({ service, method, path, authorization: request.headers.authorization, form, at });
-    if (service === 'api' && at < this.rateLimitedUntil) this.rateLimitViolations++;
+    if (at < this.rateLimitedUntil[service]) this.rateLimitViolations++;
 
     const fault = this.faults.find((f) => f.matches(method, path));
     if (fault) {
@@ -220,10 +222,11 @@ export class FakeSpotifyService {
         return;
       }
       if (fault.definition.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.definition.delayMs));
+      if (fault.definition.hold) await fault.definition.hold.catch(() => undefined);
       if (fault.definition.status !== undefined) {
         if (fault.definition.status === 429) {
           const seconds = Number(fault.definition.headers?.['retry-after'] ?? 1);
-          this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + seconds * 1000);
+          this.rateLimitedUntil[service] = Math.max(this.rateLimitedUntil[service], Date.now() + seconds * 1000);
         }
         send(response, fault.definition.status, fault.definition.body ?? '', fault.definition.headers);
         return;

@@ -42,6 +42,11 @@ export class LocalAuthDataSource {
     await replaceFile(this._credentialsPath(), sealed, 0o600);
   }
 
+  /** Throws what reading this record back would throw. */
+  checkLocalAuthCredentials(credentials: LocalAuthCredentials): void {
+    this._localAuthCredentialsFromJson(this._localAuthCredentialsToJson(credentials));
+  }
+
   /** The key lives beside the file, so both follow the private folder. */
   private _keyStore(): KeyStore {
     return new KeyStoreImpl(`${applicationSupportDirectory(this.env)}/${keyFileName}`);

@@ -7,6 +7,7 @@ import { UserCredentials } from '../domain/user_credentials';
 import { ClearUserCredentials } from '../domain/use_cases/clear_user_credentials';
 import { GetClientCredentials } from '../domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../domain/use_cases/save_client_credentials';
+import type { LocalAuthCredentials } from './local_auth_credentials';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from './local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from './local_auth_data_source';
 import { defaultClientCredentials } from './local_auth_default_client_credentials';
@@ -124,6 +125,52 @@ describe('credentials store', () => {
     const saving = credentials.saveFullCredentials(refreshed);
     expect((await credentials.getFullCredentials()).result).toBe(refreshed);
     expect((await saving).isSuccessful).toBe(true);
+  });
+
+  it('writes saves in the order they were made, so the file ends with the last one even when an earlier write is slow', async () => {
+    let releaseFirstWrite!: () => void;
+    const firstWriteHeld = new Promise<void>((resolve) => (releaseFirstWrite = resolve));
+    let writes = 0;
+    class SlowFirstWrite extends LocalAuthDataSource {
+      override async saveLocalAuthCredentials(record: LocalAuthCredentials): Promise<void> {
+        if (writes++ === 0) await firstWriteHeld;
+        return super.saveLocalAuthCredentials(record);
+      }
+    }
+    writeCredentials(signedIn);
+    const credentials = new LocalAuthRepositoryImpl(new SlowFirstWrite({ env: dir.env }), new LocalAuthCredentialsToAuthCredentialsConverter());
+
+    const first = credentials.saveClientCredentials(new ClientCredentials('first', 'secret'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const signOut = credentials.clearUserCredentials();
+    await new Promise((resolve) => setImmediate(resolve));
+    releaseFirstWrite();
+
+    expect([(await first).isSuccessful, (await signOut).isSuccessful]).toEqual([true, true]);
+    expect(await storedText()).toBe(
+      '{"clientId":"first","clientSecret":"secret","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
+    );
+  });
+
+  it.each([
+    ['a numeric client ID', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret'))],
+    ['a missing client secret', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string))],
+    ['a numeric access token', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date()))],
+    ['an expiry that is no date', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date))],
+    ['an invalid date as expiry', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN)))],
+  ])('refuses to save %s, which could not be read back, and keeps what was stored', async (_case, save) => {
+    writeCredentials(signedIn);
+    const before = readFileSync(credentialsPath());
+    const credentials = repository();
+    const stored = (await credentials.getFullCredentials()).result;
+
+    const saved = await save(credentials);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(saved.failure?.message).toBeInstanceOf(Error);
+    expect(readFileSync(credentialsPath())).toEqual(before);
+    expect((await credentials.getFullCredentials()).result).toBe(stored);
+    expect((await repository().getFullCredentials()).result).toEqual(stored);
   });
 
   const sealedGarbage = Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n'), Buffer.alloc(40, 1)]);

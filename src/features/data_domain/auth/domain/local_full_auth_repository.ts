@@ -5,7 +5,11 @@ import type { FullCredentials } from './full_credentials';
 
 export interface LocalFullAuthRepository {
   getFullCredentials(): Promise<Result<Failure, FullCredentials>>;
-  saveFullCredentials(credentials: FullCredentials): Promise<Result<Failure>>;
+  /**
+   * Saves the whole set. A refreshed set names the set it was refreshed from (`refreshedFrom`) and is
+   * saved only while that one is still the stored one, so a refresh never restores what changed meanwhile.
+   */
+  saveFullCredentials(credentials: FullCredentials, refreshedFrom?: FullCredentials): Promise<Result<Failure>>;
 }
 
 export const LocalFullAuthRepository = new InjectionToken<LocalFullAuthRepository>('LocalFullAuthRepository');

@@ -77,10 +77,24 @@ export class SettingsDataSource {
     return `${applicationSupportDirectory(this.env)}/${settingsFileName}`;
   }
 
+  /** Whether a read would take these settings back; what it would refuse is not to be written. */
+  checkSettings(settings: AppSettings): Result<Failure> {
+    try {
+      this._appSettingsFromMembers({ saveMode: settings.saveMode, savePath: settings.savePath, language: settings.language });
+      return Result.successful;
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+  }
+
   private _appSettingsFromJson(text: string): AppSettings {
     const json: unknown = JSON.parse(text);
     if (!isJsonObject(json)) throw new Error(`${settingsFileName} does not hold a JSON object`);
-    const { saveMode, savePath, language } = json;
+    return this._appSettingsFromMembers(json);
+  }
+
+  private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
+    const { saveMode, savePath, language } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);

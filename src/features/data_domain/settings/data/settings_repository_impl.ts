@@ -1,5 +1,7 @@
-import type { Failure } from '../../../../core/utils/failures';
+import { isAbsolute } from 'node:path';
+import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
+import { S } from '../../../../generated/intl/l10n';
 import { AppSettings } from '../domain/app_settings';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import type { DownloadTracksSettingsRepository } from '../domain/download_tracks_settings_repository';
@@ -22,6 +24,10 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   }
 
   async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
+    // A relative folder would land under wherever the server was started; an empty one at the root.
+    if (typeof settings.savePath === 'string' && !isAbsolute(settings.savePath)) {
+      return Result.failure(new Failure(new S().storagePathIsNotAbsolute));
+    }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
     return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language));
@@ -57,8 +63,13 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     return defaults;
   }
 
-  /** The cache takes the new values first, so the rest of the run sees them even if the write fails. */
+  /**
+   * The cache takes the new values first, so the rest of the run sees them even if the write fails.
+   * Values a read would refuse change nothing: stored, they would fail every read of every later run.
+   */
   private async _saveSettings(settings: AppSettings): Promise<Result<Failure>> {
+    const checked = this.dataSource.checkSettings(settings);
+    if (!checked.isSuccessful) return checked;
     this._settings = settings;
     return this.dataSource.saveSettings(settings);
   }

@@ -1,5 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
+import { S } from '../../../../generated/intl/l10n';
+import { messagesEn } from '../../../../generated/intl/messages_en';
+import { messagesRu } from '../../../../generated/intl/messages_ru';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import { SaveMode } from '../domain/save_mode';
 import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
@@ -122,6 +125,48 @@ describe('settings store', () => {
     }
     expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
   });
+
+  it.each([
+    ['save mode 2', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', 2 as SaveMode))],
+    ['save mode -1', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', -1 as SaveMode))],
+    ['save mode 0.5', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', 0.5 as SaveMode))],
+    ['a numeric save path', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings(42 as unknown as string, SaveMode.folderForAll))],
+    ['a numeric language', (s: SettingsRepositoryImpl) => s.saveLanguage(5 as unknown as string)],
+  ])('refuses to save %s, which the next start could not read, and keeps what was stored', async (_case, save) => {
+    const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
+    writeSettings(stored);
+    const settings = repository();
+
+    const saved = await save(settings);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(saved.failure?.message).toBeInstanceOf(Error);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
+    for (const run of [settings, repository()]) {
+      expect((await run.getDownloadTracksSettings()).result).toEqual(new DownloadTracksSettings('/a', SaveMode.folderForTracksCollection));
+      expect((await run.getLanguage()).result).toBe('ru');
+    }
+  });
+
+  it.each([[''], ['music'], ['./music'], ['~/Music']])(
+    'refuses the storage path %j, which is no full path, with a message in the current language',
+    async (savePath) => {
+      const settings = repository();
+      try {
+        for (const [language, table] of [['en', messagesEn], ['ru', messagesRu]] as const) {
+          await S.load(language);
+          const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
+          expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);
+        }
+      } finally {
+        await S.load('en');
+      }
+      expect(existsSync(settingsPath())).toBe(false);
+      expect((await settings.getDownloadTracksSettings()).result).toEqual(
+        new DownloadTracksSettings(documentsTuneloft(), SaveMode.folderForTracksCollection),
+      );
+    },
+  );
 
   it('keeps the new values for the run when the write fails', async () => {
     writeSettings('{"saveMode":0,"savePath":"/a","language":"en"}');

@@ -3,7 +3,7 @@ import { Result } from '../../../../../core/utils/result';
 import { StreamController } from '../../../../../core/utils/stream';
 import type { LocalFullAuthRepository } from '../../../auth/domain/local_full_auth_repository';
 import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
-import { SpotifyRepositoryRequest } from '../../../shared/domain/spotify_repository_request';
+import { storedSpotifyRequest } from '../../../shared/domain/stored_spotify_request';
 import type { DownloadTracksRepository } from '../../download_tracks/domain/download_tracks_repository';
 import { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
@@ -37,13 +37,10 @@ export class GetTracksServiceImpl implements GetTracksService {
     tracksCollection: TracksCollection,
     offset: number,
   ): Promise<Result<Failure, TracksWithLoadingObserverGettingObserver>> {
-    const credentials = await this.localFullAuthRepository.getFullCredentials();
-    if (!credentials.isSuccessful) return credentials;
-    const request = new SpotifyRepositoryRequest(credentials.result, (refreshed) =>
-      this.localFullAuthRepository.saveFullCredentials(refreshed),
-    );
+    const request = await storedSpotifyRequest(this.localFullAuthRepository);
+    if (!request.isSuccessful) return request;
     const gettingObserver = await this.networkTracksRepository.getTracksFromTracksCollection(
-      new GetTracksFromTracksCollectionArgs(request, tracksCollection, offset),
+      new GetTracksFromTracksCollectionArgs(request.result, tracksCollection, offset),
     );
     const parts = new StreamController<TrackWithLoadingObserver[]>();
     const ended = new StreamController<Result<Failure, TracksGettingEndedStatus>>();
