@@ -117,7 +117,15 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
   });
 
   it('reports a refused connection as a connection error', async () => {
-    const stream: AudioStreamInfo = { itag: 1, url: 'http://127.0.0.1:9/videoplayback', bitrate: 1, containerName: 'mp4', size: 10 };
+    const stream: AudioStreamInfo = {
+      itag: 1,
+      url: 'http://127.0.0.1:9/videoplayback',
+      bitrate: 1,
+      containerName: 'mp4',
+      size: 10,
+      isOriginalAudio: true,
+      isDefaultAudio: true,
+    };
     const error = await withClient((client) => readAll(client.openStream(stream))).catch((caught: unknown) => caught);
     expect(isConnectionError(error)).toBe(true);
   });

@@ -102,6 +102,8 @@ export class YoutubeClientImpl implements YoutubeClient {
         bitrate: format.bitrate,
         containerName: containerName(format.mime_type),
         size: format.content_length ?? 0,
+        isOriginalAudio: format.is_original ?? false,
+        isDefaultAudio: format.audio_track?.audio_is_default ?? false,
       }));
   }
 

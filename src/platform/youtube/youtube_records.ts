@@ -25,4 +25,11 @@ export interface AudioStreamInfo {
   readonly containerName: string;
   /** Size in bytes, as the manifest announces it. */
   readonly size: number;
+  /**
+   * Whether this is the video's own sound track: not dubbed, not an audio description. A video with
+   * one track has only such streams.
+   */
+  readonly isOriginalAudio: boolean;
+  /** Whether YouTube plays this track when the viewer picks none. */
+  readonly isDefaultAudio: boolean;
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
-import { playerBody, searchBody, unavailablePlayerBody, type BodyVideo } from './innertube_bodies';
+import { playerBody, searchBody, unavailablePlayerBody, type BodyAudioTrack, type BodyVideo } from './innertube_bodies';
 
 /** What can go wrong with one video's byte streams. */
 export type StreamFault =
@@ -20,6 +20,8 @@ export interface FakeAudioStream {
   container: AudioContainer;
   bitrate: number;
   filePath: string;
+  /** For a video with several audio tracks (original, dubbed, descriptive): which one this is. */
+  audioTrack?: BodyAudioTrack;
 }
 
 export interface FakeVideo {
@@ -213,9 +215,10 @@ export class FakeInnertube {
         mimeType: mimeTypes[stream.container],
         bitrate: stream.bitrate,
         contentLength: this.file(stream.filePath).length + extra,
-        url: this.streamUrl(videoId, stream.itag),
+        url: this.streamUrl(videoId, stream),
+        audioTrack: stream.audioTrack,
       }));
-      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, 0)));
+      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 })));
     };
     if (this.heldPlayers) this.heldPlayers.push(answer);
     else answer();
@@ -224,7 +227,9 @@ export class FakeInnertube {
   private answerStream(url: URL, request: IncomingMessage, response: ServerResponse): void {
     this.requestCounts.stream += 1;
     const videoId = url.searchParams.get('v') ?? '';
-    const stream = this.videos.get(videoId)?.streams.find((s) => String(s.itag) === url.searchParams.get('itag'));
+    const stream = this.videos
+      .get(videoId)
+      ?.streams.find((s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'));
     if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
     const fault = this.faults.get(videoId);
     if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
@@ -265,8 +270,11 @@ export class FakeInnertube {
     response.socket?.destroy();
   }
 
-  private streamUrl(videoId: string, itag: number): string {
-    return `${this.url}/videoplayback?v=${videoId}&itag=${itag}&source=youtube&c=VISIONOS`;
+  private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>): string {
+    const url = new URL(`${this.url}/videoplayback?v=${videoId}&itag=${stream.itag}&source=youtube&c=VISIONOS`);
+    const xtags = xtagsParameter(stream);
+    if (xtags) url.searchParams.set('xtags', xtags);
+    return url.href;
   }
 
   private file(path: string): Buffer {
@@ -277,6 +285,11 @@ export class FakeInnertube {
     }
     return bytes;
   }
+}
+
+/** The tracks of one itag differ in their URL's "xtags", as on YouTube's byte servers. */
+function xtagsParameter({ audioTrack }: Pick<FakeAudioStream, 'audioTrack'>): string | undefined {
+  return audioTrack && `acont=${audioTrack.content}:lang=${audioTrack.language}`;
 }
 
 function requestedRange(url: URL, request: IncomingMessage, length: number): [number, number] {

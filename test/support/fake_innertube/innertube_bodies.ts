@@ -26,8 +26,20 @@ export interface BodyStream {
   itag: number;
   mimeType: string;
   bitrate: number;
-  contentLength: number;
+  /** Absent when the manifest does not announce the size. */
+  contentLength?: number;
   url: string;
+  /** For a video with several audio tracks: which one this is. */
+  audioTrack?: BodyAudioTrack;
+}
+
+export interface BodyAudioTrack {
+  id: string;
+  displayName: string;
+  isDefault: boolean;
+  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary. */
+  content: string;
+  language: string;
 }
 
 const clone = (value: Json): Json => structuredClone(value);
@@ -112,16 +124,28 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
   };
   const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
-  const audioFormats = streams.map((stream) => ({
-    ...clone(recordedAudioFormat(stream.mimeType)),
-    itag: stream.itag,
-    mimeType: stream.mimeType,
-    bitrate: stream.bitrate,
-    averageBitrate: stream.bitrate,
-    contentLength: String(stream.contentLength),
-    approxDurationMs,
-    url: stream.url,
-  }));
+  const audioFormats = streams.map((stream) => {
+    const format: Json = {
+      ...clone(recordedAudioFormat(stream.mimeType)),
+      itag: stream.itag,
+      mimeType: stream.mimeType,
+      bitrate: stream.bitrate,
+      averageBitrate: stream.bitrate,
+      approxDurationMs,
+      url: stream.url,
+    };
+    if (stream.contentLength === undefined) delete format.contentLength;
+    else format.contentLength = String(stream.contentLength);
+    if (stream.audioTrack) {
+      const track = stream.audioTrack;
+      format.audioTrack = { displayName: track.displayName, id: track.id, audioIsDefault: track.isDefault };
+      format.xtags = encodeXtags([
+        ['acont', track.content],
+        ['lang', track.language],
+      ]);
+    }
+    return format;
+  });
   body.streamingData = {
     expiresInSeconds: '21540',
     adaptiveFormats: [videoFormat, ...audioFormats],
@@ -135,4 +159,17 @@ export function unavailablePlayerBody(): Json {
     responseContext: clone(playerTemplate.responseContext),
     playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' },
   };
+}
+
+/**
+ * The format's "xtags" as YouTube sends them: a protobuf of key-value pairs (field 1, each pair a
+ * message of key 1 and value 2), in URL-safe base64.
+ */
+function encodeXtags(pairs: readonly [string, string][]): string {
+  const field = (number: number, bytes: Buffer) => {
+    if (bytes.length > 127) throw new Error('xtags longer than one length byte');
+    return Buffer.concat([Buffer.from([(number << 3) | 2, bytes.length]), bytes]);
+  };
+  const message = pairs.map(([key, value]) => field(1, Buffer.concat([field(1, Buffer.from(key)), field(2, Buffer.from(value))])));
+  return Buffer.concat(message).toString('base64url');
 }

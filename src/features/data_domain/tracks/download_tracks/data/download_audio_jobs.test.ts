@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
 import type { ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
-import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { FakeInnertube, type FakeAudioStream } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import type { BodyAudioTrack } from '../../../../../../test/support/fake_innertube/innertube_bodies';
 import { _downloadVideoFromYoutubeInIsolate, _getDownloadStreamInfo, type DownloadJobMessage } from './download_audio_jobs';
 
 let fake: FakeInnertube;
@@ -24,8 +25,8 @@ afterAll(async () => {
 });
 
 /** Runs the download job in this thread and collects its messages until the outcome. */
-async function download(temporaryPath: string, source = new CancellationTokenSource()) {
-  const info = await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, source.token);
+async function download(temporaryPath: string, source = new CancellationTokenSource(), videoId = 'jobvideo001') {
+  const info = await _getDownloadStreamInfo({ youtubeUrl: `https://youtu.be/${videoId}`, innertubeUrl: fake.url }, source.token);
   if (info.status !== 'completed') throw new Error('no stream');
   const messages: DownloadJobMessage[] = [];
   const port: ReplyPort<DownloadJobMessage> = { send: (message) => messages.push(message) };
@@ -37,6 +38,63 @@ describe('the stream look-up job', () => {
   it('picks the audio-only stream with the highest bitrate', async () => {
     const info = await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, new CancellationTokenSource().token);
     expect(info).toMatchObject({ status: 'completed', value: { itag: 251, containerName: 'webm', bitrate: 135_000 } });
+  });
+
+  let multiTrackVideos = 0;
+  type Track = Pick<BodyAudioTrack, 'content' | 'isDefault'> & { bitrate: number; container?: 'webm' | 'mp4' };
+  const track = (id: number, { content, isDefault, bitrate, container = 'webm' }: Track): FakeAudioStream => ({
+    itag: container === 'webm' ? 251 : 140,
+    container,
+    bitrate,
+    // A tone of its own per track, so the bytes tell which track was taken.
+    filePath: makeAudioFile({ container, seconds: 1, frequency: 300 + 100 * id }),
+    audioTrack: { id: `${content}.${id}`, displayName: `${content} ${id}`, isDefault, content, language: `l${id}` },
+  });
+
+  it.each([
+    [
+      'takes the original among equal bitrates though the description comes first',
+      [
+        { content: 'descriptive', isDefault: false, bitrate: 135_000 },
+        { content: 'dubbed', isDefault: false, bitrate: 135_000 },
+        { content: 'original', isDefault: true, bitrate: 135_000 },
+      ],
+      2,
+    ],
+    [
+      'takes the original over a description of a higher bitrate',
+      [
+        { content: 'descriptive', isDefault: false, bitrate: 160_000 },
+        { content: 'original', isDefault: true, bitrate: 129_000, container: 'mp4' },
+        { content: 'original', isDefault: true, bitrate: 135_000 },
+      ],
+      2,
+    ],
+    [
+      'takes the default track when none is marked original',
+      [
+        { content: 'dubbed', isDefault: false, bitrate: 160_000 },
+        { content: 'dubbed-auto', isDefault: true, bitrate: 120_000 },
+        { content: 'descriptive', isDefault: false, bitrate: 150_000 },
+      ],
+      1,
+    ],
+    [
+      'takes the highest bitrate when no track is original or default',
+      [
+        { content: 'dubbed', isDefault: false, bitrate: 120_000 },
+        { content: 'descriptive', isDefault: false, bitrate: 135_000 },
+      ],
+      1,
+    ],
+  ] satisfies [string, Track[], number][])('on a video with several audio tracks, %s', async (_name, tracks, chosen) => {
+    const videoId = `multitrack${(multiTrackVideos += 1)}`;
+    const streams = tracks.map((spec, i) => track(i, spec));
+    fake.addVideo({ id: videoId, title: 'Dubbed', author: 'Band', durationSeconds: 1, streams });
+    const path = join(folder, `${videoId}.${streams[chosen].container}`);
+    const { messages } = await download(path, undefined, videoId);
+    expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
+    expect(Buffer.compare(await readFile(path), await readFile(streams[chosen].filePath))).toBe(0);
   });
 
   it('ends cancelled when its token is cancelled', async () => {

@@ -35,7 +35,7 @@ const byteDownloadShare = 90;
 const progressStep = 2;
 const alwaysReportedAbove = 89;
 
-/** The video's audio-only stream with the highest bitrate. */
+/** The video's best audio-only stream (see `bestAudioStream`). */
 export async function _getDownloadStreamInfo(
   { youtubeUrl, innertubeUrl }: StreamInfoJobArgument,
   token: CancellationToken,
@@ -50,12 +50,22 @@ export async function _getDownloadStreamInfo(
     const streams = (await client.getAudioOnlyStreams(videoId)).filter((stream) => stream.size > 0);
     if (token.isCancelled) return jobCancelled;
     if (streams.length === 0) return jobFailed(new Failure(new Error(`The video ${videoId} has no audio-only stream`)));
-    return jobCompleted(streams.reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best)));
+    return jobCompleted(bestAudioStream(streams));
   } catch (error) {
     return jobFailed(youtubeFailure(error, youtubeUrl));
   } finally {
     client?.close();
   }
+}
+
+/**
+ * The stream with the highest bitrate among the video's own sound tracks (original or default), so a
+ * dubbed track or an audio description never wins on bitrate or on its place in the list. The first of
+ * equal bitrates wins. Only when no track is original or default do all compete.
+ */
+function bestAudioStream(streams: readonly AudioStreamInfo[]): AudioStreamInfo {
+  const own = streams.filter((stream) => stream.isOriginalAudio || stream.isDefaultAudio);
+  return (own.length > 0 ? own : streams).reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best));
 }
 
 type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
