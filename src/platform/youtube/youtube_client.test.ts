@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAudioFile } from '../../../test/support/audio_fixtures';
 import { FakeInnertube } from '../../../test/support/fake_innertube/fake_innertube';
 import { YoutubeClientImpl } from './youtube_client';
 import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
 import type { AudioStreamInfo } from './youtube_records';
 
 let fake: FakeInnertube;
+const unannouncedAudio = makeAudioFile({ container: 'webm', seconds: 2, frequency: 523 });
+const unannouncedLength = readFileSync(unannouncedAudio).length;
 
 beforeAll(async () => {
   fake = await FakeInnertube.start();
@@ -13,12 +17,21 @@ beforeAll(async () => {
     .addVideo({ id: 'bbbbbbbbbbb', title: 'Song (live)', author: 'Someone', viewCount: 5 })
     .addVideo({ id: 'ccccccccccc', title: 'Song (cover)', author: 'Other', durationSeconds: 3723 })
     .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
+  for (const [id, announcedSize] of [['sizeurl0000', 'url'], ['sizenone000', 'none']] as const) {
+    fake.addVideo({
+      id,
+      title: 'Unannounced',
+      author: 'Band',
+      durationSeconds: 2,
+      streams: [{ itag: 251, container: 'webm', bitrate: 135_000, filePath: unannouncedAudio, announcedSize }],
+    });
+  }
 });
 
 afterAll(() => fake.close());
 
-async function withClient<T>(use: (client: YoutubeClientImpl) => Promise<T>): Promise<T> {
-  const client = await YoutubeClientImpl.create({ baseUrl: fake.url });
+async function withClient<T>(use: (client: YoutubeClientImpl) => Promise<T>, rangeBytes?: number): Promise<T> {
+  const client = await YoutubeClientImpl.create({ baseUrl: fake.url, rangeBytes });
   try {
     return await use(client);
   } finally {
@@ -88,15 +101,28 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
       { itag: 140, bitrate: 129_000, containerName: 'mp4' },
       { itag: 251, bitrate: 135_000, containerName: 'webm' },
     ]);
-    expect(streams.every((stream) => stream.size > 1000)).toBe(true);
+    expect(streams.every((stream) => (stream.size ?? 0) > 1000)).toBe(true);
   });
 
   it('reads every byte of a stream', async () => {
     const [size, length] = await withClient(async (client) => {
       const [stream] = await client.getAudioOnlyStreams('ccccccccccc');
-      return [stream.size, await readAll(client.openStream(stream))];
+      return [stream.size ?? 0, await readAll(client.openStream(stream))];
     });
     expect(length).toBe(size);
+  });
+
+  it.each([
+    ['in the stream URL only, read in several ranges', 'sizeurl0000', unannouncedLength, 4096],
+    ['nowhere, read in several ranges to the end', 'sizenone000', undefined, 4096],
+    ['nowhere, on a stream that is exactly one range long', 'sizenone000', undefined, unannouncedLength],
+  ])('reads every byte of a stream whose size is told %s', async (_name, videoId, size, rangeBytes) => {
+    const [stream, length] = await withClient(async (client) => {
+      const [found] = await client.getAudioOnlyStreams(videoId);
+      return [found, await readAll(client.openStream(found))] as const;
+    }, rangeBytes);
+    expect(stream.size).toBe(size);
+    expect(length).toBe(unannouncedLength);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface YoutubeClientOptions {
   /** The innertube origin; requests for www.youtube.com go here instead (a local fake). */
   baseUrl?: string;
   fetch?: FetchFunction;
+  /** Bytes asked for in one request of a stream. */
+  rangeBytes?: number;
 }
 
 /** What Tuneloft asks of YouTube. One client serves one job and is closed after it. */
@@ -18,7 +20,10 @@ export interface YoutubeClient {
   getVideo(videoId: string): Promise<YoutubeVideo>;
   /** The manifest's audio-only streams. */
   getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]>;
-  /** The stream's bytes; ends with an error when the connection breaks or fewer bytes came than announced. */
+  /**
+   * The stream's bytes; ends with an error when the connection breaks or fewer bytes came than
+   * announced. A stream of unknown size ends with the first range that comes back short.
+   */
   openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array>;
   /** Aborts every request still running. */
   close(): void;
@@ -29,7 +34,7 @@ const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.g
 // The player answers of this client carry plain stream URLs, so no player script is needed.
 const playerClient = 'VISIONOS';
 // The byte server takes ranges as a query parameter, as YouTube's own players ask.
-const chunkBytes = 10 * 1024 * 1024;
+const defaultRangeBytes = 10 * 1024 * 1024;
 
 // The library writes warnings to the console; the app keeps no log.
 Log.setLevel(Log.Level.NONE);
@@ -43,6 +48,7 @@ export class YoutubeClientImpl implements YoutubeClient {
     private readonly innertube: Innertube,
     private readonly fetchFunction: FetchFunction,
     private readonly abort: AbortController,
+    private readonly rangeBytes: number,
   ) {}
 
   static async create(options: YoutubeClientOptions = {}): Promise<YoutubeClientImpl> {
@@ -57,7 +63,7 @@ export class YoutubeClientImpl implements YoutubeClient {
       lang: 'en',
       location: 'US',
     });
-    return new YoutubeClientImpl(innertube, fetchFunction, abort);
+    return new YoutubeClientImpl(innertube, fetchFunction, abort, options.rangeBytes ?? defaultRangeBytes);
   }
 
   async searchVideos(query: string): Promise<YoutubeVideo[]> {
@@ -96,21 +102,30 @@ export class YoutubeClientImpl implements YoutubeClient {
     const formats = info.streaming_data?.adaptive_formats ?? [];
     return formats
       .filter((format) => format.has_audio && !format.has_video && format.url)
-      .map((format) => ({
-        itag: format.itag,
-        url: format.url as string,
-        bitrate: format.bitrate,
-        containerName: containerName(format.mime_type),
-        size: format.content_length ?? 0,
-        isOriginalAudio: format.is_original ?? false,
-        isDefaultAudio: format.audio_track?.audio_is_default ?? false,
-      }));
+      .map((format) => {
+        const url = format.url as string;
+        const size = positive(format.content_length) ?? sizeInUrl(url);
+        const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
+        return {
+          itag: format.itag,
+          url,
+          bitrate: format.bitrate,
+          containerName: containerName(format.mime_type),
+          size,
+          estimatedSize: size === undefined ? positive(Math.round((bytesPerSecond * format.approx_duration_ms) / 1000)) : undefined,
+          isOriginalAudio: format.is_original ?? false,
+          isDefaultAudio: format.audio_track?.audio_is_default ?? false,
+        };
+      });
   }
 
   async *openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array> {
+    const { size } = stream;
     let received = 0;
-    while (received < stream.size) {
-      const end = Math.min(received + chunkBytes, stream.size) - 1;
+    for (;;) {
+      const wanted = size === undefined ? this.rangeBytes : Math.min(this.rangeBytes, size - received);
+      if (wanted <= 0) break;
+      const end = received + wanted - 1;
       const response = await this.fetchFunction(withRange(stream.url, received, end), { method: 'GET' }).catch(
         (error: unknown) => Promise.reject(asConnectionError(error)),
       );
@@ -133,10 +148,12 @@ export class YoutubeClientImpl implements YoutubeClient {
         // Also when the reader of this stream stops early: the connection is given up.
         await reader.cancel().catch(() => undefined);
       }
-      if (received === before) break;
+      const got = received - before;
+      // A short range is the end of a stream of unknown size; an empty one ends any stream.
+      if (got === 0 || (size === undefined && got < wanted)) break;
     }
-    if (received < stream.size) {
-      throw new YoutubeConnectionError(`The stream ended after ${received} of ${stream.size} bytes`);
+    if (size !== undefined && received < size) {
+      throw new YoutubeConnectionError(`The stream ended after ${received} of ${size} bytes`);
     }
   }
 
@@ -184,6 +201,16 @@ function withRange(url: string, start: number, end: number): string {
 
 function containerName(mimeType: string): string {
   return /^[a-z]+\/([a-z0-9]+)/i.exec(mimeType)?.[1] ?? 'bin';
+}
+
+/** YouTube's stream URLs carry the size as "clen", also when the manifest leaves it out. */
+function sizeInUrl(url: string): number | undefined {
+  const clen = new URL(url).searchParams.get('clen');
+  return clen === null ? undefined : positive(Number(clen));
+}
+
+function positive(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 function parseCount(text: string | undefined): number {

@@ -22,6 +22,11 @@ export interface FakeAudioStream {
   filePath: string;
   /** For a video with several audio tracks (original, dubbed, descriptive): which one this is. */
   audioTrack?: BodyAudioTrack;
+  /**
+   * Where the size is told: in the manifest and in the URL's "clen" (YouTube's usual answer, the
+   * default), in the URL only, or nowhere.
+   */
+  announcedSize?: 'manifest' | 'url' | 'none';
 }
 
 export interface FakeVideo {
@@ -210,14 +215,18 @@ export class FakeInnertube {
       if (!video) return sendJson(response, 200, unavailablePlayerBody());
       const fault = this.faults.get(videoId);
       const extra = fault?.kind === 'short' ? fault.missingBytes : 0;
-      const streams = video.streams.map((stream) => ({
-        itag: stream.itag,
-        mimeType: mimeTypes[stream.container],
-        bitrate: stream.bitrate,
-        contentLength: this.file(stream.filePath).length + extra,
-        url: this.streamUrl(videoId, stream),
-        audioTrack: stream.audioTrack,
-      }));
+      const streams = video.streams.map((stream) => {
+        const size = this.file(stream.filePath).length + extra;
+        const announced = stream.announcedSize ?? 'manifest';
+        return {
+          itag: stream.itag,
+          mimeType: mimeTypes[stream.container],
+          bitrate: stream.bitrate,
+          contentLength: announced === 'manifest' ? size : undefined,
+          url: this.streamUrl(videoId, stream, announced === 'none' ? undefined : size),
+          audioTrack: stream.audioTrack,
+        };
+      });
       sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 })));
     };
     if (this.heldPlayers) this.heldPlayers.push(answer);
@@ -270,10 +279,11 @@ export class FakeInnertube {
     response.socket?.destroy();
   }
 
-  private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>): string {
+  private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>, size?: number): string {
     const url = new URL(`${this.url}/videoplayback?v=${videoId}&itag=${stream.itag}&source=youtube&c=VISIONOS`);
     const xtags = xtagsParameter(stream);
     if (xtags) url.searchParams.set('xtags', xtags);
+    if (size !== undefined) url.searchParams.set('clen', String(size));
     return url.href;
   }
 

@@ -27,7 +27,7 @@ afterAll(async () => {
 /** Runs the download job in this thread and collects its messages until the outcome. */
 async function download(temporaryPath: string, source = new CancellationTokenSource(), videoId = 'jobvideo001') {
   const info = await _getDownloadStreamInfo({ youtubeUrl: `https://youtu.be/${videoId}`, innertubeUrl: fake.url }, source.token);
-  if (info.status !== 'completed') throw new Error('no stream');
+  if (info.status !== 'completed') throw new Error(`no stream: ${JSON.stringify(info)}`);
   const messages: DownloadJobMessage[] = [];
   const port: ReplyPort<DownloadJobMessage> = { send: (message) => messages.push(message) };
   await _downloadVideoFromYoutubeInIsolate(port, { stream: info.value, temporaryPath, innertubeUrl: fake.url }, source.token);
@@ -123,6 +123,27 @@ describe('the byte download job', () => {
     } finally {
       fake.setStreamFault('jobvideo001', undefined);
     }
+  });
+
+  it.each([
+    ['in the stream URL only', 'sizedinurl1', 'url', 135_000],
+    ['nowhere, with a bitrate that overestimates it', 'sizednone01', 'none', 400_000],
+    ['nowhere, with a bitrate that underestimates it', 'sizednone02', 'none', 8_000],
+  ] as const)('downloads a stream whose size is told %s, with progress that only rises and ends at 90', async (_name, videoId, announcedSize, bitrate) => {
+    const filePath = makeAudioFile({ container: 'webm', seconds: 3, frequency: 587 });
+    fake.addVideo({ id: videoId, title: 'Sized', author: 'Band', durationSeconds: 3, streams: [{ itag: 251, container: 'webm', bitrate, filePath, announcedSize }] });
+    fake.setStreamFault(videoId, { kind: 'slow', bytesPerTick: 512, tickMs: 1 });
+    const path = join(folder, `${videoId}.webm`);
+    const { messages } = await download(path, undefined, videoId);
+    expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
+    expect(Buffer.compare(await readFile(path), await readFile(filePath))).toBe(0);
+    const progress = messages.filter((message): message is number => typeof message === 'number');
+    expect(progress.at(-1)).toBe(90);
+    expect(progress.length).toBeGreaterThan(1);
+    progress.forEach((percent, i) => {
+      expect(percent).toBeLessThanOrEqual(90);
+      if (i > 0) expect(percent).toBeGreaterThan(progress[i - 1]);
+    });
   });
 
   it('replaces a temporary file left by an earlier attempt instead of appending to it', async () => {

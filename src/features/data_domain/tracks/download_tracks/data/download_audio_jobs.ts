@@ -47,7 +47,7 @@ export async function _getDownloadStreamInfo(
     const videoId = parseVideoId(youtubeUrl);
     await client.getVideo(videoId);
     if (token.isCancelled) return jobCancelled;
-    const streams = (await client.getAudioOnlyStreams(videoId)).filter((stream) => stream.size > 0);
+    const streams = await client.getAudioOnlyStreams(videoId);
     if (token.isCancelled) return jobCancelled;
     if (streams.length === 0) return jobFailed(new Failure(new Error(`The video ${videoId} has no audio-only stream`)));
     return jobCompleted(bestAudioStream(streams));
@@ -104,12 +104,14 @@ export async function _downloadVideoFromYoutubeInIsolate(
           return settle({ kind: 'failed', error });
         }
         received += chunk.byteLength;
-        const percent = (received / stream.size) * byteDownloadShare;
-        if (percent - lastSent >= progressStep || percent > alwaysReportedAbove) {
+        const percent = percentOf(received, stream);
+        if (percent !== undefined && (percent - lastSent >= progressStep || percent > alwaysReportedAbove)) {
           replyPort.send(percent);
           lastSent = percent;
         }
       }
+      // A stream of unknown size reaches its end only here.
+      if (lastSent < byteDownloadShare) replyPort.send(byteDownloadShare);
       settle({ kind: 'ended' });
     })().catch((error: unknown) => settle({ kind: 'failed', error }));
     const outcome = await end;
@@ -129,6 +131,16 @@ export async function _downloadVideoFromYoutubeInIsolate(
     await rm(temporaryPath, { force: true }).catch(() => undefined);
     replyPort.send(jobFailed(new Failure(errorText(error))));
   }
+}
+
+/**
+ * Progress of the byte download. Without a known size it follows the estimate but stays short of
+ * the end, which only the stream's end reports; with neither, nothing is reported until then.
+ */
+function percentOf(received: number, { size, estimatedSize }: AudioStreamInfo): number | undefined {
+  if (size !== undefined) return (received / size) * byteDownloadShare;
+  if (estimatedSize === undefined) return undefined;
+  return Math.min((received / estimatedSize) * byteDownloadShare, alwaysReportedAbove);
 }
 
 function errorText(error: unknown): string {
