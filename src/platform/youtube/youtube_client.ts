@@ -1,6 +1,6 @@
 import { Innertube, Log, YTNodes } from 'youtubei.js';
 import { watchUrl } from './video_id';
-import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
+import { YoutubeConnectionError, YoutubeResponseError, YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
 import type { AudioStreamInfo, YoutubeVideo } from './youtube_records';
 
 export type FetchFunction = typeof fetch;
@@ -40,6 +40,7 @@ const defaultRangeBytes = 10 * 1024 * 1024;
 Log.setLevel(Log.Level.NONE);
 
 type VideoInfo = Awaited<ReturnType<Innertube['getBasicInfo']>>;
+type Playability = NonNullable<VideoInfo['playability_status']>;
 
 export class YoutubeClientImpl implements YoutubeClient {
   private readonly players = new Map<string, Promise<VideoInfo>>();
@@ -83,8 +84,12 @@ export class YoutubeClientImpl implements YoutubeClient {
   }
 
   async getVideo(videoId: string): Promise<YoutubeVideo> {
-    const details = (await this.player(videoId)).basic_info;
-    if (!details.id) throw new YoutubeResponseError(`The player answer holds no video ${videoId}`);
+    const info = await this.player(videoId);
+    const details = info.basic_info;
+    if (!details.id) {
+      if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
+      throw new YoutubeResponseError(`The player answer holds no video ${videoId}`);
+    }
     const duration = details.duration;
     return {
       id: details.id,
@@ -99,10 +104,14 @@ export class YoutubeClientImpl implements YoutubeClient {
 
   async getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]> {
     const info = await this.player(videoId);
-    const formats = info.streaming_data?.adaptive_formats ?? [];
-    return formats
-      .filter((format) => format.has_audio && !format.has_video && format.url)
-      .map((format) => {
+    if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
+    const audioOnly = (info.streaming_data?.adaptive_formats ?? []).filter((format) => format.has_audio && !format.has_video);
+    const readable = audioOnly.filter((format) => format.url);
+    if (readable.length === 0 && audioOnly.length > 0) {
+      // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
+      throw new YoutubeVideoUnavailableError(`The video ${videoId} has only ciphered audio streams, which this client cannot decipher`);
+    }
+    return readable.map((format) => {
         const url = format.url as string;
         const size = positive(format.content_length) ?? sizeInUrl(url);
         const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
@@ -164,11 +173,34 @@ export class YoutubeClientImpl implements YoutubeClient {
   private player(videoId: string): Promise<VideoInfo> {
     let player = this.players.get(videoId);
     if (!player) {
-      player = this.innertube.getBasicInfo(videoId, { client: playerClient });
+      player = this.innertube.getBasicInfo(videoId, { client: playerClient }).catch((error: unknown) => {
+        // The library refuses an answer of status ERROR (a removed video) and keeps the status in the error.
+        const playability = error instanceof Error ? (error as Error & { info?: unknown }).info : undefined;
+        throw isPlayability(playability) ? unavailable(videoId, playability) : error;
+      });
       this.players.set(videoId, player);
     }
     return player;
   }
+}
+
+function isPlayability(value: unknown): value is Playability {
+  return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'string';
+}
+
+function isPlayable(playability: Playability): boolean {
+  return playability.status === 'OK';
+}
+
+/** YouTube's status and its reason, with the error screen's further detail when there is one. */
+function unavailable(videoId: string, playability: Playability): YoutubeVideoUnavailableError {
+  const screen = playability.error_screen?.is(YTNodes.PlayerErrorMessage) ? playability.error_screen : undefined;
+  let text = '';
+  for (const part of [playability.reason || screen?.reason.text, screen?.subreason.text]) {
+    if (!part) continue;
+    text = text === '' ? part : `${text}${/[.!?]$/.test(text) ? ' ' : '. '}${part}`;
+  }
+  return new YoutubeVideoUnavailableError(`The video ${videoId} is unavailable (${playability.status})${text ? `: ${text}` : ''}`);
 }
 
 function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSignal): FetchFunction {

@@ -15,6 +15,14 @@ export class YoutubeResponseError extends Error {
   }
 }
 
+/**
+ * A video YouTube will not serve: unplayable, age-restricted, removed, or offered only with streams
+ * this client cannot read. The message tells why, in YouTube's words where it gives them.
+ */
+export class YoutubeVideoUnavailableError extends Error {
+  override readonly name = 'YoutubeVideoUnavailableError';
+}
+
 const socketErrorCodes = new Set([
   'ECONNREFUSED',
   'ECONNRESET',

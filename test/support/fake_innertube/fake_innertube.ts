@@ -2,7 +2,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
-import { playerBody, searchBody, unavailablePlayerBody, type BodyAudioTrack, type BodyVideo } from './innertube_bodies';
+import {
+  playerBody,
+  searchBody,
+  unavailablePlayerBody,
+  unplayablePlayerBody,
+  type BodyAudioTrack,
+  type BodyPlayability,
+  type BodyVideo,
+} from './innertube_bodies';
 
 /** What can go wrong with one video's byte streams. */
 export type StreamFault =
@@ -37,10 +45,16 @@ export interface FakeVideo {
   durationSeconds?: number;
   viewCount?: number;
   streams?: FakeAudioStream[];
+  /** Why YouTube will not play it (age-restricted, unplayable, removed); a playable video has none. */
+  playability?: BodyPlayability;
+  /** Its streams' addresses come ciphered, to be deciphered with YouTube's player script. */
+  ciphered?: boolean;
 }
 
 interface StoredVideo extends BodyVideo {
   streams: FakeAudioStream[];
+  playability?: BodyPlayability;
+  ciphered: boolean;
 }
 
 /** Opus in webm (the higher bitrate) and AAC in mp4, as YouTube offers a music video's audio. */
@@ -105,6 +119,8 @@ export class FakeInnertube {
       viewCount: video.viewCount ?? 1000,
       thumbnailUrl: `${this.url}/vi/${video.id}/hqdefault.jpg`,
       streams: video.streams ?? defaultAudioStreams(),
+      playability: video.playability,
+      ciphered: video.ciphered ?? false,
     });
     return this;
   }
@@ -213,6 +229,7 @@ export class FakeInnertube {
     const answer = () => {
       const video = this.videos.get(videoId);
       if (!video) return sendJson(response, 200, unavailablePlayerBody());
+      if (video.playability) return sendJson(response, 200, unplayablePlayerBody(video, video.playability));
       const fault = this.faults.get(videoId);
       const extra = fault?.kind === 'short' ? fault.missingBytes : 0;
       const streams = video.streams.map((stream) => {
@@ -227,7 +244,7 @@ export class FakeInnertube {
           audioTrack: stream.audioTrack,
         };
       });
-      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 })));
+      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 }), video.ciphered));
     };
     if (this.heldPlayers) this.heldPlayers.push(answer);
     else answer();

@@ -108,21 +108,22 @@ const recordedAudioFormat = (mimeType: string): Json =>
   recordedFormats.find((format) => format.mimeType.startsWith('audio/'))!;
 const recordedVideoFormat: Json = recordedFormats.find((format) => format.mimeType.startsWith('video/'))!;
 
-/** A player answer for a playable video whose formats are these streams plus one video-only format. */
-export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string): Json {
-  const body = clone(playerTemplate);
+/** Why YouTube will not play a video, as its player answer says it. */
+export interface BodyPlayability {
+  /** "LOGIN_REQUIRED" (age-restricted, private), "UNPLAYABLE", "ERROR" (removed) and so on. */
+  status: string;
+  reason: string;
+  subreason?: string;
+}
+
+/**
+ * A player answer for a playable video whose formats are these streams plus one video-only format.
+ * Ciphered streams carry their address in "signatureCipher" instead of "url", as for clients whose
+ * answers must be deciphered with the player script.
+ */
+export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string, ciphered = false): Json {
+  const body = withVideoDetails(clone(playerTemplate), video);
   const approxDurationMs = String((video.durationSeconds ?? 0) * 1000);
-  body.videoDetails = {
-    ...body.videoDetails,
-    videoId: video.id,
-    title: video.title,
-    author: video.author,
-    lengthSeconds: String(video.durationSeconds ?? 0),
-    viewCount: String(video.viewCount),
-    isLiveContent: video.durationSeconds === undefined,
-    isLive: video.durationSeconds === undefined,
-    thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
-  };
   const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
   const audioFormats = streams.map((stream) => {
     const format: Json = {
@@ -144,11 +145,46 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
         ['lang', track.language],
       ]);
     }
-    return format;
+    return ciphered ? cipher(format) : format;
   });
   body.streamingData = {
     expiresInSeconds: '21540',
-    adaptiveFormats: [videoFormat, ...audioFormats],
+    adaptiveFormats: [ciphered ? cipher(videoFormat) : videoFormat, ...audioFormats],
+  };
+  return body;
+}
+
+function cipher(format: Json): Json {
+  const { url, ...rest } = format;
+  return { ...rest, signatureCipher: new URLSearchParams({ s: 'AOq0QJ8wRAIgStaleSignature', sp: 'sig', url }).toString() };
+}
+
+/**
+ * A player answer for a video YouTube will not play: its status and reason, no streams, and (except
+ * for an error, the answer for a removed video) its details.
+ */
+export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason }: BodyPlayability): Json {
+  const errorScreen = {
+    playerErrorMessageRenderer: {
+      reason: { simpleText: reason },
+      ...(subreason === undefined ? {} : { subreason: { simpleText: subreason } }),
+    },
+  };
+  const body: Json = { responseContext: clone(playerTemplate.responseContext), playabilityStatus: { status, reason, errorScreen } };
+  return status === 'ERROR' ? body : withVideoDetails(body, video);
+}
+
+function withVideoDetails(body: Json, video: BodyVideo): Json {
+  body.videoDetails = {
+    ...clone(playerTemplate.videoDetails),
+    videoId: video.id,
+    title: video.title,
+    author: video.author,
+    lengthSeconds: String(video.durationSeconds ?? 0),
+    viewCount: String(video.viewCount),
+    isLiveContent: video.durationSeconds === undefined,
+    isLive: video.durationSeconds === undefined,
+    thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
   };
   return body;
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
 import type { ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
-import { FakeInnertube, type FakeAudioStream } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { FakeInnertube, type FakeAudioStream, type FakeVideo } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import type { BodyAudioTrack } from '../../../../../../test/support/fake_innertube/innertube_bodies';
 import { _downloadVideoFromYoutubeInIsolate, _getDownloadStreamInfo, type DownloadJobMessage } from './download_audio_jobs';
 
@@ -95,6 +95,35 @@ describe('the stream look-up job', () => {
     const { messages } = await download(path, undefined, videoId);
     expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
     expect(Buffer.compare(await readFile(path), await readFile(streams[chosen].filePath))).toBe(0);
+  });
+
+  it.each([
+    [
+      'an age-restricted video',
+      { playability: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm your age', subreason: 'This video may be inappropriate for some users.' } },
+      'The video agerestrict is unavailable (LOGIN_REQUIRED): Sign in to confirm your age. This video may be inappropriate for some users.',
+    ],
+    [
+      'a video not played in this country',
+      { playability: { status: 'UNPLAYABLE', reason: 'Video unavailable', subreason: 'The uploader has not made this video available in your country' } },
+      'The video unplayable1 is unavailable (UNPLAYABLE): Video unavailable. The uploader has not made this video available in your country',
+    ],
+    [
+      'a removed video',
+      { playability: { status: 'ERROR', reason: 'This video has been removed by the uploader' } },
+      'The video removedvid1 is unavailable (ERROR): This video has been removed by the uploader',
+    ],
+    [
+      'a video whose streams need deciphering',
+      { ciphered: true },
+      'The video cipheronly1 has only ciphered audio streams, which this client cannot decipher',
+    ],
+    ['a video without audio', { streams: [] }, 'The video noaudiovid1 has no audio-only stream'],
+  ] satisfies [string, Partial<FakeVideo>, string][])('fails %s with YouTube\'s reason in a plain text', async (_name, answer, message) => {
+    const videoId = /The video (\S+)/.exec(message)![1];
+    fake.addVideo({ id: videoId, title: 'Refused', author: 'Band', durationSeconds: 3, ...answer });
+    const info = await _getDownloadStreamInfo({ youtubeUrl: `https://youtu.be/${videoId}`, innertubeUrl: fake.url }, new CancellationTokenSource().token);
+    expect(info).toEqual({ status: 'failed', failure: { kind: 'Failure', message } });
   });
 
   it('ends cancelled when its token is cancelled', async () => {

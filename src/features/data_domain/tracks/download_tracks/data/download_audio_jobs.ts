@@ -49,7 +49,7 @@ export async function _getDownloadStreamInfo(
     if (token.isCancelled) return jobCancelled;
     const streams = await client.getAudioOnlyStreams(videoId);
     if (token.isCancelled) return jobCancelled;
-    if (streams.length === 0) return jobFailed(new Failure(new Error(`The video ${videoId} has no audio-only stream`)));
+    if (streams.length === 0) return jobFailed(new Failure(`The video ${videoId} has no audio-only stream`));
     return jobCompleted(bestAudioStream(streams));
   } catch (error) {
     return jobFailed(youtubeFailure(error, youtubeUrl));

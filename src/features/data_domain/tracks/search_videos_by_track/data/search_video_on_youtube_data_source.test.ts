@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Duration } from '../../../../../core/utils/duration';
-import { NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
@@ -71,10 +71,9 @@ describe('video search on the search worker, against the fake innertube service'
     expect(video.failure).toEqual(new NotFoundFailure('video with this url not found: just some words'));
   });
 
-  it('fails with a plain Failure holding the error for a video that does not exist', async () => {
+  it("fails with a plain Failure carrying YouTube's reason for a video that does not exist", async () => {
     const video = await repository.getVideoByUrl('https://www.youtube.com/watch?v=nonexistent');
-    expect(video.failure?.kind).toBe('Failure');
-    expect(String(video.failure?.message)).toMatch(/unavailable/);
+    expect(video.failure).toEqual(new Failure('The video nonexistent is unavailable (ERROR): Video unavailable'));
   });
 
   it('fails with "network failure" when the service cannot be reached', async () => {
