@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAudioFile } from '../../../test/support/audio_fixtures';
 import { FakeInnertube } from '../../../test/support/fake_innertube/fake_innertube';
-import { YoutubeClientImpl } from './youtube_client';
-import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
+import { YoutubeClientImpl, type YoutubeClientOptions } from './youtube_client';
+import { YoutubeConnectionError, YoutubeResponseError, YoutubeTimeoutError, isConnectionError } from './youtube_errors';
 import type { AudioStreamInfo } from './youtube_records';
 
 let fake: FakeInnertube;
@@ -30,8 +30,11 @@ beforeAll(async () => {
 
 afterAll(() => fake.close());
 
-async function withClient<T>(use: (client: YoutubeClientImpl) => Promise<T>, rangeBytes?: number): Promise<T> {
-  const client = await YoutubeClientImpl.create({ baseUrl: fake.url, rangeBytes });
+async function withClient<T>(
+  use: (client: YoutubeClientImpl) => Promise<T>,
+  options: Omit<YoutubeClientOptions, 'baseUrl'> = {},
+): Promise<T> {
+  const client = await YoutubeClientImpl.create({ baseUrl: fake.url, ...options });
   try {
     return await use(client);
   } finally {
@@ -120,7 +123,7 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     const [stream, length] = await withClient(async (client) => {
       const [found] = await client.getAudioOnlyStreams(videoId);
       return [found, await readAll(client.openStream(found))] as const;
-    }, rangeBytes);
+    }, { rangeBytes });
     expect(stream.size).toBe(size);
     expect(length).toBe(unannouncedLength);
   });
@@ -154,5 +157,52 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     };
     const error = await withClient((client) => readAll(client.openStream(stream))).catch((caught: unknown) => caught);
     expect(isConnectionError(error)).toBe(true);
+  });
+
+  describe('bounds every request', () => {
+    // Short bounds, so a stall is given up at once; YouTube's own are 30 s.
+    const timeouts = { answerMs: 300, idleMs: 300 };
+
+    it.each([
+      ['a search that gets no answer', () => fake.holdSearchRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.searchVideos('Song Band')],
+      ['a player request that gets no answer', () => fake.holdPlayerRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.getVideo('aaaaaaaaaaa')],
+    ])('gives up %s as a connection error', async (_name, hold, request) => {
+      const release = hold();
+      try {
+        const error = await withClient(request, { timeouts }).catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(YoutubeTimeoutError);
+        expect(isConnectionError(error)).toBe(true);
+      } finally {
+        release();
+      }
+    });
+
+    it.each([
+      ['a byte request that gets no answer', { kind: 'noAnswer' } as const],
+      ['a byte stream that stops sending', { kind: 'stall', afterBytes: 5000 } as const],
+    ])('gives up %s as a connection error', async (_name, fault) => {
+      fake.setStreamFault('ccccccccccc', fault);
+      try {
+        const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+        const error = await withClient((client) => readAll(client.openStream(stream)), { timeouts }).catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(YoutubeTimeoutError);
+        expect(isConnectionError(error)).toBe(true);
+      } finally {
+        fake.setStreamFault('ccccccccccc', undefined);
+        fake.releaseStalls();
+      }
+    });
+
+    it('lets a slow stream that keeps sending take longer than the idle bound', async () => {
+      const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+      // Fifteen pieces 100 ms apart: 1.5 s in all, never a second without a byte.
+      fake.setStreamFault('ccccccccccc', { kind: 'slow', bytesPerTick: Math.ceil((stream.size ?? 0) / 15), tickMs: 100 });
+      try {
+        const length = await withClient((client) => readAll(client.openStream(stream)), { timeouts: { answerMs: 1000, idleMs: 1000 } });
+        expect(length).toBe(stream.size);
+      } finally {
+        fake.setStreamFault('ccccccccccc', undefined);
+      }
+    });
   });
 });

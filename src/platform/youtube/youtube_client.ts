@@ -1,7 +1,8 @@
 import { Innertube, Log, YTNodes } from 'youtubei.js';
+import { RequestWatchdog } from './request_watchdog';
 import { watchUrl } from './video_id';
 import { YoutubeConnectionError, YoutubeResponseError, YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
-import type { AudioStreamInfo, YoutubeVideo } from './youtube_records';
+import type { AudioStreamInfo, YoutubeTimeouts, YoutubeVideo } from './youtube_records';
 
 export type FetchFunction = typeof fetch;
 
@@ -11,6 +12,7 @@ export interface YoutubeClientOptions {
   fetch?: FetchFunction;
   /** Bytes asked for in one request of a stream. */
   rangeBytes?: number;
+  timeouts?: YoutubeTimeouts;
 }
 
 /** What Tuneloft asks of YouTube. One client serves one job and is closed after it. */
@@ -35,12 +37,15 @@ const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.g
 const playerClient = 'VISIONOS';
 // The byte server takes ranges as a query parameter, as YouTube's own players ask.
 const defaultRangeBytes = 10 * 1024 * 1024;
+// Far below the 300 s that fetch itself waits: a stalled request holds a download place meanwhile.
+const defaultYoutubeTimeouts: YoutubeTimeouts = { answerMs: 30_000, idleMs: 30_000 };
 
 // The library writes warnings to the console; the app keeps no log.
 Log.setLevel(Log.Level.NONE);
 
 type VideoInfo = Awaited<ReturnType<Innertube['getBasicInfo']>>;
 type Playability = NonNullable<VideoInfo['playability_status']>;
+type Format = NonNullable<VideoInfo['streaming_data']>['adaptive_formats'][number];
 
 export class YoutubeClientImpl implements YoutubeClient {
   private readonly players = new Map<string, Promise<VideoInfo>>();
@@ -50,13 +55,15 @@ export class YoutubeClientImpl implements YoutubeClient {
     private readonly fetchFunction: FetchFunction,
     private readonly abort: AbortController,
     private readonly rangeBytes: number,
+    private readonly timeouts: YoutubeTimeouts,
   ) {}
 
   static async create(options: YoutubeClientOptions = {}): Promise<YoutubeClientImpl> {
     const abort = new AbortController();
+    const timeouts = options.timeouts ?? defaultYoutubeTimeouts;
     const fetchFunction = redirectingFetch(options.baseUrl ?? defaultYoutubeUrl, options.fetch ?? fetch, abort.signal);
     const innertube = await Innertube.create({
-      fetch: fetchFunction,
+      fetch: answeredWithin(timeouts.answerMs, fetchFunction),
       generate_session_locally: true,
       retrieve_player: false,
       retrieve_innertube_config: false,
@@ -64,7 +71,7 @@ export class YoutubeClientImpl implements YoutubeClient {
       lang: 'en',
       location: 'US',
     });
-    return new YoutubeClientImpl(innertube, fetchFunction, abort, options.rangeBytes ?? defaultRangeBytes);
+    return new YoutubeClientImpl(innertube, fetchFunction, abort, options.rangeBytes ?? defaultRangeBytes, timeouts);
   }
 
   async searchVideos(query: string): Promise<YoutubeVideo[]> {
@@ -109,53 +116,52 @@ export class YoutubeClientImpl implements YoutubeClient {
     const readable = audioOnly.filter((format) => format.url);
     if (readable.length === 0 && audioOnly.length > 0) {
       // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
-      throw new YoutubeVideoUnavailableError(`The video ${videoId} has only ciphered audio streams, which this client cannot decipher`);
+      throw new YoutubeVideoUnavailableError(
+        `The video ${videoId} has only ciphered audio streams, which this client cannot decipher`,
+      );
     }
-    return readable.map((format) => {
-        const url = format.url as string;
-        const size = positive(format.content_length) ?? sizeInUrl(url);
-        const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
-        return {
-          itag: format.itag,
-          url,
-          bitrate: format.bitrate,
-          containerName: containerName(format.mime_type),
-          size,
-          estimatedSize: size === undefined ? positive(Math.round((bytesPerSecond * format.approx_duration_ms) / 1000)) : undefined,
-          isOriginalAudio: format.is_original ?? false,
-          isDefaultAudio: format.audio_track?.audio_is_default ?? false,
-        };
-      });
+    return readable.map(audioStreamInfo);
   }
 
   async *openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array> {
     const { size } = stream;
     let received = 0;
     for (;;) {
+      const before = received;
       const wanted = size === undefined ? this.rangeBytes : Math.min(this.rangeBytes, size - received);
       if (wanted <= 0) break;
       const end = received + wanted - 1;
-      const response = await this.fetchFunction(withRange(stream.url, received, end), { method: 'GET' }).catch(
-        (error: unknown) => Promise.reject(asConnectionError(error)),
-      );
-      if (!response.ok || !response.body) {
-        await response.body?.cancel();
-        throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
-      }
-      const before = received;
-      const reader = response.body.getReader();
+      const watchdog = new RequestWatchdog();
+      watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
       try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          received += value.byteLength;
-          yield value;
+        const range = withRange(stream.url, received, end);
+        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) =>
+          Promise.reject(asConnectionError(error)),
+        );
+        watchdog.stop();
+        if (!response.ok || !response.body) {
+          await response.body?.cancel();
+          throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
         }
-      } catch (error) {
-        throw asConnectionError(error);
+        const reader = response.body.getReader();
+        try {
+          for (;;) {
+            // Only the wait for the network counts: the time the caller takes with a piece does not.
+            watchdog.arm(this.timeouts.idleMs, 'The stream sent nothing');
+            const { done, value } = await reader.read();
+            watchdog.stop();
+            if (done) break;
+            received += value.byteLength;
+            yield value;
+          }
+        } catch (error) {
+          throw asConnectionError(error);
+        } finally {
+          // Also when the reader of this stream stops early: the connection is given up.
+          await reader.cancel().catch(() => undefined);
+        }
       } finally {
-        // Also when the reader of this stream stops early: the connection is given up.
-        await reader.cancel().catch(() => undefined);
+        watchdog.stop();
       }
       const got = received - before;
       // A short range is the end of a stream of unknown size; an empty one ends any stream.
@@ -184,6 +190,22 @@ export class YoutubeClientImpl implements YoutubeClient {
   }
 }
 
+function audioStreamInfo(format: Format): AudioStreamInfo {
+  const url = format.url as string;
+  const size = positive(format.content_length) ?? sizeInUrl(url);
+  const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
+  return {
+    itag: format.itag,
+    url,
+    bitrate: format.bitrate,
+    containerName: containerName(format.mime_type),
+    size,
+    estimatedSize: size === undefined ? positive(Math.round((bytesPerSecond * format.approx_duration_ms) / 1000)) : undefined,
+    isOriginalAudio: format.is_original ?? false,
+    isDefaultAudio: format.audio_track?.audio_is_default ?? false,
+  };
+}
+
 function isPlayability(value: unknown): value is Playability {
   return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'string';
 }
@@ -200,7 +222,8 @@ function unavailable(videoId: string, playability: Playability): YoutubeVideoUna
     if (!part) continue;
     text = text === '' ? part : `${text}${/[.!?]$/.test(text) ? ' ' : '. '}${part}`;
   }
-  return new YoutubeVideoUnavailableError(`The video ${videoId} is unavailable (${playability.status})${text ? `: ${text}` : ''}`);
+  const status = `The video ${videoId} is unavailable (${playability.status})`;
+  return new YoutubeVideoUnavailableError(text ? `${status}: ${text}` : status);
 }
 
 function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSignal): FetchFunction {
@@ -222,7 +245,19 @@ function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSig
 }
 
 function asConnectionError(error: unknown): unknown {
-  return isConnectionError(error) ? new YoutubeConnectionError('The stream broke off', { cause: error }) : error;
+  if (error instanceof YoutubeConnectionError || !isConnectionError(error)) return error;
+  return new YoutubeConnectionError('The stream broke off', { cause: error });
+}
+
+/** Every innertube request, answer and body, must be done within `ms`. */
+function answeredWithin(ms: number, base: FetchFunction): FetchFunction {
+  return (input, init) => {
+    const watchdog = new RequestWatchdog();
+    // Not stopped: the library reads the body after this returns, and the bound covers that too.
+    watchdog.arm(ms, 'YouTube did not answer');
+    const signal = init?.signal ? AbortSignal.any([init.signal, watchdog.signal]) : watchdog.signal;
+    return base(input, { ...init, signal });
+  };
 }
 
 function withRange(url: string, start: number, end: number): string {

@@ -38,3 +38,11 @@ export interface AudioStreamInfo {
   /** Whether YouTube plays this track when the viewer picks none. */
   readonly isDefaultAudio: boolean;
 }
+
+/** How long YouTube may keep a request waiting. */
+export interface YoutubeTimeouts {
+  /** For the whole answer of a search or player request, and for the headers of a byte request. */
+  readonly answerMs: number;
+  /** For the next bytes of a byte stream. */
+  readonly idleMs: number;
+}

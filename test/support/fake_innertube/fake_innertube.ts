@@ -21,7 +21,9 @@ export type StreamFault =
   | { kind: 'short'; missingBytes: number }
   | { kind: 'slow'; bytesPerTick: number; tickMs: number }
   /** Sends this many bytes, then waits until `releaseStalls` (or the client gives up). */
-  | { kind: 'stall'; afterBytes: number };
+  | { kind: 'stall'; afterBytes: number }
+  /** Sends not even the headers until `releaseStalls` (or the client gives up). */
+  | { kind: 'noAnswer' };
 
 export interface FakeAudioStream {
   itag: number;
@@ -85,6 +87,7 @@ export class FakeInnertube {
   private readonly faults = new Map<string, StreamFault>();
   private readonly files = new Map<string, Buffer>();
   private heldPlayers: (() => void)[] | undefined;
+  private heldSearches: (() => void)[] | undefined;
   /** The video of every player request, in arrival order. */
   readonly playerRequests: string[] = [];
   private playerWaiters: ((videoId: string) => void)[] = [];
@@ -156,6 +159,16 @@ export class FakeInnertube {
     };
   }
 
+  /** Keeps search answers back until the returned function is called. */
+  holdSearchRequests(): () => void {
+    this.heldSearches = [];
+    return () => {
+      const held = this.heldSearches ?? [];
+      this.heldSearches = undefined;
+      for (const answer of held) answer();
+    };
+  }
+
   /** Resolves with the video ID of the next player request that arrives. */
   nextPlayerRequest(): Promise<string> {
     return new Promise((resolve) => this.playerWaiters.push(resolve));
@@ -184,7 +197,7 @@ export class FakeInnertube {
 
   async close(): Promise<void> {
     this.releaseStalls();
-    for (const answer of this.heldPlayers ?? []) answer();
+    for (const answer of [...(this.heldPlayers ?? []), ...(this.heldSearches ?? [])]) answer();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -217,7 +230,9 @@ export class FakeInnertube {
       ids = found.map((video) => video.id);
     }
     const videos = (ids ?? []).flatMap((id) => this.videos.get(id) ?? []);
-    sendJson(response, 200, searchBody(videos));
+    const answer = () => sendJson(response, 200, searchBody(videos));
+    if (this.heldSearches) this.heldSearches.push(answer);
+    else answer();
   }
 
   private answerPlayer(videoId: string, response: ServerResponse): void {
@@ -260,6 +275,12 @@ export class FakeInnertube {
     const fault = this.faults.get(videoId);
     if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
     const bytes = this.file(stream.filePath);
+    if (fault?.kind === 'noAnswer') {
+      void this.stall(response).then(() => {
+        if (!response.destroyed) sendBytes(response, 200, 'application/octet-stream', bytes);
+      });
+      return;
+    }
     const [start, end] = requestedRange(url, request, bytes.length);
     const part = bytes.subarray(start, end + 1);
     const headers: Record<string, string | number> = {
@@ -283,17 +304,22 @@ export class FakeInnertube {
     }
     if (sent >= part.length) return void response.end();
     if (fault?.kind === 'stall') {
-      await new Promise<void>((resolve) => {
-        this.stalled.push(resolve);
-        response.once('close', resolve);
-        const waiters = this.stallWaiters;
-        this.stallWaiters = [];
-        for (const waiter of waiters) waiter();
-      });
+      await this.stall(response);
       if (!response.destroyed) response.end(part.subarray(sent));
       return;
     }
     response.socket?.destroy();
+  }
+
+  /** Waits until `releaseStalls` or until the client gives the request up. */
+  private stall(response: ServerResponse): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.stalled.push(resolve);
+      response.once('close', resolve);
+      const waiters = this.stallWaiters;
+      this.stallWaiters = [];
+      for (const waiter of waiters) waiter();
+    });
   }
 
   private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>, size?: number): string {

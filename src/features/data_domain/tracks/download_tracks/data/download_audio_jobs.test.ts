@@ -7,7 +7,18 @@ import type { ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
 import { FakeInnertube, type FakeAudioStream, type FakeVideo } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import type { BodyAudioTrack } from '../../../../../../test/support/fake_innertube/innertube_bodies';
-import { _downloadVideoFromYoutubeInIsolate, _getDownloadStreamInfo, type DownloadJobMessage } from './download_audio_jobs';
+import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import type { JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import {
+  _downloadVideoFromYoutubeInIsolate,
+  _getDownloadStreamInfo,
+  getDownloadStreamInfoJob,
+  type DownloadJobMessage,
+  type StreamInfoJobArgument,
+} from './download_audio_jobs';
+
+const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
 
 let fake: FakeInnertube;
 let folder: string;
@@ -197,6 +208,73 @@ describe('the byte download job', () => {
       expect(await readdir(folder)).not.toContain('cancelled.webm');
     } finally {
       fake.setStreamFault('jobvideo001', undefined);
+    }
+  });
+});
+
+describe('the jobs bound their waits', () => {
+  // Short bounds, so a stall is given up at once; YouTube's own are 30 s.
+  const timeouts = { answerMs: 300, idleMs: 300 };
+  // Bounds no test waits out: only a cancellation can end the wait.
+  const endless = { answerMs: 600_000, idleMs: 600_000 };
+  const lookup = (token = new CancellationTokenSource().token, bounds = timeouts) =>
+    _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url, timeouts: bounds }, token);
+
+  it('fails a look-up whose player request gets no answer with "network failure"', async () => {
+    const release = fake.holdPlayerRequests();
+    try {
+      expect(await lookup()).toEqual({ status: 'failed', failure: { kind: 'NetworkFailure', message: 'network failure' } });
+    } finally {
+      release();
+    }
+  });
+
+  it('ends a look-up cancelled while its player request waits at once, not when the request is answered', async () => {
+    const release = fake.holdPlayerRequests();
+    try {
+      const source = new CancellationTokenSource();
+      void fake.nextPlayerRequest().then(() => source.cancel());
+      expect(await lookup(source.token, endless)).toEqual({ status: 'cancelled' });
+    } finally {
+      release();
+    }
+  });
+
+  it('ends a look-up on the worker at once when "cancel_command" reaches it', async () => {
+    const pool = await IsolatePool.create(workerEntry);
+    const release = fake.holdPlayerRequests();
+    try {
+      const requested = fake.nextPlayerRequest();
+      const job = await pool.compute<StreamInfoJobArgument, JobOutcome<AudioStreamInfo>>(getDownloadStreamInfoJob, {
+        youtubeUrl: 'https://youtu.be/jobvideo001',
+        innertubeUrl: fake.url,
+        timeouts: endless,
+      });
+      await requested;
+      job.cancel();
+      expect(await job.future).toEqual({ status: 'cancelled' });
+    } finally {
+      release();
+    }
+  });
+
+  it.each([
+    ['a byte request that gets no answer', { kind: 'noAnswer' } as const],
+    ['a byte stream that stops sending', { kind: 'stall', afterBytes: 5000 } as const],
+  ])('fails %s with "network failure" and leaves no partial file', async (_name, fault) => {
+    const info = await lookup();
+    if (info.status !== 'completed') throw new Error(`no stream: ${JSON.stringify(info)}`);
+    fake.setStreamFault('jobvideo001', fault);
+    try {
+      const messages: DownloadJobMessage[] = [];
+      const temporaryPath = join(folder, `stalled-${fault.kind}.webm`);
+      const port: ReplyPort<DownloadJobMessage> = { send: (message) => messages.push(message) };
+      await _downloadVideoFromYoutubeInIsolate(port, { stream: info.value, temporaryPath, innertubeUrl: fake.url, timeouts }, new CancellationTokenSource().token);
+      expect(messages.at(-1)).toEqual({ status: 'failed', failure: { kind: 'NetworkFailure', message: 'network failure' } });
+      expect(await readdir(folder)).not.toContain(`stalled-${fault.kind}.webm`);
+    } finally {
+      fake.setStreamFault('jobvideo001', undefined);
+      fake.releaseStalls();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { open, rm, type FileHandle } from 'node:fs/promises';
-import { Failure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import {
@@ -11,7 +11,8 @@ import {
 } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
-import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import { YoutubeTimeoutError } from '../../../../../platform/youtube/youtube_errors';
+import type { AudioStreamInfo, YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
 
 /** Jobs of the download worker; the worker entry imports this module to register them. */
 export const getDownloadStreamInfoJob = 'getAudioDownloadStreamInfo';
@@ -20,12 +21,16 @@ export const downloadAudioStreamJob = 'downloadAudioStream';
 export interface StreamInfoJobArgument {
   readonly youtubeUrl: string;
   readonly innertubeUrl?: string;
+  /** YouTube's own bounds when absent. */
+  readonly timeouts?: YoutubeTimeouts;
 }
 
 export interface DownloadJobArgument {
   readonly stream: AudioStreamInfo;
   readonly temporaryPath: string;
   readonly innertubeUrl?: string;
+  /** YouTube's own bounds when absent. */
+  readonly timeouts?: YoutubeTimeouts;
 }
 
 /** Progress in percent of the whole download (0 to 90), then one last outcome. */
@@ -35,14 +40,18 @@ const byteDownloadShare = 90;
 const progressStep = 2;
 const alwaysReportedAbove = 89;
 
-/** The video's best audio-only stream (see `bestAudioStream`). */
+/**
+ * The video's best audio-only stream (see `bestAudioStream`). A cancellation aborts the request
+ * waiting at that moment, so the job ends at once.
+ */
 export async function _getDownloadStreamInfo(
-  { youtubeUrl, innertubeUrl }: StreamInfoJobArgument,
+  { youtubeUrl, innertubeUrl, timeouts }: StreamInfoJobArgument,
   token: CancellationToken,
 ): Promise<JobOutcome<AudioStreamInfo>> {
   let client: YoutubeClient | undefined;
+  const cancellation = token.cancelationStream.listen(() => client?.close());
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
     if (token.isCancelled) return jobCancelled;
     const videoId = parseVideoId(youtubeUrl);
     await client.getVideo(videoId);
@@ -52,8 +61,10 @@ export async function _getDownloadStreamInfo(
     if (streams.length === 0) return jobFailed(new Failure(`The video ${videoId} has no audio-only stream`));
     return jobCompleted(bestAudioStream(streams));
   } catch (error) {
+    if (token.isCancelled) return jobCancelled;
     return jobFailed(youtubeFailure(error, youtubeUrl));
   } finally {
+    cancellation.cancel();
     client?.close();
   }
 }
@@ -76,14 +87,14 @@ type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed';
  */
 export async function _downloadVideoFromYoutubeInIsolate(
   replyPort: ReplyPort<DownloadJobMessage>,
-  { stream, temporaryPath, innertubeUrl }: DownloadJobArgument,
+  { stream, temporaryPath, innertubeUrl, timeouts }: DownloadJobArgument,
   token: CancellationToken,
 ): Promise<void> {
   let client: YoutubeClient | undefined;
   let file: FileHandle | undefined;
   let pump: Promise<void> | undefined;
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
     const openedClient = client;
     await rm(temporaryPath, { force: true });
     file = await open(temporaryPath, 'w');
@@ -123,7 +134,7 @@ export async function _downloadVideoFromYoutubeInIsolate(
     file = undefined;
     if (outcome.kind === 'ended') return replyPort.send(jobCompleted(undefined));
     await rm(temporaryPath, { force: true });
-    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(new Failure(errorText(outcome.error))));
+    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(byteFailure(outcome.error)));
   } catch (error) {
     client?.close();
     await pump;
@@ -141,6 +152,11 @@ function percentOf(received: number, { size, estimatedSize }: AudioStreamInfo): 
   if (size !== undefined) return (received / size) * byteDownloadShare;
   if (estimatedSize === undefined) return undefined;
   return Math.min((received / estimatedSize) * byteDownloadShare, alwaysReportedAbove);
+}
+
+/** A stream that went silent is a network failure like a lost connection; any other fault keeps its text. */
+function byteFailure(error: unknown): Failure {
+  return error instanceof YoutubeTimeoutError ? new NetworkFailure('network failure') : new Failure(errorText(error));
 }
 
 function errorText(error: unknown): string {
