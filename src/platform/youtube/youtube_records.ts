@@ -31,8 +31,8 @@ export interface AudioStreamInfo {
   /** For a stream of unknown size: what its bitrate and length make of it, when the manifest gives both. */
   readonly estimatedSize?: number;
   /**
-   * Whether this is the video's own sound track: not dubbed, not an audio description. A video with
-   * one track has only such streams.
+   * Whether this is the video's own sound track: not dubbed, not an audio description, not a
+   * loudness-levelled copy.
    */
   readonly isOriginalAudio: boolean;
   /** Whether YouTube plays this track when the viewer picks none. */

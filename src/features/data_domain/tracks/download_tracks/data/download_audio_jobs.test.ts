@@ -100,7 +100,7 @@ describe('the stream look-up job', () => {
     ],
   ] satisfies [string, Track[], number][])('on a video with several audio tracks, %s', async (_name, tracks, chosen) => {
     const videoId = `multitrack${(multiTrackVideos += 1)}`;
-    const streams = tracks.map((spec, i) => track(i, spec));
+    const streams = tracks.map((described, i) => track(i, described));
     fake.addVideo({ id: videoId, title: 'Dubbed', author: 'Band', durationSeconds: 1, streams });
     const path = join(folder, `${videoId}.${streams[chosen].container}`);
     const { messages } = await download(path, undefined, videoId);
