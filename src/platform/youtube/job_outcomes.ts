@@ -1,7 +1,7 @@
 import { Failure, NetworkFailure, NotFoundFailure, failureKinds } from '../../core/utils/failures';
 import { CancellableResult, Result } from '../../core/utils/result';
 import { VideoIdArgumentError } from './video_id';
-import { isConnectionError } from './youtube_errors';
+import { YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
 
 /**
  * Outcomes as they cross from a worker: plain data, since classes arrive without their prototypes.
@@ -48,9 +48,13 @@ export function toResult<T>(outcome: JobOutcome<T>): Result<Failure, T> {
   return Result.failure(outcome.status === 'failed' ? failureFromRecord(outcome.failure) : new Failure('cancelled'));
 }
 
-/** How a YouTube client error reaches the app: a lost connection, a text with no video ID, or the error itself. */
+/**
+ * How a YouTube client error reaches the app: a lost connection, a text with no video ID, YouTube's
+ * reason for not serving a video, or the error itself.
+ */
 export function youtubeFailure(error: unknown, url?: string): Failure {
   if (error instanceof VideoIdArgumentError) return new NotFoundFailure(`video with this url not found: ${url ?? error.text}`);
   if (isConnectionError(error)) return new NetworkFailure('network failure');
+  if (error instanceof YoutubeVideoUnavailableError) return new Failure(error.message);
   return new Failure(error);
 }

@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeAudioFile } from '../../../test/support/audio_fixtures';
 import { FakeInnertube } from '../../../test/support/fake_innertube/fake_innertube';
-import { YoutubeClientImpl } from './youtube_client';
-import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
+import { YoutubeClientImpl, type YoutubeClientOptions } from './youtube_client';
+import { YoutubeConnectionError, YoutubeResponseError, YoutubeTimeoutError, isConnectionError } from './youtube_errors';
 import type { AudioStreamInfo } from './youtube_records';
 
 let fake: FakeInnertube;
+const unannouncedAudio = makeAudioFile({ container: 'webm', seconds: 2, frequency: 523 });
+const unannouncedLength = readFileSync(unannouncedAudio).length;
 
 beforeAll(async () => {
   fake = await FakeInnertube.start();
@@ -13,12 +17,24 @@ beforeAll(async () => {
     .addVideo({ id: 'bbbbbbbbbbb', title: 'Song (live)', author: 'Someone', viewCount: 5 })
     .addVideo({ id: 'ccccccccccc', title: 'Song (cover)', author: 'Other', durationSeconds: 3723 })
     .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
+  for (const [id, announcedSize] of [['sizeurl0000', 'url'], ['sizenone000', 'none']] as const) {
+    fake.addVideo({
+      id,
+      title: 'Unannounced',
+      author: 'Band',
+      durationSeconds: 2,
+      streams: [{ itag: 251, container: 'webm', bitrate: 135_000, filePath: unannouncedAudio, announcedSize }],
+    });
+  }
 });
 
 afterAll(() => fake.close());
 
-async function withClient<T>(use: (client: YoutubeClientImpl) => Promise<T>): Promise<T> {
-  const client = await YoutubeClientImpl.create({ baseUrl: fake.url });
+async function withClient<T>(
+  use: (client: YoutubeClientImpl) => Promise<T>,
+  options: Omit<YoutubeClientOptions, 'baseUrl'> = {},
+): Promise<T> {
+  const client = await YoutubeClientImpl.create({ baseUrl: fake.url, ...options });
   try {
     return await use(client);
   } finally {
@@ -88,15 +104,28 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
       { itag: 140, bitrate: 129_000, containerName: 'mp4' },
       { itag: 251, bitrate: 135_000, containerName: 'webm' },
     ]);
-    expect(streams.every((stream) => stream.size > 1000)).toBe(true);
+    expect(streams.every((stream) => (stream.size ?? 0) > 1000)).toBe(true);
   });
 
   it('reads every byte of a stream', async () => {
     const [size, length] = await withClient(async (client) => {
       const [stream] = await client.getAudioOnlyStreams('ccccccccccc');
-      return [stream.size, await readAll(client.openStream(stream))];
+      return [stream.size ?? 0, await readAll(client.openStream(stream))];
     });
     expect(length).toBe(size);
+  });
+
+  it.each([
+    ['in the stream URL only, read in several ranges', 'sizeurl0000', unannouncedLength, 4096],
+    ['nowhere, read in several ranges to the end', 'sizenone000', undefined, 4096],
+    ['nowhere, on a stream that is exactly one range long', 'sizenone000', undefined, unannouncedLength],
+  ])('reads every byte of a stream whose size is told %s', async (_name, videoId, size, rangeBytes) => {
+    const [stream, length] = await withClient(async (client) => {
+      const [found] = await client.getAudioOnlyStreams(videoId);
+      return [found, await readAll(client.openStream(found))] as const;
+    }, { rangeBytes });
+    expect(stream.size).toBe(size);
+    expect(length).toBe(unannouncedLength);
   });
 
   it.each([
@@ -117,8 +146,63 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
   });
 
   it('reports a refused connection as a connection error', async () => {
-    const stream: AudioStreamInfo = { itag: 1, url: 'http://127.0.0.1:9/videoplayback', bitrate: 1, containerName: 'mp4', size: 10 };
+    const stream: AudioStreamInfo = {
+      itag: 1,
+      url: 'http://127.0.0.1:9/videoplayback',
+      bitrate: 1,
+      containerName: 'mp4',
+      size: 10,
+      isOriginalAudio: true,
+      isDefaultAudio: true,
+    };
     const error = await withClient((client) => readAll(client.openStream(stream))).catch((caught: unknown) => caught);
     expect(isConnectionError(error)).toBe(true);
+  });
+
+  describe('bounds every request', () => {
+    // Short bounds, so a stall is given up at once; YouTube's own are 30 s.
+    const timeouts = { answerMs: 300, idleMs: 300 };
+
+    it.each([
+      ['a search that gets no answer', () => fake.holdSearchRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.searchVideos('Song Band')],
+      ['a player request that gets no answer', () => fake.holdPlayerRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.getVideo('aaaaaaaaaaa')],
+    ])('gives up %s as a connection error', async (_name, hold, request) => {
+      const release = hold();
+      try {
+        const error = await withClient(request, { timeouts }).catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(YoutubeTimeoutError);
+        expect(isConnectionError(error)).toBe(true);
+      } finally {
+        release();
+      }
+    });
+
+    it.each([
+      ['a byte request that gets no answer', { kind: 'noAnswer' } as const],
+      ['a byte stream that stops sending', { kind: 'stall', afterBytes: 5000 } as const],
+    ])('gives up %s as a connection error', async (_name, fault) => {
+      fake.setStreamFault('ccccccccccc', fault);
+      try {
+        const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+        const error = await withClient((client) => readAll(client.openStream(stream)), { timeouts }).catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(YoutubeTimeoutError);
+        expect(isConnectionError(error)).toBe(true);
+      } finally {
+        fake.setStreamFault('ccccccccccc', undefined);
+        fake.releaseStalls();
+      }
+    });
+
+    it('lets a slow stream that keeps sending take longer than the idle bound', async () => {
+      const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+      // Fifteen pieces 100 ms apart: 1.5 s in all, never a second without a byte.
+      fake.setStreamFault('ccccccccccc', { kind: 'slow', bytesPerTick: Math.ceil((stream.size ?? 0) / 15), tickMs: 100 });
+      try {
+        const length = await withClient((client) => readAll(client.openStream(stream)), { timeouts: { answerMs: 1000, idleMs: 1000 } });
+        expect(length).toBe(stream.size);
+      } finally {
+        fake.setStreamFault('ccccccccccc', undefined);
+      }
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { Innertube, Log, YTNodes } from 'youtubei.js';
+import { RequestWatchdog } from './request_watchdog';
 import { watchUrl } from './video_id';
-import { YoutubeConnectionError, YoutubeResponseError, isConnectionError } from './youtube_errors';
-import type { AudioStreamInfo, YoutubeVideo } from './youtube_records';
+import { YoutubeConnectionError, YoutubeResponseError, YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
+import type { AudioStreamInfo, YoutubeTimeouts, YoutubeVideo } from './youtube_records';
 
 export type FetchFunction = typeof fetch;
 
@@ -9,6 +10,9 @@ export interface YoutubeClientOptions {
   /** The innertube origin; requests for www.youtube.com go here instead (a local fake). */
   baseUrl?: string;
   fetch?: FetchFunction;
+  /** Bytes asked for in one request of a stream. */
+  rangeBytes?: number;
+  timeouts?: YoutubeTimeouts;
 }
 
 /** What Tuneloft asks of YouTube. One client serves one job and is closed after it. */
@@ -18,7 +22,10 @@ export interface YoutubeClient {
   getVideo(videoId: string): Promise<YoutubeVideo>;
   /** The manifest's audio-only streams. */
   getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]>;
-  /** The stream's bytes; ends with an error when the connection breaks or fewer bytes came than announced. */
+  /**
+   * The stream's bytes; ends with an error when the connection breaks or fewer bytes came than
+   * announced. A stream of unknown size ends with the first range that comes back short.
+   */
   openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array>;
   /** Aborts every request still running. */
   close(): void;
@@ -29,12 +36,16 @@ const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.g
 // The player answers of this client carry plain stream URLs, so no player script is needed.
 const playerClient = 'VISIONOS';
 // The byte server takes ranges as a query parameter, as YouTube's own players ask.
-const chunkBytes = 10 * 1024 * 1024;
+const defaultRangeBytes = 10 * 1024 * 1024;
+// Far below the 300 s that fetch itself waits: a stalled request holds a download place meanwhile.
+const defaultYoutubeTimeouts: YoutubeTimeouts = { answerMs: 30_000, idleMs: 30_000 };
 
 // The library writes warnings to the console; the app keeps no log.
 Log.setLevel(Log.Level.NONE);
 
 type VideoInfo = Awaited<ReturnType<Innertube['getBasicInfo']>>;
+type Playability = NonNullable<VideoInfo['playability_status']>;
+type Format = NonNullable<VideoInfo['streaming_data']>['adaptive_formats'][number];
 
 export class YoutubeClientImpl implements YoutubeClient {
   private readonly players = new Map<string, Promise<VideoInfo>>();
@@ -43,13 +54,16 @@ export class YoutubeClientImpl implements YoutubeClient {
     private readonly innertube: Innertube,
     private readonly fetchFunction: FetchFunction,
     private readonly abort: AbortController,
+    private readonly rangeBytes: number,
+    private readonly timeouts: YoutubeTimeouts,
   ) {}
 
   static async create(options: YoutubeClientOptions = {}): Promise<YoutubeClientImpl> {
     const abort = new AbortController();
+    const timeouts = options.timeouts ?? defaultYoutubeTimeouts;
     const fetchFunction = redirectingFetch(options.baseUrl ?? defaultYoutubeUrl, options.fetch ?? fetch, abort.signal);
     const innertube = await Innertube.create({
-      fetch: fetchFunction,
+      fetch: answeredWithin(timeouts.answerMs, fetchFunction),
       generate_session_locally: true,
       retrieve_player: false,
       retrieve_innertube_config: false,
@@ -57,7 +71,7 @@ export class YoutubeClientImpl implements YoutubeClient {
       lang: 'en',
       location: 'US',
     });
-    return new YoutubeClientImpl(innertube, fetchFunction, abort);
+    return new YoutubeClientImpl(innertube, fetchFunction, abort, options.rangeBytes ?? defaultRangeBytes, timeouts);
   }
 
   async searchVideos(query: string): Promise<YoutubeVideo[]> {
@@ -77,8 +91,12 @@ export class YoutubeClientImpl implements YoutubeClient {
   }
 
   async getVideo(videoId: string): Promise<YoutubeVideo> {
-    const details = (await this.player(videoId)).basic_info;
-    if (!details.id) throw new YoutubeResponseError(`The player answer holds no video ${videoId}`);
+    const info = await this.player(videoId);
+    const details = info.basic_info;
+    if (!details.id) {
+      if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
+      throw new YoutubeResponseError(`The player answer holds no video ${videoId}`);
+    }
     const duration = details.duration;
     return {
       id: details.id,
@@ -93,48 +111,64 @@ export class YoutubeClientImpl implements YoutubeClient {
 
   async getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]> {
     const info = await this.player(videoId);
-    const formats = info.streaming_data?.adaptive_formats ?? [];
-    return formats
-      .filter((format) => format.has_audio && !format.has_video && format.url)
-      .map((format) => ({
-        itag: format.itag,
-        url: format.url as string,
-        bitrate: format.bitrate,
-        containerName: containerName(format.mime_type),
-        size: format.content_length ?? 0,
-      }));
+    if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
+    const audioOnly = (info.streaming_data?.adaptive_formats ?? []).filter((format) => format.has_audio && !format.has_video);
+    const readable = audioOnly.filter((format) => format.url);
+    if (readable.length === 0 && audioOnly.length > 0) {
+      // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
+      throw new YoutubeVideoUnavailableError(
+        `The video ${videoId} has only ciphered audio streams, which this client cannot decipher`,
+      );
+    }
+    return readable.map(audioStreamInfo);
   }
 
   async *openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array> {
+    const { size } = stream;
     let received = 0;
-    while (received < stream.size) {
-      const end = Math.min(received + chunkBytes, stream.size) - 1;
-      const response = await this.fetchFunction(withRange(stream.url, received, end), { method: 'GET' }).catch(
-        (error: unknown) => Promise.reject(asConnectionError(error)),
-      );
-      if (!response.ok || !response.body) {
-        await response.body?.cancel();
-        throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
-      }
+    for (;;) {
       const before = received;
-      const reader = response.body.getReader();
+      const wanted = size === undefined ? this.rangeBytes : Math.min(this.rangeBytes, size - received);
+      if (wanted <= 0) break;
+      const end = received + wanted - 1;
+      const watchdog = new RequestWatchdog();
+      watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
       try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          received += value.byteLength;
-          yield value;
+        const range = withRange(stream.url, received, end);
+        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) =>
+          Promise.reject(asConnectionError(error)),
+        );
+        watchdog.stop();
+        if (!response.ok || !response.body) {
+          await response.body?.cancel();
+          throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
         }
-      } catch (error) {
-        throw asConnectionError(error);
+        const reader = response.body.getReader();
+        try {
+          for (;;) {
+            // Only the wait for the network counts: the time the caller takes with a piece does not.
+            watchdog.arm(this.timeouts.idleMs, 'The stream sent nothing');
+            const { done, value } = await reader.read();
+            watchdog.stop();
+            if (done) break;
+            received += value.byteLength;
+            yield value;
+          }
+        } catch (error) {
+          throw asConnectionError(error);
+        } finally {
+          // Also when the reader of this stream stops early: the connection is given up.
+          await reader.cancel().catch(() => undefined);
+        }
       } finally {
-        // Also when the reader of this stream stops early: the connection is given up.
-        await reader.cancel().catch(() => undefined);
+        watchdog.stop();
       }
-      if (received === before) break;
+      const got = received - before;
+      // A short range is the end of a stream of unknown size; an empty one ends any stream.
+      if (got === 0 || (size === undefined && got < wanted)) break;
     }
-    if (received < stream.size) {
-      throw new YoutubeConnectionError(`The stream ended after ${received} of ${stream.size} bytes`);
+    if (size !== undefined && received < size) {
+      throw new YoutubeConnectionError(`The stream ended after ${received} of ${size} bytes`);
     }
   }
 
@@ -145,11 +179,51 @@ export class YoutubeClientImpl implements YoutubeClient {
   private player(videoId: string): Promise<VideoInfo> {
     let player = this.players.get(videoId);
     if (!player) {
-      player = this.innertube.getBasicInfo(videoId, { client: playerClient });
+      player = this.innertube.getBasicInfo(videoId, { client: playerClient }).catch((error: unknown) => {
+        // The library refuses an answer of status ERROR (a removed video) and keeps the status in the error.
+        const playability = error instanceof Error ? (error as Error & { info?: unknown }).info : undefined;
+        throw isPlayability(playability) ? unavailable(videoId, playability) : error;
+      });
       this.players.set(videoId, player);
     }
     return player;
   }
+}
+
+function audioStreamInfo(format: Format): AudioStreamInfo {
+  const url = format.url as string;
+  const size = positive(format.content_length) ?? sizeInUrl(url);
+  const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
+  return {
+    itag: format.itag,
+    url,
+    bitrate: format.bitrate,
+    containerName: containerName(format.mime_type),
+    size,
+    estimatedSize: size === undefined ? positive(Math.round((bytesPerSecond * format.approx_duration_ms) / 1000)) : undefined,
+    isOriginalAudio: format.is_original ?? false,
+    isDefaultAudio: format.audio_track?.audio_is_default ?? false,
+  };
+}
+
+function isPlayability(value: unknown): value is Playability {
+  return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'string';
+}
+
+function isPlayable(playability: Playability): boolean {
+  return playability.status === 'OK';
+}
+
+/** YouTube's status and its reason, with the error screen's further detail when there is one. */
+function unavailable(videoId: string, playability: Playability): YoutubeVideoUnavailableError {
+  const screen = playability.error_screen?.is(YTNodes.PlayerErrorMessage) ? playability.error_screen : undefined;
+  let text = '';
+  for (const part of [playability.reason || screen?.reason.text, screen?.subreason.text]) {
+    if (!part) continue;
+    text = text === '' ? part : `${text}${/[.!?]$/.test(text) ? ' ' : '. '}${part}`;
+  }
+  const status = `The video ${videoId} is unavailable (${playability.status})`;
+  return new YoutubeVideoUnavailableError(text ? `${status}: ${text}` : status);
 }
 
 function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSignal): FetchFunction {
@@ -171,7 +245,19 @@ function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSig
 }
 
 function asConnectionError(error: unknown): unknown {
-  return isConnectionError(error) ? new YoutubeConnectionError('The stream broke off', { cause: error }) : error;
+  if (error instanceof YoutubeConnectionError || !isConnectionError(error)) return error;
+  return new YoutubeConnectionError('The stream broke off', { cause: error });
+}
+
+/** Every innertube request, answer and body, must be done within `ms`. */
+function answeredWithin(ms: number, base: FetchFunction): FetchFunction {
+  return (input, init) => {
+    const watchdog = new RequestWatchdog();
+    // Not stopped: the library reads the body after this returns, and the bound covers that too.
+    watchdog.arm(ms, 'YouTube did not answer');
+    const signal = init?.signal ? AbortSignal.any([init.signal, watchdog.signal]) : watchdog.signal;
+    return base(input, { ...init, signal });
+  };
 }
 
 function withRange(url: string, start: number, end: number): string {
@@ -182,6 +268,16 @@ function withRange(url: string, start: number, end: number): string {
 
 function containerName(mimeType: string): string {
   return /^[a-z]+\/([a-z0-9]+)/i.exec(mimeType)?.[1] ?? 'bin';
+}
+
+/** YouTube's stream URLs carry the size as "clen", also when the manifest leaves it out. */
+function sizeInUrl(url: string): number | undefined {
+  const clen = new URL(url).searchParams.get('clen');
+  return clen === null ? undefined : positive(Number(clen));
+}
+
+function positive(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 function parseCount(text: string | undefined): number {

@@ -1,6 +1,11 @@
 /** A connection that failed or broke: the request never got a whole answer. */
 export class YoutubeConnectionError extends Error {
-  override readonly name = 'YoutubeConnectionError';
+  override readonly name: string = 'YoutubeConnectionError';
+}
+
+/** A request that got no answer, or a stream that sent nothing, for longer than its bound. */
+export class YoutubeTimeoutError extends YoutubeConnectionError {
+  override readonly name = 'YoutubeTimeoutError';
 }
 
 /** An answer with an error status, or a body that does not hold what was asked for. */
@@ -13,6 +18,14 @@ export class YoutubeResponseError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * A video YouTube will not serve: unplayable, age-restricted, removed, or offered only with streams
+ * this client cannot read. The message tells why, in YouTube's words where it gives them.
+ */
+export class YoutubeVideoUnavailableError extends Error {
+  override readonly name = 'YoutubeVideoUnavailableError';
 }
 
 const socketErrorCodes = new Set([

@@ -23,6 +23,26 @@ export interface AudioStreamInfo {
   readonly bitrate: number;
   /** The container, as in the MIME type: "mp4" or "webm". */
   readonly containerName: string;
-  /** Size in bytes, as the manifest announces it. */
-  readonly size: number;
+  /**
+   * Size in bytes, as the manifest announces it or else the stream URL's "clen"; absent when neither
+   * tells it (the bytes are then read to their end).
+   */
+  readonly size?: number;
+  /** For a stream of unknown size: what its bitrate and length make of it, when the manifest gives both. */
+  readonly estimatedSize?: number;
+  /**
+   * Whether this is the video's own sound track: not dubbed, not an audio description, not a
+   * loudness-levelled copy.
+   */
+  readonly isOriginalAudio: boolean;
+  /** Whether YouTube plays this track when the viewer picks none. */
+  readonly isDefaultAudio: boolean;
+}
+
+/** How long YouTube may keep a request waiting. */
+export interface YoutubeTimeouts {
+  /** For the whole answer of a search or player request, and for the headers of a byte request. */
+  readonly answerMs: number;
+  /** For the next bytes of a byte stream. */
+  readonly idleMs: number;
 }

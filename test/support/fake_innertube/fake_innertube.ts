@@ -2,7 +2,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
-import { playerBody, searchBody, unavailablePlayerBody, type BodyVideo } from './innertube_bodies';
+import {
+  playerBody,
+  searchBody,
+  unavailablePlayerBody,
+  unplayablePlayerBody,
+  type BodyAudioTrack,
+  type BodyPlayability,
+  type BodyVideo,
+} from './innertube_bodies';
 
 /** What can go wrong with one video's byte streams. */
 export type StreamFault =
@@ -13,13 +21,22 @@ export type StreamFault =
   | { kind: 'short'; missingBytes: number }
   | { kind: 'slow'; bytesPerTick: number; tickMs: number }
   /** Sends this many bytes, then waits until `releaseStalls` (or the client gives up). */
-  | { kind: 'stall'; afterBytes: number };
+  | { kind: 'stall'; afterBytes: number }
+  /** Sends not even the headers until `releaseStalls` (or the client gives up). */
+  | { kind: 'noAnswer' };
 
 export interface FakeAudioStream {
   itag: number;
   container: AudioContainer;
   bitrate: number;
   filePath: string;
+  /** For a video with several audio tracks (original, dubbed, descriptive): which one this is. */
+  audioTrack?: BodyAudioTrack;
+  /**
+   * Where the size is told: in the manifest and in the URL's "clen" (YouTube's usual answer, the
+   * default), in the URL only, or nowhere.
+   */
+  announcedSize?: 'manifest' | 'url' | 'none';
 }
 
 export interface FakeVideo {
@@ -30,10 +47,16 @@ export interface FakeVideo {
   durationSeconds?: number;
   viewCount?: number;
   streams?: FakeAudioStream[];
+  /** Why YouTube will not play it (age-restricted, unplayable, removed); a playable video has none. */
+  playability?: BodyPlayability;
+  /** Its streams' addresses come ciphered, to be deciphered with YouTube's player script. */
+  ciphered?: boolean;
 }
 
 interface StoredVideo extends BodyVideo {
   streams: FakeAudioStream[];
+  playability?: BodyPlayability;
+  ciphered: boolean;
 }
 
 /** Opus in webm (the higher bitrate) and AAC in mp4, as YouTube offers a music video's audio. */
@@ -54,7 +77,9 @@ const writeBytes = 16 * 1024;
 /**
  * A local stand-in for YouTube's innertube service: search and player answers cut from recorded
  * bodies, and a googlevideo-like byte endpoint (range query parameter or Range header) serving real
- * audio files, with faults to inject.
+ * audio files, with faults to inject. Videos may have several audio tracks, leave stream sizes out,
+ * be refused (with a playability status and reason) or offer only ciphered streams; search and
+ * player answers can be held back.
  */
 export class FakeInnertube {
   readonly requestCounts = { search: 0, player: 0, stream: 0 };
@@ -64,6 +89,7 @@ export class FakeInnertube {
   private readonly faults = new Map<string, StreamFault>();
   private readonly files = new Map<string, Buffer>();
   private heldPlayers: (() => void)[] | undefined;
+  private heldSearches: (() => void)[] | undefined;
   /** The video of every player request, in arrival order. */
   readonly playerRequests: string[] = [];
   private playerWaiters: ((videoId: string) => void)[] = [];
@@ -98,6 +124,8 @@ export class FakeInnertube {
       viewCount: video.viewCount ?? 1000,
       thumbnailUrl: `${this.url}/vi/${video.id}/hqdefault.jpg`,
       streams: video.streams ?? defaultAudioStreams(),
+      playability: video.playability,
+      ciphered: video.ciphered ?? false,
     });
     return this;
   }
@@ -133,6 +161,16 @@ export class FakeInnertube {
     };
   }
 
+  /** Keeps search answers back until the returned function is called. */
+  holdSearchRequests(): () => void {
+    this.heldSearches = [];
+    return () => {
+      const held = this.heldSearches ?? [];
+      this.heldSearches = undefined;
+      for (const answer of held) answer();
+    };
+  }
+
   /** Resolves with the video ID of the next player request that arrives. */
   nextPlayerRequest(): Promise<string> {
     return new Promise((resolve) => this.playerWaiters.push(resolve));
@@ -161,7 +199,7 @@ export class FakeInnertube {
 
   async close(): Promise<void> {
     this.releaseStalls();
-    for (const answer of this.heldPlayers ?? []) answer();
+    for (const answer of [...(this.heldPlayers ?? []), ...(this.heldSearches ?? [])]) answer();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -194,7 +232,9 @@ export class FakeInnertube {
       ids = found.map((video) => video.id);
     }
     const videos = (ids ?? []).flatMap((id) => this.videos.get(id) ?? []);
-    sendJson(response, 200, searchBody(videos));
+    const answer = () => sendJson(response, 200, searchBody(videos));
+    if (this.heldSearches) this.heldSearches.push(answer);
+    else answer();
   }
 
   private answerPlayer(videoId: string, response: ServerResponse): void {
@@ -206,16 +246,22 @@ export class FakeInnertube {
     const answer = () => {
       const video = this.videos.get(videoId);
       if (!video) return sendJson(response, 200, unavailablePlayerBody());
+      if (video.playability) return sendJson(response, 200, unplayablePlayerBody(video, video.playability));
       const fault = this.faults.get(videoId);
       const extra = fault?.kind === 'short' ? fault.missingBytes : 0;
-      const streams = video.streams.map((stream) => ({
-        itag: stream.itag,
-        mimeType: mimeTypes[stream.container],
-        bitrate: stream.bitrate,
-        contentLength: this.file(stream.filePath).length + extra,
-        url: this.streamUrl(videoId, stream.itag),
-      }));
-      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, 0)));
+      const streams = video.streams.map((stream) => {
+        const size = this.file(stream.filePath).length + extra;
+        const announced = stream.announcedSize ?? 'manifest';
+        return {
+          itag: stream.itag,
+          mimeType: mimeTypes[stream.container],
+          bitrate: stream.bitrate,
+          contentLength: announced === 'manifest' ? size : undefined,
+          url: this.streamUrl(videoId, stream, announced === 'none' ? undefined : size),
+          audioTrack: stream.audioTrack,
+        };
+      });
+      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 }), video.ciphered));
     };
     if (this.heldPlayers) this.heldPlayers.push(answer);
     else answer();
@@ -224,11 +270,19 @@ export class FakeInnertube {
   private answerStream(url: URL, request: IncomingMessage, response: ServerResponse): void {
     this.requestCounts.stream += 1;
     const videoId = url.searchParams.get('v') ?? '';
-    const stream = this.videos.get(videoId)?.streams.find((s) => String(s.itag) === url.searchParams.get('itag'));
+    const stream = this.videos
+      .get(videoId)
+      ?.streams.find((s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'));
     if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
     const fault = this.faults.get(videoId);
     if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
     const bytes = this.file(stream.filePath);
+    if (fault?.kind === 'noAnswer') {
+      void this.stall(response).then(() => {
+        if (!response.destroyed) sendBytes(response, 200, 'application/octet-stream', bytes);
+      });
+      return;
+    }
     const [start, end] = requestedRange(url, request, bytes.length);
     const part = bytes.subarray(start, end + 1);
     const headers: Record<string, string | number> = {
@@ -252,21 +306,30 @@ export class FakeInnertube {
     }
     if (sent >= part.length) return void response.end();
     if (fault?.kind === 'stall') {
-      await new Promise<void>((resolve) => {
-        this.stalled.push(resolve);
-        response.once('close', resolve);
-        const waiters = this.stallWaiters;
-        this.stallWaiters = [];
-        for (const waiter of waiters) waiter();
-      });
+      await this.stall(response);
       if (!response.destroyed) response.end(part.subarray(sent));
       return;
     }
     response.socket?.destroy();
   }
 
-  private streamUrl(videoId: string, itag: number): string {
-    return `${this.url}/videoplayback?v=${videoId}&itag=${itag}&source=youtube&c=VISIONOS`;
+  /** Waits until `releaseStalls` or until the client gives the request up. */
+  private stall(response: ServerResponse): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.stalled.push(resolve);
+      response.once('close', resolve);
+      const waiters = this.stallWaiters;
+      this.stallWaiters = [];
+      for (const waiter of waiters) waiter();
+    });
+  }
+
+  private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>, size?: number): string {
+    const url = new URL(`${this.url}/videoplayback?v=${videoId}&itag=${stream.itag}&source=youtube&c=VISIONOS`);
+    const xtags = xtagsParameter(stream);
+    if (xtags) url.searchParams.set('xtags', xtags);
+    if (size !== undefined) url.searchParams.set('clen', String(size));
+    return url.href;
   }
 
   private file(path: string): Buffer {
@@ -277,6 +340,11 @@ export class FakeInnertube {
     }
     return bytes;
   }
+}
+
+/** The tracks of one itag differ in their URL's "xtags", as on YouTube's byte servers. */
+function xtagsParameter({ audioTrack }: Pick<FakeAudioStream, 'audioTrack'>): string | undefined {
+  return audioTrack && `acont=${audioTrack.content}:lang=${audioTrack.language}`;
 }
 
 function requestedRange(url: URL, request: IncomingMessage, length: number): [number, number] {

@@ -26,8 +26,20 @@ export interface BodyStream {
   itag: number;
   mimeType: string;
   bitrate: number;
-  contentLength: number;
+  /** Absent when the manifest does not announce the size. */
+  contentLength?: number;
   url: string;
+  /** For a video with several audio tracks: which one this is. */
+  audioTrack?: BodyAudioTrack;
+}
+
+export interface BodyAudioTrack {
+  id: string;
+  displayName: string;
+  isDefault: boolean;
+  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary. */
+  content: string;
+  language: string;
 }
 
 const clone = (value: Json): Json => structuredClone(value);
@@ -96,12 +108,75 @@ const recordedAudioFormat = (mimeType: string): Json =>
   recordedFormats.find((format) => format.mimeType.startsWith('audio/'))!;
 const recordedVideoFormat: Json = recordedFormats.find((format) => format.mimeType.startsWith('video/'))!;
 
-/** A player answer for a playable video whose formats are these streams plus one video-only format. */
-export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string): Json {
-  const body = clone(playerTemplate);
+/** Why YouTube will not play a video, as its player answer says it. */
+export interface BodyPlayability {
+  /** "LOGIN_REQUIRED" (age-restricted, private), "UNPLAYABLE", "ERROR" (removed) and so on. */
+  status: string;
+  reason: string;
+  subreason?: string;
+}
+
+/**
+ * A player answer for a playable video whose formats are these streams plus one video-only format.
+ * Ciphered streams carry their address in "signatureCipher" instead of "url", as for clients whose
+ * answers must be deciphered with the player script.
+ */
+export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string, ciphered = false): Json {
+  const body = withVideoDetails(clone(playerTemplate), video);
   const approxDurationMs = String((video.durationSeconds ?? 0) * 1000);
+  const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
+  const audioFormats = streams.map((stream) => {
+    const format: Json = {
+      ...clone(recordedAudioFormat(stream.mimeType)),
+      itag: stream.itag,
+      mimeType: stream.mimeType,
+      bitrate: stream.bitrate,
+      averageBitrate: stream.bitrate,
+      approxDurationMs,
+      url: stream.url,
+    };
+    if (stream.contentLength === undefined) delete format.contentLength;
+    else format.contentLength = String(stream.contentLength);
+    if (stream.audioTrack) {
+      const track = stream.audioTrack;
+      format.audioTrack = { displayName: track.displayName, id: track.id, audioIsDefault: track.isDefault };
+      format.xtags = encodeXtags([
+        ['acont', track.content],
+        ['lang', track.language],
+      ]);
+    }
+    return ciphered ? cipher(format) : format;
+  });
+  body.streamingData = {
+    expiresInSeconds: '21540',
+    adaptiveFormats: [ciphered ? cipher(videoFormat) : videoFormat, ...audioFormats],
+  };
+  return body;
+}
+
+function cipher(format: Json): Json {
+  const { url, ...rest } = format;
+  return { ...rest, signatureCipher: new URLSearchParams({ s: 'AOq0QJ8wRAIgStaleSignature', sp: 'sig', url }).toString() };
+}
+
+/**
+ * A player answer for a video YouTube will not play: its status and reason, no streams, and (except
+ * for an error, the answer for a removed video) its details.
+ */
+export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason }: BodyPlayability): Json {
+  const errorScreen = {
+    playerErrorMessageRenderer: {
+      reason: { simpleText: reason },
+      ...(subreason === undefined ? {} : { subreason: { simpleText: subreason } }),
+    },
+  };
+  const body: Json = { responseContext: clone(playerTemplate.responseContext), playabilityStatus: { status, reason, errorScreen } };
+  return status === 'ERROR' ? body : withVideoDetails(body, video);
+}
+
+function withVideoDetails(body: Json, video: BodyVideo): Json {
   body.videoDetails = {
-    ...body.videoDetails,
+    ...clone(playerTemplate.videoDetails),
     videoId: video.id,
     title: video.title,
     author: video.author,
@@ -110,21 +185,6 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     isLiveContent: video.durationSeconds === undefined,
     isLive: video.durationSeconds === undefined,
     thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
-  };
-  const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
-  const audioFormats = streams.map((stream) => ({
-    ...clone(recordedAudioFormat(stream.mimeType)),
-    itag: stream.itag,
-    mimeType: stream.mimeType,
-    bitrate: stream.bitrate,
-    averageBitrate: stream.bitrate,
-    contentLength: String(stream.contentLength),
-    approxDurationMs,
-    url: stream.url,
-  }));
-  body.streamingData = {
-    expiresInSeconds: '21540',
-    adaptiveFormats: [videoFormat, ...audioFormats],
   };
   return body;
 }
@@ -135,4 +195,17 @@ export function unavailablePlayerBody(): Json {
     responseContext: clone(playerTemplate.responseContext),
     playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' },
   };
+}
+
+/**
+ * The format's "xtags" as YouTube sends them: a protobuf of key-value pairs (field 1, each pair a
+ * message of key 1 and value 2), in URL-safe base64.
+ */
+function encodeXtags(pairs: readonly [string, string][]): string {
+  const field = (number: number, bytes: Buffer) => {
+    if (bytes.length > 127) throw new Error('xtags longer than one length byte');
+    return Buffer.concat([Buffer.from([(number << 3) | 2, bytes.length]), bytes]);
+  };
+  const message = pairs.map(([key, value]) => field(1, Buffer.concat([field(1, Buffer.from(key)), field(2, Buffer.from(value))])));
+  return Buffer.concat(message).toString('base64url');
 }

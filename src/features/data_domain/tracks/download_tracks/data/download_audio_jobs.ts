@@ -1,5 +1,5 @@
 import { open, rm, type FileHandle } from 'node:fs/promises';
-import { Failure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import {
@@ -11,7 +11,8 @@ import {
 } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
-import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import { YoutubeTimeoutError } from '../../../../../platform/youtube/youtube_errors';
+import type { AudioStreamInfo, YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
 
 /** Jobs of the download worker; the worker entry imports this module to register them. */
 export const getDownloadStreamInfoJob = 'getAudioDownloadStreamInfo';
@@ -20,12 +21,16 @@ export const downloadAudioStreamJob = 'downloadAudioStream';
 export interface StreamInfoJobArgument {
   readonly youtubeUrl: string;
   readonly innertubeUrl?: string;
+  /** YouTube's own bounds when absent. */
+  readonly timeouts?: YoutubeTimeouts;
 }
 
 export interface DownloadJobArgument {
   readonly stream: AudioStreamInfo;
   readonly temporaryPath: string;
   readonly innertubeUrl?: string;
+  /** YouTube's own bounds when absent. */
+  readonly timeouts?: YoutubeTimeouts;
 }
 
 /** Progress in percent of the whole download (0 to 90), then one last outcome. */
@@ -35,27 +40,43 @@ const byteDownloadShare = 90;
 const progressStep = 2;
 const alwaysReportedAbove = 89;
 
-/** The video's audio-only stream with the highest bitrate. */
+/**
+ * The video's best audio-only stream (see `bestAudioStream`). A cancellation aborts the request
+ * waiting at that moment, so the job ends at once.
+ */
 export async function _getDownloadStreamInfo(
-  { youtubeUrl, innertubeUrl }: StreamInfoJobArgument,
+  { youtubeUrl, innertubeUrl, timeouts }: StreamInfoJobArgument,
   token: CancellationToken,
 ): Promise<JobOutcome<AudioStreamInfo>> {
   let client: YoutubeClient | undefined;
+  const cancellation = token.cancelationStream.listen(() => client?.close());
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
     if (token.isCancelled) return jobCancelled;
     const videoId = parseVideoId(youtubeUrl);
     await client.getVideo(videoId);
     if (token.isCancelled) return jobCancelled;
-    const streams = (await client.getAudioOnlyStreams(videoId)).filter((stream) => stream.size > 0);
+    const streams = await client.getAudioOnlyStreams(videoId);
     if (token.isCancelled) return jobCancelled;
-    if (streams.length === 0) return jobFailed(new Failure(new Error(`The video ${videoId} has no audio-only stream`)));
-    return jobCompleted(streams.reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best)));
+    if (streams.length === 0) return jobFailed(new Failure(`The video ${videoId} has no audio-only stream`));
+    return jobCompleted(bestAudioStream(streams));
   } catch (error) {
+    if (token.isCancelled) return jobCancelled;
     return jobFailed(youtubeFailure(error, youtubeUrl));
   } finally {
+    cancellation.cancel();
     client?.close();
   }
+}
+
+/**
+ * The stream with the highest bitrate among the video's own sound tracks (original or default), so a
+ * dubbed track or an audio description never wins on bitrate or on its place in the list. The first of
+ * equal bitrates wins. Only when no track is original or default do all compete.
+ */
+function bestAudioStream(streams: readonly AudioStreamInfo[]): AudioStreamInfo {
+  const own = streams.filter((stream) => stream.isOriginalAudio || stream.isDefaultAudio);
+  return (own.length > 0 ? own : streams).reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best));
 }
 
 type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
@@ -66,14 +87,14 @@ type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed';
  */
 export async function _downloadVideoFromYoutubeInIsolate(
   replyPort: ReplyPort<DownloadJobMessage>,
-  { stream, temporaryPath, innertubeUrl }: DownloadJobArgument,
+  { stream, temporaryPath, innertubeUrl, timeouts }: DownloadJobArgument,
   token: CancellationToken,
 ): Promise<void> {
   let client: YoutubeClient | undefined;
   let file: FileHandle | undefined;
   let pump: Promise<void> | undefined;
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl });
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
     const openedClient = client;
     await rm(temporaryPath, { force: true });
     file = await open(temporaryPath, 'w');
@@ -94,12 +115,14 @@ export async function _downloadVideoFromYoutubeInIsolate(
           return settle({ kind: 'failed', error });
         }
         received += chunk.byteLength;
-        const percent = (received / stream.size) * byteDownloadShare;
-        if (percent - lastSent >= progressStep || percent > alwaysReportedAbove) {
+        const percent = percentOf(received, stream);
+        if (percent !== undefined && (percent - lastSent >= progressStep || percent > alwaysReportedAbove)) {
           replyPort.send(percent);
           lastSent = percent;
         }
       }
+      // A stream of unknown size reaches its end only here.
+      if (lastSent < byteDownloadShare) replyPort.send(byteDownloadShare);
       settle({ kind: 'ended' });
     })().catch((error: unknown) => settle({ kind: 'failed', error }));
     const outcome = await end;
@@ -111,7 +134,7 @@ export async function _downloadVideoFromYoutubeInIsolate(
     file = undefined;
     if (outcome.kind === 'ended') return replyPort.send(jobCompleted(undefined));
     await rm(temporaryPath, { force: true });
-    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(new Failure(errorText(outcome.error))));
+    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(byteFailure(outcome.error)));
   } catch (error) {
     client?.close();
     await pump;
@@ -119,6 +142,21 @@ export async function _downloadVideoFromYoutubeInIsolate(
     await rm(temporaryPath, { force: true }).catch(() => undefined);
     replyPort.send(jobFailed(new Failure(errorText(error))));
   }
+}
+
+/**
+ * Progress of the byte download. Without a known size it follows the estimate but stays short of
+ * the end, which only the stream's end reports; with neither, nothing is reported until then.
+ */
+function percentOf(received: number, { size, estimatedSize }: AudioStreamInfo): number | undefined {
+  if (size !== undefined) return (received / size) * byteDownloadShare;
+  if (estimatedSize === undefined) return undefined;
+  return Math.min((received / estimatedSize) * byteDownloadShare, alwaysReportedAbove);
+}
+
+/** A stream that went silent is a network failure like a lost connection; any other fault keeps its text. */
+function byteFailure(error: unknown): Failure {
+  return error instanceof YoutubeTimeoutError ? new NetworkFailure('network failure') : new Failure(errorText(error));
 }
 
 function errorText(error: unknown): string {

@@ -2,31 +2,36 @@ import { registerComputeJob } from '../../../../../core/utils/isolate_jobs';
 import { jobCompleted, jobFailed, youtubeFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
+import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
 import type { VideoDto } from './video_dto';
 
 /** Jobs of the search worker; the worker entry imports this module to register them. */
 export const searchVideosJob = 'searchVideosOnYoutube';
 export const getVideoByUrlJob = 'getYoutubeVideoByUrl';
 
-export interface SearchVideosJobArgument {
-  readonly query: string;
-  readonly count: number;
+/** Where YouTube is and how long it may keep a request waiting (its own bounds when absent). */
+interface YoutubeJobSettings {
   readonly youtubeUrl?: string;
+  readonly timeouts?: YoutubeTimeouts;
 }
 
-export interface GetVideoByUrlJobArgument {
+export interface SearchVideosJobArgument extends YoutubeJobSettings {
+  readonly query: string;
+  readonly count: number;
+}
+
+export interface GetVideoByUrlJobArgument extends YoutubeJobSettings {
   readonly url: string;
-  readonly youtubeUrl?: string;
 }
 
 async function withClient<T>(
-  youtubeUrl: string | undefined,
+  { youtubeUrl, timeouts }: YoutubeJobSettings,
   use: (client: YoutubeClient) => Promise<T>,
   failedUrl?: string,
 ): Promise<JobOutcome<T>> {
   let client: YoutubeClient | undefined;
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: youtubeUrl });
+    client = await YoutubeClientImpl.create({ baseUrl: youtubeUrl, timeouts });
     return jobCompleted(await use(client));
   } catch (error) {
     return jobFailed(youtubeFailure(error, failedUrl));
@@ -35,12 +40,12 @@ async function withClient<T>(
   }
 }
 
-export function searchVideosOnYoutube({ query, count, youtubeUrl }: SearchVideosJobArgument): Promise<JobOutcome<VideoDto[]>> {
-  return withClient(youtubeUrl, async (client) => (await client.searchVideos(query)).slice(0, count));
+export function searchVideosOnYoutube(argument: SearchVideosJobArgument): Promise<JobOutcome<VideoDto[]>> {
+  return withClient(argument, async (client) => (await client.searchVideos(argument.query)).slice(0, argument.count));
 }
 
-export function getYoutubeVideoByUrl({ url, youtubeUrl }: GetVideoByUrlJobArgument): Promise<JobOutcome<VideoDto>> {
-  return withClient(youtubeUrl, (client) => client.getVideo(parseVideoId(url)), url);
+export function getYoutubeVideoByUrl(argument: GetVideoByUrlJobArgument): Promise<JobOutcome<VideoDto>> {
+  return withClient(argument, (client) => client.getVideo(parseVideoId(argument.url)), argument.url);
 }
 
 registerComputeJob(searchVideosJob, searchVideosOnYoutube);

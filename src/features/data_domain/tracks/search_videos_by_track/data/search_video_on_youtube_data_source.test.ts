@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Duration } from '../../../../../core/utils/duration';
-import { NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
@@ -17,6 +17,8 @@ const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.
 let fake: FakeInnertube;
 let dataSource: SearchVideoOnYoutubeDataSource;
 let repository: SearchVideosByTrackRepositoryImpl;
+// Short bounds, so a stall is given up at once; YouTube's own are 30 s.
+let bounded: SearchVideoOnYoutubeDataSource;
 
 const song = new Track({
   spotifyId: 's1',
@@ -36,6 +38,8 @@ beforeAll(async () => {
   dataSource = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry });
   await dataSource.init();
   repository = new SearchVideosByTrackRepositoryImpl(dataSource, new VideoDtoToVideoConverter());
+  bounded = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry, timeouts: { answerMs: 300, idleMs: 300 } });
+  await bounded.init();
 });
 
 afterAll(() => fake.close());
@@ -71,10 +75,21 @@ describe('video search on the search worker, against the fake innertube service'
     expect(video.failure).toEqual(new NotFoundFailure('video with this url not found: just some words'));
   });
 
-  it('fails with a plain Failure holding the error for a video that does not exist', async () => {
+  it("fails with a plain Failure carrying YouTube's reason for a video that does not exist", async () => {
     const video = await repository.getVideoByUrl('https://www.youtube.com/watch?v=nonexistent');
-    expect(video.failure?.kind).toBe('Failure');
-    expect(String(video.failure?.message)).toMatch(/unavailable/);
+    expect(video.failure).toEqual(new Failure('The video nonexistent is unavailable (ERROR): Video unavailable'));
+  });
+
+  it.each([
+    ['a search', () => fake.holdSearchRequests(), (source: SearchVideoOnYoutubeDataSource) => source.findVideosOnYoutube('Song! A, B', 5)],
+    ['a look-up', () => fake.holdPlayerRequests(), (source: SearchVideoOnYoutubeDataSource) => source.getVideoByUrl('https://youtu.be/bestvideo01')],
+  ])('fails %s that gets no answer with "network failure" once its bound has passed', async (_name, hold, request) => {
+    const release = hold();
+    try {
+      expect((await request(bounded)).failure).toEqual(new NetworkFailure('network failure'));
+    } finally {
+      release();
+    }
   });
 
   it('fails with "network failure" when the service cannot be reached', async () => {

@@ -2,6 +2,7 @@ import { Failure } from '../../../../../core/utils/failures';
 import { IsolatePool } from '../../../../../core/utils/isolate_pool';
 import { Result } from '../../../../../core/utils/result';
 import { toResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
 import {
   getVideoByUrlJob,
   searchVideosJob,
@@ -15,6 +16,8 @@ export interface SearchVideoOnYoutubeDataSourceOptions {
   youtubeUrl?: string;
   /** The worker's entry module; the app's worker when absent. */
   workerEntry?: URL;
+  /** How long YouTube may keep a request waiting; its own bounds when absent. */
+  timeouts?: YoutubeTimeouts;
 }
 
 /** Every YouTube search and look-up runs on this source's own worker. */
@@ -28,15 +31,15 @@ export class SearchVideoOnYoutubeDataSource {
   }
 
   findVideosOnYoutube(query: string, count: number): Promise<Result<Failure, VideoDto[]>> {
-    return this.run<SearchVideosJobArgument, VideoDto[]>(searchVideosJob, {
-      query,
-      count,
-      youtubeUrl: this.options.youtubeUrl,
-    });
+    return this.run<SearchVideosJobArgument, VideoDto[]>(searchVideosJob, { query, count, ...this.youtubeSettings() });
   }
 
   getVideoByUrl(url: string): Promise<Result<Failure, VideoDto>> {
-    return this.run<GetVideoByUrlJobArgument, VideoDto>(getVideoByUrlJob, { url, youtubeUrl: this.options.youtubeUrl });
+    return this.run<GetVideoByUrlJobArgument, VideoDto>(getVideoByUrlJob, { url, ...this.youtubeSettings() });
+  }
+
+  private youtubeSettings() {
+    return { youtubeUrl: this.options.youtubeUrl, timeouts: this.options.timeouts };
   }
 
   private async run<A, T>(jobName: string, argument: A): Promise<Result<Failure, T>> {
