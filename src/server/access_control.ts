@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { IncomingMessage } from 'node:http';
 
 export const tokenCookie = 'tuneloft_token';
@@ -46,23 +46,19 @@ function hostnameOf(hostHeader: string): { hostname: string; port: string } | un
   return { hostname: match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase(), port: match[2] ?? '80' };
 }
 
-function localAddresses(): Set<string> {
-  const addresses = new Set<string>();
-  for (const list of Object.values(networkInterfaces())) {
-    for (const entry of list ?? []) addresses.add(entry.address.toLowerCase());
-  }
-  return addresses;
-}
-
 /**
  * Who may talk to the server: requests must name the server itself in Host (a rebound DNS name does not) and,
  * when they carry an Origin, come from the server's own pages; with a token, they must also show it.
  */
 export class AccessControl {
+  /** The addresses read last: a read can fail (out of file descriptors) while the addresses stay the same. */
+  private knownAddresses: readonly string[] = [];
+
   constructor(
     private readonly listenHost: string,
     private readonly port: number,
     readonly token: string | undefined,
+    private readonly readInterfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces,
   ) {}
 
   /** Whether the Host header names this server. */
@@ -73,9 +69,20 @@ export class AccessControl {
     const names = new Set([listen]);
     if (isLoopbackHost(listen)) for (const name of ['localhost', '127.0.0.1', '::1']) names.add(name);
     if (listen === '0.0.0.0' || listen === '::') {
-      for (const name of ['localhost', ...localAddresses()]) names.add(name);
+      for (const name of ['localhost', '127.0.0.1', '::1', ...this.localAddresses()]) names.add(name);
     }
     return names.has(parsed.hostname);
+  }
+
+  private localAddresses(): readonly string[] {
+    try {
+      this.knownAddresses = Object.values(this.readInterfaces())
+        .flatMap((list) => list ?? [])
+        .map((entry) => entry.address.toLowerCase());
+    } catch {
+      // Keeps the last addresses: a request must not throw out of its handler.
+    }
+    return this.knownAddresses;
   }
 
   /** Whether the Origin header is absent (a navigation) or this server's own page. */

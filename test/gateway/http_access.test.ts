@@ -1,5 +1,5 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
@@ -163,6 +163,32 @@ describe('access rules', () => {
     ['127.0.0.1', 'bad host:8686', false],
   ])('listening on %s, Host %s is own: %s', (listen, host, own) => {
     expect(new AccessControl(listen, 8686, undefined).isOwnHost(host)).toBe(own);
+  });
+});
+
+describe('a host whose interfaces cannot be read', () => {
+  const lan = (address: string) => ({ eth0: [{ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null }] }) as NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+  it('keeps the addresses read last, and its loopback names, without throwing out of the request', () => {
+    let failing = false;
+    const access = new AccessControl('0.0.0.0', 8686, undefined, () => {
+      if (failing) throw Object.assign(new Error('uv_interface_addresses returned EMFILE'), { code: 'EMFILE' });
+      return lan('192.0.2.9');
+    });
+    expect(access.isOwnHost('192.0.2.9:8686')).toBe(true);
+    failing = true;
+    expect(access.isOwnHost('192.0.2.9:8686')).toBe(true);
+    expect(access.isOwnHost('127.0.0.1:8686')).toBe(true);
+    expect(access.isOwnHost('192.0.2.10:8686')).toBe(false);
+  });
+
+  it('still knows its loopback names when no read ever worked', () => {
+    const access = new AccessControl('::', 8686, undefined, () => {
+      throw new Error('EMFILE');
+    });
+    expect(access.isOwnHost('localhost:8686')).toBe(true);
+    expect(access.isOwnHost('[::1]:8686')).toBe(true);
+    expect(access.isOwnHost('evil.example:8686')).toBe(false);
   });
 });
 
