@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
@@ -19,7 +19,27 @@ export interface GatewayServerOptions {
   deliverSignInCallback?: (pathAndQuery: string) => boolean;
   /** Origins whose images the pages may show besides https ones (stand-in services on plain http). */
   imageOrigins?: readonly string[];
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How much one server takes at once, so that a client on the network cannot use up its file descriptors. */
+export interface ConnectionLimits {
+  /** Open TCP connections (gateway sockets among them); the next one is answered 503. */
+  connections: number;
+  /** Connected gateway clients (browser tabs, the command line); the next one is closed with a reason. */
+  gatewayClients: number;
+}
+
+// Well under the usual limit of 1024 open files, which the database, the downloads and ffmpeg share.
+export const defaultConnectionLimits: ConnectionLimits = { connections: 512, gatewayClients: 128 };
+
+/** Connections over the cap that may wait for their 503 at once; beyond them new ones are dropped unanswered. */
+const refusalsAtOnce = 64;
+/** A refused client that neither reads nor closes is dropped after this. */
+const refusalGraceMs = 2000;
+const refusal = 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+/** "Try again later": a gateway client reconnects on its own once a place is free. */
+const tooManyClients = { code: 1013, reason: 'too many clients' };
 
 /** A frame above this closes the socket unread; between the two limits it is answered with an error. */
 const maxFrameLength = 16 * maxMessageLength;
@@ -74,10 +94,23 @@ export class GatewayServer {
   // network is done before the next call of the same client starts, also when both came in one chunk.
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength, allowSynchronousEvents: false });
   private access?: AccessControl;
+  private readonly limits: ConnectionLimits;
+  private readonly admitted = new Set<Socket>();
+  private gatewayClients = 0;
 
   constructor(private readonly options: GatewayServerOptions) {
+    this.limits = { ...defaultConnectionLimits, ...options.limits };
     this.server = createServer((request, response) => this.handle(request, response));
     this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    // Node drops connections over this at once; the ones between the cap and it hear why.
+    this.server.maxConnections = this.limits.connections + refusalsAtOnce;
+    // The HTTP parser is the server's own connection listener: it runs for admitted connections only.
+    const parse = this.server.listeners('connection');
+    this.server.removeAllListeners('connection');
+    this.server.on('connection', (socket: Socket) => {
+      if (!this.admit(socket)) return;
+      for (const listener of parse) listener.call(this.server, socket);
+    });
   }
 
   /** Starts listening; rejects when the address cannot be had (port in use, no such address). */
@@ -96,6 +129,20 @@ export class GatewayServer {
   close(): Promise<void> {
     for (const client of this.sockets.clients) client.terminate();
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private admit(socket: Socket): boolean {
+    if (this.admitted.size >= this.limits.connections) {
+      socket.on('error', () => socket.destroy());
+      // Reading what the client sent keeps its request from turning the close into a reset before it reads the 503.
+      socket.resume();
+      socket.setTimeout(refusalGraceMs, () => socket.destroy());
+      socket.end(refusal);
+      return false;
+    }
+    this.admitted.add(socket);
+    socket.once('close', () => this.admitted.delete(socket));
+    return true;
   }
 
   private admits(request: IncomingMessage, originRequired: boolean): boolean {
@@ -147,6 +194,12 @@ export class GatewayServer {
   }
 
   private serve(ws: WebSocket): void {
+    if (this.gatewayClients >= this.limits.gatewayClients) {
+      ws.on('error', () => ws.terminate());
+      ws.close(tooManyClients.code, tooManyClients.reason);
+      return;
+    }
+    this.gatewayClients += 1;
     const hub = this.options.hub;
     const connection = hub.open((text) => {
       if (ws.readyState !== WebSocket.OPEN) return;
@@ -159,6 +212,9 @@ export class GatewayServer {
       else connection.receive(bytes.toString('utf8'));
     });
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => hub.close(connection));
+    ws.on('close', () => {
+      this.gatewayClients -= 1;
+      hub.close(connection);
+    });
   }
 }
