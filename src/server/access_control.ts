@@ -26,18 +26,22 @@ function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
+/**
+ * Every value of the cookies named `name`. Cookies do not keep to ports, so a page on another port of this
+ * host can set one of the same name: the browser then sends both, in an order of its own.
+ */
+function cookieValues(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
   for (const part of (header ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
     if (key !== name) continue;
     try {
-      return decodeURIComponent(rest.join('='));
+      values.push(decodeURIComponent(rest.join('=')));
     } catch {
       // A malformed escape is no token; it must not throw out of the request handler.
-      return undefined;
     }
   }
-  return undefined;
+  return values;
 }
 
 function hostnameOf(hostHeader: string): { hostname: string; port: string } | undefined {
@@ -94,8 +98,8 @@ export class AccessControl {
   /** Whether the request shows the token in its cookie (always so when no token is needed). */
   hasTokenCookie(request: IncomingMessage): boolean {
     if (!this.token) return true;
-    const shown = cookieValue(request.headers.cookie, tokenCookie);
-    return shown !== undefined && sameSecret(shown, this.token);
+    const token = this.token;
+    return cookieValues(request.headers.cookie, tokenCookie).some((shown) => sameSecret(shown, token));
   }
 
   isToken(candidate: string | null): boolean {

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
+import type { CallbackDelivery } from '../platform/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
 import { resolveStaticFile, sendFile } from './static_files';
 
@@ -15,8 +16,8 @@ export interface GatewayServerOptions {
   token?: string;
   /** The built web client; absent or empty until it is built. */
   webRoot?: string;
-  /** Takes the sign-in callback; answers whether a sign-in was waiting. */
-  deliverSignInCallback?: (pathAndQuery: string) => boolean;
+  /** Takes the sign-in callback; answers whether a sign-in took it. */
+  deliverSignInCallback?: (pathAndQuery: string) => CallbackDelivery;
   /** Origins whose images the pages may show besides https ones (stand-in services on plain http). */
   imageOrigins?: readonly string[];
   limits?: Partial<ConnectionLimits>;
@@ -164,8 +165,9 @@ export class GatewayServer {
 
     if (url.pathname === '/callback') {
       // The browser comes back from the accounts service without our cookie; the waiting sign-in checks the rest.
-      const taken = this.options.deliverSignInCallback?.(`/callback${url.search}`) ?? false;
-      return refuse(response, taken ? 303 : 404, taken ? { ...headers, location: '/' } : headers);
+      const delivery = this.options.deliverSignInCallback?.(`/callback${url.search}`) ?? 'notWaiting';
+      if (delivery === 'taken') return refuse(response, 303, { ...headers, location: '/' });
+      return refuse(response, delivery === 'wrongState' ? 400 : 404, headers);
     }
     if (access.token) {
       if (access.isToken(url.searchParams.get('token'))) {

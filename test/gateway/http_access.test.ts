@@ -103,6 +103,16 @@ describe('the server refuses other sites and other names', () => {
     expect(hit.headers.location).toBe('/');
     expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=abc&state=s1` });
   });
+
+  it('answers a callback with another state 400 and keeps waiting for the right one', async () => {
+    const redirectUri = `http://127.0.0.1:${harness.port}/callback`;
+    const signedIn = signIn.authorize('https://accounts.example/authorize?state=s7', redirectUri);
+    // What a page of another site loads to end the sign-in.
+    expect((await get(harness.port, '/callback?code=x&state=y')).status).toBe(400);
+    const hit = await get(harness.port, '/callback?code=right&state=s7');
+    expect(hit.status).toBe(303);
+    expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=right&state=s7` });
+  });
 });
 
 describe('the access token', () => {
@@ -126,6 +136,15 @@ describe('the access token', () => {
     const pair = cookie.split(';')[0];
     expect((await get(harness.port, '/', { cookie: pair })).status).toBe(200);
     expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie: pair })).toBe(101);
+  });
+
+  it('is taken from any cookie of its name, so one planted by a page on another port locks nobody out', async () => {
+    // Cookies do not keep to ports: the planted one may come first or last.
+    for (const cookie of ['tuneloft_token=planted; tuneloft_token=tok-3f9', 'tuneloft_token=tok-3f9; tuneloft_token=planted']) {
+      expect((await get(harness.port, '/', { cookie })).status).toBe(200);
+      expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie })).toBe(101);
+    }
+    expect((await get(harness.port, '/', { cookie: 'tuneloft_token=planted; tuneloft_token=other' })).status).toBe(401);
   });
 });
 
