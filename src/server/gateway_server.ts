@@ -36,7 +36,7 @@ export const defaultConnectionLimits: ConnectionLimits = { connections: 512, gat
 
 /** Connections over the cap that may wait for their 503 at once; beyond them new ones are dropped unanswered. */
 const refusalsAtOnce = 64;
-/** A refused client that neither reads nor closes is dropped after this. */
+/** A refused connection its client does not close is dropped after this. */
 const refusalGraceMs = 2000;
 const refusal = 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
 /** "Try again later": a gateway client reconnects on its own once a place is free. */
@@ -137,7 +137,9 @@ export class GatewayServer {
       socket.on('error', () => socket.destroy());
       // Reading what the client sent keeps its request from turning the close into a reset before it reads the 503.
       socket.resume();
-      socket.setTimeout(refusalGraceMs, () => socket.destroy());
+      // A fixed deadline: a client that keeps sending must not keep its refused connection either.
+      const deadline = setTimeout(() => socket.destroy(), refusalGraceMs);
+      socket.once('close', () => clearTimeout(deadline));
       socket.end(refusal);
       return false;
     }

@@ -8,11 +8,10 @@ import { TracksCollection } from '../../../features/data_domain/tracks/shared/do
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { enumValue, instanceWith, isBoolean, isString, listOf, optional, type ParameterCheck } from './parameter_checks';
 
-/**
- * The shapes of the values a web client sends as parameters. The codec builds the right class from any
- * payload, so a class alone says nothing about its fields: a nameless collection would fail deep inside a
- * download, far from the call that brought it.
- */
+// The shapes of the values a web client sends as parameters. The codec builds the right class from any
+// payload, so a class alone says nothing about its fields: a nameless collection would fail deep inside a
+// download, far from the call that brought it.
+
 const count: ParameterCheck = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
 
 const texts = listOf(isString);
