@@ -20,6 +20,7 @@ export interface GatewayServerOptions {
   deliverSignInCallback?: (pathAndQuery: string) => CallbackDelivery;
   /** Origins whose images the pages may show besides https ones (stand-in services on plain http). */
   imageOrigins?: readonly string[];
+  /** Caps on what the server takes at once; `defaultConnectionLimits` for what is left out. */
   limits?: Partial<ConnectionLimits>;
 }
 
