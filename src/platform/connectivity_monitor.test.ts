@@ -1,5 +1,5 @@
 import type { NetworkInterfaceInfo } from 'node:os';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextEvent } from '../core/utils/stream';
 import { ConnectivityMonitorImpl, interfaceKind } from './connectivity_monitor';
 
@@ -51,5 +51,49 @@ describe('ConnectivityMonitorImpl', () => {
     expect(await nextEvent(monitor.onConnectivityChanged)).toBe('ethernet');
     monitor.dispose();
     expect(seen).toEqual(['none', 'ethernet']);
+  });
+});
+
+describe('a poll that cannot read the interfaces', () => {
+  const outOfFiles = () => Object.assign(new Error('uv_interface_addresses returned EMFILE'), { code: 'EMFILE' });
+
+  it('keeps the last known state and announces the next real change', async () => {
+    let failing = false;
+    let current: Record<string, NetworkInterfaceInfo[]> = { lo: [address(true)], wlan0: [address(false)] };
+    let reads = 0;
+    const monitor = new ConnectivityMonitorImpl({
+      pollIntervalMs: 5,
+      readInterfaces: () => {
+        reads += 1;
+        if (failing) throw outOfFiles();
+        return current;
+      },
+    });
+    const seen: string[] = [];
+    monitor.onConnectivityChanged.listen((kind) => seen.push(kind));
+    failing = true;
+    const failedFrom = reads;
+    await vi.waitFor(() => expect(reads).toBeGreaterThan(failedFrom + 2));
+    expect(monitor.connectivity).toBe('wifi');
+    current = { lo: [address(true)], eth0: [address(false)] };
+    failing = false;
+    expect(await nextEvent(monitor.onConnectivityChanged)).toBe('ethernet');
+    monitor.dispose();
+    expect(seen).toEqual(['ethernet']);
+  });
+
+  it('starts as having no connection when the first read fails, and corrects itself on the next poll', async () => {
+    let failing = true;
+    const monitor = new ConnectivityMonitorImpl({
+      pollIntervalMs: 5,
+      readInterfaces: () => {
+        if (failing) throw outOfFiles();
+        return { eth0: [address(false)] };
+      },
+    });
+    expect(monitor.connectivity).toBe('none');
+    failing = false;
+    expect(await nextEvent(monitor.onConnectivityChanged)).toBe('ethernet');
+    monitor.dispose();
   });
 });

@@ -22,7 +22,8 @@ export class ConnectivityMonitorImpl implements ConnectivityMonitor {
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly options: ConnectivityMonitorOptions = {}) {
-    this.current = this.read();
+    // Unknown until a read works: no connection rather than a guess.
+    this.current = this.read() ?? 'none';
     this.timer = setInterval(() => this.poll(), options.pollIntervalMs ?? 1000);
     this.timer.unref();
   }
@@ -43,13 +44,20 @@ export class ConnectivityMonitorImpl implements ConnectivityMonitor {
 
   private poll(): void {
     const kind = this.read();
-    if (kind === this.current) return;
+    // An unreadable moment says nothing about the network: the last known state stands.
+    if (kind === undefined || kind === this.current) return;
     this.current = kind;
     this.changes.add(kind);
   }
 
-  private read(): ConnectivityKind {
-    const interfaces = (this.options.readInterfaces ?? networkInterfaces)();
+  /** The current kind, or undefined when the interfaces cannot be read (out of file descriptors, say). */
+  private read(): ConnectivityKind | undefined {
+    let interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>;
+    try {
+      interfaces = (this.options.readInterfaces ?? networkInterfaces)();
+    } catch {
+      return undefined;
+    }
     const kinds = Object.entries(interfaces)
       .filter(([, addresses]) => (addresses ?? []).some((address) => this.counts(address)))
       .map(([name]) => interfaceKind(name));

@@ -29,8 +29,8 @@ it('asks the connected web clients to open the address, and resolves with the fi
   await Promise.resolve();
   expect(pushed).toEqual([['openUrl', authorizationUrl]]);
   expect(opened).toEqual([]);
-  expect(signIn.deliver('/callback?code=c1&state=s1')).toBe(true);
-  expect(signIn.deliver('/callback?code=c2&state=s1')).toBe(false);
+  expect(signIn.deliver('/callback?code=c1&state=s1')).toBe('taken');
+  expect(signIn.deliver('/callback?code=c2&state=s1')).toBe('notWaiting');
   expect(((await answer) as SuccessResult<string>).result).toBe(`${redirectUri}?code=c1&state=s1`);
 });
 
@@ -62,6 +62,20 @@ it('lets a new sign-in replace one still waiting', async () => {
   const second = signIn.authorize(`${authorizationUrl}2`, redirectUri);
   expect(((await first) as FailureResult<Failure>).failure).toBeInstanceOf(AuthFailure);
   await Promise.resolve();
-  signIn.deliver('/callback?code=c3');
-  expect(((await second) as SuccessResult<string>).result).toBe(`${redirectUri}?code=c3`);
+  signIn.deliver('/callback?code=c3&state=s12');
+  expect(((await second) as SuccessResult<string>).result).toBe(`${redirectUri}?code=c3&state=s12`);
+});
+
+it.each([
+  ['another state', '/callback?code=planted&state=y'],
+  ['no state', '/callback?code=planted'],
+  ['the state twice, once wrong', '/callback?code=planted&state=y&state=s1'],
+])('refuses a callback with %s and waits on for the one it sent', async (_case, planted) => {
+  const { signIn } = setUp(1);
+  const answer = signIn.authorize(authorizationUrl, redirectUri);
+  await Promise.resolve();
+  expect(signIn.deliver(planted)).toBe('wrongState');
+  expect(signIn.isWaiting).toBe(true);
+  expect(signIn.deliver('/callback?code=c4&state=s1')).toBe('taken');
+  expect(((await answer) as SuccessResult<string>).result).toBe(`${redirectUri}?code=c4&state=s1`);
 });

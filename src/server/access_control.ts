@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import type { IncomingMessage } from 'node:http';
 
 export const tokenCookie = 'tuneloft_token';
@@ -26,18 +26,22 @@ function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(digest(a), digest(b));
 }
 
-function cookieValue(header: string | undefined, name: string): string | undefined {
+/**
+ * Every value of the cookies named `name`. Cookies do not keep to ports, so a page on another port of this
+ * host can set one of the same name: the browser then sends both, in an order of its own.
+ */
+function cookieValues(header: string | undefined, name: string): string[] {
+  const values: string[] = [];
   for (const part of (header ?? '').split(';')) {
     const [key, ...rest] = part.trim().split('=');
     if (key !== name) continue;
     try {
-      return decodeURIComponent(rest.join('='));
+      values.push(decodeURIComponent(rest.join('=')));
     } catch {
       // A malformed escape is no token; it must not throw out of the request handler.
-      return undefined;
     }
   }
-  return undefined;
+  return values;
 }
 
 function hostnameOf(hostHeader: string): { hostname: string; port: string } | undefined {
@@ -46,23 +50,19 @@ function hostnameOf(hostHeader: string): { hostname: string; port: string } | un
   return { hostname: match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase(), port: match[2] ?? '80' };
 }
 
-function localAddresses(): Set<string> {
-  const addresses = new Set<string>();
-  for (const list of Object.values(networkInterfaces())) {
-    for (const entry of list ?? []) addresses.add(entry.address.toLowerCase());
-  }
-  return addresses;
-}
-
 /**
  * Who may talk to the server: requests must name the server itself in Host (a rebound DNS name does not) and,
  * when they carry an Origin, come from the server's own pages; with a token, they must also show it.
  */
 export class AccessControl {
+  /** The addresses read last: a read can fail (out of file descriptors) while the addresses stay the same. */
+  private knownAddresses: readonly string[] = [];
+
   constructor(
     private readonly listenHost: string,
     private readonly port: number,
     readonly token: string | undefined,
+    private readonly readInterfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces,
   ) {}
 
   /** Whether the Host header names this server. */
@@ -73,9 +73,20 @@ export class AccessControl {
     const names = new Set([listen]);
     if (isLoopbackHost(listen)) for (const name of ['localhost', '127.0.0.1', '::1']) names.add(name);
     if (listen === '0.0.0.0' || listen === '::') {
-      for (const name of ['localhost', ...localAddresses()]) names.add(name);
+      for (const name of ['localhost', '127.0.0.1', '::1', ...this.localAddresses()]) names.add(name);
     }
     return names.has(parsed.hostname);
+  }
+
+  private localAddresses(): readonly string[] {
+    try {
+      this.knownAddresses = Object.values(this.readInterfaces())
+        .flatMap((list) => list ?? [])
+        .map((entry) => entry.address.toLowerCase());
+    } catch {
+      // Keeps the last addresses: a request must not throw out of its handler.
+    }
+    return this.knownAddresses;
   }
 
   /** Whether the Origin header is absent (a navigation) or this server's own page. */
@@ -87,8 +98,8 @@ export class AccessControl {
   /** Whether the request shows the token in its cookie (always so when no token is needed). */
   hasTokenCookie(request: IncomingMessage): boolean {
     if (!this.token) return true;
-    const shown = cookieValue(request.headers.cookie, tokenCookie);
-    return shown !== undefined && sameSecret(shown, this.token);
+    const token = this.token;
+    return cookieValues(request.headers.cookie, tokenCookie).some((shown) => sameSecret(shown, token));
   }
 
   isToken(candidate: string | null): boolean {

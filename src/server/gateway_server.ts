@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
+import type { CallbackDelivery } from '../platform/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
 import { resolveStaticFile, sendFile } from './static_files';
 
@@ -15,11 +16,32 @@ export interface GatewayServerOptions {
   token?: string;
   /** The built web client; absent or empty until it is built. */
   webRoot?: string;
-  /** Takes the sign-in callback; answers whether a sign-in was waiting. */
-  deliverSignInCallback?: (pathAndQuery: string) => boolean;
+  /** Takes the sign-in callback; answers whether a sign-in took it. */
+  deliverSignInCallback?: (pathAndQuery: string) => CallbackDelivery;
   /** Origins whose images the pages may show besides https ones (stand-in services on plain http). */
   imageOrigins?: readonly string[];
+  /** Caps on what the server takes at once; `defaultConnectionLimits` for what is left out. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How much one server takes at once, so that a client on the network cannot use up its file descriptors. */
+export interface ConnectionLimits {
+  /** Open TCP connections (gateway sockets among them); the next one is answered 503. */
+  connections: number;
+  /** Connected gateway clients (browser tabs, the command line); the next one is closed with a reason. */
+  gatewayClients: number;
+}
+
+// Well under the usual limit of 1024 open files, which the database, the downloads and ffmpeg share.
+export const defaultConnectionLimits: ConnectionLimits = { connections: 512, gatewayClients: 128 };
+
+/** Connections over the cap that may wait for their 503 at once; beyond them new ones are dropped unanswered. */
+const refusalsAtOnce = 64;
+/** A refused connection its client does not close is dropped after this. */
+const refusalGraceMs = 2000;
+const refusal = 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+/** "Try again later": a gateway client reconnects on its own once a place is free. */
+const tooManyClients = { code: 1013, reason: 'too many clients' };
 
 /** A frame above this closes the socket unread; between the two limits it is answered with an error. */
 const maxFrameLength = 16 * maxMessageLength;
@@ -74,10 +96,23 @@ export class GatewayServer {
   // network is done before the next call of the same client starts, also when both came in one chunk.
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength, allowSynchronousEvents: false });
   private access?: AccessControl;
+  private readonly limits: ConnectionLimits;
+  private readonly admitted = new Set<Socket>();
+  private gatewayClients = 0;
 
   constructor(private readonly options: GatewayServerOptions) {
+    this.limits = { ...defaultConnectionLimits, ...options.limits };
     this.server = createServer((request, response) => this.handle(request, response));
     this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    // Node drops connections over this at once; the ones between the cap and it hear why.
+    this.server.maxConnections = this.limits.connections + refusalsAtOnce;
+    // The HTTP parser is the server's own connection listener: it runs for admitted connections only.
+    const parse = this.server.listeners('connection');
+    this.server.removeAllListeners('connection');
+    this.server.on('connection', (socket: Socket) => {
+      if (!this.admit(socket)) return;
+      for (const listener of parse) listener.call(this.server, socket);
+    });
   }
 
   /** Starts listening; rejects when the address cannot be had (port in use, no such address). */
@@ -96,6 +131,22 @@ export class GatewayServer {
   close(): Promise<void> {
     for (const client of this.sockets.clients) client.terminate();
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private admit(socket: Socket): boolean {
+    if (this.admitted.size >= this.limits.connections) {
+      socket.on('error', () => socket.destroy());
+      // Reading what the client sent keeps its request from turning the close into a reset before it reads the 503.
+      socket.resume();
+      // A fixed deadline: a client that keeps sending must not keep its refused connection either.
+      const deadline = setTimeout(() => socket.destroy(), refusalGraceMs);
+      socket.once('close', () => clearTimeout(deadline));
+      socket.end(refusal);
+      return false;
+    }
+    this.admitted.add(socket);
+    socket.once('close', () => this.admitted.delete(socket));
+    return true;
   }
 
   private admits(request: IncomingMessage, originRequired: boolean): boolean {
@@ -117,8 +168,9 @@ export class GatewayServer {
 
     if (url.pathname === '/callback') {
       // The browser comes back from the accounts service without our cookie; the waiting sign-in checks the rest.
-      const taken = this.options.deliverSignInCallback?.(`/callback${url.search}`) ?? false;
-      return refuse(response, taken ? 303 : 404, taken ? { ...headers, location: '/' } : headers);
+      const delivery = this.options.deliverSignInCallback?.(`/callback${url.search}`) ?? 'notWaiting';
+      if (delivery === 'taken') return refuse(response, 303, { ...headers, location: '/' });
+      return refuse(response, delivery === 'wrongState' ? 400 : 404, headers);
     }
     if (access.token) {
       if (access.isToken(url.searchParams.get('token'))) {
@@ -147,6 +199,12 @@ export class GatewayServer {
   }
 
   private serve(ws: WebSocket): void {
+    if (this.gatewayClients >= this.limits.gatewayClients) {
+      ws.on('error', () => ws.terminate());
+      ws.close(tooManyClients.code, tooManyClients.reason);
+      return;
+    }
+    this.gatewayClients += 1;
     const hub = this.options.hub;
     const connection = hub.open((text) => {
       if (ws.readyState !== WebSocket.OPEN) return;
@@ -159,6 +217,9 @@ export class GatewayServer {
       else connection.receive(bytes.toString('utf8'));
     });
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => hub.close(connection));
+    ws.on('close', () => {
+      this.gatewayClients -= 1;
+      hub.close(connection);
+    });
   }
 }

@@ -14,6 +14,7 @@ import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
 import { parseServerOptions } from './server_options';
+import { keepServingThroughStrayErrors } from './stray_errors';
 
 /** A start-up failure whose message is already the line to show. */
 class StartupError extends Error {}
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
   }
 }
 
+keepServingThroughStrayErrors();
 main().catch((error: unknown) => {
   process.stderr.write(`tuneloft: ${error instanceof Error ? error.message : String(error)}\n`);
   // Worker threads started during composition would keep the process alive.

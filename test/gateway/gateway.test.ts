@@ -1,7 +1,8 @@
 import { WebSocket } from 'ws';
 import { GatewayClient, type WebSocketLike } from '../../src/core/remote/client/gateway_client';
 import { RemoteServices, type RemoteService } from '../../src/core/remote/server/remote_services';
-import { instanceOf, isString, live, none, optional, pair } from '../../src/core/remote/server/parameter_checks';
+import { isString, live, none, optional, pair } from '../../src/core/remote/server/parameter_checks';
+import { isTracksCollection } from '../../src/core/remote/server/value_checks';
 import { Result, CancellableResult, FailureResult, SuccessResult } from '../../src/core/utils/result';
 import { Failure, failureKinds, NetworkFailure } from '../../src/core/utils/failures';
 import { Duration } from '../../src/core/utils/duration';
@@ -67,7 +68,7 @@ const services = new RemoteServices()
     receivedPair = (value as unknown[])[0];
     return Result.success(receivedPair === pairOnServer);
   }))
-  .add('TakeCollection', service(instanceOf(TracksCollection), (value) => Result.success((value as TracksCollection).name)))
+  .add('TakeCollection', service(isTracksCollection, (value) => Result.success((value as TracksCollection).name)))
   .add('Credentials', service(none, () =>
     Result.success(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'AT-123', refreshToken: 'RT-456' })),
   ))
@@ -122,6 +123,7 @@ describe('use cases by name', () => {
   it.each([
     ['an unknown name', 'NoSuchUseCase', undefined, 'NotFoundFailure'],
     ['a parameter of the wrong shape', 'TakeCollection', 'not a collection', 'ConverterFailure'],
+    ['a collection without its name', 'TakeCollection', new TracksCollection({ ...collection, name: undefined as unknown as string }), 'ConverterFailure'],
     ['a service that throws', 'Throws', undefined, 'Failure'],
   ])('answers %s with a failure and keeps serving', async (_case, name, parameter, kind) => {
     const client = harness.client();

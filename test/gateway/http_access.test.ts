@@ -1,5 +1,5 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
@@ -103,6 +103,16 @@ describe('the server refuses other sites and other names', () => {
     expect(hit.headers.location).toBe('/');
     expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=abc&state=s1` });
   });
+
+  it('answers a callback with another state 400 and keeps waiting for the right one', async () => {
+    const redirectUri = `http://127.0.0.1:${harness.port}/callback`;
+    const signedIn = signIn.authorize('https://accounts.example/authorize?state=s7', redirectUri);
+    // What a page of another site loads to end the sign-in.
+    expect((await get(harness.port, '/callback?code=x&state=y')).status).toBe(400);
+    const hit = await get(harness.port, '/callback?code=right&state=s7');
+    expect(hit.status).toBe(303);
+    expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=right&state=s7` });
+  });
 });
 
 describe('the access token', () => {
@@ -126,6 +136,15 @@ describe('the access token', () => {
     const pair = cookie.split(';')[0];
     expect((await get(harness.port, '/', { cookie: pair })).status).toBe(200);
     expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie: pair })).toBe(101);
+  });
+
+  it('is taken from any cookie of its name, so one planted by a page on another port locks nobody out', async () => {
+    // Cookies do not keep to ports: the planted one may come first or last.
+    for (const cookie of ['tuneloft_token=planted; tuneloft_token=tok-3f9', 'tuneloft_token=tok-3f9; tuneloft_token=planted']) {
+      expect((await get(harness.port, '/', { cookie })).status).toBe(200);
+      expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie })).toBe(101);
+    }
+    expect((await get(harness.port, '/', { cookie: 'tuneloft_token=planted; tuneloft_token=other' })).status).toBe(401);
   });
 });
 
@@ -163,6 +182,32 @@ describe('access rules', () => {
     ['127.0.0.1', 'bad host:8686', false],
   ])('listening on %s, Host %s is own: %s', (listen, host, own) => {
     expect(new AccessControl(listen, 8686, undefined).isOwnHost(host)).toBe(own);
+  });
+});
+
+describe('a host whose interfaces cannot be read', () => {
+  const lan = (address: string) => ({ eth0: [{ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null }] }) as NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+  it('keeps the addresses read last, and its loopback names, without throwing out of the request', () => {
+    let failing = false;
+    const access = new AccessControl('0.0.0.0', 8686, undefined, () => {
+      if (failing) throw Object.assign(new Error('uv_interface_addresses returned EMFILE'), { code: 'EMFILE' });
+      return lan('192.0.2.9');
+    });
+    expect(access.isOwnHost('192.0.2.9:8686')).toBe(true);
+    failing = true;
+    expect(access.isOwnHost('192.0.2.9:8686')).toBe(true);
+    expect(access.isOwnHost('127.0.0.1:8686')).toBe(true);
+    expect(access.isOwnHost('192.0.2.10:8686')).toBe(false);
+  });
+
+  it('still knows its loopback names when no read ever worked', () => {
+    const access = new AccessControl('::', 8686, undefined, () => {
+      throw new Error('EMFILE');
+    });
+    expect(access.isOwnHost('localhost:8686')).toBe(true);
+    expect(access.isOwnHost('[::1]:8686')).toBe(true);
+    expect(access.isOwnHost('evil.example:8686')).toBe(false);
   });
 });
 

@@ -41,7 +41,7 @@ it('asks only the web client that signs in to open the address, and hands it the
   const answer = asking.call('AuthorizeUser');
   await eventually(() => toAsking.length === 1);
   expect(toAsking).toEqual(['https://accounts.example/authorize?state=s9']);
-  expect(signIn.deliver('/callback?code=k&state=s9')).toBe(true);
+  expect(signIn.deliver('/callback?code=k&state=s9')).toBe('taken');
   expect(((await answer) as SuccessResult<string>).result).toBe(`http://127.0.0.1:${harness.port}/callback?code=k&state=s9`);
   expect(toOther).toEqual([]);
   expect(opened).toEqual([]);

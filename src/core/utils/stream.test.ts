@@ -117,7 +117,7 @@ describe('nextEvent', () => {
 });
 
 describe('a listener that throws', () => {
-  it('does not keep the event or the end from the other listeners, and its error still surfaces', async () => {
+  it('does not keep the event or the end from the other listeners, and its error ends nothing', async () => {
     const controller = new StreamController<number>();
     const heard: string[] = [];
     const surfaced: unknown[] = [];
@@ -139,10 +139,12 @@ describe('a listener that throws', () => {
       );
       controller.listen((value) => heard.push(String(value)), { onDone: () => heard.push('done') });
       controller.add(1);
+      controller.add(2);
       controller.close();
       await settle();
-      expect(heard).toEqual(['1', 'done']);
-      expect(surfaced).toEqual([boom, boom]);
+      expect(heard).toEqual(['1', '2', 'done']);
+      // An error thrown back at the event loop would end a server process and every download in it.
+      expect(surfaced).toEqual([]);
     } finally {
       process.removeListener('uncaughtException', onUncaught);
       for (const listener of existing) process.on('uncaughtException', listener);

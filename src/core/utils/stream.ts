@@ -14,14 +14,15 @@ export interface Stream<T> {
   readonly isClosed: boolean;
 }
 
-/** Runs one listener; its error surfaces on its own without keeping the event from the others. */
+/**
+ * Runs one listener. Its error stays with it: rethrown to the event loop it would end the server process and
+ * every download in it, and the app keeps no log to put it in. The other listeners still get the event.
+ */
 function deliver(call: () => void): void {
   try {
     call();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
+  } catch {
+    // The listener's own fault; the channel and its other listeners go on.
   }
 }
 

@@ -8,9 +8,14 @@ export const isString: ParameterCheck = (value) => typeof value === 'string';
 export const isInteger: ParameterCheck = (value) => Number.isSafeInteger(value);
 export const isBoolean: ParameterCheck = (value) => typeof value === 'boolean';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function instanceOf(type: abstract new (...args: any[]) => unknown): ParameterCheck {
-  return (value) => value instanceof type;
+/**
+ * An instance of `type` whose every named field passes its check; a field left out reads as undefined. The
+ * class alone is not enough: the codec builds it from whatever fields the client sent.
+ */
+export function instanceWith(type: Function, fields: Readonly<Record<string, ParameterCheck>>): ParameterCheck {
+  const checks = Object.entries(fields);
+  return (value) =>
+    value instanceof type && checks.every(([name, check]) => check((value as Record<string, unknown>)[name]));
 }
 
 /** A value of a TypeScript enumeration (numeric or text). */

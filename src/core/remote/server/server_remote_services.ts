@@ -10,7 +10,6 @@ import { ClearUserCredentials } from '../../../features/data_domain/auth/domain/
 import { GetClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/save_client_credentials';
 import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cases/authorize_user';
-import { DownloadTracksSettings } from '../../../features/data_domain/settings/domain/download_tracks_settings';
 import { GetAvailableLanguages } from '../../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../../../features/data_domain/settings/domain/use_cases/get_language';
@@ -26,8 +25,6 @@ import { DownloadTracksFromGettingObserver } from '../../../features/data_domain
 import { DownloadTracksRange } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
-import { Track } from '../../../features/data_domain/tracks/shared/domain/track';
-import { TracksCollection } from '../../../features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { AddTracksCollectionToHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
@@ -35,7 +32,6 @@ import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_do
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
 import {
   enumValue,
-  instanceOf,
   isInteger,
   isString,
   listOf,
@@ -46,6 +42,7 @@ import {
   pair,
 } from './parameter_checks';
 import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { connectivityServiceName } from '../protocol';
@@ -76,7 +73,7 @@ function clientRegistrationOnly(result: Result<Failure, unknown>): unknown {
 /** Every use case and device service a web client may call, by name, with the parameter it must send. */
 export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServices {
   return new RemoteServices()
-    .add('AddTracksCollectionToHistory', useCaseService(AddTracksCollectionToHistory, instanceOf(TracksCollection)))
+    .add('AddTracksCollectionToHistory', useCaseService(AddTracksCollectionToHistory, isTracksCollection))
     .add('GetOrderedHistory', useCaseService(GetOrderedHistory, none))
     .add('GetTracksCollectionByUrl', useCaseService(GetTracksCollectionByUrl, isString))
     .add(
@@ -85,16 +82,16 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
     )
     .add(
       'GetTracksWithLoadingObserverFromTracksCollection',
-      useCaseService(GetTracksWithLoadingObserverFromTracksCollection, instanceOf(TracksCollection)),
+      useCaseService(GetTracksWithLoadingObserverFromTracksCollection, isTracksCollection),
     )
     .add(
       'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
       useCaseService(
         GetTracksWithLoadingObserverFromTracksCollectionWithOffset,
-        pair(instanceOf(TracksCollection), (offset) => isInteger(offset) && (offset as number) >= 0),
+        pair(isTracksCollection, (offset) => isInteger(offset) && (offset as number) >= 0),
       ),
     )
-    .add('Find10VideosByTrack', useCaseService(Find10VideosByTrack, instanceOf(Track)))
+    .add('Find10VideosByTrack', useCaseService(Find10VideosByTrack, isTrack))
     .add('GetVideoByUrl', useCaseService(GetVideoByUrl, isString))
     .add('CancelTrackLoading', useCaseService(CancelTrackLoading, pairOfTrack))
     .add('DownloadTrack', useCaseService(DownloadTrack, pair(pairOfTrack, optional(isString))))
@@ -105,12 +102,12 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
     .add('DownloadTracksFromGettingObserver', useCaseService(DownloadTracksFromGettingObserver, gettingObserver))
     .add('GetLoadingTracksCollectionsObserver', useCaseService(GetLoadingTracksCollectionsObserver, none))
     .add('GetClientCredentials', useCaseService(GetClientCredentials, none, clientRegistrationOnly))
-    .add('SaveClientCredentials', useCaseService(SaveClientCredentials, instanceOf(ClientCredentials)))
+    .add('SaveClientCredentials', useCaseService(SaveClientCredentials, isClientCredentials))
     .add('AuthorizeUser', useCaseService(AuthorizeUser, none))
     .add('GetSpotifyProfile', useCaseService(GetSpotifyProfile, none))
     .add('ClearUserCredentials', useCaseService(ClearUserCredentials, none))
     .add('GetDownloadTracksSettings', useCaseService(GetDownloadTracksSettings, none))
-    .add('SaveDownloadTracksSettings', useCaseService(SaveDownloadTracksSettings, instanceOf(DownloadTracksSettings)))
+    .add('SaveDownloadTracksSettings', useCaseService(SaveDownloadTracksSettings, isDownloadTracksSettings))
     .add('GetLanguage', useCaseService(GetLanguage, none))
     .add('GetAvailableLanguages', useCaseService(GetAvailableLanguages, none))
     .add('SaveLanguage', {

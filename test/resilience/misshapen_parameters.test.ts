@@ -1,0 +1,101 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { addPlaylist, filesUnder, startFakes, value, type Fakes } from './resilience_server';
+import { prepareHome, startOn, type ServerHome, type ServerOnDisk } from './server_on_disk';
+
+/** A collection as the codec sends it, with `fields` changed (undefined leaves a field out). */
+function collection(fields: Record<string, unknown> = {}): unknown {
+  const v: Record<string, unknown> = { spotifyId: 'shapeList', type: 1, name: 'Shape List', tracksCount: 1, ...fields };
+  return { $: 'TracksCollection', v: Object.fromEntries(Object.entries(v).filter(([, item]) => item !== undefined)) };
+}
+
+function track(fields: Record<string, unknown> = {}): unknown {
+  const v: Record<string, unknown> = {
+    spotifyId: 'shapeListT0',
+    name: 'Shape Song',
+    parentCollection: collection(),
+    album: { $: 'Album', v: { name: 'An Album', imageUrl: '' } },
+    artists: ['Katatonia'],
+    duration: { $: 'Duration', v: 180_000 },
+    ...fields,
+  };
+  return { $: 'Track', v: Object.fromEntries(Object.entries(v).filter(([, item]) => item !== undefined)) };
+}
+
+describe('a parameter of the right class but the wrong shape', () => {
+  let fakes: Fakes;
+  let home: ServerHome;
+  let server: ServerOnDisk;
+  let exited: number | null | undefined;
+
+  beforeAll(async () => {
+    fakes = await startFakes();
+    addPlaylist(fakes, 'shapeList', 'Shape List', ['Shape Song']);
+    home = prepareHome(fakes);
+    server = await startOn(home);
+    void server.run.exit.then((code) => (exited = code));
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    home?.remove();
+    await fakes?.close();
+  });
+
+  /** A raw socket whose `call` sends one call and resolves with its answer; it rejects when the socket closes first. */
+  async function rawSocket(): Promise<{ socket: WebSocket; call: (id: number, name: string, arg: unknown) => Promise<unknown> }> {
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws`, { origin: `http://127.0.0.1:${server.port}` });
+    socket.on('error', () => undefined);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const call = (id: number, name: string, arg: unknown) =>
+      new Promise<unknown>((resolve, reject) => {
+        const onMessage = (data: unknown) => {
+          const message = JSON.parse(String(data));
+          if (message.t !== 'result' || message.id !== id) return;
+          socket.off('message', onMessage);
+          resolve(message);
+        };
+        socket.on('message', onMessage);
+        socket.once('close', () => reject(new Error(`the socket closed before call ${id} was answered`)));
+        socket.send(JSON.stringify({ t: 'call', id, name, arg }));
+      });
+    return { socket, call };
+  }
+
+  it.each([
+    ['a collection without a name', 'GetTracksWithLoadingObserverFromTracksCollection', collection({ name: undefined })],
+    ['a collection with a numeric name', 'GetTracksWithLoadingObserverFromTracksCollection', collection({ name: 42 })],
+    ['a collection of no known type', 'AddTracksCollectionToHistory', collection({ type: 9 })],
+    ['a collection whose artists are no list', 'AddTracksCollectionToHistory', collection({ artists: 'Katatonia' })],
+    ['a collection with a fractional count', 'GetTracksWithLoadingObserverFromTracksCollectionWithOffset', [collection({ tracksCount: 0.5 }), 0]],
+    ['a track without a duration', 'Find10VideosByTrack', track({ duration: undefined })],
+    ['a track whose album is text', 'Find10VideosByTrack', track({ album: 'An Album' })],
+    ['a track inside a nameless collection', 'Find10VideosByTrack', track({ parentCollection: collection({ name: undefined }) })],
+    ['a track whose artists are numbers', 'Find10VideosByTrack', track({ artists: [1, 2] })],
+    ['client credentials with a numeric ID', 'SaveClientCredentials', { $: 'ClientCredentials', v: { clientId: 7, clientSecret: 'secret' } }],
+    ['settings with no such save mode', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { savePath: '/tmp/elsewhere', saveMode: 5 } }],
+    ['settings without a folder', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { saveMode: 0 } }],
+  ])('%s is a failed call, and the connection and the server stay up', async (_case, name, arg) => {
+    const { socket, call } = await rawSocket();
+    expect(await call(1, name, arg)).toMatchObject({ value: { $: 'Err' } });
+    // Were the parameter taken, its reading would be reference 1: downloading it is what a hostile page does next.
+    expect(await call(2, 'DownloadTracksFromGettingObserver', { $: 'live', v: { id: 1 } })).toMatchObject({ value: { $: 'Err' } });
+    expect(await call(3, 'GetLanguage', { $: 'u' })).toMatchObject({ value: { $: 'Ok', v: 'en' } });
+    socket.close();
+
+    const settings = JSON.parse(readFileSync(join(home.dataDirectory, 'settings.json'), 'utf8'));
+    expect(settings.savePath).toBe(home.music);
+    expect(filesUnder(home.music)).toEqual([]);
+    expect(value<HistoryTracksCollection[] | undefined>(await server.client.call('GetOrderedHistory')) ?? []).toEqual([]);
+    // Another client is still served, and the process has not ended.
+    const again = await rawSocket();
+    expect(await again.call(1, 'GetLanguage', { $: 'u' })).toMatchObject({ value: { $: 'Ok' } });
+    again.socket.close();
+    expect(exited).toBeUndefined();
+  });
+});
