@@ -75,9 +75,9 @@ const mimeTypes: Record<AudioContainer, string> = {
 const writeBytes = 16 * 1024;
 
 /**
- * A local stand-in for YouTube's innertube service: search and player answers cut from recorded
- * bodies, and a googlevideo-like byte endpoint (range query parameter or Range header) serving real
- * audio files, with faults to inject. Videos may have several audio tracks, leave stream sizes out,
+ * A local stand-in for YouTube's innertube service: search and player answers of our own making, in
+ * the shapes youtubei.js reads, and a googlevideo-like byte endpoint (range query parameter or Range
+ * header) serving real audio files, with faults to inject. Videos may have several audio tracks, leave stream sizes out,
  * be refused (with a playability status and reason) or offer only ciphered streams; search and
  * player answers can be held back.
  */

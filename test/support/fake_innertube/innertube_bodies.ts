@@ -1,17 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-/** The recorded bodies that the fake's answers are cut from (see test/fixtures/youtube/README.md). */
-const fixturesDirectory = fileURLToPath(new URL('../../fixtures/youtube/', import.meta.url));
+/**
+ * Innertube search and player answers, built from scratch. They hold what youtubei.js reads of such
+ * answers (its Video, ItemSection, SectionList, VideoDetails, Format and PlayerErrorMessage parsers)
+ * and little more, so the library takes them as it takes the live service's.
+ */
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-function readFixture(name: string): Json {
-  return JSON.parse(readFileSync(fixturesDirectory + name, 'utf8')) as Json;
-}
-
-const searchTemplate = readFixture('search.web.trimmed.json');
-const playerTemplate = readFixture('player.visionos.music.json');
 
 export interface BodyVideo {
   id: string;
@@ -42,56 +35,53 @@ export interface BodyAudioTrack {
   language: string;
 }
 
-const clone = (value: Json): Json => structuredClone(value);
-
-function searchSection(body: Json): Json {
-  return body.contents.twoColumnSearchResultsRenderer.primaryContents.sectionListRenderer;
+/** Why YouTube will not play a video, as its player answer says it. */
+export interface BodyPlayability {
+  /** "LOGIN_REQUIRED" (age-restricted, private), "UNPLAYABLE", "ERROR" (removed) and so on. */
+  status: string;
+  reason: string;
+  subreason?: string;
 }
 
-const recordedVideoRenderer: Json = searchSection(searchTemplate).contents[0].itemSectionRenderer.contents.find(
-  (item: Json) => 'videoRenderer' in item,
-).videoRenderer;
-
-/** A search answer whose first section holds exactly these videos, and no continuation. */
+/** A search answer whose one section holds exactly these videos, and no continuation. */
 export function searchBody(videos: readonly BodyVideo[]): Json {
-  const body = clone(searchTemplate);
-  const section = searchSection(body);
-  const items = section.contents[0];
-  items.itemSectionRenderer.contents = videos.map((video) => ({ videoRenderer: videoRenderer(video) }));
-  section.contents = [items];
-  body.estimatedResults = String(videos.length);
-  return body;
+  return {
+    estimatedResults: String(videos.length),
+    contents: {
+      twoColumnSearchResultsRenderer: {
+        primaryContents: {
+          sectionListRenderer: {
+            contents: [{ itemSectionRenderer: { contents: videos.map((video) => ({ videoRenderer: videoRenderer(video) })) } }],
+          },
+        },
+      },
+    },
+  };
 }
 
 function videoRenderer(video: BodyVideo): Json {
-  const renderer = clone(recordedVideoRenderer);
-  for (const key of ['richThumbnail', 'inlinePlaybackEndpoint', 'detailedMetadataSnippets', 'menu', 'avatar']) {
-    delete renderer[key];
-  }
-  renderer.videoId = video.id;
-  renderer.title = { runs: [{ text: video.title }], accessibility: { accessibilityData: { label: video.title } } };
-  for (const key of ['ownerText', 'longBylineText', 'shortBylineText']) {
-    renderer[key].runs[0].text = video.author;
-  }
-  renderer.thumbnail = { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] };
-  renderer.viewCountText = { simpleText: `${video.viewCount.toLocaleString('en-US')} views` };
-  renderer.shortViewCountText = { simpleText: `${video.viewCount} views` };
-  renderer.navigationEndpoint.commandMetadata.webCommandMetadata.url = `/watch?v=${video.id}`;
-  renderer.navigationEndpoint.watchEndpoint = { videoId: video.id };
+  const renderer: Json = {
+    videoId: video.id,
+    title: { runs: [{ text: video.title }] },
+    ownerText: { runs: [{ text: video.author }] },
+    thumbnail: thumbnails(video),
+    viewCountText: { simpleText: `${video.viewCount.toLocaleString('en-US')} views` },
+    shortViewCountText: { simpleText: `${video.viewCount} views` },
+    navigationEndpoint: { watchEndpoint: { videoId: video.id } },
+  };
   if (video.durationSeconds === undefined) {
     // A live stream: no length, and a live badge in the time overlay.
-    delete renderer.lengthText;
-    renderer.thumbnailOverlays = [
-      { thumbnailOverlayTimeStatusRenderer: { text: { runs: [{ text: 'LIVE' }] }, style: 'LIVE' } },
-    ];
+    renderer.thumbnailOverlays = [{ thumbnailOverlayTimeStatusRenderer: { text: { runs: [{ text: 'LIVE' }] }, style: 'LIVE' } }];
   } else {
     const text = clockText(video.durationSeconds);
-    renderer.lengthText = { simpleText: text, accessibility: { accessibilityData: { label: text } } };
-    renderer.thumbnailOverlays = [
-      { thumbnailOverlayTimeStatusRenderer: { text: { simpleText: text }, style: 'DEFAULT' } },
-    ];
+    renderer.lengthText = { simpleText: text };
+    renderer.thumbnailOverlays = [{ thumbnailOverlayTimeStatusRenderer: { text: { simpleText: text }, style: 'DEFAULT' } }];
   }
   return renderer;
+}
+
+function thumbnails(video: BodyVideo): Json {
+  return { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] };
 }
 
 function clockText(totalSeconds: number): string {
@@ -102,41 +92,40 @@ function clockText(totalSeconds: number): string {
   return hours > 0 ? `${hours}:${pad(minutes)}:${pad(seconds)}` : `${minutes}:${pad(seconds)}`;
 }
 
-const recordedFormats: Json[] = playerTemplate.streamingData.adaptiveFormats;
-const recordedAudioFormat = (mimeType: string): Json =>
-  recordedFormats.find((format) => format.mimeType.startsWith(mimeType.split(';')[0])) ??
-  recordedFormats.find((format) => format.mimeType.startsWith('audio/'))!;
-const recordedVideoFormat: Json = recordedFormats.find((format) => format.mimeType.startsWith('video/'))!;
-
-/** Why YouTube will not play a video, as its player answer says it. */
-export interface BodyPlayability {
-  /** "LOGIN_REQUIRED" (age-restricted, private), "UNPLAYABLE", "ERROR" (removed) and so on. */
-  status: string;
-  reason: string;
-  subreason?: string;
-}
-
 /**
  * A player answer for a playable video whose formats are these streams plus one video-only format.
  * Ciphered streams carry their address in "signatureCipher" instead of "url", as for clients whose
  * answers must be deciphered with the player script.
  */
 export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string, ciphered = false): Json {
-  const body = withVideoDetails(clone(playerTemplate), video);
   const approxDurationMs = String((video.durationSeconds ?? 0) * 1000);
-  const videoFormat = { ...clone(recordedVideoFormat), url: videoFormatUrl, approxDurationMs };
+  // The library tells video from audio by "qualityLabel" and audio from video by "audioQuality".
+  const videoFormat: Json = {
+    itag: 137,
+    url: videoFormatUrl,
+    mimeType: 'video/mp4; codecs="avc1.640028"',
+    bitrate: 4_000_000,
+    width: 1920,
+    height: 1080,
+    quality: 'hd1080',
+    qualityLabel: '1080p',
+    fps: 30,
+    approxDurationMs,
+  };
   const audioFormats = streams.map((stream) => {
     const format: Json = {
-      ...clone(recordedAudioFormat(stream.mimeType)),
       itag: stream.itag,
+      url: stream.url,
       mimeType: stream.mimeType,
       bitrate: stream.bitrate,
       averageBitrate: stream.bitrate,
       approxDurationMs,
-      url: stream.url,
+      quality: 'tiny',
+      audioQuality: 'AUDIO_QUALITY_MEDIUM',
+      audioSampleRate: stream.mimeType.includes('opus') ? '48000' : '44100',
+      audioChannels: 2,
     };
-    if (stream.contentLength === undefined) delete format.contentLength;
-    else format.contentLength = String(stream.contentLength);
+    if (stream.contentLength !== undefined) format.contentLength = String(stream.contentLength);
     if (stream.audioTrack) {
       const track = stream.audioTrack;
       format.audioTrack = { displayName: track.displayName, id: track.id, audioIsDefault: track.isDefault };
@@ -147,11 +136,14 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     }
     return ciphered ? cipher(format) : format;
   });
-  body.streamingData = {
-    expiresInSeconds: '21540',
-    adaptiveFormats: [ciphered ? cipher(videoFormat) : videoFormat, ...audioFormats],
+  return {
+    playabilityStatus: { status: 'OK', playableInEmbed: true },
+    streamingData: {
+      expiresInSeconds: '21540',
+      adaptiveFormats: [ciphered ? cipher(videoFormat) : videoFormat, ...audioFormats],
+    },
+    videoDetails: videoDetails(video),
   };
-  return body;
 }
 
 function cipher(format: Json): Json {
@@ -170,31 +162,27 @@ export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreas
       ...(subreason === undefined ? {} : { subreason: { simpleText: subreason } }),
     },
   };
-  const body: Json = { responseContext: clone(playerTemplate.responseContext), playabilityStatus: { status, reason, errorScreen } };
-  return status === 'ERROR' ? body : withVideoDetails(body, video);
+  const playabilityStatus = { status, reason, errorScreen };
+  return status === 'ERROR' ? { playabilityStatus } : { playabilityStatus, videoDetails: videoDetails(video) };
 }
 
-function withVideoDetails(body: Json, video: BodyVideo): Json {
-  body.videoDetails = {
-    ...clone(playerTemplate.videoDetails),
+function videoDetails(video: BodyVideo): Json {
+  const live = video.durationSeconds === undefined;
+  return {
     videoId: video.id,
     title: video.title,
-    author: video.author,
     lengthSeconds: String(video.durationSeconds ?? 0),
+    author: video.author,
+    thumbnail: thumbnails(video),
     viewCount: String(video.viewCount),
-    isLiveContent: video.durationSeconds === undefined,
-    isLive: video.durationSeconds === undefined,
-    thumbnail: { thumbnails: [{ url: video.thumbnailUrl, width: 480, height: 360 }] },
+    isLiveContent: live,
+    ...(live ? { isLive: true } : {}),
   };
-  return body;
 }
 
 /** What the live service answers for an ID that names no video. */
 export function unavailablePlayerBody(): Json {
-  return {
-    responseContext: clone(playerTemplate.responseContext),
-    playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' },
-  };
+  return { playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } };
 }
 
 /**
