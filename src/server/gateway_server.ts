@@ -6,7 +6,7 @@ import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
 import type { CallbackDelivery } from '../platform/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
-import { resolveStaticFile, sendFile } from './static_files';
+import { StaticFiles } from './static_files';
 
 export interface GatewayServerOptions {
   hub: GatewayHub;
@@ -24,6 +24,8 @@ export interface GatewayServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** The origin a reverse proxy serves the app at (checked by `parsePublicUrl`); its pages count as own. */
   publicUrl?: URL;
+  /** Whether the web client's source maps are served (a build made with them). */
+  serveSourceMaps?: boolean;
 }
 
 /** How much one server takes at once, so that a client on the network cannot use up its file descriptors. */
@@ -108,9 +110,11 @@ export class GatewayServer {
   private readonly limits: ConnectionLimits;
   private readonly admitted = new Set<Socket>();
   private gatewayClients = 0;
+  private readonly files?: StaticFiles;
 
   constructor(private readonly options: GatewayServerOptions) {
     this.limits = { ...defaultConnectionLimits, ...options.limits };
+    if (options.webRoot) this.files = new StaticFiles(options.webRoot, { serveSourceMaps: options.serveSourceMaps });
     this.server = createServer((request, response) => this.handle(request, response));
     this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     // Node drops connections over this at once; the ones between the cap and it hear why.
@@ -192,9 +196,10 @@ export class GatewayServer {
       }
       if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
     }
-    const file = this.options.webRoot ? resolveStaticFile(this.options.webRoot, url.pathname) : undefined;
-    if (!file) return refuse(response, 404, headers);
-    sendFile(response, file, headers, request.method === 'HEAD');
+    const files = this.files;
+    const file = files?.resolve(url.pathname);
+    if (!files || !file) return refuse(response, 404, headers);
+    files.send(request, response, file, headers);
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -84,6 +84,8 @@ async function main(): Promise<void> {
       deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
       imageOrigins: configuredImageOrigins(process.env),
       publicUrl: options.publicUrl,
+      // The build setting that writes them (scripts/build.mjs).
+      serveSourceMaps: process.env.TUNELOFT_SOURCE_MAPS === '1',
     });
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
