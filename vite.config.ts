@@ -10,7 +10,8 @@ export default defineConfig({
     outDir: 'dist/web',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    sourcemap: true,
+    // scripts/build.mjs turns them on with TUNELOFT_SOURCE_MAPS=1.
+    sourcemap: false,
     target: 'es2022',
   },
 });

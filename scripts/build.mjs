@@ -39,10 +39,20 @@ const webChanged = Math.max(
   sourcesChanged,
   ...['resources', 'index.html', 'vite.config.ts'].map((name) => newestIn(join(root, name))),
 );
-if (!ifStale || newestIn(webOut) < webChanged) {
+// Build setting: source maps for the browser's developer tools, written and referenced only when asked for
+// (the server then serves them too, when started with the same setting).
+const sourceMaps = process.env.TUNELOFT_SOURCE_MAPS === '1';
+const builtWithMaps = (folder) => existsSync(folder) && readdirSync(folder).some((name) => name.endsWith('.map'));
+if (!ifStale || newestIn(webOut) < webChanged || builtWithMaps(join(webOut, 'assets')) !== sourceMaps) {
   // Also when started from a test run (NODE_ENV=test): the shipped client is the production build.
   process.env.NODE_ENV = 'production';
-  await buildWeb({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+  await buildWeb({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { sourcemap: sourceMaps },
+  });
 }
 // The about page's settings, from this build's environment (vite empties dist/web on every build).
 writeAboutSettings(join(webOut, 'about_app.json'), process.env);

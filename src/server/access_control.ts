@@ -12,12 +12,13 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /**
- * The access token the server needs: the one given, else a new random one when the address is reachable from
- * other machines; none on a loopback address without a given token.
+ * The access token the server needs: the one given, else a new random one when the server is reachable from
+ * other machines (a non-loopback address, or a reverse proxy at a public address); none on a loopback address
+ * without a given token.
  */
-export function accessTokenFor(host: string, given: string | undefined): string | undefined {
+export function accessTokenFor(host: string, given: string | undefined, publicUrl?: URL): string | undefined {
   if (given) return given;
-  return isLoopbackHost(host) ? undefined : randomBytes(24).toString('base64url');
+  return isLoopbackHost(host) && !publicUrl ? undefined : randomBytes(24).toString('base64url');
 }
 
 function sameSecret(a: string, b: string): boolean {
@@ -44,15 +45,25 @@ function cookieValues(header: string | undefined, name: string): string[] {
   return values;
 }
 
-function hostnameOf(hostHeader: string): { hostname: string; port: string } | undefined {
+function hostnameOf(hostHeader: string, defaultPort = '80'): { hostname: string; port: string } | undefined {
   const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/i.exec(hostHeader);
   if (!match) return undefined;
-  return { hostname: match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase(), port: match[2] ?? '80' };
+  return { hostname: match[1].replace(/^\[(.*)\]$/, '$1').toLowerCase(), port: match[2] ?? defaultPort };
+}
+
+/** Whether a Host header names the public address (its port left out when it is the scheme's own). */
+function namesPublicHost(hostHeader: string, publicUrl: URL): boolean {
+  const schemePort = publicUrl.protocol === 'https:' ? '443' : '80';
+  const parsed = hostnameOf(hostHeader, schemePort);
+  const publicHost = hostnameOf(publicUrl.host, schemePort);
+  return parsed !== undefined && parsed.hostname === publicHost?.hostname && parsed.port === publicHost.port;
 }
 
 /**
  * Who may talk to the server: requests must name the server itself in Host (a rebound DNS name does not) and,
- * when they carry an Origin, come from the server's own pages; with a token, they must also show it.
+ * when they carry an Origin, come from the server's own pages; with a token, they must also show it. Behind a
+ * reverse proxy the public address counts as the server's own: its host in Host (a proxy that keeps the
+ * browser's) and its origin exactly in Origin.
  */
 export class AccessControl {
   /** The addresses read last: a read can fail (out of file descriptors) while the addresses stay the same. */
@@ -63,10 +74,12 @@ export class AccessControl {
     private readonly port: number,
     readonly token: string | undefined,
     private readonly readInterfaces: () => NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces,
+    private readonly publicUrl?: URL,
   ) {}
 
   /** Whether the Host header names this server. */
   isOwnHost(hostHeader: string | undefined): boolean {
+    if (hostHeader && this.publicUrl && namesPublicHost(hostHeader, this.publicUrl)) return true;
     const parsed = hostHeader ? hostnameOf(hostHeader) : undefined;
     if (!parsed || parsed.port !== String(this.port)) return false;
     const listen = this.listenHost.replace(/^\[(.*)\]$/, '$1').toLowerCase();
@@ -92,7 +105,11 @@ export class AccessControl {
   /** Whether the Origin header is absent (a navigation) or this server's own page. */
   isOwnOrigin(origin: string | undefined, hostHeader: string | undefined): boolean {
     if (origin === undefined) return true;
-    return hostHeader !== undefined && origin.toLowerCase() === `http://${hostHeader.toLowerCase()}`;
+    if (this.publicUrl && origin.toLowerCase() === this.publicUrl.origin) return true;
+    // The public host is reached through the proxy's scheme only: a plain http page under an https name is
+    // not the app's.
+    if (hostHeader === undefined || (this.publicUrl && namesPublicHost(hostHeader, this.publicUrl))) return false;
+    return origin.toLowerCase() === `http://${hostHeader.toLowerCase()}`;
   }
 
   /** Whether the request shows the token in its cookie (always so when no token is needed). */
@@ -106,8 +123,12 @@ export class AccessControl {
     return this.token !== undefined && candidate !== null && sameSecret(candidate, this.token);
   }
 
-  /** The cookie that keeps the token after the first visit; scripts cannot read it, other sites cannot send it. */
+  /**
+   * The cookie that keeps the token after the first visit; scripts cannot read it, other sites cannot send it,
+   * and behind an https proxy it never travels in clear.
+   */
   tokenCookieHeader(): string {
-    return `${tokenCookie}=${encodeURIComponent(this.token ?? '')}; HttpOnly; SameSite=Strict; Path=/`;
+    const secure = this.publicUrl?.protocol === 'https:' ? '; Secure' : '';
+    return `${tokenCookie}=${encodeURIComponent(this.token ?? '')}; HttpOnly; SameSite=Strict; Path=/${secure}`;
   }
 }

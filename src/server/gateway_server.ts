@@ -6,7 +6,7 @@ import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
 import type { CallbackDelivery } from '../platform/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
-import { resolveStaticFile, sendFile } from './static_files';
+import { StaticFiles } from './static_files';
 
 export interface GatewayServerOptions {
   hub: GatewayHub;
@@ -22,6 +22,10 @@ export interface GatewayServerOptions {
   imageOrigins?: readonly string[];
   /** Caps on what the server takes at once; `defaultConnectionLimits` for what is left out. */
   limits?: Partial<ConnectionLimits>;
+  /** The origin a reverse proxy serves the app at (checked by `parsePublicUrl`); its pages count as own. */
+  publicUrl?: URL;
+  /** Whether the web client's source maps are served (a build made with them). */
+  serveSourceMaps?: boolean;
 }
 
 /** How much one server takes at once, so that a client on the network cannot use up its file descriptors. */
@@ -48,7 +52,14 @@ const maxFrameLength = 16 * maxMessageLength;
 /** A client that stops reading is dropped before its queue eats the server's memory. */
 const maxBufferedBytes = 64 * 1024 * 1024;
 
-function securityHeaders(host: string, imageOrigins: readonly string[]): Record<string, string> {
+/** Where the page's gateway socket may go: its own host, and the public one through the proxy's scheme. */
+function socketSources(host: string, publicUrl: URL | undefined): string {
+  const sources = ["'self'", `ws://${host}`];
+  if (publicUrl) sources.push(`${publicUrl.protocol === 'https:' ? 'wss' : 'ws'}://${publicUrl.host}`);
+  return sources.join(' ');
+}
+
+function securityHeaders(host: string, imageOrigins: readonly string[], publicUrl: URL | undefined): Record<string, string> {
   return {
     'content-security-policy': [
       "default-src 'self'",
@@ -56,7 +67,7 @@ function securityHeaders(host: string, imageOrigins: readonly string[]): Record<
       "style-src 'self' 'unsafe-inline'",
       ["img-src 'self' data: blob: https:", ...imageOrigins].join(' '),
       "font-src 'self' data:",
-      `connect-src 'self' ws://${host}`,
+      `connect-src ${socketSources(host, publicUrl)}`,
       "object-src 'none'",
       "base-uri 'none'",
       "frame-ancestors 'none'",
@@ -99,9 +110,11 @@ export class GatewayServer {
   private readonly limits: ConnectionLimits;
   private readonly admitted = new Set<Socket>();
   private gatewayClients = 0;
+  private readonly files?: StaticFiles;
 
   constructor(private readonly options: GatewayServerOptions) {
     this.limits = { ...defaultConnectionLimits, ...options.limits };
+    if (options.webRoot) this.files = new StaticFiles(options.webRoot, { serveSourceMaps: options.serveSourceMaps });
     this.server = createServer((request, response) => this.handle(request, response));
     this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     // Node drops connections over this at once; the ones between the cap and it hear why.
@@ -122,7 +135,7 @@ export class GatewayServer {
       this.server.listen(this.options.port, this.options.host, () => {
         this.server.off('error', reject);
         const address = this.server.address() as AddressInfo;
-        this.access = new AccessControl(this.options.host, address.port, this.options.token);
+        this.access = new AccessControl(this.options.host, address.port, this.options.token, undefined, this.options.publicUrl);
         resolve(address);
       });
     });
@@ -162,7 +175,7 @@ export class GatewayServer {
     const access = this.access;
     if (!access || !this.admits(request, false)) return refuse(response, 403);
     if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405, { allow: 'GET, HEAD' });
-    const headers = securityHeaders(request.headers.host ?? '', this.options.imageOrigins ?? []);
+    const headers = securityHeaders(request.headers.host ?? '', this.options.imageOrigins ?? [], this.options.publicUrl);
     const url = requestUrl(request);
     if (!url) return refuse(response, 400, headers);
 
@@ -183,9 +196,10 @@ export class GatewayServer {
       }
       if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
     }
-    const file = this.options.webRoot ? resolveStaticFile(this.options.webRoot, url.pathname) : undefined;
-    if (!file) return refuse(response, 404, headers);
-    sendFile(response, file, headers, request.method === 'HEAD');
+    const files = this.files;
+    const file = files?.resolve(url.pathname);
+    if (!files || !file) return refuse(response, 404, headers);
+    files.send(request, response, file, headers);
   }
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {

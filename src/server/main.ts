@@ -62,7 +62,8 @@ async function main(): Promise<void> {
   process.env.TUNELOFT_PORT = String(options.port);
   process.env.TUNELOFT_HOST = options.host;
   if (options.dataDirectory) process.env.TUNELOFT_DATA_DIR = options.dataDirectory;
-  const token = accessTokenFor(options.host, options.token);
+  if (options.publicUrl) process.env.TUNELOFT_PUBLIC_URL = options.publicUrl.origin;
+  const token = accessTokenFor(options.host, options.token, options.publicUrl);
 
   try {
     await initInjector();
@@ -82,14 +83,19 @@ async function main(): Promise<void> {
       webRoot: join(projectRoot(), 'dist', 'web'),
       deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
       imageOrigins: configuredImageOrigins(process.env),
+      publicUrl: options.publicUrl,
+      // The build setting that writes them (scripts/build.mjs).
+      serveSourceMaps: process.env.TUNELOFT_SOURCE_MAPS === '1',
     });
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
     process.env.TUNELOFT_PORT = String(address.port);
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
+    // Behind a reverse proxy the public address is the one to open.
+    const base = options.publicUrl ? `${options.publicUrl.origin}/` : `http://${host}:${address.port}/`;
     // The one line the server prints: where to open it (with the token once, when one is needed).
-    process.stdout.write(`Tuneloft is running at http://${host}:${address.port}/${query}\n`);
+    process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
   } catch (error) {
     throw new StartupError(startupLine(error, options.host, options.port));
   }

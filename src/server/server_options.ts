@@ -1,9 +1,13 @@
+import { parsePublicUrl } from '../platform/public_url';
+
 /** What the server is started with: flags first, then the environment, then the defaults. */
 export interface ServerOptions {
   port: number;
   host: string;
   dataDirectory?: string;
   token?: string;
+  /** The origin a reverse proxy serves the app at, when one stands in front of the server. */
+  publicUrl?: URL;
 }
 
 const flags: Record<string, keyof ServerOptions> = {
@@ -11,6 +15,7 @@ const flags: Record<string, keyof ServerOptions> = {
   '--host': 'host',
   '--data-dir': 'dataDirectory',
   '--token': 'token',
+  '--public-url': 'publicUrl',
 };
 
 /** The options, or a text saying which argument is wrong. */
@@ -28,10 +33,14 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) return `invalid port ${portText}`;
   const host = given.host ?? (env.TUNELOFT_HOST || '127.0.0.1');
+  const publicText = given.publicUrl ?? (env.TUNELOFT_PUBLIC_URL || undefined);
+  const publicUrl = publicText === undefined ? undefined : parsePublicUrl(publicText);
+  if (typeof publicUrl === 'string') return publicUrl;
   return {
     port,
     host,
     dataDirectory: given.dataDirectory ?? (env.TUNELOFT_DATA_DIR || undefined),
     token: given.token ?? (env.TUNELOFT_TOKEN || undefined),
+    publicUrl,
   };
 }
