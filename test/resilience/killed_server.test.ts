@@ -1,5 +1,5 @@
 import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
@@ -9,7 +9,7 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { nextEvent } from '../../src/core/utils/stream';
 import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
-import { isPartialFileName, partialFilePath } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
@@ -29,6 +29,11 @@ async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[
 
 async function download(client: GatewayClient, pair: TrackWithLoadingObserver): Promise<void> {
   value(await client.call('DownloadTrack', [pair, undefined]));
+}
+
+/** The name a run gives its unfinished file of one kind (each run adds a mark of its own). */
+function unfinishedName(extension: string): RegExp {
+  return new RegExp(`^Cut Song\\.[0-9a-f]+\\.${extension}\\.tuneloft$`);
 }
 
 function sizeOf(path: string): number {
@@ -116,13 +121,19 @@ describe('the server killed mid-download, then started again on the same data fo
       }
       // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
       // ffmpeg has opened (it may hold its first bytes back until it ends).
-      const webm = partialFilePath(join(home.music, folder), 'Cut Song', 'webm');
-      const mp3 = partialFilePath(join(home.music, folder), 'Cut Song', 'mp3');
-      await waitUntil(() => (phase === 'conversion' ? existsSync(mp3) : sizeOf(webm) > 0), `the unfinished file of the ${phase}`);
+      const unfinished = (extension: string) => {
+        const name = filesUnder(join(home.music, folder)).find((file) => unfinishedName(extension).test(file));
+        return name === undefined ? undefined : join(home.music, folder, name);
+      };
+      await waitUntil(
+        () => (phase === 'conversion' ? unfinished('mp3') !== undefined : sizeOf(unfinished('webm') ?? '') > 0),
+        `the unfinished file of the ${phase}`,
+      );
       await first.kill();
       // What the kill left: the finished file, and unfinished ones that cannot pass for finished.
       const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
-      expect(left).toEqual((phase === 'conversion' ? [mp3, webm] : [webm]).map((path) => basename(path)));
+      const kinds = phase === 'conversion' ? ['mp3', 'webm'] : ['webm'];
+      expect(left).toEqual(kinds.map((kind) => expect.stringMatching(unfinishedName(kind))));
       expect(left.every(isPartialFileName)).toBe(true);
       // The machine went down with it: its ffmpeg too.
       if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
