@@ -190,6 +190,12 @@ describe('a download folder that cannot be written', () => {
       /ffmpeg could not convert the audio: .*No space left on device/,
       'first',
     ],
+    [
+      'once the bytes and a part of the MP3 are in',
+      (mp3Bytes: number) => sourceBytes + mp3Bytes / 2,
+      /ffmpeg could not convert the audio: .*No space left on device/,
+      'first',
+    ],
   ] as const)(
     `a full disk ${noSmallDisk ? `(skipped: ${noSmallDisk}) ` : ''}%s: every track fails clearly, the queue goes on, nothing is left or touched`,
     async (_case, free, reads, tracks) => {
