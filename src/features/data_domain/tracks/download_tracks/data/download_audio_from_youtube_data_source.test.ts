@@ -8,6 +8,7 @@ import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/ut
 import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import { makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { FakeConnectivityMonitor } from '../../../../../../test/support/fake_connectivity_monitor';
+import { stallFileSystem } from '../../../../../../test/support/stalled_file_system';
 import { FakeInnertube, type StreamFault } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import type { AudioLoadingResult, AudioLoadingStream } from './audio_loading_stream';
 import { AlbumMetadata, AudioMetadata } from './audio_metadata';
@@ -159,6 +160,36 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     expect(String(result.failure?.message)).toMatch(/ENOTDIR|EEXIST/);
     expect(await folderEntries()).toEqual(['not-a-folder']);
     expect(await readFile(join(folder, 'not-a-folder'), 'utf8')).toBe('keep me');
+  });
+
+  it('fails soon, and clearly, when the folder cannot be made under /proc', async () => {
+    const args = new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, '/proc/Tuneloft/Mix', metadata());
+    const result = await start(args).ended;
+    expect(String(result.failure?.message)).toMatch(/ENOENT.*\/proc\/Tuneloft/);
+  });
+
+  it('fails within its bound when the file system does not answer while the folder is made', async () => {
+    const source = new DownloadAudioFromYoutubeDataSource(editor, new FFmpegFileToMp3Converter(), {
+      connectivityMonitor: connectivity,
+      youtubeUrl: fake.url,
+      workerEntry,
+      folderBounds: { timeoutMs: 500 },
+    });
+    await source.init();
+    const saveDirectory = join(folder, 'Mix');
+    const lookedUp = fake.nextPlayerRequest();
+    const release = fake.holdPlayerRequests();
+    const run = start(new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, saveDirectory, metadata()), source);
+    await lookedUp;
+    // Held from here on: the look-up is done with its requests, the folder is next.
+    const stalled = await stallFileSystem(folder);
+    try {
+      release();
+      const result = await run.ended;
+      expect(String(result.failure?.message)).toBe(`Error: making the folder ${saveDirectory} did not finish within 0.5 s`);
+    } finally {
+      await stalled.release();
+    }
   });
 
   it('fails with NotFoundFailure for a URL without a video ID', async () => {

@@ -1,4 +1,4 @@
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CancellationTokenSource, type CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
@@ -6,6 +6,7 @@ import { IsolatePool } from '../../../../../core/utils/isolate_pool';
 import { CancellableResult } from '../../../../../core/utils/result';
 import type { Stream } from '../../../../../core/utils/stream';
 import { isDisconnected, type ConnectivityMonitor } from '../../../../../platform/connectivity_monitor';
+import { makeFolderWithParents, type FolderWorkBounds } from '../../../../../platform/folder_creation';
 import { toCancellableResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
@@ -29,6 +30,8 @@ export interface DownloadAudioFromYoutubeDataSourceOptions {
   youtubeUrl?: string;
   /** The worker's entry module; the app's worker when absent. */
   workerEntry?: URL;
+  /** How long making the download folder may take. */
+  folderBounds?: FolderWorkBounds;
 }
 
 type Progress = (percent: number) => void;
@@ -68,10 +71,12 @@ export class DownloadAudioFromYoutubeDataSource {
     // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
     const partialMp3Path = partial.pathFor('mp3');
     let downloadedPath: string | undefined;
+    let converting = false;
     try {
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, partial, token, p);
       if (!downloaded.isSuccessful) return downloaded;
       downloadedPath = downloaded.result;
+      converting = true;
       const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path);
       await rm(downloadedPath, { force: true });
       downloadedPath = undefined;
@@ -98,9 +103,10 @@ export class DownloadAudioFromYoutubeDataSource {
       p(100);
       return CancellableResult.success(mp3Path);
     } catch (error) {
-      // An unexpected error must not leave half-made files in the music folder either.
+      // An unexpected error must not leave half-made files in the music folder either. Nothing is asked of a
+      // folder that was not even made: its file system may be the one that does not answer.
       if (downloadedPath) await rm(downloadedPath, { force: true }).catch(() => undefined);
-      await rm(partialMp3Path, { force: true }).catch(() => undefined);
+      if (converting) await rm(partialMp3Path, { force: true }).catch(() => undefined);
       return CancellableResult.failure(new Failure(error));
     }
   }
@@ -137,7 +143,7 @@ export class DownloadAudioFromYoutubeDataSource {
       if (!stream.isSuccessful) return stream;
 
       const temporaryPath = partial.pathFor(stream.result.containerName);
-      await mkdir(args.saveDirectory, { recursive: true });
+      await makeFolderWithParents(args.saveDirectory, this.options.folderBounds);
       const download = await pool.add<DownloadJobArgument, DownloadJobMessage>(downloadAudioStreamJob, {
         stream: stream.result,
         temporaryPath,
