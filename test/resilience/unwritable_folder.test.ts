@@ -96,7 +96,7 @@ function diskFull(freeBytes: (mp3Bytes: number) => number, reads: RegExp): Break
     break(home) {
       const { bavail, bsize } = statfsSync(home.music);
       const mp3Bytes = statSync(join(home.music, 'Kept List', 'Kept Song.mp3')).size;
-      fill(join(home.music, 'filler'), bavail * bsize - freeBytes(mp3Bytes));
+      fill(join(home.music, 'filler'), Math.floor(bavail * bsize - freeBytes(mp3Bytes)));
       return reads;
     },
     repair(home) {
