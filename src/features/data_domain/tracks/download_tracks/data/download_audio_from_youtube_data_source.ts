@@ -86,6 +86,7 @@ export class DownloadAudioFromYoutubeDataSource {
       }
       p(95);
       if (token.isCancelled) return await cancelled(partialMp3Path);
+      // Known before the move, so that a cancel landing while it runs knows what the move did.
       const replacesFile = await fileExists(mp3Path);
       const tagged = await this.audioMetadataEditor.changeAudioMetadata(args.metadata, partialMp3Path);
       if (!tagged.isSuccessful) {
