@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type AppServer, type AppServerOptions } from './support/app_server';
@@ -153,13 +154,12 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
-  it('closes the permissions dialog once Grant has made the download folder', async () => {
+  it('shows no permissions dialog for a download folder that is not there yet but can be made, and makes none', async () => {
     const page = await openApp({ storage: 'creatable' });
-    const dialog = page.getByRole('dialog');
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: 'Grant' }).click();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(gateway.answered('PermissionServicesInitializer.init')).toBe(true);
+    await expect.poll(() => gateway.answered('PermissionsManager.isPermissionsGranted')).toBe(true);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(existsSync(server!.savePath)).toBe(false);
   });
 
   it('shows no permissions dialog when every permission is granted', async () => {

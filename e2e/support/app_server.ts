@@ -10,9 +10,9 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface AppServerOptions {
   /**
-   * The download folder: there and writable (storage granted), missing but creatable (a request
-   * grants it), or blocked by a file where its parent should be (stays refused). Notifications
-   * count as granted while a web client is connected, so this decides the permissions dialog.
+   * The download folder: there and writable, or missing but creatable (storage granted either
+   * way), or blocked by a file where its parent should be (stays refused). Notifications count as
+   * granted while a web client is connected, so this decides the permissions dialog.
    */
   storage: 'writable' | 'creatable' | 'blocked';
   /** The saved language. */

@@ -1,3 +1,4 @@
+import { open } from 'node:fs/promises';
 import NodeID3 from 'node-id3';
 
 /** The tags Tuneloft writes; every other frame is left empty. */
@@ -7,6 +8,8 @@ export interface AudioTags {
   readonly album: string;
   readonly albumArtist: string;
   readonly picture?: { readonly mimeType: string; readonly bytes: Uint8Array };
+  /** The Spotify ID of the track the file was downloaded for: the file tells whose it is, whatever its name. */
+  readonly spotifyTrackId?: string;
 }
 
 /** Writes ID3 tags into an MP3 file, replacing any tag it had; errors (a missing file) are raised. */
@@ -14,10 +17,26 @@ export interface AudioTagWriter {
   write(tags: AudioTags, path: string): Promise<void>;
 }
 
+/** Reads back what Tuneloft wrote into an MP3 file. */
+export interface AudioTagReader {
+  /** The Spotify ID the file carries; absent when it carries none or cannot be read. */
+  readSpotifyTrackId(path: string): Promise<string | undefined>;
+}
+
 const frontCover = 3;
+const spotifyTrackIdDescription = 'SPOTIFY_TRACK_ID';
+
+/** The user-defined text frames (TXXX) written: their description, and the value taken from the tags. */
+const userDefinedTexts: readonly (readonly [string, (tags: AudioTags) => string | undefined])[] = [
+  [spotifyTrackIdDescription, (tags) => tags.spotifyTrackId],
+];
 
 export class AudioTagWriterImpl implements AudioTagWriter {
   async write(tags: AudioTags, path: string): Promise<void> {
+    const texts = userDefinedTexts.flatMap(([description, valueOf]) => {
+      const value = valueOf(tags);
+      return value === undefined ? [] : [{ description, value }];
+    });
     await NodeID3.Promise.write(
       {
         title: tags.title,
@@ -30,8 +49,42 @@ export class AudioTagWriterImpl implements AudioTagWriter {
           description: '',
           imageBuffer: Buffer.from(tags.picture.bytes),
         },
+        // node-id3 tries to write a frame for every key present, even an undefined one.
+        ...(texts.length > 0 ? { userDefinedText: texts } : {}),
       },
       path,
     );
+  }
+}
+
+const id3HeaderBytes = 10;
+// Far above a tag with a cover; a larger one is not read.
+const maxTagBytes = 16 * 1024 * 1024;
+
+/** Reads only the ID3v2 tag at the start of the file, not the audio after it. */
+export class AudioTagReaderImpl implements AudioTagReader {
+  async readSpotifyTrackId(path: string): Promise<string | undefined> {
+    const tag = await readId3Tag(path).catch(() => undefined);
+    if (!tag) return undefined;
+    const texts = NodeID3.read(tag, { include: ['TXXX'] }).userDefinedText ?? [];
+    return texts.find((text) => text.description === spotifyTrackIdDescription)?.value;
+  }
+}
+
+async function readId3Tag(path: string): Promise<Buffer | undefined> {
+  const file = await open(path, 'r');
+  try {
+    const header = Buffer.alloc(id3HeaderBytes);
+    const { bytesRead } = await file.read(header, 0, id3HeaderBytes, 0);
+    if (bytesRead < id3HeaderBytes || header.toString('latin1', 0, 3) !== 'ID3') return undefined;
+    // Four bytes of seven bits each; a footer, when flagged, adds another header's length.
+    const bodyBytes = header.subarray(6, 10).reduce((size, byte) => size * 128 + (byte & 0x7f), 0);
+    const total = id3HeaderBytes + bodyBytes + (header[5] & 0x10 ? id3HeaderBytes : 0);
+    if (total > maxTagBytes) return undefined;
+    const tag = Buffer.alloc(total);
+    const read = await file.read(tag, 0, total, 0);
+    return tag.subarray(0, read.bytesRead);
+  } finally {
+    await file.close();
   }
 }

@@ -29,6 +29,16 @@ describe('FfmpegRunnerImpl', () => {
     await expect(stat(marker)).rejects.toThrow();
   });
 
+  it('keeps the start and the end of a long log, where ffmpeg describes its input and reports how far it got', async () => {
+    // -debug_ts writes a line for every packet: far more than is kept.
+    const run = await new FfmpegRunnerImpl().run(['-debug_ts', '-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-f', 'null', '-']);
+    const log = run.result?.log ?? '';
+    expect(log).toMatch(/Input #0[\s\S]*Duration: 00:00:01/);
+    expect(log).toMatch(/time=00:00:01[^\n]*\n[^\n]*muxing overhead[^\n]*\n?$/);
+    expect(log).toContain('\n…\n');
+    expect(log.length).toBeLessThan(20 * 1024);
+  });
+
   it.each([
     ['a path that does not exist', '/nonexistent/ffmpeg'],
     ['no binary at all', null],

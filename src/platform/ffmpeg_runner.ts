@@ -5,7 +5,10 @@ import { delimiter, join } from 'node:path';
 import { Failure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
 
-/** How one finished ffmpeg run ended; `log` is the tail of what it wrote to stderr. */
+/**
+ * How one finished ffmpeg run ended; `log` is what it wrote to stderr: its start (where ffmpeg describes the
+ * input) and its end (where it reports the outcome), with what lay between left out of a long one.
+ */
 export interface FfmpegRun {
   readonly exitCode: number | null;
   readonly log: string;
@@ -28,19 +31,35 @@ export class FfmpegRunnerImpl implements FfmpegRunner {
       return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not found'))));
     }
     return new Promise((resolve) => {
-      let log = '';
+      const log = new KeptLog();
       // An argument array and no shell: paths made from track names cannot become commands.
       const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
       child.stderr.setEncoding('utf8');
-      child.stderr.on('data', (text: string) => {
-        log = (log + text).slice(-keptLogBytes);
-      });
+      child.stderr.on('data', (text: string) => log.add(text));
       child.on('error', (error) => {
         resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
       });
       // A start error comes before its 'close', so the first outcome wins.
-      child.on('close', (exitCode) => resolve(Result.success({ exitCode, log })));
+      child.on('close', (exitCode) => resolve(Result.success({ exitCode, log: log.text })));
     });
+  }
+}
+
+class KeptLog {
+  private head = '';
+  private tail = '';
+  private cut = false;
+
+  add(text: string): void {
+    const room = keptLogBytes - this.head.length;
+    this.head += text.slice(0, room);
+    const rest = this.tail + text.slice(room);
+    this.cut ||= rest.length > keptLogBytes;
+    this.tail = rest.slice(-keptLogBytes);
+  }
+
+  get text(): string {
+    return this.cut ? `${this.head}\n…\n${this.tail}` : this.head + this.tail;
   }
 }
 

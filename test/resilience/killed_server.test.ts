@@ -1,5 +1,6 @@
 import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { parseFile } from 'music-metadata';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
@@ -9,12 +10,13 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { nextEvent } from '../../src/core/utils/stream';
 import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
-import { isPartialFileName, partialFilePath } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
 import { prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
+import { downloadAll } from './collection_downloads';
 
 const link = 'https://open.spotify.com/playlist/killList';
 const folder = 'Kill List';
@@ -29,6 +31,11 @@ async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[
 
 async function download(client: GatewayClient, pair: TrackWithLoadingObserver): Promise<void> {
   value(await client.call('DownloadTrack', [pair, undefined]));
+}
+
+/** The name a run gives its unfinished file of one kind (each run adds a mark of its own). */
+function unfinishedName(extension: string): RegExp {
+  return new RegExp(`^Cut Song\\.[0-9a-f]+\\.${extension}\\.tuneloft$`);
 }
 
 function sizeOf(path: string): number {
@@ -87,9 +94,13 @@ describe('the server killed mid-download, then started again on the same data fo
 
   afterAll(() => fakes?.close());
 
-  it.each(['byte download', 'conversion'] as const)('during a %s: nothing half-made stays or counts, the track downloads again, and the stored files are intact', async (phase) => {
+  it.each([
+    ['a byte download', 'byte download'],
+    ['a conversion', 'conversion'],
+    ['the moment between the finished file and its record', 'record'],
+  ] as const)('during %s: nothing half-made stays or counts, Download All gives one file per track, and the stored files are intact', async (_case, phase) => {
     const probe = prepareHome(fakes);
-    const ffmpeg = phase === 'conversion' ? slowFfmpeg(probe) : undefined;
+    const ffmpeg = phase !== 'byte download' ? slowFfmpeg(probe) : undefined;
     const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
     let conversionPid: number | undefined;
     let first: ServerOnDisk | undefined;
@@ -114,35 +125,59 @@ describe('the server killed mid-download, then started again on the same data fo
         await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
         conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
       }
-      // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
-      // ffmpeg has opened (it may hold its first bytes back until it ends).
-      const webm = partialFilePath(join(home.music, folder), 'Cut Song', 'webm');
-      const mp3 = partialFilePath(join(home.music, folder), 'Cut Song', 'mp3');
-      await waitUntil(() => (phase === 'conversion' ? existsSync(mp3) : sizeOf(webm) > 0), `the unfinished file of the ${phase}`);
-      await first.kill();
-      // What the kill left: the finished file, and unfinished ones that cannot pass for finished.
+      const unfinished = (extension: string) => {
+        const name = filesUnder(join(home.music, folder)).find((file) => unfinishedName(extension).test(file));
+        return name === undefined ? undefined : join(home.music, folder, name);
+      };
+      const cutPath = join(home.music, folder, 'Cut Song.mp3');
+      if (phase === 'record') {
+        // The database taken by another for as long as the server waits for it: the finished file comes, its
+        // record cannot, and the kill falls between the two.
+        const lock = new Database(join(home.dataDirectory, 'local_data.db'));
+        try {
+          lock.exec('BEGIN EXCLUSIVE');
+          rmSync(ffmpeg!.hold);
+          await waitUntil(() => existsSync(cutPath), 'the finished file');
+          await first.kill();
+        } finally {
+          lock.close();
+        }
+      } else {
+        // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
+        // ffmpeg has opened (it may hold its first bytes back until it ends).
+        await waitUntil(
+          () => (phase === 'conversion' ? unfinished('mp3') !== undefined : sizeOf(unfinished('webm') ?? '') > 0),
+          `the unfinished file of the ${phase}`,
+        );
+        await first.kill();
+      }
+      // What the kill left: the finished files, and unfinished ones that cannot pass for finished.
       const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
-      expect(left).toEqual((phase === 'conversion' ? [mp3, webm] : [webm]).map((path) => basename(path)));
-      expect(left.every(isPartialFileName)).toBe(true);
+      if (phase === 'record') {
+        expect(left).toEqual(['Cut Song.mp3']);
+      } else {
+        const kinds = phase === 'conversion' ? ['mp3', 'webm'] : ['webm'];
+        expect(left).toEqual(kinds.map((kind) => expect.stringMatching(unfinishedName(kind))));
+        expect(left.every(isPartialFileName)).toBe(true);
+      }
       // The machine went down with it: its ffmpeg too.
       if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
-      if (ffmpeg) rmSync(ffmpeg.hold);
+      if (ffmpeg) rmSync(ffmpeg.hold, { force: true });
       fakes.youtube.setStreamFault(cutVideo, undefined);
       fakes.youtube.releaseStalls();
 
       const second = await startOn(home);
       try {
-        expect(filesUnder(home.music)).toEqual([join(folder, 'Kept Song.mp3')]);
+        const found = phase === 'record' ? ['Cut Song.mp3', 'Kept Song.mp3'] : ['Kept Song.mp3'];
+        expect(filesUnder(home.music)).toEqual(found.map((name) => join(folder, name)));
         const [keptAgain, cutAgain] = await pairsOf(second.client);
         expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
         const database = readDatabase(home.dataDirectory);
         expect(database.integrity).toBe('ok');
         expect(database.tracks).toEqual([{ spotifyId: 'killList0', savePath: keptPath }]);
 
-        await download(second.client, cutAgain);
-        const ended = await endOf(cutAgain);
+        const [ended] = await downloadAll(second.client, 'killList');
         expect(ended.status, String(ended.failure)).toBe(LoadingTrackStatus.loaded);
-        const cutPath = join(home.music, folder, 'Cut Song.mp3');
         expect(filesUnder(home.music)).toEqual([join(folder, 'Cut Song.mp3'), join(folder, 'Kept Song.mp3')]);
         const tags = await parseFile(cutPath);
         expect(tags.common.title).toBe('Cut Song');

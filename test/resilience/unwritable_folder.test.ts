@@ -96,7 +96,7 @@ function diskFull(freeBytes: (mp3Bytes: number) => number, reads: RegExp): Break
     break(home) {
       const { bavail, bsize } = statfsSync(home.music);
       const mp3Bytes = statSync(join(home.music, 'Kept List', 'Kept Song.mp3')).size;
-      fill(join(home.music, 'filler'), bavail * bsize - freeBytes(mp3Bytes));
+      fill(join(home.music, 'filler'), Math.floor(bavail * bsize - freeBytes(mp3Bytes)));
       return reads;
     },
     repair(home) {
@@ -187,6 +187,12 @@ describe('a download folder that cannot be written', () => {
     [
       'once the bytes are in, before the MP3 is',
       (mp3Bytes: number) => sourceBytes + Math.min(8 * 1024, mp3Bytes / 4),
+      /ffmpeg could not convert the audio: .*No space left on device/,
+      'first',
+    ],
+    [
+      'once the bytes and a part of the MP3 are in',
+      (mp3Bytes: number) => sourceBytes + mp3Bytes / 2,
       /ffmpeg could not convert the audio: .*No space left on device/,
       'first',
     ],

@@ -1,9 +1,10 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HostRuntimePermissions, Permission, type RuntimePermissions } from '../../platform/runtime_permissions';
 import type { BackgroundExecution, BackgroundExecutionConfig } from '../../platform/background_execution';
 import type { LocalNotifications } from '../../platform/local_notifications';
+import { stallFileSystem } from '../../../test/support/stalled_file_system';
 import { HostPermissionsFactory } from './host_permissions_factory';
 import type { PermissionServicesDependencies } from './host_permission_services_initializer';
 
@@ -137,22 +138,59 @@ describe('the permission services initializer', () => {
 });
 
 describe('host permissions', () => {
-  const base = mkdtempSync(join(tmpdir(), 'tuneloft-perm-'));
+  let base: string;
+  beforeEach(() => {
+    base = mkdtempSync(join(tmpdir(), 'tuneloft-perm-'));
+  });
+  afterEach(() => rmSync(base, { recursive: true, force: true }));
 
-  it('grants storage once the download folder exists, and a request creates it', async () => {
-    const folder = join(base, 'Music', 'Tuneloft');
-    const permissions = new HostRuntimePermissions(async () => folder);
-    expect(await permissions.isGranted(Permission.storage)).toBe(false);
-    expect(await permissions.request(Permission.manageExternalStorage)).toBe(true);
+  const storage = (folder: string, bounds?: { timeoutMs: number }) => new HostRuntimePermissions(async () => folder, bounds);
+
+  it('grants storage for a folder that does not exist yet but can be made and written, and leaves nothing behind', async () => {
+    const permissions = storage(join(base, 'Music', 'Tuneloft'));
     expect(await permissions.isGranted(Permission.storage)).toBe(true);
+    expect(await permissions.isGranted(Permission.manageExternalStorage)).toBe(true);
+    expect(readdirSync(base)).toEqual([]);
   });
 
-  it('refuses storage when the folder cannot be made', async () => {
-    const blocker = join(base, 'a-file');
-    writeFileSync(blocker, '');
-    const permissions = new HostRuntimePermissions(async () => join(blocker, 'Tuneloft'));
+  it('grants storage for a folder it can write, and leaves its files as they were', async () => {
+    const folder = join(base, 'Tuneloft');
+    mkdirSync(folder);
+    writeFileSync(join(folder, 'Song.mp3'), 'music');
+    expect(await storage(folder).isGranted(Permission.storage)).toBe(true);
+    expect(readdirSync(folder)).toEqual(['Song.mp3']);
+    expect(readFileSync(join(folder, 'Song.mp3'), 'utf8')).toBe('music');
+  });
+
+  it('makes the folder on a request, and keeps it', async () => {
+    const folder = join(base, 'Music', 'Tuneloft');
+    expect(await storage(folder).request(Permission.manageExternalStorage)).toBe(true);
+    expect(statSync(folder).isDirectory()).toBe(true);
+  });
+
+  it.each([
+    ['a folder under /proc, which cannot be made there', () => '/proc/Tuneloft/Music'],
+    ['/proc itself, which takes no files', () => '/proc'],
+    ['a folder with a file where its parent should be', (root: string) => {
+      writeFileSync(join(root, 'a-file'), '');
+      return join(root, 'a-file', 'Tuneloft');
+    }],
+  ])('refuses storage for %s, and soon', async (_case, folderIn) => {
+    const permissions = storage(folderIn(base));
+    expect(await permissions.isGranted(Permission.storage)).toBe(false);
     expect(await permissions.request(Permission.storage)).toBe(false);
     expect(await permissions.isGranted(Permission.notification)).toBe(true);
     expect(await permissions.isGranted(Permission.ignoreBatteryOptimizations)).toBe(true);
+  });
+
+  it('refuses storage within its bound when the file system does not answer', async () => {
+    const stalled = await stallFileSystem(base);
+    try {
+      const permissions = storage(join(base, 'Music'), { timeoutMs: 300 });
+      expect(await permissions.isGranted(Permission.storage)).toBe(false);
+      expect(await permissions.request(Permission.storage)).toBe(false);
+    } finally {
+      await stalled.release();
+    }
   });
 });

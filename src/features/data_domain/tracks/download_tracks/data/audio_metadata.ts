@@ -17,5 +17,7 @@ export class AudioMetadata {
     readonly name: string,
     readonly artists: readonly string[] | undefined,
     readonly album: AlbumMetadata,
+    /** The Spotify ID of the track, written so that the file tells whose it is. */
+    readonly spotifyTrackId?: string,
   ) {}
 }

@@ -3,10 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import NodeID3 from 'node-id3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkFailure } from '../../../../../core/utils/failures';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
+import { AudioTagReaderImpl } from '../../../../../platform/audio_tag_writer';
 import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import { AlbumMetadata, AudioMetadata } from './audio_metadata';
 import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
@@ -53,6 +55,16 @@ describe('AudioMetadataEditorImpl', () => {
     const tags = NodeID3.read(mp3);
     expect(tags).toMatchObject({ title: 'Title', artist: 'One, Two', album: 'Album', performerInfo: 'Three, Four' });
     expect((tags.image as { imageBuffer: Buffer }).imageBuffer).toEqual(cover);
+  });
+
+  it('writes the Spotify ID of the track, so the file tells whose it is whatever its name', async () => {
+    const tags = new AudioMetadata('Title', ['A'], new AlbumMetadata('Album', '', undefined), 'sp123');
+    expect((await editor.changeAudioMetadata(tags, mp3)).isSuccessful).toBe(true);
+    expect(NodeID3.read(mp3).userDefinedText).toEqual([{ description: 'SPOTIFY_TRACK_ID', value: 'sp123' }]);
+    expect(await new AudioTagReaderImpl().readSpotifyTrackId(mp3)).toBe('sp123');
+    // A second, independent reader sees the frame too.
+    const native = (await parseFile(mp3)).native['ID3v2.3'] ?? [];
+    expect(native).toContainEqual({ id: 'TXXX:SPOTIFY_TRACK_ID', value: 'sp123' });
   });
 
   it('leaves the artist tags empty for a track without artists', async () => {

@@ -29,6 +29,7 @@ export class AudioMetadataEditorImpl implements AudioMetadataEditor {
         album: metadata.album.name ?? '',
         albumArtist: metadata.album.artists?.join(', ') ?? '',
         picture: cover && { mimeType: 'image/jpg', bytes: cover },
+        spotifyTrackId: metadata.spotifyTrackId,
       },
       path,
     );

@@ -8,6 +8,7 @@ import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/ut
 import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import { makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { FakeConnectivityMonitor } from '../../../../../../test/support/fake_connectivity_monitor';
+import { stallFileSystem } from '../../../../../../test/support/stalled_file_system';
 import { FakeInnertube, type StreamFault } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import type { AudioLoadingResult, AudioLoadingStream } from './audio_loading_stream';
 import { AlbumMetadata, AudioMetadata } from './audio_metadata';
@@ -16,6 +17,7 @@ import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
 import { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
 import { DownloadAudioFromYoutubeDataSource } from './download_audio_from_youtube_data_source';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
+import type { FileToMp3Converter } from './file_to_mp3_converter';
 
 const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
 const videoId = 'songvideo01';
@@ -35,8 +37,11 @@ const editor: AudioMetadataEditor = {
   },
 };
 
-function sourceWith(converter = new FFmpegFileToMp3Converter()): DownloadAudioFromYoutubeDataSource {
-  return new DownloadAudioFromYoutubeDataSource(editor, converter, {
+function sourceWith(
+  converter: FileToMp3Converter = new FFmpegFileToMp3Converter(),
+  tagEditor: AudioMetadataEditor = editor,
+): DownloadAudioFromYoutubeDataSource {
+  return new DownloadAudioFromYoutubeDataSource(tagEditor, converter, {
     connectivityMonitor: connectivity,
     youtubeUrl: fake.url,
     workerEntry,
@@ -157,6 +162,36 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     expect(await readFile(join(folder, 'not-a-folder'), 'utf8')).toBe('keep me');
   });
 
+  it('fails soon, and clearly, when the folder cannot be made under /proc', async () => {
+    const args = new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, '/proc/Tuneloft/Mix', metadata());
+    const result = await start(args).ended;
+    expect(String(result.failure?.message)).toMatch(/ENOENT.*\/proc\/Tuneloft/);
+  });
+
+  it('fails within its bound when the file system does not answer while the folder is made', async () => {
+    const source = new DownloadAudioFromYoutubeDataSource(editor, new FFmpegFileToMp3Converter(), {
+      connectivityMonitor: connectivity,
+      youtubeUrl: fake.url,
+      workerEntry,
+      folderBounds: { timeoutMs: 500 },
+    });
+    await source.init();
+    const saveDirectory = join(folder, 'Mix');
+    const lookedUp = fake.nextPlayerRequest();
+    const release = fake.holdPlayerRequests();
+    const run = start(new DownloadAudioFromYoutubeArgs(`https://youtu.be/${videoId}`, saveDirectory, metadata()), source);
+    await lookedUp;
+    // Held from here on: the look-up is done with its requests, the folder is next.
+    const stalled = await stallFileSystem(folder);
+    try {
+      release();
+      const result = await run.ended;
+      expect(String(result.failure?.message)).toBe(`Error: making the folder ${saveDirectory} did not finish within 0.5 s`);
+    } finally {
+      await stalled.release();
+    }
+  });
+
   it('fails with NotFoundFailure for a URL without a video ID', async () => {
     const result = await start(new DownloadAudioFromYoutubeArgs('https://example.com/nothing', folder, metadata())).ended;
     expect(result.failure).toBeInstanceOf(NotFoundFailure);
@@ -200,7 +235,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       const stalled = fake.nextStall();
       const { stream, ended } = start();
       await stalled;
-      expect(await folderEntries()).toEqual(['Song.webm.tuneloft']);
+      expect(await folderEntries()).toEqual([expect.stringMatching(/^Song\..+\.webm\.tuneloft$/)]);
       stream.cancel();
       expect((await ended).isCancelled).toBe(true);
       expect(await folderEntries()).toEqual([]);
@@ -216,6 +251,94 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       expect(progress).not.toContain(100);
       expect(await folderEntries()).toEqual([]);
     });
+
+    it('that lands while the finished file is moved into place ends cancelled and leaves no file', async () => {
+      let stream!: AudioLoadingStream;
+      const source = sourceWith(undefined, {
+        changeAudioMetadata: async (tags, path) => {
+          const tagged = await realEditor.changeAudioMetadata(tags, path);
+          // Runs in this turn's check phase: after the run has gone on to move its file, before that ends.
+          setImmediate(() => stream.cancel());
+          return tagged;
+        },
+      });
+      await source.init();
+      const run = start(undefined, source);
+      stream = run.stream;
+      expect((await run.ended).isCancelled).toBe(true);
+      expect(await folderEntries()).toEqual([]);
+    });
+
+    it('gives two runs of one track temporary files of their own', async () => {
+      fake.setStreamFault(videoId, { kind: 'stall', afterBytes: 6000 });
+      const first = start();
+      await fake.untilStalled(1);
+      const second = start();
+      await fake.untilStalled(2);
+      const unfinished = await folderEntries();
+      expect(unfinished).toHaveLength(2);
+      expect(unfinished.every((name) => name.endsWith('.tuneloft'))).toBe(true);
+
+      first.stream.cancel();
+      expect((await first.ended).isCancelled).toBe(true);
+      fake.setStreamFault(videoId, undefined);
+      fake.releaseStalls();
+      const result = await second.ended;
+      expect(result.isSuccessful, String(result.failure?.message)).toBe(true);
+      expect(await folderEntries()).toEqual(['Song.mp3']);
+    });
+
+    it.each(['conversion', 'tagging'] as const)(
+      'during the %s, with the track downloaded again at once, leaves the second run alone',
+      async (phase) => {
+        const converter = new FFmpegFileToMp3Converter();
+        let first!: ReturnType<typeof start>;
+        let second!: ReturnType<typeof start>;
+        let conversions = 0;
+        let secondConverted!: () => void;
+        const secondHasConverted = new Promise<void>((resolve) => (secondConverted = resolve));
+        // The second run is started from inside the first one's phase, and the two are interleaved so that
+        // the first one's clean-up comes after the second one has written the same kind of file.
+        const restart = async () => {
+          first.stream.cancel();
+          if (phase === 'conversion') fake.setStreamFault(videoId, { kind: 'stall', afterBytes: 6000 });
+          second = start(undefined, source);
+          if (phase === 'conversion') await fake.untilStalled(1);
+          else await secondHasConverted;
+        };
+        let tagged = 0;
+        const source = sourceWith(
+          {
+            convertFileToMp3: async (from, to) => {
+              const run = ++conversions;
+              if (run === 1 && phase === 'conversion') await restart();
+              const converted = await converter.convertFileToMp3(from, to);
+              if (run === 2 && phase === 'tagging') {
+                secondConverted();
+                await first.ended;
+              }
+              return converted;
+            },
+          },
+          {
+            changeAudioMetadata: async (tags, path) => {
+              if (++tagged === 1 && phase === 'tagging') await restart();
+              return realEditor.changeAudioMetadata(tags, path);
+            },
+          },
+        );
+        await source.init();
+        first = start(undefined, source);
+        expect((await first.ended).isSuccessful).toBe(false);
+        fake.setStreamFault(videoId, undefined);
+        fake.releaseStalls();
+
+        const result = await second.ended;
+        expect(result.isSuccessful, String(result.failure?.message)).toBe(true);
+        expect(await folderEntries()).toEqual(['Song.mp3']);
+        expect(NodeID3.read(join(folder, 'Song.mp3')).title).toBe('Song');
+      },
+    );
 
     it('while the tags are written still ends cancelled and deletes the MP3', async () => {
       const { stream, ended } = start();
@@ -277,13 +400,15 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       expect(NodeID3.read(result.result as string).title).toBe('Intro');
     });
 
-    it('replace the same track\'s earlier file, and a stale temporary file', async () => {
+    it('replace the same track\'s earlier file, and neither reuse nor touch an earlier attempt\'s temporary file', async () => {
       await writeFile(join(folder, 'Song.mp3'), 'old');
-      await writeFile(join(folder, 'Song.webm.tuneloft'), Buffer.alloc(200_000, 7));
+      const stale = Buffer.alloc(200_000, 7);
+      await writeFile(join(folder, 'Song.webm.tuneloft'), stale);
       const result = await start().ended;
       expect(result.isSuccessful).toBe(true);
-      expect(await folderEntries()).toEqual(['Song.mp3']);
+      expect(await folderEntries()).toEqual(['Song.mp3', 'Song.webm.tuneloft']);
       expect(NodeID3.read(join(folder, 'Song.mp3')).title).toBe('Song');
+      expect(await readFile(join(folder, 'Song.webm.tuneloft'))).toEqual(stale);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CancellationTokenSource, type CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
@@ -6,6 +6,7 @@ import { IsolatePool } from '../../../../../core/utils/isolate_pool';
 import { CancellableResult } from '../../../../../core/utils/result';
 import type { Stream } from '../../../../../core/utils/stream';
 import { isDisconnected, type ConnectivityMonitor } from '../../../../../platform/connectivity_monitor';
+import { makeFolderWithParents, type FolderWorkBounds } from '../../../../../platform/folder_creation';
 import { toCancellableResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
@@ -21,7 +22,7 @@ import {
 } from './download_audio_jobs';
 import type { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
-import { partialFilePath } from './partial_download_files';
+import { PartialDownloadFiles } from './partial_download_files';
 
 export interface DownloadAudioFromYoutubeDataSourceOptions {
   connectivityMonitor: ConnectivityMonitor;
@@ -29,6 +30,8 @@ export interface DownloadAudioFromYoutubeDataSourceOptions {
   youtubeUrl?: string;
   /** The worker's entry module; the app's worker when absent. */
   workerEntry?: URL;
+  /** How long making the download folder may take. */
+  folderBounds?: FolderWorkBounds;
 }
 
 type Progress = (percent: number) => void;
@@ -62,16 +65,18 @@ export class DownloadAudioFromYoutubeDataSource {
   }
 
   private async _run(args: DownloadAudioFromYoutubeArgs, token: CancellationToken, p: Progress): Promise<AudioLoadingResult> {
-    let partialMp3Path: string | undefined;
+    const baseName = fileBaseName(args);
+    const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
+    const partial = new PartialDownloadFiles(args.saveDirectory, baseName);
+    // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
+    const partialMp3Path = partial.pathFor('mp3');
     let downloadedPath: string | undefined;
+    let converting = false;
     try {
-      const baseName = fileBaseName(args);
-      const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
-      // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
-      partialMp3Path = partialFilePath(args.saveDirectory, baseName, 'mp3');
-      const downloaded = await this._getAndDownloadVideoFromYoutube(args, baseName, token, p);
+      const downloaded = await this._getAndDownloadVideoFromYoutube(args, partial, token, p);
       if (!downloaded.isSuccessful) return downloaded;
       downloadedPath = downloaded.result;
+      converting = true;
       const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path);
       await rm(downloadedPath, { force: true });
       downloadedPath = undefined;
@@ -81,6 +86,8 @@ export class DownloadAudioFromYoutubeDataSource {
       }
       p(95);
       if (token.isCancelled) return await cancelled(partialMp3Path);
+      // Known before the move, so that a cancel landing while it runs knows what the move did.
+      const replacesFile = await fileExists(mp3Path);
       const tagged = await this.audioMetadataEditor.changeAudioMetadata(args.metadata, partialMp3Path);
       if (!tagged.isSuccessful) {
         await rm(partialMp3Path, { force: true });
@@ -88,19 +95,26 @@ export class DownloadAudioFromYoutubeDataSource {
       }
       if (token.isCancelled) return await cancelled(partialMp3Path);
       await rename(partialMp3Path, mp3Path);
+      if (token.isCancelled) {
+        // Cancelled while the file moved: a file this run added goes again. One it replaced is gone already,
+        // and the new one, the same track's, stays where that track's record points.
+        if (!replacesFile) await rm(mp3Path, { force: true });
+        return CancellableResult.cancelled;
+      }
       p(100);
       return CancellableResult.success(mp3Path);
     } catch (error) {
-      // An unexpected error must not leave half-made files in the music folder either.
+      // An unexpected error must not leave half-made files in the music folder either. Nothing is asked of a
+      // folder that was not even made: its file system may be the one that does not answer.
       if (downloadedPath) await rm(downloadedPath, { force: true }).catch(() => undefined);
-      if (partialMp3Path) await rm(partialMp3Path, { force: true }).catch(() => undefined);
+      if (converting) await rm(partialMp3Path, { force: true }).catch(() => undefined);
       return CancellableResult.failure(new Failure(error));
     }
   }
 
   private async _getAndDownloadVideoFromYoutube(
     args: DownloadAudioFromYoutubeArgs,
-    baseName: string,
+    partial: PartialDownloadFiles,
     token: CancellationToken,
     onProgress: Progress,
   ): Promise<DownloadResult> {
@@ -129,8 +143,8 @@ export class DownloadAudioFromYoutubeDataSource {
       const stream = toCancellableResult(found);
       if (!stream.isSuccessful) return stream;
 
-      const temporaryPath = partialFilePath(args.saveDirectory, baseName, stream.result.containerName);
-      await mkdir(args.saveDirectory, { recursive: true });
+      const temporaryPath = partial.pathFor(stream.result.containerName);
+      await makeFolderWithParents(args.saveDirectory, this.options.folderBounds);
       const download = await pool.add<DownloadJobArgument, DownloadJobMessage>(downloadAudioStreamJob, {
         stream: stream.result,
         temporaryPath,
@@ -177,6 +191,13 @@ export class DownloadAudioFromYoutubeDataSource {
     if (!this.pool) throw new Error('DownloadAudioFromYoutubeDataSource.init() has not run');
     return this.pool;
   }
+}
+
+async function fileExists(path: string): Promise<boolean> {
+  return stat(path).then(
+    () => true,
+    () => false,
+  );
 }
 
 async function cancelled(partialMp3Path: string): Promise<AudioLoadingResult> {

@@ -1,7 +1,10 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
+import { mountSmallDisk, withFileSizeLimit } from '../../../../../../test/support/small_disk';
+import { messageText } from '../../../../../core/utils/failures';
+import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
 
 describe('FFmpegFileToMp3Converter', () => {
@@ -31,5 +34,54 @@ describe('FFmpegFileToMp3Converter', () => {
 
     expect(converted.failure).toBeUndefined();
     expect(statSync(join(folder, name, 'out.mp3.tuneloft')).size).toBeGreaterThan(1000);
+  });
+
+  describe('fails when it did not write the whole track, though ffmpeg ends with 0', () => {
+    const source = makeAudioFile({ container: 'webm', seconds: 20 });
+    // What a whole MP3 of the source takes, measured once.
+    let wholeBytes = 0;
+    beforeAll(async () => {
+      const measure = mkdtempSync(join(tmpdir(), 'tuneloft-convert-size-'));
+      await new FFmpegFileToMp3Converter().convertFileToMp3(source, join(measure, 'whole.mp3'));
+      wholeBytes = statSync(join(measure, 'whole.mp3')).size;
+      rmSync(measure, { recursive: true, force: true });
+    });
+    const real = () => resolveFfmpegPath({ ...process.env, TUNELOFT_FFMPEG: '' })!;
+    const disk = mountSmallDisk(64);
+    afterAll(() => {
+      if ('remove' in disk) disk.remove();
+    });
+
+    it.skipIf('reason' in disk)(
+      `on a disk that fills up while it writes${'reason' in disk ? ` (skipped: ${disk.reason})` : ''}`,
+      async () => {
+        if (!('path' in disk)) return;
+        expect(wholeBytes).toBeGreaterThan(64 * 1024);
+        const converted = await new FFmpegFileToMp3Converter().convertFileToMp3(source, join(disk.path, 'out.mp3'));
+        expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: .*No space left on device/);
+      },
+    );
+
+    it('with its writes stopped by a file-size limit', async () => {
+      const limited = new FfmpegRunnerImpl(withFileSizeLimit(folder, real(), Math.floor(wholeBytes / 3)));
+      const converted = await new FFmpegFileToMp3Converter(limited).convertFileToMp3(source, join(folder, 'out.mp3'));
+      expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: .*File too large/);
+    });
+
+    it('with a short MP3 and nothing in its log', async () => {
+      const target = join(folder, 'out.mp3');
+      const ffmpeg = new FfmpegRunnerImpl();
+      let runs = 0;
+      // ffmpeg converts the whole track; the file then loses its second half, as no error of ffmpeg's tells.
+      const cutting: FfmpegRunner = {
+        run: async (args) => {
+          const run = await ffmpeg.run(args);
+          if (++runs === 1) truncateSync(target, Math.floor(statSync(target).size / 2));
+          return run;
+        },
+      };
+      const converted = await new FFmpegFileToMp3Converter(cutting).convertFileToMp3(source, target);
+      expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: the MP3 holds 1\d\.\d s of the 20\.\d s of audio$/);
+    });
   });
 });

@@ -5,19 +5,55 @@ import { Result } from '../../../../../core/utils/result';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 
-/** ffmpeg is told the MP3 format, as the target's name need not end in ".mp3", and drops any video. */
+// Lame's padding and a container's rounding move the end by a frame or so; a cut-off file misses far more.
+const allowedShortfallSeconds = 1;
+const allowedShortfallShare = 0.01;
+
+// How ffmpeg words a write that did not reach the file; it may still end with 0 after one (a full disk).
+const writeError =
+  /Error writing trailer|av_interleaved_write_frame\(\)|Error submitting a packet to the muxer|Error closing file|No space left on device|File too large|Input\/output error/;
+
+/**
+ * ffmpeg is told the MP3 format, as the target's name need not end in ".mp3", and drops any video. A run is
+ * checked by what it wrote, not by its exit code alone: no write error in its log, and an MP3 that plays as
+ * long as the input.
+ */
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)]);
+    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)]);
     if (!run.isSuccessful) return run;
+    const { exitCode, log } = run.result;
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
-    if (run.result.exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) {
-      return Result.failure(new Failure(new Error(`ffmpeg could not convert the audio: ${lastLines(run.result.log)}`)));
+    if (exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) return couldNotConvert(lastLines(log));
+    const writeErrors = log.split('\n').filter((line) => writeError.test(line));
+    if (writeErrors.length > 0) return couldNotConvert(writeErrors.map((line) => line.trim()).join(' '));
+    const expected = durationOfInput(log);
+    // An input that does not tell its length has nothing to compare against.
+    if (expected === undefined) return Result.successful;
+    const written = await this.durationOf(mp3Path);
+    if (!written.isSuccessful) return written;
+    if (written.result < expected - Math.max(allowedShortfallSeconds, expected * allowedShortfallShare)) {
+      return couldNotConvert(`the MP3 holds ${written.result.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
     }
     return Result.successful;
   }
+
+  /** How long the written MP3 plays, as ffmpeg finds when it decodes the whole file. */
+  private async durationOf(mp3Path: string): Promise<Result<Failure, number>> {
+    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(mp3Path), '-f', 'null', '-']);
+    if (!run.isSuccessful) return run;
+    const decoded = lastTime(run.result.log);
+    if (run.result.exitCode !== 0 || decoded === undefined) {
+      return couldNotConvert(`the MP3 cannot be read back: ${lastLines(run.result.log)}`);
+    }
+    return Result.success(decoded);
+  }
+}
+
+function couldNotConvert(reason: string) {
+  return Result.failure(new Failure(new Error(`ffmpeg could not convert the audio: ${reason}`)));
 }
 
 /** ffmpeg reads a name that starts with a scheme ("http:") as an address and one with "-" as an option. */
@@ -31,6 +67,25 @@ async function isNonEmptyFile(path: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+const clock = String.raw`(\d+):(\d\d):(\d\d(?:\.\d+)?)`;
+
+/** The "Duration:" ffmpeg gives for its first input; absent when it gives "N/A". */
+function durationOfInput(log: string): number | undefined {
+  const match = new RegExp(String.raw`Input #0[\s\S]*?Duration: ${clock}`).exec(log);
+  return match ? seconds(match) : undefined;
+}
+
+/** The "time=" of ffmpeg's last report: how far it got. */
+function lastTime(log: string): number | undefined {
+  const matches = [...log.matchAll(new RegExp(String.raw`time=${clock}`, 'g'))];
+  const last = matches.at(-1);
+  return last ? seconds(last) : undefined;
+}
+
+function seconds([, hours, minutes, rest]: RegExpMatchArray): number {
+  return Number(hours) * 3600 + Number(minutes) * 60 + Number(rest);
 }
 
 function lastLines(log: string): string {

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { isPartialFileName, partialFilePath, removePartialDownloads } from './partial_download_files';
+import { basename, dirname, join } from 'node:path';
+import { safeFileBaseName } from '../domain/safe_file_name';
+import { isPartialFileName, PartialDownloadFiles, removePartialDownloads } from './partial_download_files';
 
 describe('partial download files', () => {
   let root: string;
@@ -16,9 +17,22 @@ describe('partial download files', () => {
     'never names a partial file as a finished download of a track called %j would be named',
     (trackName) => {
       expect(isPartialFileName(`${trackName}.mp3`)).toBe(false);
-      expect(isPartialFileName(partialFilePath(root, trackName, 'webm'))).toBe(true);
+      expect(isPartialFileName(new PartialDownloadFiles(root, trackName).pathFor('webm'))).toBe(true);
     },
   );
+
+  it('gives every run names of its own, within the 255 bytes of one file name', () => {
+    const longest = safeFileBaseName('я'.repeat(300), 'id');
+    const [first, second] = [new PartialDownloadFiles(root, longest), new PartialDownloadFiles(root, longest)];
+    expect(first.pathFor('webm')).not.toBe(second.pathFor('webm'));
+    expect(first.pathFor('webm')).not.toBe(first.pathFor('mp3'));
+    expect(first.pathFor('mp3')).toBe(first.pathFor('mp3'));
+    for (const path of [first.pathFor('webm'), second.pathFor('mp3')]) {
+      expect(dirname(path)).toBe(root);
+      expect(Buffer.byteLength(basename(path))).toBeLessThanOrEqual(255);
+      expect(basename(path).startsWith('я'.repeat(100))).toBe(true);
+    }
+  });
 
   it('removes only the partial files one folder below the download folder', async () => {
     const write = (path: string) => {

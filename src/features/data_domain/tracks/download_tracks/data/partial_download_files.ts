@@ -1,12 +1,30 @@
+import { randomBytes } from 'node:crypto';
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fitUtf8Bytes } from '../domain/safe_file_name';
 
 // Finished downloads always end in ".mp3", so no finished file can carry this ending, whatever its track name.
 const partialSuffix = '.tuneloft';
+const maxFileNameBytes = 255;
 
-/** Where a download keeps a file it has not finished: `${baseName}.${extension}.tuneloft`. */
-export function partialFilePath(directory: string, baseName: string, extension: string): string {
-  return join(directory, `${baseName}.${extension}${partialSuffix}`);
+/**
+ * The unfinished files of one download run: `${baseName}.${run}.${extension}.tuneloft`. Each run has names of
+ * its own, so a run of a track that was cancelled a moment ago, still converting or cleaning up, never touches
+ * the files of the run that downloads the track again.
+ */
+export class PartialDownloadFiles {
+  private readonly run = randomBytes(4).toString('hex');
+
+  constructor(
+    private readonly directory: string,
+    private readonly baseName: string,
+  ) {}
+
+  pathFor(extension: string): string {
+    const ending = `.${this.run}.${extension}${partialSuffix}`;
+    const stem = fitUtf8Bytes(this.baseName, maxFileNameBytes - new TextEncoder().encode(ending).length);
+    return join(this.directory, `${stem}${ending}`);
+  }
 }
 
 export function isPartialFileName(name: string): boolean {

@@ -18,7 +18,7 @@ const playlist = new TracksCollection({
 describe('TrackToAudioMetadataConverter', () => {
   const converter = new TrackToAudioMetadataConverter();
 
-  it('makes names file-safe and takes the album artist from the collection the track came from', () => {
+  it('makes names file-safe, takes the album artist from the collection the track came from, and keeps the track\'s ID', () => {
     const track = new Track({
       spotifyId: 't1',
       name: 'What?: Part 1/2',
@@ -28,7 +28,12 @@ describe('TrackToAudioMetadataConverter', () => {
       duration: Duration.fromSeconds(100),
     });
     expect(converter.convert(track)).toEqual(
-      new AudioMetadata('What Part 12', ['AC/DC'], new AlbumMetadata('Live At River Plate', 'https://i.scdn.co/image/cover', ['Playlist Owner'])),
+      new AudioMetadata(
+        'What Part 12',
+        ['AC/DC'],
+        new AlbumMetadata('Live At River Plate', 'https://i.scdn.co/image/cover', ['Playlist Owner']),
+        't1',
+      ),
     );
   });
 
@@ -40,6 +45,6 @@ describe('TrackToAudioMetadataConverter', () => {
       album: new Album(undefined, ''),
       duration: Duration.fromSeconds(100),
     });
-    expect(converter.convert(track)).toEqual(new AudioMetadata('Untitled', undefined, new AlbumMetadata(undefined, '', ['^_^'])));
+    expect(converter.convert(track)).toEqual(new AudioMetadata('Untitled', undefined, new AlbumMetadata(undefined, '', ['^_^']), 't2'));
   });
 });

@@ -14,6 +14,7 @@ export class TrackToAudioMetadataConverter implements BaseValueConverter<Track, 
         track.album.imageUrl,
         track.parentCollection.artists,
       ),
+      track.spotifyId,
     );
   }
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { collection, track } from '../../../../../../test/support/download_tracks_doubles';
+import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
 import { maxFileBaseNameBytes } from '../../download_tracks/domain/safe_file_name';
 import { Track } from '../../shared/domain/track';
 import { FileExistenceCheckerImpl } from './file_existence_checker_impl';
@@ -55,6 +56,39 @@ describe('TrackFileNameChooserImpl', () => {
     existing('Interlude');
     const elsewhere = join(folder, '..', 'Other', 'Interlude.mp3');
     expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, elsewhere, none)).toBe('Interlude - A');
+  });
+
+  describe('takes over a file of this track that was written but never recorded, instead of adding a second', () => {
+    const tagged = async (name: string, spotifyId: string) => {
+      const path = join(folder, `${name}.mp3`);
+      writeFileSync(path, '');
+      await new AudioTagWriterImpl().write({ title: name, artist: '', album: '', albumArtist: '', spotifyTrackId: spotifyId }, path);
+    };
+
+    it.each([
+      ['under the track name', [['Interlude', 'sp1']], 'Interlude'],
+      ['under the name with the artists', [['Interlude', 'other'], ['Interlude - A', 'sp1']], 'Interlude - A'],
+      ['under a numbered name, an earlier name being free', [['Interlude - A (3)', 'sp1']], 'Interlude - A (3)'],
+      ['whatever the case of its name', [['interlude', 'sp1']], 'interlude'],
+    ])('%s', async (_case, files, expected) => {
+      for (const [name, id] of files) await tagged(name, id);
+      expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, undefined, none)).toBe(expected);
+    });
+
+    it('but not a file of another track, one without the mark, nor one a running download holds', async () => {
+      await tagged('Interlude', 'other');
+      existing('Interlude - A');
+      await tagged('Interlude - A (2)', 'sp1');
+      expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, undefined, new Set(['interlude - a (2)']))).toBe(
+        'Interlude - A (3)',
+      );
+    });
+
+    it('before the name of a recorded file that is gone', async () => {
+      await tagged('Interlude - A', 'sp1');
+      const gone = join(folder, 'Interlude.mp3');
+      expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, gone, none)).toBe('Interlude - A');
+    });
   });
 
   it('skips names that running downloads hold, whatever their case', async () => {

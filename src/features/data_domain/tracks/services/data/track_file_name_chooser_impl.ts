@@ -1,20 +1,27 @@
-import { basename, dirname, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { formatStringToFileFormat } from '../../download_tracks/domain/format_string_to_file_format';
 import { fitUtf8Bytes, maxFileBaseNameBytes, safeFileBaseName } from '../../download_tracks/domain/safe_file_name';
 import type { Track } from '../../shared/domain/track';
 import type { FileExistenceChecker } from '../domain/file_existence_checker';
 import type { TrackFileNameChooser } from '../domain/track_file_name_chooser';
+import type { TrackFilesReader } from '../domain/track_files_reader';
+import { TrackFilesReaderImpl } from './track_files_reader_impl';
 
 const mp3 = '.mp3';
 const maxNumber = 9999;
 const encoder = new TextEncoder();
 
 /**
- * The track name first; when another file holds it, the name with the artists, then with a number.
- * A file that is not this track's recorded one counts as another's, whether or not the app wrote it.
+ * The track name first; when another file holds it, the name with the artists, then with a number. A file
+ * whose tags say it is this track's is taken over: the app wrote it and ended before it was recorded, and a
+ * new download replaces it rather than adding a second. Any other file that is not this track's recorded one
+ * counts as another's, whether or not the app wrote it.
  */
 export class TrackFileNameChooserImpl implements TrackFileNameChooser {
-  constructor(private readonly fileExistenceChecker: FileExistenceChecker) {}
+  constructor(
+    private readonly fileExistenceChecker: FileExistenceChecker,
+    private readonly trackFilesReader: TrackFilesReader = new TrackFilesReaderImpl(),
+  ) {}
 
   async chooseFileBaseName(
     track: Track,
@@ -22,29 +29,80 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
     ownSavePath: string | undefined,
     namesInUse: ReadonlySet<string>,
   ): Promise<string> {
+    const names = new TrackFileNames(track);
+    const unrecorded = await this.unrecordedFileOf(track, names, folder, namesInUse);
+    if (unrecorded !== undefined) return unrecorded;
     const own = ownSavePath !== undefined ? resolve(ownSavePath) : undefined;
     if (own !== undefined && dirname(own) === resolve(folder) && own.endsWith(mp3)) {
       const ownName = basename(own, mp3);
       if (!namesInUse.has(ownName.toLowerCase())) return ownName;
     }
     let last = '';
-    for (const candidate of candidateNames(track)) {
+    for (const candidate of names.candidates()) {
       last = candidate;
       if (namesInUse.has(candidate.toLowerCase())) continue;
       const path = resolve(folder, `${candidate}${mp3}`);
       if (path === own || !(await this.fileExistenceChecker.fileExists(path))) return candidate;
     }
-    return withSuffix(last, ` (${track.spotifyId})`, track.spotifyId);
+    return names.fallback(last);
+  }
+
+  /** The name of a file in `folder` that this track could have been given and that carries its ID. */
+  private async unrecordedFileOf(
+    track: Track,
+    names: TrackFileNames,
+    folder: string,
+    namesInUse: ReadonlySet<string>,
+  ): Promise<string | undefined> {
+    const present = (await this.trackFilesReader.mp3BaseNames(folder))
+      .flatMap((name) => {
+        const rank = names.rankOf(name);
+        return rank === undefined || namesInUse.has(name.toLowerCase()) ? [] : [{ name, rank }];
+      })
+      .sort((a, b) => a.rank - b.rank);
+    for (const { name } of present) {
+      if ((await this.trackFilesReader.spotifyTrackIdOf(join(folder, `${name}${mp3}`))) === track.spotifyId) return name;
+    }
+    return undefined;
   }
 }
 
-function* candidateNames(track: Track): Generator<string> {
-  const plain = safeFileBaseName(track.name, track.spotifyId);
-  yield plain;
-  const artists = track.artists?.filter((artist) => artist.trim() !== '') ?? [];
-  const withArtists = artists.length > 0 ? withSuffix(plain, ` - ${artists.join(', ')}`, track.spotifyId) : plain;
-  if (withArtists !== plain) yield withArtists;
-  for (let number = 2; number <= maxNumber; number++) yield withSuffix(withArtists, ` (${number})`, track.spotifyId);
+/** The names a track's file may be given, in the order they are tried. */
+class TrackFileNames {
+  private readonly plain: string;
+  private readonly withArtists: string;
+
+  constructor(private readonly track: Track) {
+    this.plain = safeFileBaseName(track.name, track.spotifyId);
+    const artists = track.artists?.filter((artist) => artist.trim() !== '') ?? [];
+    this.withArtists = artists.length > 0 ? withSuffix(this.plain, ` - ${artists.join(', ')}`, track.spotifyId) : this.plain;
+  }
+
+  *candidates(): Generator<string> {
+    yield this.plain;
+    if (this.withArtists !== this.plain) yield this.withArtists;
+    for (let number = 2; number <= maxNumber; number++) yield this.numbered(number);
+  }
+
+  /** The name when every candidate is taken. */
+  fallback(last: string): string {
+    return withSuffix(last, ` (${this.track.spotifyId})`, this.track.spotifyId);
+  }
+
+  /** Where `name` comes among the candidates and the fallback, compared without case; absent when nowhere. */
+  rankOf(name: string): number | undefined {
+    const lower = name.toLowerCase();
+    if (lower === this.plain.toLowerCase()) return 0;
+    if (lower === this.withArtists.toLowerCase()) return 1;
+    const number = Number(/ \((\d+)\)$/.exec(name)?.[1]);
+    if (number >= 2 && number <= maxNumber && lower === this.numbered(number).toLowerCase()) return number;
+    if (lower === this.fallback(this.numbered(maxNumber)).toLowerCase()) return maxNumber + 1;
+    return undefined;
+  }
+
+  private numbered(number: number): string {
+    return withSuffix(this.withArtists, ` (${number})`, this.track.spotifyId);
+  }
 }
 
 /** Appends the suffix whole, shortening the stem so the name still fits the file system. */
