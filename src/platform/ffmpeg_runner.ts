@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
@@ -19,6 +19,8 @@ export interface FfmpegRunner {
 const keptLogBytes = 8 * 1024;
 
 export class FfmpegRunnerImpl implements FfmpegRunner {
+  private readonly running = new Set<ChildProcess>();
+
   /** `null`: no ffmpeg was found, and every run fails. */
   constructor(private readonly binaryPath: string | null = resolveFfmpegPath() ?? null) {}
 
@@ -31,16 +33,26 @@ export class FfmpegRunnerImpl implements FfmpegRunner {
       let log = '';
       // An argument array and no shell: paths made from track names cannot become commands.
       const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
+      this.running.add(child);
       child.stderr.setEncoding('utf8');
       child.stderr.on('data', (text: string) => {
         log = (log + text).slice(-keptLogBytes);
       });
       child.on('error', (error) => {
+        this.running.delete(child);
         resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
       });
       // A start error comes before its 'close', so the first outcome wins.
-      child.on('close', (exitCode) => resolve(Result.success({ exitCode, log })));
+      child.on('close', (exitCode) => {
+        this.running.delete(child);
+        resolve(Result.success({ exitCode, log }));
+      });
     });
+  }
+
+  /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */
+  signalRuns(signal: NodeJS.Signals): void {
+    for (const child of this.running) child.kill(signal);
   }
 }
 

@@ -16,6 +16,7 @@ const createTableStatements: readonly string[] = [
 
 export class LocalDbImpl implements LocalDb {
   private _dataBase?: SqlDatabase;
+  private _connection?: Database.Database;
 
   constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
 
@@ -34,7 +35,13 @@ export class LocalDbImpl implements LocalDb {
         connection.pragma(`user_version = ${schemaVersion}`);
       })();
     }
+    this._connection = connection;
     this._dataBase = new SqlDatabase(connection);
+  }
+
+  /** Closes the database for the server's stop; a later read or write fails as the library's error. */
+  close(): void {
+    this._connection?.close();
   }
 
   getDb(): SqlDatabase {
