@@ -39,7 +39,8 @@ export class FfmpegRunnerImpl implements FfmpegRunner {
         log = (log + text).slice(-keptLogBytes);
       });
       child.on('error', (error) => {
-        this.running.delete(child);
+        // Only a start that failed ends the run here; a failed kill leaves it running.
+        if (child.pid === undefined) this.running.delete(child);
         resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
       });
       // A start error comes before its 'close', so the first outcome wins.

@@ -17,7 +17,7 @@ import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
 import { parseServerOptions } from './server_options';
-import { stopOnSignals } from './stop_on_signals';
+import { stopOnSignals, type ServerStop } from './stop_on_signals';
 
 /** A start-up failure whose message is already the line to show. */
 class StartupError extends Error {}
@@ -58,6 +58,22 @@ function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
   });
 }
 
+/** How this server stops: the gateway first, then the downloads, the database last; the folder is freed with it. */
+function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
+  return {
+    closeGateway: () => server.close(),
+    stopDownloads,
+    killChildren: killConversions,
+    close: () => {
+      try {
+        closeDatabase();
+      } finally {
+        lock.release();
+      }
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const options = parseServerOptions(process.argv.slice(2), process.env);
   if (typeof options === 'string') throw new StartupError(options);
@@ -94,18 +110,7 @@ async function main(): Promise<void> {
     // The port taken (port 0 picks one), for the sign-in address.
     process.env.TUNELOFT_PORT = String(address.port);
     lock.recordAddress(options.host, address.port);
-    stopOnSignals({
-      closeGateway: () => server.close(),
-      stopDownloads,
-      killChildren: killConversions,
-      close: () => {
-        try {
-          closeDatabase();
-        } finally {
-          lock.release();
-        }
-      },
-    });
+    stopOnSignals(serverStop(server, lock));
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // The one line the server prints: where to open it (with the token once, when one is needed).
