@@ -77,7 +77,8 @@ export function runningServerOf(directory: string): DataFolderOwner | undefined 
 }
 
 function inUseLine(directory: string, owner: DataFolderOwner): string {
-  const where = owner.port === undefined ? 'still starting' : `at http://${owner.host}:${owner.port}/`;
+  const host = owner.host?.includes(':') ? `[${owner.host}]` : owner.host;
+  const where = owner.port === undefined ? 'still starting' : `at http://${host}:${owner.port}/`;
   return `another Tuneloft server (process ${owner.pid}, ${where}) uses the data folder ${directory}`;
 }
 
