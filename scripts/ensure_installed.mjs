@@ -1,5 +1,5 @@
-// Installs the npm dependencies when they are missing or older than the lock file.
-import { existsSync, statSync } from 'node:fs';
+// Installs the npm dependencies when they are missing or differ from the lock file.
+import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -19,10 +19,30 @@ export function mustRun(command, args, options) {
   }
 }
 
-export function ensureInstalled() {
+/**
+ * Whether the installed packages differ from the lock file, read from npm's own record of what it
+ * installed. File times say nothing here: a checkout gives the lock file its own, and a needless
+ * `npm ci` first deletes every installed package.
+ */
+export function installIsStale() {
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
-  const stale = !existsSync(installed) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs);
-  if (!stale) return;
-  mustRun('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  if (!existsSync(installed)) return true;
+  if (!existsSync(lock)) return false;
+  const wanted = JSON.parse(readFileSync(lock, 'utf8')).packages ?? {};
+  const present = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
+  const paths = new Set([...Object.keys(wanted), ...Object.keys(present)]);
+  paths.delete('');
+  for (const path of paths) {
+    const entry = wanted[path];
+    const got = present[path];
+    // Optional packages for other platforms are in the lock file and never installed.
+    if (got === undefined ? !entry?.optional : JSON.stringify(got) !== JSON.stringify(entry)) return true;
+  }
+  return false;
+}
+
+export function ensureInstalled() {
+  if (!installIsStale()) return;
+  mustRun('npm', existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
 }

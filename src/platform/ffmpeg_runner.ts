@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
@@ -22,6 +22,8 @@ export interface FfmpegRunner {
 const keptLogBytes = 8 * 1024;
 
 export class FfmpegRunnerImpl implements FfmpegRunner {
+  private readonly running = new Set<ChildProcess>();
+
   /** `null`: no ffmpeg was found, and every run fails. */
   constructor(private readonly binaryPath: string | null = resolveFfmpegPath() ?? null) {}
 
@@ -34,14 +36,25 @@ export class FfmpegRunnerImpl implements FfmpegRunner {
       const log = new KeptLog();
       // An argument array and no shell: paths made from track names cannot become commands.
       const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
+      this.running.add(child);
       child.stderr.setEncoding('utf8');
       child.stderr.on('data', (text: string) => log.add(text));
       child.on('error', (error) => {
+        // Only a start that failed ends the run here; a failed kill leaves it running.
+        if (child.pid === undefined) this.running.delete(child);
         resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
       });
       // A start error comes before its 'close', so the first outcome wins.
-      child.on('close', (exitCode) => resolve(Result.success({ exitCode, log: log.text })));
+      child.on('close', (exitCode) => {
+        this.running.delete(child);
+        resolve(Result.success({ exitCode, log: log.text }));
+      });
     });
+  }
+
+  /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */
+  signalRuns(signal: NodeJS.Signals): void {
+    for (const child of this.running) child.kill(signal);
   }
 }
 

@@ -2,18 +2,22 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { injector } from '../core/di/injector';
-import { initInjector } from '../core/di/server_composition';
+import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
+import { messageText } from '../core/utils/failures';
 import { GatewayHub } from '../core/remote/server/gateway_hub';
 import { S } from '../generated/intl/l10n';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
+import { DataFolderLock } from '../platform/data_folder_lock';
 import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
 import { parseServerOptions } from './server_options';
+import { stopOnSignals, type ServerStop } from './stop_on_signals';
 import { keepServingThroughStrayErrors } from './stray_errors';
 
 /** A start-up failure whose message is already the line to show. */
@@ -55,6 +59,22 @@ function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
   });
 }
 
+/** How this server stops: the gateway first, then the downloads, the database last; the folder is freed with it. */
+function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
+  return {
+    closeGateway: () => server.close(),
+    stopDownloads,
+    killChildren: killConversions,
+    close: () => {
+      try {
+        closeDatabase();
+      } finally {
+        lock.release();
+      }
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const options = parseServerOptions(process.argv.slice(2), process.env);
   if (typeof options === 'string') throw new StartupError(options);
@@ -64,6 +84,10 @@ async function main(): Promise<void> {
   if (options.dataDirectory) process.env.TUNELOFT_DATA_DIR = options.dataDirectory;
   if (options.publicUrl) process.env.TUNELOFT_PUBLIC_URL = options.publicUrl.origin;
   const token = accessTokenFor(options.host, options.token, options.publicUrl);
+  // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
+  const locked = DataFolderLock.acquire(applicationSupportDirectory(process.env));
+  if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
+  const lock = locked.result;
 
   try {
     await initInjector();
@@ -90,6 +114,8 @@ async function main(): Promise<void> {
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
     process.env.TUNELOFT_PORT = String(address.port);
+    lock.recordAddress(options.host, address.port);
+    stopOnSignals(serverStop(server, lock));
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // Behind a reverse proxy the public address is the one to open.
@@ -97,6 +123,7 @@ async function main(): Promise<void> {
     // The one line the server prints: where to open it (with the token once, when one is needed).
     process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
   } catch (error) {
+    lock.release();
     throw new StartupError(startupLine(error, options.host, options.port));
   }
 }

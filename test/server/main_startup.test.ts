@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { SuccessResult } from '../../src/core/utils/result';
 import { connectClient, firstLine, portOf, startServer } from '../support/server_process';
@@ -39,6 +42,8 @@ describe('the server process', () => {
     expect(code).not.toBe(0);
     expect(run.stderr).toEqual([`tuneloft: port ${port} on 127.0.0.1 is already in use`]);
     expect(run.stdout).toEqual([]);
+    // A server that never ran leaves its data folder free.
+    expect(existsSync(join(run.home, 'data', dataFolderLockFileName))).toBe(false);
   });
 
   it.each([

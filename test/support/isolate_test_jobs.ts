@@ -2,6 +2,7 @@
 import process from 'node:process';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { threadId } from 'node:worker_threads';
 import { Result } from '../../src/core/utils/result';
 import { registerComputeJob, registerStreamJob } from '../../src/core/utils/isolate_jobs';
 import type { CancellationToken } from '../../src/core/utils/cancellation_token';
@@ -104,3 +105,5 @@ registerStreamJob('test.throwsAfterSending', (replyPort) => {
   replyPort.send('b');
   throw new Error('boom');
 });
+
+registerComputeJob('test.threadId', () => threadId);

@@ -21,6 +21,7 @@ const createTableStatements: readonly (readonly [string, string])[] = [
 
 export class LocalDbImpl implements LocalDb {
   private _dataBase?: SqlDatabase;
+  private _connection?: Database.Database;
 
   constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
 
@@ -45,8 +46,14 @@ export class LocalDbImpl implements LocalDb {
       connection?.close();
       return Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`));
     }
+    this._connection = connection;
     this._dataBase = new SqlDatabase(connection);
     return Result.successful;
+  }
+
+  /** Closes the database for the server's stop; a later read or write fails as the library's error. */
+  close(): void {
+    this._connection?.close();
   }
 
   getDb(): SqlDatabase {

@@ -55,6 +55,7 @@ import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_vi
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
 import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
+import { FfmpegRunnerImpl } from '../../platform/ffmpeg_runner';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
@@ -128,11 +129,34 @@ export async function initInjector(): Promise<void> {
   await _initLateCore();
 }
 
+/**
+ * The server's stop, the one time anything built here is ended: cancels every download and resolves once
+ * each has ended, its unfinished files removed. Their conversions are ended rather than waited for, as no
+ * cancelled download keeps its result.
+ */
+export async function stopDownloads(): Promise<void> {
+  const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
+  injector.get(FfmpegRunnerImpl).signalRuns('SIGTERM');
+  await ended;
+}
+
+/** Kills every conversion still running, for a stop that cannot wait. */
+export function killConversions(): void {
+  injector.get(FfmpegRunnerImpl).signalRuns('SIGKILL');
+}
+
+/** Closes the database, the server's last step before it exits. */
+export function closeDatabase(): void {
+  injector.get(LocalDbImpl).close();
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Phase 1: core (singletons) — the database, opened before anything reads it; then the permission services.
 // ---------------------------------------------------------------------------------------------------------
 async function _initCore(): Promise<void> {
-  const database = await injector.registerSingleton(LocalDb, new LocalDbImpl()).initDb();
+  // Also under its own class: the server's stop closes it, which the interface does not offer.
+  const localDb = injector.registerSingleton(LocalDbImpl, new LocalDbImpl());
+  const database = await injector.registerSingleton(LocalDb, localDb).initDb();
   // Nothing works without the database: its one line becomes the start-up failure.
   if (!database.isSuccessful) throw new Error(messageText(database.failure.message));
   // The connected web clients: notifications and the sign-in hand-off reach the user through them.
@@ -185,10 +209,12 @@ async function _provideDataSources(): Promise<void> {
   );
   // Web clients follow the server's connectivity: their readings stop and resume with it.
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
+  // Under its own class: the server's stop ends the conversions still running.
+  const ffmpegRunner = injector.registerSingleton(FfmpegRunnerImpl, new FfmpegRunnerImpl());
   await injector
     .registerSingleton(
       DownloadAudioFromYoutubeDataSource,
-      new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(), {
+      new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(ffmpegRunner), {
         connectivityMonitor,
         youtubeUrl,
       }),

@@ -133,15 +133,42 @@ describe('IsolatePool', () => {
     await expect(job.future).rejects.toThrow('No compute job is registered as "app.noSuchJob"');
   });
 
-  it('ends every job in flight and refuses new ones once the worker stopped', async () => {
-    const dying = await IsolatePool.create(testWorker);
-    const waiting = await dying.compute('test.untilCancelled', 'never');
-    const streaming = collect(await dying.add('test.sendUntilCancelled', null));
-    // The worker may die before its acceptance of the job reaches us; then the job itself is refused.
-    await dying.compute('test.exitWorker', null).then((job) => job.future).catch(() => undefined);
-    await expect(waiting.future).rejects.toThrow(IsolateJobError);
-    await expect(streaming.done).resolves.toEqual(['started']);
-    await expect(dying.compute('test.echo', 1)).rejects.toThrow(/worker has stopped/);
+  describe('when its worker exits', () => {
+    /** Makes the pool's worker exit; it may die before its acceptance of that job reaches us. */
+    async function exitWorker(dying: IsolatePool): Promise<void> {
+      await dying.compute('test.exitWorker', null).then((job) => job.future).catch(() => undefined);
+    }
+
+    it('ends the jobs that ran on it as failures and runs later jobs on a new worker', async () => {
+      const dying = await IsolatePool.create(testWorker);
+      const firstThread = await (await dying.compute<null, number>('test.threadId', null)).future;
+      const waiting = await dying.compute('test.untilCancelled', 'never');
+      const streaming = collect(await dying.add('test.sendUntilCancelled', null));
+      await exitWorker(dying);
+      await expect(waiting.future).rejects.toThrow(IsolateJobError);
+      await expect(streaming.done).resolves.toEqual(['started']);
+
+      await expect((await dying.compute('test.echo', 'after')).future).resolves.toBe('after');
+      const secondThread = await (await dying.compute<null, number>('test.threadId', null)).future;
+      expect(secondThread).not.toBe(firstThread);
+      const counted = await dying.add<number, number>('test.countTo', 3);
+      await expect(untilMessages(counted, 3)).resolves.toEqual([1, 2, 3]);
+    });
+
+    it('keeps serving after one crash follows another', async () => {
+      const dying = await IsolatePool.create(testWorker);
+      for (let crash = 0; crash < 3; crash++) {
+        await exitWorker(dying);
+        await expect((await dying.compute('test.echo', crash)).future).resolves.toBe(crash);
+      }
+    });
+
+    it('runs the jobs sent while the new worker starts', async () => {
+      const dying = await IsolatePool.create(testWorker);
+      await exitWorker(dying);
+      const jobs = await Promise.all([1, 2, 3].map((n) => dying.compute<number, number>('test.echo', n)));
+      await expect(Promise.all(jobs.map((job) => job.future))).resolves.toEqual([1, 2, 3]);
+    });
   });
 
   it('rejects creating a pool whose worker cannot start', async () => {

@@ -66,6 +66,42 @@ function spawnWorker(entry: URL): Worker {
   });
 }
 
+/** One started worker and the jobs in flight on it. */
+interface WorkerLink {
+  readonly worker: Worker;
+  readonly commandPort: MessagePort;
+  /** Ends each job still in flight on this worker; run when it exits. */
+  readonly liveJobs: Set<() => void>;
+  /** Set on its 'exit', or earlier once a job's reply port closed unanswered. */
+  gone: boolean;
+}
+
+/**
+ * Spawns a worker and resolves once it has announced its command port; `onExit` runs when a worker that
+ * started exits, after its jobs have been ended.
+ */
+function startWorker(entry: URL, onExit: (link: WorkerLink) => void): Promise<WorkerLink> {
+  return new Promise((resolve, reject) => {
+    const worker = spawnWorker(entry);
+    let link: WorkerLink | undefined;
+    worker.once('message', (commandPort: MessagePort) => {
+      link = { worker, commandPort, liveJobs: new Set(), gone: false };
+      worker.unref();
+      resolve(link);
+    });
+    // A worker error must never become an uncaught error of the main thread.
+    worker.on('error', (error) => {
+      if (!link) reject(new IsolateJobError(`The worker failed to start: ${errorText(error)}`));
+    });
+    worker.once('exit', (code) => {
+      if (!link) return reject(new IsolateJobError(`The worker exited with code ${code} before it started`));
+      link.gone = true;
+      for (const end of [...link.liveJobs]) end();
+      onExit(link);
+    });
+  });
+}
+
 /**
  * One long-lived worker thread that runs any number of interleaved jobs, each
  * cancellable through its control port. Jobs are named, not passed: a job
@@ -74,35 +110,31 @@ function spawnWorker(entry: URL): Worker {
  * Arguments and values are copied with the structured-clone algorithm, so they
  * must be plain data.
  *
+ * A worker that exits (a crash, an out-of-memory end) takes the jobs running on
+ * it along, each ending as a failure; the pool starts a new worker for the jobs
+ * that come after. A job that a worker has read is never sent again: one that
+ * brought its worker down would do so once more.
+ *
  * The worker does not keep the process alive by itself (the app's server
  * does); a pending `create`, job acceptance or compute value does.
  */
 export class IsolatePool {
-  private stopped = false;
-  /** Ends every job still in flight; run when the worker stops. */
-  private readonly liveJobs = new Set<() => void>();
+  /** The running worker, or the one starting; rejected when a new one could not start. */
+  private current: Promise<WorkerLink>;
 
-  private constructor(private readonly commandPort: MessagePort) {}
+  private constructor(
+    private readonly workerEntry: URL,
+    first: WorkerLink,
+  ) {
+    this.current = Promise.resolve(first);
+  }
 
   /** Starts the worker and resolves once it has announced its command port. */
-  static create(workerEntry: URL = defaultWorkerEntry()): Promise<IsolatePool> {
-    return new Promise((resolve, reject) => {
-      const worker = spawnWorker(workerEntry);
-      let pool: IsolatePool | undefined;
-      worker.once('message', (commandPort: MessagePort) => {
-        pool = new IsolatePool(commandPort);
-        worker.unref();
-        resolve(pool);
-      });
-      // A worker error must never become an uncaught error of the main thread.
-      worker.on('error', (error) => {
-        if (!pool) reject(new IsolateJobError(`The worker failed to start: ${errorText(error)}`));
-      });
-      worker.once('exit', (code) => {
-        if (pool) pool.stop();
-        else reject(new IsolateJobError(`The worker exited with code ${code} before it started`));
-      });
-    });
+  static async create(workerEntry: URL = defaultWorkerEntry()): Promise<IsolatePool> {
+    let pool: IsolatePool | undefined;
+    const first = await startWorker(workerEntry, (link) => pool?.replace(link));
+    pool = new IsolatePool(workerEntry, first);
+    return pool;
   }
 
   /** Runs a compute job; resolves once the worker has accepted it. */
@@ -149,56 +181,99 @@ export class IsolatePool {
     return { stream: controller.stream, cancel: () => control.postMessage(cancelCommand) };
   }
 
-  private startJob(
+  /** The running worker; a new one when the last has gone or could not start. */
+  private async liveWorker(): Promise<WorkerLink> {
+    const current = this.current;
+    const link = await current.catch(() => undefined);
+    if (link && !link.gone) return link;
+    if (this.current === current) this.current = this.startNext();
+    return this.current;
+  }
+
+  /** Starts the next worker at once when the current one exits, so later jobs need not wait for it. */
+  private replace(gone: WorkerLink): void {
+    void this.current.then((link) => {
+      if (link === gone) void this.liveWorker().catch(() => undefined);
+    }, () => undefined);
+  }
+
+  private startNext(): Promise<WorkerLink> {
+    const next = startWorker(this.workerEntry, (link) => this.replace(link));
+    // A failed start is reported to the jobs that wait for it; the next job tries again.
+    next.catch(() => undefined);
+    return next;
+  }
+
+  private async startJob(
     kind: JobMessage['kind'],
     name: string,
     argument: unknown,
     onReply: (message: unknown) => void,
     onEnd: () => void,
   ): Promise<{ control: MessagePort; reply: MessagePort }> {
-    if (this.stopped) return Promise.reject(new IsolateJobError('The worker has stopped'));
-    const { port1: reply, port2: replyAddress } = new MessageChannel();
-    return new Promise((resolve, reject) => {
-      let control: MessagePort | undefined;
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        this.liveJobs.delete(end);
-        reply.close();
-        if (control) {
-          control.close();
-          onEnd();
-        } else {
-          reject(new IsolateJobError(`Isolate job "${name}" was not accepted: the worker has stopped`));
-        }
-      };
-      reply.on('message', (message: unknown) => {
-        if (control) {
-          onReply(message);
-        } else {
-          control = message as MessagePort;
-          resolve({ control, reply });
-        }
-      });
-      reply.once('close', end);
-      this.liveJobs.add(end);
-      const job: JobMessage = { kind, name, argument, replyPort: replyAddress };
-      try {
-        this.commandPort.postMessage(job, [replyAddress]);
-      } catch (error) {
-        this.liveJobs.delete(end);
-        ended = true;
-        reply.close();
-        reject(new IsolateJobError(`Isolate job "${name}" could not be sent: ${errorText(error)}`));
+    for (let attempt = 1; ; attempt++) {
+      const link = await this.liveWorker();
+      const started = await sendJob(link, { kind, name, argument }, onReply, onEnd);
+      if (started) return started;
+      // Its reply port closed unanswered: the worker went before it read the job (its 'exit' may still be
+      // on its way), so the job ran nowhere and may go to the next worker.
+      link.gone = true;
+      if (attempt === maxSendAttempts) {
+        throw new IsolateJobError(`Isolate job "${name}" was not accepted: the worker has stopped`);
+      }
+    }
+  }
+}
+
+/** A worker that goes down before it reads anything would take every job along: a job is sent this often at most. */
+const maxSendAttempts = 3;
+
+/**
+ * Sends one job; resolves with its ports once the worker has accepted it, or with nothing when the
+ * worker went before it read the job. A worker answers every job with its control port first, and a
+ * port's messages all arrive before its 'close', so an unanswered close means the job never started.
+ */
+function sendJob(
+  link: WorkerLink,
+  job: Omit<JobMessage, 'replyPort'>,
+  onReply: (message: unknown) => void,
+  onEnd: () => void,
+): Promise<{ control: MessagePort; reply: MessagePort } | undefined> {
+  const { port1: reply, port2: replyAddress } = new MessageChannel();
+  return new Promise((resolve, reject) => {
+    let control: MessagePort | undefined;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      link.liveJobs.delete(end);
+      reply.close();
+      if (control) {
+        control.close();
+        onEnd();
+      } else {
+        resolve(undefined);
+      }
+    };
+    reply.on('message', (message: unknown) => {
+      if (control) {
+        onReply(message);
+      } else {
+        control = message as MessagePort;
+        resolve({ control, reply });
       }
     });
-  }
-
-  private stop(): void {
-    this.stopped = true;
-    for (const end of [...this.liveJobs]) end();
-  }
+    reply.once('close', end);
+    link.liveJobs.add(end);
+    try {
+      link.commandPort.postMessage({ ...job, replyPort: replyAddress } satisfies JobMessage, [replyAddress]);
+    } catch (error) {
+      link.liveJobs.delete(end);
+      ended = true;
+      reply.close();
+      reject(new IsolateJobError(`Isolate job "${job.name}" could not be sent: ${errorText(error)}`));
+    }
+  });
 }
 
 /**

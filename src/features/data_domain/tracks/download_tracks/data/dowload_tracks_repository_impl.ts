@@ -87,6 +87,43 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     return Result.failure(new NotFoundFailure("this track isn't dowloading"));
   }
 
+  /**
+   * Cancels every waiting and loading track, also those requested meanwhile, and resolves once each
+   * download that had started has ended and removed its files.
+   */
+  async cancelAllTrackLoadings(): Promise<void> {
+    while (this.loadingList.length > 0 || this.waitingQueue.length > 0) {
+      // Both lists are emptied first, so no cancel below makes room for a waiting track.
+      const cancelled = [...this.loadingList, ...this.waitingQueue];
+      this.loadingList = [];
+      this.waitingQueue = [];
+      const ended = this._cancelledDownloadsEnded(cancelled);
+      for (const info of cancelled) {
+        if (info instanceof LoadingTrackInfo) info.stream?.cancel();
+        this.forget(info.id, info.notifier);
+        info.notifier.loadingCancelled();
+      }
+      await ended;
+    }
+  }
+
+  private _cancelledDownloadsEnded(cancelled: readonly (LoadingTrackInfo | WaitingInLoadingQueueTrackInfo)[]): Promise<void> {
+    const ends = cancelled.flatMap((info) => {
+      const stream = info instanceof LoadingTrackInfo ? info.stream : undefined;
+      if (!stream) return [];
+      return [
+        new Promise<void>((resolve) => {
+          const onEnded = stream.onLoadingEnded;
+          stream.onLoadingEnded = (result) => {
+            onEnded?.(result);
+            resolve();
+          };
+        }),
+      ];
+    });
+    return Promise.all(ends).then(() => undefined);
+  }
+
   /** Drops the index entry unless a newer request of the same download holds it already. */
   private forget(id: LoadingTrackId, notifier: TrackLoadingNotifier): void {
     if (this.notifiers.get(id.key) === notifier) this.notifiers.delete(id.key);

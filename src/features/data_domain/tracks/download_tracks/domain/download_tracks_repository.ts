@@ -11,6 +11,8 @@ export interface DownloadTracksRepository {
   dowloadTrack(track: TrackWithLazyYoutubeUrl, savePath: string): Promise<Result<Failure, LoadingTrackObserver>>;
   getLoadingTrackObserver(track: Track, savePath: string): Promise<Result<Failure, LoadingTrackObserver | undefined>>;
   cancelTrackLoading(track: Track, savePath: string): Result<Failure>;
+  /** Cancels every download; resolves once those that had started have ended and removed their files. */
+  cancelAllTrackLoadings(): Promise<void>;
 }
 
 export const DownloadTracksRepository = new InjectionToken<DownloadTracksRepository>('DownloadTracksRepository');
