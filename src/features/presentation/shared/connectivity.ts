@@ -18,3 +18,13 @@ export const ConnectivityMonitor = new InjectionToken<ConnectivityMonitor>('Conn
 export function isDisconnected(kind: ConnectivityKind): boolean {
   return kind === 'none' || kind === 'other';
 }
+
+/**
+ * Tells the holders of live objects (readings, track pairs, download observers) that the ones they hold
+ * went dead with a lost gateway connection, and that fresh ones can be taken now that it is back.
+ */
+export interface LiveObjectsRenewal {
+  readonly onLiveObjectsRenewed: Stream<void>;
+}
+
+export const LiveObjectsRenewal = new InjectionToken<LiveObjectsRenewal>('LiveObjectsRenewal');

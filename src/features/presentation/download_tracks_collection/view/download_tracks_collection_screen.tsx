@@ -4,7 +4,6 @@ import { useRouter } from '../../../../core/app/router/router_view';
 import { ChangeSourceVideoRoute } from '../../../../core/app/routes';
 import { showBigTextSnackBar, showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
-import { GatewayClient } from '../../../../core/remote/client/gateway_client';
 import { NotAuthorizedFailure, NotFoundFailure, type Failure } from '../../../../core/utils/failures';
 import { StreamController } from '../../../../core/utils/stream';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
@@ -41,6 +40,7 @@ import {
   GetTracksTracksGettingCountinued,
   GetTracksTracksGettingStarted,
   GetTracksTracksGot,
+  GetTracksTracksRenewed,
   type GetTracksState,
 } from '../bloc/get_tracks_state';
 import { useDownloadTrackInfoBottomSheet } from '../download_track_info/download_track_info_bottom_sheet';
@@ -97,9 +97,17 @@ export function updateDownloadTracksCubit(cubit: DownloadTracksCubit, state: Get
     state instanceof GetTracksPartGot ||
     state instanceof GetTracksAllGot ||
     state instanceof GetTracksAfterPartGotNetworkFailure ||
-    state instanceof GetTracksTracksGettingCountinued
+    state instanceof GetTracksTracksGettingCountinued ||
+    state instanceof GetTracksTracksRenewed
   ) {
     cubit.tracks = state.tracks;
+  }
+  // Fresh pairs after a lost gateway connection: the choices follow them, and a reading still running
+  // goes on downloading what it delivers from here if everything was asked for.
+  if (state instanceof GetTracksTracksRenewed) {
+    cubit.renewTracks(state.renewedTracks);
+    cubit.tracksGettingObserver = state.tracksGettingObserver;
+    if (state.tracksGettingObserver) void cubit.continueAllTracksDownloadIfNeed();
   }
   if (state instanceof GetTracksAllGot) {
     cubit.allTracksGot = true;
@@ -142,7 +150,18 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
   const [backgroundGradientColor, setBackgroundGradientColor] = useState(defaultBackgroundGradientColor);
   const [appBarOpacity] = useState(() => ({ value: 0, stream: new StreamController<number>() }));
-  const { sheet, showDownloadTrackInfoBottomSheet } = useDownloadTrackInfoBottomSheet();
+  const { sheet, showDownloadTrackInfoBottomSheet, renewShownTrack } = useDownloadTrackInfoBottomSheet();
+  // Each dead pair's fresh one, after lost gateway connections: whatever still refers to a dead pair (the
+  // sheet, a change of source on its way) acts on the pair the list holds now.
+  const [renewedPairs] = useState(() => new WeakMap<TrackWithLoadingObserver, TrackWithLoadingObserver>());
+  const livePair = useCallback(
+    (pair: TrackWithLoadingObserver) => {
+      let live = pair;
+      for (let next = renewedPairs.get(live); next; next = renewedPairs.get(live)) live = next;
+      return live;
+    },
+    [renewedPairs],
+  );
   const shown = useRef(true);
 
   useEffect(() => {
@@ -156,23 +175,6 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
       downloadTracksCubit.close();
     };
   }, [getTracksCollectionBloc, getTracksBloc, filterTracksBloc, downloadTracksCubit]);
-
-  // Tracks got over a gateway connection that was lost are dead copies: nothing of theirs arrives any more
-  // and the server no longer knows them. When the connection is back, the reading starts over for live ones.
-  useEffect(() => {
-    if (!injector.isRegistered(GatewayClient)) return;
-    let lost = false;
-    return injector.get(GatewayClient).connectionChangedStream.listen((connected) => {
-      if (!connected) {
-        lost = true;
-        return;
-      }
-      if (!lost) return;
-      lost = false;
-      const state = getTracksCollectionBloc.state;
-      if (state instanceof GetTracksCollectionLoaded) getTracksBloc.add(new GetTracksGetTracks(state.tracksCollection));
-    }).cancel;
-  }, [getTracksCollectionBloc, getTracksBloc]);
 
   const onFatalFailure = useCallback(
     (failure: Failure) => {
@@ -209,10 +211,14 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
           onFatalFailure(state.failure);
           return;
         }
+        if (state instanceof GetTracksTracksRenewed) {
+          for (const [dead, fresh] of state.renewedTracks) renewedPairs.set(dead, fresh);
+          renewShownTrack(livePair);
+        }
         if (state instanceof GetTracksTracksGot) filterTracksBloc.add(new FilterTracksChangeSource(state.tracks));
         updateDownloadTracksCubit(downloadTracksCubit, state);
       },
-      [downloadTracksCubit, filterTracksBloc, onFatalFailure],
+      [downloadTracksCubit, filterTracksBloc, onFatalFailure, renewedPairs, renewShownTrack, livePair],
     ),
   );
 
@@ -246,17 +252,18 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
 
   const onChangeYoutubeUrlClicked = async (track: TrackWithLoadingObserver, currentUrl: string | undefined): Promise<boolean> => {
     const chosen = await router.push(new ChangeSourceVideoRoute({ track: track.track, oldYoutubeUrl: currentUrl }));
-    if (chosen === undefined) return false;
-    downloadTracksCubit.changeTrackYoutubeUrl(track, chosen);
+    // A screen that closed meanwhile has nothing to apply the choice to.
+    if (chosen === undefined || !shown.current) return false;
+    downloadTracksCubit.changeTrackYoutubeUrl(livePair(track), chosen);
     return true;
   };
 
   const onMoreInfoButtonClicked = (track: TrackWithLoadingObserver) =>
     showDownloadTrackInfoBottomSheet({
       trackWithLoadingObserver: track,
-      getCurrentYoutubeUrl: () => currentUrlOfTrack(downloadTracksCubit.state, track),
-      getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, track),
-      onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, track)),
+      getCurrentYoutubeUrl: () => currentUrlOfTrack(downloadTracksCubit.state, livePair(track)),
+      getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, livePair(track)),
+      onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, livePair(track))),
     });
 
   const onDownloadAllButtonClicked = () => {
