@@ -1,7 +1,7 @@
 import { ChangeSourceVideoBloc } from '../../features/presentation/change_source_video/bloc/change_source_video_bloc';
 import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
-import { ConnectivityMonitor, LiveObjectsRenewal } from '../../features/presentation/shared/connectivity';
+import { ConnectivityMonitor, LiveObjectsRenewal, ServerConnection } from '../../features/presentation/shared/connectivity';
 import { FilterTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/filter_tracks_bloc';
 import { GetTracksCollectionByHistoryBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_history_bloc';
 import { GetTracksCollectionByUrlBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_url_bloc';
@@ -87,6 +87,7 @@ function _initCore(
   devices: { permissionsManager: PermissionsManager; permissionServicesInitializer: PermissionServicesInitializer },
 ): void {
   locator.registerSingleton(GatewayClient, gateway);
+  locator.registerSingleton(ServerConnection, gateway);
   locator.registerSingleton(ConnectivityMonitor, new RemoteConnectivityMonitor(gateway));
   locator.registerSingleton(LiveObjectsRenewal, new GatewayLiveObjectsRenewal(gateway));
   locator.registerSingleton(PermissionsManager, devices.permissionsManager);

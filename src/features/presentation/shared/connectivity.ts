@@ -28,3 +28,15 @@ export interface LiveObjectsRenewal {
 }
 
 export const LiveObjectsRenewal = new InjectionToken<LiveObjectsRenewal>('LiveObjectsRenewal');
+
+/**
+ * The web client's link to the server. While it is down nothing the screens show is current: downloads may
+ * have moved on, and requests cannot reach the server.
+ */
+export interface ServerConnection {
+  readonly isConnected: boolean;
+  /** `true` on every connection, `false` on every loss. */
+  readonly connectionChangedStream: Stream<boolean>;
+}
+
+export const ServerConnection = new InjectionToken<ServerConnection>('ServerConnection');

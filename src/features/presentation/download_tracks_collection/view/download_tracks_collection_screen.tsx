@@ -8,6 +8,7 @@ import { NotAuthorizedFailure, NotFoundFailure, type Failure } from '../../../..
 import { StreamController } from '../../../../core/utils/stream';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { HistoryTracksCollection } from '../../../data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { failureText } from '../../shared/connectivity_failure_text';
 import { NetworkFailureSplash } from '../../shared/network_failure_splash';
 import { OrientatedNavigationBarAcessor } from '../../shared/orientated_navigation_bar_acessor';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
@@ -226,9 +227,9 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
     downloadTracksCubit,
     useCallback(
       (state: DownloadTracksState) => {
-        if (state instanceof DownloadTracksFailure) showSmallTextSnackBar(state.failure.toString(), messenger);
+        if (state instanceof DownloadTracksFailure) showSmallTextSnackBar(failureText(s, state.failure), messenger);
       },
-      [messenger],
+      [messenger, s],
     ),
   );
 

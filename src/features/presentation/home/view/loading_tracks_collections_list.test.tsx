@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { injector } from '../../../../core/di/injector';
-import { Failure } from '../../../../core/utils/failures';
+import { Failure, NetworkFailure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { LoadingTracksCollectionInfo } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_info';
@@ -148,10 +148,13 @@ describe('LoadingTracksCollectionsList', () => {
     expect(rowNames()).toEqual(['Second', 'Third', 'First']);
   });
 
-  it('shows the failure to get the active downloads', async () => {
-    answer = Result.failure(new Failure('gateway closed'));
+  it.each([
+    [new Failure('gateway closed'), 'Ошибка загрузки активных треков: gateway closed'],
+    [new NetworkFailure('gateway connection lost'), 'Ошибка загрузки активных треков: Нет соединения с сервером'],
+  ])('shows the failure to get the active downloads (%s)', async (failure, text) => {
+    answer = Result.failure(failure);
     await showList('ru');
-    expect(message()).toBe('Ошибка загрузки активных треков: gateway closed');
+    expect(message()).toBe(text);
   });
 
   it('keeps the row of a collection in its place when a reconnection brings a fresh observer of it', async () => {

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { Text } from '../../../../core/app/theme/text';
 import { injector } from '../../../../core/di/injector';
-import { messageText } from '../../../../core/utils/failures';
+import { messageText, NetworkFailure } from '../../../../core/utils/failures';
+import { useServerConnected } from '../../shared/connectivity_views';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { LoadingTracksCollectionsListCubit } from '../bloc/loading_tracks_collections_list_cubit';
@@ -112,11 +113,20 @@ export function LoadingTracksCollectionsList() {
   let message: string | undefined;
   if (state instanceof LoadingTracksCollectionsListLoaded && showsNothing) message = s.tracksDontLoad;
   if (state instanceof LoadingTracksCollectionsListFailure) {
-    message = s.errorOccurredWhileLoadingActiveDownloads(state.failure ? messageText(state.failure.message) : unspecifiedFailureMessage);
+    const { failure } = state;
+    // A lost connection is said in the screen's language; its own text is a technical one.
+    const reason = failure instanceof NetworkFailure ? s.noConnectionToTheServer : failure ? messageText(failure.message) : unspecifiedFailureMessage;
+    message = s.errorOccurredWhileLoadingActiveDownloads(reason);
   }
+  // Without the server the counts stand still: the rows are dimmed until fresh ones arrive.
+  const isConnected = useServerConnected();
 
   return (
-    <div data-testid="active-downloads" style={{ display: 'grid' }}>
+    <div
+      data-testid="active-downloads"
+      data-connection={isConnected ? 'live' : 'lost'}
+      style={{ display: 'grid', opacity: isConnected ? 1 : 0.5, transition: 'opacity 150ms linear' }}
+    >
       <div style={{ gridArea: '1 / 1', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         {rows.map((row) => (
           <div
