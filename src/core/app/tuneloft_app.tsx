@@ -67,7 +67,7 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
           <PackageInfoAccessor packageInfo={packageInfo}>
             <ScrollConfiguration behavior={scrollBehavior}>
               <SnackBarHost>
-                <DialogHost>
+                <DialogHost router={router.nested}>
                   <RouterScope router={router.nested} routeObserver={router.routeObserver}>
                     <MainPage />
                   </RouterScope>

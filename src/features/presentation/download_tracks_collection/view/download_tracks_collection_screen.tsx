@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
-import { useRouter } from '../../../../core/app/router/router_view';
+import { usePageEntry, useRouter } from '../../../../core/app/router/router_view';
 import { ChangeSourceVideoRoute } from '../../../../core/app/routes';
 import { showBigTextSnackBar, showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
@@ -136,6 +136,7 @@ export function rowCountOf(tracksState: GetTracksState, filter: FilterTracksDefa
 function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?: string; historyTracksCollection?: HistoryTracksCollection }) {
   const s = useS();
   const router = useRouter();
+  const page = usePageEntry();
   const messenger = useSnackBarMessenger();
   const [holders] = useState(() => takeHolders(url, historyTracksCollection));
   const { getTracksCollectionBloc, getTracksBloc, filterTracksBloc, downloadTracksCubit } = holders;
@@ -182,9 +183,11 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
       if (failure instanceof NotFoundFailure) showBigTextSnackBar(s.nothingWasFoundAtThisUrl, messenger, 3000);
       else if (failure instanceof NotAuthorizedFailure) showBigTextSnackBar(s.toAccessYouNeedToLogIn, messenger, 3000);
       else showSmallTextSnackBar(failure.toString(), messenger, 3000);
-      router.pop();
+      // The screen leaves itself, whatever was pushed over it meanwhile (another tab, Change Source).
+      if (page) router.removeRoute(page.key);
+      else router.pop();
     },
-    [s, messenger, router],
+    [s, messenger, router, page],
   );
 
   useHolderListener(
