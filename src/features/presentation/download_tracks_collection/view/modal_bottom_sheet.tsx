@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { useMaybeRouter, usePageEntry } from '../../../../core/app/router/router_view';
+import { SnackBarHost } from '../../../../core/app/snack_bars';
+import './modal_bottom_sheet.css';
 import type { OverlayHandle } from '../../../../core/app/router/stack_router';
 
 /** How long the sheet takes to slide in and out. */
@@ -41,9 +42,10 @@ interface Drag {
 
 /**
  * A sheet over the page, from the bottom, that the user can drag down (or tap beside, or press Escape, or
- * go back) to close. Drawn in a portal but inside the view tree, so it keeps the page's router, texts and
- * snack-bar messenger. `hidden` keeps it, undrawn, while a page pushed from it covers its page. While
- * shown it holds the keyboard focus, and gives it back to where it was when it closes.
+ * go back) to close. It covers its page only, in the middle of it: beside the landscape rail, which stays
+ * in reach. Its snack bars appear below its content, never over a line of it. `hidden` keeps it, undrawn,
+ * while a page pushed from it covers its page. While shown it holds the keyboard focus, and gives it back
+ * to where it was when it closes.
  */
 export function ModalBottomSheet({ children, onClosed, hidden: covered = false }: { children: ReactNode; onClosed: () => void; hidden?: boolean }) {
   const router = useMaybeRouter();
@@ -134,8 +136,8 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
 
   const hidden = phase !== 'open';
   const dragging = drag.current !== undefined && offset > 0;
-  return createPortal(
-    <div className="tl-bottom-sheet-layer" style={{ position: 'fixed', inset: 0, zIndex: 25, display: covered ? 'none' : undefined }}>
+  return (
+    <div className="tl-bottom-sheet-layer" style={{ position: 'absolute', inset: 0, zIndex: 25, display: covered ? 'none' : undefined }}>
       <div
         data-testid="bottom-sheet-barrier"
         onClick={close}
@@ -170,11 +172,12 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
           transition: dragging ? 'none' : `transform ${slideMs}ms ease-out`,
         }}
       >
-        <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, touchAction: overflows ? 'pan-y' : 'none' }}>
-          {children}
-        </div>
+        <SnackBarHost layerClassName="tl-bottom-sheet-snack-bar-slot">
+          <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, touchAction: overflows ? 'pan-y' : 'none' }}>
+            {children}
+          </div>
+        </SnackBarHost>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
