@@ -103,13 +103,13 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     return () => {
-      if (previous?.isConnected) previous.focus();
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
   }, []);
   useEffect(() => {
     const element = sheet.current;
     if (covered || !element || element.contains(document.activeElement)) return;
-    element.focus();
+    element.focus({ preventScroll: true });
   }, [covered]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -148,6 +148,7 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
         role="dialog"
         aria-modal="true"
         data-testid="bottom-sheet"
+        className="tl-bottom-sheet"
         tabIndex={-1}
         onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
         onPointerDown={onPointerDown}
