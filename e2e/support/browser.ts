@@ -38,10 +38,19 @@ export const desktop = { width: 1280, height: 800 };
 
 const artifacts = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
 
-/** Keeps a screenshot for a reviewer under test-results/screenshots/. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps a screenshot for a reviewer under test-results/screenshots/. Page fades and dialog fades end first,
+ * so the picture shows the resting look; `spinning` pictures rings that keep turning, and waits only for
+ * the fades of pages and sheets.
+ */
+export async function keepScreenshot(page: Page, name: string, options: { spinning?: boolean } = {}): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
-  // Page fades and dialog fades end first, so the picture shows the resting look.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  if (options.spinning) {
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || (animation.effect as KeyframeEffect | null)?.getComputedTiming().iterations === Infinity),
+    );
+  } else {
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  }
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }

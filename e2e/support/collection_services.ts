@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { FakeInnertube, type StreamFault } from '../../test/support/fake_innertube/fake_innertube';
 import { FakeSpotifyService } from '../../test/support/fake_spotify/fake_spotify_service';
-import { startAppServer, type AppServer } from './app_server';
+import { startAppServer, type AppServer, type AppServerOptions } from './app_server';
 
 /** The fake Spotify and YouTube services with the app's server pointed at them. */
 export interface CollectionServices {
@@ -51,12 +51,17 @@ export function addPlaylist(services: Pick<CollectionServices, 'spotify' | 'yout
 
 export async function startCollectionServices(
   prepare: (services: Pick<CollectionServices, 'spotify' | 'youtube'>) => void,
-  options: { port?: number } = {},
+  options: { port?: number; language?: string; storage?: AppServerOptions['storage'] } = {},
 ): Promise<CollectionServices> {
   const youtube = await FakeInnertube.start();
   const spotify = await FakeSpotifyService.start();
   prepare({ spotify, youtube });
-  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, ...youtube.environment }, port: options.port });
+  const server = await startAppServer({
+    storage: options.storage ?? 'writable',
+    env: { ...spotify.environment, ...youtube.environment },
+    port: options.port,
+    language: options.language,
+  });
   return {
     spotify,
     youtube,

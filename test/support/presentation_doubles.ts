@@ -6,6 +6,7 @@ import type { UseCase } from '../../src/core/utils/use_case';
 import type {
   ConnectivityKind,
   ConnectivityMonitor,
+  LiveObjectsRenewal,
 } from '../../src/features/presentation/shared/connectivity';
 
 export { settle } from './settle';
@@ -81,5 +82,22 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   report(kind: ConnectivityKind): void {
     this.connectivity = kind;
     this.changes.add(kind);
+  }
+}
+
+/** The gateway's reconnections, made by the test. */
+export class FakeLiveObjectsRenewal implements LiveObjectsRenewal {
+  private readonly renewals = new StreamController<void>();
+
+  get onLiveObjectsRenewed(): Stream<void> {
+    return this.renewals;
+  }
+
+  get hasListener(): boolean {
+    return this.renewals.hasListener;
+  }
+
+  reconnected(): void {
+    this.renewals.add();
   }
 }

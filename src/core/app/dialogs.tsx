@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { OverlayHandle, StackRouter } from './router/stack_router';
 
 /** What a dialog's content is given: a way to close it, and whether it is still shown. */
 export interface DialogHandle {
@@ -22,9 +23,11 @@ interface OpenDialog {
   readonly id: number;
   readonly handle: DialogHandle;
   readonly build: (handle: DialogHandle) => ReactNode;
+  readonly overlay: OverlayHandle | undefined;
 }
 
-export function DialogHost({ children }: { children: ReactNode }) {
+/** `router` makes every dialog a step of its system back, closed before any page leaves. */
+export function DialogHost({ children, router }: { children: ReactNode; router?: StackRouter }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
 
@@ -38,6 +41,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           close() {
             if (!open) return;
             open = false;
+            overlay?.close();
             setDialogs((current) => current.filter((dialog) => dialog.id !== id));
             resolve();
           },
@@ -45,9 +49,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
             return open;
           },
         };
-        setDialogs((current) => [...current, { id, handle, build }]);
+        const overlay = router?.openOverlay(() => handle.close());
+        setDialogs((current) => [...current, { id, handle, build, overlay }]);
       }),
-    [],
+    [router],
   );
   const navigator = useMemo<DialogNavigator>(() => ({ showDialog }), [showDialog]);
 
@@ -56,7 +61,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') top.handle.close();
+      if (event.key !== 'Escape') return;
+      if (top.overlay?.isOnTop) router?.back();
+      else if (!top.overlay) top.handle.close();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -37,8 +37,11 @@ export function showBigTextSnackBar(text: string, messenger: SnackBarMessenger |
   messenger?.show({ text, variant: 'bodyMedium', shape: 'big', duration });
 }
 
-/** Holds the queue of snack bars and draws the current one, floating over every page. */
-export function SnackBarHost({ children }: { children: ReactNode }) {
+/**
+ * Holds the queue of snack bars and draws the current one, floating over every page; a host of a part of
+ * the screen (a sheet) draws them after its children, in `layerClassName`.
+ */
+export function SnackBarHost({ children, layerClassName = 'tl-snack-bar-layer' }: { children: ReactNode; layerClassName?: string }) {
   const [queue, setQueue] = useState<readonly SnackBar[]>([]);
   const nextId = useRef(0);
   const show = useCallback((snackBar: Omit<SnackBar, 'id'>) => {
@@ -60,7 +63,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <div className="tl-snack-bar-layer">
+        <div className={layerClassName}>
           <div key={current.id} role="status" className={`tl-snack-bar tl-snack-bar-${current.shape}`}>
             <Text variant={current.variant} align="center" overflowVisible>
               {current.text}

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { ClampingScrollPhysicsBehavior, ScrollConfiguration } from '../../features/presentation/shared/clamping_scroll_physics_behavior';
+import { ServerConnectionBanner } from '../../features/presentation/shared/connectivity_views';
 import { AppRouter } from './app_router';
 import { DialogHost } from './dialogs';
 import { Localizations } from './localization';
@@ -66,10 +67,11 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
           <PackageInfoAccessor packageInfo={packageInfo}>
             <ScrollConfiguration behavior={scrollBehavior}>
               <SnackBarHost>
-                <DialogHost>
+                <DialogHost router={router.nested}>
                   <RouterScope router={router.nested} routeObserver={router.routeObserver}>
                     <MainPage />
                   </RouterScope>
+                  <ServerConnectionBanner />
                 </DialogHost>
               </SnackBarHost>
             </ScrollConfiguration>

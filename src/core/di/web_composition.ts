@@ -1,7 +1,7 @@
 import { ChangeSourceVideoBloc } from '../../features/presentation/change_source_video/bloc/change_source_video_bloc';
 import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
-import { ConnectivityMonitor } from '../../features/presentation/shared/connectivity';
+import { ConnectivityMonitor, LiveObjectsRenewal, ServerConnection } from '../../features/presentation/shared/connectivity';
 import { FilterTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/filter_tracks_bloc';
 import { GetTracksCollectionByHistoryBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_history_bloc';
 import { GetTracksCollectionByUrlBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_url_bloc';
@@ -17,6 +17,7 @@ import type { HistoryTracksCollection } from '../../features/data_domain/tracks_
 import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
 import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { GatewayClient } from '../remote/client/gateway_client';
+import { GatewayLiveObjectsRenewal } from '../remote/client/gateway_live_objects_renewal';
 import { RemoteConnectivityMonitor } from '../remote/client/remote_connectivity_monitor';
 import { RemoteUseCase } from '../remote/client/remote_use_case';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
@@ -86,7 +87,9 @@ function _initCore(
   devices: { permissionsManager: PermissionsManager; permissionServicesInitializer: PermissionServicesInitializer },
 ): void {
   locator.registerSingleton(GatewayClient, gateway);
+  locator.registerSingleton(ServerConnection, gateway);
   locator.registerSingleton(ConnectivityMonitor, new RemoteConnectivityMonitor(gateway));
+  locator.registerSingleton(LiveObjectsRenewal, new GatewayLiveObjectsRenewal(gateway));
   locator.registerSingleton(PermissionsManager, devices.permissionsManager);
   locator.registerSingleton(PermissionServicesInitializer, devices.permissionServicesInitializer);
 }
@@ -99,7 +102,10 @@ function _provideBlocs(locator: Injector): void {
   // A stub takes the type of the holder's parameter; the server checks every value it is sent.
   const useCase = <P, R extends Result<Failure, unknown>>(name: UseCaseName) =>
     locator.get(useCaseToken(name)) as unknown as RemoteUseCase<P, R>;
-  locator.registerFactory(LoadingTracksCollectionsListCubit, () => new LoadingTracksCollectionsListCubit(useCase('GetLoadingTracksCollectionsObserver')));
+  locator.registerFactory(
+    LoadingTracksCollectionsListCubit,
+    () => new LoadingTracksCollectionsListCubit(useCase('GetLoadingTracksCollectionsObserver'), locator.get(LiveObjectsRenewal)),
+  );
   locator.registerFactoryParam(
     LoadingTracksCollectionTileCubit,
     (observer: LoadingTracksCollectionObserver) => new LoadingTracksCollectionTileCubit(observer),
@@ -125,6 +131,7 @@ function _provideBlocs(locator: Injector): void {
         useCase('GetTracksWithLoadingObserverFromTracksCollection'),
         useCase('GetTracksWithLoadingObserverFromTracksCollectionWithOffset'),
         locator.get(ConnectivityMonitor),
+        locator.get(LiveObjectsRenewal),
       ),
   );
   locator.registerFactory(FilterTracksBloc, () => new FilterTracksBloc());

@@ -181,6 +181,10 @@ export class S {
     return text('downloadErrorMarkLabel');
   }
 
+  get downloadFolderIsNotWritable(): string {
+    return text('downloadFolderIsNotWritable');
+  }
+
   get downloadFromLink(): string {
     return text('downloadFromLink');
   }
@@ -265,6 +269,14 @@ export class S {
     return text('noConnection');
   }
 
+  get noConnectionToTheServer(): string {
+    return text('noConnectionToTheServer');
+  }
+
+  get notEnoughFreeSpace(): string {
+    return text('notEnoughFreeSpace');
+  }
+
   get nothingWasFoundAtThisUrl(): string {
     return text('nothingWasFoundAtThisUrl');
   }
@@ -295,6 +307,10 @@ export class S {
 
   get parentFolderButtonLabel(): string {
     return text('parentFolderButtonLabel');
+  }
+
+  get reconnectingToTheServer(): string {
+    return text('reconnectingToTheServer');
   }
 
   get refuse(): string {
@@ -359,6 +375,10 @@ export class S {
 
   get toAccessYouNeedToLogIn(): string {
     return text('toAccessYouNeedToLogIn');
+  }
+
+  get trackNotFoundOnYoutube(): string {
+    return text('trackNotFoundOnYoutube');
   }
 
   get tracksAreBeingLoaded(): string {

@@ -90,4 +90,61 @@ describe('BrowserHistoryBinding', () => {
     expect(window.location.pathname).toBe('/home');
     expect(router.stack).toHaveLength(1);
   });
+
+  it('gives an overlay an entry of its own, so the browser back closes it and leaves the page', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
+    void router.push(route('History'));
+    let closed = 0;
+    router.openOverlay(() => closed++);
+    expect(window.location.pathname).toBe('/history');
+
+    const back = nextPopState();
+    window.history.back();
+    await back;
+    expect(closed).toBe(1);
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home', 'History']);
+    expect(window.location.pathname).toBe('/history');
+
+    const again = nextPopState();
+    window.history.back();
+    await again;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home']);
+  });
+
+  it('walks the history back when an overlay closes by its own means', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
+    void router.push(route('History'));
+    const overlay = router.openOverlay(() => {});
+    const walked = nextPopState();
+    overlay.close();
+    await walked;
+    expect(window.history.state).toMatchObject({ tuneloftDepth: 1 });
+
+    const back = nextPopState();
+    window.history.back();
+    await back;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home']);
+    expect(window.location.pathname).toBe('/home');
+  });
+
+  it('rewrites the history when a page below the top closes itself, so going back skips it', async () => {
+    const router = new StackRouter(routes, [route('Home')]);
+    binding = new BrowserHistoryBinding(router, window, addressOf);
+    void router.push(route('Settings'));
+    const closing = router.top;
+    void router.push(route('History'));
+
+    router.removeRoute(closing.key);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect.poll(() => window.history.state?.tuneloftDepth).toBe(1);
+    expect(window.location.pathname).toBe('/history');
+
+    const back = nextPopState();
+    window.history.back();
+    await back;
+    expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home']);
+    expect(window.location.pathname).toBe('/home');
+  });
 });

@@ -14,6 +14,8 @@ export interface RouteAware {
 export interface NavigatorObserver {
   didPush(route: PageEntry, previousRoute: PageEntry | undefined): void;
   didPop(route: PageEntry, previousRoute: PageEntry | undefined): void;
+  /** A page below the top closed itself; `previousRoute` was below it. */
+  didRemove?(route: PageEntry, previousRoute: PageEntry | undefined): void;
 }
 
 /** A route observer that keeps, per page key, a set of subscribers. */
@@ -41,6 +43,10 @@ export class RouteObserver implements NavigatorObserver {
   didPush(_route: PageEntry, previousRoute: PageEntry | undefined): void {
     if (!previousRoute) return;
     for (const aware of [...(this.listeners.get(previousRoute.key) ?? [])]) aware.didPushNext?.();
+  }
+
+  didRemove(route: PageEntry): void {
+    for (const aware of [...(this.listeners.get(route.key) ?? [])]) aware.didPop?.();
   }
 
   didPop(route: PageEntry, previousRoute: PageEntry | undefined): void {

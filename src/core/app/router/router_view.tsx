@@ -77,6 +77,11 @@ export function StackRouterView({ router }: { router: StackRouter }) {
           entering.current.add(change.entry.key);
           return;
         }
+        // Only the top page leaving is seen; a page below that closes itself, or an overlay, is not.
+        if (change.kind !== 'pop') {
+          if (change.kind === 'remove') entering.current.delete(change.entry.key);
+          return;
+        }
         entering.current.delete(change.entry.key);
         const gone: Leaving = { entry: change.entry };
         setLeaving((current) => [...current, gone]);

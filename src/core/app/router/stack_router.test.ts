@@ -114,4 +114,72 @@ describe('RouteObserver', () => {
     void router.push(history());
     expect(aware.didPushNext).not.toHaveBeenCalled();
   });
+
+  describe('overlays (sheets and dialogs) and pages that close themselves', () => {
+    it('lets the system back close the top overlay before any page', () => {
+      const router = new StackRouter(routes, [home()]);
+      void router.push(history());
+      const closed: string[] = [];
+      router.openOverlay(() => closed.push('sheet'));
+      router.openOverlay(() => closed.push('dialog'));
+      expect(router.back()).toBe(true);
+      expect(closed).toEqual(['dialog']);
+      expect(router.back()).toBe(true);
+      expect(closed).toEqual(['dialog', 'sheet']);
+      expect(router.top.route.routeName).toBe('History');
+      expect(router.back()).toBe(true);
+      expect(router.top.route.routeName).toBe('Home');
+    });
+
+    it('forgets an overlay that closed by its own means, without telling it', () => {
+      const router = new StackRouter(routes, [home()]);
+      void router.push(history());
+      const onBack = vi.fn();
+      const overlay = router.openOverlay(onBack);
+      expect(router.layers.map((layer) => layer.page?.route.routeName ?? 'overlay')).toEqual(['Home', 'History', 'overlay']);
+      overlay.close();
+      overlay.close();
+      expect(router.layers).toHaveLength(2);
+      router.back();
+      expect(onBack).not.toHaveBeenCalled();
+      expect(router.top.route.routeName).toBe('Home');
+    });
+
+    it('removes a page that closes itself wherever it is, leaving the pages above it', async () => {
+      const router = new StackRouter(routes, [home()]);
+      const collection = router.push(pick());
+      const closing = router.top;
+      void router.push(history());
+      const observer = { didPush: vi.fn(), didPop: vi.fn(), didRemove: vi.fn() };
+      router.addObserver(observer);
+      const changes: string[] = [];
+      router.listen((change) => changes.push(`${change.kind} ${change.entry.route.routeName}`));
+
+      expect(router.removeRoute(closing.key)).toBe(true);
+      expect(router.stack.map((entry) => entry.route.routeName)).toEqual(['Home', 'History']);
+      await expect(collection).resolves.toBeUndefined();
+      expect(changes).toEqual(['remove Pick']);
+      expect(observer.didPop).not.toHaveBeenCalled();
+      expect(observer.didRemove).toHaveBeenCalledWith(closing, router.stack[0]);
+      expect(router.removeRoute(closing.key)).toBe(false);
+
+      // On top, it leaves as a pop does.
+      const top = router.top;
+      router.removeRoute(top.key);
+      expect(changes.at(-1)).toBe('pop History');
+      expect(observer.didPop).toHaveBeenCalledWith(top, router.stack[0]);
+    });
+
+    it('takes the overlays a removed page opened with it', () => {
+      const router = new StackRouter(routes, [home()]);
+      void router.push(pick());
+      const closing = router.top;
+      const onBack = vi.fn();
+      router.openOverlay(onBack, closing.key);
+      void router.push(history());
+      router.removeRoute(closing.key);
+      expect(router.layers.map((layer) => layer.page?.route.routeName ?? 'overlay')).toEqual(['Home', 'History']);
+      expect(onBack).not.toHaveBeenCalled();
+    });
+  });
 });

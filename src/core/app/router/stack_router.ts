@@ -28,9 +28,37 @@ export interface PageEntry {
   readonly definition: RouteDefinition;
 }
 
+/**
+ * One step of the system back, in the order opened: a page, or an overlay (a sheet or a dialog) over the
+ * pages below it. `page` is absent for an overlay.
+ */
+export interface RouterLayer {
+  readonly key: string;
+  readonly page?: PageEntry;
+}
+
+/** What opened an overlay keeps: `close` forgets it once it closed by its own means. */
+export interface OverlayHandle {
+  close(): void;
+  /** Whether it is the layer the system back closes next. */
+  readonly isOnTop: boolean;
+}
+
+interface OverlayLayer extends RouterLayer {
+  readonly onBack: () => void;
+  /** The page that opened it; it goes with that page. */
+  readonly ownerKey?: string;
+}
+
+/**
+ * `pop`: the top page left; `remove`: a page below the top closed itself; `overlay`: an overlay opened or
+ * closed. `entry` is the page concerned (for an overlay, the top page).
+ */
 export type StackChange =
   | { readonly kind: 'push'; readonly entry: PageEntry }
-  | { readonly kind: 'pop'; readonly entry: PageEntry; readonly byApp: boolean };
+  | { readonly kind: 'pop'; readonly entry: PageEntry; readonly byApp: boolean }
+  | { readonly kind: 'remove'; readonly entry: PageEntry }
+  | { readonly kind: 'overlay'; readonly entry: PageEntry };
 
 /** Thrown for a route that is not in the table or lacks its arguments: a programming error. */
 export class RouteError extends Error {}
@@ -40,10 +68,13 @@ interface Waiting {
 }
 
 /**
- * A stack of pages. Pushing answers the page's result once it is popped; going back
- * pops the top page. The bottom page never pops, like the first page of an app.
+ * A stack of pages, with the overlays opened over them. Pushing answers the page's result once it is
+ * popped; going back closes the top overlay, or else pops the top page. A page that closes itself is
+ * removed wherever it is. The bottom page never pops, like the first page of an app.
  */
 export class StackRouter {
+  private allLayers: readonly (RouterLayer | OverlayLayer)[];
+  /** The pages of `allLayers`, kept as one array between changes (views read it as a snapshot). */
   private entries: readonly PageEntry[];
   private readonly waiting = new Map<string, Waiting>();
   private readonly leaveResults = new Map<string, () => unknown>();
@@ -57,10 +88,16 @@ export class StackRouter {
   ) {
     if (initialRoutes.length === 0) throw new RouteError('a router needs a first page');
     this.entries = initialRoutes.map((route) => this.entryFor(route));
+    this.allLayers = this.entries.map((entry) => ({ key: entry.key, page: entry }));
   }
 
   get stack(): readonly PageEntry[] {
     return this.entries;
+  }
+
+  /** Pages and overlays, in the order the system back meets them from the end. */
+  get layers(): readonly RouterLayer[] {
+    return this.allLayers;
   }
 
   get top(): PageEntry {
@@ -92,7 +129,7 @@ export class StackRouter {
   push<R>(route: PageRouteInfo<unknown, R>): Promise<R | undefined> {
     const entry = this.entryFor(route);
     const previous = this.top;
-    this.entries = [...this.entries, entry];
+    this.setLayers([...this.allLayers, { key: entry.key, page: entry }]);
     const result = new Promise<R | undefined>((resolve) => {
       this.waiting.set(entry.key, { resolve: resolve as (result: unknown) => void });
     });
@@ -106,9 +143,60 @@ export class StackRouter {
     return this.popTop(result, true);
   }
 
-  /** The system back: pops like `pop` with no result. */
+  /** The system back: closes the top overlay, or else pops like `pop` with no result. */
   back(): boolean {
+    const top = this.allLayers[this.allLayers.length - 1];
+    if (top && 'onBack' in top) {
+      this.forgetOverlay(top);
+      top.onBack();
+      return true;
+    }
     return this.popTop(undefined, false);
+  }
+
+  /**
+   * A sheet or a dialog opens over the pages: the system back closes it (`onBack`) before any page leaves.
+   * Owned by the page `ownerKey`, it goes when that page goes.
+   */
+  openOverlay(onBack: () => void, ownerKey?: string): OverlayHandle {
+    this.nextKey += 1;
+    const layer: OverlayLayer = { key: `overlay-${this.nextKey}`, onBack, ownerKey };
+    this.setLayers([...this.allLayers, layer]);
+    this.announce({ kind: 'overlay', entry: this.top });
+    const isOnTop = () => this.allLayers[this.allLayers.length - 1] === layer;
+    return {
+      close: () => this.forgetOverlay(layer),
+      get isOnTop() {
+        return isOnTop();
+      },
+    };
+  }
+
+  /**
+   * The page `entryKey` closes itself: it leaves wherever it is, with the overlays it opened, and the
+   * pages above it stay. Its push answers nothing. False when there is no such page, or it is the first.
+   */
+  removeRoute(entryKey: string): boolean {
+    const index = this.entries.findIndex((entry) => entry.key === entryKey);
+    if (index <= 0) return false;
+    if (index === this.entries.length - 1 && this.allLayers[this.allLayers.length - 1].key === entryKey) {
+      this.leaveResults.delete(entryKey);
+      return this.popTop(undefined, true);
+    }
+    const entry = this.entries[index];
+    const wasOnTop = entry === this.top;
+    this.leaveResults.delete(entryKey);
+    this.setLayers(this.allLayers.filter((layer) => layer.key !== entryKey && !('onBack' in layer && layer.ownerKey === entryKey)));
+    const waiting = this.waiting.get(entryKey);
+    this.waiting.delete(entryKey);
+    const below = this.entries[index - 1];
+    for (const observer of [...this.observers]) {
+      if (wasOnTop) observer.didPop(entry, below);
+      else observer.didRemove?.(entry, below);
+    }
+    this.announce(wasOnTop ? { kind: 'pop', entry, byApp: true } : { kind: 'remove', entry });
+    waiting?.resolve(undefined);
+    return true;
   }
 
   /**
@@ -128,13 +216,26 @@ export class StackRouter {
     const decided = this.leaveResults.get(entry.key);
     this.leaveResults.delete(entry.key);
     if (decided) result = decided();
-    this.entries = this.entries.slice(0, -1);
+    this.setLayers(this.allLayers.filter((layer) => layer.key !== entry.key && !('onBack' in layer && layer.ownerKey === entry.key)));
     const waiting = this.waiting.get(entry.key);
     this.waiting.delete(entry.key);
     for (const observer of [...this.observers]) observer.didPop(entry, this.top);
     this.announce({ kind: 'pop', entry, byApp });
     waiting?.resolve(result);
     return true;
+  }
+
+  private forgetOverlay(layer: OverlayLayer): void {
+    if (!this.allLayers.includes(layer)) return;
+    this.setLayers(this.allLayers.filter((other) => other !== layer));
+    this.announce({ kind: 'overlay', entry: this.top });
+  }
+
+  private setLayers(layers: readonly (RouterLayer | OverlayLayer)[]): void {
+    this.allLayers = layers;
+    const pages = layers.flatMap((layer) => (layer.page ? [layer.page] : []));
+    const unchanged = pages.length === this.entries.length && pages.every((page, index) => page === this.entries[index]);
+    if (!unchanged) this.entries = pages;
   }
 
   private announce(change: StackChange): void {

@@ -23,6 +23,14 @@ export interface GatewayClientOptions {
   registry?: ValueClassRegistry;
   /** Waits before each reconnection attempt in a row; the last one repeats. */
   reconnectDelays?: readonly number[];
+  /** How long a call waits for a connection before it fails, in milliseconds. */
+  connectionWait?: number;
+}
+
+interface QueuedCall {
+  readonly message: Omit<CallMessage, 'arg'>;
+  readonly parameter: unknown;
+  readonly timer: ReturnType<typeof setTimeout>;
 }
 
 interface Session {
@@ -36,26 +44,30 @@ const openState = 1;
 
 /**
  * The web client's end of the gateway. Calls wait for a connection and are answered in the server's order;
- * a call whose connection drops before the answer resolves with a `NetworkFailure`. After the server restarts
- * the client connects again on its own; proxies of the old connection keep their last values, and
- * `connectionChangedStream` tells the screens to fetch fresh ones.
+ * a call whose connection drops before the answer resolves with a `NetworkFailure`, and so does a call that
+ * found no connection within `connectionWait`: with the server gone, a screen shows its connection problem
+ * instead of waiting for ever. After the server restarts the client connects again on its own; proxies of
+ * the old connection keep their last values, and `connectionChangedStream` tells the screens to fetch fresh
+ * ones.
  */
 export class GatewayClient {
   private readonly registry: ValueClassRegistry;
   private readonly delays: readonly number[];
+  private readonly connectionWait: number;
   private session?: Session;
   private nextCallId = 1;
   private attempts = 0;
   private disposed = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   private readonly pending = new Map<number, (value: unknown) => void>();
-  private readonly outbox: { message: Omit<CallMessage, 'arg'>; parameter: unknown }[] = [];
+  private readonly outbox: QueuedCall[] = [];
   private readonly connectionController = new StreamController<boolean>();
   private readonly pushControllers = new Map<string, StreamController<unknown>>();
 
   constructor(private readonly options: GatewayClientOptions) {
     this.registry = options.registry ?? valueClasses;
     this.delays = options.reconnectDelays ?? [250, 500, 1000, 2000, 5000];
+    this.connectionWait = options.connectionWait ?? 4000;
   }
 
   get isConnected(): boolean {
@@ -89,7 +101,10 @@ export class GatewayClient {
       session.open = true;
       this.attempts = 0;
       this.connectionController.add(true);
-      for (const { message, parameter } of this.outbox.splice(0)) this.sendCall(session, message, parameter);
+      for (const { message, parameter, timer } of this.outbox.splice(0)) {
+        clearTimeout(timer);
+        this.sendCall(session, message, parameter);
+      }
     };
     socket.onmessage = (event) => {
       if (typeof event.data === 'string') this.receive(session, event.data);
@@ -107,7 +122,7 @@ export class GatewayClient {
       const message = { t: 'call' as const, id, name };
       const session = this.session;
       if (session?.open && session.socket.readyState === openState) this.sendCall(session, message, parameter);
-      else this.outbox.push({ message, parameter });
+      else this.outbox.push({ message, parameter, timer: setTimeout(() => this.giveUpWaiting(id), this.connectionWait) });
     });
   }
 
@@ -181,9 +196,17 @@ export class GatewayClient {
     }
   }
 
+  /** A call that found no connection in time fails; the screens show their connection problem. */
+  private giveUpWaiting(id: number): void {
+    const index = this.outbox.findIndex((queued) => queued.message.id === id);
+    if (index < 0) return;
+    this.outbox.splice(index, 1);
+    this.settle(id, Result.failure(new NetworkFailure('no connection to the server')));
+  }
+
   /** Calls not sent yet wait for the next connection; a disposed client makes none, so they fail too. */
   private failWaitingCalls(): void {
-    if (this.disposed) this.outbox.length = 0;
+    if (this.disposed) for (const queued of this.outbox.splice(0)) clearTimeout(queued.timer);
     const failure = Result.failure(new NetworkFailure('gateway connection lost'));
     for (const id of [...this.pending.keys()]) {
       if (!this.outbox.some((queued) => queued.message.id === id)) this.settle(id, failure);

@@ -340,4 +340,23 @@ describe('DownloadTracksCubit', () => {
     await settle();
     expect(states as DownloadTracksState[]).toStrictEqual([]);
   });
+
+  it('moves the chosen sources of dead pairs to the fresh pairs that replaced them, without cancelling anything', async () => {
+    const { cubit, cancel, one, states } = setUp();
+    const [dead, kept] = pairs(0, 2);
+    cubit.changeTrackYoutubeUrl(dead, 'https://youtube.test/watch?v=picked');
+    await settle();
+    const cancels = cancel.calls.length;
+    const [fresh] = pairs(0, 1);
+    cubit.renewTracks(new Map([[dead, fresh]]));
+    expect([...cubit.changedYoutubeUrls]).toStrictEqual([[fresh, 'https://youtube.test/watch?v=picked']]);
+    expect(cancel.calls).toHaveLength(cancels);
+    expect(states.at(-1)).toStrictEqual(new DownloadTracksDefault(cubit.changedYoutubeUrls));
+    await cubit.downloadTrack(fresh);
+    await cubit.downloadTrack(kept);
+    expect(one.calls).toStrictEqual([
+      [fresh, 'https://youtube.test/watch?v=picked'],
+      [kept, undefined],
+    ]);
+  });
 });

@@ -85,6 +85,19 @@ export class DownloadTracksCubit extends Cubit<DownloadTracksState> {
     this.emit(new DownloadTracksDefault(this.changedYoutubeUrls));
   }
 
+  /** Fresh pairs replaced dead ones after a lost gateway connection: the choices made for them carry over. */
+  renewTracks(renewedTracks: ReadonlyMap<TrackWithLoadingObserver, TrackWithLoadingObserver>): void {
+    let moved = false;
+    for (const [dead, fresh] of renewedTracks) {
+      const url = this.changedYoutubeUrls.get(dead);
+      if (url === undefined) continue;
+      this.changedYoutubeUrls.delete(dead);
+      this.changedYoutubeUrls.set(fresh, url);
+      moved = true;
+    }
+    if (moved) this.emit(new DownloadTracksDefault(this.changedYoutubeUrls));
+  }
+
   /**
    * Asks for every part the running reading delivers from now on, then for the tracks that arrived while
    * the earlier requests were on their way: those parts were delivered before anyone listened for them.

@@ -9,6 +9,7 @@ import type { TracksCollection } from '../../../data_domain/tracks/shared/domain
 import { collection, track } from '../../../../../test/support/download_tracks_doubles';
 import {
   FakeConnectivityMonitor,
+  FakeLiveObjectsRenewal,
   FakeUseCase,
   recordStates,
   settle,
@@ -26,6 +27,7 @@ import {
   GetTracksTracksGettingCountinued,
   GetTracksTracksGettingStarted,
   GetTracksTracksGot,
+  GetTracksTracksRenewed,
 } from './get_tracks_state';
 
 type Reading = Result<Failure, TracksWithLoadingObserverGettingObserver>;
@@ -57,8 +59,9 @@ function setUp() {
   const fromStart = new FakeUseCase<TracksCollection, Reading>();
   const withOffset = new FakeUseCase<TracksCollectionWithOffset, Reading>();
   const monitor = new FakeConnectivityMonitor();
-  const bloc = new GetTracksBloc(fromStart, withOffset, monitor);
-  return { bloc, fromStart, withOffset, monitor, states: recordStates(bloc) };
+  const renewal = new FakeLiveObjectsRenewal();
+  const bloc = new GetTracksBloc(fromStart, withOffset, monitor, renewal);
+  return { bloc, fromStart, withOffset, monitor, renewal, states: recordStates(bloc) };
 }
 
 /** A bloc whose reading from the start has delivered `count` tracks. */
@@ -307,5 +310,115 @@ describe('GetTracksBloc', () => {
     fromStart.resolveNext(Result.success(late.observer));
     await settle();
     expect(late.isFollowed).toBe(false);
+  });
+
+  describe('after the gateway connection was lost and made again', () => {
+    /** A reading of `count` tracks cut by a lost gateway connection that has just come back. */
+    async function reconnected(count: number, ended = false) {
+      const setup = await reading(count);
+      if (ended) setup.first.loaded();
+      setup.monitor.report('none');
+      await settle();
+      const dead = [...setup.bloc.tracks];
+      setup.states.length = 0;
+      setup.renewal.reconnected();
+      await settle();
+      const fresh = new FakeReading();
+      return { ...setup, dead, fresh };
+    }
+
+    it('reads the collection again from the first track and swaps the dead pairs for fresh ones, in place', async () => {
+      const { bloc, fromStart, withOffset, monitor, states, dead, fresh } = await reconnected(3);
+      expect(fromStart.calls).toStrictEqual([playlist, playlist]);
+      // The server's own connectivity answers as well: it must not resume with the dead pairs.
+      monitor.report('wifi');
+      fromStart.resolveNext(Result.success(fresh.observer));
+      await settle();
+      const renewed = fresh.part(0, 3);
+      await settle();
+      expect(withOffset.calls).toStrictEqual([]);
+      expect(bloc.tracks).toStrictEqual(renewed);
+      expect(states).toHaveLength(1);
+      const state = states[0] as GetTracksTracksRenewed;
+      expect(state).toBeInstanceOf(GetTracksTracksRenewed);
+      expect([state.tracks, state.gotTracksCount, state.tracksGettingObserver]).toStrictEqual([bloc.tracks, 3, fresh.observer]);
+      expect(dead.map((pair) => state.renewedTracks.get(pair))).toStrictEqual(renewed);
+
+      const next = fresh.part(3, 2);
+      fresh.loaded();
+      await settle();
+      expect(bloc.tracks).toStrictEqual([...renewed, ...next]);
+      expect(states.slice(1)).toStrictEqual([new GetTracksPartGot(bloc.tracks, 5), new GetTracksAllGot(bloc.tracks, 5)]);
+    });
+
+    it('renews a reading that had got every track, and keeps the dimmed list until the fresh pairs are in', async () => {
+      const { bloc, fromStart, withOffset, monitor, states, dead, fresh } = await reconnected(60, true);
+      monitor.report('ethernet');
+      fromStart.resolveNext(Result.success(fresh.observer));
+      await settle();
+      fresh.part(0, 50);
+      await settle();
+      expect(bloc.tracks).toStrictEqual(dead);
+      expect(states).toStrictEqual([]);
+      const rest = fresh.part(50, 10);
+      fresh.loaded();
+      await settle();
+      expect(bloc.tracks[59]).toBe(rest[9]);
+      expect(states.map((state) => state.constructor)).toStrictEqual([GetTracksTracksRenewed, GetTracksAllGot]);
+      expect(bloc.allTracksGot).toBe(true);
+      expect(withOffset.calls).toStrictEqual([]);
+    });
+
+    it('maps each dead pair to the fresh pair of its own track when the collection changed order', async () => {
+      const { fromStart, states, dead, fresh } = await reconnected(3);
+      fromStart.resolveNext(Result.success(fresh.observer));
+      await settle();
+      const [t2, t0, t1] = ['t2', 't0', 't1'].map((id) => new TrackWithLoadingObserver(track(id)));
+      fresh.parts.add([t2, t0, t1]);
+      await settle();
+      const { renewedTracks } = states[0] as GetTracksTracksRenewed;
+      expect(dead.map((pair) => renewedTracks.get(pair))).toStrictEqual([t0, t1, t2]);
+    });
+
+    it('swaps at the end when the collection now holds fewer tracks', async () => {
+      const { bloc, fromStart, states, fresh } = await reconnected(3, true);
+      fromStart.resolveNext(Result.success(fresh.observer));
+      await settle();
+      const renewed = fresh.part(0, 2);
+      fresh.loaded();
+      await settle();
+      expect(bloc.tracks).toStrictEqual(renewed);
+      expect(states).toStrictEqual([
+        new GetTracksTracksRenewed(bloc.tracks, 2, (states[0] as GetTracksTracksRenewed).renewedTracks, undefined),
+        new GetTracksAllGot(bloc.tracks, 2),
+      ]);
+    });
+
+    it('tries again when the server itself was offline during the renewal', async () => {
+      const { bloc, fromStart, monitor, fresh } = await reconnected(3);
+      fromStart.resolveNext(Result.success(fresh.observer));
+      await settle();
+      fresh.end.add(Result.failure(new NetworkFailure('spotify unreachable')));
+      await settle();
+      expect(bloc.state).toStrictEqual(new GetTracksAfterPartGotNetworkFailure(bloc.tracks, 3));
+      monitor.report('wifi');
+      await settle();
+      expect(fromStart.calls).toHaveLength(3);
+    });
+
+    it('leaves a collection that had no track yet to its retry, and stops hearing reconnections once closed', async () => {
+      const { bloc, fromStart, renewal, monitor } = setUp();
+      bloc.add(new GetTracksGetTracks(playlist));
+      fromStart.resolveNext(Result.success(new FakeReading().observer));
+      await settle();
+      monitor.report('none');
+      renewal.reconnected();
+      await settle();
+      expect(fromStart.calls).toHaveLength(1);
+      expect(bloc.state).toStrictEqual(new GetTracksBeforePartGotNetworkFailure());
+      expect(renewal.hasListener).toBe(true);
+      bloc.close();
+      expect(renewal.hasListener).toBe(false);
+    });
   });
 });

@@ -61,6 +61,27 @@ export class GetTracksTracksGettingCountinued extends GetTracksTracksGot {
   }
 }
 
+/**
+ * The pairs got over a gateway connection that was lost are dead copies; a fresh reading of the collection
+ * has replaced them in the list, in place. `renewedTracks` maps each dead pair to the fresh pair of the
+ * same place, so whatever was kept for a dead pair can follow it; `tracksGettingObserver` is the fresh
+ * reading while it still runs.
+ */
+export class GetTracksTracksRenewed extends GetTracksTracksGot {
+  constructor(
+    tracks: readonly TrackWithLoadingObserver[],
+    gotTracksCount: number,
+    readonly renewedTracks: ReadonlyMap<TrackWithLoadingObserver, TrackWithLoadingObserver>,
+    readonly tracksGettingObserver: TracksWithLoadingObserverGettingObserver | undefined,
+  ) {
+    super(tracks, gotTracksCount);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.tracks, this.gotTracksCount, this.renewedTracks, this.tracksGettingObserver];
+  }
+}
+
 /** The connection was lost (or the start failed with a network failure) before any track was got. */
 export class GetTracksBeforePartGotNetworkFailure extends GetTracksState {
   get props(): readonly unknown[] {

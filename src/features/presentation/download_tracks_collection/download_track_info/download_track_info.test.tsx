@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { SnackBarHost } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
-import { NetworkFailure } from '../../../../core/utils/failures';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
 import { TrackLoadingNotifier } from '../../../data_domain/tracks/download_tracks/domain/track_loading_notifier';
 import { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { settle, track } from '../../../../../test/support/download_tracks_doubles';
@@ -30,10 +30,13 @@ afterEach(() => {
   copied.length = 0;
 });
 
-async function showSheet(pair: TrackWithLoadingObserver, options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean } = {}) {
+async function showSheet(
+  pair: TrackWithLoadingObserver,
+  options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean; languageCode?: string } = {},
+) {
   const onChange = vi.fn(async () => options.changeAnswers ?? false);
   render(
-    <Localizations languageCode="en">
+    <Localizations languageCode={options.languageCode ?? 'en'}>
       <SnackBarHost>
         <DownloadTrackInfo
           trackWithLoadingObserver={pair}
@@ -76,6 +79,36 @@ describe('DownloadTrackInfo', () => {
     await act(settle);
     expect(screen.getByRole('status').textContent).toBe('Error copied!');
     expect(copied).toEqual(['socket hang up']);
+  });
+
+  it.each([
+    [
+      'a folder that cannot be made, as its text crossed the gateway',
+      new Failure("Error: ENOTDIR: not a directory, mkdir '/home/me/blocker/Tuneloft/Mix'"),
+      'en',
+      ["Download error: Can't write to the download folder", "ENOTDIR: not a directory, mkdir '/home/me/blocker/Tuneloft/Mix'"],
+    ],
+    [
+      'a folder that cannot be made',
+      new Failure(new Error("EACCES: permission denied, mkdir '/music/Mix'")),
+      'ru',
+      ['Ошибка загрузки: не удаётся записать файл в папку загрузки', "EACCES: permission denied, mkdir '/music/Mix'"],
+    ],
+    ['a full disk', new Failure(new Error('ENOSPC: no space left on device, write')), 'ru', ['Ошибка загрузки: недостаточно свободного места', 'ENOSPC: no space left on device, write']],
+    ['no video found', new NotFoundFailure('track not found on youtube'), 'en', ['Download error: Track not found on YouTube', 'track not found on youtube']],
+    ['an error wrapped in an error', new Failure(new Error('Error: stream ended early')), 'en', ['Download error: stream ended early']],
+    ['a type error', new Failure(new TypeError('fetch failed')), 'en', ['Download error: fetch failed']],
+  ])('reads %s with a readable reason first, then the technical text, and says error once', async (_, failure, languageCode, lines) => {
+    const notifier = new TrackLoadingNotifier();
+    await showSheet(new TrackWithLoadingObserver(track('a'), notifier.loadingTrackObserver), { languageCode });
+    await act(async () => {
+      notifier.loadingFailure(failure);
+      await settle();
+    });
+    const status = screen.getByTestId('track-info-status');
+    expect([...status.querySelectorAll('[data-line]')].map((line) => line.textContent)).toEqual(lines);
+    // The English line says "error: " itself; the Russian one says it in Russian, and nothing else does.
+    expect(screen.getByTestId('download-track-info').textContent!.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
   });
 
   it('asks the flag again after a new source was chosen', async () => {

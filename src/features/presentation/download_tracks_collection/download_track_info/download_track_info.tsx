@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { showBigTextSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../../../../core/app/snack_bars';
 import { Text } from '../../../../core/app/theme/text';
-import { messageText, NetworkFailure, type Failure } from '../../../../core/utils/failures';
+import { messageText } from '../../../../core/utils/failures';
 import type { S } from '../../../../generated/intl/l10n';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
@@ -20,6 +20,7 @@ import { NetworkImage } from '../view/network_image';
 import { useTrackLoadingObservingCubit } from '../view/track_tile_status_button';
 import { useHolderState } from '../view/use_holder_state';
 import { copyText } from './copy_text';
+import { downloadFailureText } from './download_failure_text';
 import './download_track_info.css';
 import { formatDouble } from './format_double';
 
@@ -115,14 +116,7 @@ export function DownloadTrackInfo({
   );
 }
 
-/** "No connection" for a lost connection, else the failure's message, else "...". */
-export function failureReason(s: S, failure: Failure | undefined): string {
-  if (failure instanceof NetworkFailure) return s.noConnection;
-  if (failure === undefined || failure.message === undefined || failure.message === null) return '...';
-  return messageText(failure.message);
-}
-
-export function statusLine(s: S, state: TrackLoadingObservingState): { title: string; icon: ReactNode; copies?: string } {
+export function statusLine(s: S, state: TrackLoadingObservingState): { title: string; detail?: string; icon: ReactNode; copies?: string } {
   if (state instanceof TrackLoadingObservingLoading) {
     const percent = state.loadingPercent;
     return {
@@ -138,8 +132,10 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
     return { title: s.theTrackIsLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} /> };
   }
   if (state instanceof TrackLoadingObservingFailure) {
+    const { reason, detail } = downloadFailureText(s, state.failure);
     return {
-      title: s.downloadError(failureReason(s, state.failure)),
+      title: s.downloadError(reason),
+      detail,
       icon: <SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={23} height={23} color={iconTints.error} />,
       copies: state.failure ? messageText(state.failure.message) : undefined,
     };
@@ -162,11 +158,38 @@ export function DownloadTrackInfoStatusTile({
   const state = useHolderState(cubit);
   const line = statusLine(s, state);
   const copies = line.copies;
-  return <DownloadTrackInfoTile title={line.title} icon={line.icon} onTap={copies === undefined ? undefined : () => onCopyError(copies)} testId="track-info-status" />;
+  return (
+    <DownloadTrackInfoTile
+      title={line.title}
+      detail={line.detail}
+      wraps={state instanceof TrackLoadingObservingFailure}
+      icon={line.icon}
+      onTap={copies === undefined ? undefined : () => onCopyError(copies)}
+      testId="track-info-status"
+    />
+  );
 }
 
-/** One line of the sheet: an icon and a one-line title that scrolls sideways when too long. */
-export function DownloadTrackInfoTile({ title, icon, onTap, testId }: { title: string; icon: ReactNode; onTap?: () => void; testId?: string }) {
+/**
+ * One line of the sheet: an icon and a one-line title that scrolls sideways when too long. A line that
+ * `wraps` (a failure, whose text is read whole) wraps instead, with its `detail` below in grey.
+ */
+export function DownloadTrackInfoTile({
+  title,
+  detail,
+  wraps = false,
+  icon,
+  onTap,
+  testId,
+}: {
+  title: string;
+  detail?: string;
+  wraps?: boolean;
+  icon: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  const lineStyle = { whiteSpace: wraps ? 'normal' : 'nowrap', overflowWrap: 'anywhere' } as const;
   return (
     <button
       type="button"
@@ -176,10 +199,15 @@ export function DownloadTrackInfoTile({ title, icon, onTap, testId }: { title: s
       style={{ display: 'flex', alignItems: 'center', gap: 15, padding: 15, width: '100%', border: 'none', background: 'transparent', textAlign: 'left', cursor: onTap ? 'pointer' : 'default' }}
     >
       <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0, overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' }}>
-        <Text variant="bodyMedium" color={0xffffffff} style={{ whiteSpace: 'nowrap' }}>
-          {title.replace(/[\r\n]+/g, '')}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflowX: wraps ? 'visible' : 'auto', whiteSpace: lineStyle.whiteSpace, scrollbarWidth: 'none' }}>
+        <Text variant="bodyMedium" color={0xffffffff} style={lineStyle}>
+          <span data-line="title">{title.replace(/[\r\n]+/g, '')}</span>
         </Text>
+        {detail !== undefined && (
+          <Text variant="labelLarge" color={grey} style={lineStyle}>
+            <span data-line="detail">{detail.replace(/[\r\n]+/g, ' ')}</span>
+          </Text>
+        )}
       </span>
     </button>
   );

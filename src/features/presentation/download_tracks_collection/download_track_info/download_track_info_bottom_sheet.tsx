@@ -18,6 +18,8 @@ export interface DownloadTrackInfoBottomSheetRequest {
 export function useDownloadTrackInfoBottomSheet(): {
   sheet: ReactNode;
   showDownloadTrackInfoBottomSheet: (request: DownloadTrackInfoBottomSheetRequest) => void;
+  /** Shows the live pair of the track shown, after a renewal replaced dead pairs. */
+  renewShownTrack: (livePair: (pair: TrackWithLoadingObserver) => TrackWithLoadingObserver) => void;
 } {
   const [request, setRequest] = useState<DownloadTrackInfoBottomSheetRequest | undefined>(undefined);
   const router = useMaybeRouter();
@@ -27,10 +29,18 @@ export function useDownloadTrackInfoBottomSheet(): {
     () => !router || !page || router.top.key === page.key,
   );
   const showDownloadTrackInfoBottomSheet = useCallback((next: DownloadTrackInfoBottomSheetRequest) => setRequest(next), []);
+  const renewShownTrack = useCallback(
+    (livePair: (pair: TrackWithLoadingObserver) => TrackWithLoadingObserver) =>
+      setRequest((shown) => {
+        const live = shown && livePair(shown.trackWithLoadingObserver);
+        return shown && live !== shown.trackWithLoadingObserver ? { ...shown, trackWithLoadingObserver: live! } : shown;
+      }),
+    [],
+  );
   const sheet = request && (
     <ModalBottomSheet key={request.trackWithLoadingObserver.track.spotifyId} hidden={!pageOnTop} onClosed={() => setRequest(undefined)}>
       <DownloadTrackInfo {...request} />
     </ModalBottomSheet>
   );
-  return { sheet, showDownloadTrackInfoBottomSheet };
+  return { sheet, showDownloadTrackInfoBottomSheet, renewShownTrack };
 }

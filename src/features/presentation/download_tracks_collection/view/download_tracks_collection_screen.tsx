@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
-import { useRouter } from '../../../../core/app/router/router_view';
+import { usePageEntry, useRouter } from '../../../../core/app/router/router_view';
 import { ChangeSourceVideoRoute } from '../../../../core/app/routes';
 import { showBigTextSnackBar, showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
-import { GatewayClient } from '../../../../core/remote/client/gateway_client';
 import { NotAuthorizedFailure, NotFoundFailure, type Failure } from '../../../../core/utils/failures';
 import { StreamController } from '../../../../core/utils/stream';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { HistoryTracksCollection } from '../../../data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { failureText } from '../../shared/connectivity_failure_text';
 import { NetworkFailureSplash } from '../../shared/network_failure_splash';
 import { OrientatedNavigationBarAcessor } from '../../shared/orientated_navigation_bar_acessor';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
@@ -41,6 +41,7 @@ import {
   GetTracksTracksGettingCountinued,
   GetTracksTracksGettingStarted,
   GetTracksTracksGot,
+  GetTracksTracksRenewed,
   type GetTracksState,
 } from '../bloc/get_tracks_state';
 import { useDownloadTrackInfoBottomSheet } from '../download_track_info/download_track_info_bottom_sheet';
@@ -97,9 +98,17 @@ export function updateDownloadTracksCubit(cubit: DownloadTracksCubit, state: Get
     state instanceof GetTracksPartGot ||
     state instanceof GetTracksAllGot ||
     state instanceof GetTracksAfterPartGotNetworkFailure ||
-    state instanceof GetTracksTracksGettingCountinued
+    state instanceof GetTracksTracksGettingCountinued ||
+    state instanceof GetTracksTracksRenewed
   ) {
     cubit.tracks = state.tracks;
+  }
+  // Fresh pairs after a lost gateway connection: the choices follow them, and a reading still running
+  // goes on downloading what it delivers from here if everything was asked for.
+  if (state instanceof GetTracksTracksRenewed) {
+    cubit.renewTracks(state.renewedTracks);
+    cubit.tracksGettingObserver = state.tracksGettingObserver;
+    if (state.tracksGettingObserver) void cubit.continueAllTracksDownloadIfNeed();
   }
   if (state instanceof GetTracksAllGot) {
     cubit.allTracksGot = true;
@@ -127,6 +136,7 @@ export function rowCountOf(tracksState: GetTracksState, filter: FilterTracksDefa
 function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?: string; historyTracksCollection?: HistoryTracksCollection }) {
   const s = useS();
   const router = useRouter();
+  const page = usePageEntry();
   const messenger = useSnackBarMessenger();
   const [holders] = useState(() => takeHolders(url, historyTracksCollection));
   const { getTracksCollectionBloc, getTracksBloc, filterTracksBloc, downloadTracksCubit } = holders;
@@ -142,7 +152,18 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
   const [backgroundGradientColor, setBackgroundGradientColor] = useState(defaultBackgroundGradientColor);
   const [appBarOpacity] = useState(() => ({ value: 0, stream: new StreamController<number>() }));
-  const { sheet, showDownloadTrackInfoBottomSheet } = useDownloadTrackInfoBottomSheet();
+  const { sheet, showDownloadTrackInfoBottomSheet, renewShownTrack } = useDownloadTrackInfoBottomSheet();
+  // Each dead pair's fresh one, after lost gateway connections: whatever still refers to a dead pair (the
+  // sheet, a change of source on its way) acts on the pair the list holds now.
+  const [renewedPairs] = useState(() => new WeakMap<TrackWithLoadingObserver, TrackWithLoadingObserver>());
+  const livePair = useCallback(
+    (pair: TrackWithLoadingObserver) => {
+      let live = pair;
+      for (let next = renewedPairs.get(live); next; next = renewedPairs.get(live)) live = next;
+      return live;
+    },
+    [renewedPairs],
+  );
   const shown = useRef(true);
 
   useEffect(() => {
@@ -157,31 +178,16 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
     };
   }, [getTracksCollectionBloc, getTracksBloc, filterTracksBloc, downloadTracksCubit]);
 
-  // Tracks got over a gateway connection that was lost are dead copies: nothing of theirs arrives any more
-  // and the server no longer knows them. When the connection is back, the reading starts over for live ones.
-  useEffect(() => {
-    if (!injector.isRegistered(GatewayClient)) return;
-    let lost = false;
-    return injector.get(GatewayClient).connectionChangedStream.listen((connected) => {
-      if (!connected) {
-        lost = true;
-        return;
-      }
-      if (!lost) return;
-      lost = false;
-      const state = getTracksCollectionBloc.state;
-      if (state instanceof GetTracksCollectionLoaded) getTracksBloc.add(new GetTracksGetTracks(state.tracksCollection));
-    }).cancel;
-  }, [getTracksCollectionBloc, getTracksBloc]);
-
   const onFatalFailure = useCallback(
     (failure: Failure) => {
       if (failure instanceof NotFoundFailure) showBigTextSnackBar(s.nothingWasFoundAtThisUrl, messenger, 3000);
       else if (failure instanceof NotAuthorizedFailure) showBigTextSnackBar(s.toAccessYouNeedToLogIn, messenger, 3000);
       else showSmallTextSnackBar(failure.toString(), messenger, 3000);
-      router.pop();
+      // The screen leaves itself, whatever was pushed over it meanwhile (another tab, Change Source).
+      if (page) router.removeRoute(page.key);
+      else router.pop();
     },
-    [s, messenger, router],
+    [s, messenger, router, page],
   );
 
   useHolderListener(
@@ -209,10 +215,14 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
           onFatalFailure(state.failure);
           return;
         }
+        if (state instanceof GetTracksTracksRenewed) {
+          for (const [dead, fresh] of state.renewedTracks) renewedPairs.set(dead, fresh);
+          renewShownTrack(livePair);
+        }
         if (state instanceof GetTracksTracksGot) filterTracksBloc.add(new FilterTracksChangeSource(state.tracks));
         updateDownloadTracksCubit(downloadTracksCubit, state);
       },
-      [downloadTracksCubit, filterTracksBloc, onFatalFailure],
+      [downloadTracksCubit, filterTracksBloc, onFatalFailure, renewedPairs, renewShownTrack, livePair],
     ),
   );
 
@@ -220,9 +230,9 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
     downloadTracksCubit,
     useCallback(
       (state: DownloadTracksState) => {
-        if (state instanceof DownloadTracksFailure) showSmallTextSnackBar(state.failure.toString(), messenger);
+        if (state instanceof DownloadTracksFailure) showSmallTextSnackBar(failureText(s, state.failure), messenger);
       },
-      [messenger],
+      [messenger, s],
     ),
   );
 
@@ -246,17 +256,18 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
 
   const onChangeYoutubeUrlClicked = async (track: TrackWithLoadingObserver, currentUrl: string | undefined): Promise<boolean> => {
     const chosen = await router.push(new ChangeSourceVideoRoute({ track: track.track, oldYoutubeUrl: currentUrl }));
-    if (chosen === undefined) return false;
-    downloadTracksCubit.changeTrackYoutubeUrl(track, chosen);
+    // A screen that closed meanwhile has nothing to apply the choice to.
+    if (chosen === undefined || !shown.current) return false;
+    downloadTracksCubit.changeTrackYoutubeUrl(livePair(track), chosen);
     return true;
   };
 
   const onMoreInfoButtonClicked = (track: TrackWithLoadingObserver) =>
     showDownloadTrackInfoBottomSheet({
       trackWithLoadingObserver: track,
-      getCurrentYoutubeUrl: () => currentUrlOfTrack(downloadTracksCubit.state, track),
-      getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, track),
-      onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, track)),
+      getCurrentYoutubeUrl: () => currentUrlOfTrack(downloadTracksCubit.state, livePair(track)),
+      getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, livePair(track)),
+      onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, livePair(track))),
     });
 
   const onDownloadAllButtonClicked = () => {

@@ -1,11 +1,37 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useMaybeRouter, usePageEntry } from '../../../../core/app/router/router_view';
+import { SnackBarHost } from '../../../../core/app/snack_bars';
+import './modal_bottom_sheet.css';
+import type { OverlayHandle } from '../../../../core/app/router/stack_router';
 
 /** How long the sheet takes to slide in and out. */
 const slideMs = 200;
 /** A drag past this share of the sheet's height, or a quick flick down, closes it. */
 const closeShare = 0.3;
 const flickSpeed = 0.7;
+
+const focusable = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab among the focusable elements inside `container`, going round at either end. */
+function keepFocusInside(container: HTMLElement, event: ReactKeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const elements = [...container.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.offsetParent !== null || element === document.activeElement);
+  if (elements.length === 0) {
+    event.preventDefault();
+    container.focus();
+    return;
+  }
+  const first = elements[0];
+  const last = elements[elements.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === container)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 interface Drag {
   readonly pointerId: number;
@@ -15,11 +41,15 @@ interface Drag {
 }
 
 /**
- * A sheet over the page, from the bottom, that the user can drag down (or tap beside, or press Escape)
- * to close. Drawn in a portal but inside the view tree, so it keeps the page's router, texts and
- * snack-bar messenger. `hidden` keeps it, undrawn, while a page pushed from it covers its page.
+ * A sheet over the page, from the bottom, that the user can drag down (or tap beside, or press Escape, or
+ * go back) to close. It covers its page only, in the middle of it: beside the landscape rail, which stays
+ * in reach. Its snack bars appear below its content, never over a line of it. `hidden` keeps it, undrawn,
+ * while a page pushed from it covers its page. While shown it holds the keyboard focus, and gives it back
+ * to where it was when it closes.
  */
 export function ModalBottomSheet({ children, onClosed, hidden: covered = false }: { children: ReactNode; onClosed: () => void; hidden?: boolean }) {
+  const router = useMaybeRouter();
+  const page = usePageEntry();
   const sheet = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -47,14 +77,40 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
     setPhase('closing');
     setTimeout(onClosed, slideMs);
   };
+  const closeNow = useRef(close);
+  closeNow.current = close;
+
+  // A step of the system back of its own: back closes the sheet before its page leaves.
+  const overlay = useRef<OverlayHandle | undefined>(undefined);
+  useEffect(() => {
+    const handle = router?.openOverlay(() => closeNow.current(), page?.key);
+    overlay.current = handle;
+    return () => handle?.close();
+  }, [router, page]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
+      if (event.key !== 'Escape' || covered) return;
+      // Escape is the system back: it closes whatever is on top, this sheet only when it is.
+      if (!overlay.current) close();
+      else if (overlay.current.isOnTop) router?.back();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   });
+
+  // The focus moves into the sheet whenever it is shown, and back where it was when the sheet goes.
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+  useEffect(() => {
+    const element = sheet.current;
+    if (covered || !element || element.contains(document.activeElement)) return;
+    element.focus({ preventScroll: true });
+  }, [covered]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     // Content scrolled down scrolls back first; only from its top does a drag move the sheet.
@@ -80,8 +136,8 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
 
   const hidden = phase !== 'open';
   const dragging = drag.current !== undefined && offset > 0;
-  return createPortal(
-    <div className="tl-bottom-sheet-layer" style={{ position: 'fixed', inset: 0, zIndex: 25, display: covered ? 'none' : undefined }}>
+  return (
+    <div className="tl-bottom-sheet-layer" style={{ position: 'absolute', inset: 0, zIndex: 25, display: covered ? 'none' : undefined }}>
       <div
         data-testid="bottom-sheet-barrier"
         onClick={close}
@@ -92,6 +148,9 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
         role="dialog"
         aria-modal="true"
         data-testid="bottom-sheet"
+        className="tl-bottom-sheet"
+        tabIndex={-1}
+        onKeyDown={(event) => keepFocusInside(event.currentTarget, event)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -114,11 +173,12 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
           transition: dragging ? 'none' : `transform ${slideMs}ms ease-out`,
         }}
       >
-        <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, touchAction: overflows ? 'pan-y' : 'none' }}>
-          {children}
-        </div>
+        <SnackBarHost layerClassName="tl-bottom-sheet-snack-bar-slot">
+          <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, touchAction: overflows ? 'pan-y' : 'none' }}>
+            {children}
+          </div>
+        </SnackBarHost>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }

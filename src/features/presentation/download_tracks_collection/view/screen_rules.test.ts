@@ -17,7 +17,8 @@ import {
   GetTracksTracksGettingCountinued,
   GetTracksTracksGettingStarted,
 } from '../bloc/get_tracks_state';
-import { failureReason, statusLine } from '../download_track_info/download_track_info';
+import { statusLine } from '../download_track_info/download_track_info';
+import { downloadFailureText } from '../download_track_info/download_failure_text';
 import { TrackLoadingObservingFailure, TrackLoadingObservingLoading } from '../bloc/track_loading_observing_state';
 import { currentUrlOfTrack, isTrackLoadedIfLoadingObserverIsNull, rowCountOf, updateDownloadTracksCubit } from './download_tracks_collection_screen';
 import { likedTrackDateLabel } from './scrollbar_label';
@@ -92,7 +93,7 @@ describe('the status line of the info sheet', () => {
 
   it("copies a network failure's own message, and an error object's text", () => {
     expect(statusLine(s, new TrackLoadingObservingFailure(new NetworkFailure('socket hang up'))).copies).toBe('socket hang up');
-    expect(failureReason(s, new TrackLoadingObservingFailure(undefined).failure)).toBe('...');
+    expect(downloadFailureText(s, new TrackLoadingObservingFailure(undefined).failure).reason).toBe('...');
     expect(statusLine(s, new TrackLoadingObservingFailure(new NetworkFailure(new Error('boom')))).copies).toBe('Error: boom');
   });
 });

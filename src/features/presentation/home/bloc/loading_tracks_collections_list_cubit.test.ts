@@ -7,7 +7,7 @@ import {
   FakeCollectionObserver,
   FakeCollectionsObserver,
 } from '../../../../../test/support/loading_collections_doubles';
-import { FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
+import { FakeLiveObjectsRenewal, FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { LoadingTracksCollectionsListCubit } from './loading_tracks_collections_list_cubit';
 import {
   LoadingTracksCollectionsListFailure,
@@ -123,5 +123,30 @@ describe('LoadingTracksCollectionsListCubit', () => {
     useCase.resolveNext(Result.success(observer));
     await loading;
     expect(observer.loadingTracksCollectionsChangedStream.listenerCount).toBe(0);
+  });
+
+  it('takes a fresh observer after the gateway connection came back, and no longer hears the dead one', async () => {
+    const dead = new FakeCollectionsObserver();
+    const fresh = new FakeCollectionsObserver();
+    const answers = [dead, fresh];
+    const useCase = new FakeUseCase<void, Result<Failure, LoadingTracksCollectionsObserver>>(() => Result.success(answers.shift()!));
+    const renewal = new FakeLiveObjectsRenewal();
+    const cubit = new LoadingTracksCollectionsListCubit(useCase, renewal);
+    const states = recordStates(cubit);
+    const deadCollection = new FakeCollectionObserver();
+    dead.start(deadCollection);
+    await cubit.load();
+
+    const freshCollection = new FakeCollectionObserver();
+    fresh.start(freshCollection);
+    renewal.reconnected();
+    await settle();
+    expect(useCase.calls).toHaveLength(2);
+    expect(states.at(-1)).toStrictEqual(new LoadingTracksCollectionsListLoaded([freshCollection]));
+    expect(dead.loadingTracksCollectionsChangedStream.listenerCount).toBe(0);
+    expect(deadCollection.loadingStatusChangedStream.listenerCount).toBe(0);
+
+    cubit.close();
+    expect(renewal.hasListener).toBe(false);
   });
 });

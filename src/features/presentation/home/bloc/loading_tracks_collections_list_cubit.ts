@@ -6,6 +6,7 @@ import type { UseCase } from '../../../../core/utils/use_case';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { LoadingTracksCollectionStatus } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
 import type { LoadingTracksCollectionsObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import type { LiveObjectsRenewal } from '../../shared/connectivity';
 import {
   LoadingTracksCollectionsListFailure,
   LoadingTracksCollectionsListInitial,
@@ -21,19 +22,29 @@ export type GetLoadingTracksCollectionsObserverUseCase = UseCase<
 /** A finished collection stays listed only when more than this share of its started tracks failed. */
 const shownFailedShare = 0.3;
 
-/** The home screen's active downloads: every collection still loading or finished with many failures. */
+/**
+ * The home screen's active downloads: every collection still loading or finished with many failures.
+ * After a lost gateway connection the observers it holds are dead copies, so it loads again.
+ */
 export class LoadingTracksCollectionsListCubit extends Cubit<LoadingTracksCollectionsListState> {
   readonly loadingTracksCollections: LoadingTracksCollectionObserver[] = [];
   private _listSubscription: StreamSubscription | undefined;
   private _statusSubscriptions: StreamSubscription[] = [];
+  /** Counts the loads asked for, so that only the latest answer is followed. */
+  private _loadRequest = 0;
 
-  constructor(private readonly _getLoadingTracksCollectionsObserver: GetLoadingTracksCollectionsObserverUseCase) {
+  constructor(
+    private readonly _getLoadingTracksCollectionsObserver: GetLoadingTracksCollectionsObserverUseCase,
+    liveObjectsRenewal?: LiveObjectsRenewal,
+  ) {
     super(new LoadingTracksCollectionsListInitial());
+    if (liveObjectsRenewal) this.track(liveObjectsRenewal.onLiveObjectsRenewed.listen(() => void this.load()));
   }
 
   async load(): Promise<void> {
+    const request = ++this._loadRequest;
     const result = await this._getLoadingTracksCollectionsObserver.call();
-    if (this.isClosed) return;
+    if (this.isClosed || request !== this._loadRequest) return;
     if (!result.isSuccessful) {
       this.emit(new LoadingTracksCollectionsListFailure(result.failure));
       return;

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { injector } from '../../../../core/di/injector';
-import { Failure } from '../../../../core/utils/failures';
+import { Failure, NetworkFailure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { LoadingTracksCollectionInfo } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_info';
@@ -11,18 +11,20 @@ import { LoadingTracksCollectionStatus } from '../../../data_domain/tracks/obser
 import { TracksCollection } from '../../../data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
 import { counts, FakeCollectionObserver, FakeCollectionsObserver } from '../../../../../test/support/loading_collections_doubles';
-import { FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
+import { FakeLiveObjectsRenewal, FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
 import { LoadingTracksCollectionTileCubit } from '../bloc/loading_tracks_collection_tile_cubit';
 import { LoadingTracksCollectionsListCubit } from '../bloc/loading_tracks_collections_list_cubit';
 import { LoadingTracksCollectionsList } from './loading_tracks_collections_list';
 
 let observer: FakeCollectionsObserver;
 let answer: Result<Failure, FakeCollectionsObserver>;
+let renewal: FakeLiveObjectsRenewal;
 
 beforeEach(() => {
   observer = new FakeCollectionsObserver();
   answer = Result.success(observer);
-  injector.registerFactory(LoadingTracksCollectionsListCubit, () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => answer)));
+  renewal = new FakeLiveObjectsRenewal();
+  injector.registerFactory(LoadingTracksCollectionsListCubit, () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => answer), renewal));
   injector.registerFactoryParam(
     LoadingTracksCollectionTileCubit,
     (collection: LoadingTracksCollectionObserver) => new LoadingTracksCollectionTileCubit(collection),
@@ -146,9 +148,30 @@ describe('LoadingTracksCollectionsList', () => {
     expect(rowNames()).toEqual(['Second', 'Third', 'First']);
   });
 
-  it('shows the failure to get the active downloads', async () => {
-    answer = Result.failure(new Failure('gateway closed'));
+  it.each([
+    [new Failure('gateway closed'), 'Ошибка загрузки активных треков: gateway closed'],
+    [new NetworkFailure('gateway connection lost'), 'Ошибка загрузки активных треков: Нет соединения с сервером'],
+  ])('shows the failure to get the active downloads (%s)', async (failure, text) => {
+    answer = Result.failure(failure);
     await showList('ru');
-    expect(message()).toBe('Ошибка загрузки активных треков: gateway closed');
+    expect(message()).toBe(text);
+  });
+
+  it('keeps the row of a collection in its place when a reconnection brings a fresh observer of it', async () => {
+    await showList();
+    const dead = await start('Road Trip');
+    await start('Second');
+    observer = new FakeCollectionsObserver();
+    answer = Result.success(observer);
+    observer.start(new FakeCollectionObserver(withCollection('Second', 10, 0, 10, 0)));
+    observer.start(new FakeCollectionObserver(withCollection('Road Trip', 10, 5, 5, 0)));
+    await act(async () => {
+      renewal.reconnected();
+      await settle();
+    });
+    expect(document.querySelector('[data-phase="leaving"]')).toBeNull();
+    expect(rowNames()).toEqual(['Road Trip', 'Second']);
+    expect(within(screen.getAllByTestId('loading-tracks-collection-tile')[0]).getByText('5/10')).toBeTruthy();
+    await waitFor(() => expect(dead.loadingInfoChangedStream.listenerCount).toBe(0), { timeout: 10_000 });
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { Text } from '../../../../core/app/theme/text';
 import { injector } from '../../../../core/di/injector';
-import { messageText } from '../../../../core/utils/failures';
+import { messageText, NetworkFailure } from '../../../../core/utils/failures';
+import { useServerConnected } from '../../shared/connectivity_views';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { LoadingTracksCollectionsListCubit } from '../bloc/loading_tracks_collections_list_cubit';
@@ -21,6 +22,30 @@ const rowAnimationDuration = 300;
 
 /** The text put in the error line when the failure says nothing. */
 const unspecifiedFailureMessage = "the message isn't specified";
+
+/** Two observers of one collection: a fresh one after a reconnection stands for the one shown. */
+function isSameCollection(a: LoadingTracksCollectionObserver, b: LoadingTracksCollectionObserver): boolean {
+  const first = a.loadingInfo.tracksCollection;
+  const second = b.loadingInfo.tracksCollection;
+  return first !== undefined && second !== undefined && first.spotifyId === second.spotifyId && first.type === second.type;
+}
+
+/** A key per observer object, for the tile that follows it. */
+class ObserverKeys {
+  private readonly keys = new WeakMap<object, number>();
+  private next = 0;
+
+  of(observer: object): number {
+    let key = this.keys.get(observer);
+    if (key === undefined) {
+      key = ++this.next;
+      this.keys.set(observer, key);
+    }
+    return key;
+  }
+}
+
+const tileKeys = new ObserverKeys();
 
 interface ShownRow {
   /** Unique per row shown, so a collection listed again while its old row leaves gets a row of its own. */
@@ -50,12 +75,16 @@ export function LoadingTracksCollectionsList() {
       setRows(next);
     };
     const updateCurrentList = (next: readonly LoadingTracksCollectionObserver[]) => {
-      const { removed, added } = shownListChanges(currentList.current, next);
-      if (removed.length === 0 && added.length === 0) return;
+      const { removed, added, replaced } = shownListChanges(currentList.current, next, isSameCollection);
+      if (removed.length === 0 && added.length === 0 && replaced.length === 0) return;
       for (const observer of removed) currentList.current.splice(currentList.current.indexOf(observer), 1);
+      const replacements = new Map(replaced);
+      currentList.current = currentList.current.map((observer) => replacements.get(observer) ?? observer);
       currentList.current.push(...added);
       const leavingIds = new Set<number>();
       const marked = rowsRef.current.map((row) => {
+        const replacement = row.leaving ? undefined : replacements.get(row.observer);
+        if (replacement) return { ...row, observer: replacement };
         if (row.leaving || !removed.includes(row.observer)) return row;
         leavingIds.add(row.id);
         return { ...row, leaving: true };
@@ -84,11 +113,20 @@ export function LoadingTracksCollectionsList() {
   let message: string | undefined;
   if (state instanceof LoadingTracksCollectionsListLoaded && showsNothing) message = s.tracksDontLoad;
   if (state instanceof LoadingTracksCollectionsListFailure) {
-    message = s.errorOccurredWhileLoadingActiveDownloads(state.failure ? messageText(state.failure.message) : unspecifiedFailureMessage);
+    const { failure } = state;
+    // A lost connection is said in the screen's language; its own text is a technical one.
+    const reason = failure instanceof NetworkFailure ? s.noConnectionToTheServer : failure ? messageText(failure.message) : unspecifiedFailureMessage;
+    message = s.errorOccurredWhileLoadingActiveDownloads(reason);
   }
+  // Without the server the counts stand still: the rows are dimmed until fresh ones arrive.
+  const isConnected = useServerConnected();
 
   return (
-    <div data-testid="active-downloads" style={{ display: 'grid' }}>
+    <div
+      data-testid="active-downloads"
+      data-connection={isConnected ? 'live' : 'lost'}
+      style={{ display: 'grid', opacity: isConnected ? 1 : 0.5, transition: 'opacity 150ms linear' }}
+    >
       <div style={{ gridArea: '1 / 1', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         {rows.map((row) => (
           <div
@@ -99,7 +137,8 @@ export function LoadingTracksCollectionsList() {
             style={{ ['--tl-row-animation' as string]: `${rowAnimationDuration}ms` }}
           >
             <div>
-              <LoadingTracksCollectionTile loadingTracksCollectionObserver={row.observer} />
+              {/* A new observer in the same row gets a new tile, with a holder that follows it. */}
+              <LoadingTracksCollectionTile key={tileKeys.of(row.observer)} loadingTracksCollectionObserver={row.observer} />
             </div>
           </div>
         ))}

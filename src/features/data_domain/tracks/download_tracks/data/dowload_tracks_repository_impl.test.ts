@@ -289,3 +289,19 @@ describe('DowloadTracksRepositoryImpl', () => {
     expect(await request(t)).toBe(second);
   });
 });
+
+describe('DowloadTracksRepositoryImpl.trackLoadingStartedStream', () => {
+  it('announces each new download with its folder and observer, not a request that joins a queued one', async () => {
+    const { queue, request } = setUp();
+    const seen: [string, string, LoadingTrackObserver][] = [];
+    queue.trackLoadingStartedStream.listen(({ track: t, savePath, loadingTrackObserver }) => seen.push([t.spotifyId, savePath, loadingTrackObserver]));
+    const first = await request(track('a'));
+    await request(track('a'));
+    const other = await request(track('a'), '/music/Other');
+    await settle();
+    expect(seen).toEqual([
+      ['a', folder, first],
+      ['a', '/music/Other', other],
+    ]);
+  });
+});

@@ -1,7 +1,8 @@
 import { Failure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { CancellableResult, Result } from '../../../../../core/utils/result';
+import { StreamController, type Stream } from '../../../../../core/utils/stream';
 import type { Track } from '../../shared/domain/track';
-import type { DownloadTracksRepository } from '../domain/download_tracks_repository';
+import type { DownloadTracksRepository, StartedTrackLoading } from '../domain/download_tracks_repository';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { TrackLoadingNotifier } from '../domain/track_loading_notifier';
 import type { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
@@ -33,11 +34,16 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
   // Every waiting or loading download by id: a "Download All" of a long playlist queues thousands, and
   // each request and each listed track looks its download up.
   private readonly notifiers = new Map<string, TrackLoadingNotifier>();
+  private readonly started = new StreamController<StartedTrackLoading>();
 
   constructor(
     private readonly dataSource: AudioDownloadSource,
     private readonly trackToAudioMetadataConverter: AudioMetadataSource,
   ) {}
+
+  get trackLoadingStartedStream(): Stream<StartedTrackLoading> {
+    return this.started;
+  }
 
   async dowloadTrack(
     track: TrackWithLazyYoutubeUrl,
@@ -49,6 +55,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     if (existing) return Result.success(existing.loadingTrackObserver);
     const notifier = new TrackLoadingNotifier();
     this.notifiers.set(id.key, notifier);
+    this.started.add({ track: track.track, savePath, loadingTrackObserver: notifier.loadingTrackObserver });
     const info = new WaitingInLoadingQueueTrackInfo(id, track, notifier);
     if (this.loadingList.length >= this.limit) {
       this.waitingQueue.push(info);

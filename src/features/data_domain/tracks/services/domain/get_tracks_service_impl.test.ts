@@ -1,4 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Duration } from '../../../../../core/utils/duration';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
@@ -22,6 +24,9 @@ import { TracksCollectionType } from '../../shared/domain/tracks_collection_type
 import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
 const mix = collection('pl1', TracksCollectionType.playlist, 'Mix');
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 /** Every event of a reading, in the order they arrive. */
 function recordReading(reading: TracksWithLoadingObserverGettingObserver) {
@@ -83,6 +88,70 @@ describe('GetTracksServiceImpl', () => {
     expect(part[0].loadingObserver).toBe(queued.loadingObserver);
     expect(part[0].loadingObserver?.status).toBe(LoadingTrackStatus.loading);
     expect(part[1].loadingObserver).toBeUndefined();
+  });
+
+  it('hands a listed track the observer of a download of it that another screen starts later', async () => {
+    const { events, deliver } = await read();
+    await deliver([track('t1', mix), track('t2', mix)]);
+    const [listed, other] = events[0] as TrackWithLoadingObserver[];
+    const announced: unknown[] = [];
+    listed.onLoadingTrackObserverChangedStream.listen((observer) => announced.push(observer));
+
+    // Another tab's pair of the same track: a different object that the reading never saw.
+    const elsewhere = new TrackWithLoadingObserver(track('t1', mix));
+    let changed = nextEvent(listed.onLoadingTrackObserverChangedStream);
+    await stack.downloadService.downloadTrack(elsewhere);
+    await changed;
+
+    expect(listed.loadingObserver).toBe(elsewhere.loadingObserver);
+    expect(announced).toEqual([elsewhere.loadingObserver]);
+    expect(other.loadingObserver).toBeUndefined();
+
+    // A later download of the same track, after the first was cancelled, reaches it too.
+    await stack.downloadService.cancelTrackLoading(elsewhere);
+    changed = nextEvent(listed.onLoadingTrackObserverChangedStream);
+    await stack.downloadService.downloadTrack(elsewhere);
+    await changed;
+    expect(listed.loadingObserver).toBe(elsewhere.loadingObserver);
+    expect(announced).toHaveLength(2);
+  });
+
+  it('announces the observer once to the pair whose own request started the download', async () => {
+    const { events, deliver } = await read();
+    await deliver([track('t1', mix), track('t2', mix)]);
+    const [listed, marker] = events[0] as TrackWithLoadingObserver[];
+    const announced: unknown[] = [];
+    listed.onLoadingTrackObserverChangedStream.listen((observer) => announced.push(observer));
+    await stack.downloadService.downloadTrack(listed);
+    // A download started later by another screen is handed out after every earlier one.
+    const markerLinked = nextEvent(marker.onLoadingTrackObserverChangedStream);
+    await stack.downloadService.downloadTrack(new TrackWithLoadingObserver(track('t2', mix)));
+    await markerLinked;
+    await settle();
+    expect(announced).toEqual([listed.loadingObserver]);
+  });
+
+  it('holds no listed pair once nobody else does, so a long reading whose client went away is collected', async () => {
+    const held: WeakRef<TrackWithLoadingObserver>[] = [];
+    await (async () => {
+      const { events, deliver } = await read();
+      await deliver(Array.from({ length: 50 }, (_, i) => track(`g${i}`, mix)));
+      for (const pair of events[0] as TrackWithLoadingObserver[]) held.push(new WeakRef(pair));
+      events.length = 0;
+    })();
+    stack.network.readings.length = 0;
+    const stillHeld = () => held.filter((ref) => ref.deref()).length;
+    // A target read through its WeakRef is kept to the end of that turn, so collection runs in a turn of its own.
+    for (let round = 0; round < 20; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      collectGarbage();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if (stillHeld() === 0) break;
+    }
+    expect(stillHeld()).toBe(0);
+    // Downloads started afterwards still work for whoever asks.
+    const later = new TrackWithLoadingObserver(track('g1', mix));
+    expect((await stack.downloadService.downloadTrack(later)).isSuccessful).toBe(true);
   });
 
   it.each([

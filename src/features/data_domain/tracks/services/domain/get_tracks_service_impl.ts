@@ -14,6 +14,7 @@ import type { Track } from '../../shared/domain/track';
 import type { TracksCollection } from '../../shared/domain/tracks_collection';
 import type { FileExistenceChecker } from './file_existence_checker';
 import type { GetTracksService } from './get_tracks_service';
+import { ListedTracksObserverLinker } from './listed_tracks_observer_linker';
 import { localTracksCollectionOf } from './local_tracks_collection_of';
 import { SavePathGenerator } from './save_path_generator';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from './tracks_collection_type_to_local_tracks_collection_type_converter';
@@ -23,6 +24,7 @@ import { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_
 export class GetTracksServiceImpl implements GetTracksService {
   private readonly typeConverter = new TracksCollectionTypeToLocalTracksCollectionTypeConverter();
   private readonly savePathGenerator = new SavePathGenerator();
+  private readonly linker: ListedTracksObserverLinker;
 
   constructor(
     private readonly networkTracksRepository: NetworkTracksRepository,
@@ -31,7 +33,9 @@ export class GetTracksServiceImpl implements GetTracksService {
     private readonly localFullAuthRepository: LocalFullAuthRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly fileExistenceChecker: FileExistenceChecker,
-  ) {}
+  ) {
+    this.linker = new ListedTracksObserverLinker(downloadTracksRepository.trackLoadingStartedStream);
+  }
 
   async getTracksWithLoadingObserversFromTracksColleciton(
     tracksCollection: TracksCollection,
@@ -69,16 +73,18 @@ export class GetTracksServiceImpl implements GetTracksService {
     const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
     if (!settings.isSuccessful) return new TrackWithLoadingObserver(track);
     const folder = this.savePathGenerator.generateSavePath(track, settings.result);
-    const observer = (await this.downloadTracksRepository.getLoadingTrackObserver(track, folder)).result;
     const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
     const stored = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
-    if (stored.isSuccessful && stored.result && (await this._checkLocalTrackToExistence(stored.result.savePath))) {
-      return new TrackWithLoadingObserver(
-        track.copyWith({ localYoutubeUrl: stored.result.youtubeUrl, isLoaded: true }),
-        observer,
-      );
-    }
-    return new TrackWithLoadingObserver(track, observer);
+    const isStoredFileThere =
+      stored.isSuccessful && stored.result !== undefined && (await this._checkLocalTrackToExistence(stored.result.savePath));
+    const pair = new TrackWithLoadingObserver(
+      isStoredFileThere ? track.copyWith({ localYoutubeUrl: stored.result!.youtubeUrl, isLoaded: true }) : track,
+    );
+    // Followed first, then the queue is asked: a download that starts in between is not missed.
+    this.linker.add(pair, folder);
+    const observer = (await this.downloadTracksRepository.getLoadingTrackObserver(track, folder)).result;
+    if (observer && pair.loadingObserver === undefined) pair.loadingObserver = observer;
+    return pair;
   }
 
   private _checkLocalTrackToExistence(savePath: string): Promise<boolean> {
