@@ -26,7 +26,6 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { nextEvent } from '../../src/core/utils/stream';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../src/platform/ffmpeg_runner';
 import { FakeConnectivityMonitor } from './fake_connectivity_monitor';
-import { killDownloadWorker } from './killable_downloads_channel';
 import { CredentialsDouble, NetworkTracksDouble, SettingsDouble } from './tracks_services_stack';
 
 /** Where a kill is aimed: at once, or at a moment in the life of some running download. */
@@ -34,8 +33,6 @@ export type KillPoint = 'now' | 'bytes' | 'conversion' | 'tagging' | 'record';
 
 /** The points a download passes: where kills may land, and the end of a conversion. */
 type Point = KillPoint | 'converted';
-
-const workerEntry = new URL('./killable_download_worker.ts', import.meta.url);
 
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -158,6 +155,7 @@ export class KillableDownloads {
 
   private constructor(
     private readonly gate: KillGate,
+    private readonly downloadSource: DownloadAudioFromYoutubeDataSource,
     private readonly network: NetworkTracksDouble,
     private readonly downloadService: DownloadTracksServiceImpl,
     private readonly getTracksService: GetTracksServiceImpl,
@@ -177,7 +175,7 @@ export class KillableDownloads {
           gate.pass('tagging', () => tagEditor.changeAudioMetadata(metadata, path), metadata.spotifyTrackId),
       },
       new FFmpegFileToMp3Converter(runner),
-      { connectivityMonitor: new FakeConnectivityMonitor('wifi'), youtubeUrl, workerEntry },
+      { connectivityMonitor: new FakeConnectivityMonitor('wifi'), youtubeUrl },
     );
     await dataSource.init();
     const queue = new DowloadTracksRepositoryImpl(dataSource, new TrackToAudioMetadataConverter());
@@ -192,6 +190,7 @@ export class KillableDownloads {
     const network = new NetworkTracksDouble();
     const composition = new KillableDownloads(
       gate,
+      dataSource,
       network,
       new DownloadTracksServiceImpl(
         queue,
@@ -283,7 +282,8 @@ export class KillableDownloads {
     this.killed = true;
     await Promise.race([this.gate.aimAt(point), this.idle()]);
     this.gate.shut();
-    await killDownloadWorker();
+    // As the end of the process would: jobs in flight leave what they wrote and send nothing more.
+    await this.downloadSource.close();
     await this.gate.underWayEnded();
   }
 

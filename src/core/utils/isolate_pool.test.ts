@@ -171,6 +171,19 @@ describe('IsolatePool', () => {
     });
   });
 
+  it('once closed, ends the jobs in flight as failures, refuses later ones and starts no new worker', async () => {
+    const closing = await IsolatePool.create(testWorker);
+    const waiting = await closing.compute('test.untilCancelled', 'never');
+    const streaming = collect(await closing.add('test.sendUntilCancelled', null));
+    await expect.poll(() => streaming.messages).toEqual(['started']);
+    await closing.close();
+    await expect(waiting.future).rejects.toThrow(IsolateJobError);
+    // Closed with what it had sent, never told to end on its own.
+    await expect(streaming.done).resolves.toEqual(['started']);
+    await expect(closing.compute('test.echo', 'after')).rejects.toThrow(/closed/);
+    await expect(closing.add('test.countTo', 3)).rejects.toThrow(/closed/);
+  });
+
   it('rejects creating a pool whose worker cannot start', async () => {
     await expect(IsolatePool.create(new URL('./no_such_worker.ts', testWorker))).rejects.toThrow(IsolateJobError);
   });

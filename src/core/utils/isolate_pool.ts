@@ -121,6 +121,7 @@ function startWorker(entry: URL, onExit: (link: WorkerLink) => void): Promise<Wo
 export class IsolatePool {
   /** The running worker, or the one starting; rejected when a new one could not start. */
   private current: Promise<WorkerLink>;
+  private closed = false;
 
   private constructor(
     private readonly workerEntry: URL,
@@ -181,8 +182,19 @@ export class IsolatePool {
     return { stream: controller.stream, cancel: () => control.postMessage(cancelCommand) };
   }
 
+  /**
+   * Ends the worker as an end of the process would: jobs in flight end as failures, wherever they were, and
+   * every later job is refused; no new worker starts.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    const link = await this.current.catch(() => undefined);
+    await link?.worker.terminate();
+  }
+
   /** The running worker; a new one when the last has gone or could not start. */
   private async liveWorker(): Promise<WorkerLink> {
+    if (this.closed) throw new IsolateJobError('The worker pool is closed');
     const current = this.current;
     const link = await current.catch(() => undefined);
     if (link && !link.gone) return link;
@@ -192,6 +204,7 @@ export class IsolatePool {
 
   /** Starts the next worker at once when the current one exits, so later jobs need not wait for it. */
   private replace(gone: WorkerLink): void {
+    if (this.closed) return;
     void this.current.then((link) => {
       if (link === gone) void this.liveWorker().catch(() => undefined);
     }, () => undefined);

@@ -56,6 +56,11 @@ export class DownloadAudioFromYoutubeDataSource {
     this.pool = await IsolatePool.create(this.options.workerEntry);
   }
 
+  /** Ends the worker and every job on it; no download runs after. */
+  async close(): Promise<void> {
+    await this.pool?.close();
+  }
+
   dowloadAudioFromYoutube(args: DownloadAudioFromYoutubeArgs): AudioLoadingStream {
     const source = new CancellationTokenSource();
     return new AudioLoadingStream(
