@@ -19,7 +19,7 @@ export const InformationPage = forwardRef<HTMLDivElement, { title: string; child
       }}
     >
       <CustomAppBar title={title} height={55} backgroundColor={0xff121212} />
-      <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
+      <div ref={ref} className="tl-scroll-view" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 'none', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           {children}
           <OrientatedNavigationBarListViewExpander />

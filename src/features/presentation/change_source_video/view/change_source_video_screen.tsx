@@ -81,7 +81,7 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
         )}
         {state instanceof ChangeSourceVideoNetworkFailure && <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(currentUrl))} />}
         {state instanceof ChangeSourceVideoLoaded && (
-          <div data-testid="change-source-video-list" className="tl-clamping-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+          <div data-testid="change-source-video-list" className="tl-scroll-view" style={{ height: '100%', overflowY: 'auto' }}>
             {state.videos.map((video, index) => (
               <VideoTile
                 key={`${index}-${video.url}`}

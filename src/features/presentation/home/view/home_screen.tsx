@@ -47,7 +47,7 @@ export function HomeScreen() {
   return (
     <div
       data-testid="home-screen"
-      className="tl-clamping-scroll"
+      className="tl-scroll-view"
       style={{
         height: '100%',
         overflowY: 'auto',
