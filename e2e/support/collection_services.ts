@@ -51,12 +51,12 @@ export function addPlaylist(services: Pick<CollectionServices, 'spotify' | 'yout
 
 export async function startCollectionServices(
   prepare: (services: Pick<CollectionServices, 'spotify' | 'youtube'>) => void,
-  options: { port?: number } = {},
+  options: { port?: number; language?: string } = {},
 ): Promise<CollectionServices> {
   const youtube = await FakeInnertube.start();
   const spotify = await FakeSpotifyService.start();
   prepare({ spotify, youtube });
-  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, ...youtube.environment }, port: options.port });
+  const server = await startAppServer({ storage: 'writable', env: { ...spotify.environment, ...youtube.environment }, port: options.port, language: options.language });
   return {
     spotify,
     youtube,

@@ -34,7 +34,7 @@ export function TracksCollectionTypeDependTrackTile({
   return (
     <div data-testid="track-tile" data-track-name={track.name} style={{ display: 'flex', alignItems: 'center', height: 50 }}>
       {cover && <NetworkImage url={track.album.imageUrl} width={50} height={50} fit="cover" />}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: cover ? 10 : 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column' }}>
         <Text variant="bodyMedium" maxLines={1}>
           {track.name}
         </Text>
