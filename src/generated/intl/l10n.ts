@@ -281,6 +281,10 @@ export class S {
     return format('nView', count);
   }
 
+  get onlyTracksPlaylistsAndAlbumsCanBeDownloaded(): string {
+    return text('onlyTracksPlaylistsAndAlbumsCanBeDownloaded');
+  }
+
   get other(): string {
     return text('other');
   }

@@ -49,6 +49,7 @@ export const messagesEn = {
   notificationsPermissionText: 'The app needs notification access to notify you of downloads',
   nThousands: (count: number) => `${count}K`,
   nView: (count: string) => `${count} views`,
+  onlyTracksPlaylistsAndAlbumsCanBeDownloaded: 'Only tracks, playlists and albums can be downloaded',
   other: 'Other',
   packageName: (packageName: string) => `Package: ${packageName}`,
   packagesLicenses: 'Licenses of Packages',

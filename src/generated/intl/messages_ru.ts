@@ -51,6 +51,7 @@ export const messagesRu: MessageTable = {
   notificationsPermissionText: 'Для уведомления вас о загрузки, приложению нужен доступ к отправке уведомлений',
   nThousands: (count: number) => `${count} тыс`,
   nView: (count: string) => `${count} просмотров`,
+  onlyTracksPlaylistsAndAlbumsCanBeDownloaded: 'Скачать можно только треки, плейлисты и альбомы',
   other: 'Иное',
   packageName: (packageName: string) => `Пакет: ${packageName}`,
   packagesLicenses: 'Лицензии пакетов',
