@@ -197,6 +197,10 @@ export class S {
     return text('errorCopied');
   }
 
+  get errorNotCopied(): string {
+    return text('errorNotCopied');
+  }
+
   errorOccurredWhileLoadingActiveDownloads(failure: string): string {
     return format('errorOccurredWhileLoadingActiveDownloads', failure);
   }
@@ -383,6 +387,10 @@ export class S {
 
   get urlCopied(): string {
     return text('urlCopied');
+  }
+
+  get urlNotCopied(): string {
+    return text('urlNotCopied');
   }
 
   get urlNotSelected(): string {
