@@ -277,6 +277,10 @@ export class S {
     return text('notificationsPermissionText');
   }
 
+  get noVideoAtThisLink(): string {
+    return text('noVideoAtThisLink');
+  }
+
   nThousands(count: number): string {
     return format('nThousands', count);
   }
@@ -407,5 +411,9 @@ export class S {
 
   get youCanDeleteThisMessage(): string {
     return text('youCanDeleteThisMessage');
+  }
+
+  get youtubeLinkTextFieldHintText(): string {
+    return text('youtubeLinkTextFieldHintText');
   }
 }

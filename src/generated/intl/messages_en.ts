@@ -48,6 +48,7 @@ export const messagesEn = {
   noConnection: 'No connection',
   nothingWasFoundAtThisUrl: 'No results found for this URL',
   notificationsPermissionText: 'The app needs notification access to notify you of downloads',
+  noVideoAtThisLink: 'No YouTube video at this link',
   nThousands: (count: number) => `${count}K`,
   nView: (count: string) => `${count} views`,
   onlyTracksPlaylistsAndAlbumsCanBeDownloaded: 'Only tracks, playlists and albums can be downloaded',
@@ -81,6 +82,7 @@ export const messagesEn = {
   youAreNotLoggedInToYourAccount: 'You are not logged in to your account',
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',
+  youtubeLinkTextFieldHintText: 'Or paste a YouTube link',
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -50,6 +50,7 @@ export const messagesRu: MessageTable = {
   noConnection: 'отсутствует соединение',
   nothingWasFoundAtThisUrl: 'По данному url не было ничего найдено',
   notificationsPermissionText: 'Для уведомления вас о загрузки, приложению нужен доступ к отправке уведомлений',
+  noVideoAtThisLink: 'По этой ссылке нет видео YouTube',
   nThousands: (count: number) => `${count} тыс`,
   nView: (count: string) => `${count} просмотров`,
   onlyTracksPlaylistsAndAlbumsCanBeDownloaded: 'Скачать можно только треки, плейлисты и альбомы',
@@ -83,4 +84,5 @@ export const messagesRu: MessageTable = {
   youAreNotLoggedInToYourAccount: 'Вы не вошли в аккаунт',
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',
+  youtubeLinkTextFieldHintText: 'Или вставьте ссылку на YouTube',
 };
