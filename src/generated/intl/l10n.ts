@@ -165,6 +165,10 @@ export class S {
     return text('developedByOrvane');
   }
 
+  get developerPageButtonLabel(): string {
+    return text('developerPageButtonLabel');
+  }
+
   get download(): string {
     return text('download');
   }
@@ -255,6 +259,10 @@ export class S {
 
   nMillions(count: number): string {
     return format('nMillions', count);
+  }
+
+  moreAboutTrackButtonLabel(name: string): string {
+    return format('moreAboutTrackButtonLabel', name);
   }
 
   get newFolderButtonLabel(): string {

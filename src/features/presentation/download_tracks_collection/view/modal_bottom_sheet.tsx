@@ -19,7 +19,7 @@ interface Drag {
  * to close. Drawn in a portal but inside the view tree, so it keeps the page's router, texts and
  * snack-bar messenger. `hidden` keeps it, undrawn, while a page pushed from it covers its page.
  */
-export function ModalBottomSheet({ children, onClosed, hidden: covered = false }: { children: ReactNode; onClosed: () => void; hidden?: boolean }) {
+export function ModalBottomSheet({ children, onClosed, hidden: covered = false, label }: { children: ReactNode; onClosed: () => void; hidden?: boolean; label?: string }) {
   const sheet = useRef<HTMLDivElement | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -91,6 +91,7 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         data-testid="bottom-sheet"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -1,3 +1,4 @@
+import { useS } from '../../../../core/app/localization';
 import { Text } from '../../../../core/app/theme/text';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
@@ -29,6 +30,7 @@ export function TracksCollectionTypeDependTrackTile({
   onCancelButtonClicked,
   onMoreInfoButtonClicked,
 }: TracksCollectionTypeDependTrackTileProps) {
+  const s = useS();
   const { track } = trackWithLoadingObserver;
   const cover = showsCover(tracksCollectionType);
   return (
@@ -52,6 +54,7 @@ export function TracksCollectionTypeDependTrackTile({
         type="button"
         className="tl-icon-button"
         data-action="more-info"
+        aria-label={s.moreAboutTrackButtonLabel(track.name)}
         onClick={onMoreInfoButtonClicked}
         style={{ width: 30, height: 50, flex: 'none' }}
       >
