@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAxeViolations, type AxeFinding } from './support/axe';
-import { phoneLandscape, phonePortrait } from './support/browser';
+import { phonePortrait } from './support/browser';
 import { addPlaylist, keepToLoopback } from './support/collection_services';
-import { keepScreenshotsAtEverySize } from './support/screen_sizes';
+import { keepScreenshotsAtEverySize, screenSizes } from './support/screen_sizes';
 import { browserSession, topRoute } from './support/session';
 
 const session = browserSession();
@@ -13,10 +13,9 @@ const texts = {
   ru: { settings: 'Настройки', about: 'О приложении', licences: 'Лицензии пакетов', history: 'История', changeSource: 'Изменить источник', folder: 'Выбрать папку', cancel: 'Отмена' },
 } as const;
 
-describe.each([
-  { language: 'en', size: 'phone-portrait', viewport: phonePortrait },
-  { language: 'ru', size: 'phone-landscape', viewport: phoneLandscape },
-] as const)('accessibility of every screen ($language, $size)', ({ language, viewport }) => {
+const languagesAndSizes = (['en', 'ru'] as const).flatMap((language) => screenSizes.map(({ name, viewport }) => ({ language, size: name, viewport })));
+
+describe.each(languagesAndSizes)('accessibility of every screen ($language, $size)', ({ language, viewport }) => {
   it('finds no critical or serious violation', async () => {
     const t = texts[language];
     const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'axeMix', name: 'Axe Mix', count: 14, trackName: 'Axe Song' }), { language });
@@ -67,6 +66,17 @@ describe.each([
     await check('licences');
 
     expect(found).toEqual({});
+  });
+
+  it('finds no critical or serious violation in the permissions dialog', async () => {
+    const server = await session.startAppServer({ storage: 'blocked', language });
+    const context = await session.newContext({ viewport, hasTouch: true });
+    await keepToLoopback(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/home`);
+    await page.getByRole('dialog').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    expect(await seriousAxeViolations(page)).toEqual([]);
   });
 });
 
