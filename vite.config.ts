@@ -4,7 +4,8 @@ import react from '@vitejs/plugin-react';
 // The web client: index.html at the repository root, built into dist/web for the server to serve.
 export default defineConfig({
   root: '.',
-  publicDir: false,
+  // Copied as they are: the web app manifest and the icons it names, at addresses the manifest can name.
+  publicDir: 'resources/public',
   plugins: [react()],
   build: {
     outDir: 'dist/web',

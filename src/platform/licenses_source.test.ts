@@ -55,3 +55,40 @@ it('reads the app\'s own installed packages, which cross the gateway', () => {
   expect(back[0]).toBeInstanceOf(Package);
   expect(back).toEqual(packages);
 });
+
+describe('a package without a licence text of its own', () => {
+  it.each([
+    ['MIT', ['Permission is hereby granted, free of charge']],
+    ['GPLv3', ['GNU GENERAL PUBLIC LICENSE', 'Version 3, 29 June 2007']],
+    ['LGPL-2.1', ['GNU LESSER GENERAL PUBLIC LICENSE', 'Version 2.1, February 1999']],
+    ['(Apache-2.0 AND BSD-3-Clause)', ['Apache License', 'Version 2.0, January 2004', 'Redistribution and use in source and binary forms']],
+    ['GPL-3.0-or-later', ['GNU GENERAL PUBLIC LICENSE', 'Version 3, 29 June 2007']],
+  ])('named %s shows that name and then the standard text of each licence it names', (license, texts) => {
+    const root = mkdtempSync(join(tmpdir(), 'tuneloft-licenses-'));
+    write(root, { name: 'app', dependencies: { bare: '^1' } });
+    write(join(root, 'node_modules', 'bare'), { name: 'bare', version: '1.0.0', license });
+    const [bare] = readLicensedPackages(root);
+    expect(bare.license.startsWith(`${license}\n\n`)).toBe(true);
+    for (const text of texts) expect(bare.license).toContain(text);
+    expect(bare.isMarkdown).toBe(false);
+  });
+
+  it('named by a licence whose text is not bundled keeps the name alone', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tuneloft-licenses-'));
+    write(root, { name: 'app', dependencies: { odd: '^1' } });
+    write(join(root, 'node_modules', 'odd'), { name: 'odd', version: '1.0.0', license: 'SEE LICENSE IN odd.txt' });
+    expect(readLicensedPackages(root)[0].license).toBe('SEE LICENSE IN odd.txt');
+  });
+});
+
+it('shows every licence file of a package that ships one per licence', () => {
+  const root = mkdtempSync(join(tmpdir(), 'tuneloft-licenses-'));
+  write(root, { name: 'app', dependencies: { triple: '^1' } });
+  write(join(root, 'node_modules', 'triple'), { name: 'triple', version: '1.0.0', license: '(BSD-2-Clause OR MIT)' }, { 'LICENSE.BSD': 'BSD text\n', 'LICENSE.MIT': 'MIT text\n', 'README.md': 'readme' });
+  expect(readLicensedPackages(root)[0].license).toBe('BSD text\n\nMIT text');
+});
+
+it('shows a licence text, never only a licence name, for every installed production package', () => {
+  const nameOnly = readLicensedPackages().filter((p) => !p.license.includes('\n'));
+  expect(nameOnly.map((p) => `${p.name}: ${p.license}`)).toEqual([]);
+});

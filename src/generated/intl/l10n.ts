@@ -165,6 +165,10 @@ export class S {
     return text('developedByOrvane');
   }
 
+  get developerPageButtonLabel(): string {
+    return text('developerPageButtonLabel');
+  }
+
   get download(): string {
     return text('download');
   }
@@ -199,6 +203,10 @@ export class S {
 
   get errorCopied(): string {
     return text('errorCopied');
+  }
+
+  get errorNotCopied(): string {
+    return text('errorNotCopied');
   }
 
   errorOccurredWhileLoadingActiveDownloads(failure: string): string {
@@ -257,6 +265,10 @@ export class S {
     return format('nMillions', count);
   }
 
+  moreAboutTrackButtonLabel(name: string): string {
+    return format('moreAboutTrackButtonLabel', name);
+  }
+
   get newFolderButtonLabel(): string {
     return text('newFolderButtonLabel');
   }
@@ -285,12 +297,20 @@ export class S {
     return text('notificationsPermissionText');
   }
 
+  get noVideoAtThisLink(): string {
+    return text('noVideoAtThisLink');
+  }
+
   nThousands(count: number): string {
     return format('nThousands', count);
   }
 
   nView(count: string): string {
     return format('nView', count);
+  }
+
+  get onlyTracksPlaylistsAndAlbumsCanBeDownloaded(): string {
+    return text('onlyTracksPlaylistsAndAlbumsCanBeDownloaded');
   }
 
   get other(): string {
@@ -405,6 +425,10 @@ export class S {
     return text('urlCopied');
   }
 
+  get urlNotCopied(): string {
+    return text('urlNotCopied');
+  }
+
   get urlNotSelected(): string {
     return text('urlNotSelected');
   }
@@ -419,5 +443,9 @@ export class S {
 
   get youCanDeleteThisMessage(): string {
     return text('youCanDeleteThisMessage');
+  }
+
+  get youtubeLinkTextFieldHintText(): string {
+    return text('youtubeLinkTextFieldHintText');
   }
 }

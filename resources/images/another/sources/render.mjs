@@ -1,6 +1,8 @@
-// Renders the SVG sources of the raster images to PNG with headless Chromium.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Renders the SVG sources of the raster images to PNG with headless Chromium. A source renders at its own
+// `width` and `height` beside the other images, unless it names its sizes (`data-sizes="192 512"`, square)
+// and where they go (`data-out`, relative to this folder, with "{size}" for the size).
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const here = new URL('.', import.meta.url).pathname;
@@ -13,8 +15,16 @@ const page = await browser.newPage();
 for (const name of readdirSync(here).filter((file) => file.endsWith('.svg'))) {
   const svg = readFileSync(join(here, name), 'utf8');
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-  await page.setViewportSize({ width: Number(width), height: Number(height) });
-  await page.setContent(`<style>*{margin:0}</style>${svg}`);
-  await page.locator('svg').screenshot({ path: join(here, '..', name.replace(/\.svg$/, '.png')) });
+  const sizes = /data-sizes="([\d ]+)"/.exec(svg)?.[1].split(' ').map(Number);
+  const out = /data-out="([^"]+)"/.exec(svg)?.[1];
+  const renderings = sizes
+    ? sizes.map((size) => ({ width: size, height: size, path: join(here, out.replace('{size}', String(size))) }))
+    : [{ width: Number(width), height: Number(height), path: join(here, '..', name.replace(/\.svg$/, '.png')) }];
+  for (const rendering of renderings) {
+    mkdirSync(dirname(rendering.path), { recursive: true });
+    await page.setViewportSize({ width: rendering.width, height: rendering.height });
+    await page.setContent(`<style>*{margin:0}</style>${svg.replace(/width="\d+" height="\d+"/, `width="${rendering.width}" height="${rendering.height}"`)}`);
+    await page.locator('svg').screenshot({ path: rendering.path, omitBackground: true });
+  }
 }
 await browser.close();

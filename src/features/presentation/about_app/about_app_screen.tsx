@@ -34,7 +34,7 @@ export function AboutAppScreen() {
     <InformationPage title={s.aboutApp}>
       <div data-testid="about-app" style={{ display: 'flex', flexDirection: 'column', flex: 1, padding: '10px 15px 0 15px' }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-          <TapAnimatedContainer onTap={openDeveloperPage} tapColor={0x4d121212} tapScale={0.95}>
+          <TapAnimatedContainer onTap={openDeveloperPage} tapColor={0x4d121212} tapScale={0.95} label={s.developerPageButtonLabel}>
             <div
               data-testid="developer-avatar"
               style={{

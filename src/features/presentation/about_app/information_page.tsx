@@ -19,7 +19,8 @@ export const InformationPage = forwardRef<HTMLDivElement, { title: string; child
       }}
     >
       <CustomAppBar title={title} height={55} backgroundColor={0xff121212} />
-      <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
+      {/* Reachable with the keyboard, so the arrow keys scroll a page that may hold nothing else to focus. */}
+      <div ref={ref} className="tl-scroll-view tl-focusable" tabIndex={0} role="region" aria-label={title} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 'none', minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           {children}
           <OrientatedNavigationBarListViewExpander />

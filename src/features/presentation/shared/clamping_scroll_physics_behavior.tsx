@@ -7,7 +7,7 @@ export class ClampingScrollPhysicsBehavior {
   }
 }
 
-/** Applies a scroll behaviour to every scroll view below it. */
+/** Applies a scroll behaviour to every scroll view (an element of class "tl-scroll-view") below it. */
 export function ScrollConfiguration({ behavior, children }: { behavior: ClampingScrollPhysicsBehavior; children: ReactNode }) {
   return (
     <div className={`tl-${behavior.getScrollPhysics()}-scroll`} style={{ width: '100%', height: '100%' }}>

@@ -14,7 +14,7 @@ export function ScrollableScreenWithCustomAppBar({ title, children }: { title: s
       }}
     >
       <CustomAppBar title={title} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className="tl-scroll-view" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ display: 'flex', flexDirection: 'column', margin: '10px 15px 0 15px' }}>{children}</div>
       </div>
     </div>

@@ -51,7 +51,7 @@ export function SearchTextField({
   const iconSize = Math.max(0, Math.min(25, height - 2 * iconPadding));
 
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch', height, background: '#fff', borderRadius, overflow: 'hidden' }}>
+    <div className="tl-search-text-field" style={{ display: 'flex', alignItems: 'stretch', height, background: '#fff', borderRadius, overflow: 'hidden' }}>
       <button
         type="button"
         className="tl-icon-button"

@@ -12,15 +12,18 @@ export interface TapAnimatedContainerProps {
   duration?: number;
   /** A CSS easing; ease-in in every use. */
   curve?: string;
+  /** What the control does, for a child that says nothing in words (a picture). */
+  label?: string;
 }
 
 /** Press feedback: the child shrinks and an overlay of the tap colour fades in while pressed. */
-export function TapAnimatedContainer({ onTap, children, tapColor, tapScale, duration = 50, curve = 'ease-in' }: TapAnimatedContainerProps) {
+export function TapAnimatedContainer({ onTap, children, tapColor, tapScale, duration = 50, curve = 'ease-in', label }: TapAnimatedContainerProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
     <div
       role="button"
+      aria-label={label}
       tabIndex={0}
       className="tl-focusable"
       data-pressed={pressed}

@@ -1,13 +1,14 @@
-import { Failure, NetworkFailure } from '../../../../core/utils/failures';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { Video } from '../../../data_domain/tracks/search_videos_by_track/domain/video';
 import type { Track } from '../../../data_domain/tracks/shared/domain/track';
 import { track } from '../../../../../test/support/download_tracks_doubles';
 import { FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { ChangeSourceVideoBloc } from './change_source_video_bloc';
-import { ChangeSourceVideoChangeSelectedVideo, ChangeSourceVideoLoad } from './change_source_video_event';
+import { ChangeSourceVideoChangeSelectedVideo, ChangeSourceVideoChangeSelectedVideoByUrl, ChangeSourceVideoLoad } from './change_source_video_event';
 import {
   ChangeSourceVideoFailure,
+  ChangeSourceVideoLinkRefused,
   ChangeSourceVideoLoaded,
   ChangeSourceVideoLoading,
   ChangeSourceVideoNetworkFailure,
@@ -134,5 +135,68 @@ describe('ChangeSourceVideoBloc', () => {
   it('compares loaded states without the change flag', () => {
     expect(new ChangeSourceVideoLoaded(results, current, true).equals(new ChangeSourceVideoLoaded(results, current, false))).toBe(true);
     expect(new ChangeSourceVideoLoaded(results, current, true).equals(new ChangeSourceVideoLoaded(results, results[0], true))).toBe(false);
+  });
+
+  describe('a pasted YouTube link', () => {
+    const pasted = video('p');
+    const lookUp = (url: string): Result<Failure, Video> => {
+      const known = [...results, pasted].find((candidate) => candidate.url === url);
+      return known ? Result.success(known) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`));
+    };
+
+    async function paste(bloc: ChangeSourceVideoBloc, url: string): Promise<void> {
+      bloc.add(new ChangeSourceVideoChangeSelectedVideoByUrl(url));
+      await settle();
+    }
+
+    it('resolves the video, puts it first in the list, highlights it and counts it as the pick', async () => {
+      const { bloc, byUrl } = setUp(Result.success(results), lookUp);
+      await load(bloc, current.url);
+      await paste(bloc, pasted.url);
+      expect(byUrl.calls).toStrictEqual([current.url, pasted.url]);
+      expect(bloc.state).toStrictEqual(new ChangeSourceVideoLoaded([pasted, ...results], pasted, true));
+    });
+
+    it('highlights a pasted video that is among the results where it is', async () => {
+      const { bloc } = setUp(Result.success(results), lookUp);
+      await load(bloc, current.url);
+      await paste(bloc, results[2].url);
+      expect(bloc.state).toStrictEqual(new ChangeSourceVideoLoaded(results, results[2], true));
+    });
+
+    it('changes nothing for a link to the video already selected', async () => {
+      const { bloc, states } = setUp(Result.success(results), lookUp);
+      await load(bloc, current.url);
+      await paste(bloc, current.url);
+      expect(states).toStrictEqual([new ChangeSourceVideoLoaded(results, current, false)]);
+    });
+
+    it.each<[string, Failure]>([
+      ['names no video', new NotFoundFailure('video with this url not found: not a link')],
+      ['cannot be resolved offline', new NetworkFailure('network failure')],
+    ])('that %s is refused: the refusal is said, the list and the pick stay, and a second refusal is said again', async (_, failure) => {
+      const { bloc, states } = setUp(Result.success(results), (url) => (url === current.url ? Result.success(current) : Result.failure(failure)));
+      await load(bloc, current.url);
+      await paste(bloc, 'not a link');
+      await paste(bloc, 'not a link');
+      const refused = new ChangeSourceVideoLinkRefused(failure, results, current, false);
+      const shown = new ChangeSourceVideoLoaded(results, current, false);
+      expect(states).toStrictEqual([shown, refused, shown, refused, shown]);
+      expect(bloc.selectedVideo).toBe(current);
+    });
+
+    it('is left alone when a reload has begun before its video is known', async () => {
+      const byUrl = new FakeUseCase<string, Result<Failure, Video>>();
+      const find = new FakeUseCase<Track, Search>(() => Result.success(results));
+      const bloc = new ChangeSourceVideoBloc(find, byUrl, song);
+      await load(bloc);
+      bloc.add(new ChangeSourceVideoChangeSelectedVideoByUrl(pasted.url));
+      find.answer = undefined;
+      bloc.add(new ChangeSourceVideoLoad(undefined));
+      byUrl.resolveNext(Result.success(pasted));
+      await settle();
+      expect(bloc.state).toStrictEqual(new ChangeSourceVideoLoading());
+      expect(bloc.selectedVideo).toBeUndefined();
+    });
   });
 });

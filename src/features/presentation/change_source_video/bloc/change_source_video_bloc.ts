@@ -6,11 +6,13 @@ import type { Video } from '../../../data_domain/tracks/search_videos_by_track/d
 import type { Track } from '../../../data_domain/tracks/shared/domain/track';
 import {
   ChangeSourceVideoChangeSelectedVideo,
+  ChangeSourceVideoChangeSelectedVideoByUrl,
   type ChangeSourceVideoEvent,
   ChangeSourceVideoLoad,
 } from './change_source_video_event';
 import {
   ChangeSourceVideoFailure,
+  ChangeSourceVideoLinkRefused,
   ChangeSourceVideoLoaded,
   ChangeSourceVideoLoading,
   ChangeSourceVideoNetworkFailure,
@@ -36,6 +38,7 @@ export class ChangeSourceVideoBloc extends Bloc<ChangeSourceVideoEvent, ChangeSo
     super(new ChangeSourceVideoLoading());
     this.on(ChangeSourceVideoLoad, (event, emit) => this._onLoad(event, emit));
     this.on(ChangeSourceVideoChangeSelectedVideo, (event, emit) => this._onChangeSelectedVideo(event, emit));
+    this.on(ChangeSourceVideoChangeSelectedVideoByUrl, (event, emit) => this._onChangeSelectedVideoByUrl(event, emit));
   }
 
   private async _onLoad(event: ChangeSourceVideoLoad, emit: Emitter<ChangeSourceVideoState>): Promise<void> {
@@ -63,6 +66,30 @@ export class ChangeSourceVideoBloc extends Bloc<ChangeSourceVideoEvent, ChangeSo
   ): void {
     this.selectedVideo = event.video;
     emit(new ChangeSourceVideoLoaded(this.videos, event.video, true));
+  }
+
+  /**
+   * A pasted link: its video becomes the pick, shown first in the list when the search did not find it. A link
+   * that gives no video is refused, whatever the reason, without leaving the results. An answer that comes
+   * while the results are being read again is dropped.
+   */
+  private async _onChangeSelectedVideoByUrl(
+    event: ChangeSourceVideoChangeSelectedVideoByUrl,
+    emit: Emitter<ChangeSourceVideoState>,
+  ): Promise<void> {
+    const found = await this._getVideoByUrl.call(event.url);
+    const shown = this.state;
+    if (!(shown instanceof ChangeSourceVideoLoaded)) return;
+    if (!found.isSuccessful) {
+      emit(new ChangeSourceVideoLinkRefused(found.failure, shown.videos, shown.selectedVideo, shown.isSelectedVideoChanged));
+      emit(new ChangeSourceVideoLoaded(shown.videos, shown.selectedVideo, shown.isSelectedVideoChanged));
+      return;
+    }
+    const video = found.result;
+    if (this.selectedVideo?.equals(video)) return;
+    if (!this.videos.some((listed) => listed.equals(video))) this.videos.unshift(video);
+    this.selectedVideo = video;
+    emit(new ChangeSourceVideoLoaded(this.videos, video, true));
   }
 
   private emitBasedOnFailure(failure: Failure, emit: Emitter<ChangeSourceVideoState>): void {

@@ -23,3 +23,14 @@ export class ChangeSourceVideoChangeSelectedVideo extends ChangeSourceVideoEvent
     return [this.video];
   }
 }
+
+/** A YouTube link the user pasted because none of the results is right. */
+export class ChangeSourceVideoChangeSelectedVideoByUrl extends ChangeSourceVideoEvent {
+  constructor(readonly url: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.url];
+  }
+}

@@ -28,6 +28,25 @@ export class ChangeSourceVideoLoaded extends ChangeSourceVideoState {
   }
 }
 
+/**
+ * A pasted link that gave no video, said once: the results and the pick stay as they were, and the holder
+ * goes back to them at once, so a second refusal is said again.
+ */
+export class ChangeSourceVideoLinkRefused extends ChangeSourceVideoLoaded {
+  constructor(
+    readonly failure: Failure,
+    videos: readonly Video[],
+    selectedVideo: Video | undefined,
+    isSelectedVideoChanged: boolean,
+  ) {
+    super(videos, selectedVideo, isSelectedVideoChanged);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.failure, ...super.props];
+  }
+}
+
 export class ChangeSourceVideoNetworkFailure extends ChangeSourceVideoState {
   get props(): readonly unknown[] {
     return [];

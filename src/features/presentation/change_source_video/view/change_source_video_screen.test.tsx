@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { PageRouteInfo } from '../../../../core/app/router/page_route_info';
 import { StackRouterView } from '../../../../core/app/router/router_view';
@@ -39,6 +39,8 @@ let lookUp: FakeUseCase<string, Result<Failure, Video>>;
 let router: StackRouter;
 
 beforeEach(() => {
+  // jsdom lays nothing out, so it has no scrolling into view.
+  Element.prototype.scrollIntoView = vi.fn();
   search = new FakeUseCase(() => Result.success(results));
   lookUp = new FakeUseCase((url) => (url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`))));
   injector.registerFactoryParam(ChangeSourceVideoBloc, (changing: Track) => new ChangeSourceVideoBloc(search, lookUp, changing));
@@ -174,5 +176,51 @@ describe('ChangeSourceVideoScreen', () => {
     expect(selected()).toEqual([]);
     leaveBySystemBack();
     await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('with a pasted YouTube link', () => {
+    const pasted = video('pasted', 42);
+
+    async function paste(text: string): Promise<void> {
+      const field = screen.getByRole('textbox', { name: 'Or paste a YouTube link' });
+      fireEvent.change(field, { target: { value: text } });
+      await act(async () => {
+        fireEvent.keyDown(field, { key: 'Enter' });
+        await settle();
+      });
+    }
+
+    it('highlights the linked video first in the list, brings it into view, and answers it when left', async () => {
+      lookUp.answer = (url) => Result.success(url === pasted.url ? pasted : current);
+      const { result } = await open();
+      await paste(`  ${pasted.url} `);
+      expect(lookUp.calls).toEqual([current.url, pasted.url]);
+      expect(selected()).toEqual(['Song (pasted)42 viewsChannel pasted']);
+      expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
+      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts.at(-1)).toBe(tiles()[0]);
+      expect((screen.getByRole('textbox', { name: 'Or paste a YouTube link' }) as HTMLInputElement).value).toBe('');
+      leaveBySystemBack();
+      await expect(result).resolves.toBe(pasted.url);
+    });
+
+    it.each<[string, Failure, string]>([
+      ['a link to no video', new NotFoundFailure('video with this url not found: x'), 'No YouTube video at this link'],
+      ['a link read while offline', new NetworkFailure('network failure'), 'Connection Issue'],
+    ])('refuses %s with a message and keeps the list and the highlighted video', async (_, failure, message) => {
+      lookUp.answer = (url) => (url === current.url ? Result.success(current) : Result.failure(failure));
+      const { result } = await open();
+      await paste('https://www.youtube.com/watch?v=nothingHere');
+      expect(screen.getByRole('status').textContent).toBe(message);
+      expect(tiles()).toHaveLength(3);
+      expect(selected()).toEqual(['Song (first)999 viewsChannel first']);
+      leaveByBackButton();
+      await expect(result).resolves.toBeUndefined();
+    });
+
+    it('ignores an empty submission', async () => {
+      await open();
+      await paste('   ');
+      expect(lookUp.calls).toEqual([current.url]);
+    });
   });
 });

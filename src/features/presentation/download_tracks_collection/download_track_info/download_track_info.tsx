@@ -53,14 +53,13 @@ export function DownloadTrackInfo({
   const [, setGeneration] = useState(0);
   const { track } = trackWithLoadingObserver;
 
-  const copyUrl = () => {
+  const copyUrl = async () => {
     const url = getCurrentYoutubeUrl();
     if (url === undefined) {
       showSnackBar(messenger, s.urlNotSelected);
       return;
     }
-    showSnackBar(messenger, s.urlCopied);
-    void copyText(url);
+    showSnackBar(messenger, (await copyText(url)) ? s.urlCopied : s.urlNotCopied);
   };
   const changeSource = async () => {
     if (await onChangeSourceVideoClicked()) setGeneration((generation) => generation + 1);
@@ -96,10 +95,7 @@ export function DownloadTrackInfo({
       <DownloadTrackInfoStatusTile
         trackWithLoadingObserver={trackWithLoadingObserver}
         isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
-        onCopyError={(text) => {
-          showSnackBar(messenger, s.errorCopied);
-          void copyText(text);
-        }}
+        onCopyError={async (text) => showSnackBar(messenger, (await copyText(text)) ? s.errorCopied : s.errorNotCopied)}
       />
       <DownloadTrackInfoTile
         title={s.linkToTheSource}

@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { Text } from '../../../../core/app/theme/text';
+import { useOrientation } from '../../main/orientated_navigation_bar';
 import { CustomSliverPersistentHeaderDelegate } from '../../shared/custom_sliver_persistent_header_delegate';
+import { appBarHeightWithViewPadding } from '../app_bar_opacity';
 import { clamp01, normalize } from '../util_methods';
 import { DownloadTracksCollectionManageBar } from './download_tracks_collection_manage_bar';
 import { AnimatedVerticalGradient } from './gradient_layers';
@@ -27,19 +29,49 @@ export function DownloadTracksCollectionHeader({
   topInset,
   scrollContainer,
 }: DownloadTracksCollectionHeaderProps) {
+  const landscape = useOrientation() === 'landscape';
+  const manageBar = <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />;
   return (
-    <div data-testid="collection-header" style={{ position: 'relative', padding: '0 15px' }}>
+    <div data-testid="collection-header" data-layout={landscape ? 'row' : 'column'} style={{ position: 'relative', padding: '0 15px' }}>
       <AnimatedVerticalGradient top={backgroundGradientColor} bottom={0xff121212} />
-      <div style={{ position: 'relative' }}>
-        <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
-        <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
-          <Text variant="titleLarge" maxLines={2} align="center">
-            {title}
-          </Text>
+      {landscape ? (
+        <HeaderRow imageUrl={imageUrl} title={title} topInset={topInset} manageBar={manageBar} />
+      ) : (
+        <div style={{ position: 'relative' }}>
+          <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
+          <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
+            <Text variant="titleLarge" maxLines={2} align="center">
+              {title}
+            </Text>
+          </div>
+          <div style={{ paddingTop: 30 }}>{manageBar}</div>
         </div>
-        <div style={{ paddingTop: 30 }}>
-          <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />
-        </div>
+      )}
+    </div>
+  );
+}
+
+/** The cover's side in the row of a window wider than tall, where a column would fill the window. */
+export function rowCoverSide(shortestSide: number): number {
+  return Math.round(0.3 * shortestSide);
+}
+
+/**
+ * A window wider than tall has little height: the cover sits beside the title and the manage bar, below the
+ * app bar's back button, so the first rows and the search results stay in view.
+ */
+function HeaderRow({ imageUrl, title, topInset, manageBar }: { imageUrl: string; title: string; topInset: number; manageBar: ReactNode }) {
+  const side = rowCoverSide(useShortestSide());
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 20, paddingTop: appBarHeightWithViewPadding(topInset) }}>
+      <div data-testid="collection-cover" style={{ width: side, height: side, flex: 'none', boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)' }}>
+        <NetworkImage url={imageUrl} width="100%" height="100%" fit="contain" />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
+        <Text variant="titleLarge" maxLines={2}>
+          {title}
+        </Text>
+        {manageBar}
       </div>
     </div>
   );

@@ -337,7 +337,7 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
 
   return (
     <div data-testid="download-tracks-collection-screen" style={{ position: 'relative', height: '100%', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      {body}
+      {/* The bar comes first in the document, so Back is the first control the keyboard reaches; it is drawn over the list. */}
       {collection && showsCollectionView ? (
         <GradientAppBarFollowingOpacity
           opacityStream={appBarOpacity.stream}
@@ -350,6 +350,7 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
       ) : (
         <GradientAppBarWithOpacity isGradientEnabled={false} title="" firstColor={0} secondColor={0} opacity={0} topInset={topInset} />
       )}
+      {body}
       {sheet}
     </div>
   );

@@ -47,7 +47,7 @@ interface Drag {
  * while a page pushed from it covers its page. While shown it holds the keyboard focus, and gives it back
  * to where it was when it closes.
  */
-export function ModalBottomSheet({ children, onClosed, hidden: covered = false }: { children: ReactNode; onClosed: () => void; hidden?: boolean }) {
+export function ModalBottomSheet({ children, onClosed, hidden: covered = false, label }: { children: ReactNode; onClosed: () => void; hidden?: boolean; label?: string }) {
   const router = useMaybeRouter();
   const page = usePageEntry();
   const sheet = useRef<HTMLDivElement | null>(null);
@@ -147,6 +147,7 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false }
         ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         data-testid="bottom-sheet"
         className="tl-bottom-sheet"
         tabIndex={-1}

@@ -1,3 +1,4 @@
+import { useS } from '../../../../core/app/localization';
 import { Text } from '../../../../core/app/theme/text';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
@@ -29,12 +30,13 @@ export function TracksCollectionTypeDependTrackTile({
   onCancelButtonClicked,
   onMoreInfoButtonClicked,
 }: TracksCollectionTypeDependTrackTileProps) {
+  const s = useS();
   const { track } = trackWithLoadingObserver;
   const cover = showsCover(tracksCollectionType);
   return (
     <div data-testid="track-tile" data-track-name={track.name} style={{ display: 'flex', alignItems: 'center', height: 50 }}>
       {cover && <NetworkImage url={track.album.imageUrl} width={50} height={50} fit="cover" />}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: cover ? 10 : 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column' }}>
         <Text variant="bodyMedium" maxLines={1}>
           {track.name}
         </Text>
@@ -52,6 +54,7 @@ export function TracksCollectionTypeDependTrackTile({
         type="button"
         className="tl-icon-button"
         data-action="more-info"
+        aria-label={s.moreAboutTrackButtonLabel(track.name)}
         onClick={onMoreInfoButtonClicked}
         style={{ width: 30, height: 50, flex: 'none' }}
       >

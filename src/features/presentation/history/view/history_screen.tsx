@@ -68,7 +68,7 @@ function HistoryList({ history, onOpen }: { history: readonly HistoryTracksColle
   });
   return (
     // Always scrollable, even when the rows are fewer than the screen holds.
-    <div ref={scrollElement} data-testid="history-list" style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+    <div ref={scrollElement} data-testid="history-list" className="tl-scroll-view" style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const entry = history[item.index];

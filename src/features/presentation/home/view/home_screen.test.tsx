@@ -87,6 +87,27 @@ describe('HomeScreen', () => {
     expect(routeNames()).toEqual([HomeRoute.routeName]);
   });
 
+  it.each([
+    ['an artist link', 'https://open.spotify.com/artist/1cJ5tVoeAEFcZBAwSZ0CtF'],
+    ['an episode URI', 'spotify:episode:512ojhOuo1ktJprKbVcKyQ'],
+  ])('says at once that %s cannot be downloaded: the field is cleared and nothing opens', async (_, text) => {
+    const field = await showHome();
+    await submit(field, text);
+    expect(field.value).toBe('');
+    expect(screen.getByRole('status').textContent).toBe('Only tracks, playlists and albums can be downloaded');
+    expect(routeNames()).toEqual([HomeRoute.routeName]);
+  });
+
+  it.each([
+    ['a playlist URI', 'spotify:playlist:37i9dQZF1DXcBWIGoYBM5M'],
+    ['the plain web scheme', 'http://open.spotify.com/album/4aawyAB9vmqN3uQ7FjRGTy'],
+    ['a host in capitals', 'HTTPS://OPEN.SPOTIFY.COM/track/11dFghVXANMlKmJXsNCbNl'],
+  ])('opens %s as typed', async (_, text) => {
+    const field = await showHome();
+    await submit(field, text);
+    expect((router.top.route.args as DownloadTracksCollectionRouteWithUrlArgs).url).toBe(text);
+  });
+
   it('ignores an empty field', async () => {
     const field = await showHome();
     await submit(field, '');

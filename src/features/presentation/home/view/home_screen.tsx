@@ -16,7 +16,7 @@ import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated
 import { SearchTextField } from '../../shared/search_text_field';
 import { SvgAsset } from '../../shared/svg_asset';
 import { TextEditingController } from '../../shared/text_editing_controller';
-import { isSearchRequestValid } from '../is_search_request_valid';
+import { isNotDownloadableSpotifyLink, isSearchRequestValid } from '../is_search_request_valid';
 import { LikedTracksTile } from './liked_tracks_tile';
 import { LoadingTracksCollectionsList } from './loading_tracks_collections_list';
 
@@ -41,13 +41,13 @@ export function HomeScreen() {
     }
     if (text === '') return;
     controller.clear();
-    showBigTextSnackBar(s.incorrectLink, messenger);
+    showBigTextSnackBar(isNotDownloadableSpotifyLink(text) ? s.onlyTracksPlaylistsAndAlbumsCanBeDownloaded : s.incorrectLink, messenger);
   };
 
   return (
     <div
       data-testid="home-screen"
-      className="tl-clamping-scroll"
+      className="tl-scroll-view"
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -9,6 +9,7 @@ import {
   DownloadTracksSettingsChangeSavePath,
   type DownloadTracksSettingsEvent,
   DownloadTracksSettingsLoad,
+  DownloadTracksSettingsSavePathBeforeLeaving,
 } from './download_tracks_settings_event';
 import {
   DownloadTracksSettingsChanged,
@@ -69,6 +70,43 @@ describe('DownloadTracksSettingsBloc', () => {
     await settle();
     expect(save.calls).toStrictEqual([]);
     expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure)]);
+  });
+
+  it('a path change and a mode change made at once both land: each starts from what the one before saved', async () => {
+    let file = stored;
+    // A settings file behind a connection: every read and write answers a moment later.
+    const later = <T,>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), 5));
+    const get = { call: () => later(() => Result.success(file)) };
+    const save = { call: (settings: DownloadTracksSettings) => later(() => ((file = settings), Result.successful)) };
+    const bloc = new DownloadTracksSettingsBloc(get, save);
+    const states = recordStates(bloc);
+    bloc.add(new DownloadTracksSettingsChangeSavePath('/typed'));
+    bloc.add(new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll));
+    await bloc.settled();
+    expect(file).toStrictEqual(new DownloadTracksSettings('/typed', SaveMode.folderForAll));
+    expect(states.at(-1)).toStrictEqual(new DownloadTracksSettingsChanged(file));
+  });
+
+  it('before the page goes, saves the typed path with the shown save mode at once, without a read to wait for', async () => {
+    const shown = new DownloadTracksSettings('/music', SaveMode.folderForAll);
+    const { bloc, get, save } = setUp(Result.success(shown));
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    bloc.add(new DownloadTracksSettingsSavePathBeforeLeaving('/typed'));
+    expect(save.calls).toStrictEqual([new DownloadTracksSettings('/typed', SaveMode.folderForAll)]);
+    expect(get.calls).toHaveLength(1);
+  });
+
+  it('a change after a failed one still runs', async () => {
+    const failure = new Failure('read-only');
+    const { bloc, save, states } = setUp();
+    save.answer = () => Result.failure(failure);
+    bloc.add(new DownloadTracksSettingsChangeSavePath('/first'));
+    await settle();
+    save.answer = () => Result.successful;
+    bloc.add(new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll));
+    await bloc.settled();
+    expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure), new DownloadTracksSettingsChanged(new DownloadTracksSettings('/music', SaveMode.folderForAll))]);
   });
 
   it('does not show settings that could not be saved', async () => {

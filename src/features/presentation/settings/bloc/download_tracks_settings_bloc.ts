@@ -8,6 +8,7 @@ import {
   DownloadTracksSettingsChangeSavePath,
   type DownloadTracksSettingsEvent,
   DownloadTracksSettingsLoad,
+  DownloadTracksSettingsSavePathBeforeLeaving,
 } from './download_tracks_settings_event';
 import {
   DownloadTracksSettingsChanged,
@@ -21,6 +22,9 @@ export type SaveDownloadTracksSettingsUseCase = UseCase<DownloadTracksSettings, 
 
 /** The download folder and save mode of the settings screen. */
 export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent, DownloadTracksSettingsState> {
+  /** The change in flight: the next one reads the settings only after it has saved. */
+  private _lastChange: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly _getDownloadTracksSettings: GetDownloadTracksSettingsUseCase,
     private readonly _saveDownloadTracksSettings: SaveDownloadTracksSettingsUseCase,
@@ -29,6 +33,7 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     this.on(DownloadTracksSettingsLoad, (_, emit) => this._onLoad(emit));
     this.on(DownloadTracksSettingsChangeSavePath, (event, emit) => this._onChangeSavePath(event, emit));
     this.on(DownloadTracksSettingsChangeSaveMode, (event, emit) => this._onChangeSaveMode(event, emit));
+    this.on(DownloadTracksSettingsSavePathBeforeLeaving, (event, emit) => this._onSavePathBeforeLeaving(event, emit));
   }
 
   private async _onLoad(emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
@@ -47,6 +52,17 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     return this._change((current) => new DownloadTracksSettings(event.savePath, current.saveMode), emit);
   }
 
+  private async _onSavePathBeforeLeaving(
+    event: DownloadTracksSettingsSavePathBeforeLeaving,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    const shown = this.state;
+    if (!(shown instanceof DownloadTracksSettingsChanged)) return this._onChangeSavePath(new DownloadTracksSettingsChangeSavePath(event.savePath), emit);
+    const settings = new DownloadTracksSettings(event.savePath, shown.settings.saveMode);
+    const saved = await this._saveDownloadTracksSettings.call(settings);
+    emit(saved.isSuccessful ? new DownloadTracksSettingsChanged(settings) : new DownloadTracksSettingsFailure(saved.failure));
+  }
+
   private _onChangeSaveMode(
     event: DownloadTracksSettingsChangeSaveMode,
     emit: Emitter<DownloadTracksSettingsState>,
@@ -54,8 +70,20 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     return this._change((current) => new DownloadTracksSettings(current.savePath, event.saveMode), emit);
   }
 
-  /** Reads the stored settings afresh, so the field not being changed keeps its stored value. */
-  private async _change(
+  /**
+   * Reads the stored settings afresh, so the field not being changed keeps its stored value. Changes run one
+   * after the other: two that interleaved would both start from the old settings, and the later save would
+   * undo the earlier one (a typed path left by tapping the switch).
+   */
+  private _change(
+    changed: (current: DownloadTracksSettings) => DownloadTracksSettings,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    this._lastChange = this._lastChange.then(() => this._readChangeAndSave(changed, emit));
+    return this._lastChange;
+  }
+
+  private async _readChangeAndSave(
     changed: (current: DownloadTracksSettings) => DownloadTracksSettings,
     emit: Emitter<DownloadTracksSettingsState>,
   ): Promise<void> {

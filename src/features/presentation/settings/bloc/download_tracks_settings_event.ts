@@ -19,6 +19,20 @@ export class DownloadTracksSettingsChangeSavePath extends DownloadTracksSettings
   }
 }
 
+/**
+ * The page is going away with a typed path: there is no time left to read the stored settings first, so the
+ * path is saved at once with the save mode the page shows.
+ */
+export class DownloadTracksSettingsSavePathBeforeLeaving extends DownloadTracksSettingsEvent {
+  constructor(readonly savePath: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.savePath];
+  }
+}
+
 export class DownloadTracksSettingsChangeSaveMode extends DownloadTracksSettingsEvent {
   constructor(readonly saveMode: SaveMode) {
     super();

@@ -153,7 +153,7 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
           </Text>
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 80, overflowY: 'auto', borderTop: '1px solid #3b3b3b', borderBottom: '1px solid #3b3b3b' }}>
+      <div className="tl-scroll-view" style={{ flex: 1, minHeight: 80, overflowY: 'auto', borderTop: '1px solid #3b3b3b', borderBottom: '1px solid #3b3b3b' }}>
         {page?.directories.map((name) => (
           <button key={name} type="button" className="tl-folder-row" onClick={() => void open(`${page.path.replace(/\/$/, '')}/${name}`)}>
             <FolderIcon size={22} color={grey} />

@@ -11,6 +11,7 @@ import {
   DownloadTracksSettingsChangeSaveMode,
   DownloadTracksSettingsChangeSavePath,
   DownloadTracksSettingsLoad,
+  DownloadTracksSettingsSavePathBeforeLeaving,
 } from '../bloc/download_tracks_settings_event';
 import { DownloadTracksSettingsChanged, DownloadTracksSettingsFailure, type DownloadTracksSettingsState } from '../bloc/download_tracks_settings_state';
 import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
@@ -67,14 +68,16 @@ export function DownloadTracksSettingsEditor() {
             title={s.storagePath}
             text={savePath}
             onChanged={(text) => bloc.add(new DownloadTracksSettingsChangeSavePath(text))}
+            onPageHidden={(text) => bloc.add(new DownloadTracksSettingsSavePathBeforeLeaving(text))}
           />
         </div>
         <button type="button" className="tl-icon-button" aria-label={s.folderButtonLabel} style={{ width: 40, height: 40 }} onClick={() => void pickFolder()}>
           <FolderIcon size={24} color={0xff999999} />
         </button>
       </div>
+      {/* Keyed by the mode alone: a new path must not replace the switch under a finger that is tapping it. */}
       <SettingWithSwitch
-        key={`${savePath}-${saveMode}`}
+        key={saveMode}
         title={s.saveAllInOneFolder}
         value={saveMode === SaveMode.folderForAll}
         onChanged={(on) => bloc.add(new DownloadTracksSettingsChangeSaveMode(on ? SaveMode.folderForAll : SaveMode.folderForTracksCollection))}

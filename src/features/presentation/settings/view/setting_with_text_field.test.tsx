@@ -35,6 +35,40 @@ describe('SettingWithTextField', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('reports a typed text when it is removed while still focused, as a page that is left is', () => {
+    const onChanged = vi.fn();
+    const { unmount } = render(<SettingWithTextField title="Storage Path" text="/music" onChanged={onChanged} />);
+    const input = screen.getByLabelText('Storage Path');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '/music/typed' } });
+    unmount();
+    expect(onChanged.mock.calls).toEqual([['/music/typed']]);
+  });
+
+  it('reports nothing when removed with the text it was last left with', () => {
+    const { onChanged, input, rerender } = renderField();
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: '/music/new' } });
+    fireEvent.blur(input);
+    rerender(<></>);
+    expect(onChanged.mock.calls).toEqual([['/music/new']]);
+  });
+
+  it.each([
+    ['to the page-hidden report when there is one', true],
+    ['to the change report otherwise', false],
+  ])('hands a typed text over when the browser leaves the page, %s', (_, withPageHidden) => {
+    const onChanged = vi.fn();
+    const onPageHidden = vi.fn();
+    render(<SettingWithTextField title="Client Id" text="a" onChanged={onChanged} onPageHidden={withPageHidden ? onPageHidden : undefined} />);
+    const input = screen.getByLabelText('Client Id');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: 'ab' } });
+    window.dispatchEvent(new Event('pagehide'));
+    expect([...onPageHidden.mock.calls, ...onChanged.mock.calls]).toEqual([['ab']]);
+    expect(onPageHidden.mock.calls.length).toBe(withPageHidden ? 1 : 0);
+  });
+
   it('keeps its own text when given another one later', () => {
     const onChanged = vi.fn();
     const { input, rerender } = renderField();
