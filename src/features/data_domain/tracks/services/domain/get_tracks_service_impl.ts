@@ -77,8 +77,17 @@ export class GetTracksServiceImpl implements GetTracksService {
     const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
     if (!settings.isSuccessful) return tracks.map((track) => new TrackWithLoadingObserver(track));
     const loaded = await this._findLoadedTracks(tracks, settings.result);
+    // The tracks of a reading share their collection, and so their folder.
+    const folders = new Map<TracksCollection, string>();
     const pairs: TrackWithLoadingObserver[] = [];
-    for (const track of tracks) pairs.push(await this._findAllInfoAboutTrack(track, settings.result, loaded.get(track)));
+    for (const track of tracks) {
+      let folder = folders.get(track.parentCollection);
+      if (folder === undefined) {
+        folder = this.savePathGenerator.generateSavePath(track, settings.result);
+        folders.set(track.parentCollection, folder);
+      }
+      pairs.push(await this._findAllInfoAboutTrack(track, folder, loaded.get(track)));
+    }
     return pairs;
   }
 
@@ -112,12 +121,7 @@ export class GetTracksServiceImpl implements GetTracksService {
     return new Map(stored.filter((_, i) => present[i]));
   }
 
-  private async _findAllInfoAboutTrack(
-    track: Track,
-    settings: DownloadTracksSettings,
-    loaded: LocalTrack | undefined,
-  ): Promise<TrackWithLoadingObserver> {
-    const folder = this.savePathGenerator.generateSavePath(track, settings);
+  private async _findAllInfoAboutTrack(track: Track, folder: string, loaded: LocalTrack | undefined): Promise<TrackWithLoadingObserver> {
     const pair = new TrackWithLoadingObserver(
       loaded ? track.copyWith({ localYoutubeUrl: loaded.youtubeUrl, isLoaded: true }) : track,
     );
