@@ -173,6 +173,31 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(track.artists).toEqual(['Katatonia']);
   });
 
+  it('numbers album tracks and gives them the album\'s release date and track count, but no recording code its pages lack', async () => {
+    const reading = await read(await start(TracksCollectionType.album, recordedIds.album));
+    const tracks = reading.parts[0].map((track) => track!);
+    expect(tracks.map((track) => track.trackNumber)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(new Set(tracks.map((track) => track.discNumber))).toEqual(new Set([1]));
+    expect(tracks.every((track) => track.isrc === undefined)).toBe(true);
+    expect(tracks.map((track) => [track.album.releaseDate, track.album.tracksCount])).toEqual(Array(11).fill(['2023-01-20', 11]));
+  });
+
+  it.each<[string, TracksCollectionType, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a playlist', TracksCollectionType.playlist, recordedIds.playlistOfRecordedPage,
+      { name: 'Calm Down', trackNumber: 1, discNumber: 1, isrc: 'NGA3B2214004' }, { releaseDate: '2022-02-10', tracksCount: 2 }],
+    // The recorded saved tracks are an older answer: their albums carry neither.
+    ['Liked Tracks', TracksCollectionType.likedTracks, 'likedTracks',
+      { trackNumber: 1, discNumber: 1, isrc: 'GBURZ0800012' }, { releaseDate: undefined, tracksCount: undefined }],
+    ['a single track', TracksCollectionType.track, recordedIds.track,
+      { name: 'Austerity', trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' }, { releaseDate: '2023-01-20', tracksCount: 11 }],
+  ])('carries the numbers, the recording code and the album\'s release date and count of %s', async (_case, type, id, fields, album) => {
+    auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
+    const reading = await read(await start(type, id));
+    const first = reading.parts[0][0]!;
+    expect(first).toMatchObject(fields);
+    expect({ releaseDate: first.album.releaseDate, tracksCount: first.album.tracksCount }).toEqual(album);
+  });
+
   it('ends an album reading once with the failure of the album request', async () => {
     fake.addFault({ path: `/v1/albums/${recordedIds.album}`, status: 403, body: { error: { status: 403, message: 'Forbidden' } } });
     const reading = await read(await start(TracksCollectionType.album, recordedIds.album));
