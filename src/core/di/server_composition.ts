@@ -75,6 +75,12 @@ import { NetworkTracksDataSource } from '../../features/data_domain/tracks/netwo
 import { NetworkTracksRepositoryImpl } from '../../features/data_domain/tracks/network_tracks/data/network_tracks_repository_impl';
 import { TrackDtoToTrackConverter } from '../../features/data_domain/tracks/network_tracks/data/track_dto_to_track_converter';
 import { NetworkTracksRepository } from '../../features/data_domain/tracks/network_tracks/domain/network_tracks_repository';
+import { PlaylistFileDataSource } from '../../features/data_domain/tracks/playlist_files/data/playlist_file_data_source';
+import { PlaylistFileRepositoryImpl } from '../../features/data_domain/tracks/playlist_files/data/playlist_file_repository_impl';
+import { PlaylistFileRepository } from '../../features/data_domain/tracks/playlist_files/domain/playlist_file_repository';
+import { PlaylistFilesService } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service';
+import { PlaylistFilesServiceImpl } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service_impl';
+import { TracksCollectionsOrder } from '../../features/data_domain/tracks/playlist_files/domain/tracks_collections_order';
 import { AlbumDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/album_dto_to_tracks_collection_converter';
 import { NetworkTracksCollectionsDataSource } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_data_source';
 import { NetworkTracksCollectionsRepositoryImpl } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_repository_impl';
@@ -240,6 +246,7 @@ async function _provideDataSources(): Promise<void> {
   );
   injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
   injector.registerSingleton(SettingsDataSource, new SettingsDataSource());
+  injector.registerSingleton(PlaylistFileDataSource, new PlaylistFileDataSource());
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -261,12 +268,15 @@ function _provideRepositories(): void {
       new TrackDtoToTracksCollectionConverter(),
     ),
   );
+  // Every reading leaves its collection's order here, for the collection's playlist file.
+  const tracksCollectionsOrder = injector.registerSingleton(TracksCollectionsOrder, new TracksCollectionsOrder());
   injector.registerSingleton(
     NetworkTracksRepository,
     new NetworkTracksRepositoryImpl(
       injector.get(NetworkTracksDataSource),
       new TrackDtoToTrackConverter(),
       new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+      tracksCollectionsOrder,
     ),
   );
   injector.registerSingleton(
@@ -278,6 +288,7 @@ function _provideRepositories(): void {
     new SearchVideosByTrackRepositoryImpl(injector.get(SearchVideoOnYoutubeDataSource), new VideoDtoToVideoConverter()),
   );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
+  injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
   injector.registerSingleton(
@@ -300,11 +311,19 @@ function _provideRepositories(): void {
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
 
-  // Services, which look up the repositories above: NetworkTracksCollectionsService,
+  // Services, which look up the repositories above: NetworkTracksCollectionsService, PlaylistFilesService,
   // DownloadTracksService, GetTracksService, SpotifyProfileService, AuthService.
   injector.registerSingleton(
     NetworkTracksCollectionsService,
     new NetworkTracksCollectionsServiceImpl(injector.get(LocalFullAuthRepository), injector.get(NetworkTracksCollectionsRepository)),
+  );
+  injector.registerSingleton(
+    PlaylistFilesService,
+    new PlaylistFilesServiceImpl(
+      injector.get(TracksCollectionsOrder),
+      injector.get(LocalTracksRepository),
+      injector.get(PlaylistFileRepository),
+    ),
   );
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
@@ -316,6 +335,7 @@ function _provideRepositories(): void {
       injector.get(ObserveTracksLoadingRepository),
       injector.get(DownloadTracksSettingsRepository),
       new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+      injector.get(PlaylistFilesService),
     ),
   );
   injector.registerSingleton(

@@ -10,6 +10,7 @@ import type { TrackWithLoadingObserver } from '../../download_tracks/domain/trac
 import { LocalTrack } from '../../local_tracks/domain/local_track';
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
 import type { ObserveTracksLoadingRepository } from '../../observe_tracks_loading/domain/observe_tracks_loading_repository';
+import type { PlaylistFilesService } from '../../playlist_files/domain/playlist_files_service';
 import type { SearchVideosByTrackRepository } from '../../search_videos_by_track/domain/search_videos_by_track_repository';
 import type { Track } from '../../shared/domain/track';
 import type { DownloadTracksService } from './download_tracks_service';
@@ -33,6 +34,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     private readonly observeTracksLoadingRepository: ObserveTracksLoadingRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly trackFileNameChooser: TrackFileNameChooser,
+    private readonly playlistFilesService?: PlaylistFilesService,
   ) {}
 
   async downloadTrack(pair: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>> {
@@ -58,9 +60,11 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     if (!this.recordedObservers.has(observer)) {
       this.recordedObservers.add(observer);
       observer.loadedStream.listen((path) => {
-        void this.localTracksRepository.saveLocalTrack(
-          new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection),
-        );
+        const record = new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection);
+        void this.localTracksRepository.saveLocalTrack(record).then((saved) => {
+          // The playlist lists recorded files only: it hears of this one once the record is there.
+          if (saved.isSuccessful) this.playlistFilesService?.trackRecorded(track, record, settings.result);
+        });
       });
     }
     this.observeTracksLoadingRepository.observeLoadingTrack(observer, track);
