@@ -7,7 +7,7 @@ import type { LoadingTracksCollectionObserver } from '../../src/features/data_do
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
 import { readPlaylist } from './collection_downloads';
 import { addPlaylist, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
-import { prepareHome, startOn, waitUntil, type ServerOnDisk } from './server_on_disk';
+import { pendingDownloadsOnDisk, prepareHome, startOn, waitUntil, type ServerOnDisk } from './server_on_disk';
 
 const playlistId = 'resumeList';
 const folder = 'Resume List';
@@ -16,21 +16,6 @@ const names = Array.from({ length: 7 }, (_, i) => `Song ${i}`);
 const chosenVideo = 'resumeAlt00';
 const watch = (videoId: string) => `https://www.youtube.com/watch?v=${videoId}`;
 const { loading, waitInLoadingQueue, loaded } = LoadingTrackStatus;
-
-/** The list of pending downloads as the server left it on disk: track IDs and the sources known. */
-function listedOnDisk(dataDirectory: string): { spotifyId: string; youtubeUrl?: string }[] {
-  const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
-  try {
-    const exists = db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'pendingDownloads'").pluck().get();
-    if (!exists) return [];
-    return (db.prepare('SELECT download FROM pendingDownloads ORDER BY position').pluck().all() as string[]).map((text) => {
-      const entry = JSON.parse(text);
-      return { spotifyId: entry.track.spotifyId, youtubeUrl: entry.youtubeUrl };
-    });
-  } finally {
-    db.close();
-  }
-}
 
 function recordedSources(dataDirectory: string): Record<string, string> {
   const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
@@ -91,8 +76,8 @@ describe('downloads under way when the server stops, and the start after', () =>
         ...[1, 2, 3, 4].map((i) => ({ spotifyId: pairs[i].track.spotifyId, youtubeUrl: watch(videos[i]) })),
         { spotifyId: pairs[5].track.spotifyId, youtubeUrl: undefined },
       ];
-      await waitUntil(() => JSON.stringify(listedOnDisk(home.dataDirectory)) === JSON.stringify(expectedList), 'the list on disk', 60_000, () =>
-        listedOnDisk(home.dataDirectory),
+      await waitUntil(() => JSON.stringify(pendingDownloadsOnDisk(home.dataDirectory)) === JSON.stringify(expectedList), 'the list on disk', 60_000, () =>
+        pendingDownloadsOnDisk(home.dataDirectory),
       );
 
       if (signal === 'SIGKILL') {
@@ -102,7 +87,7 @@ describe('downloads under way when the server stops, and the start after', () =>
         expect(await first.run.exit).toBe(0);
         expect(filesUnder(home.music)).toEqual([]);
       }
-      expect(listedOnDisk(home.dataDirectory)).toEqual(expectedList);
+      expect(pendingDownloadsOnDisk(home.dataDirectory)).toEqual(expectedList);
       fakes.youtube.releaseStalls();
       const searchesBefore = fakes.youtube.requestCounts.search;
       const playersBefore = fakes.youtube.playerRequests.length;
@@ -133,7 +118,7 @@ describe('downloads under way when the server stops, and the start after', () =>
       expect(recordedSources(home.dataDirectory)).toEqual(
         Object.fromEntries(again.slice(0, 6).map((pair, i) => [pair.track.spotifyId, watch(i === 0 ? chosenVideo : videos[i])])),
       );
-      await waitUntil(() => listedOnDisk(home.dataDirectory).length === 0, 'the list to empty', 60_000, () => listedOnDisk(home.dataDirectory));
+      await waitUntil(() => pendingDownloadsOnDisk(home.dataDirectory).length === 0, 'the list to empty', 60_000, () => pendingDownloadsOnDisk(home.dataDirectory));
       await waitUntil(() => progressOf(progress)?.loadingInfo.loadedTracksCount === 6, 'the collection loaded');
       expect(progressOf(progress)?.loadingInfo.totalTracksCount).toBe(6);
     } finally {
