@@ -11,7 +11,7 @@ import type { PendingDownloadsDataSource } from './pending_downloads_data_source
 // them, and a kill loses at most the changes of the last moment.
 const writeIntervalMs = 100;
 // Statements run on the main thread: one write stays short, the rest follow in the next ones.
-const changesPerWrite = 500;
+const changesPerWrite = 200;
 // A database another program holds, or one gone from its folder, is tried again less often.
 const retryIntervalMs = 1000;
 
