@@ -9,6 +9,7 @@ import { S } from '../generated/intl/l10n';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { ResumePendingDownloads } from '../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
 import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
@@ -122,6 +123,9 @@ async function main(): Promise<void> {
     const base = options.publicUrl ? `${options.publicUrl.origin}/` : `http://${host}:${address.port}/`;
     // The one line the server prints: where to open it (with the token once, when one is needed).
     process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
+    // The downloads the last run left unfinished, queued again once the unfinished files are gone and the
+    // server listens: a browser that opens at once sees them come in like any other download.
+    void injector.get(ResumePendingDownloads).call();
   } catch (error) {
     lock.release();
     throw new StartupError(startupLine(error, options.host, options.port));

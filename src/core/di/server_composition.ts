@@ -37,6 +37,14 @@ import { DownloadTracksFromGettingObserver } from '../../features/data_domain/tr
 import { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
+import { PendingDownloadsDataSource } from '../../features/data_domain/tracks/pending_downloads/data/pending_downloads_data_source';
+import { PendingDownloadsRepositoryImpl } from '../../features/data_domain/tracks/pending_downloads/data/pending_downloads_repository_impl';
+import { PendingDownloadsRecorder } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_recorder';
+import { PendingDownloadsRecorderImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_recorder_impl';
+import { PendingDownloadsRepository } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_repository';
+import { PendingDownloadsResumer } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer';
+import { PendingDownloadsResumerImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer_impl';
+import { ResumePendingDownloads } from '../../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -141,6 +149,7 @@ export async function initInjector(): Promise<void> {
  * cancelled download keeps its result.
  */
 export async function stopDownloads(): Promise<void> {
+  injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
   injector.get(FfmpegRunnerImpl).signalRuns('SIGTERM');
   await ended;
@@ -151,8 +160,12 @@ export function killConversions(): void {
   injector.get(FfmpegRunnerImpl).signalRuns('SIGKILL');
 }
 
-/** Closes the database, the server's last step before it exits. */
+/**
+ * Closes the database, the server's last step before it exits; the list of pending downloads first writes its
+ * last changes, so that the next start queues them again.
+ */
 export function closeDatabase(): void {
+  injector.get(PendingDownloadsRepository).flush();
   injector.get(LocalDbImpl).close();
 }
 
@@ -229,6 +242,7 @@ async function _provideDataSources(): Promise<void> {
   await injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi)).init();
   await injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl })).init();
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
+  injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
   injector.registerSingleton(
     NetworkAuthDataSource,
@@ -289,6 +303,10 @@ function _provideRepositories(): void {
   );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
   injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
+  injector.registerSingleton(
+    PendingDownloadsRepository,
+    new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)),
+  );
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
   injector.registerSingleton(
@@ -325,6 +343,10 @@ function _provideRepositories(): void {
       injector.get(PlaylistFileRepository),
     ),
   );
+  injector.registerSingleton(
+    PendingDownloadsRecorder,
+    new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)),
+  );
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
     DownloadTracksService,
@@ -335,7 +357,10 @@ function _provideRepositories(): void {
       injector.get(ObserveTracksLoadingRepository),
       injector.get(DownloadTracksSettingsRepository),
       new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-      injector.get(PlaylistFilesService),
+      {
+        playlistFilesService: injector.get(PlaylistFilesService),
+        pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+      },
     ),
   );
   injector.registerSingleton(
@@ -346,6 +371,15 @@ function _provideRepositories(): void {
       injector.get(LocalTracksRepository),
       injector.get(LocalFullAuthRepository),
       injector.get(DownloadTracksSettingsRepository),
+      new FileExistenceCheckerImpl(),
+    ),
+  );
+  injector.registerSingleton(
+    PendingDownloadsResumer,
+    new PendingDownloadsResumerImpl(
+      injector.get(PendingDownloadsRepository),
+      injector.get(DownloadTracksService),
+      injector.get(LocalTracksRepository),
       new FileExistenceCheckerImpl(),
     ),
   );
@@ -417,6 +451,7 @@ function _provideUseCases(): void {
   injector.registerFactory(GetLanguage, () => new GetLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -55,7 +55,7 @@ describe('playlist files', () => {
       new ObserveTracksLoadingRepositoryImpl(),
       settings,
       new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-      playlists,
+      { playlistFilesService: playlists },
     );
     return playlists;
   }
