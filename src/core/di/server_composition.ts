@@ -37,6 +37,10 @@ import { DownloadTracksFromGettingObserver } from '../../features/data_domain/tr
 import { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
+import { TracksServicesInFolder, TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { CancelTrackLoadingInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -341,6 +345,32 @@ function _provideRepositories(): void {
       injector.get(NetworkAuthRepository),
     ),
   );
+  // Downloads into a folder other than the saved one (the command line's --folder): the same queue, stores
+  // and progress, with the folder in place of the saved storage path.
+  injector.registerSingleton(
+    TracksServicesInFolder,
+    new TracksServicesInFolderImpl(
+      (settings) => ({
+        getTracksService: new GetTracksServiceImpl(
+          injector.get(NetworkTracksRepository),
+          injector.get(DownloadTracksRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(LocalFullAuthRepository),
+          settings,
+          new FileExistenceCheckerImpl(),
+        ),
+        downloadTracksService: new DownloadTracksServiceImpl(
+          injector.get(DownloadTracksRepository),
+          injector.get(SearchVideosByTrackRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(ObserveTracksLoadingRepository),
+          settings,
+          new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+        ),
+      }),
+      injector.get(DownloadTracksSettingsRepository),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -397,6 +427,12 @@ function _provideUseCases(): void {
   injector.registerFactory(GetLanguage, () => new GetLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(
+    GetTracksWithLoadingObserverFromTracksCollectionInFolder,
+    () => new GetTracksWithLoadingObserverFromTracksCollectionInFolder(injector.get(TracksServicesInFolder)),
+  );
+  injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
+  injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
