@@ -12,14 +12,14 @@ describe('S before any load', () => {
 });
 
 describe('message tables', () => {
-  it('hold the same 79 keys in both languages, each a text or a function in both', () => {
+  it('hold the same 99 keys in both languages, each a text or a function in both', () => {
     const keys = Object.keys(messagesEn).sort();
-    expect(keys).toHaveLength(79);
+    expect(keys).toHaveLength(99);
     expect(Object.keys(messagesRu).sort()).toEqual(keys);
     for (const key of keys) {
       expect(typeof messagesRu[key as keyof typeof messagesRu], key).toBe(typeof messagesEn[key as keyof typeof messagesEn]);
     }
-    expect(keys.filter((key) => typeof messagesEn[key as keyof typeof messagesEn] === 'string')).toHaveLength(67);
+    expect(keys.filter((key) => typeof messagesEn[key as keyof typeof messagesEn] === 'string')).toHaveLength(71);
   });
 
   it('offer an accessor member for every key', () => {
