@@ -78,7 +78,6 @@ export interface SummaryEvent {
 }
 
 export type CommandFailure =
-  | 'usage'
   | 'dataFolderBusy'
   | 'cannotStart'
   | 'serverUnreachable'
