@@ -9,6 +9,7 @@ import { downloadCommand } from './download_command';
 import { ExitCode } from './exit_codes';
 import { humanOutput } from './human_output';
 import { jsonOutput } from './json_output';
+import { keepServingThroughStrayErrors } from '../server/stray_errors';
 
 /** The texts in the saved language (the one the server and the browsers show); English when it cannot be read. */
 async function savedLanguage(): Promise<S> {
@@ -31,5 +32,14 @@ async function main(): Promise<number> {
   return downloadCommand(command, emit, s, process.env);
 }
 
+// As in the server, a stray error (or a reader of stdout that went away, `| head`) does not end the downloads.
+keepServingThroughStrayErrors();
 // The worker threads of an in-process run would keep the process alive.
-void main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    // A fault, not an expected failure: still one line and a code that says the command did not do its work.
+    process.stderr.write(`${new S().cliCannotStart(error instanceof Error ? error.message : String(error))}\n`);
+    process.exit(ExitCode.unusable);
+  },
+);

@@ -158,6 +158,24 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome).toEqual({ code: 2, stdout: [], stderr: ['No connection, could not read https://open.spotify.com/playlist/cliMix'] });
   });
 
+  it('leaves a data folder that another command holds, after waiting for it a while, with one line and exit code 2', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({ id: 'cliHeld', name: 'Held', tracks: world.tracks(1, 'held', 'Held Song') });
+    world.youtube.setStreamFault('heldxxv0000', { kind: 'stall', afterBytes: 20_000 });
+    const stalled = world.youtube.untilStalled(1);
+    const holder = world.start(['download', 'https://open.spotify.com/playlist/cliHeld']);
+    try {
+      await stalled;
+
+      const second = await world.run(['download', 'https://open.spotify.com/playlist/cliMix']);
+
+      expect(second).toEqual({ code: 2, stdout: [], stderr: [`The data folder ${world.dataDirectory} is in use by another Tuneloft command`] });
+    } finally {
+      holder.child.kill('SIGINT');
+      expect(await holder.exit).toBe(130);
+      world.youtube.releaseStalls();
+    }
+  });
+
   it('stops on Ctrl-C with no unfinished file left and the data folder freed', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'cliStopped', name: 'Stopped', tracks: world.tracks(1, 'stop', 'Stop Song') });
     world.youtube.setStreamFault('stopxxv0000', { kind: 'stall', afterBytes: 20_000 });
