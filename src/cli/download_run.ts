@@ -107,8 +107,9 @@ export class DownloadRun {
       const ended = reading.onEndedStream.listen((end) => {
         partsGot.cancel();
         ended.cancel();
+        // A failed reading ends at once, while the service may still be pairing parts it read before: the run
+        // downloads the tracks it got, and the next run the rest.
         void parts.then(() => {
-          // The tracks read before the reading failed are downloaded all the same.
           if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
           resolve();
         });

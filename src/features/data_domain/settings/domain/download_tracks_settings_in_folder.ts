@@ -10,7 +10,7 @@ import type { DownloadTracksSettingsRepository } from './download_tracks_setting
 export class DownloadTracksSettingsInFolder implements DownloadTracksSettingsRepository {
   constructor(
     private readonly saved: DownloadTracksSettingsRepository,
-    readonly folder: string,
+    private readonly folder: string,
   ) {}
 
   async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
