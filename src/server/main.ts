@@ -13,6 +13,7 @@ import { ResumePendingDownloads } from '../features/data_domain/tracks/pending_d
 import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
+import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
 import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
@@ -61,7 +62,7 @@ function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
 }
 
 /** How this server stops: the gateway first, then the downloads, the database last; the folder is freed with it. */
-function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
+function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: string): ServerStop {
   return {
     closeGateway: () => server.close(),
     stopDownloads,
@@ -70,6 +71,7 @@ function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
       try {
         closeDatabase();
       } finally {
+        removeLocalAccessToken(dataDirectory);
         lock.release();
       }
     },
@@ -86,7 +88,8 @@ async function main(): Promise<void> {
   if (options.publicUrl) process.env.TUNELOFT_PUBLIC_URL = options.publicUrl.origin;
   const token = accessTokenFor(options.host, options.token, options.publicUrl);
   // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
-  const locked = DataFolderLock.acquire(applicationSupportDirectory(process.env));
+  const dataDirectory = applicationSupportDirectory(process.env);
+  const locked = DataFolderLock.acquire(dataDirectory);
   if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
   const lock = locked.result;
 
@@ -115,8 +118,10 @@ async function main(): Promise<void> {
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
     process.env.TUNELOFT_PORT = String(address.port);
+    // Before the address: a command that finds the address finds the token too.
+    await recordLocalAccessToken(dataDirectory, token);
     lock.recordAddress(options.host, address.port);
-    stopOnSignals(serverStop(server, lock));
+    stopOnSignals(serverStop(server, lock, dataDirectory));
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // Behind a reverse proxy the public address is the one to open.
@@ -127,6 +132,7 @@ async function main(): Promise<void> {
     // server listens: a browser that opens at once sees them come in like any other download.
     void injector.get(ResumePendingDownloads).call();
   } catch (error) {
+    removeLocalAccessToken(dataDirectory);
     lock.release();
     throw new StartupError(startupLine(error, options.host, options.port));
   }

@@ -45,6 +45,10 @@ import { PendingDownloadsRepository } from '../../features/data_domain/tracks/pe
 import { PendingDownloadsResumer } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer';
 import { PendingDownloadsResumerImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer_impl';
 import { ResumePendingDownloads } from '../../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
+import { TracksServicesInFolder, TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { CancelTrackLoadingInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -395,6 +399,36 @@ function _provideRepositories(): void {
       injector.get(NetworkAuthRepository),
     ),
   );
+  // Downloads into a folder other than the saved one (the command line's --folder): the same queue, stores
+  // and progress, with the folder in place of the saved storage path.
+  injector.registerSingleton(
+    TracksServicesInFolder,
+    new TracksServicesInFolderImpl(
+      (settings) => ({
+        getTracksService: new GetTracksServiceImpl(
+          injector.get(NetworkTracksRepository),
+          injector.get(DownloadTracksRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(LocalFullAuthRepository),
+          settings,
+          new FileExistenceCheckerImpl(),
+        ),
+        downloadTracksService: new DownloadTracksServiceImpl(
+          injector.get(DownloadTracksRepository),
+          injector.get(SearchVideosByTrackRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(ObserveTracksLoadingRepository),
+          settings,
+          new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+          {
+            playlistFilesService: injector.get(PlaylistFilesService),
+            pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+          },
+        ),
+      }),
+      injector.get(DownloadTracksSettingsRepository),
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -452,6 +486,12 @@ function _provideUseCases(): void {
   injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
+  injector.registerFactory(
+    GetTracksWithLoadingObserverFromTracksCollectionInFolder,
+    () => new GetTracksWithLoadingObserverFromTracksCollectionInFolder(injector.get(TracksServicesInFolder)),
+  );
+  injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
+  injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
