@@ -1,6 +1,6 @@
 import { injector } from '../core/di/injector';
 import { LocalDbImpl } from '../core/db/local_db_impl';
-import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
+import { closeDatabase, initInjector, killConversions, stopDownloads, writePendingFiles } from '../core/di/server_composition';
 import type { S } from '../generated/intl/l10n';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
@@ -71,6 +71,7 @@ export async function downloadInThisProcess(
   // the run has ended.
   const alive = setInterval(() => {}, 1 << 30);
   const code = await run.run(command.links);
+  await writePendingFiles();
   clearInterval(alive);
   close(lock);
   return code;

@@ -36,6 +36,6 @@ describe('the command line in the built bundle', () => {
       stdout: ['Downloaded: Katatonia – Bundled Song 0', '1 downloaded, 0 failed, 0 already there'],
       stderr: [],
     });
-    expect(filesUnder(join(world.music, 'Bundled'))).toEqual(['Bundled Song 0.mp3']);
+    expect(filesUnder(join(world.music, 'Bundled'))).toEqual(['Bundled Song 0.mp3', 'Bundled.m3u8']);
   });
 });

@@ -35,7 +35,10 @@ describe('tuneloft download, with no server on the data folder', () => {
       'Downloaded: Katatonia – Mix Song 2',
     ]);
     expect(outcome.stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
-    expect(filesUnder(join(world.music, 'Cli Mix'))).toEqual(['Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+    expect(filesUnder(join(world.music, 'Cli Mix'))).toEqual(['Cli Mix.m3u8', 'Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+    // Written whole before the command ended, though a playlist's rewrites wait their turn.
+    const playlist = readFileSync(join(world.music, 'Cli Mix', 'Cli Mix.m3u8'), 'utf8').split('\n');
+    expect(playlist.filter((line) => line.endsWith('.mp3'))).toEqual(['Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
     expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
   });
 
@@ -99,7 +102,7 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome.code).toBe(0);
     expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
     // Relative to where the command was run.
-    expect(filesUnder(join(world.home, 'usb'))).toEqual(['Elsewhere/Else Song 0.mp3', 'Elsewhere/Else Song 1.mp3']);
+    expect(filesUnder(join(world.home, 'usb'))).toEqual(['Elsewhere/Else Song 0.mp3', 'Elsewhere/Else Song 1.mp3', 'Elsewhere/Elsewhere.m3u8']);
     expect(filesUnder(join(world.music, 'Elsewhere'))).toEqual([]);
     expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
     const again = await world.run(['download', `--folder=${join(world.home, 'usb')}`, 'https://open.spotify.com/playlist/cliElsewhere']);
@@ -125,7 +128,7 @@ describe('tuneloft download, with no server on the data folder', () => {
 
       expect(outcome.code).toBe(0);
       expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
-      expect(filesUnder(join(world.music, 'Liked Tracks'))).toEqual(['Liked Song 0.mp3', 'Liked Song 1.mp3']);
+      expect(filesUnder(join(world.music, 'Liked Tracks'))).toEqual(['Liked Song 0.mp3', 'Liked Song 1.mp3', 'Liked Tracks.m3u8']);
     } finally {
       rmSync(credentials);
     }

@@ -52,7 +52,7 @@ describe('tuneloft download, with a server running on the data folder', () => {
     expect(outcome.code).toBe(0);
     expect(outcome.stdout.slice(0, 2).sort()).toEqual(['Downloaded: Katatonia – Server Song 0', 'Downloaded: Katatonia – Server Song 1']);
     expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
-    expect(filesUnder(join(world.music, 'Server Mix'))).toEqual(['Server Song 0.mp3', 'Server Song 1.mp3']);
+    expect(filesUnder(join(world.music, 'Server Mix'))).toEqual(['Server Mix.m3u8', 'Server Song 0.mp3', 'Server Song 1.mp3']);
     expect((await followed).loadingInfo.loadedTracksCount).toBe(2);
     expect(runningServerOf(world.dataDirectory)?.pid).toBe(server.child.pid);
 
@@ -69,7 +69,7 @@ describe('tuneloft download, with a server running on the data folder', () => {
 
     expect(outcome.code).toBe(0);
     expect(outcome.stdout.at(-1)).toBe('1 downloaded, 0 failed, 0 already there');
-    expect(filesUnder(join(world.home, 'stick'))).toEqual(['Server Else/Else Song 0.mp3']);
+    expect(filesUnder(join(world.home, 'stick'))).toEqual(['Server Else/Else Song 0.mp3', 'Server Else/Server Else.m3u8']);
     expect(await browser.call('GetDownloadTracksSettings')).toEqual(saved);
     expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
     const again = await world.run(['download', '--folder', 'stick', 'https://open.spotify.com/playlist/srvElse']);

@@ -307,4 +307,27 @@ describe('playlist files', () => {
       tracks.map((t) => `${t.name}.mp3`),
     );
   });
+
+  it('writes at once, when told to flush, a rewrite still waiting for its turn, so a stop loses no finished track', async () => {
+    const real = new PlaylistFileRepositoryImpl(new PlaylistFileDataSource());
+    const playlists = build({
+      existingFiles: (paths) => real.existingFiles(paths),
+      async writePlaylistFile(path: string, entries: readonly PlaylistEntry[]) {
+        // A slow write: the next rewrite then waits many times as long for its turn.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return real.writePlaylistFile(path, entries);
+      },
+    } satisfies PlaylistFileRepository);
+    const mix = collection('Mix');
+    const pairs = read(mix, [track(mix, 'a', 'Alpha', 61), track(mix, 'b', 'Bravo', 62)]);
+    await download(pairs);
+    const playlist = join(music, 'Mix', 'Mix.m3u8');
+    await finish(pairs[0]);
+    await playlistText(playlist, '#EXTM3U\n#EXTINF:61,Artist - Alpha\nAlpha.mp3\n');
+
+    await finish(pairs[1]);
+    await vi.waitFor(async () => expect((await localTracks.getLocalTrack(localTracksCollectionOf(pairs[1].track, settings.value as DownloadTracksSettings, new TracksCollectionTypeToLocalTracksCollectionTypeConverter()), 'b')).result).toBeDefined());
+    await playlists.flush();
+    expect(readFileSync(playlist, 'utf8')).toBe('#EXTM3U\n#EXTINF:61,Artist - Alpha\nAlpha.mp3\n#EXTINF:62,Artist - Bravo\nBravo.mp3\n');
+  });
 });

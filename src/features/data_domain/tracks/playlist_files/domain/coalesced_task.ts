@@ -9,7 +9,7 @@ const longestWaitMs = 2_000;
  * long the last one took: a task that takes longer (a longer playlist) runs less often.
  */
 export class CoalescedTask {
-  private running = false;
+  private running: Promise<void> | undefined;
   private requestedWhileRunning = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private notBefore = 0;
@@ -17,30 +17,45 @@ export class CoalescedTask {
   constructor(private readonly task: () => Promise<void>) {}
 
   request(): void {
-    if (this.running) {
+    if (this.running !== undefined) {
       this.requestedWhileRunning = true;
       return;
     }
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => void this.run(), Math.max(0, this.notBefore - Date.now()));
-    // A pending run does not keep the process alive.
+    // A pending run does not keep the process alive: a stop runs it at once (`flush`).
     this.timer.unref?.();
   }
 
-  private async run(): Promise<void> {
-    this.timer = undefined;
-    this.running = true;
-    const started = Date.now();
-    try {
-      await this.task();
-    } finally {
-      const took = Date.now() - started;
-      this.notBefore = Date.now() + Math.min(took * waitPerRunTime, longestWaitMs);
-      this.running = false;
-      if (this.requestedWhileRunning) {
-        this.requestedWhileRunning = false;
-        this.request();
+  /** Runs at once what was requested and waits for it, so nothing requested is lost when the process ends. */
+  async flush(): Promise<void> {
+    for (;;) {
+      if (this.running !== undefined) {
+        await this.running;
+      } else if (this.timer !== undefined) {
+        clearTimeout(this.timer);
+        await this.run();
+      } else {
+        return;
       }
     }
+  }
+
+  private run(): Promise<void> {
+    this.timer = undefined;
+    const started = Date.now();
+    const running = this.task()
+      .catch(() => undefined)
+      .finally(() => {
+        const took = Date.now() - started;
+        this.notBefore = Date.now() + Math.min(took * waitPerRunTime, longestWaitMs);
+        this.running = undefined;
+        if (this.requestedWhileRunning) {
+          this.requestedWhileRunning = false;
+          this.request();
+        }
+      });
+    this.running = running;
+    return running;
   }
 }

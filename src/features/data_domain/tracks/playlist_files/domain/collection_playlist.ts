@@ -50,6 +50,11 @@ export class CollectionPlaylist {
     this.rewrites.request();
   }
 
+  /** Writes now a rewrite that waits, and resolves once none is left. */
+  flush(): Promise<void> {
+    return this.rewrites.flush();
+  }
+
   private async rewrite(): Promise<void> {
     const { collection, records, files } = this;
     // As it is now: a reading may change the order while records are looked up.

@@ -42,4 +42,8 @@ export class PlaylistFilesServiceImpl implements PlaylistFilesService {
     playlist.recorded(record);
     playlist.rewriteSoon();
   }
+
+  async flush(): Promise<void> {
+    await Promise.all([...this.playlists.values()].map((playlist) => playlist.flush()));
+  }
 }
