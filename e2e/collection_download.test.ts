@@ -29,6 +29,8 @@ async function openCollection(link: string, viewport = phonePortrait): Promise<P
 const rows = (page: Page): Locator => page.getByTestId('track-tile');
 const row = (page: Page, name: string): Locator => page.locator(`[data-testid="track-tile"][data-track-name="${name}"]`);
 const statusOf = (tile: Locator) => tile.locator('[data-status]').getAttribute('data-status');
+// The collection's playlist file lies beside its tracks.
+const isMp3 = (name: string) => name.endsWith('.mp3');
 
 describe('the collection screen downloads a playlist', () => {
   it('opens a pasted playlist link with its header and rows; Download All takes every row through loading to downloaded, into tagged MP3 files', async () => {
@@ -61,7 +63,7 @@ describe('the collection screen downloads a playlist', () => {
     expect(await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses)).toEqual(['loading', 'loaded']);
 
     const folder = join(services.server.savePath, 'Over The Wire');
-    expect(readdirSync(folder).sort()).toEqual(['Wire Song 0.mp3', 'Wire Song 1.mp3', 'Wire Song 2.mp3']);
+    expect(readdirSync(folder).filter(isMp3).sort()).toEqual(['Wire Song 0.mp3', 'Wire Song 1.mp3', 'Wire Song 2.mp3']);
     const tags = NodeID3.read(join(folder, 'Wire Song 1.mp3'));
     expect(tags.title).toBe('Wire Song 1');
     expect(tags.artist).toContain('Katatonia');
@@ -111,7 +113,7 @@ describe('the collection screen downloads a playlist', () => {
     await page.getByRole('textbox', { name: 'Search by Name' }).fill('');
     await expect.poll(() => rows(page).count()).toBe(3);
     expect([await statusOf(row(page, 'Pick Song 0')), await statusOf(row(page, 'Pick Song 2'))]).toEqual(['default', 'default']);
-    expect(readdirSync(join(services.server.savePath, 'Some Of Them'))).toEqual(['Pick Song 1.mp3']);
+    expect(readdirSync(join(services.server.savePath, 'Some Of Them')).filter(isMp3)).toEqual(['Pick Song 1.mp3']);
   });
 
   it('cancels a track waiting in the queue and a track being downloaded', async () => {

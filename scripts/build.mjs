@@ -1,10 +1,11 @@
-// Builds the server bundle (and, once it exists, the web client) into dist/.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// Builds the server bundle with the command line (and, once it exists, the web client) into dist/.
+import { chmodSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { build as buildWeb } from 'vite';
 import { root } from './ensure_installed.mjs';
 import { writeAboutSettings } from './about_settings.mjs';
+import { serverBundleOptions } from './server_bundle.mjs';
 
 const ifStale = process.argv.includes('--if-stale');
 
@@ -18,20 +19,9 @@ function newestIn(path) {
 const serverOut = join(root, 'dist', 'server');
 const sourcesChanged = Math.max(newestIn(join(root, 'src')), newestIn(join(root, 'package.json')));
 if (!ifStale || newestIn(serverOut) < sourcesChanged) {
-  await build({
-    entryPoints: {
-      main: join(root, 'src', 'server', 'main.ts'),
-      worker: join(root, 'src', 'server', 'worker.ts'),
-    },
-    outdir: serverOut,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    sourcemap: true,
-    logLevel: 'warning',
-  });
+  await build(serverBundleOptions(root, serverOut));
+  // The installed `tuneloft` command runs this file itself (its first line names node).
+  chmodSync(join(serverOut, 'cli.js'), 0o755);
 }
 
 const webOut = join(root, 'dist', 'web');

@@ -42,7 +42,8 @@ export function installIsStale() {
   return false;
 }
 
-export function ensureInstalled() {
+/** `options` go to npm's run: a caller whose stdout carries data sends npm's output elsewhere. */
+export function ensureInstalled(options) {
   if (!installIsStale()) return;
-  mustRun('npm', existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  mustRun('npm', existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'], options);
 }

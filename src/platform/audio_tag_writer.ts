@@ -10,6 +10,14 @@ export interface AudioTags {
   readonly picture?: { readonly mimeType: string; readonly bytes: Uint8Array };
   /** The Spotify ID of the track the file was downloaded for: the file tells whose it is, whatever its name. */
   readonly spotifyTrackId?: string;
+  /** "n" or "n/total" (TRCK). */
+  readonly trackNumber?: string;
+  /** TPOS. */
+  readonly discNumber?: string;
+  /** Four digits (TYER: the tag written is ID3 v2.3). */
+  readonly year?: string;
+  /** The recording code (TSRC). */
+  readonly isrc?: string;
 }
 
 /** Writes ID3 tags into an MP3 file, replacing any tag it had; errors (a missing file) are raised. */
@@ -51,10 +59,15 @@ export class AudioTagWriterImpl implements AudioTagWriter {
         },
         // node-id3 tries to write a frame for every key present, even an undefined one.
         ...(texts.length > 0 ? { userDefinedText: texts } : {}),
+        ...presentOnly({ trackNumber: tags.trackNumber, partOfSet: tags.discNumber, year: tags.year, ISRC: tags.isrc }),
       },
       path,
     );
   }
+}
+
+function presentOnly(frames: Readonly<Record<string, string | undefined>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(frames).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
 
 const id3HeaderBytes = 10;

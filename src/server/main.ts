@@ -9,9 +9,11 @@ import { S } from '../generated/intl/l10n';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { ResumePendingDownloads } from '../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
 import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
+import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
 import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
@@ -60,7 +62,7 @@ function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
 }
 
 /** How this server stops: the gateway first, then the downloads, the database last; the folder is freed with it. */
-function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
+function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: string): ServerStop {
   return {
     closeGateway: () => server.close(),
     stopDownloads,
@@ -69,6 +71,7 @@ function serverStop(server: GatewayServer, lock: DataFolderLock): ServerStop {
       try {
         closeDatabase();
       } finally {
+        removeLocalAccessToken(dataDirectory);
         lock.release();
       }
     },
@@ -85,7 +88,8 @@ async function main(): Promise<void> {
   if (options.publicUrl) process.env.TUNELOFT_PUBLIC_URL = options.publicUrl.origin;
   const token = accessTokenFor(options.host, options.token, options.publicUrl);
   // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
-  const locked = DataFolderLock.acquire(applicationSupportDirectory(process.env));
+  const dataDirectory = applicationSupportDirectory(process.env);
+  const locked = DataFolderLock.acquire(dataDirectory);
   if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
   const lock = locked.result;
 
@@ -114,15 +118,21 @@ async function main(): Promise<void> {
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
     process.env.TUNELOFT_PORT = String(address.port);
+    // Before the address: a command that finds the address finds the token too.
+    await recordLocalAccessToken(dataDirectory, token);
     lock.recordAddress(options.host, address.port);
-    stopOnSignals(serverStop(server, lock));
+    stopOnSignals(serverStop(server, lock, dataDirectory));
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // Behind a reverse proxy the public address is the one to open.
     const base = options.publicUrl ? `${options.publicUrl.origin}/` : `http://${host}:${address.port}/`;
     // The one line the server prints: where to open it (with the token once, when one is needed).
     process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
+    // The downloads the last run left unfinished, queued again once the unfinished files are gone and the
+    // server listens: a browser that opens at once sees them come in like any other download.
+    void injector.get(ResumePendingDownloads).call();
   } catch (error) {
+    removeLocalAccessToken(dataDirectory);
     lock.release();
     throw new StartupError(startupLine(error, options.host, options.port));
   }

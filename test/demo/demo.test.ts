@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
@@ -61,6 +61,16 @@ describe('the demo', () => {
     expect(common.title).toBe('ACDC Cover Back  Forth');
     expect(common.album).toBe('Odds  Ends B-Sides');
     expect(common.picture?.[0].data.length).toBeGreaterThan(0);
+    // What a music player sorts by: the made-up library has it all.
+    expect([common.track, common.disk, common.year]).toEqual([{ no: 1, of: 10 }, { no: 1, of: null }, 2020]);
+    expect(common.isrc).toEqual([expect.stringMatching(/^XXTLF\d{7}$/)]);
+
+    // The collection's playlist file lists the one track downloaded, beside it.
+    const playlist = join(demo.downloadDirectory, 'Odds & Ends 🎧  Tricky Names', 'Odds & Ends 🎧  Tricky Names.m3u8');
+    await vi.waitFor(
+      () => expect(readFileSync(playlist, 'utf8')).toBe('#EXTM3U\n#EXTINF:201,Northbound Static - AC/DC Cover: Back / Forth\nACDC Cover Back  Forth.mp3\n'),
+      { timeout: 30_000, interval: 50 },
+    );
   });
 
   it('signs in through the fake accounts service, and the demo user has liked tracks', async () => {

@@ -54,8 +54,22 @@ const liked = new LikedTrack({
   isLoaded: true,
   addedAt: new Date('2024-05-01T10:00:00Z'),
 });
+const numbered = new Track({
+  ...song,
+  album: new Album('Album', 'https://img/a', '2023-01-20', 12),
+  trackNumber: 3,
+  discNumber: 1,
+  isrc: 'GBAYE0601498',
+});
 
 describe('parameters the server takes', () => {
+  it('keeps a track\'s numbers, recording code and album release date and count across the wire', () => {
+    const track = crossed(numbered) as Track;
+    expect(isTrack(track)).toBe(true);
+    expect(track).toMatchObject({ trackNumber: 3, discNumber: 1, isrc: 'GBAYE0601498' });
+    expect(track.album).toEqual(numbered.album);
+  });
+
   it.each<[string, ParameterCheck, unknown]>([
     ['a collection with only its required fields', isTracksCollection, bare],
     ['a collection with every field', isTracksCollection, full],
@@ -91,6 +105,12 @@ describe('parameters the server takes', () => {
     ['settings with no such mode', isDownloadTracksSettings, tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => (v.saveMode = 2))],
     ['settings without a folder', isDownloadTracksSettings, tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => delete v.savePath)],
     ['a collection sent for a track', isTrack, crossed(full)],
+    ['a track number as text', isTrack, tampered(numbered, (v) => (v.trackNumber = '3'))],
+    ['a track number of zero', isTrack, tampered(numbered, (v) => (v.trackNumber = 0))],
+    ['a disc number that is not whole', isTrack, tampered(numbered, (v) => (v.discNumber = 1.5))],
+    ['a numeric recording code', isTrack, tampered(numbered, (v) => (v.isrc = 12))],
+    ['an album released on a number', isTrack, tampered(numbered, (v) => ((v.album as { v: Record<string, Json> }).v.releaseDate = 2023))],
+    ['an album of a negative count', isTrack, tampered(numbered, (v) => ((v.album as { v: Record<string, Json> }).v.tracksCount = -1))],
   ])('refuses %s', (_case, check, value) => {
     expect(check(value)).toBe(false);
   });

@@ -15,7 +15,7 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
-import { prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
+import { pendingDownloadsOnDisk, prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
 import { downloadAll } from './collection_downloads';
 
 const link = 'https://open.spotify.com/playlist/killList';
@@ -98,7 +98,7 @@ describe('the server killed mid-download, then started again on the same data fo
     ['a byte download', 'byte download'],
     ['a conversion', 'conversion'],
     ['the moment between the finished file and its record', 'record'],
-  ] as const)('during %s: nothing half-made stays or counts, Download All gives one file per track, and the stored files are intact', async (_case, phase) => {
+  ] as const)('during %s: nothing half-made stays or counts, the start queues the download again and it ends in one file per track, and the stored files are intact', async (_case, phase) => {
     const probe = prepareHome(fakes);
     const ffmpeg = phase !== 'byte download' ? slowFfmpeg(probe) : undefined;
     const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
@@ -125,6 +125,8 @@ describe('the server killed mid-download, then started again on the same data fo
         await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
         conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
       }
+      // Listed for the next start, which queues it again by itself.
+      await waitUntil(() => pendingDownloadsOnDisk(home.dataDirectory).some((entry) => entry.spotifyId === cut.track.spotifyId), 'the download listed');
       const unfinished = (extension: string) => {
         const name = filesUnder(join(home.music, folder)).find((file) => unfinishedName(extension).test(file));
         return name === undefined ? undefined : join(home.music, folder, name);
@@ -163,21 +165,29 @@ describe('the server killed mid-download, then started again on the same data fo
       // The machine went down with it: its ffmpeg too.
       if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
       if (ffmpeg) rmSync(ffmpeg.hold, { force: true });
-      fakes.youtube.setStreamFault(cutVideo, undefined);
       fakes.youtube.releaseStalls();
+      // The download the start queues again holds its bytes until what the kill left has been looked at.
+      fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
 
       const second = await startOn(home);
       try {
+        await fakes.youtube.untilStalled(1);
         const found = phase === 'record' ? ['Cut Song.mp3', 'Kept Song.mp3'] : ['Kept Song.mp3'];
-        expect(filesUnder(home.music)).toEqual(found.map((name) => join(folder, name)));
+        expect(filesUnder(home.music).filter((name) => !isPartialFileName(name))).toEqual(found.map((name) => join(folder, name)));
+        for (const name of left.filter(isPartialFileName)) expect(existsSync(join(home.music, folder, name)), name).toBe(false);
         const [keptAgain, cutAgain] = await pairsOf(second.client);
         expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
+        expect(cutAgain.loadingObserver?.status).toBe(LoadingTrackStatus.loading);
         const database = readDatabase(home.dataDirectory);
         expect(database.integrity).toBe('ok');
         expect(database.tracks).toEqual([{ spotifyId: 'killList0', savePath: keptPath }]);
 
-        const [ended] = await downloadAll(second.client, 'killList');
+        fakes.youtube.setStreamFault(cutVideo, undefined);
+        fakes.youtube.releaseStalls();
+        const ended = await endOf(cutAgain);
         expect(ended.status, String(ended.failure)).toBe(LoadingTrackStatus.loaded);
+        // Nothing is left for Download All to start.
+        expect(await downloadAll(second.client, 'killList')).toEqual([]);
         expect(filesUnder(home.music)).toEqual([join(folder, 'Cut Song.mp3'), join(folder, 'Kept Song.mp3')]);
         const tags = await parseFile(cutPath);
         expect(tags.common.title).toBe('Cut Song');

@@ -67,11 +67,14 @@ export async function startResilienceServer(
   };
 }
 
-/** Every file under `folder`, relative to it; none when it does not exist. */
+// A collection's playlist file, or one being written: it follows the tracks, and the tests here watch those.
+const playlistFile = /\.m3u8(\.tuneloft)?$/;
+
+/** Every file under `folder` but the collections' playlist files, relative to it; none when it does not exist. */
 export function filesUnder(folder: string): string[] {
   try {
     return readdirSync(folder, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
+      .filter((entry) => entry.isFile() && !playlistFile.test(entry.name))
       .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
       .sort();
   } catch {

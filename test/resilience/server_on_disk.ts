@@ -83,6 +83,20 @@ export function readDatabase(dataDirectory: string): { integrity: string; tracks
   }
 }
 
+/** The downloads the server keeps listed for its next start, in list order: track IDs and the sources known. */
+export function pendingDownloadsOnDisk(dataDirectory: string): { spotifyId: string; youtubeUrl?: string }[] {
+  const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
+  try {
+    if (!db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'pendingDownloads'").pluck().get()) return [];
+    return (db.prepare('SELECT download FROM pendingDownloads ORDER BY position').pluck().all() as string[]).map((text) => {
+      const entry = JSON.parse(text);
+      return { spotifyId: entry.track.spotifyId, youtubeUrl: entry.youtubeUrl };
+    });
+  } finally {
+    db.close();
+  }
+}
+
 /** Waits, a bounded while, until `check` holds; when it never does, says what `state` last was. */
 export async function waitUntil(
   check: () => boolean | Promise<boolean>,

@@ -37,6 +37,18 @@ import { DownloadTracksFromGettingObserver } from '../../features/data_domain/tr
 import { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
+import { PendingDownloadsDataSource } from '../../features/data_domain/tracks/pending_downloads/data/pending_downloads_data_source';
+import { PendingDownloadsRepositoryImpl } from '../../features/data_domain/tracks/pending_downloads/data/pending_downloads_repository_impl';
+import { PendingDownloadsRecorder } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_recorder';
+import { PendingDownloadsRecorderImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_recorder_impl';
+import { PendingDownloadsRepository } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_repository';
+import { PendingDownloadsResumer } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer';
+import { PendingDownloadsResumerImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer_impl';
+import { ResumePendingDownloads } from '../../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
+import { TracksServicesInFolder, TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { CancelTrackLoadingInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { ObserveTracksLoadingRepository } from '../../features/data_domain/tracks/observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -75,6 +87,12 @@ import { NetworkTracksDataSource } from '../../features/data_domain/tracks/netwo
 import { NetworkTracksRepositoryImpl } from '../../features/data_domain/tracks/network_tracks/data/network_tracks_repository_impl';
 import { TrackDtoToTrackConverter } from '../../features/data_domain/tracks/network_tracks/data/track_dto_to_track_converter';
 import { NetworkTracksRepository } from '../../features/data_domain/tracks/network_tracks/domain/network_tracks_repository';
+import { PlaylistFileDataSource } from '../../features/data_domain/tracks/playlist_files/data/playlist_file_data_source';
+import { PlaylistFileRepositoryImpl } from '../../features/data_domain/tracks/playlist_files/data/playlist_file_repository_impl';
+import { PlaylistFileRepository } from '../../features/data_domain/tracks/playlist_files/domain/playlist_file_repository';
+import { PlaylistFilesService } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service';
+import { PlaylistFilesServiceImpl } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service_impl';
+import { TracksCollectionsOrder } from '../../features/data_domain/tracks/playlist_files/domain/tracks_collections_order';
 import { AlbumDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/album_dto_to_tracks_collection_converter';
 import { NetworkTracksCollectionsDataSource } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_data_source';
 import { NetworkTracksCollectionsRepositoryImpl } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_repository_impl';
@@ -135,9 +153,16 @@ export async function initInjector(): Promise<void> {
  * cancelled download keeps its result.
  */
 export async function stopDownloads(): Promise<void> {
+  injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
   injector.get(FfmpegRunnerImpl).signalRuns('SIGTERM');
   await ended;
+  await writePendingFiles();
+}
+
+/** Writes what waits to be written beside the downloads (the playlist files), before the process ends. */
+export function writePendingFiles(): Promise<void> {
+  return injector.get(PlaylistFilesService).flush();
 }
 
 /** Kills every conversion still running, for a stop that cannot wait. */
@@ -145,8 +170,12 @@ export function killConversions(): void {
   injector.get(FfmpegRunnerImpl).signalRuns('SIGKILL');
 }
 
-/** Closes the database, the server's last step before it exits. */
+/**
+ * Closes the database, the server's last step before it exits; the list of pending downloads first writes its
+ * last changes, so that the next start queues them again.
+ */
 export function closeDatabase(): void {
+  injector.get(PendingDownloadsRepository).flush();
   injector.get(LocalDbImpl).close();
 }
 
@@ -223,6 +252,7 @@ async function _provideDataSources(): Promise<void> {
   await injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi)).init();
   await injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl })).init();
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
+  injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
   injector.registerSingleton(
     NetworkAuthDataSource,
@@ -240,6 +270,7 @@ async function _provideDataSources(): Promise<void> {
   );
   injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
   injector.registerSingleton(SettingsDataSource, new SettingsDataSource());
+  injector.registerSingleton(PlaylistFileDataSource, new PlaylistFileDataSource());
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -261,12 +292,15 @@ function _provideRepositories(): void {
       new TrackDtoToTracksCollectionConverter(),
     ),
   );
+  // Every reading leaves its collection's order here, for the collection's playlist file.
+  const tracksCollectionsOrder = injector.registerSingleton(TracksCollectionsOrder, new TracksCollectionsOrder());
   injector.registerSingleton(
     NetworkTracksRepository,
     new NetworkTracksRepositoryImpl(
       injector.get(NetworkTracksDataSource),
       new TrackDtoToTrackConverter(),
       new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+      tracksCollectionsOrder,
     ),
   );
   injector.registerSingleton(
@@ -278,6 +312,11 @@ function _provideRepositories(): void {
     new SearchVideosByTrackRepositoryImpl(injector.get(SearchVideoOnYoutubeDataSource), new VideoDtoToVideoConverter()),
   );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
+  injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
+  injector.registerSingleton(
+    PendingDownloadsRepository,
+    new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)),
+  );
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
   injector.registerSingleton(
@@ -300,11 +339,23 @@ function _provideRepositories(): void {
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
 
-  // Services, which look up the repositories above: NetworkTracksCollectionsService,
+  // Services, which look up the repositories above: NetworkTracksCollectionsService, PlaylistFilesService,
   // DownloadTracksService, GetTracksService, SpotifyProfileService, AuthService.
   injector.registerSingleton(
     NetworkTracksCollectionsService,
     new NetworkTracksCollectionsServiceImpl(injector.get(LocalFullAuthRepository), injector.get(NetworkTracksCollectionsRepository)),
+  );
+  injector.registerSingleton(
+    PlaylistFilesService,
+    new PlaylistFilesServiceImpl(
+      injector.get(TracksCollectionsOrder),
+      injector.get(LocalTracksRepository),
+      injector.get(PlaylistFileRepository),
+    ),
+  );
+  injector.registerSingleton(
+    PendingDownloadsRecorder,
+    new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)),
   );
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
@@ -316,6 +367,10 @@ function _provideRepositories(): void {
       injector.get(ObserveTracksLoadingRepository),
       injector.get(DownloadTracksSettingsRepository),
       new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+      {
+        playlistFilesService: injector.get(PlaylistFilesService),
+        pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+      },
     ),
   );
   injector.registerSingleton(
@@ -330,6 +385,15 @@ function _provideRepositories(): void {
     ),
   );
   injector.registerSingleton(
+    PendingDownloadsResumer,
+    new PendingDownloadsResumerImpl(
+      injector.get(PendingDownloadsRepository),
+      injector.get(DownloadTracksService),
+      injector.get(LocalTracksRepository),
+      new FileExistenceCheckerImpl(),
+    ),
+  );
+  injector.registerSingleton(
     SpotifyProfileService,
     new SpotifyProfileServiceImpl(injector.get(LocalFullAuthRepository), injector.get(SpotifyProfileRepository)),
   );
@@ -339,6 +403,36 @@ function _provideRepositories(): void {
       injector.get(LocalUserAuthRepository),
       injector.get(LocalClientAuthRepository),
       injector.get(NetworkAuthRepository),
+    ),
+  );
+  // Downloads into a folder other than the saved one (the command line's --folder): the same queue, stores
+  // and progress, with the folder in place of the saved storage path.
+  injector.registerSingleton(
+    TracksServicesInFolder,
+    new TracksServicesInFolderImpl(
+      (settings) => ({
+        getTracksService: new GetTracksServiceImpl(
+          injector.get(NetworkTracksRepository),
+          injector.get(DownloadTracksRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(LocalFullAuthRepository),
+          settings,
+          new FileExistenceCheckerImpl(),
+        ),
+        downloadTracksService: new DownloadTracksServiceImpl(
+          injector.get(DownloadTracksRepository),
+          injector.get(SearchVideosByTrackRepository),
+          injector.get(LocalTracksRepository),
+          injector.get(ObserveTracksLoadingRepository),
+          settings,
+          new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+          {
+            playlistFilesService: injector.get(PlaylistFilesService),
+            pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+          },
+        ),
+      }),
+      injector.get(DownloadTracksSettingsRepository),
     ),
   );
 }
@@ -397,6 +491,13 @@ function _provideUseCases(): void {
   injector.registerFactory(GetLanguage, () => new GetLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
+  injector.registerFactory(
+    GetTracksWithLoadingObserverFromTracksCollectionInFolder,
+    () => new GetTracksWithLoadingObserverFromTracksCollectionInFolder(injector.get(TracksServicesInFolder)),
+  );
+  injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
+  injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -81,6 +81,9 @@ const trackFields = [
   'duration',
   'localYoutubeUrl',
   'isLoaded',
+  'trackNumber',
+  'discNumber',
+  'isrc',
 ] as const;
 
 /** Every value class that crosses the gateway. Adding one is one `register` line. */
@@ -92,7 +95,7 @@ export const valueClasses = new ValueClassRegistry()
   .register(singletonClass('Cancelled', CancelledResult, CancellableResult.cancelled))
   .register(dateClass)
   .register(durationClass)
-  .register(positionalClass('Album', Album, ['name', 'imageUrl']))
+  .register(positionalClass('Album', Album, ['name', 'imageUrl', 'releaseDate', 'tracksCount']))
   .register(
     fieldsClass('TracksCollection', TracksCollection, [
       'spotifyId',

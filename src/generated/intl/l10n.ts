@@ -145,6 +145,86 @@ export class S {
     return text('chooseFolderButtonLabel');
   }
 
+  get cliCancelled(): string {
+    return text('cliCancelled');
+  }
+
+  get cliCancelledElsewhere(): string {
+    return text('cliCancelledElsewhere');
+  }
+
+  cliCannotRead(link: string, reason: string): string {
+    return format('cliCannotRead', link, reason);
+  }
+
+  cliCannotStart(reason: string): string {
+    return format('cliCannotStart', reason);
+  }
+
+  cliConnectionLost(address: string): string {
+    return format('cliConnectionLost', address);
+  }
+
+  cliDataFolderBusy(directory: string): string {
+    return format('cliDataFolderBusy', directory);
+  }
+
+  get cliFolderNeedsValue(): string {
+    return text('cliFolderNeedsValue');
+  }
+
+  cliInvalidLink(link: string): string {
+    return format('cliInvalidLink', link);
+  }
+
+  cliNeedsLogIn(link: string): string {
+    return format('cliNeedsLogIn', link);
+  }
+
+  cliNoConnection(link: string): string {
+    return format('cliNoConnection', link);
+  }
+
+  cliNothingFound(link: string): string {
+    return format('cliNothingFound', link);
+  }
+
+  cliProgress(bar: string, percent: number, finished: number, total: number): string {
+    return format('cliProgress', bar, percent, finished, total);
+  }
+
+  cliServerNeedsToken(address: string): string {
+    return format('cliServerNeedsToken', address);
+  }
+
+  cliServerUnreachable(address: string): string {
+    return format('cliServerUnreachable', address);
+  }
+
+  cliSummary(downloaded: number, failed: number, alreadyThere: number): string {
+    return format('cliSummary', downloaded, failed, alreadyThere);
+  }
+
+  cliTrackDownloaded(track: string): string {
+    return format('cliTrackDownloaded', track);
+  }
+
+  cliTrackFailed(track: string, reason: string): string {
+    return format('cliTrackFailed', track, reason);
+  }
+
+  cliTrackLabel(artists: readonly string[], name: string): string {
+    return format('cliTrackLabel', artists, name);
+  }
+
+  cliUnknownArgument(argument: string): string {
+    return format('cliUnknownArgument', argument);
+  }
+
+  get cliUsage(): string {
+    return text('cliUsage');
+  }
+
   get connectionError(): string {
     return text('connectionError');
   }

@@ -33,6 +33,13 @@ export interface AlbumDto {
   readonly artists?: readonly ArtistDto[] | null;
   readonly tracks?: PagingDto<SimplifiedTrackDto> | null;
   readonly total_tracks?: number | null;
+  /** "1987", "1987-05" or "1987-05-21", as `release_date_precision` says. */
+  readonly release_date?: string | null;
+  readonly release_date_precision?: string | null;
+}
+
+export interface ExternalIdsDto {
+  readonly isrc?: string | null;
 }
 
 /** A full track object (also what an episode item looks like in a playlist: `type` tells them apart). */
@@ -44,14 +51,19 @@ export interface TrackDto {
   readonly album?: AlbumDto | null;
   readonly duration_ms?: number | null;
   readonly is_local?: boolean | null;
+  readonly track_number?: number | null;
+  readonly disc_number?: number | null;
+  readonly external_ids?: ExternalIdsDto | null;
 }
 
-/** An album's track item: no album of its own. */
+/** An album's track item: no album of its own, and no external ids. */
 export interface SimplifiedTrackDto {
   readonly id?: string | null;
   readonly name?: string | null;
   readonly artists?: readonly ArtistDto[] | null;
   readonly duration_ms?: number | null;
+  readonly track_number?: number | null;
+  readonly disc_number?: number | null;
 }
 
 /** A playlist entry; the live schema names the entry `item`, older answers `track`. */

@@ -127,7 +127,7 @@ export function demoAnnouncement(demo: Demo): string {
     ...demo.links.map((link) => `  ${link.url.padEnd(width)}  ${link.what}`),
     '',
     'Liked Tracks: sign in under Settings; the demo account ("Demo Listener") signs in at once.',
-    `Downloads go to ${demo.downloadDirectory}`,
+    `Downloads go to ${demo.downloadDirectory}: a folder per collection, with a playlist of its tracks (<collection name>.m3u8)`,
     `App data (database, settings): ${demo.dataDirectory}`,
     'Ctrl-C stops the demo.',
   ].join('\n');

@@ -42,6 +42,8 @@ export interface AlbumSeed {
   readonly artists?: readonly string[];
   readonly images?: readonly Json[];
   readonly tracks: readonly Json[];
+  /** The recorded album's date when absent; `precision` as the live service names it: day, month or year. */
+  readonly release?: { readonly date: string; readonly precision: string };
 }
 
 export interface UserSeed {
@@ -151,8 +153,10 @@ export class FakeSpotifyLibrary {
         artists: seed.artists ? seed.artists.map((name) => ({ name, type: 'artist' })) : template.artists,
         images: seed.images ?? template.images,
         total_tracks: seed.tracks.length,
+        ...(seed.release ? { release_date: seed.release.date, release_date_precision: seed.release.precision } : {}),
       },
-      tracks: seed.tracks.map((track) => withoutKey(track, 'album')),
+      // An album's track items are simplified track objects: no album, no external ids, no popularity.
+      tracks: seed.tracks.map((track) => withoutKeys(track, ['album', 'external_ids', 'popularity'])),
     };
     this.albums.set(seed.id, album);
     return album;
@@ -176,8 +180,12 @@ export class FakeSpotifyLibrary {
 }
 
 function withoutKey(object: Json, key: string): Json {
+  return withoutKeys(object, [key]);
+}
+
+function withoutKeys(object: Json, keys: readonly string[]): Json {
   const copy = { ...object };
-  delete copy[key];
+  for (const key of keys) delete copy[key];
   return copy;
 }
 

@@ -1,3 +1,4 @@
+import { isAbsolute } from 'node:path';
 import { injector } from '../../di/injector';
 import { PermissionsManager } from '../../permissions/permissions_manager';
 import { PermissionServicesInitializer } from '../../permissions/permission_services_initializer';
@@ -25,6 +26,9 @@ import { DownloadTracksFromGettingObserver } from '../../../features/data_domain
 import { DownloadTracksRange } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
+import { CancelTrackLoadingInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { DownloadTracksRangeInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { AddTracksCollectionToHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
@@ -42,6 +46,7 @@ import {
   pair,
 } from './parameter_checks';
 import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
@@ -52,6 +57,8 @@ import { DirectoryListingImpl } from '../../../platform/directory_listing';
 
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
+/** A download folder of one run (the command line's --folder): absolute, as the saved storage path must be. */
+const absoluteFolder: ParameterCheck = (value) => typeof value === 'string' && isAbsolute(value);
 
 const folders = new DirectoryListingImpl(() => documentsDirectory());
 
@@ -100,6 +107,12 @@ export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServ
       useCaseService(DownloadTracksRange, pair(listOf(pairOfTrack), optional(mapOf(pairOfTrack, isString)))),
     )
     .add('DownloadTracksFromGettingObserver', useCaseService(DownloadTracksFromGettingObserver, gettingObserver))
+    .add(
+      'GetTracksWithLoadingObserverFromTracksCollectionInFolder',
+      useCaseService(GetTracksWithLoadingObserverFromTracksCollectionInFolder, pair(isTracksCollection, absoluteFolder)),
+    )
+    .add('DownloadTracksRangeInFolder', useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)))
+    .add('CancelTrackLoadingInFolder', useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)))
     .add('GetLoadingTracksCollectionsObserver', useCaseService(GetLoadingTracksCollectionsObserver, none))
     .add('GetClientCredentials', useCaseService(GetClientCredentials, none, clientRegistrationOnly))
     .add('SaveClientCredentials', useCaseService(SaveClientCredentials, isClientCredentials))

@@ -16,6 +16,8 @@ const count: ParameterCheck = (value) => Number.isSafeInteger(value) && (value a
 
 const texts = listOf(isString);
 
+const ordinal: ParameterCheck = (value) => Number.isSafeInteger(value) && (value as number) >= 1;
+
 export const isDuration: ParameterCheck = instanceWith(Duration, {
   inMilliseconds: (value) => Number.isFinite(value) && (value as number) >= 0,
 });
@@ -32,7 +34,12 @@ export const isTracksCollection: ParameterCheck = instanceWith(TracksCollection,
   bigImageUrl: optional(isString),
 });
 
-export const isAlbum: ParameterCheck = instanceWith(Album, { name: optional(isString), imageUrl: isString });
+export const isAlbum: ParameterCheck = instanceWith(Album, {
+  name: optional(isString),
+  imageUrl: isString,
+  releaseDate: optional(isString),
+  tracksCount: optional(ordinal),
+});
 
 /** A track or a liked track: the liked one's moment of saving is the one field more. */
 export const isTrack: ParameterCheck = instanceWith(Track, {
@@ -44,6 +51,9 @@ export const isTrack: ParameterCheck = instanceWith(Track, {
   duration: isDuration,
   localYoutubeUrl: optional(isString),
   isLoaded: isBoolean,
+  trackNumber: optional(ordinal),
+  discNumber: optional(ordinal),
+  isrc: optional(isString),
   addedAt: optional(isDate),
 });
 

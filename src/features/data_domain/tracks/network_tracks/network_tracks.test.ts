@@ -17,6 +17,7 @@ import { TrackDtoToTrackConverter } from './data/track_dto_to_track_converter';
 import { GetTracksFromTracksCollectionArgs } from './domain/get_tracks_from_tracks_collection_args';
 import { TracksGettingEndedStatus } from './domain/tracks_getting_ended_status';
 import type { TracksGettingObserver } from './domain/tracks_getting_observer';
+import { TracksCollectionsOrder } from '../playlist_files/domain/tracks_collections_order';
 
 interface Reading {
   readonly parts: (Track | undefined)[][];
@@ -173,6 +174,31 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(track.artists).toEqual(['Katatonia']);
   });
 
+  it('numbers album tracks and gives them the album\'s release date and track count, but no recording code its pages lack', async () => {
+    const reading = await read(await start(TracksCollectionType.album, recordedIds.album));
+    const tracks = reading.parts[0].map((track) => track!);
+    expect(tracks.map((track) => track.trackNumber)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(new Set(tracks.map((track) => track.discNumber))).toEqual(new Set([1]));
+    expect(tracks.every((track) => track.isrc === undefined)).toBe(true);
+    expect(tracks.map((track) => [track.album.releaseDate, track.album.tracksCount])).toEqual(Array(11).fill(['2023-01-20', 11]));
+  });
+
+  it.each<[string, TracksCollectionType, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a playlist', TracksCollectionType.playlist, recordedIds.playlistOfRecordedPage,
+      { name: 'Calm Down', trackNumber: 1, discNumber: 1, isrc: 'NGA3B2214004' }, { releaseDate: '2022-02-10', tracksCount: 2 }],
+    // The recorded saved tracks are an older answer: their albums carry neither.
+    ['Liked Tracks', TracksCollectionType.likedTracks, 'likedTracks',
+      { trackNumber: 1, discNumber: 1, isrc: 'GBURZ0800012' }, { releaseDate: undefined, tracksCount: undefined }],
+    ['a single track', TracksCollectionType.track, recordedIds.track,
+      { name: 'Austerity', trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' }, { releaseDate: '2023-01-20', tracksCount: 11 }],
+  ])('carries the numbers, the recording code and the album\'s release date and count of %s', async (_case, type, id, fields, album) => {
+    auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
+    const reading = await read(await start(type, id));
+    const first = reading.parts[0][0]!;
+    expect(first).toMatchObject(fields);
+    expect({ releaseDate: first.album.releaseDate, tracksCount: first.album.tracksCount }).toEqual(album);
+  });
+
   it('ends an album reading once with the failure of the album request', async () => {
     fake.addFault({ path: `/v1/albums/${recordedIds.album}`, status: 403, body: { error: { status: 403, message: 'Forbidden' } } });
     const reading = await read(await start(TracksCollectionType.album, recordedIds.album));
@@ -234,6 +260,37 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(done.ended.result).toBe(TracksGettingEndedStatus.cancelled);
     expect(done.parts.length).toBeLessThan(20);
     expect(fake.apiRequests('/v1/playlists/long/tracks').length).toBeLessThan(20);
+  });
+
+  it('keeps the order of the tracks as readings deliver them: resumed at an offset, read again, and cut to a shorter list', async () => {
+    const order = new TracksCollectionsOrder();
+    const ordering = new NetworkTracksRepositoryImpl(
+      dataSource,
+      new TrackDtoToTrackConverter(),
+      new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+      order,
+    );
+    const readFrom = async (offset: number) => {
+      const request = new SpotifyRepositoryRequest(auth.credentials, (c) => auth.saveFullCredentials(c));
+      const playlist = collection(TracksCollectionType.playlist, 'ordered');
+      return read(await ordering.getTracksFromTracksCollection(new GetTracksFromTracksCollectionArgs(request, playlist, offset)));
+    };
+    const ids = () => order.tracksOf(collection(TracksCollectionType.playlist, 'ordered')).map((track) => track?.spotifyId);
+    const tracks = addPlaylist('ordered', 130);
+    const all = tracks.map((track) => track.id);
+
+    // A reading that failed after its first part, then resumed where it stopped.
+    fake.addFault({ path: /^\/v1\/playlists\/ordered\/tracks\?limit=50&offset=50$/, status: 500, times: 1, body: { error: { status: 500, message: 'Server error' } } });
+    expect((await readFrom(0)).ended.failure).toBeDefined();
+    expect(ids()).toEqual(all.slice(0, 50));
+    expect((await readFrom(50)).ended.result).toBe(TracksGettingEndedStatus.loaded);
+    expect(ids()).toEqual(all);
+
+    // Read again after the first ten left the playlist and an episode took the first place.
+    const playlist = fake.library.playlists.get('ordered')!;
+    playlist.items.splice(0, 10, { is_local: false, track: { id: 'ep', name: 'Episode', type: 'episode' } });
+    expect((await readFrom(0)).ended.result).toBe(TracksGettingEndedStatus.loaded);
+    expect(ids()).toEqual([undefined, ...all.slice(10)]);
   });
 
   it('reads a single track on the main thread, whatever the offset', async () => {

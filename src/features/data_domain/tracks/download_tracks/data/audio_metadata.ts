@@ -7,6 +7,10 @@ export class AlbumMetadata {
     readonly imageUrl: string,
     /** Written as the album artist. */
     readonly artists: readonly string[] | undefined,
+    /** The four digits of the release year. */
+    readonly year?: string,
+    /** The album's number of tracks, written after the track number. */
+    readonly tracksCount?: number,
   ) {}
 }
 
@@ -19,5 +23,9 @@ export class AudioMetadata {
     readonly album: AlbumMetadata,
     /** The Spotify ID of the track, written so that the file tells whose it is. */
     readonly spotifyTrackId?: string,
+    readonly trackNumber?: number,
+    readonly discNumber?: number,
+    /** The recording's International Standard Recording Code. */
+    readonly isrc?: string,
   ) {}
 }

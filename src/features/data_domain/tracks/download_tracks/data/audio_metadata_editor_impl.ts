@@ -30,6 +30,10 @@ export class AudioMetadataEditorImpl implements AudioMetadataEditor {
         albumArtist: metadata.album.artists?.join(', ') ?? '',
         picture: cover && { mimeType: 'image/jpg', bytes: cover },
         spotifyTrackId: metadata.spotifyTrackId,
+        trackNumber: trackNumberText(metadata.trackNumber, metadata.album.tracksCount),
+        discNumber: metadata.discNumber?.toString(),
+        year: metadata.album.year,
+        isrc: metadata.isrc,
       },
       path,
     );
@@ -56,6 +60,12 @@ export class AudioMetadataEditorImpl implements AudioMetadataEditor {
       return 'networkFailure';
     }
   }
+}
+
+/** "n/total" as players read it; a count below the number is no count of the track's album. */
+function trackNumberText(trackNumber: number | undefined, tracksCount: number | undefined): string | undefined {
+  if (trackNumber === undefined) return undefined;
+  return tracksCount !== undefined && tracksCount >= trackNumber ? `${trackNumber}/${tracksCount}` : `${trackNumber}`;
 }
 
 /** fetch rejects a lost connection and a malformed URL alike; only the cause tells them apart. */

@@ -47,4 +47,40 @@ describe('TrackToAudioMetadataConverter', () => {
     });
     expect(converter.convert(track)).toEqual(new AudioMetadata('Untitled', undefined, new AlbumMetadata(undefined, '', ['^_^']), 't2'));
   });
+
+  it('takes the track and disc numbers, the recording code, the album\'s count and the year of its release', () => {
+    const track = new Track({
+      spotifyId: 't3',
+      name: 'Numbered',
+      parentCollection: playlist,
+      album: new Album('Album', '', '2023-01-20', 12),
+      duration: Duration.fromSeconds(100),
+      trackNumber: 3,
+      discNumber: 2,
+      isrc: 'GBAYE0601498',
+    });
+    expect(converter.convert(track)).toEqual(
+      new AudioMetadata('Numbered', undefined, new AlbumMetadata('Album', '', ['Playlist Owner'], '2023', 12), 't3', 3, 2, 'GBAYE0601498'),
+    );
+  });
+
+  it.each([
+    ['1987', '1987'],
+    ['1999-05', '1999'],
+    ['2023-01-20', '2023'],
+    // Spotify's stand-in for an unknown date.
+    ['0000', undefined],
+    ['sometime', undefined],
+    ['12345-01-01', undefined],
+    [undefined, undefined],
+  ])('reads the release date %s as the year %s', (releaseDate, year) => {
+    const track = new Track({
+      spotifyId: 't4',
+      name: 'Dated',
+      parentCollection: playlist,
+      album: new Album('Album', '', releaseDate),
+      duration: Duration.fromSeconds(100),
+    });
+    expect(converter.convert(track).album.year).toBe(year);
+  });
 });

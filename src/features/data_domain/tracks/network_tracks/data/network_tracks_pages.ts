@@ -85,7 +85,14 @@ export function trackSavedToLikedTrack(item: SavedTrackDto): LikedTrackDto {
 
 /** An album's track item as a full track object with the album; its duration is not taken over. */
 export function trackSimpleToTrack(item: SimplifiedTrackDto, album: AlbumDto): TrackDto {
-  return { id: item.id, name: item.name, artists: slimArtists(item.artists), album };
+  return {
+    id: item.id,
+    name: item.name,
+    artists: slimArtists(item.artists),
+    album,
+    track_number: item.track_number,
+    disc_number: item.disc_number,
+  };
 }
 
 function startReading(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken, getPage: PageGetter): TracksGettingStream {
@@ -157,6 +164,9 @@ function slimTrack(track: TrackDto): TrackDto {
     artists: slimArtists(track.artists),
     album: track.album && typeof track.album === 'object' ? slimAlbum(track.album) : undefined,
     duration_ms: track.duration_ms,
+    track_number: track.track_number,
+    disc_number: track.disc_number,
+    external_ids: track.external_ids && typeof track.external_ids === 'object' ? { isrc: track.external_ids.isrc } : undefined,
   };
 }
 
@@ -164,6 +174,8 @@ function slimAlbum(album: AlbumDto): AlbumDto {
   return {
     name: album.name,
     images: Array.isArray(album.images) ? album.images.map((image: ImageDto | null) => ({ url: image?.url })) : undefined,
+    release_date: album.release_date,
+    total_tracks: album.total_tracks,
   };
 }
 

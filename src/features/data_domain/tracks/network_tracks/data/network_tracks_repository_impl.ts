@@ -1,6 +1,7 @@
 import { Result } from '../../../../../core/utils/result';
 import type { SpotifyRequestsConverter } from '../../../shared/data/spotify_requests_converter';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
+import type { TracksCollectionsOrder } from '../../playlist_files/domain/tracks_collections_order';
 import type { GetTracksFromTracksCollectionArgs } from '../domain/get_tracks_from_tracks_collection_args';
 import type { NetworkTracksRepository } from '../domain/network_tracks_repository';
 import { TracksGettingEndedStatus } from '../domain/tracks_getting_ended_status';
@@ -16,6 +17,8 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
     private readonly dataSource: NetworkTracksDataSource,
     private readonly trackConverter: TrackDtoToTrackConverter,
     private readonly requestsConverter: SpotifyRequestsConverter,
+    /** Learns the order of every collection read, for its playlist file. */
+    private readonly tracksCollectionsOrder?: TracksCollectionsOrder,
   ) {}
 
   async getTracksFromTracksCollection(args: GetTracksFromTracksCollectionArgs): Promise<TracksGettingObserver> {
@@ -27,8 +30,18 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
     );
     const stream = await this.start(collection.type, getTracksArgs);
     const observer = new TracksGettingObserver(() => stream.cancel());
-    stream.onPartGot = (part) => observer.onPartGot?.(part.map((track) => this.trackConverter.convert([track, collection])));
-    stream.onEnded = (result) =>
+    // Where the next part's first entry stands in the collection.
+    let position = args.offset;
+    stream.onPartGot = (part) => {
+      const tracks = part.map((track) => this.trackConverter.convert([track, collection]));
+      this.tracksCollectionsOrder?.partRead(collection, position, tracks);
+      position += tracks.length;
+      observer.onPartGot?.(tracks);
+    };
+    stream.onEnded = (result) => {
+      if (result.isSuccessful && result.result === TracksDtoGettingEndedStatus.loaded) {
+        this.tracksCollectionsOrder?.readingLoaded(collection, position);
+      }
       observer.onEnded?.(
         result.isSuccessful
           ? Result.success(
@@ -38,6 +51,7 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
             )
           : result,
       );
+    };
     return observer;
   }
 

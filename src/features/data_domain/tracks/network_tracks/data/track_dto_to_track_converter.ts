@@ -18,11 +18,19 @@ export class TrackDtoToTrackConverter
       spotifyId: track.id,
       name: typeof track.name === 'string' ? track.name : 'no_name',
       parentCollection,
-      album: new Album(typeof track.album?.name === 'string' ? track.album.name : undefined, coverUrl(track.album?.images)),
+      album: new Album(
+        typeof track.album?.name === 'string' ? track.album.name : undefined,
+        coverUrl(track.album?.images),
+        nonBlankText(track.album?.release_date),
+        positiveWholeNumber(track.album?.total_tracks),
+      ),
       artists: Array.isArray(track.artists)
         ? track.artists.map((artist) => (typeof artist?.name === 'string' ? artist.name : ''))
         : undefined,
       duration: typeof track.duration_ms === 'number' ? Duration.fromMilliseconds(track.duration_ms) : Duration.zero,
+      trackNumber: positiveWholeNumber(track.track_number),
+      discNumber: positiveWholeNumber(track.disc_number),
+      isrc: nonBlankText(track.external_ids?.isrc),
     };
     return isLikedTrackDto(track) ? new LikedTrack({ ...fields, addedAt: track.addedAt }) : new Track(fields);
   }
@@ -35,4 +43,15 @@ function coverUrl(images: readonly ImageDto[] | null | undefined): string {
   if (typeof second === 'string') return second;
   const first = list[0]?.url;
   return typeof first === 'string' ? first : '';
+}
+
+// Numbers and codes only go into tags: a value of another shape is left out rather than written wrong.
+function positiveWholeNumber(value: unknown): number | undefined {
+  return Number.isSafeInteger(value) && (value as number) >= 1 ? (value as number) : undefined;
+}
+
+function nonBlankText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text === '' ? undefined : text;
 }

@@ -1,6 +1,7 @@
 import { InjectionToken } from '../../../../../core/di/injector';
 import type { Failure } from '../../../../../core/utils/failures';
 import type { Result } from '../../../../../core/utils/result';
+import type { PendingDownload } from '../../pending_downloads/domain/pending_download';
 import type { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
@@ -15,6 +16,8 @@ export interface DownloadTracksService {
   /** Queues every part of a reading as it arrives. */
   downloadTracksFromGettingObserver(observer: TracksWithLoadingObserverGettingObserver): Promise<Result<Failure>>;
   cancelTrackLoading(track: TrackWithLoadingObserver): Promise<Result<Failure>>;
+  /** Queues again a download an earlier run listed, into its folder and with its source when it has one. */
+  resumeDownload(download: PendingDownload): Promise<Result<Failure>>;
 }
 
 export const DownloadTracksService = new InjectionToken<DownloadTracksService>('DownloadTracksService');

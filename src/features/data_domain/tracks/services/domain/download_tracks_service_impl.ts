@@ -10,6 +10,9 @@ import type { TrackWithLoadingObserver } from '../../download_tracks/domain/trac
 import { LocalTrack } from '../../local_tracks/domain/local_track';
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
 import type { ObserveTracksLoadingRepository } from '../../observe_tracks_loading/domain/observe_tracks_loading_repository';
+import type { PlaylistFilesService } from '../../playlist_files/domain/playlist_files_service';
+import { PendingDownload } from '../../pending_downloads/domain/pending_download';
+import type { PendingDownloadsRecorder } from '../../pending_downloads/domain/pending_downloads_recorder';
 import type { SearchVideosByTrackRepository } from '../../search_videos_by_track/domain/search_videos_by_track_repository';
 import type { Track } from '../../shared/domain/track';
 import type { DownloadTracksService } from './download_tracks_service';
@@ -33,14 +36,32 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     private readonly observeTracksLoadingRepository: ObserveTracksLoadingRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly trackFileNameChooser: TrackFileNameChooser,
+    // Each absent: no playlist files are written; no list is kept, and nothing is queued again after a restart.
+    private readonly companions: {
+      playlistFilesService?: PlaylistFilesService;
+      pendingDownloadsRecorder?: PendingDownloadsRecorder;
+    } = {},
   ) {}
 
   async downloadTrack(pair: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>> {
     const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
     if (!settings.isSuccessful) return settings;
-    const track = pair.track;
-    const folder = this.savePathGenerator.generateSavePath(track, settings.result);
-    const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
+    const folder = this.savePathGenerator.generateSavePath(pair.track, settings.result);
+    const queued = await this._queueDownload(new PendingDownload(pair.track, settings.result, folder, youtubeUrl), false);
+    if (!queued.isSuccessful) return queued;
+    pair.loadingObserver = queued.result;
+    return Result.successful;
+  }
+
+  async resumeDownload(download: PendingDownload): Promise<Result<Failure>> {
+    const queued = await this._queueDownload(download, true);
+    return queued.isSuccessful ? Result.successful : queued;
+  }
+
+  /** Queues the download into its folder, recorded under the collection its settings give. */
+  private async _queueDownload(download: PendingDownload, listed: boolean): Promise<Result<Failure, LoadingTrackObserver>> {
+    const { track, folder, youtubeUrl } = download;
+    const collection = localTracksCollectionOf(track, download.settings, this.typeConverter);
     const getYoutubeUrl =
       youtubeUrl !== undefined
         ? async () => Result.success(youtubeUrl)
@@ -58,14 +79,16 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     if (!this.recordedObservers.has(observer)) {
       this.recordedObservers.add(observer);
       observer.loadedStream.listen((path) => {
-        void this.localTracksRepository.saveLocalTrack(
-          new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection),
-        );
+        const record = new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection);
+        void this.localTracksRepository.saveLocalTrack(record).then((saved) => {
+          // The playlist lists recorded files only: it hears of this one once the record is there.
+          if (saved.isSuccessful) this.companions.playlistFilesService?.trackRecorded(track, record, download.settings);
+        });
       });
+      this.companions.pendingDownloadsRecorder?.follow(download, observer, listed);
     }
     this.observeTracksLoadingRepository.observeLoadingTrack(observer, track);
-    pair.loadingObserver = observer;
-    return Result.successful;
+    return Result.success(observer);
   }
 
   async downloadTracksRange(
@@ -108,6 +131,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
       const folder = this.savePathGenerator.generateSavePath(pair.track, settings.result);
       const cancelled = this.downloadTracksRepository.cancelTrackLoading(pair.track, folder);
       if (!cancelled.isSuccessful) return cancelled;
+      this.companions.pendingDownloadsRecorder?.cancelled(pair.track, folder);
     }
     pair.loadingObserver = undefined;
     return Result.successful;

@@ -11,6 +11,12 @@ export interface TrackFields {
   duration: Duration;
   localYoutubeUrl?: string;
   isLoaded?: boolean;
+  /** The track's place on its disc, from 1. */
+  trackNumber?: number;
+  /** The disc of the album the track is on, from 1. */
+  discNumber?: number;
+  /** The recording's International Standard Recording Code. */
+  isrc?: string;
 }
 
 /** A track read from a collection; compared by identity only. */
@@ -23,6 +29,9 @@ export class Track {
   readonly duration: Duration;
   readonly localYoutubeUrl?: string;
   readonly isLoaded: boolean;
+  readonly trackNumber?: number;
+  readonly discNumber?: number;
+  readonly isrc?: string;
 
   constructor(fields: TrackFields) {
     this.spotifyId = fields.spotifyId;
@@ -33,6 +42,9 @@ export class Track {
     this.duration = fields.duration;
     this.localYoutubeUrl = fields.localYoutubeUrl;
     this.isLoaded = fields.isLoaded ?? false;
+    this.trackNumber = fields.trackNumber;
+    this.discNumber = fields.discNumber;
+    this.isrc = fields.isrc;
   }
 
   /** A copy with the download state set; keeps the subclass and its own fields. */
@@ -50,6 +62,9 @@ export class Track {
       duration: this.duration,
       localYoutubeUrl: this.localYoutubeUrl,
       isLoaded: this.isLoaded,
+      trackNumber: this.trackNumber,
+      discNumber: this.discNumber,
+      isrc: this.isrc,
     };
   }
 }

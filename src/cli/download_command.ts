@@ -1,0 +1,66 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { messageText } from '../core/utils/failures';
+import type { S } from '../generated/intl/l10n';
+import { applicationSupportDirectory } from '../platform/app_directories';
+import { DataFolderLock, runningServerOf, type DataFolderOwner } from '../platform/data_folder_lock';
+import { readLocalAccessToken } from '../platform/local_access_token';
+import type { DownloadArguments } from './command_line_arguments';
+import type { DownloadEventListener } from './download_events';
+import { downloadInThisProcess } from './download_in_this_process';
+import { downloadThroughServer } from './download_through_server';
+import { ExitCode } from './exit_codes';
+import { connectToServer, serverAddress } from './server_connection';
+
+/** How long a data folder held without an address is waited for: a server gets its address once it listens. */
+const startingServerWaitMs = 15_000;
+const lookAgainMs = 200;
+
+type Place = { server: DataFolderOwner & { port: number } } | { lock: DataFolderLock } | { busy: true } | { failure: string };
+
+/** The server that runs on the data folder, or the folder's lock for this process. */
+async function placeToRun(directory: string): Promise<Place> {
+  const deadline = Date.now() + startingServerWaitMs;
+  for (;;) {
+    const owner = runningServerOf(directory);
+    if (owner?.port !== undefined) return { server: { ...owner, port: owner.port } };
+    if (!owner) {
+      const locked = DataFolderLock.acquire(directory);
+      if (locked.isSuccessful) return { lock: locked.result };
+      // Not taken by another process in the meantime: the folder cannot be locked at all.
+      if (!runningServerOf(directory)) return { failure: messageText(locked.failure.message) };
+    } else if (Date.now() > deadline) {
+      return { busy: true };
+    }
+    await sleep(lookAgainMs);
+  }
+}
+
+/**
+ * `tuneloft download`: through the server when one runs on the data folder, else in this process. A folder
+ * held by a process without an address (a server starting, or another command) is waited for a while.
+ */
+export async function downloadCommand(command: DownloadArguments, emit: DownloadEventListener, s: S, env: NodeJS.ProcessEnv): Promise<number> {
+  const directory = applicationSupportDirectory(env);
+  const place = await placeToRun(directory);
+  if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s);
+  if ('busy' in place) {
+    emit({ event: 'error', reason: 'dataFolderBusy', message: s.cliDataFolderBusy(directory) });
+    return ExitCode.unusable;
+  }
+  if ('failure' in place) {
+    emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(place.failure) });
+    return ExitCode.unusable;
+  }
+  const address = serverAddress(place.server);
+  const token = env.TUNELOFT_TOKEN || readLocalAccessToken(directory);
+  const gateway = await connectToServer(address, token);
+  if (gateway === 'needsToken') {
+    emit({ event: 'error', reason: 'serverNeedsToken', message: s.cliServerNeedsToken(address.shown) });
+    return ExitCode.unusable;
+  }
+  if (gateway === 'unreachable') {
+    emit({ event: 'error', reason: 'serverUnreachable', message: s.cliServerUnreachable(address.shown) });
+    return ExitCode.unusable;
+  }
+  return downloadThroughServer(gateway, address, command, emit, s);
+}

@@ -1,0 +1,92 @@
+/**
+ * What the command reports, one event at a time: the human output prints lines from them, `--json` prints
+ * each as one JSON object (progress excepted). Keys are for scripts; a `message` is the text a person reads.
+ */
+export type DownloadEvent =
+  | CollectionEvent
+  | LinkFailedEvent
+  | TrackEvent<'alreadyThere'>
+  | StartedEvent
+  | DownloadedEvent
+  | FailedEvent
+  | ProgressEvent
+  | SummaryEvent
+  | { readonly event: 'cancelled'; readonly message: string }
+  | ErrorEvent;
+
+export type DownloadEventListener = (event: DownloadEvent) => void;
+
+/** A link was read: its collection and how many tracks it has. */
+export interface CollectionEvent {
+  readonly event: 'collection';
+  readonly link: string;
+  readonly type: 'likedTracks' | 'playlist' | 'album' | 'track';
+  readonly spotifyId: string;
+  readonly name: string;
+  readonly tracks: number;
+}
+
+export type LinkFailure = 'invalidLink' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
+
+/** A link could not be read (the command then exits 2); tracks read from it before are still downloaded. */
+export interface LinkFailedEvent {
+  readonly event: 'linkFailed';
+  readonly link: string;
+  readonly reason: LinkFailure;
+  readonly message: string;
+}
+
+export type TrackEvent<E extends string> = {
+  readonly event: E;
+  readonly link: string;
+  readonly spotifyId: string;
+  readonly name: string;
+  readonly artists: readonly string[];
+};
+
+/** The track's source video is known and its download runs. */
+export interface StartedEvent extends TrackEvent<'started'> {
+  readonly youtubeUrl: string;
+}
+
+export interface DownloadedEvent extends TrackEvent<'downloaded'> {
+  /** The MP3 file. */
+  readonly path?: string;
+  readonly youtubeUrl?: string;
+}
+
+export interface FailedEvent extends TrackEvent<'failed'> {
+  /** The failure's kind ("NetworkFailure", …), or "cancelled" for a download cancelled elsewhere. */
+  readonly failure: string;
+  /** The failure's own text, as the app shows it. */
+  readonly message: string;
+}
+
+/** Tracks finished of those to download; `value` counts running downloads by their share done. */
+export interface ProgressEvent {
+  readonly event: 'progress';
+  readonly finished: number;
+  readonly total: number;
+  readonly value: number;
+}
+
+export interface SummaryEvent {
+  readonly event: 'summary';
+  readonly downloaded: number;
+  readonly failed: number;
+  readonly alreadyThere: number;
+}
+
+export type CommandFailure =
+  | 'dataFolderBusy'
+  | 'cannotStart'
+  | 'serverUnreachable'
+  | 'serverNeedsToken'
+  | 'connectionLost';
+
+/** The command could not run or go on (exit code 2). */
+export interface ErrorEvent {
+  readonly event: 'error';
+  readonly reason: CommandFailure;
+  readonly message: string;
+}

@@ -1,0 +1,78 @@
+import { injector } from '../core/di/injector';
+import { LocalDbImpl } from '../core/db/local_db_impl';
+import { closeDatabase, initInjector, killConversions, stopDownloads, writePendingFiles } from '../core/di/server_composition';
+import type { S } from '../generated/intl/l10n';
+import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
+import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
+import { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
+import type { DataFolderLock } from '../platform/data_folder_lock';
+import { FfmpegRunnerImpl } from '../platform/ffmpeg_runner';
+import type { DownloadArguments } from './command_line_arguments';
+import { inProcessCalls } from './download_calls';
+import type { DownloadEventListener } from './download_events';
+import { DownloadRun } from './download_run';
+import { ExitCode } from './exit_codes';
+import { stopOnInterrupt } from './stop_on_interrupt';
+
+/** Closes what the composition opened, then frees the data folder; also after a start that failed half-way. */
+function close(lock: DataFolderLock): void {
+  try {
+    if (injector.isRegistered(LocalDbImpl)) closeDatabase();
+  } finally {
+    lock.release();
+  }
+}
+
+/**
+ * The download with no server on the data folder: the app's own composition in this process, without the
+ * HTTP server, holding the data folder's lock (taken by the caller) so that no server starts on it meanwhile.
+ */
+export async function downloadInThisProcess(
+  lock: DataFolderLock,
+  command: DownloadArguments,
+  emit: DownloadEventListener,
+  s: S,
+): Promise<number> {
+  let run: DownloadRun | undefined;
+  let stopping = false;
+  // What a stop interrupts is left to it: it ends the process.
+  const stopped = () => new Promise<never>(() => {});
+  stopOnInterrupt({
+    closeGateway: async () => {
+      stopping = true;
+      run?.cancel();
+    },
+    stopDownloads: async () => {
+      // A stop during start-up has no downloads yet.
+      if (injector.isRegistered(DownloadTracksRepository)) await stopDownloads();
+      emit({ event: 'cancelled', message: s.cliCancelled });
+    },
+    killChildren: () => {
+      if (injector.isRegistered(FfmpegRunnerImpl)) killConversions();
+    },
+    close: () => close(lock),
+  });
+  try {
+    await initInjector();
+  } catch (error) {
+    close(lock);
+    emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });
+    return ExitCode.unusable;
+  }
+  if (stopping) return stopped();
+  // A killed run leaves unfinished files, which never count as downloaded: they go before any download starts.
+  const settings = await injector.get(GetDownloadTracksSettings).call();
+  const folder = command.folder ?? settings.result?.savePath;
+  if (folder !== undefined) await removePartialDownloads(folder);
+  if (stopping) return stopped();
+
+  run = new DownloadRun(inProcessCalls(command.folder), emit, s);
+  // The worker threads do not keep the process alive (a server has its listener for that): this does, until
+  // the run has ended.
+  const alive = setInterval(() => {}, 1 << 30);
+  const code = await run.run(command.links);
+  await writePendingFiles();
+  clearInterval(alive);
+  close(lock);
+  return code;
+}

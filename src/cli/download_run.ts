@@ -1,0 +1,218 @@
+import { messageText, NetworkFailure, NotAuthorizedFailure, NotFoundFailure, type Failure } from '../core/utils/failures';
+import type { StreamSubscription } from '../core/utils/stream';
+import type { S } from '../generated/intl/l10n';
+import type { LoadingTrackObserver } from '../features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import { LoadingTrackStatus } from '../features/data_domain/tracks/download_tracks/domain/loading_track_status';
+import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import type { Track } from '../features/data_domain/tracks/shared/domain/track';
+import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/data/spotify_share_link';
+import type { DownloadCalls } from './download_calls';
+import type { DownloadEventListener, LinkFailure, TrackEvent } from './download_events';
+import { ExitCode } from './exit_codes';
+
+/** The word that stands for the signed-in user's Liked Tracks in place of a link. */
+export const likedTracksLink = 'liked';
+/** The ID the app reads Liked Tracks under; the lookup does not use it. */
+const likedTracksId = 'liked_tracks';
+
+const activeStatuses: readonly LoadingTrackStatus[] = [LoadingTrackStatus.waitInLoadingQueue, LoadingTrackStatus.loading];
+
+function isActive(observer: LoadingTrackObserver | undefined): observer is LoadingTrackObserver {
+  return observer !== undefined && activeStatuses.includes(observer.status);
+}
+
+function linkFailureOf(failure: Failure): LinkFailure {
+  if (failure.kind === NetworkFailure.kind) return 'noConnection';
+  if (failure.kind === NotAuthorizedFailure.kind) return 'notLoggedIn';
+  if (failure.kind === NotFoundFailure.kind) return 'notFound';
+  return 'failure';
+}
+
+/**
+ * One `download` command: reads each link in turn and queues every track not downloaded yet (those already
+ * on their way, from a browser too, are followed), then waits for every download it follows. Reports what
+ * happens as events; the exit code says whether anything failed.
+ */
+export class DownloadRun {
+  private cancelled = false;
+  private readonly downloads: Promise<void>[] = [];
+  /** Tracks whose download this run queued. */
+  private readonly queued = new Set<TrackWithLoadingObserver>();
+  /** The share done (0 to 1) of every followed download still running. */
+  private readonly running = new Map<LoadingTrackObserver, number>();
+  private readonly counts = { downloaded: 0, failed: 0, alreadyThere: 0 };
+  private collectionsRead = 0;
+  private linksFailed = 0;
+  private total = 0;
+  private finished = 0;
+
+  constructor(
+    private readonly calls: DownloadCalls,
+    private readonly emit: DownloadEventListener,
+    private readonly s: S,
+  ) {}
+
+  /** The exit code once every download has ended; never settles once the run was cancelled. */
+  async run(links: readonly string[]): Promise<ExitCode> {
+    for (const link of links) {
+      if (this.cancelled) break;
+      await this.downloadLink(link);
+    }
+    await Promise.all(this.downloads);
+    if (this.cancelled) return new Promise(() => {});
+    if (this.collectionsRead > 0) this.emit({ event: 'summary', ...this.counts });
+    if (this.linksFailed > 0) return ExitCode.unusable;
+    return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;
+  }
+
+  /** Stops queueing and reporting; answers the tracks this run queued that still wait or load. */
+  cancel(): TrackWithLoadingObserver[] {
+    this.cancelled = true;
+    return [...this.queued].filter((pair) => isActive(pair.loadingObserver));
+  }
+
+  private async downloadLink(link: string): Promise<void> {
+    if (link !== likedTracksLink && !parseSpotifyShareLink(link)) return this.linkFailed(link, 'invalidLink');
+    const found =
+      link === likedTracksLink
+        ? await this.calls.getTracksCollectionByTypeAndSpotifyId.call([TracksCollectionType.likedTracks, likedTracksId])
+        : await this.calls.getTracksCollectionByUrl.call(link);
+    if (!found.isSuccessful) return this.linkFailed(link, linkFailureOf(found.failure), found.failure);
+    const collection = found.result;
+    // Recorded as opening it in the app would; the download does not depend on it.
+    await this.calls.addTracksCollectionToHistory.call(collection);
+    this.collectionsRead += 1;
+    this.emit({
+      event: 'collection',
+      link,
+      type: tracksCollectionTypeNames[collection.type],
+      spotifyId: collection.spotifyId,
+      name: collection.name,
+      tracks: collection.tracksCount,
+    });
+    const reading = await this.calls.getTracks.call(collection);
+    if (!reading.isSuccessful) return this.linkFailed(link, linkFailureOf(reading.failure), reading.failure);
+    await this.downloadReading(link, reading.result);
+  }
+
+  /** Resolves once the reading has ended and each of its parts was queued. */
+  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver): Promise<void> {
+    return new Promise((resolve) => {
+      let parts: Promise<void> = Promise.resolve();
+      const partsGot = reading.onPartGotStream.listen((pairs) => {
+        parts = parts.then(() => this.downloadPart(link, pairs));
+      });
+      const ended = reading.onEndedStream.listen((end) => {
+        partsGot.cancel();
+        ended.cancel();
+        // A failed reading ends at once, while the service may still be pairing parts it read before: the run
+        // downloads the tracks it got, and the next run the rest.
+        void parts.then(() => {
+          if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
+          resolve();
+        });
+      });
+    });
+  }
+
+  private async downloadPart(link: string, pairs: readonly TrackWithLoadingObserver[]): Promise<void> {
+    if (this.cancelled) return;
+    const wanted: TrackWithLoadingObserver[] = [];
+    for (const pair of pairs) {
+      if (pair.track.isLoaded || pair.loadingObserver?.status === LoadingTrackStatus.loaded) {
+        this.counts.alreadyThere += 1;
+        this.emit(this.trackEvent('alreadyThere', link, pair.track));
+      } else {
+        wanted.push(pair);
+      }
+    }
+    if (wanted.length === 0) return;
+    this.total += wanted.length;
+    this.reportProgress();
+    // Followed before they are queued: a download's first events may come before the queueing answers.
+    for (const pair of wanted) this.downloads.push(this.follow(link, pair));
+    // Never fails in this process; through the gateway only when the connection drops, which ends the command.
+    await this.calls.downloadTracks.call(wanted);
+  }
+
+  /** Resolves when the track's download has ended. */
+  private follow(link: string, pair: TrackWithLoadingObserver): Promise<void> {
+    // One on its way already (queued from a browser) is not queued again: it is followed as it is.
+    if (isActive(pair.loadingObserver)) return this.watch(link, pair.track, pair.loadingObserver);
+    return new Promise((resolve) => {
+      const changed = pair.onLoadingTrackObserverChangedStream.listen((observer) => {
+        if (!observer) return;
+        changed.cancel();
+        this.queued.add(pair);
+        resolve(this.watch(link, pair.track, observer));
+      });
+    });
+  }
+
+  /** Listens at once, in the turn the observer arrives, so that none of its events is missed. */
+  private watch(link: string, track: Track, observer: LoadingTrackObserver): Promise<void> {
+    let path: string | undefined;
+    this.running.set(observer, (observer.loadingPercent ?? 0) / 100);
+    const subscriptions: StreamSubscription[] = [
+      observer.startedLoadingStream.listen((youtubeUrl) => {
+        if (!this.cancelled) this.emit({ ...this.trackEvent('started', link, track), youtubeUrl });
+      }),
+      observer.loadingPercentChangedStream.listen((percent) => {
+        this.running.set(observer, percent / 100);
+        this.reportProgress();
+      }),
+    ];
+    // Every end closes the download's event channels, after its last event: the file's path among them.
+    return new Promise<void>((resolve) => {
+      subscriptions.push(observer.loadedStream.listen((loadedPath) => (path = loadedPath), { onDone: resolve }));
+    }).then(() => {
+      for (const subscription of subscriptions) subscription.cancel();
+      this.running.delete(observer);
+      if (this.cancelled) return;
+      this.finished += 1;
+      this.reportEnd(link, track, observer, path);
+      this.reportProgress();
+    });
+  }
+
+  private reportEnd(link: string, track: Track, observer: LoadingTrackObserver, path: string | undefined): void {
+    if (observer.status === LoadingTrackStatus.loaded) {
+      this.counts.downloaded += 1;
+      this.emit({ ...this.trackEvent('downloaded', link, track), path, youtubeUrl: observer.youtubeUrl });
+      return;
+    }
+    this.counts.failed += 1;
+    // A failure that follows a cancel carries none: the download was cancelled elsewhere (in a browser).
+    const failure = observer.status === LoadingTrackStatus.failure ? observer.failure : undefined;
+    this.emit({
+      ...this.trackEvent('failed', link, track),
+      failure: failure?.kind ?? 'cancelled',
+      message: failure ? messageText(failure.message) : this.s.cliCancelledElsewhere,
+    });
+  }
+
+  private reportProgress(): void {
+    if (this.cancelled) return;
+    const running = [...this.running.values()].reduce((sum, share) => sum + share, 0);
+    this.emit({ event: 'progress', finished: this.finished, total: this.total, value: this.finished + running });
+  }
+
+  private trackEvent<E extends string>(event: E, link: string, track: Track): TrackEvent<E> {
+    return { event, link, spotifyId: track.spotifyId, name: track.name, artists: track.artists ?? [] };
+  }
+
+  private linkFailed(link: string, reason: LinkFailure, failure?: Failure): void {
+    this.linksFailed += 1;
+    const s = this.s;
+    const messages: Record<LinkFailure, () => string> = {
+      invalidLink: () => s.cliInvalidLink(link),
+      notFound: () => s.cliNothingFound(link),
+      noConnection: () => s.cliNoConnection(link),
+      notLoggedIn: () => s.cliNeedsLogIn(link),
+      failure: () => s.cliCannotRead(link, messageText(failure?.message)),
+    };
+    this.emit({ event: 'linkFailed', link, reason, message: messages[reason]() });
+  }
+}

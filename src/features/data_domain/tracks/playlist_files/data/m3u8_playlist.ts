@@ -1,0 +1,44 @@
+import { dirname, relative, resolve, sep } from 'node:path';
+import type { Duration } from '../../../../../core/utils/duration';
+import type { Track } from '../../shared/domain/track';
+import type { PlaylistEntry } from '../domain/playlist_entry';
+
+// Nothing in a title may end its line; C1 controls and the Unicode line separators included.
+const lineBreaking = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * An extended M3U playlist in UTF-8: "#EXTM3U", then per entry "#EXTINF:<seconds>,<Artists> - <Title>" and
+ * the file's path relative to the playlist's folder, with "/" between folders.
+ */
+export function m3u8PlaylistText(playlistPath: string, entries: readonly PlaylistEntry[]): string {
+  const folder = dirname(resolve(playlistPath));
+  const lines = ['#EXTM3U'];
+  for (const entry of entries) {
+    const location = relativeLocation(folder, entry.filePath);
+    if (location !== undefined) lines.push(`#EXTINF:${seconds(entry.track.duration)},${title(entry.track)}`, location);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+function relativeLocation(folder: string, filePath: string): string | undefined {
+  const location = relative(folder, resolve(filePath)).split(sep).join('/');
+  // No line can hold a path with a line break in it; naming another file instead would be worse.
+  if (/[\r\n]/.test(location)) return undefined;
+  // A line that starts with "#" is a comment to a player.
+  return location.startsWith('#') ? `./${location}` : location;
+}
+
+/** Whole seconds; -1, the format's "unknown", for a track read without its length (album tracks). */
+function seconds(duration: Duration): number {
+  return duration.inMilliseconds > 0 ? Math.round(duration.inMilliseconds / 1000) : -1;
+}
+
+function title(track: Track): string {
+  const artists = (track.artists ?? []).map(oneLine).filter((artist) => artist.trim() !== '');
+  const name = oneLine(track.name);
+  return (artists.length > 0 ? `${artists.join(', ')} - ${name}` : name).trim();
+}
+
+function oneLine(text: string): string {
+  return text.replace(lineBreaking, ' ');
+}

@@ -1,0 +1,13 @@
+import { InjectionToken } from '../../../../../core/di/injector';
+import type { Failure } from '../../../../../core/utils/failures';
+import type { Result } from '../../../../../core/utils/result';
+import type { PlaylistEntry } from './playlist_entry';
+
+export interface PlaylistFileRepository {
+  /** Those of `paths` (as given) that name an existing file; a folder that cannot be read holds none. */
+  existingFiles(paths: readonly string[]): Promise<ReadonlySet<string>>;
+  /** Replaces the playlist file at `path`, in one step, by one that lists `entries` in order. */
+  writePlaylistFile(path: string, entries: readonly PlaylistEntry[]): Promise<Result<Failure>>;
+}
+
+export const PlaylistFileRepository = new InjectionToken<PlaylistFileRepository>('PlaylistFileRepository');

@@ -1,0 +1,14 @@
+import { InjectionToken } from '../../../../../core/di/injector';
+import type { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
+import type { LocalTrack } from '../../local_tracks/domain/local_track';
+import type { Track } from '../../shared/domain/track';
+
+/** Keeps a playlist file beside the downloaded tracks of every collection. */
+export interface PlaylistFilesService {
+  /** The download of `track` with these settings was recorded as `record`: its playlist is rewritten soon. */
+  trackRecorded(track: Track, record: LocalTrack, settings: DownloadTracksSettings): void;
+  /** Writes every rewrite still waiting and resolves once they are on disk: the last step before a stop. */
+  flush(): Promise<void>;
+}
+
+export const PlaylistFilesService = new InjectionToken<PlaylistFilesService>('PlaylistFilesService');

@@ -1,0 +1,140 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
+import { fakeClient, FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+
+const root = new URL('../..', import.meta.url).pathname;
+
+/** The command line from the sources, run by tsx (found from the project: the command runs in the home). */
+export const sourceEntry = ['--import', pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href, join(root, 'src', 'cli', 'main.ts')];
+
+export interface CliRun {
+  readonly child: ChildProcess;
+  readonly stdout: string[];
+  readonly stderr: string[];
+  readonly exit: Promise<number | null>;
+}
+
+export interface CliOutcome {
+  readonly code: number | null;
+  readonly stdout: string[];
+  readonly stderr: string[];
+}
+
+/** Lines as they arrive, the last one kept back until its newline. */
+function collect(into: string[]) {
+  let buffered = '';
+  return (chunk: Buffer) => {
+    buffered += chunk.toString();
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    into.push(...lines);
+  };
+}
+
+/** A home with a data folder, the saved settings and a music folder, and the fakes the app is pointed at. */
+export class CliWorld {
+  readonly home = mkdtempSync(join(tmpdir(), 'tuneloft-cli-'));
+  readonly dataDirectory = join(this.home, 'data');
+  readonly music = join(this.home, 'Music');
+
+  private constructor(
+    readonly spotify: FakeSpotifyService,
+    readonly youtube: FakeInnertube,
+  ) {
+    this.saveSettings({ language: 'en' });
+  }
+
+  static async start(): Promise<CliWorld> {
+    return new CliWorld(await FakeSpotifyService.start(), await FakeInnertube.start());
+  }
+
+  get environment(): Record<string, string> {
+    return {
+      PATH: process.env.PATH ?? '',
+      HOME: this.home,
+      TUNELOFT_DATA_DIR: this.dataDirectory,
+      XDG_DOCUMENTS_DIR: join(this.home, 'Documents'),
+      LANG: 'en_US.UTF-8',
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+      ...this.spotify.environment,
+      ...this.youtube.environment,
+    };
+  }
+
+  saveSettings({ language = 'en', savePath = this.music, saveMode = 0 }: { language?: string; savePath?: string; saveMode?: number }): void {
+    mkdirSync(this.dataDirectory, { recursive: true });
+    writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language }));
+  }
+
+  /** Tracks `${prefix}${i}` named "`${songName} ${i}`", each with a video that a search finds. */
+  tracks(count: number, prefix: string, songName: string, from = 0) {
+    const cover = [{ url: `${this.youtube.url}/vi/${prefix}cover/hqdefault.jpg`, width: 640, height: 640 }];
+    return this.spotify.library
+      .makeTracks(from + count, prefix, songName)
+      .slice(from)
+      .map((track, index) => {
+        const i = from + index;
+        const videoId = `${`${prefix}xxxxxx`.slice(0, 6)}v${String(i).padStart(4, '0')}`;
+        this.youtube.addVideo({ id: videoId, title: `${songName} ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+        this.youtube.setSearchResults(`${songName} ${i} Katatonia`, [videoId]);
+        return { ...track, album: { ...(track.album as object), images: cover } };
+      });
+  }
+
+  /** Starts the command line with `args`; `env` is added to the world's. */
+  start(args: readonly string[], env: Record<string, string> = {}, entry: readonly string[] = sourceEntry): CliRun {
+    const child = spawn(process.execPath, [...entry, ...args], {
+      cwd: this.home,
+      env: { ...this.environment, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const stdout: string[] = [];
+    const stderr: string[] = [];
+    child.stdout!.on('data', collect(stdout));
+    child.stderr!.on('data', collect(stderr));
+    const exit = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+    return { child, stdout, stderr, exit };
+  }
+
+  async run(args: readonly string[], env: Record<string, string> = {}, entry?: readonly string[]): Promise<CliOutcome> {
+    const run = this.start(args, env, entry);
+    const code = await run.exit;
+    return { code, stdout: run.stdout, stderr: run.stderr };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.spotify.close(), this.youtube.close()]);
+    rmSync(this.home, { recursive: true, force: true });
+  }
+}
+
+/** Every file below `folder`, by path relative to it. */
+export function filesUnder(folder: string): string[] {
+  try {
+    return readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name).slice(folder.length + 1))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
+/** Unfinished downloads below `folder`. */
+export function unfinishedFilesUnder(folder: string): string[] {
+  return filesUnder(folder).filter((path) => path.endsWith('.tuneloft'));
+}
+
+/** Resolves once `check` holds, looking again every few milliseconds; gives up after a generous while. */
+export async function waitUntil(check: () => boolean, what: string, rounds = 6000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`never happened: ${what}`);
+}

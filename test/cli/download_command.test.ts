@@ -1,0 +1,200 @@
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
+import { unusedPort } from '../support/unused_port';
+import { CliWorld, filesUnder, unfinishedFilesUnder, waitUntil } from './cli_world';
+
+const minute = 60_000;
+
+/** The command line without a server: it runs the app's composition in its own process. */
+describe('tuneloft download, with no server on the data folder', () => {
+  let world: CliWorld;
+
+  beforeAll(async () => {
+    world = await CliWorld.start();
+    world.spotify.library.addPlaylist({ id: 'cliMix', name: 'Cli Mix', tracks: world.tracks(3, 'climix', 'Mix Song') });
+    world.spotify.library.addPlaylist({ id: 'cliHalf', name: 'Half There', tracks: world.tracks(2, 'half', 'Half Song') });
+    // A track no search finds.
+    const [lost] = world.spotify.library.makeTracks(1, 'lost', 'Lost Song');
+    world.spotify.library.addPlaylist({ id: 'cliBroken', name: 'Broken', tracks: [...world.tracks(1, 'broken', 'Broken Song'), lost] });
+    world.spotify.library.addTrack(world.tracks(1, 'single', 'Single Song')[0]);
+  });
+
+  afterAll(async () => {
+    await world?.close();
+  });
+
+  it('downloads every track of a playlist, a line per track and a summary, exits 0 and frees the data folder', { timeout: 3 * minute }, async () => {
+    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix?si=abc']);
+
+    expect(outcome.stderr).toEqual([]);
+    expect(outcome.code).toBe(0);
+    expect(outcome.stdout.filter((line) => line.startsWith('Downloaded: ')).sort()).toEqual([
+      'Downloaded: Katatonia – Mix Song 0',
+      'Downloaded: Katatonia – Mix Song 1',
+      'Downloaded: Katatonia – Mix Song 2',
+    ]);
+    expect(outcome.stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
+    expect(filesUnder(join(world.music, 'Cli Mix'))).toEqual(['Cli Mix.m3u8', 'Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+    // Written whole before the command ended, though a playlist's rewrites wait their turn.
+    const playlist = readFileSync(join(world.music, 'Cli Mix', 'Cli Mix.m3u8'), 'utf8').split('\n');
+    expect(playlist.filter((line) => line.endsWith('.mp3'))).toEqual(['Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
+  });
+
+  it('run again on the same link, downloads only what is new', { timeout: 3 * minute }, async () => {
+    const first = await world.run(['download', 'https://open.spotify.com/playlist/cliHalf']);
+    expect(first.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+    // The playlist grows by one track.
+    world.spotify.library.addPlaylist({ id: 'cliHalf', name: 'Half There', tracks: world.tracks(3, 'half', 'Half Song') });
+    const players = world.youtube.playerRequests.length;
+
+    const again = await world.run(['download', 'https://open.spotify.com/playlist/cliHalf']);
+
+    expect(again.code).toBe(0);
+    expect(again.stdout).toEqual(['Downloaded: Katatonia – Half Song 2', '1 downloaded, 0 failed, 2 already there']);
+    expect(world.youtube.playerRequests.slice(players)).toEqual(['halfxxv0002']);
+  });
+
+  it('exits 1 when a track failed, and speaks the saved language', { timeout: 3 * minute }, async () => {
+    world.saveSettings({ language: 'ru' });
+    try {
+      const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliBroken']);
+
+      expect(outcome.code).toBe(1);
+      expect(outcome.stdout).toContain('Загружен: Katatonia – Broken Song 0');
+      expect(outcome.stdout.filter((line) => line.startsWith('Ошибка: Katatonia – Lost Song 0: '))).toHaveLength(1);
+      expect(outcome.stdout.join('\n')).toContain('track not found on youtube');
+      expect(outcome.stdout.at(-1)).toBe('1 загружено, 1 с ошибкой, 0 уже были');
+    } finally {
+      world.saveSettings({ language: 'en' });
+    }
+  });
+
+  it('prints one JSON object per event with --json', { timeout: 3 * minute }, async () => {
+    const link = 'https://open.spotify.com/track/single0';
+
+    const outcome = await world.run(['download', '--json', link]);
+
+    expect(outcome.code).toBe(0);
+    expect(outcome.stderr).toEqual([]);
+    const events = outcome.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(events.map((event) => event.event)).toEqual(['collection', 'started', 'downloaded', 'summary']);
+    expect(events[0]).toEqual({ event: 'collection', link, type: 'track', spotifyId: 'single0', name: 'Single Song 0', tracks: 1 });
+    expect(events[2]).toMatchObject({
+      event: 'downloaded',
+      link,
+      spotifyId: 'single0',
+      name: 'Single Song 0',
+      artists: ['Katatonia'],
+      youtubeUrl: expect.stringContaining('singlev0000'),
+    });
+    expect(existsSync(events[2].path as string)).toBe(true);
+    expect(events[3]).toEqual({ event: 'summary', downloaded: 1, failed: 0, alreadyThere: 0 });
+  });
+
+  it('downloads into --folder for that run only, leaving the saved settings as they were', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({ id: 'cliElsewhere', name: 'Elsewhere', tracks: world.tracks(2, 'else', 'Else Song') });
+    const settings = readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8');
+
+    const outcome = await world.run(['download', '--folder', 'usb', 'https://open.spotify.com/playlist/cliElsewhere']);
+
+    expect(outcome.code).toBe(0);
+    expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+    // Relative to where the command was run.
+    expect(filesUnder(join(world.home, 'usb'))).toEqual(['Elsewhere/Else Song 0.mp3', 'Elsewhere/Else Song 1.mp3', 'Elsewhere/Elsewhere.m3u8']);
+    expect(filesUnder(join(world.music, 'Elsewhere'))).toEqual([]);
+    expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
+    const again = await world.run(['download', `--folder=${join(world.home, 'usb')}`, 'https://open.spotify.com/playlist/cliElsewhere']);
+    expect(again.stdout).toEqual(['0 downloaded, 0 failed, 2 already there']);
+  });
+
+  it('downloads Liked Tracks with the stored sign-in', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addUser({ id: 'cliUser', likedTracks: world.tracks(2, 'liked', 'Liked Song') });
+    const tokens = world.spotify.issueUserTokens('cliUser');
+    const credentials = join(world.dataDirectory, 'auth_settings.json');
+    writeFileSync(
+      credentials,
+      JSON.stringify({
+        clientId: world.environment.TUNELOFT_SPOTIFY_CLIENT_ID,
+        clientSecret: world.environment.TUNELOFT_SPOTIFY_CLIENT_SECRET,
+        refreshToken: tokens.refreshToken,
+        accessToken: tokens.accessToken,
+        expiration: String(tokens.expiration.getTime()),
+      }),
+    );
+    try {
+      const outcome = await world.run(['download', 'liked']);
+
+      expect(outcome.code).toBe(0);
+      expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+      expect(filesUnder(join(world.music, 'Liked Tracks'))).toEqual(['Liked Song 0.mp3', 'Liked Song 1.mp3', 'Liked Tracks.m3u8']);
+    } finally {
+      rmSync(credentials);
+    }
+  });
+
+  it.each([
+    ['a text that is no share link', ['download', 'not-a-link'], 'Invalid Link: not-a-link'],
+    ['a share link of no collection', ['download', 'https://open.spotify.com/artist/someone'], 'Invalid Link: https://open.spotify.com/artist/someone'],
+    [
+      'a playlist Spotify does not have',
+      ['download', 'https://open.spotify.com/playlist/noSuchList'],
+      'No results found for this URL: https://open.spotify.com/playlist/noSuchList',
+    ],
+    ['Liked Tracks while signed out', ['download', 'liked'], "Log in to your Spotify account in the app's settings to access liked"],
+    ['an unknown option', ['download', '--fast', 'liked'], 'Unknown argument: --fast'],
+    ['--folder without a folder', ['download', 'liked', '--folder'], '--folder needs a folder'],
+  ])('%s gives one line and exit code 2', { timeout: minute }, async (_case, args, line) => {
+    const outcome = await world.run(args);
+
+    expect(outcome).toEqual({ code: 2, stdout: [], stderr: [line] });
+  });
+
+  it('without a network gives one line and exit code 2', { timeout: minute }, async () => {
+    const closed = `http://127.0.0.1:${await unusedPort()}`;
+    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix'], {
+      TUNELOFT_SPOTIFY_API_URL: closed,
+      TUNELOFT_SPOTIFY_ACCOUNTS_URL: closed,
+    });
+
+    expect(outcome).toEqual({ code: 2, stdout: [], stderr: ['No connection, could not read https://open.spotify.com/playlist/cliMix'] });
+  });
+
+  it('leaves a data folder that another command holds, after waiting for it a while, with one line and exit code 2', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({ id: 'cliHeld', name: 'Held', tracks: world.tracks(1, 'held', 'Held Song') });
+    world.youtube.setStreamFault('heldxxv0000', { kind: 'stall', afterBytes: 20_000 });
+    const stalled = world.youtube.untilStalled(1);
+    const holder = world.start(['download', 'https://open.spotify.com/playlist/cliHeld']);
+    try {
+      await stalled;
+
+      const second = await world.run(['download', 'https://open.spotify.com/playlist/cliMix']);
+
+      expect(second).toEqual({ code: 2, stdout: [], stderr: [`The data folder ${world.dataDirectory} is in use by another Tuneloft command`] });
+    } finally {
+      holder.child.kill('SIGINT');
+      expect(await holder.exit).toBe(130);
+      world.youtube.releaseStalls();
+    }
+  });
+
+  it('stops on Ctrl-C with no unfinished file left and the data folder freed', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({ id: 'cliStopped', name: 'Stopped', tracks: world.tracks(1, 'stop', 'Stop Song') });
+    world.youtube.setStreamFault('stopxxv0000', { kind: 'stall', afterBytes: 20_000 });
+    const folder = join(world.music, 'Stopped');
+    const stalled = world.youtube.untilStalled(1);
+    const run = world.start(['download', 'https://open.spotify.com/playlist/cliStopped']);
+    await stalled;
+    await waitUntil(() => unfinishedFilesUnder(folder).length > 0, 'an unfinished file');
+    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(true);
+
+    run.child.kill('SIGINT');
+
+    expect(await run.exit).toBe(130);
+    expect(run.stderr).toEqual(['Cancelled: unfinished downloads removed']);
+    expect(filesUnder(folder)).toEqual([]);
+    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
+    world.youtube.releaseStalls();
+  });
+});
