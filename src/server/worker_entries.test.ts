@@ -39,4 +39,11 @@ describe("the isolate pools' worker entries in the app's build", () => {
     // The YouTube client is most of a worker's start-up time and memory: only the pools that talk to YouTube load it.
     expect(packages.includes('youtubei.js')).toBe(needsYoutubeClient);
   });
+
+  it.each(['main', 'cli'])('%s runs no job itself, so its thread does not load the YouTube client', async (entry) => {
+    const bundle = (await bundles).get(entry);
+    expect(bundle).toBeDefined();
+    expect(Object.values(jobModules).filter((module) => bundle!.sources.includes(module))).toEqual([]);
+    expect(bundle!.packages).not.toContain('youtubei.js');
+  });
 });

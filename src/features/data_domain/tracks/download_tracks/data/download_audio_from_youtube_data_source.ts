@@ -19,7 +19,7 @@ import {
   type DownloadJobArgument,
   type DownloadJobMessage,
   type StreamInfoJobArgument,
-} from './download_audio_jobs';
+} from './download_audio_job_messages';
 import type { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 import { PartialDownloadFiles } from './partial_download_files';

@@ -8,7 +8,7 @@ import {
   searchVideosJob,
   type GetVideoByUrlJobArgument,
   type SearchVideosJobArgument,
-} from './search_video_jobs';
+} from './search_video_job_messages';
 import type { VideoDto } from './video_dto';
 
 export interface SearchVideoOnYoutubeDataSourceOptions {
