@@ -1,9 +1,10 @@
 // Reads the demo's 10,000-track playlist through the built server as a web client does (the gateway, the
 // tracks service with its look-up of every recorded download, the paging worker) and, alternating with it in
-// the same run, the same requests made by a plain loop of fetches with one request in flight, as the paging
-// worker has. The fake services run in a process of their own. Prints the median of the rounds' ratios, and
+// the same run, the same requests made by a plain loop of fetches in a small process of its own, with one
+// request in flight, as the paging worker has. The fake services run in a process of their own. Prints the median of the rounds' ratios, and
 // the longest stall of the server's main thread measured inside the server process: over those readings,
 // and over a reading while 500 tracks download (started as Download All does, in one range).
+import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -68,29 +69,21 @@ async function throughTheApp(): Promise<number> {
   return performance.now() - started;
 }
 
-/** The same requests, plain: a token, the playlist, then its pages until the first empty one, one at a time. */
+// The same requests, plain: a token, the playlist, then its pages until the first empty one, one at a time.
+const plainProcess = fork(join(import.meta.dirname, 'support', 'plain_page_loop.mjs'), [
+  fakes.accountsUrl,
+  fakes.apiUrl,
+  demoIds.bigPlaylist,
+  fakeClient.clientId,
+  fakeClient.clientSecret,
+  String(pageSize),
+]);
+
 async function plainLoop(): Promise<number> {
   const started = performance.now();
-  const tokenAnswer = await fetch(`${fakes.accountsUrl}/api/token`, {
-    method: 'POST',
-    headers: {
-      authorization: `Basic ${Buffer.from(`${fakeClient.clientId}:${fakeClient.clientSecret}`).toString('base64')}`,
-      'content-type': 'application/x-www-form-urlencoded',
-    },
-    body: 'grant_type=client_credentials',
-  });
-  const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
-  const get = async (path: string) =>
-    (await fetch(`${fakes.apiUrl}/v1/playlists/${demoIds.bigPlaylist}${path}`, { headers: { authorization: `Bearer ${token}` } })).json() as Promise<{
-      items?: unknown[];
-    }>;
-  await get('');
-  let count = 0;
-  for (let offset = 0; ; offset += pageSize) {
-    const items = (await get(`/tracks?limit=${pageSize}&offset=${offset}`)).items ?? [];
-    if (items.length === 0) break;
-    count += items.length;
-  }
+  const answer = new Promise<{ count: number }>((resolve) => plainProcess.once('message', resolve));
+  plainProcess.send('run');
+  const { count } = await answer;
   if (count !== bigCount) throw new Error(`fetched ${count} tracks`);
   return performance.now() - started;
 }
@@ -112,9 +105,11 @@ async function until(condition: () => boolean, what: string, deadlineMs = 600_00
 }
 
 try {
-  // Warm-up: the first reading pays for the code being compiled, in both.
-  await throughTheApp();
-  await plainLoop();
+  // Warm-up: the first readings pay for the code being compiled, in both and in the fakes.
+  for (let i = 0; i < 2; i++) {
+    await throughTheApp();
+    await plainLoop();
+  }
   await app.stalls(true);
   const ours: number[] = [];
   const plain: number[] = [];
@@ -148,6 +143,7 @@ try {
     `paging longest main-thread stall while reading with ${downloadCount} downloads: ${downloadStall.maxMs.toFixed(1)} ms (p99 ${downloadStall.p99Ms.toFixed(1)} ms, the downloads took ${(downloadsMs / 1000).toFixed(1)} s)\n`,
   );
 } finally {
+  plainProcess.kill();
   await app.close();
   await fakes.close();
 }
