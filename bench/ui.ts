@@ -191,11 +191,11 @@ try {
     await opened.context.close();
     if (i % 2 === 0) floors.push(await floor(token));
   }
-  const ratios = shown.map((ms, i) => ms / floors[i]);
+  // The floor is a few milliseconds, so its own jitter would swamp ratios taken round by round: medians first.
   process.stdout.write(
-    `ui first rows: ${median(shown).toFixed(0)} ms from navigation; floor (the first part fetched by the browser alone): ${median(floors).toFixed(0)} ms\n`,
+    `ui first rows: ${median(shown).toFixed(0)} ms from navigation (from ${Math.min(...shown).toFixed(0)} to ${Math.max(...shown).toFixed(0)}); floor, the first part fetched by the browser alone: ${median(floors).toFixed(0)} ms (from ${Math.min(...floors).toFixed(0)} to ${Math.max(...floors).toFixed(0)})\n`,
   );
-  process.stdout.write(`ui ratio: ${median(ratios).toFixed(2)} (median of ${rounds} alternating rounds, from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)})\n`);
+  process.stdout.write(`ui ratio: ${(median(shown) / median(floors)).toFixed(1)} (medians of ${rounds} alternating rounds)\n`);
   const scrolled = scrolling!;
   process.stdout.write(
     `ui row elements: ${Math.max(...rowElements, scrolled.rowElements)} (${median(rowElements)} with the first rows, at most ${scrolled.rowElements} while scrolling)\n`,
