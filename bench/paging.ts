@@ -1,72 +1,150 @@
-// Reads a 10,000-track playlist from the fake Spotify service through the app's reading path (paging
-// worker, messages, conversion on the main thread) and, in the same run, the same 200 pages fetched
-// directly in a loop; prints the ratio of the two, the peak RSS and the longest event-loop stall.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { SpotifyCredentialsConverter } from '../src/features/data_domain/shared/data/spotify_credentials_converter';
-import { SpotifyRequestsConverter } from '../src/features/data_domain/shared/data/spotify_requests_converter';
-import { SpotifyRepositoryRequest } from '../src/features/data_domain/shared/domain/spotify_repository_request';
-import { FullCredentials } from '../src/features/data_domain/auth/domain/full_credentials';
-import { NetworkTracksDataSource } from '../src/features/data_domain/tracks/network_tracks/data/network_tracks_data_source';
-import { NetworkTracksRepositoryImpl } from '../src/features/data_domain/tracks/network_tracks/data/network_tracks_repository_impl';
-import { TrackDtoToTrackConverter } from '../src/features/data_domain/tracks/network_tracks/data/track_dto_to_track_converter';
-import { GetTracksFromTracksCollectionArgs } from '../src/features/data_domain/tracks/network_tracks/domain/get_tracks_from_tracks_collection_args';
-import { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
-import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { SpotifyWebApi } from '../src/platform/spotify/spotify_web_api';
-import { demoIds, seedDemoLibrary } from '../test/support/fake_spotify/demo_library';
-import { FakeSpotifyService, fakeClient } from '../test/support/fake_spotify/fake_spotify_service';
+// Reads the demo's 10,000-track playlist through the built server as a web client does (the gateway, the
+// tracks service with its look-up of every recorded download, the paging worker) and, alternating with it in
+// the same run, the same requests made by a plain loop of fetches in a small process of its own, with one
+// request in flight, as the paging worker has. The fake services run in a process of their own. Prints the median of the rounds' ratios, and
+// the longest stall of the server's main thread measured inside the server process: over those readings,
+// and over a reading while 500 tracks download (started as Download All does, in one range).
+import { fork } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { GatewayClient } from '../src/core/remote/client/gateway_client';
+import type { SuccessResult } from '../src/core/utils/result';
+import type { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { TracksWithLoadingObserverGettingObserver } from '../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
+import type { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { demoIds } from '../test/support/fake_spotify/demo_library';
+import { fakeClient } from '../test/support/fake_spotify/fake_spotify_service';
+import { connectClient } from '../test/support/server_process';
+import { buildIfStale, median, startAppProcess, startFakeServices } from './support/app_process';
 
-const rounds = 3;
+const rounds = 8;
+const bigCount = 10_000;
+const downloadCount = 500;
+const pageSize = 50;
 
-const fake = await FakeSpotifyService.start();
-seedDemoLibrary(fake);
-const api = new SpotifyWebApi({ endpoints: { apiUrl: fake.apiUrl, accountsUrl: fake.accountsUrl } });
-const dataSource = new NetworkTracksDataSource(api);
-await dataSource.init();
-const repository = new NetworkTracksRepositoryImpl(dataSource, new TrackDtoToTrackConverter(), new SpotifyRequestsConverter(new SpotifyCredentialsConverter()));
-const credentials = new FullCredentials({ ...fakeClient });
-const collection = new TracksCollection({ spotifyId: demoIds.bigPlaylist, type: TracksCollectionType.playlist, name: 'Ten Thousand', tracksCount: 10_000 });
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+buildIfStale();
+const fakes = await startFakeServices(bigCount, { benchDownloads: downloadCount });
+const downloadLink = fakes.links.benchDownloads;
+const bigLink = `https://open.spotify.com/playlist/${demoIds.bigPlaylist}`;
+const app = await startAppProcess(fakes.env);
+
+function value<T>(result: unknown): T {
+  const answer = result as SuccessResult<T>;
+  if (!answer.isSuccessful) throw new Error(`call failed: ${String((result as { failure: unknown }).failure)}`);
+  return answer.result;
+}
+
+/** Opens a collection as its screen does: the collection, then a reading of its tracks to its end. */
+async function openCollection(
+  link: string,
+  expected: number,
+  afterEnd?: (pairs: TrackWithLoadingObserver[], client: GatewayClient) => Promise<void>,
+): Promise<void> {
+  const client = connectClient(app.port);
+  try {
+    const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
+    const pairs: TrackWithLoadingObserver[] = [];
+    await new Promise<void>((resolve, reject) => {
+      reading.onPartGotStream.listen((part) => pairs.push(...part));
+      reading.onEndedStream.listen((result) => (result.isSuccessful ? resolve() : reject(new Error(String(result.failure)))));
+    });
+    if (pairs.length !== expected) throw new Error(`read ${pairs.length} tracks of ${expected}`);
+    await afterEnd?.(pairs, client);
+  } finally {
+    client.dispose();
+  }
+}
 
 async function throughTheApp(): Promise<number> {
   const started = performance.now();
-  const observer = await repository.getTracksFromTracksCollection(
-    new GetTracksFromTracksCollectionArgs(new SpotifyRepositoryRequest(credentials, () => undefined), collection, 0),
-  );
-  let count = 0;
-  await new Promise<void>((resolve, reject) => {
-    observer.onPartGot = (part) => (count += part.length);
-    observer.onEnded = (result) => (result.isSuccessful ? resolve() : reject(new Error(String(result.failure))));
-  });
-  if (count !== 10_000) throw new Error(`read ${count} tracks`);
+  await openCollection(bigLink, bigCount);
   return performance.now() - started;
 }
 
-async function directLoop(): Promise<number> {
+// The same requests, plain: a token, the playlist, then its pages until the first empty one, one at a time.
+const plainProcess = fork(join(import.meta.dirname, 'support', 'plain_page_loop.mjs'), [
+  fakes.accountsUrl,
+  fakes.apiUrl,
+  demoIds.bigPlaylist,
+  fakeClient.clientId,
+  fakeClient.clientSecret,
+  String(pageSize),
+]);
+
+async function plainLoop(): Promise<number> {
   const started = performance.now();
-  const client = await api.open({ ...fakeClient, scopes: [] }, () => undefined);
-  let count = 0;
-  for (let offset = 0; offset < 10_000; offset += 50) {
-    count += (await client.getPlaylistTracksPage(demoIds.bigPlaylist, 50, offset)).items?.length ?? 0;
-  }
-  if (count !== 10_000) throw new Error(`fetched ${count} tracks`);
+  const answer = new Promise<{ count: number }>((resolve) => plainProcess.once('message', resolve));
+  plainProcess.send('run');
+  const { count } = await answer;
+  if (count !== bigCount) throw new Error(`fetched ${count} tracks`);
   return performance.now() - started;
 }
 
-await throughTheApp();
-await directLoop();
-const stalls = monitorEventLoopDelay({ resolution: 10 });
-stalls.enable();
-const ours: number[] = [];
-const direct: number[] = [];
-for (let i = 0; i < rounds; i++) {
-  ours.push(await throughTheApp());
-  direct.push(await directLoop());
+function filesIn(folder: string): number {
+  try {
+    return readdirSync(folder).filter((name) => name.endsWith('.mp3')).length;
+  } catch {
+    return 0;
+  }
 }
-stalls.disable();
-await fake.close();
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-process.stdout.write(`paging ratio: ${(median(ours) / median(direct)).toFixed(2)} (${median(ours).toFixed(0)} ms over ${median(direct).toFixed(0)} ms)\n`);
-process.stdout.write(`paging peak rss: ${Math.round(process.resourceUsage().maxRSS / 1024)} MiB\n`);
-process.stdout.write(`paging longest event-loop stall: ${(stalls.max / 1e6).toFixed(1)} ms\n`);
+async function until(condition: () => boolean, what: string, deadlineMs = 600_000): Promise<void> {
+  const deadline = Date.now() + deadlineMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`${what} did not happen in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+try {
+  // Warm-up: the first readings pay for the code being compiled, in both and in the fakes.
+  for (let i = 0; i < 2; i++) {
+    await throughTheApp();
+    await plainLoop();
+  }
+  await app.stalls(true);
+  const ours: number[] = [];
+  const plain: number[] = [];
+  // Alternating, each first in turn, and each after a collection here, so neither pays for the other's garbage.
+  for (let i = 0; i < rounds; i++) {
+    const [first, second] = i % 2 === 0 ? [throughTheApp, plainLoop] : [plainLoop, throughTheApp];
+    for (const run of [first, second]) {
+      collectGarbage();
+      (run === throughTheApp ? ours : plain).push(await run());
+    }
+  }
+  const readingStall = await app.stalls(true);
+  // Each round's two runs meet the same load on the machine: the ratio is the median of the rounds' ratios.
+  const ratios = ours.map((ms, i) => ms / plain[i]);
+  process.stdout.write(
+    `paging ratio: ${median(ratios).toFixed(2)} (median of ${rounds} alternating rounds, from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}; medians ${median(ours).toFixed(0)} ms over ${median(plain).toFixed(0)} ms)\n`,
+  );
+  process.stdout.write(`paging longest main-thread stall while reading: ${readingStall.maxMs.toFixed(1)} ms (p99 ${readingStall.p99Ms.toFixed(1)} ms)\n`);
+
+  // A reading while a playlist of 500 downloads: every finished track is recorded in the database.
+  const folder = join(app.savePath, 'benchDownloads');
+  const downloadsStarted = performance.now();
+  await openCollection(downloadLink, downloadCount, async (pairs, client) => {
+    value(await client.call('DownloadTracksRange', [pairs, undefined]));
+  });
+  await throughTheApp();
+  await until(() => filesIn(folder) === downloadCount, `${downloadCount} downloads`);
+  const downloadsMs = performance.now() - downloadsStarted;
+  const downloadStall = await app.stalls(true);
+  process.stdout.write(
+    `paging longest main-thread stall while reading with ${downloadCount} downloads: ${downloadStall.maxMs.toFixed(1)} ms (p99 ${downloadStall.p99Ms.toFixed(1)} ms, the downloads took ${(downloadsMs / 1000).toFixed(1)} s)\n`,
+  );
+} finally {
+  plainProcess.kill();
+  await app.close();
+  await fakes.close();
+}
 process.exit(0);

@@ -6,7 +6,10 @@ export function serverBundleOptions(root, outdir) {
   return {
     entryPoints: {
       main: join(root, 'src', 'server', 'main.ts'),
-      worker: join(root, 'src', 'server', 'worker.ts'),
+      // One worker entry per isolate pool, each with only the jobs (and packages) of its pool.
+      paging_worker: join(root, 'src', 'server', 'paging_worker.ts'),
+      search_worker: join(root, 'src', 'server', 'search_worker.ts'),
+      download_worker: join(root, 'src', 'server', 'download_worker.ts'),
       cli: join(root, 'src', 'cli', 'main.ts'),
     },
     outdir,

@@ -15,7 +15,7 @@ describe('the isolate pool in the built layout', () => {
     await build({
       entryPoints: {
         main: join(root, 'test', 'support', 'isolate_build_main.ts'),
-        worker: join(root, 'src', 'server', 'worker.ts'),
+        paging_worker: join(root, 'src', 'server', 'paging_worker.ts'),
       },
       outdir,
       bundle: true,

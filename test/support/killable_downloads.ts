@@ -134,6 +134,10 @@ class GatedLocalTracks implements LocalTracksRepository {
   getLocalTrack(...args: Parameters<LocalTracksRepository['getLocalTrack']>) {
     return this.gate.whileOpen(() => this.store.getLocalTrack(...args));
   }
+
+  getLocalTracks(...args: Parameters<LocalTracksRepository['getLocalTracks']>) {
+    return this.gate.whileOpen(() => this.store.getLocalTracks(...args));
+  }
 }
 
 export interface DownloadsHome {

@@ -20,17 +20,17 @@ describe('a database another program holds, or that went away while the server r
     history = new TracksCollectionsHistoryRepositoryImpl(new TracksCollectonsHistoryDataSource(localDb));
   });
 
-  it('fails each call on a locked database with a clear message after a short wait, and serves again once it is free', async () => {
+  it('fails a write while another program writes, with a clear message after a short wait, reads on meanwhile, and writes again once it is free', async () => {
+    expect((await history.addTracksCollectionToHistory(playlist)).isSuccessful).toBe(true);
     const other = new Database(dbPath(), { timeout: 0 });
     try {
       other.exec('BEGIN EXCLUSIVE');
 
-      const results = [await history.addTracksCollectionToHistory(playlist), await history.getTracksCollectionsHistory()];
-
-      for (const result of results) {
-        expect(result.isSuccessful).toBe(false);
-        expect(String(result.failure?.message)).toBe(`Error: the database ${dbPath()} is locked by another program`);
-      }
+      const added = await history.addTracksCollectionToHistory(playlist);
+      expect(added.isSuccessful).toBe(false);
+      expect(String(added.failure?.message)).toBe(`Error: the database ${dbPath()} is locked by another program`);
+      // The log keeps what was committed readable while another program writes.
+      expect((await history.getTracksCollectionsHistory()).result?.map((c) => c.spotifyId)).toEqual(['p1']);
       // Statements run on the main thread: the wait must stay within what one of its tasks may take.
       const connection = (localDb.getDb() as unknown as { connection: Database.Database }).connection;
       expect(connection.pragma('busy_timeout', { simple: true })).toBeLessThanOrEqual(50);
@@ -43,7 +43,11 @@ describe('a database another program holds, or that went away while the server r
     expect((await history.getTracksCollectionsHistory()).result?.map((c) => c.spotifyId)).toEqual(['p1']);
   });
 
-  it('fails a write with a clear message once the file was removed', async () => {
+  it.each([
+    ['before anything was written', async () => undefined],
+    ['after a write, with its log still open', async () => void (await history.addTracksCollectionToHistory(playlist))],
+  ])('fails a write with a clear message once the file was removed %s', async (_case, before) => {
+    await before();
     rmSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true, force: true });
 
     const added = await history.addTracksCollectionToHistory(playlist);

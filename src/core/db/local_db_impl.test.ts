@@ -1,5 +1,4 @@
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { useTempDataDir } from '../../../test/support/temp_data_dir';
 import { LocalDbImpl } from './local_db_impl';
@@ -34,24 +33,27 @@ describe('LocalDbImpl', () => {
     expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
   });
 
-  it('opens a file left by an earlier run without touching it, even with a table missing', async () => {
+  it('opens a file left by an earlier run without touching its schema, version or rows, even with a table missing', async () => {
     mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
     const earlier = new Database(dbPath());
     earlier.exec('CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY)');
+    earlier.exec("INSERT INTO tracksCollectionsHistory VALUES ('kept')");
     earlier.pragma('user_version = 7');
     earlier.close();
-    const digest = () => createHash('sha256').update(readFileSync(dbPath())).digest('hex');
-    const before = { digest: digest(), mtime: statSync(dbPath()).mtimeMs };
+    const contents = () =>
+      inspect((db) => ({
+        schema: db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY rowid').all(),
+        version: db.pragma('user_version', { simple: true }),
+        rows: db.prepare('SELECT * FROM tracksCollectionsHistory').all(),
+      }));
+    const before = contents();
 
     const localDb = new LocalDbImpl(dir.env);
     await localDb.initDb();
 
-    expect(localDb.getDb().query('tracksCollectionsHistory')).toEqual([]);
-    expect({ digest: digest(), mtime: statSync(dbPath()).mtimeMs }).toEqual(before);
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(7);
-    expect(inspect((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all())).toEqual([
-      'tracksCollectionsHistory',
-    ]);
+    expect(localDb.getDb().query('tracksCollectionsHistory')).toEqual([{ spotifyId: 'kept' }]);
+    expect(contents()).toEqual(before);
+    expect(before.version).toBe(7);
   });
 
   it.each([
@@ -121,6 +123,29 @@ describe('LocalDbImpl', () => {
 
     expect(db.query('downloadTracks')).toHaveLength(1);
     expect(db.query('downloadTracksCollections')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a new file', () => undefined],
+    [
+      'a file an earlier run left in rollback-journal mode',
+      () => {
+        mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+        const earlier = new Database(dbPath());
+        earlier.exec(expectedSchema[0]);
+        earlier.pragma('user_version = 1');
+        earlier.close();
+      },
+    ],
+  ])('writes %s through a write-ahead log, synced at checkpoints rather than at every commit', async (_case, arrange) => {
+    arrange();
+    const localDb = new LocalDbImpl(dir.env);
+    await localDb.initDb();
+    const connection = (localDb.getDb() as unknown as { connection: Database.Database }).connection;
+    expect(connection.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 1 is NORMAL: in WAL mode a commit survives a crash of the process, and a power loss costs at most the last ones.
+    expect(connection.pragma('synchronous', { simple: true })).toBe(1);
+    expect(inspect((db) => db.pragma('journal_mode', { simple: true }))).toBe('wal');
   });
 
   it('refuses to hand out the database before it is opened', () => {

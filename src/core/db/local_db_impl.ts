@@ -42,6 +42,10 @@ export class LocalDbImpl implements LocalDb {
       // are not unique, so enforcing them would make every insert fail.
       connection.pragma('foreign_keys = OFF');
       if (connection.pragma('user_version', { simple: true }) === 0) createTables(connection);
+      // Commits go to a log that is synced only at checkpoints: a commit no longer waits for the disk on the
+      // main thread, a crash of the process loses nothing, and a power loss at most the last commits.
+      connection.pragma('journal_mode = WAL');
+      connection.pragma('synchronous = NORMAL');
     } catch (error) {
       connection?.close();
       return Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`));

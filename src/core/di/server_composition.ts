@@ -220,7 +220,7 @@ async function _initCore(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------------------
 // Phase 2: data sources (singletons, each under its own class). Pool-owning data sources await their
-// `init` here, so each worker thread is up before the next data source is built.
+// `init` here, together, so every worker thread is up before the repositories are built.
 // ---------------------------------------------------------------------------------------------------------
 async function _provideDataSources(): Promise<void> {
   const localDb = injector.get(LocalDb);
@@ -240,17 +240,17 @@ async function _provideDataSources(): Promise<void> {
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
   // Under its own class: the server's stop ends the conversions still running.
   const ffmpegRunner = injector.registerSingleton(FfmpegRunnerImpl, new FfmpegRunnerImpl());
-  await injector
-    .registerSingleton(
-      DownloadAudioFromYoutubeDataSource,
-      new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(ffmpegRunner), {
-        connectivityMonitor,
-        youtubeUrl,
-      }),
-    )
-    .init();
-  await injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi)).init();
-  await injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl })).init();
+  const downloadAudio = injector.registerSingleton(
+    DownloadAudioFromYoutubeDataSource,
+    new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(ffmpegRunner), {
+      connectivityMonitor,
+      youtubeUrl,
+    }),
+  );
+  const networkTracks = injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi));
+  const searchVideo = injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl }));
+  // The three worker threads start at once: each loads its own entry, and none waits for another.
+  await Promise.all([downloadAudio.init(), networkTracks.init(), searchVideo.init()]);
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());

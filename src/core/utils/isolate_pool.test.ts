@@ -1,5 +1,5 @@
 import { MessageChannel, MessagePort, Worker } from 'node:worker_threads';
-import { IsolateJobError, IsolatePool, type CancellableStream } from './isolate_pool';
+import { IsolateJobError, IsolatePool, appWorkerEntry, type CancellableStream } from './isolate_pool';
 import { SuccessResult } from './result';
 
 const testWorker = new URL('../../../test/support/isolate_test_worker.ts', import.meta.url);
@@ -127,8 +127,8 @@ describe('IsolatePool', () => {
     expect(() => job.cancel()).not.toThrow();
   });
 
-  it('starts the app worker by default', async () => {
-    const appPool = await IsolatePool.create();
+  it("starts one of the app's worker entries by name", async () => {
+    const appPool = await IsolatePool.create(appWorkerEntry('paging_worker'));
     const job = await appPool.compute('app.noSuchJob', null);
     await expect(job.future).rejects.toThrow('No compute job is registered as "app.noSuchJob"');
   });

@@ -52,10 +52,13 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The app's worker entry: beside the bundle in the build, `src/server/worker.ts` in the sources. */
-function defaultWorkerEntry(): URL {
+/**
+ * One of the app's worker entries, one per pool so that each worker loads only what its jobs need: beside the
+ * bundle in the build, `src/server/<name>.ts` in the sources.
+ */
+export function appWorkerEntry(name: string): URL {
   const here = new URL(import.meta.url);
-  return here.pathname.endsWith('.ts') ? new URL('../../server/worker.ts', here) : new URL('./worker.js', here);
+  return here.pathname.endsWith('.ts') ? new URL(`../../server/${name}.ts`, here) : new URL(`./${name}.js`, here);
 }
 
 /** TypeScript entries (tests, development) start through tsx; built ones run as they are. */
@@ -106,7 +109,7 @@ function startWorker(entry: URL, onExit: (link: WorkerLink) => void): Promise<Wo
  * One long-lived worker thread that runs any number of interleaved jobs, each
  * cancellable through its control port. Jobs are named, not passed: a job
  * module registers them in the worker (see `isolate_jobs.ts`) and the worker
- * entry imports every such module before calling `mainIsolateEntryPoint`.
+ * entry imports the job modules of its pool before calling `mainIsolateEntryPoint`.
  * Arguments and values are copied with the structured-clone algorithm, so they
  * must be plain data.
  *
@@ -130,8 +133,8 @@ export class IsolatePool {
     this.current = Promise.resolve(first);
   }
 
-  /** Starts the worker and resolves once it has announced its command port. */
-  static async create(workerEntry: URL = defaultWorkerEntry()): Promise<IsolatePool> {
+  /** Starts the worker of `workerEntry` and resolves once it has announced its command port. */
+  static async create(workerEntry: URL): Promise<IsolatePool> {
     let pool: IsolatePool | undefined;
     const first = await startWorker(workerEntry, (link) => pool?.replace(link));
     pool = new IsolatePool(workerEntry, first);

@@ -1,4 +1,5 @@
 import { Innertube, Log, YTNodes } from 'youtubei.js';
+import { defaultYoutubeUrl } from './youtube_endpoint';
 import { RequestWatchdog } from './request_watchdog';
 import { watchUrl } from './video_id';
 import { YoutubeConnectionError, YoutubeResponseError, YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
@@ -31,7 +32,6 @@ export interface YoutubeClient {
   close(): void;
 }
 
-export const defaultYoutubeUrl = 'https://www.youtube.com';
 const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.googleapis.com']);
 // The player answers of this client carry plain stream URLs, so no player script is needed.
 const playerClient = 'VISIONOS';

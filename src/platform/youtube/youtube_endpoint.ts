@@ -1,4 +1,5 @@
-import { defaultYoutubeUrl } from './youtube_client';
+/** YouTube's own innertube origin. Kept apart from the client, so that reading the setting does not load it. */
+export const defaultYoutubeUrl = 'https://www.youtube.com';
 
 /** The innertube origin, read once by the composition root; a fake service stands in by setting it. */
 export function youtubeUrlFromEnvironment(env: Record<string, string | undefined>): string {

@@ -2,7 +2,7 @@ import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CancellationTokenSource, type CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
-import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import { IsolatePool, appWorkerEntry } from '../../../../../core/utils/isolate_pool';
 import { CancellableResult } from '../../../../../core/utils/result';
 import type { Stream } from '../../../../../core/utils/stream';
 import { isDisconnected, type ConnectivityMonitor } from '../../../../../platform/connectivity_monitor';
@@ -19,7 +19,7 @@ import {
   type DownloadJobArgument,
   type DownloadJobMessage,
   type StreamInfoJobArgument,
-} from './download_audio_jobs';
+} from './download_audio_job_messages';
 import type { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 import { PartialDownloadFiles } from './partial_download_files';
@@ -53,7 +53,7 @@ export class DownloadAudioFromYoutubeDataSource {
   ) {}
 
   async init(): Promise<void> {
-    this.pool = await IsolatePool.create(this.options.workerEntry);
+    this.pool = await IsolatePool.create(this.options.workerEntry ?? appWorkerEntry('download_worker'));
   }
 
   /** Ends the worker and every job on it; no download runs after. */

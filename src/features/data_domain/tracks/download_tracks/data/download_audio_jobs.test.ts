@@ -10,13 +10,8 @@ import type { BodyAudioTrack } from '../../../../../../test/support/fake_innertu
 import { IsolatePool } from '../../../../../core/utils/isolate_pool';
 import type { JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
-import {
-  _downloadVideoFromYoutubeInIsolate,
-  _getDownloadStreamInfo,
-  getDownloadStreamInfoJob,
-  type DownloadJobMessage,
-  type StreamInfoJobArgument,
-} from './download_audio_jobs';
+import { getDownloadStreamInfoJob, type DownloadJobMessage, type StreamInfoJobArgument } from './download_audio_job_messages';
+import { _downloadVideoFromYoutubeInIsolate, _getDownloadStreamInfo } from './download_audio_jobs';
 
 const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
 

@@ -1,6 +1,7 @@
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
+// Registered when the download worker's entry imports this module.
 import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import {
   jobCancelled,
@@ -12,29 +13,14 @@ import {
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
 import { YoutubeTimeoutError } from '../../../../../platform/youtube/youtube_errors';
-import type { AudioStreamInfo, YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
-
-/** Jobs of the download worker; the worker entry imports this module to register them. */
-export const getDownloadStreamInfoJob = 'getAudioDownloadStreamInfo';
-export const downloadAudioStreamJob = 'downloadAudioStream';
-
-export interface StreamInfoJobArgument {
-  readonly youtubeUrl: string;
-  readonly innertubeUrl?: string;
-  /** YouTube's own bounds when absent. */
-  readonly timeouts?: YoutubeTimeouts;
-}
-
-export interface DownloadJobArgument {
-  readonly stream: AudioStreamInfo;
-  readonly temporaryPath: string;
-  readonly innertubeUrl?: string;
-  /** YouTube's own bounds when absent. */
-  readonly timeouts?: YoutubeTimeouts;
-}
-
-/** Progress in percent of the whole download (0 to 90), then one last outcome. */
-export type DownloadJobMessage = number | JobOutcome<void>;
+import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import {
+  downloadAudioStreamJob,
+  getDownloadStreamInfoJob,
+  type DownloadJobArgument,
+  type DownloadJobMessage,
+  type StreamInfoJobArgument,
+} from './download_audio_job_messages';
 
 const byteDownloadShare = 90;
 const progressStep = 2;

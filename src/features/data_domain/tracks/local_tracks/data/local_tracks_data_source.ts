@@ -8,6 +8,13 @@ import { LocalTracksCollectionsGroupDto } from './local_tracks_collections_group
 const groupsTable = 'downloadTracksCollectionsGroups';
 const collectionsTable = 'downloadTracksCollections';
 const tracksTable = 'downloadTracks';
+const collectionCondition =
+  'downloadTracksCollection_spotifyId = ? AND downloadTracksCollection_type = ? AND downloadTracksCollectionGroup_directoryPath = ?';
+/**
+ * Tracks looked up by one statement: a part of a reading (50 or so) in one, and few distinct statements to
+ * keep prepared, since each list length is a statement of its own.
+ */
+const tracksPerLookUp = 100;
 
 function text(row: SqlRow, column: string): string {
   const value = row[column];
@@ -27,11 +34,14 @@ function collectionType(row: SqlRow, column: string): LocalTracksCollectionDtoTy
 export class LocalTracksDataSource {
   constructor(private readonly localDb: LocalDb) {}
 
+  /** The three rows of one download, kept together or not at all, with one write to the disk. */
   async saveLocalTrackInStorage(track: LocalTrackDto): Promise<void> {
     const db = this.localDb.getDb();
-    db.insert(groupsTable, this._localTracksCollectionsGroupDtoToMap(track.tracksCollection.group));
-    db.insert(collectionsTable, this._localTracksCollectionDtoToMap(track.tracksCollection), 'ignore');
-    db.insert(tracksTable, this._localTrackDtoToMap(track), 'replace');
+    db.transaction(() => {
+      db.insert(groupsTable, this._localTracksCollectionsGroupDtoToMap(track.tracksCollection.group));
+      db.insert(collectionsTable, this._localTracksCollectionDtoToMap(track.tracksCollection), 'ignore');
+      db.insert(tracksTable, this._localTrackDtoToMap(track), 'replace');
+    });
   }
 
   async getLocalTrackFromStorage(
@@ -42,10 +52,30 @@ export class LocalTracksDataSource {
       .getDb()
       .query(
         tracksTable,
-        'downloadTracksCollection_spotifyId = ? AND downloadTracksCollection_type = ? AND downloadTracksCollectionGroup_directoryPath = ? AND spotifyId = ?',
+        `${collectionCondition} AND spotifyId = ?`,
         [collection.spotifyId, collection.type, collection.group.directoryPath, trackSpotifyId],
       );
     return rows.map((row) => this._localTrackDtoFromMap(row))[0];
+  }
+
+  /** The recorded downloads among the given tracks of one collection, in no particular order. */
+  async getLocalTracksFromStorage(
+    collection: LocalTracksCollectionDto,
+    trackSpotifyIds: readonly string[],
+  ): Promise<LocalTrackDto[]> {
+    const db = this.localDb.getDb();
+    const found: LocalTrackDto[] = [];
+    for (let start = 0; start < trackSpotifyIds.length; start += tracksPerLookUp) {
+      const ids = trackSpotifyIds.slice(start, start + tracksPerLookUp);
+      const rows = db.query(tracksTable, `${collectionCondition} AND spotifyId IN (${ids.map(() => '?').join(', ')})`, [
+        collection.spotifyId,
+        collection.type,
+        collection.group.directoryPath,
+        ...ids,
+      ]);
+      for (const row of rows) found.push(this._localTrackDtoFromMap(row));
+    }
+    return found;
   }
 
   private _localTrackDtoToMap(track: LocalTrackDto): Record<string, SqlValue> {

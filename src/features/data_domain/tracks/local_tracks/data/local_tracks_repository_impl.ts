@@ -36,4 +36,16 @@ export class LocalTracksRepositoryImpl implements LocalTracksRepository {
       return Result.failure(new Failure(error));
     }
   }
+
+  async getLocalTracks(
+    collection: LocalTracksCollection,
+    trackSpotifyIds: readonly string[],
+  ): Promise<Result<Failure, Map<string, LocalTrack>>> {
+    try {
+      const found = await this.dataSource.getLocalTracksFromStorage(this.collectionConverter.convertBack(collection), trackSpotifyIds);
+      return Result.success(new Map(found.map((dto) => [dto.spotifyId, this.trackConverter.convert(dto)])));
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+  }
 }

@@ -129,10 +129,47 @@ describe('local tracks store', () => {
     expect(found.isSuccessful).toBe(false);
   });
 
-  it('a database error on save is a failure carrying the error', async () => {
+  it('a database error on save is a failure carrying the error, and keeps none of the three rows', async () => {
     localDb.getDb().execute('DROP TABLE downloadTracks');
     const saved = await repository.saveLocalTrack(track(playlist('/music')));
     expect(saved.isSuccessful).toBe(false);
     expect(String(saved.failure?.message)).toMatch(/no such table/);
+    expect(rows('downloadTracksCollectionsGroups')).toEqual([]);
+    expect(rows('downloadTracksCollections')).toEqual([]);
+  });
+
+  describe('looking up many tracks of one collection at once', () => {
+    const saved = (id: string, collection: LocalTracksCollection) =>
+      new LocalTrack(id, `https://www.youtube.com/watch?v=${id}`, `${collection.group.directoryPath}/${id}.mp3`, collection);
+
+    it('finds the saved ones of that collection and folder only, in one query, whatever the number asked', async () => {
+      const music = playlist('/music');
+      const ids = Array.from({ length: 1200 }, (_, i) => `t${i}`);
+      for (const id of ['t0', 't7', 't1199']) await repository.saveLocalTrack(saved(id, music));
+      await repository.saveLocalTrack(saved('t3', playlist('/other')));
+      await repository.saveLocalTrack(saved('t4', LocalTracksCollection.getAllTracksCollection('/music')));
+      const query = vi.spyOn(localDb.getDb(), 'query');
+
+      const found = await repository.getLocalTracks(music, ids.slice(0, 50));
+      expect(query).toHaveBeenCalledTimes(1);
+      expect(found.isSuccessful).toBe(true);
+      expect([...found.result!.entries()]).toEqual([
+        ['t0', saved('t0', music)],
+        ['t7', saved('t7', music)],
+      ]);
+
+      const all = await repository.getLocalTracks(music, ids);
+      expect([...all.result!.keys()].sort()).toEqual(['t0', 't1199', 't7']);
+      expect(all.result!.get('t1199')).toEqual(saved('t1199', music));
+    });
+
+    it('answers an empty map for no tracks or none saved, and a failure for a database error', async () => {
+      expect((await repository.getLocalTracks(playlist('/music'), [])).result).toEqual(new Map());
+      expect((await repository.getLocalTracks(playlist('/music'), ['never'])).result).toEqual(new Map());
+      localDb.getDb().execute('DROP TABLE downloadTracks');
+      const failed = await repository.getLocalTracks(playlist('/music'), ['t1']);
+      expect(failed.isSuccessful).toBe(false);
+      expect(String(failed.failure?.message)).toMatch(/no such table/);
+    });
   });
 });

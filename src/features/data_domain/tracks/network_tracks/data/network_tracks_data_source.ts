@@ -1,5 +1,5 @@
 import { Failure } from '../../../../../core/utils/failures';
-import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import { IsolatePool, appWorkerEntry } from '../../../../../core/utils/isolate_pool';
 import { Result } from '../../../../../core/utils/result';
 import type { SpotifyWebApi } from '../../../../../platform/spotify/spotify_web_api';
 import { handleSpotifyClientExceptions } from '../../../shared/data/handle_spotify_client_exceptions';
@@ -29,7 +29,7 @@ export class NetworkTracksDataSource {
 
   /** Starts the paging worker; called once at start-up. */
   async init(): Promise<void> {
-    this._isolatePool = await IsolatePool.create(this.workerEntry);
+    this._isolatePool = await IsolatePool.create(this.workerEntry ?? appWorkerEntry('paging_worker'));
   }
 
   getTracksFromPlaylist(args: GetTracksArgs): Promise<TracksGettingStream> {

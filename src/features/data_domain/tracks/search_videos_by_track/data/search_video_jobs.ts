@@ -1,28 +1,16 @@
+// Registered when the search worker's entry imports this module.
 import { registerComputeJob } from '../../../../../core/utils/isolate_jobs';
 import { jobCompleted, jobFailed, youtubeFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
-import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
+import {
+  getVideoByUrlJob,
+  searchVideosJob,
+  type GetVideoByUrlJobArgument,
+  type SearchVideosJobArgument,
+  type YoutubeJobSettings,
+} from './search_video_job_messages';
 import type { VideoDto } from './video_dto';
-
-/** Jobs of the search worker; the worker entry imports this module to register them. */
-export const searchVideosJob = 'searchVideosOnYoutube';
-export const getVideoByUrlJob = 'getYoutubeVideoByUrl';
-
-/** Where YouTube is and how long it may keep a request waiting (its own bounds when absent). */
-interface YoutubeJobSettings {
-  readonly youtubeUrl?: string;
-  readonly timeouts?: YoutubeTimeouts;
-}
-
-export interface SearchVideosJobArgument extends YoutubeJobSettings {
-  readonly query: string;
-  readonly count: number;
-}
-
-export interface GetVideoByUrlJobArgument extends YoutubeJobSettings {
-  readonly url: string;
-}
 
 async function withClient<T>(
   { youtubeUrl, timeouts }: YoutubeJobSettings,

@@ -1,5 +1,5 @@
 import { Failure } from '../../../../../core/utils/failures';
-import { IsolatePool } from '../../../../../core/utils/isolate_pool';
+import { IsolatePool, appWorkerEntry } from '../../../../../core/utils/isolate_pool';
 import { Result } from '../../../../../core/utils/result';
 import { toResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
@@ -8,7 +8,7 @@ import {
   searchVideosJob,
   type GetVideoByUrlJobArgument,
   type SearchVideosJobArgument,
-} from './search_video_jobs';
+} from './search_video_job_messages';
 import type { VideoDto } from './video_dto';
 
 export interface SearchVideoOnYoutubeDataSourceOptions {
@@ -27,7 +27,7 @@ export class SearchVideoOnYoutubeDataSource {
   constructor(private readonly options: SearchVideoOnYoutubeDataSourceOptions = {}) {}
 
   async init(): Promise<void> {
-    this.pool = await IsolatePool.create(this.options.workerEntry);
+    this.pool = await IsolatePool.create(this.options.workerEntry ?? appWorkerEntry('search_worker'));
   }
 
   findVideosOnYoutube(query: string, count: number): Promise<Result<Failure, VideoDto[]>> {

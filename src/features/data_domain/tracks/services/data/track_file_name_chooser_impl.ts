@@ -71,11 +71,18 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
 class TrackFileNames {
   private readonly plain: string;
   private readonly withArtists: string;
+  /** The names without case that `rankOf` compares every file of the folder with, made once. */
+  private readonly lower: { plain: string; withArtists: string; lastFallback: string };
 
   constructor(private readonly track: Track) {
     this.plain = safeFileBaseName(track.name, track.spotifyId);
     const artists = track.artists?.filter((artist) => artist.trim() !== '') ?? [];
     this.withArtists = artists.length > 0 ? withSuffix(this.plain, ` - ${artists.join(', ')}`, track.spotifyId) : this.plain;
+    this.lower = {
+      plain: this.plain.toLowerCase(),
+      withArtists: this.withArtists.toLowerCase(),
+      lastFallback: this.fallback(this.numbered(maxNumber)).toLowerCase(),
+    };
   }
 
   *candidates(): Generator<string> {
@@ -92,11 +99,11 @@ class TrackFileNames {
   /** Where `name` comes among the candidates and the fallback, compared without case; absent when nowhere. */
   rankOf(name: string): number | undefined {
     const lower = name.toLowerCase();
-    if (lower === this.plain.toLowerCase()) return 0;
-    if (lower === this.withArtists.toLowerCase()) return 1;
+    if (lower === this.lower.plain) return 0;
+    if (lower === this.lower.withArtists) return 1;
     const number = Number(/ \((\d+)\)$/.exec(name)?.[1]);
     if (number >= 2 && number <= maxNumber && lower === this.numbered(number).toLowerCase()) return number;
-    if (lower === this.fallback(this.numbered(maxNumber)).toLowerCase()) return maxNumber + 1;
+    if (lower === this.lower.lastFallback) return maxNumber + 1;
     return undefined;
   }
 

@@ -216,6 +216,52 @@ describe('GetTracksServiceImpl', () => {
     expect(end.result).toBe(TracksGettingEndedStatus.loaded);
   });
 
+  it('looks the recorded downloads of a whole part up in one query', async () => {
+    const base = `${stack.folder}/music`;
+    stack.settings.value = new DownloadTracksSettings(base, SaveMode.folderForTracksCollection);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup(base));
+    for (const id of ['q3', 'q40']) {
+      await stack.localTracks.saveLocalTrack(new LocalTrack(id, `https://youtube.test/watch?v=${id}`, `${base}/Mix/${id}.mp3`, key));
+      writeFile(`${base}/Mix/${id}.mp3`);
+    }
+    const query = vi.spyOn(stack.db.getDb(), 'query');
+
+    const { events, deliver } = await read();
+    await deliver(Array.from({ length: 50 }, (_, i) => track(`q${i}`, mix)));
+
+    expect(query).toHaveBeenCalledTimes(1);
+    const loaded = (events[0] as TrackWithLoadingObserver[]).filter((pair) => pair.track.isLoaded);
+    expect(loaded.map((pair) => [pair.track.spotifyId, pair.track.localYoutubeUrl])).toEqual([
+      ['q3', 'https://youtube.test/watch?v=q3'],
+      ['q40', 'https://youtube.test/watch?v=q40'],
+    ]);
+  });
+
+  it('hands each part over in a task of its own, so other work gets in between the parts of a burst', async () => {
+    const { reading, observer } = await read();
+    const seen: string[] = [];
+    reading.onPartGotStream.listen((part) => seen.push(part[0].track.spotifyId));
+    const ended = nextEvent(reading.onEndedStream);
+    // Work of other clients and progress updates, each in a task of its own, for as long as the reading lasts.
+    let otherWork = true;
+    const keepBusy = () =>
+      setImmediate(() => {
+        if (!otherWork) return;
+        seen.push('other');
+        keepBusy();
+      });
+    keepBusy();
+    for (let p = 0; p < 4; p++) observer.onPartGot!(Array.from({ length: 50 }, (_, i) => track(`b${p}x${i}`, mix)));
+    observer.onEnded!(Result.success(TracksGettingEndedStatus.loaded));
+    await ended;
+    otherWork = false;
+
+    const parts = seen.filter((entry) => entry !== 'other');
+    expect(parts).toEqual(['b0x0', 'b1x0', 'b2x0', 'b3x0']);
+    const between = parts.slice(1).map((id, i) => seen.slice(seen.indexOf(parts[i]), seen.indexOf(id)).includes('other'));
+    expect(between).toEqual([true, true, true]);
+  });
+
   it('drops the entries that are not tracks', async () => {
     const { events, deliver } = await read();
     await deliver([undefined, track('a', mix), undefined]);

@@ -1,11 +1,15 @@
 import type { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { StreamController } from '../../../../../core/utils/stream';
+import { nextTask } from '../../../../../core/utils/next_task';
 import type { LocalFullAuthRepository } from '../../../auth/domain/local_full_auth_repository';
+import type { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
 import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
 import { storedSpotifyRequest } from '../../../shared/domain/stored_spotify_request';
 import type { DownloadTracksRepository } from '../../download_tracks/domain/download_tracks_repository';
 import { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
+import type { LocalTrack } from '../../local_tracks/domain/local_track';
+import type { LocalTracksCollection } from '../../local_tracks/domain/local_tracks_collection';
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
 import { GetTracksFromTracksCollectionArgs } from '../../network_tracks/domain/get_tracks_from_tracks_collection_args';
 import type { NetworkTracksRepository } from '../../network_tracks/domain/network_tracks_repository';
@@ -52,11 +56,10 @@ export class GetTracksServiceImpl implements GetTracksService {
     let handled: Promise<void> = Promise.resolve();
     gettingObserver.onPartGot = (part) => {
       handled = handled.then(async () => {
-        const pairs: TrackWithLoadingObserver[] = [];
-        for (const track of part) {
-          if (track) pairs.push(await this._findAllInfoAboutTrack(track));
-        }
-        parts.add(pairs);
+        // A part per task: parts that arrive in a burst would otherwise be handled in one, holding every
+        // client and every progress update back until the last is out.
+        await nextTask();
+        parts.add(await this._findAllInfoAboutTracks(part.filter((track): track is Track => track !== undefined)));
       });
     };
     gettingObserver.onEnded = (result) => {
@@ -69,16 +72,58 @@ export class GetTracksServiceImpl implements GetTracksService {
     return Result.success(new TracksWithLoadingObserverGettingObserver(parts, ended));
   }
 
-  private async _findAllInfoAboutTrack(track: Track): Promise<TrackWithLoadingObserver> {
+  /** The pairs of one part, in order; the part's recorded downloads are looked up together. */
+  private async _findAllInfoAboutTracks(tracks: readonly Track[]): Promise<TrackWithLoadingObserver[]> {
     const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
-    if (!settings.isSuccessful) return new TrackWithLoadingObserver(track);
-    const folder = this.savePathGenerator.generateSavePath(track, settings.result);
-    const collection = localTracksCollectionOf(track, settings.result, this.typeConverter);
-    const stored = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
-    const isStoredFileThere =
-      stored.isSuccessful && stored.result !== undefined && (await this._checkLocalTrackToExistence(stored.result.savePath));
+    if (!settings.isSuccessful) return tracks.map((track) => new TrackWithLoadingObserver(track));
+    const loaded = await this._findLoadedTracks(tracks, settings.result);
+    // The tracks of a reading share their collection, and so their folder.
+    const folders = new Map<TracksCollection, string>();
+    const pairs: TrackWithLoadingObserver[] = [];
+    for (const track of tracks) {
+      let folder = folders.get(track.parentCollection);
+      if (folder === undefined) {
+        folder = this.savePathGenerator.generateSavePath(track, settings.result);
+        folders.set(track.parentCollection, folder);
+      }
+      pairs.push(await this._findAllInfoAboutTrack(track, folder, loaded.get(track)));
+    }
+    return pairs;
+  }
+
+  /**
+   * The tracks whose recorded file is still there, with their records: one query per stored collection of
+   * the part (a reading has one), then the files looked for all at once.
+   */
+  private async _findLoadedTracks(tracks: readonly Track[], settings: DownloadTracksSettings): Promise<Map<Track, LocalTrack>> {
+    const byCollection = new Map<string, { collection: LocalTracksCollection; tracks: Track[] }>();
+    for (const track of tracks) {
+      const collection = localTracksCollectionOf(track, settings, this.typeConverter);
+      const key = JSON.stringify([collection.spotifyId, collection.type, collection.group.directoryPath]);
+      const entry = byCollection.get(key) ?? { collection, tracks: [] };
+      entry.tracks.push(track);
+      byCollection.set(key, entry);
+    }
+    const stored: [Track, LocalTrack][] = [];
+    for (const { collection, tracks: ofCollection } of byCollection.values()) {
+      const found = await this.localTracksRepository.getLocalTracks(
+        collection,
+        ofCollection.map((track) => track.spotifyId),
+      );
+      // A failed look-up counts as no record: the tracks show as not downloaded.
+      if (!found.isSuccessful) continue;
+      for (const track of ofCollection) {
+        const record = found.result.get(track.spotifyId);
+        if (record) stored.push([track, record]);
+      }
+    }
+    const present = await Promise.all(stored.map(([, record]) => this._checkLocalTrackToExistence(record)));
+    return new Map(stored.filter((_, i) => present[i]));
+  }
+
+  private async _findAllInfoAboutTrack(track: Track, folder: string, loaded: LocalTrack | undefined): Promise<TrackWithLoadingObserver> {
     const pair = new TrackWithLoadingObserver(
-      isStoredFileThere ? track.copyWith({ localYoutubeUrl: stored.result!.youtubeUrl, isLoaded: true }) : track,
+      loaded ? track.copyWith({ localYoutubeUrl: loaded.youtubeUrl, isLoaded: true }) : track,
     );
     // Followed first, then the queue is asked: a download that starts in between is not missed.
     this.linker.add(pair, folder);
@@ -87,7 +132,7 @@ export class GetTracksServiceImpl implements GetTracksService {
     return pair;
   }
 
-  private _checkLocalTrackToExistence(savePath: string): Promise<boolean> {
-    return this.fileExistenceChecker.fileExists(savePath);
+  private _checkLocalTrackToExistence(localTrack: LocalTrack): Promise<boolean> {
+    return this.fileExistenceChecker.fileExists(localTrack.savePath);
   }
 }

@@ -1,15 +1,16 @@
 // The connected web client of the gateway benchmark, in a process of its own so that its CPU time is its
-// own: reads the playlist, downloads it and follows every track through the gateway, then prints one JSON
-// line with what it saw.
+// own: reads the playlist, downloads it as Download All does and follows every track through the gateway,
+// then prints one JSON line with what it saw: when (wall clock, ms) it saw each track end, by track ID.
 import { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import type { SuccessResult } from '../../src/core/utils/result';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
-import { nodeGatewaySocket } from './node_gateway_socket';
+import { nodeGatewaySocket } from '../../test/support/node_gateway_socket';
 
 const [port, link, expected] = [Number(process.argv[2]), process.argv[3], Number(process.argv[4])];
+const now = () => performance.timeOrigin + performance.now();
 let messages = 0;
 const gateway = new GatewayClient({
   url: `ws://127.0.0.1:${port}/ws`,
@@ -27,21 +28,23 @@ const collection = value<TracksCollection>(await gateway.call('GetTracksCollecti
 const reading = value<TracksWithLoadingObserverGettingObserver>(
   await gateway.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
 );
+const pairs: TrackWithLoadingObserver[] = [];
+await new Promise<void>((resolve) => {
+  reading.onPartGotStream.listen((part) => pairs.push(...part));
+  reading.onEndedStream.listen(() => resolve());
+});
 
-const ended = new Set<TrackWithLoadingObserver>();
+const seenEnded = new Map<string, number>();
 let failed = 0;
-const startedAt = Date.now();
-const cpuAtStart = process.cpuUsage();
-const messagesAtStart = messages;
-const done = new Promise<number>((resolve) => {
-  const follow = (pair: TrackWithLoadingObserver) => {
+const done = new Promise<void>((resolve) => {
+  for (const pair of pairs) {
     const check = () => {
       const status = pair.loadingObserver?.status;
       if (status !== LoadingTrackStatus.loaded && status !== LoadingTrackStatus.failure) return;
-      if (ended.has(pair)) return;
-      ended.add(pair);
+      if (seenEnded.has(pair.track.spotifyId)) return;
+      seenEnded.set(pair.track.spotifyId, now());
       if (status === LoadingTrackStatus.failure) failed += 1;
-      if (ended.size === expected) resolve(Date.now());
+      if (seenEnded.size === expected) resolve();
     };
     const watch = () => pair.loadingObserver?.statusChangedStream.listen(check);
     pair.onLoadingTrackObserverChangedStream.listen(() => {
@@ -49,14 +52,15 @@ const done = new Promise<number>((resolve) => {
       check();
     });
     watch();
-    check();
-  };
-  reading.onPartGotStream.listen((pairs) => pairs.forEach(follow));
+  }
 });
-value(await gateway.call('DownloadTracksFromGettingObserver', reading));
-const endedAt = await done;
+const startedAt = now();
+const cpuAtStart = process.cpuUsage();
+const messagesAtStart = messages;
+value(await gateway.call('DownloadTracksRange', [pairs, undefined]));
+await done;
+const endedAt = now();
 const cpu = process.cpuUsage(cpuAtStart);
-const wallMs = endedAt - startedAt;
 process.stdout.write(
   `${JSON.stringify({
     startedAt,
@@ -64,7 +68,7 @@ process.stdout.write(
     failed,
     messages: messages - messagesAtStart,
     cpuMs: (cpu.user + cpu.system) / 1000,
-    wallMs,
+    seenEnded: Object.fromEntries(seenEnded),
   })}\n`,
 );
 gateway.dispose();
