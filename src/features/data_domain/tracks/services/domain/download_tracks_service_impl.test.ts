@@ -131,6 +131,18 @@ describe('DownloadTracksServiceImpl', () => {
     expect(failedPair.loadingObserver?.status).toBe(loading);
   });
 
+  it('queues a long range over several tasks, so other work runs while a Download All of thousands is queued', async () => {
+    const pairs = Array.from({ length: 300 }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`, mix)));
+    let queuedWhenOtherWorkRan: number | undefined;
+    setImmediate(() => (queuedWhenOtherWorkRan = pairs.filter((pair) => pair.loadingObserver !== undefined).length));
+
+    expect((await stack.downloadService.downloadTracksRange(pairs)).isSuccessful).toBe(true);
+
+    expect(pairs.every((pair) => pair.loadingObserver !== undefined)).toBe(true);
+    expect(queuedWhenOtherWorkRan).toBeGreaterThan(0);
+    expect(queuedWhenOtherWorkRan).toBeLessThan(pairs.length);
+  });
+
   it('queues every part of a reading as it arrives, in reading order', async () => {
     const parts = new StreamController<TrackWithLoadingObserver[]>();
     const reading = new TracksWithLoadingObserverGettingObserver(parts, new StreamController());

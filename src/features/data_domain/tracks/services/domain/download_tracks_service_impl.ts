@@ -1,4 +1,5 @@
 import { type Failure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { nextTask } from '../../../../../core/utils/next_task';
 import { Result } from '../../../../../core/utils/result';
 import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
 import type { DownloadTracksRepository } from '../../download_tracks/domain/download_tracks_repository';
@@ -21,6 +22,8 @@ import { SavePathGenerator } from './save_path_generator';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from './tracks_collection_type_to_local_tracks_collection_type_converter';
 import type { TrackFileNameChooser } from './track_file_name_chooser';
 import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
+
+const tracksPerTask = 50;
 
 /** Starts and cancels downloads, records finished ones and counts them in their collection's progress. */
 export class DownloadTracksServiceImpl implements DownloadTracksService {
@@ -95,7 +98,10 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     pairs: readonly TrackWithLoadingObserver[],
     youtubeUrls?: ReadonlyMap<TrackWithLoadingObserver, string>,
   ): Promise<Result<Failure>> {
+    let queued = 0;
     for (const pair of pairs) {
+      // Queuing takes no wait of its own: a Download All of thousands would hold every client back at once.
+      if (++queued % tracksPerTask === 0) await nextTask();
       if (pair.track.isLoaded) continue;
       const status = pair.loadingObserver?.status;
       if (status !== undefined && status !== LoadingTrackStatus.failure && status !== LoadingTrackStatus.loadingCancelled) {
