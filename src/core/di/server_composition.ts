@@ -55,7 +55,7 @@ import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_vi
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
 import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
-import { FfmpegRunnerImpl } from '../../platform/ffmpeg_runner';
+import { FfmpegProcesses, FfmpegRunnerImpl } from '../../platform/ffmpeg_runner';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
@@ -136,13 +136,13 @@ export async function initInjector(): Promise<void> {
  */
 export async function stopDownloads(): Promise<void> {
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
-  injector.get(FfmpegRunnerImpl).signalRuns('SIGTERM');
+  injector.get(FfmpegProcesses).signalRuns('SIGTERM');
   await ended;
 }
 
 /** Kills every conversion still running, for a stop that cannot wait. */
 export function killConversions(): void {
-  injector.get(FfmpegRunnerImpl).signalRuns('SIGKILL');
+  injector.get(FfmpegProcesses).signalRuns('SIGKILL');
 }
 
 /** Closes the database, the server's last step before it exits. */
@@ -210,7 +210,7 @@ async function _provideDataSources(): Promise<void> {
   // Web clients follow the server's connectivity: their readings stop and resume with it.
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
   // Under its own class: the server's stop ends the conversions still running.
-  const ffmpegRunner = injector.registerSingleton(FfmpegRunnerImpl, new FfmpegRunnerImpl());
+  const ffmpegRunner = new FfmpegRunnerImpl(undefined, injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses()));
   await injector
     .registerSingleton(
       DownloadAudioFromYoutubeDataSource,
