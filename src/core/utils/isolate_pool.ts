@@ -52,10 +52,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The app's worker entry: beside the bundle in the build, `src/server/worker.ts` in the sources. */
-function defaultWorkerEntry(): URL {
+/** One of the app's worker entries: beside the bundle in the build, `src/server/<name>.ts` in the sources. */
+export function appWorkerEntry(name = 'worker'): URL {
   const here = new URL(import.meta.url);
-  return here.pathname.endsWith('.ts') ? new URL('../../server/worker.ts', here) : new URL('./worker.js', here);
+  return here.pathname.endsWith('.ts') ? new URL(`../../server/${name}.ts`, here) : new URL(`./${name}.js`, here);
 }
 
 /** TypeScript entries (tests, development) start through tsx; built ones run as they are. */
@@ -130,7 +130,7 @@ export class IsolatePool {
   }
 
   /** Starts the worker and resolves once it has announced its command port. */
-  static async create(workerEntry: URL = defaultWorkerEntry()): Promise<IsolatePool> {
+  static async create(workerEntry: URL = appWorkerEntry()): Promise<IsolatePool> {
     let pool: IsolatePool | undefined;
     const first = await startWorker(workerEntry, (link) => pool?.replace(link));
     pool = new IsolatePool(workerEntry, first);
