@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
@@ -22,8 +23,8 @@ const writeError =
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
 
-  async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)]);
+  async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
+    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)], token);
     if (!run.isSuccessful) return run;
     const { exitCode, log } = run.result;
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
