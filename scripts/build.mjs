@@ -22,6 +22,7 @@ if (!ifStale || newestIn(serverOut) < sourcesChanged) {
     entryPoints: {
       main: join(root, 'src', 'server', 'main.ts'),
       worker: join(root, 'src', 'server', 'worker.ts'),
+      conversion_worker: join(root, 'src', 'server', 'conversion_worker.ts'),
     },
     outdir: serverOut,
     bundle: true,

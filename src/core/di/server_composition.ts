@@ -47,7 +47,10 @@ import { AddTracksCollectionToHistory } from '../../features/data_domain/tracks_
 import { GetOrderedHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { AudioMetadataEditorImpl } from '../../features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
 import { DownloadAudioFromYoutubeDataSource } from '../../features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
-import { FFmpegFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
+import { WorkerAudioTagWriter } from '../../features/data_domain/tracks/download_tracks/data/worker_audio_tag_writer';
+import { WorkerFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/worker_file_to_mp3_converter';
+import { appWorkerEntry } from '../utils/isolate_pool';
+import { IsolatePoolGroup } from '../utils/isolate_pool_group';
 import { SearchVideoOnYoutubeDataSource } from '../../features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
 import { SearchVideosByTrackRepositoryImpl } from '../../features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
 import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
@@ -55,7 +58,7 @@ import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_vi
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
 import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
-import { FfmpegProcesses, FfmpegRunnerImpl } from '../../platform/ffmpeg_runner';
+import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
@@ -209,15 +212,19 @@ async function _provideDataSources(): Promise<void> {
   );
   // Web clients follow the server's connectivity: their readings stop and resume with it.
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
-  // Under its own class: the server's stop ends the conversions still running.
-  const ffmpegRunner = new FfmpegRunnerImpl(undefined, injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses()));
+  // The server's stop ends the conversions still running through this record.
+  const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
+  // ffmpeg runs and tag writes go to worker threads; each takes a thread only milliseconds a track (the
+  // process start, the tags), so two threads carry as many conversions as the queue runs at once.
+  const conversionWorkers = await IsolatePoolGroup.create(2, appWorkerEntry('conversion_worker'));
   await injector
     .registerSingleton(
       DownloadAudioFromYoutubeDataSource,
-      new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(ffmpegRunner), {
-        connectivityMonitor,
-        youtubeUrl,
-      }),
+      new DownloadAudioFromYoutubeDataSource(
+        new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers)),
+        new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses),
+        { connectivityMonitor, youtubeUrl },
+      ),
     )
     .init();
   await injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi)).init();
