@@ -49,8 +49,7 @@ import { AudioMetadataEditorImpl } from '../../features/data_domain/tracks/downl
 import { DownloadAudioFromYoutubeDataSource } from '../../features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
 import { WorkerAudioTagWriter } from '../../features/data_domain/tracks/download_tracks/data/worker_audio_tag_writer';
 import { WorkerFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/worker_file_to_mp3_converter';
-import { appWorkerEntry } from '../utils/isolate_pool';
-import { IsolatePoolGroup } from '../utils/isolate_pool_group';
+import { startConversionWorkers } from '../../features/data_domain/tracks/download_tracks/data/conversion_workers';
 import { SearchVideoOnYoutubeDataSource } from '../../features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
 import { SearchVideosByTrackRepositoryImpl } from '../../features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
 import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
@@ -214,9 +213,8 @@ async function _provideDataSources(): Promise<void> {
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
   // The server's stop ends the conversions still running through this record.
   const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
-  // ffmpeg runs and tag writes go to worker threads; each takes a thread only milliseconds a track (the
-  // process start, the tags), so two threads carry as many conversions as the queue runs at once.
-  const conversionWorkers = await IsolatePoolGroup.create(2, appWorkerEntry('conversion_worker'));
+  // No ffmpeg starts from this thread: conversions and tag writes run on worker threads.
+  const conversionWorkers = await startConversionWorkers();
   await injector
     .registerSingleton(
       DownloadAudioFromYoutubeDataSource,

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import NodeID3 from 'node-id3';
 import { makeAudioFile, makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
-import { appWorkerEntry } from '../../../../../core/utils/isolate_pool';
-import { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
+import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { FfmpegProcesses, resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
+import { startConversionWorkers } from './conversion_workers';
 import { WorkerAudioTagWriter } from './worker_audio_tag_writer';
 import { WorkerFileToMp3Converter } from './worker_file_to_mp3_converter';
 
@@ -49,7 +49,7 @@ describe('conversions on worker threads', () => {
   // An ffmpeg that converts at the input's own pace: a track is still converting when the test acts.
   let slowFfmpeg: string;
   beforeAll(async () => {
-    pool = await IsolatePoolGroup.create(2, appWorkerEntry('conversion_worker'));
+    pool = await startConversionWorkers();
     folder = mkdtempSync(join(tmpdir(), 'tuneloft-worker-conversions-'));
     slowFfmpeg = join(folder, 'slow-ffmpeg.sh');
     writeFileSync(slowFfmpeg, `#!/bin/sh\nexec '${resolveFfmpegPath()}' -re "$@"\n`);
