@@ -1,5 +1,6 @@
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure } from '../../../../../core/utils/failures';
+import type { CancellableStream } from '../../../../../core/utils/isolate_pool';
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { Result } from '../../../../../core/utils/result';
 import { resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
@@ -19,7 +20,7 @@ export class WorkerFileToMp3Converter implements FileToMp3Converter {
   ) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
-    let job;
+    let job: CancellableStream<ConversionJobMessage>;
     try {
       job = await this.pool.add<ConversionJobArgument, ConversionJobMessage>(convertFileToMp3Job, {
         sourcePath,
