@@ -81,7 +81,8 @@ const list = (runs: PipelineRunFigures[]) => runs.map((figures) => Math.round(fi
 process.stdout.write(
   `pipeline: ${count} tracks of ${seconds} s, medians of ${rounds}: app ${Math.round(appMs)} ms (${list(app)}), ` +
     `ffmpeg alone at ${cores} at once ${Math.round(limitMs)} ms (${list(limit)}); peak RSS app ${Math.round(appRss)} MiB, ` +
-    `ffmpeg loop ${Math.round(limitRss)} MiB\n`,
+    `ffmpeg loop ${Math.round(limitRss)} MiB; the app's main thread held at most ` +
+    `${Math.round(median(app.map((figures) => figures.longestStallMs ?? 0)))} ms by one task (median)\n`,
 );
 
 /** One run of a side, in a process of its own. */

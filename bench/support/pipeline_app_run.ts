@@ -3,6 +3,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { LocalDbImpl } from '../../src/core/db/local_db_impl';
 import { Duration } from '../../src/core/utils/duration';
 import { nextEvent } from '../../src/core/utils/stream';
@@ -82,13 +83,16 @@ async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus
 
 // The workers do not keep a process alive by themselves; in the server its listener does, here a timer.
 const alive = setInterval(() => undefined, 1000);
+const stalls = monitorEventLoopDelay({ resolution: 5 });
+stalls.enable();
 const started = performance.now();
 await service.downloadTracksRange(pairs);
 const statuses = await Promise.all(pairs.map((pair) => ended(pair.loadingObserver!)));
 const ms = performance.now() - started;
+stalls.disable();
 clearInterval(alive);
 const failed = pairs.filter((_, i) => statuses[i] !== LoadingTrackStatus.loaded);
 if (failed.length > 0) throw new Error(`${failed.length} of ${ids.length} downloads did not load: ${failed[0].loadingObserver?.failure}`);
 db.close();
 await rm(root, { recursive: true, force: true });
-report(ms);
+report(ms, stalls.max / 1e6);

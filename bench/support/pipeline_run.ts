@@ -13,6 +13,8 @@ export interface PipelineRunConfig {
 export interface PipelineRunFigures {
   readonly ms: number;
   readonly peakRssMiB: number;
+  /** The longest time the main thread was held by one task, where measured. */
+  readonly longestStallMs?: number;
 }
 
 /** Runs ffmpeg, its report read and dropped (as the app's runner reads it). */
@@ -37,8 +39,8 @@ function peakRssMiB(): number {
 }
 
 /** Ends a run: its figures on stdout, with the peak memory of this process. */
-export function report(ms: number): never {
-  const figures: PipelineRunFigures = { ms, peakRssMiB: peakRssMiB() };
+export function report(ms: number, longestStallMs?: number): never {
+  const figures: PipelineRunFigures = { ms, peakRssMiB: peakRssMiB(), longestStallMs };
   process.stdout.write(`${JSON.stringify(figures)}\n`);
   process.exit(0);
 }
