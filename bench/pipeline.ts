@@ -133,7 +133,6 @@ async function makeSource(binary: string, i: number, path: string): Promise<void
   const left = `0.25*sin(2*PI*${base}*t)*(0.6+0.4*sin(2*PI*0.5*t))+0.15*sin(2*PI*${base * 1.5}*t)+0.1*sin(2*PI*${base * 2}*t*(1+0.002*sin(2*PI*5*t)))`;
   const right = `0.25*sin(2*PI*${base + 3}*t)*(0.6+0.4*cos(2*PI*0.5*t))+0.15*sin(2*PI*${base * 1.25}*t)+0.1*sin(2*PI*${base * 3}*t)`;
   const partial = `${path}.${process.pid}.part`;
-  // prettier-ignore
   await ffmpegRun(binary, [
     '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `aevalsrc=${left}|${right}:s=48000:d=${seconds}`,
