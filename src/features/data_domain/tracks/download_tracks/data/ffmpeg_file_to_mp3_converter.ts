@@ -35,7 +35,7 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
     // An input that does not tell its length has nothing to compare against.
     if (expected === undefined) return Result.successful;
     // Read from the frames in the file rather than by decoding it again: a second ffmpeg run would cost a
-    // process start and a twentieth of the conversion's time, for the same answer.
+    // process start and a few percent more of ffmpeg's time per track, for the same answer.
     const written = mp3Duration(await readFile(mp3Path));
     if (written < expected - Math.max(allowedShortfallSeconds, expected * allowedShortfallShare)) {
       return couldNotConvert(`the MP3 holds ${written.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
