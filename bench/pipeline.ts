@@ -1,48 +1,31 @@
-// Downloads 50 tracks of 3 minutes each from the fake YouTube service through the app's download path
-// (queue with five places, search and download workers, ffmpeg, tag writer, records) and, in the same
-// run, converts the same 50 source files with the same ffmpeg, five at a time and nothing else: the
-// lower bound of the pipeline. Prints the ratio of the two wall times and the peak RSS.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// The download pipeline against the machine's limit. The app side downloads 50 tracks of 3 minutes each
+// from the fake YouTube service through the app's whole path (queue with its fetch and conversion places,
+// search and download workers, conversion workers with ffmpeg, tags, records); the limit side converts the
+// same 50 files with the same ffmpeg and the same arguments, as many at once as the machine has cores, and
+// does nothing else. Both sides are bundled as the app is built (its workers beside it) and run with plain
+// node. Each run is a process of its own, the two sides alternating (app first, then limit first), and the
+// medians of the runs are compared, so that the load of a shared machine moves both alike. Prints the
+// ratios of the medians, app over limit, of the wall time and of the peak RSS, then the figures.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LocalDbImpl } from '../src/core/db/local_db_impl';
-import { Duration } from '../src/core/utils/duration';
-import { nextEvent } from '../src/core/utils/stream';
-import { DownloadTracksSettings } from '../src/features/data_domain/settings/domain/download_tracks_settings';
-import { SaveMode } from '../src/features/data_domain/settings/domain/save_mode';
-import { AudioMetadataEditorImpl } from '../src/features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
-import { DowloadTracksRepositoryImpl } from '../src/features/data_domain/tracks/download_tracks/data/dowload_tracks_repository_impl';
-import { DownloadAudioFromYoutubeDataSource } from '../src/features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
-import { FFmpegFileToMp3Converter } from '../src/features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
-import { TrackToAudioMetadataConverter } from '../src/features/data_domain/tracks/download_tracks/data/track_to_audio_metadata_converter';
-import type { LoadingTrackObserver } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
-import { LoadingTrackStatus } from '../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import { LocalTracksDataSource } from '../src/features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
-import { LocalTracksRepositoryImpl } from '../src/features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
-import { ObserveTracksLoadingRepositoryImpl } from '../src/features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
-import { SearchVideoOnYoutubeDataSource } from '../src/features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
-import { SearchVideosByTrackRepositoryImpl } from '../src/features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
-import { VideoDtoToVideoConverter } from '../src/features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
-import { FileExistenceCheckerImpl } from '../src/features/data_domain/tracks/services/data/file_existence_checker_impl';
-import { TrackFileNameChooserImpl } from '../src/features/data_domain/tracks/services/data/track_file_name_chooser_impl';
-import { DownloadTracksServiceImpl } from '../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
-import { Album } from '../src/features/data_domain/tracks/shared/domain/album';
-import { Track } from '../src/features/data_domain/tracks/shared/domain/track';
-import { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
-import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { ConnectivityMonitorImpl } from '../src/platform/connectivity_monitor';
-import { makeAudioFile } from '../test/support/audio_fixtures';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { resolveFfmpegPath } from '../src/platform/ffmpeg_runner';
 import { FakeInnertube } from '../test/support/fake_innertube/fake_innertube';
-import { SettingsDouble } from '../test/support/tracks_services_stack';
+import { ffmpegRun, type PipelineRunConfig, type PipelineRunFigures } from './support/pipeline_run';
 
 const count = 50;
 const seconds = 180;
-const places = 5;
+// Each side runs this often; the medians are compared.
+const rounds = 5;
+const cores = availableParallelism();
+const ffmpeg = resolveFfmpegPath();
+if (!ffmpeg) throw new Error('ffmpeg is needed');
 
-const root = await mkdtemp(join(tmpdir(), 'tuneloft-bench-pipeline-'));
-// Distinct tones, so no two downloads share one source; made once and cached between runs.
-const sources = Array.from({ length: count }, (_, i) => makeAudioFile({ container: 'webm', seconds, frequency: 220 + i * 7 }));
+const sources = await makeSources(ffmpeg);
 const fake = await FakeInnertube.start();
 const ids = sources.map((_, i) => `benchtrk${String(i).padStart(3, '0')}`);
 ids.forEach((id, i) => {
@@ -51,77 +34,112 @@ ids.forEach((id, i) => {
     title: `Bench Track ${i} (Official Audio)`,
     author: 'Bench Band - Topic',
     durationSeconds: seconds,
-    streams: [{ itag: 251, container: 'webm', bitrate: 64_000, filePath: sources[i] }],
+    streams: [{ itag: 251, container: 'webm', bitrate: 128_000, filePath: sources[i] }],
   });
   fake.setSearchResults(`Bench Track ${i} Bench Band`, [id]);
 });
-
-const download = new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(), {
-  connectivityMonitor: new ConnectivityMonitorImpl({ countLoopback: true }),
-  youtubeUrl: fake.url,
+const project = fileURLToPath(new URL('..', import.meta.url));
+// Inside the project, so that the bundles find the packages they leave out.
+await mkdir(join(project, '.tuneloft-dev'), { recursive: true });
+const root = await mkdtemp(join(project, '.tuneloft-dev', 'bench-pipeline-'));
+const config = join(root, 'config.json');
+await writeFile(config, JSON.stringify({ youtubeUrl: fake.url, sources, ids, seconds } satisfies PipelineRunConfig));
+await build({
+  entryPoints: {
+    app: join(project, 'bench', 'support', 'pipeline_app_run.ts'),
+    limit: join(project, 'bench', 'support', 'pipeline_limit_run.ts'),
+    worker: join(project, 'src', 'server', 'worker.ts'),
+    conversion_worker: join(project, 'src', 'server', 'conversion_worker.ts'),
+  },
+  outdir: root,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  logLevel: 'warning',
 });
-await download.init();
-const search = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url });
-await search.init();
-const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, 'data') });
-await db.initDb();
-const settings = new SettingsDouble();
-settings.value = new DownloadTracksSettings(join(root, 'music'), SaveMode.folderForAll);
-const service = new DownloadTracksServiceImpl(
-  new DowloadTracksRepositoryImpl(download, new TrackToAudioMetadataConverter()),
-  new SearchVideosByTrackRepositoryImpl(search, new VideoDtoToVideoConverter()),
-  new LocalTracksRepositoryImpl(new LocalTracksDataSource(db)),
-  new ObserveTracksLoadingRepositoryImpl(),
-  settings,
-  new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-);
-
-const playlist = new TracksCollection({ spotifyId: 'bench', type: TracksCollectionType.playlist, name: 'Bench', tracksCount: count });
-const pairs = ids.map(
-  (_, i) =>
-    new TrackWithLoadingObserver(
-      new Track({
-        spotifyId: `bench${i}`,
-        name: `Bench Track ${i}`,
-        parentCollection: playlist,
-        album: new Album('Bench Album', `${fake.url}/vi/${ids[i]}/hqdefault.jpg`),
-        artists: ['Bench Band'],
-        duration: Duration.fromSeconds(seconds),
-      }),
-    ),
-);
-
-const final = [LoadingTrackStatus.loaded, LoadingTrackStatus.failure, LoadingTrackStatus.loadingCancelled];
-async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus> {
-  while (!final.includes(observer.status)) await nextEvent(observer.statusChangedStream);
-  return observer.status;
+const app: PipelineRunFigures[] = [];
+const limit: PipelineRunFigures[] = [];
+try {
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? (['app', 'limit'] as const) : (['limit', 'app'] as const);
+    for (const side of order) (side === 'app' ? app : limit).push(await run(side));
+  }
+} finally {
+  await fake.close();
+  await rm(root, { recursive: true, force: true });
 }
 
-const pipelineStarted = performance.now();
-await service.downloadTracksRange(pairs);
-const statuses = await Promise.all(pairs.map((pair) => ended(pair.loadingObserver!)));
-const pipelineMs = performance.now() - pipelineStarted;
-const failed = statuses.filter((status) => status !== LoadingTrackStatus.loaded).length;
-if (failed > 0) throw new Error(`${failed} of ${count} downloads did not load: ${pairs.find((p) => p.loadingObserver?.failure)?.loadingObserver?.failure}`);
-
-const converter = new FFmpegFileToMp3Converter();
-const conversionStarted = performance.now();
-let next = 0;
-await Promise.all(
-  Array.from({ length: places }, async () => {
-    while (next < count) {
-      const index = next++;
-      await converter.convertFileToMp3(sources[index], join(root, `only-${index}.mp3`));
-    }
-  }),
-);
-const conversionMs = performance.now() - conversionStarted;
-
-process.stdout.write(`pipeline ratio: ${(pipelineMs / conversionMs).toFixed(3)}\n`);
+const appMs = median(app.map((figures) => figures.ms));
+const limitMs = median(limit.map((figures) => figures.ms));
+const appRss = median(app.map((figures) => figures.peakRssMiB));
+const limitRss = median(limit.map((figures) => figures.peakRssMiB));
+process.stdout.write(`pipeline ratio: ${(appMs / limitMs).toFixed(3)}\n`);
+process.stdout.write(`pipeline peak RSS ratio: ${(appRss / limitRss).toFixed(3)}\n`);
+const list = (runs: PipelineRunFigures[]) => runs.map((figures) => Math.round(figures.ms)).join(', ');
 process.stdout.write(
-  `pipeline: ${Math.round(pipelineMs)} ms for ${count} tracks, conversion only: ${Math.round(conversionMs)} ms, ` +
-    `peak RSS: ${Math.round(process.resourceUsage().maxRSS / 1024)} MiB\n`,
+  `pipeline: ${count} tracks of ${seconds} s, medians of ${rounds}: app ${Math.round(appMs)} ms (${list(app)}), ` +
+    `ffmpeg alone at ${cores} at once ${Math.round(limitMs)} ms (${list(limit)}); peak RSS app ${Math.round(appRss)} MiB, ` +
+    `ffmpeg loop ${Math.round(limitRss)} MiB; the app's main thread held at most ` +
+    `${Math.round(median(app.map((figures) => figures.longestStallMs ?? 0)))} ms by one task (median)\n`,
 );
-await fake.close();
-await rm(root, { recursive: true, force: true });
-process.exit(0);
+
+/** One run of a side, in a process of its own. */
+function run(side: 'app' | 'limit'): Promise<PipelineRunFigures> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(root, `${side}.js`), config], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (text: string) => (output += text));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`the ${side} run ended with ${code}`));
+      done(JSON.parse(output.trim().split('\n').at(-1)!) as PipelineRunFigures);
+    });
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Stereo sources that an encoder finds about as hard as music, not a mono tone: per track its own chord
+ * of swelling and wavering sines, different on the left and the right, over pink noise in both channels,
+ * as opus in webm at 128 kb/s like YouTube's own audio. Made once, as many at once as there are cores, and
+ * kept in the temp folder.
+ */
+async function makeSources(binary: string): Promise<string[]> {
+  const folder = join(tmpdir(), 'tuneloft-bench-pipeline-sources');
+  mkdirSync(folder, { recursive: true });
+  const paths = Array.from({ length: count }, (_, i) => join(folder, `music-${i}-${seconds}s.webm`));
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: cores }, async () => {
+      while (next < count) {
+        const i = next++;
+        if (!existsSync(paths[i])) await makeSource(binary, i, paths[i]);
+      }
+    }),
+  );
+  return paths;
+}
+
+async function makeSource(binary: string, i: number, path: string): Promise<void> {
+  const base = 110 + i * 13;
+  const left = `0.25*sin(2*PI*${base}*t)*(0.6+0.4*sin(2*PI*0.5*t))+0.15*sin(2*PI*${base * 1.5}*t)+0.1*sin(2*PI*${base * 2}*t*(1+0.002*sin(2*PI*5*t)))`;
+  const right = `0.25*sin(2*PI*${base + 3}*t)*(0.6+0.4*cos(2*PI*0.5*t))+0.15*sin(2*PI*${base * 1.25}*t)+0.1*sin(2*PI*${base * 3}*t)`;
+  const partial = `${path}.${process.pid}.part`;
+  await ffmpegRun(binary, [
+    '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `aevalsrc=${left}|${right}:s=48000:d=${seconds}`,
+    '-f', 'lavfi', '-i', `anoisesrc=d=${seconds}:c=pink:r=48000:a=0.08:s=${i + 1}`,
+    '-filter_complex', '[1]pan=stereo|c0=c0|c1=-0.7*c0[noise];[0][noise]amix=inputs=2:duration=first',
+    '-c:a', 'libopus', '-b:a', '128k', '-f', 'webm', partial,
+  ]);
+  // Written aside, then renamed: a run stopped half-way leaves no half source behind for the next.
+  renameSync(partial, path);
+}

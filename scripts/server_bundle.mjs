@@ -10,6 +10,7 @@ export function serverBundleOptions(root, outdir) {
       paging_worker: join(root, 'src', 'server', 'paging_worker.ts'),
       search_worker: join(root, 'src', 'server', 'search_worker.ts'),
       download_worker: join(root, 'src', 'server', 'download_worker.ts'),
+      conversion_worker: join(root, 'src', 'server', 'conversion_worker.ts'),
       cli: join(root, 'src', 'cli', 'main.ts'),
     },
     outdir,

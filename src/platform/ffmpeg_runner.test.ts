@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAudioFile } from '../../test/support/audio_fixtures';
-import { FfmpegRunnerImpl, resolveFfmpegPath } from './ffmpeg_runner';
+import { CancellationTokenSource } from '../core/utils/cancellation_token';
+import { FfmpegProcesses, FfmpegRunnerImpl, resolveFfmpegPath } from './ffmpeg_runner';
 
 let folder: string;
 
@@ -46,6 +47,37 @@ describe('FfmpegRunnerImpl', () => {
     const run = await new FfmpegRunnerImpl(path).run(['-version']);
     expect(run.isSuccessful).toBe(false);
     expect(String(run.failure?.message)).toMatch(/ffmpeg/);
+  });
+});
+
+describe('ending ffmpeg runs', () => {
+  // At the input's own pace: still running when the test ends it, unless nothing does.
+  const slowRun = () => ['-re', '-i', makeAudioFile({ container: 'webm', seconds: 20 }), '-f', 'null', '-'];
+  // ffmpeg ends with 255 once it has set up its signal handlers, by the signal itself (null) before.
+  const endedEarly = (run: Awaited<ReturnType<FfmpegRunnerImpl['run']>>) => expect([255, null]).toContain(run.result?.exitCode);
+
+  it('ends a run whose token is cancelled, and starts none for a token cancelled already', async () => {
+    const source = new CancellationTokenSource();
+    const processes = new FfmpegProcesses();
+    const runner = new FfmpegRunnerImpl(undefined, processes);
+    const run = runner.run(slowRun(), source.token);
+    source.cancel();
+    const ended = await run;
+    endedEarly(ended);
+
+    const notStarted = await runner.run(['-version'], source.token);
+    expect(notStarted.isSuccessful).toBe(false);
+    expect(String(notStarted.failure?.message)).toMatch(/cancelled/);
+  });
+
+  it('signals every run that reports to the same record', async () => {
+    const processes = new FfmpegProcesses();
+    const runners = [new FfmpegRunnerImpl(undefined, processes), new FfmpegRunnerImpl(undefined, processes)];
+    const finished = await runners[0].run(['-version']);
+    expect(finished.result?.exitCode).toBe(0);
+    const runs = runners.map((runner) => runner.run(slowRun()));
+    processes.signalRuns('SIGTERM');
+    for (const run of await Promise.all(runs)) endedEarly(run);
   });
 });
 

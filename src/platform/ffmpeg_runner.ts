@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
+import type { CancellationToken } from '../core/utils/cancellation_token';
 import { Failure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
 
@@ -14,47 +15,88 @@ export interface FfmpegRun {
   readonly log: string;
 }
 
-/** Runs ffmpeg with an argument list; a binary that cannot be started is a failure, not an exception. */
+/**
+ * Runs ffmpeg with an argument list; a binary that cannot be started is a failure, not an exception. A run
+ * whose token is cancelled is ended (its outcome then tells so), and none starts for a token cancelled already.
+ */
 export interface FfmpegRunner {
-  run(args: readonly string[]): Promise<Result<Failure, FfmpegRun>>;
+  run(args: readonly string[], token?: CancellationToken): Promise<Result<Failure, FfmpegRun>>;
+}
+
+/** Hears of every ffmpeg process a runner starts and of its end. */
+export interface FfmpegProcessWatcher {
+  started(pid: number): void;
+  ended(pid: number): void;
+}
+
+/**
+ * The ffmpeg processes running for the app, whichever thread started them: the server's stop signals them
+ * all from its own thread, and at once, as a stop that cannot wait exits right after.
+ */
+export class FfmpegProcesses implements FfmpegProcessWatcher {
+  private readonly pids = new Set<number>();
+
+  started(pid: number): void {
+    this.pids.add(pid);
+  }
+
+  ended(pid: number): void {
+    this.pids.delete(pid);
+  }
+
+  /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */
+  signalRuns(signal: NodeJS.Signals): void {
+    for (const pid of this.pids) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Ended meanwhile; its end is on its way.
+      }
+    }
+  }
 }
 
 const keptLogBytes = 8 * 1024;
 
 export class FfmpegRunnerImpl implements FfmpegRunner {
-  private readonly running = new Set<ChildProcess>();
-
   /** `null`: no ffmpeg was found, and every run fails. */
-  constructor(private readonly binaryPath: string | null = resolveFfmpegPath() ?? null) {}
+  constructor(
+    private readonly binaryPath: string | null = resolveFfmpegPath() ?? null,
+    private readonly watcher?: FfmpegProcessWatcher,
+  ) {}
 
-  run(args: readonly string[]): Promise<Result<Failure, FfmpegRun>> {
+  run(args: readonly string[], token?: CancellationToken): Promise<Result<Failure, FfmpegRun>> {
     const binaryPath = this.binaryPath;
     if (binaryPath === null) {
       return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not found'))));
+    }
+    if (token?.isCancelled) {
+      return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not started: the run was cancelled'))));
     }
     return new Promise((resolve) => {
       const log = new KeptLog();
       // An argument array and no shell: paths made from track names cannot become commands.
       const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
-      this.running.add(child);
+      const { pid } = child;
+      if (pid !== undefined) this.watcher?.started(pid);
+      const cancellation = token?.cancelationStream.listen(() => child.kill('SIGTERM'));
       child.stderr.setEncoding('utf8');
       child.stderr.on('data', (text: string) => log.add(text));
       child.on('error', (error) => {
-        // Only a start that failed ends the run here; a failed kill leaves it running.
-        if (child.pid === undefined) this.running.delete(child);
+        // Only a start that failed ends the run here, before its 'close'; a failed kill leaves it running.
+        if (child.pid !== undefined) return;
+        cancellation?.cancel();
         resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
       });
-      // A start error comes before its 'close', so the first outcome wins.
+      // Once reaped its ID may be another process's: the record lets go of it at once.
+      child.on('exit', () => {
+        if (pid !== undefined) this.watcher?.ended(pid);
+      });
       child.on('close', (exitCode) => {
-        this.running.delete(child);
+        cancellation?.cancel();
         resolve(Result.success({ exitCode, log: log.text }));
       });
     });
-  }
-
-  /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */
-  signalRuns(signal: NodeJS.Signals): void {
-    for (const child of this.running) child.kill(signal);
   }
 }
 

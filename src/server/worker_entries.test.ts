@@ -7,6 +7,7 @@ const jobModules = {
   paging: 'src/features/data_domain/tracks/network_tracks/data/network_tracks_jobs.ts',
   search: 'src/features/data_domain/tracks/search_videos_by_track/data/search_video_jobs.ts',
   download: 'src/features/data_domain/tracks/download_tracks/data/download_audio_jobs.ts',
+  conversion: 'src/features/data_domain/tracks/download_tracks/data/conversion_jobs.ts',
 };
 
 /** The sources and the outside packages each worker entry's bundle takes in, as the app's build bundles them. */
@@ -31,6 +32,7 @@ describe("the isolate pools' worker entries in the app's build", () => {
     ['paging_worker', 'paging', false],
     ['search_worker', 'search', true],
     ['download_worker', 'download', true],
+    ['conversion_worker', 'conversion', false],
   ] as const)('%s takes in the jobs of its own pool only', async (entry, pool, needsYoutubeClient) => {
     const bundle = (await bundles).get(entry);
     expect(bundle).toBeDefined();

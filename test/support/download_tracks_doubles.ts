@@ -34,19 +34,25 @@ export function track(spotifyId: string, parent: TracksCollection = collection()
   });
 }
 
-/** A download the test ends by hand. */
+/** A download the test moves on by hand: its bytes in, then its end. */
 export class ManualDownload {
   cancelCalls = 0;
   ended = false;
+  /** Its bytes are in and it waits for its turn to convert, or converts. */
+  fetched = false;
+  /** Its turn to convert has come. */
+  converting = false;
   readonly stream: AudioLoadingStream;
   private finish!: (result: AudioLoadingResult) => void;
   private progress!: (percent: number) => void;
+  private untilConversionTurn!: () => Promise<void>;
 
   constructor(readonly args: DownloadAudioFromYoutubeArgs) {
     this.stream = new AudioLoadingStream(
       () => this.cancelCalls++,
-      (onProgress) => {
+      (onProgress, untilConversionTurn) => {
         this.progress = onProgress;
+        this.untilConversionTurn = untilConversionTurn;
         return new Promise((resolve) => {
           this.finish = (result) => {
             this.ended = true;
@@ -59,6 +65,13 @@ export class ManualDownload {
 
   reportProgress(percent: number): void {
     this.progress(percent);
+  }
+
+  /** The bytes are in: asks for the turn to convert, as the real source does, and resolves once it has come. */
+  async bytesIn(): Promise<void> {
+    this.fetched = true;
+    await this.untilConversionTurn();
+    this.converting = true;
   }
 
   /** The MP3 the real source would write. */
@@ -101,6 +114,16 @@ export class ManualAudioDownloadSource implements AudioDownloadSource {
   /** Downloads started and not ended or cancelled. */
   get running(): ManualDownload[] {
     return this.downloads.filter((download) => !download.ended && download.cancelCalls === 0);
+  }
+
+  /** Running downloads whose bytes are not in yet. */
+  get fetching(): ManualDownload[] {
+    return this.running.filter((download) => !download.fetched);
+  }
+
+  /** Running downloads whose turn to convert has come. */
+  get converting(): ManualDownload[] {
+    return this.running.filter((download) => download.converting);
   }
 
   /** The download of the track with that name; fails the test when there is none. */

@@ -59,7 +59,9 @@ import { AddTracksCollectionToHistory } from '../../features/data_domain/tracks_
 import { GetOrderedHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { AudioMetadataEditorImpl } from '../../features/data_domain/tracks/download_tracks/data/audio_metadata_editor_impl';
 import { DownloadAudioFromYoutubeDataSource } from '../../features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
-import { FFmpegFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
+import { WorkerAudioTagWriter } from '../../features/data_domain/tracks/download_tracks/data/worker_audio_tag_writer';
+import { WorkerFileToMp3Converter } from '../../features/data_domain/tracks/download_tracks/data/worker_file_to_mp3_converter';
+import { startConversionWorkers } from '../../features/data_domain/tracks/download_tracks/data/conversion_workers';
 import { SearchVideoOnYoutubeDataSource } from '../../features/data_domain/tracks/search_videos_by_track/data/search_video_on_youtube_data_source';
 import { SearchVideosByTrackRepositoryImpl } from '../../features/data_domain/tracks/search_videos_by_track/data/search_videos_by_track_repository_impl';
 import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/search_videos_by_track/data/video_dto_to_video_converter';
@@ -67,7 +69,7 @@ import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_vi
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
 import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
-import { FfmpegRunnerImpl } from '../../platform/ffmpeg_runner';
+import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
@@ -155,7 +157,7 @@ export async function initInjector(): Promise<void> {
 export async function stopDownloads(): Promise<void> {
   injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
-  injector.get(FfmpegRunnerImpl).signalRuns('SIGTERM');
+  injector.get(FfmpegProcesses).signalRuns('SIGTERM');
   await ended;
   await writePendingFiles();
 }
@@ -167,7 +169,7 @@ export function writePendingFiles(): Promise<void> {
 
 /** Kills every conversion still running, for a stop that cannot wait. */
 export function killConversions(): void {
-  injector.get(FfmpegRunnerImpl).signalRuns('SIGKILL');
+  injector.get(FfmpegProcesses).signalRuns('SIGKILL');
 }
 
 /**
@@ -238,19 +240,25 @@ async function _provideDataSources(): Promise<void> {
   );
   // Web clients follow the server's connectivity: their readings stop and resume with it.
   connectivityMonitor.onConnectivityChanged.listen((kind) => injector.get(GatewayHub).broadcast(pushTopics.connectivity, kind));
-  // Under its own class: the server's stop ends the conversions still running.
-  const ffmpegRunner = injector.registerSingleton(FfmpegRunnerImpl, new FfmpegRunnerImpl());
-  const downloadAudio = injector.registerSingleton(
-    DownloadAudioFromYoutubeDataSource,
-    new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(ffmpegRunner), {
-      connectivityMonitor,
-      youtubeUrl,
-    }),
-  );
+  // The server's stop ends the conversions still running through this record.
+  const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
   const networkTracks = injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi));
   const searchVideo = injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl }));
-  // The three worker threads start at once: each loads its own entry, and none waits for another.
-  await Promise.all([downloadAudio.init(), networkTracks.init(), searchVideo.init()]);
+  // The worker threads start at once, each from its own entry; only the download worker waits, for the
+  // conversion threads its converters send to. No ffmpeg starts from this thread.
+  const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) =>
+    injector
+      .registerSingleton(
+        DownloadAudioFromYoutubeDataSource,
+        new DownloadAudioFromYoutubeDataSource(
+          new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers)),
+          new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses),
+          { connectivityMonitor, youtubeUrl },
+        ),
+      )
+      .init(),
+  );
+  await Promise.all([downloadAudioStarted, networkTracks.init(), searchVideo.init()]);
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
   injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());

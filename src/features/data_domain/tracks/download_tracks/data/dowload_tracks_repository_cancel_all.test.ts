@@ -15,9 +15,9 @@ import { DowloadTracksRepositoryImpl } from './dowload_tracks_repository_impl';
 const folder = '/music/Mix';
 const { loading, waitInLoadingQueue: waiting, loadingCancelled } = LoadingTrackStatus;
 
-function setUp() {
+function setUp(conversionPlaces?: number) {
   const source = new ManualAudioDownloadSource();
-  const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+  const queue = new DowloadTracksRepositoryImpl(source, plainMetadata, conversionPlaces);
   // Tracks named here answer their source look-up only when the test says so.
   const heldLookups = new Map<string, (result: Result<Failure, string>) => void>();
   const request = async (t: Track, options: { holdLookup?: boolean } = {}): Promise<LoadingTrackObserver> => {
@@ -91,6 +91,27 @@ describe('DowloadTracksRepositoryImpl.cancelAllTrackLoadings', () => {
     expect(await hasSettled(cancelled)).toBe(false);
     source.of('Song late').endCancelled();
     expect(await hasSettled(cancelled)).toBe(true);
+  });
+
+  it('cancels the tracks converting and those waiting for a conversion place too, and waits for them', async () => {
+    const { source, queue, request } = setUp(1);
+    const tracks = Array.from({ length: 8 }, (_, i) => track(`c${i}`));
+    const observers = [];
+    for (const t of tracks) observers.push(await request(t));
+    await source.started(5);
+    void source.of('Song c0').bytesIn();
+    void source.of('Song c1').bytesIn();
+    await source.started(6);
+    expect([source.of('Song c0').converting, source.of('Song c1').fetched, source.of('Song c1').converting]).toEqual([true, true, false]);
+
+    const cancelled = queue.cancelAllTrackLoadings();
+    expect(observers.map((observer) => observer.status)).toEqual(Array(8).fill(loadingCancelled));
+    expect(source.downloads.map((download) => download.cancelCalls)).toEqual([1, 1, 1, 1, 1, 1]);
+    for (const download of source.downloads.filter((d) => d.args.metadata.name !== 'Song c0')) download.endCancelled();
+    expect(await hasSettled(cancelled)).toBe(false);
+    source.of('Song c0').endCancelled();
+    expect(await hasSettled(cancelled)).toBe(true);
+    expect(source.downloads).toHaveLength(6);
   });
 
   it('resolves at once when nothing is queued', async () => {

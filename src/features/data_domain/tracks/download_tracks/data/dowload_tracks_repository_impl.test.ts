@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import {
@@ -36,9 +37,9 @@ class ManualLookup {
   }
 }
 
-function setUp() {
+function setUp(conversionPlaces?: number) {
   const source = new ManualAudioDownloadSource();
-  const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
+  const queue = new DowloadTracksRepositoryImpl(source, plainMetadata, conversionPlaces);
   const lookups: string[] = [];
   const request = async (t: Track, savePath = folder): Promise<LoadingTrackObserver> => {
     const lazy = new TrackWithLazyYoutubeUrl(t, async () => {
@@ -91,24 +92,122 @@ describe('DowloadTracksRepositoryImpl', () => {
     );
   });
 
-  it('never runs more than five downloads, whatever order they end in', async () => {
-    const { source, request } = setUp();
+  it('never fetches more than five nor converts more than its conversion places, whatever order they move in', async () => {
+    const { source, request } = setUp(3);
     const tracks = Array.from({ length: 23 }, (_, i) => track(`n${i}`));
     const observers = [];
     for (const t of tracks) observers.push(await request(t));
-    let peak = 0;
+    let fetchPeak = 0;
+    let conversionPeak = 0;
     for (let round = 0; source.running.length > 0; round++) {
       await settle();
-      peak = Math.max(peak, source.running.length);
+      // A place is held from the start until the bytes are in and the turn to convert has come.
+      fetchPeak = Math.max(fetchPeak, source.running.filter((download) => !download.converting).length);
+      conversionPeak = Math.max(conversionPeak, source.converting.length);
       const running = source.running;
       const pick = running[(round * 3) % running.length];
-      if (round % 4 === 1) pick.fail();
+      if (!pick.fetched) void pick.bytesIn();
+      else if (!pick.converting) source.converting[0]?.complete();
+      else if (round % 4 === 1) pick.fail();
       else pick.complete();
       await settle();
     }
-    expect(peak).toBe(5);
+    expect([fetchPeak, conversionPeak]).toEqual([5, 3]);
     expect(source.downloads).toHaveLength(23);
     expect(observers.every((observer) => observer.status === loaded || observer.status === failure)).toBe(true);
+  });
+
+  it('lets a track whose bytes are in go on converting, still loading, while the oldest waiting track starts fetching', async () => {
+    const { source, request } = setUp(3);
+    const observers = [];
+    for (const t of sevenTracks) observers.push(await request(t));
+    await settle();
+    const percents: number[] = [];
+    observers[0].loadingPercentChangedStream.listen((percent) => percents.push(percent));
+
+    source.of('Song t0').reportProgress(90);
+    await source.of('Song t0').bytesIn();
+    await settle();
+    expect(source.of('Song t0').converting).toBe(true);
+    expect(statuses(observers)).toEqual([loading, loading, loading, loading, loading, loading, waiting]);
+    expect(source.fetching.map((download) => download.args.metadata.name)).toEqual(['Song t1', 'Song t2', 'Song t3', 'Song t4', 'Song t5']);
+
+    source.of('Song t0').reportProgress(95);
+    await settle();
+    expect(observers[0].status).toBe(loading);
+    source.of('Song t0').complete();
+    await settle();
+    expect(percents).toEqual([90, 95]);
+    expect(observers[0].status).toBe(loaded);
+    // Its end freed a conversion place, not a fetch place.
+    expect(observers[6].status).toBe(waiting);
+  });
+
+  it('holds a fetched track at its fetch place while every conversion place is taken, and gives it the first one freed', async () => {
+    const { source, request } = setUp(2);
+    const tracks = Array.from({ length: 8 }, (_, i) => track(`c${i}`));
+    const observers = [];
+    for (const t of tracks) observers.push(await request(t));
+    await settle();
+    const [first, second, third] = ['Song c0', 'Song c1', 'Song c2'].map((name) => source.of(name));
+    void first.bytesIn();
+    void second.bytesIn();
+    void third.bytesIn();
+    await settle();
+
+    expect([first.converting, second.converting, third.converting]).toEqual([true, true, false]);
+    expect(source.downloads.map((download) => download.args.metadata.name)).toEqual(
+      ['Song c0', 'Song c1', 'Song c2', 'Song c3', 'Song c4', 'Song c5', 'Song c6'],
+    );
+    expect(observers[2].status).toBe(loading);
+    expect(observers[7].status).toBe(waiting);
+
+    second.complete();
+    await settle();
+    expect(third.converting).toBe(true);
+    expect(observers[7].status).toBe(loading);
+    expect(source.fetching).toHaveLength(5);
+  });
+
+  it.each([
+    ['waits for its turn to convert', 'waiting'],
+    ['converts', 'converting'],
+  ] as const)('cancels a track that %s and hands its place on', async (_name, stage) => {
+    const { source, queue, request } = setUp(1);
+    const tracks = Array.from({ length: 7 }, (_, i) => track(`s${i}`));
+    const observers = [];
+    for (const t of tracks) observers.push(await request(t));
+    await settle();
+    void source.of('Song s0').bytesIn();
+    void source.of('Song s1').bytesIn();
+    await settle();
+    const cancelled = stage === 'converting' ? 0 : 1;
+
+    expect(queue.cancelTrackLoading(tracks[cancelled], folder).isSuccessful).toBe(true);
+    await settle();
+
+    expect(observers[cancelled].status).toBe(loadingCancelled);
+    expect(source.downloads[cancelled].cancelCalls).toBe(1);
+    if (stage === 'converting') {
+      expect(source.of('Song s1').converting).toBe(true);
+    } else {
+      expect(source.of('Song s0').converting).toBe(true);
+    }
+    // Either way a fetch place came free: s1 moved to converting, or s1 was cancelled holding one.
+    expect(observers[6].status).toBe(loading);
+  });
+
+  it('converts as many tracks at once as the machine has cores', async () => {
+    const { source, request } = setUp();
+    const cores = availableParallelism();
+    for (let i = 0; i < cores + 6; i++) await request(track(`core${i}`));
+    await settle();
+    while (source.fetching.length > 0) {
+      for (const download of source.fetching) void download.bytesIn();
+      await settle();
+    }
+    expect(source.converting).toHaveLength(cores);
+    expect(source.running).toHaveLength(cores + 5);
   });
 
   it('shares one download between two requests of the same track and folder, not another folder', async () => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { Failure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { CancellableResult, Result } from '../../../../../core/utils/result';
 import { StreamController, type Stream } from '../../../../../core/utils/stream';
@@ -24,12 +25,17 @@ export interface AudioMetadataSource {
 }
 
 /**
- * The download queue: at most five tracks look up their source and download at once, the rest wait in
- * arrival order. Runs on one event loop; every operation updates the lists before its first wait.
+ * The download queue. At most five tracks fetch their audio at once (source look-up and byte download, gentle
+ * with YouTube), the rest wait in arrival order. A track whose bytes are in leaves its fetch place for one of
+ * the conversion places, as many as the machine has cores, and the next waiting track starts fetching; while
+ * every conversion place is taken it waits where it is, so downloaded files never pile up. A track is
+ * `loading` from its source URL until its MP3 is written. Runs on one event loop; every operation updates the
+ * lists before its first wait.
  */
 export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
-  private readonly limit = 5;
+  private readonly fetchPlaces = 5;
   private waitingQueue: WaitingInLoadingQueueTrackInfo[] = [];
+  /** Every started download, in the order started, whatever its stage. */
   private loadingList: LoadingTrackInfo[] = [];
   // Every waiting or loading download by id: a "Download All" of a long playlist queues thousands, and
   // each request and each listed track looks its download up.
@@ -39,6 +45,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
   constructor(
     private readonly dataSource: AudioDownloadSource,
     private readonly trackToAudioMetadataConverter: AudioMetadataSource,
+    private readonly conversionPlaces: number = availableParallelism(),
   ) {}
 
   get trackLoadingStartedStream(): Stream<StartedTrackLoading> {
@@ -57,7 +64,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     this.notifiers.set(id.key, notifier);
     this.started.add({ track: track.track, savePath, loadingTrackObserver: notifier.loadingTrackObserver });
     const info = new WaitingInLoadingQueueTrackInfo(id, track, notifier);
-    if (this.loadingList.length >= this.limit) {
+    if (this.fetchPlacesTaken() >= this.fetchPlaces) {
       this.waitingQueue.push(info);
     } else {
       void this._startTrackLoading(info);
@@ -81,7 +88,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       this.loadingList = this.loadingList.filter((info) => info !== loading);
       this.forget(loading.id, loading.notifier);
       loading.notifier.loadingCancelled();
-      this._loadNextTrackInQueue();
+      this._moveOn();
       return Result.successful;
     }
     const waiting = this.waitingQueue.find((info) => info.id.equals(id));
@@ -162,6 +169,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       );
       stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
+      stream.onAudioFetched = () => this._untilConversionPlace(info);
       info.stream = stream;
     } catch (error) {
       if (!this.loadingList.includes(info)) return;
@@ -198,6 +206,17 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     return names;
   }
 
+  /** Resolves once the download may convert: at once while a conversion place is free, else in its turn. */
+  private _untilConversionPlace(info: LoadingTrackInfo): Promise<void> {
+    // A cancelled download has left the list; its run sees its cancelled token and converts nothing.
+    if (!this.loadingList.includes(info)) return Promise.resolve();
+    return new Promise((resolve) => {
+      info.stage = 'awaitingConversion';
+      info.startConversion = resolve;
+      this._moveOn();
+    });
+  }
+
   private _onLoadingStreamEnded(result: AudioLoadingResult, notifier: TrackLoadingNotifier): void {
     const observer = notifier.loadingTrackObserver;
     for (const info of this.loadingList) {
@@ -210,13 +229,35 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     } else {
       notifier.loadingFailure(result.failure);
     }
+    this._moveOn();
+  }
+
+  /** Fills the places that are free: conversion places first, as each hands a fetch place on. */
+  private _moveOn(): void {
+    this._startNextConversions();
     this._loadNextTrackInQueue();
   }
 
+  /** Gives the free conversion places to the waiting downloads, the one started first first. */
+  private _startNextConversions(): void {
+    let converting = this.loadingList.filter((info) => info.stage === 'converting').length;
+    for (const info of this.loadingList) {
+      if (converting >= this.conversionPlaces) return;
+      if (info.stage !== 'awaitingConversion') continue;
+      info.stage = 'converting';
+      converting++;
+      info.startConversion?.();
+    }
+  }
+
   private _loadNextTrackInQueue(): void {
-    while (this.loadingList.length < this.limit && this.waitingQueue.length > 0) {
+    while (this.fetchPlacesTaken() < this.fetchPlaces && this.waitingQueue.length > 0) {
       const next = this.waitingQueue.shift()!;
       void this._startTrackLoading(next);
     }
+  }
+
+  private fetchPlacesTaken(): number {
+    return this.loadingList.filter((info) => info.stage !== 'converting').length;
   }
 }

@@ -1,11 +1,12 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { chmodSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { parseFile } from 'music-metadata';
 import NodeID3 from 'node-id3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
-import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRun } from '../../../../../platform/ffmpeg_runner';
 import { makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { FakeConnectivityMonitor } from '../../../../../../test/support/fake_connectivity_monitor';
 import { stallFileSystem } from '../../../../../../test/support/stalled_file_system';
@@ -340,9 +341,72 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       },
     );
 
+    it('during the conversion ends its ffmpeg and deletes both files', async () => {
+      // At the input's own pace, so the conversion is under way when the cancel comes.
+      const slow = join(folder, 'slow-ffmpeg.sh');
+      await writeFile(slow, `#!/bin/sh\nexec '${resolveFfmpegPath()}' -re "$@"\n`);
+      chmodSync(slow, 0o755);
+      let started!: () => void;
+      const conversionStarted = new Promise<void>((resolve) => (started = resolve));
+      const runs: Promise<unknown>[] = [];
+      const runner = new FfmpegRunnerImpl(slow, { started: () => started(), ended: () => undefined });
+      const source = sourceWith(
+        new FFmpegFileToMp3Converter({
+          run: (args, token) => {
+            const run = runner.run(args, token);
+            runs.push(run);
+            return run;
+          },
+        }),
+      );
+      await source.init();
+      const { stream, ended } = start(undefined, source);
+      await conversionStarted;
+      stream.cancel();
+      expect((await ended).isCancelled).toBe(true);
+      const [run] = (await Promise.all(runs)) as { result?: FfmpegRun }[];
+      expect(run.result?.exitCode).not.toBe(0);
+      expect((await folderEntries()).filter((name) => name !== 'slow-ffmpeg.sh')).toEqual([]);
+    });
+
     it('while the tags are written still ends cancelled and deletes the MP3', async () => {
       const { stream, ended } = start();
       beforeTagging = () => stream.cancel();
+      expect((await ended).isCancelled).toBe(true);
+      expect(await folderEntries()).toEqual([]);
+    });
+  });
+
+  describe('the turn to convert', () => {
+    it('is waited for once the bytes are in: the download stays at its last progress until it comes', async () => {
+      const { stream, progress, ended } = start();
+      let giveTurn!: () => void;
+      const asked = new Promise<void>((resolve) => {
+        stream.onAudioFetched = () => {
+          resolve();
+          return new Promise<void>((turn) => (giveTurn = turn));
+        };
+      });
+      await asked;
+      expect(progress.at(-1)).toBeCloseTo(90);
+      expect(await folderEntries()).toEqual([expect.stringMatching(/^Song\..+\.webm\.tuneloft$/)]);
+      giveTurn();
+      const result = await ended;
+      expect(result.isSuccessful).toBe(true);
+      expect(progress.slice(-2)).toEqual([95, 100]);
+      expect(await folderEntries()).toEqual(['Song.mp3']);
+    });
+
+    it('ends cancelled, the downloaded file deleted, when cancelled while it waits', async () => {
+      const { stream, ended } = start();
+      const asked = new Promise<void>((resolve) => {
+        stream.onAudioFetched = () => {
+          resolve();
+          return new Promise<void>(() => undefined);
+        };
+      });
+      await asked;
+      stream.cancel();
       expect((await ended).isCancelled).toBe(true);
       expect(await folderEntries()).toEqual([]);
     });

@@ -41,7 +41,9 @@ const networkFailure = () => new NetworkFailure('network failure');
 
 /**
  * Turns one video into one tagged MP3: the stream look-up and the byte download run on this source's
- * worker, conversion and tagging here. Every way out that is not success removes what it wrote.
+ * worker; once the bytes are in and the owner gives the turn, the converter and the tag editor it was given
+ * finish the file (in the app, on the conversion workers). Every way out that is not success removes what
+ * it wrote.
  */
 export class DownloadAudioFromYoutubeDataSource {
   private pool: IsolatePool | undefined;
@@ -65,11 +67,16 @@ export class DownloadAudioFromYoutubeDataSource {
     const source = new CancellationTokenSource();
     return new AudioLoadingStream(
       () => source.cancel(),
-      (onProgress) => this._run(args, source.token, onProgress),
+      (onProgress, untilConversionTurn) => this._run(args, source.token, onProgress, untilConversionTurn),
     );
   }
 
-  private async _run(args: DownloadAudioFromYoutubeArgs, token: CancellationToken, p: Progress): Promise<AudioLoadingResult> {
+  private async _run(
+    args: DownloadAudioFromYoutubeArgs,
+    token: CancellationToken,
+    p: Progress,
+    untilConversionTurn: () => Promise<void>,
+  ): Promise<AudioLoadingResult> {
     const baseName = fileBaseName(args);
     const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
     const partial = new PartialDownloadFiles(args.saveDirectory, baseName);
@@ -81,10 +88,17 @@ export class DownloadAudioFromYoutubeDataSource {
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, partial, token, p);
       if (!downloaded.isSuccessful) return downloaded;
       downloadedPath = downloaded.result;
+      await unlessCancelled(untilConversionTurn(), token);
+      if (token.isCancelled) {
+        await rm(downloadedPath, { force: true });
+        return CancellableResult.cancelled;
+      }
       converting = true;
-      const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path);
+      const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path, token);
       await rm(downloadedPath, { force: true });
       downloadedPath = undefined;
+      // A cancel ends the conversion's ffmpeg, so its failure is the cancel's.
+      if (token.isCancelled) return await cancelled(partialMp3Path);
       if (!converted.isSuccessful) {
         await rm(partialMp3Path, { force: true });
         return CancellableResult.failure(converted.failure);
@@ -188,8 +202,8 @@ export class DownloadAudioFromYoutubeDataSource {
     });
   }
 
-  private _convertFileToMp3(sourcePath: string, mp3Path: string) {
-    return rm(mp3Path, { force: true }).then(() => this.fileToMp3Converter.convertFileToMp3(sourcePath, mp3Path));
+  private _convertFileToMp3(sourcePath: string, mp3Path: string, token: CancellationToken) {
+    return rm(mp3Path, { force: true }).then(() => this.fileToMp3Converter.convertFileToMp3(sourcePath, mp3Path, token));
   }
 
   private requirePool(): IsolatePool {
@@ -203,6 +217,21 @@ async function fileExists(path: string): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/** Waits for `turn`, or until the token is cancelled when that comes first. */
+async function unlessCancelled(turn: Promise<void>, token: CancellationToken): Promise<void> {
+  if (token.isCancelled) return;
+  let stop!: () => void;
+  const cancelledMeanwhile = new Promise<void>((resolve) => {
+    const subscription = token.cancelationStream.listen(() => resolve());
+    stop = () => subscription.cancel();
+  });
+  try {
+    await Promise.race([turn, cancelledMeanwhile]);
+  } finally {
+    stop();
+  }
 }
 
 async function cancelled(partialMp3Path: string): Promise<AudioLoadingResult> {

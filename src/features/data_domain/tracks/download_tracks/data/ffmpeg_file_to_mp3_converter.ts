@@ -1,9 +1,11 @@
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
+import { mp3Duration } from './mp3_duration';
 
 // Lame's padding and a container's rounding move the end by a frame or so; a cut-off file misses far more.
 const allowedShortfallSeconds = 1;
@@ -21,8 +23,8 @@ const writeError =
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
 
-  async convertFileToMp3(sourcePath: string, mp3Path: string): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)]);
+  async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
+    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)], token);
     if (!run.isSuccessful) return run;
     const { exitCode, log } = run.result;
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
@@ -32,23 +34,13 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
     const expected = durationOfInput(log);
     // An input that does not tell its length has nothing to compare against.
     if (expected === undefined) return Result.successful;
-    const written = await this.durationOf(mp3Path);
-    if (!written.isSuccessful) return written;
-    if (written.result < expected - Math.max(allowedShortfallSeconds, expected * allowedShortfallShare)) {
-      return couldNotConvert(`the MP3 holds ${written.result.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
+    // Read from the frames in the file rather than by decoding it again: a second ffmpeg run would cost a
+    // process start and a few percent more of ffmpeg's time per track, for the same answer.
+    const written = mp3Duration(await readFile(mp3Path));
+    if (written < expected - Math.max(allowedShortfallSeconds, expected * allowedShortfallShare)) {
+      return couldNotConvert(`the MP3 holds ${written.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
     }
     return Result.successful;
-  }
-
-  /** How long the written MP3 plays, as ffmpeg finds when it decodes the whole file. */
-  private async durationOf(mp3Path: string): Promise<Result<Failure, number>> {
-    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(mp3Path), '-f', 'null', '-']);
-    if (!run.isSuccessful) return run;
-    const decoded = lastTime(run.result.log);
-    if (run.result.exitCode !== 0 || decoded === undefined) {
-      return couldNotConvert(`the MP3 cannot be read back: ${lastLines(run.result.log)}`);
-    }
-    return Result.success(decoded);
   }
 }
 
@@ -75,13 +67,6 @@ const clock = String.raw`(\d+):(\d\d):(\d\d(?:\.\d+)?)`;
 function durationOfInput(log: string): number | undefined {
   const match = new RegExp(String.raw`Input #0[\s\S]*?Duration: ${clock}`).exec(log);
   return match ? seconds(match) : undefined;
-}
-
-/** The "time=" of ffmpeg's last report: how far it got. */
-function lastTime(log: string): number | undefined {
-  const matches = [...log.matchAll(new RegExp(String.raw`time=${clock}`, 'g'))];
-  const last = matches.at(-1);
-  return last ? seconds(last) : undefined;
 }
 
 function seconds([, hours, minutes, rest]: RegExpMatchArray): number {

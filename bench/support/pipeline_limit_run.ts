@@ -1,0 +1,25 @@
+// The limit side of the pipeline benchmark: the same conversions with the same arguments as the app's
+// converter, as many at once as the machine has cores, and nothing else; no module of the app is loaded.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
+import { ffmpegRun, report, type PipelineRunConfig } from './pipeline_run';
+
+const { sources } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
+const ffmpeg = resolveFfmpegPath()!;
+const folder = await mkdtemp(join(tmpdir(), 'tuneloft-bench-limit-'));
+const started = performance.now();
+let next = 0;
+await Promise.all(
+  Array.from({ length: availableParallelism() }, async () => {
+    while (next < sources.length) {
+      const i = next++;
+      const target = join(folder, `only-${i}.mp3`);
+      await ffmpegRun(ffmpeg, ['-hide_banner', '-nostats', '-i', `file:${resolve(sources[i])}`, '-vn', '-f', 'mp3', `file:${target}`]);
+    }
+  }),
+);
+const ms = performance.now() - started;
+await rm(folder, { recursive: true, force: true });
+report(ms);

@@ -1,0 +1,49 @@
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
+import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
+import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
+import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import {
+  convertFileToMp3Job,
+  writeAudioTagsJob,
+  type ConversionJobArgument,
+  type ConversionJobMessage,
+  type TagsJobArgument,
+  type TagsJobOutcome,
+} from './conversion_job_messages';
+import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
+
+// The jobs of the conversion workers; their entry imports this module to register them.
+
+async function convertFileToMp3(
+  replyPort: ReplyPort<ConversionJobMessage>,
+  { sourcePath, mp3Path, ffmpegPath }: ConversionJobArgument,
+  token: CancellationToken,
+): Promise<void> {
+  const runner = new FfmpegRunnerImpl(ffmpegPath, {
+    started: (pid) => replyPort.send({ kind: 'started', pid }),
+    ended: (pid) => replyPort.send({ kind: 'ended', pid }),
+  });
+  try {
+    const converted = await new FFmpegFileToMp3Converter(runner).convertFileToMp3(sourcePath, mp3Path, token);
+    replyPort.send(converted.isSuccessful ? { kind: 'converted' } : { kind: 'converted', failure: textOf(converted.failure.message) });
+  } catch (error) {
+    replyPort.send({ kind: 'converted', failure: textOf(error) });
+  }
+}
+
+async function writeAudioTags({ tags, path }: TagsJobArgument): Promise<TagsJobOutcome> {
+  try {
+    await new AudioTagWriterImpl().write(tags, path);
+    return {};
+  } catch (error) {
+    return { error: textOf(error) };
+  }
+}
+
+/** An error crosses as its message, and is made an error again on the other side. */
+function textOf(message: unknown): string {
+  return message instanceof Error ? message.message : String(message);
+}
+
+registerStreamJob(convertFileToMp3Job, convertFileToMp3);
+registerComputeJob(writeAudioTagsJob, writeAudioTags);

@@ -1,0 +1,54 @@
+import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
+import { Failure } from '../../../../../core/utils/failures';
+import type { CancellableStream } from '../../../../../core/utils/isolate_pool';
+import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
+import { Result } from '../../../../../core/utils/result';
+import { resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
+import { convertFileToMp3Job, type ConversionJobArgument, type ConversionJobMessage } from './conversion_job_messages';
+import type { FileToMp3Converter } from './file_to_mp3_converter';
+
+/**
+ * Converts on the conversion workers, so that no ffmpeg process is started from this thread (a start blocks
+ * the starting thread for as long as the whole process's memory takes to copy). The processes they start are
+ * told to `processes`, for the server's stop; a cancelled token ends the conversion's ffmpeg.
+ */
+export class WorkerFileToMp3Converter implements FileToMp3Converter {
+  constructor(
+    private readonly pool: IsolatePoolGroup,
+    private readonly processes: FfmpegProcessWatcher,
+    private readonly ffmpegPath: string | null = resolveFfmpegPath() ?? null,
+  ) {}
+
+  async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
+    let job: CancellableStream<ConversionJobMessage>;
+    try {
+      job = await this.pool.add<ConversionJobArgument, ConversionJobMessage>(convertFileToMp3Job, {
+        sourcePath,
+        mp3Path,
+        ffmpegPath: this.ffmpegPath,
+      });
+    } catch (error) {
+      return Result.failure(new Failure(error));
+    }
+    const { stream, cancel } = job;
+    // Listened to at once: a broadcast stream drops what arrives while nobody listens.
+    const outcome = new Promise<Result<Failure>>((resolve) => {
+      stream.listen(
+        (message) => {
+          if (message.kind === 'started') return this.processes.started(message.pid);
+          if (message.kind === 'ended') return this.processes.ended(message.pid);
+          resolve(message.failure === undefined ? Result.successful : Result.failure(new Failure(new Error(message.failure))));
+        },
+        // A worker that went down takes the conversion along; a process it started stays in the record.
+        { onDone: () => resolve(Result.failure(new Failure(new Error('The conversion ended without an outcome')))) },
+      );
+    });
+    const cancellation = token?.cancelationStream.listen(() => cancel());
+    if (token?.isCancelled) cancel();
+    try {
+      return await outcome;
+    } finally {
+      cancellation?.cancel();
+    }
+  }
+}
