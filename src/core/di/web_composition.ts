@@ -27,8 +27,8 @@ import { injector, type Injector } from './injector';
 
 /**
  * The web client's composition root: the gateway and the device services reached through it, and the
- * state holders built over stubs of the server's use cases (a new stub for every holder). Screens take their holders
- * from `injector` by type (a new one per lookup) and close them when they go away.
+ * state holders built over stubs of the server's use cases (new stubs for every holder). Screens take
+ * their holders from `injector` by type (a new one per lookup) and close them when they go away.
  */
 export function initWebInjector(
   gateway: GatewayClient,

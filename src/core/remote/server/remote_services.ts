@@ -5,7 +5,11 @@ import type { Result } from '../../utils/result';
 import type { RemoteName, RemoteParameter, RemoteResult } from '../remote_contract';
 import type { ParameterCheck } from './parameter_checks';
 
-/** Something a web client may call by name, as the gateway runs it: decoded values, checked before the call. */
+/**
+ * Something a web client may call by name, as the gateway runs it: decoded values, checked before the call.
+ * The gateway calls `call` only with a value its `parameter` admitted, so a served call of any parameter
+ * type stands here.
+ */
 export interface RemoteService {
   readonly parameter: (value: unknown) => boolean;
   call(parameter: unknown): Promise<unknown>;

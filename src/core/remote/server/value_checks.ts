@@ -6,17 +6,17 @@ import { Album } from '../../../features/data_domain/tracks/shared/domain/album'
 import { Track, type LikedTrack } from '../../../features/data_domain/tracks/shared/domain/track';
 import { TracksCollection } from '../../../features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { enumValue, instanceWith, isBoolean, isString, listOf, optional, type ParameterCheck } from './parameter_checks';
+import { enumValue, instanceWith, isBoolean, isInteger, isString, listOf, optional, type ParameterCheck } from './parameter_checks';
 
 // The shapes of the values a web client sends as parameters. The codec builds the right class from any
 // payload, so a class alone says nothing about its fields: a nameless collection would fail deep inside a
 // download, far from the call that brought it.
 
-const count: ParameterCheck<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const count: ParameterCheck<number> = (value): value is number => isInteger(value) && value >= 0;
 
 const texts = listOf(isString);
 
-const ordinal: ParameterCheck<number> = (value): value is number => Number.isSafeInteger(value) && (value as number) >= 1;
+const ordinal: ParameterCheck<number> = (value): value is number => isInteger(value) && value >= 1;
 
 export const isDuration: ParameterCheck<Duration> = instanceWith(Duration, {
   inMilliseconds: (value): value is number => Number.isFinite(value) && (value as number) >= 0,
