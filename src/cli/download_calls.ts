@@ -62,27 +62,26 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
 
 /** The running server's use cases of the same names, through its gateway. */
 export function serverCalls(gateway: GatewayClient, folder: string | undefined): DownloadCalls {
-  const remote = <P, R extends Result<Failure, unknown>>(name: string) => new RemoteUseCase<P, R>(gateway, name);
   const common = {
-    getTracksCollectionByUrl: remote<string, Result<Failure, TracksCollection>>('GetTracksCollectionByUrl'),
-    getTracksCollectionByTypeAndSpotifyId: remote<readonly [TracksCollectionType, string], Result<Failure, TracksCollection>>(
-      'GetTracksCollectionByTypeAndSpotifyId',
-    ),
-    addTracksCollectionToHistory: remote<TracksCollection, Result<Failure>>('AddTracksCollectionToHistory'),
+    getTracksCollectionByUrl: new RemoteUseCase(gateway, 'GetTracksCollectionByUrl'),
+    getTracksCollectionByTypeAndSpotifyId: new RemoteUseCase(gateway, 'GetTracksCollectionByTypeAndSpotifyId'),
+    addTracksCollectionToHistory: new RemoteUseCase(gateway, 'AddTracksCollectionToHistory'),
   };
-  type Reading = Result<Failure, TracksWithLoadingObserverGettingObserver>;
   if (folder === undefined) {
     return {
       ...common,
-      getTracks: remote<TracksCollection, Reading>('GetTracksWithLoadingObserverFromTracksCollection'),
-      downloadTracks: given(remote<unknown, Result<Failure>>('DownloadTracksRange'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined]),
-      cancelTrackLoading: remote<TrackWithLoadingObserver, Result<Failure>>('CancelTrackLoading'),
+      getTracks: new RemoteUseCase(gateway, 'GetTracksWithLoadingObserverFromTracksCollection'),
+      downloadTracks: given(new RemoteUseCase(gateway, 'DownloadTracksRange'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined] as const),
+      cancelTrackLoading: new RemoteUseCase(gateway, 'CancelTrackLoading'),
     };
   }
   return {
     ...common,
-    getTracks: given(remote<unknown, Reading>('GetTracksWithLoadingObserverFromTracksCollectionInFolder'), (collection: TracksCollection) => [collection, folder]),
-    downloadTracks: given(remote<unknown, Result<Failure>>('DownloadTracksRangeInFolder'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder]),
-    cancelTrackLoading: given(remote<unknown, Result<Failure>>('CancelTrackLoadingInFolder'), (pair: TrackWithLoadingObserver) => [pair, folder]),
+    getTracks: given(
+      new RemoteUseCase(gateway, 'GetTracksWithLoadingObserverFromTracksCollectionInFolder'),
+      (collection: TracksCollection) => [collection, folder] as const,
+    ),
+    downloadTracks: given(new RemoteUseCase(gateway, 'DownloadTracksRangeInFolder'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const),
+    cancelTrackLoading: given(new RemoteUseCase(gateway, 'CancelTrackLoadingInFolder'), (pair: TrackWithLoadingObserver) => [pair, folder] as const),
   };
 }

@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { TuneloftApp } from '../core/app/tuneloft_app';
-import { initWebInjector, useCaseToken } from '../core/di/web_composition';
-import { injector } from '../core/di/injector';
+import { initWebInjector } from '../core/di/web_composition';
 import { GatewayClient, type WebSocketLike } from '../core/remote/client/gateway_client';
+import { RemoteUseCase } from '../core/remote/client/remote_use_case';
 import { readPackageInfo, RemotePermissionServicesInitializer, RemotePermissionsManager } from './remote_device_services';
 
 async function main(): Promise<void> {
@@ -17,8 +17,8 @@ async function main(): Promise<void> {
     permissionServicesInitializer: new RemotePermissionServicesInitializer(gateway),
   });
 
-  const language = await injector.get(useCaseToken('GetLanguage')).call(undefined);
-  const languageCode = language.isSuccessful && typeof language.result === 'string' ? language.result : undefined;
+  const language = await new RemoteUseCase(gateway, 'GetLanguage').call();
+  const languageCode = language.result;
   const packageInfo = await readPackageInfo(gateway);
 
   createRoot(document.getElementById('root')!).render(

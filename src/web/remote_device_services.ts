@@ -1,34 +1,26 @@
 import type { PackageInfo } from '../core/package_info/package_info';
-import type { GatewayClient } from '../core/remote/client/gateway_client';
+import { callRemote, type RemoteChannel } from '../core/remote/client/remote_call';
 import type { PermissionServicesInitializer } from '../core/permissions/permission_services_initializer';
 import type { PermissionsManager } from '../core/permissions/permissions_manager';
 
-/** The device services the server offers by name, besides the use cases. */
-export const deviceServiceNames = {
-  isPermissionsGranted: 'PermissionsManager.isPermissionsGranted',
-  requestPermissions: 'PermissionsManager.requestPermissions',
-  initPermissionServices: 'PermissionServicesInitializer.init',
-  packageInfo: 'PackageInfo',
-} as const;
-
 /** The server's permissions, asked through the gateway; an unanswered call counts as not granted. */
 export class RemotePermissionsManager implements PermissionsManager {
-  constructor(private readonly gateway: GatewayClient) {}
+  constructor(private readonly gateway: RemoteChannel) {}
 
   async isPermissionsGranted(): Promise<boolean> {
-    return (await this.gateway.call(deviceServiceNames.isPermissionsGranted)) === true;
+    return (await callRemote(this.gateway, 'PermissionsManager.isPermissionsGranted', undefined)) === true;
   }
 
   async requestPermissions(): Promise<boolean> {
-    return (await this.gateway.call(deviceServiceNames.requestPermissions)) === true;
+    return (await callRemote(this.gateway, 'PermissionsManager.requestPermissions', undefined)) === true;
   }
 }
 
 export class RemotePermissionServicesInitializer implements PermissionServicesInitializer {
-  constructor(private readonly gateway: GatewayClient) {}
+  constructor(private readonly gateway: RemoteChannel) {}
 
   async init(): Promise<boolean> {
-    return (await this.gateway.call(deviceServiceNames.initPermissionServices)) === true;
+    return (await callRemote(this.gateway, 'PermissionServicesInitializer.init', undefined)) === true;
   }
 }
 
@@ -39,7 +31,7 @@ function isPackageInfo(value: unknown): value is PackageInfo {
 }
 
 /** The server's package information; empty fields when it cannot be read. */
-export async function readPackageInfo(gateway: GatewayClient): Promise<PackageInfo> {
-  const answer = await gateway.call(deviceServiceNames.packageInfo);
+export async function readPackageInfo(gateway: RemoteChannel): Promise<PackageInfo> {
+  const answer = await callRemote(gateway, 'PackageInfo', undefined);
   return isPackageInfo(answer) ? answer : { appName: '', packageName: '', version: '', buildNumber: '' };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { RemoteConnectivityMonitor } from '../../src/core/remote/client/remote_connectivity_monitor';
-import { connectivityServiceName } from '../../src/core/remote/protocol';
+import { callRemote } from '../../src/core/remote/client/remote_call';
 import { nextEvent } from '../../src/core/utils/stream';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
 
@@ -22,7 +22,7 @@ describe("the server's connectivity over the gateway", () => {
   });
 
   it('is answered by name, and the web monitor takes it once connected', async () => {
-    expect(await client.call(connectivityServiceName)).toBe('ethernet');
+    expect(await callRemote(client, 'ConnectivityMonitor.connectivity', undefined)).toBe('ethernet');
     const monitor = new RemoteConnectivityMonitor(client);
     const changed = nextEvent(monitor.onConnectivityChanged);
     expect(monitor.connectivity).toBe('none');

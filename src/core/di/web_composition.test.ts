@@ -3,13 +3,16 @@ import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/l
 import { HistoryBloc } from '../../features/presentation/history/bloc/history_bloc';
 import { HistoryBlocLoadHistory } from '../../features/presentation/history/bloc/history_event';
 import { GatewayClient, type WebSocketLike } from '../remote/client/gateway_client';
+import { Codec, type Json } from '../remote/codec';
+import { valueClasses } from '../remote/value_classes';
 import { PermissionsManager } from '../permissions/permissions_manager';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
 import { Injector } from './injector';
-import { initWebInjector, useCaseToken } from './web_composition';
+import { LanguageSettingChangeLanguage } from '../../features/presentation/settings/bloc/language_setting_event';
+import { initWebInjector } from './web_composition';
 
 function composed() {
-  const sent: { name: string }[] = [];
+  const sent: { name: string; arg: unknown }[] = [];
   const socket: WebSocketLike = {
     readyState: 1,
     send: (data) => sent.push(JSON.parse(data)),
@@ -44,12 +47,17 @@ describe('the web composition', () => {
 
   it('builds the holders over stubs that call the server use case of the same name', async () => {
     const { locator, sent } = composed();
-    const bloc = locator.get(HistoryBloc);
-    bloc.add(new HistoryBlocLoadHistory());
-    void locator.get(useCaseToken('GetLanguage')).call(undefined);
+    const history = locator.get(HistoryBloc);
+    const language = locator.get(LanguageSettingBloc);
+    history.add(new HistoryBlocLoadHistory());
+    language.add(new LanguageSettingChangeLanguage('ru'));
     await Promise.resolve();
-    expect(sent.map((message) => message.name)).toEqual(['GetOrderedHistory', 'GetLanguage']);
-    bloc.close();
+    expect(sent.map(({ name, arg }) => [name, new Codec(valueClasses).decode(arg as Json)])).toEqual([
+      ['GetOrderedHistory', undefined],
+      ['SaveLanguage', 'ru'],
+    ]);
+    history.close();
+    language.close();
   });
 
   it('keeps one device service of each kind', () => {

@@ -22,54 +22,13 @@ import { RemoteConnectivityMonitor } from '../remote/client/remote_connectivity_
 import { RemoteUseCase } from '../remote/client/remote_use_case';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
 import { PermissionsManager } from '../permissions/permissions_manager';
-import type { Failure } from '../utils/failures';
-import type { Result } from '../utils/result';
-import { InjectionToken, injector, type Injector } from './injector';
-
-/** The use cases of the web client: stubs that run the server's use case of the same name. */
-const useCaseNames = [
-  'AddTracksCollectionToHistory',
-  'GetOrderedHistory',
-  'GetTracksCollectionByUrl',
-  'GetTracksCollectionByTypeAndSpotifyId',
-  'GetTracksWithLoadingObserverFromTracksCollection',
-  'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
-  'Find10VideosByTrack',
-  'GetVideoByUrl',
-  'CancelTrackLoading',
-  'DownloadTrack',
-  'DownloadTracksRange',
-  'DownloadTracksFromGettingObserver',
-  'GetLoadingTracksCollectionsObserver',
-  'GetClientCredentials',
-  'SaveClientCredentials',
-  'AuthorizeUser',
-  'GetSpotifyProfile',
-  'ClearUserCredentials',
-  'GetDownloadTracksSettings',
-  'SaveDownloadTracksSettings',
-  'GetLanguage',
-  'GetAvailableLanguages',
-  'SaveLanguage',
-] as const;
-
-export type UseCaseName = (typeof useCaseNames)[number];
-
-type AnyRemoteUseCase = RemoteUseCase<unknown, Result<Failure, unknown>>;
-
-const useCaseTokens = new Map<UseCaseName, InjectionToken<AnyRemoteUseCase>>(
-  useCaseNames.map((name) => [name, new InjectionToken<AnyRemoteUseCase>(name)]),
-);
-
-/** The locator key of a use case stub; each lookup gives a new stub. */
-export function useCaseToken(name: UseCaseName): InjectionToken<AnyRemoteUseCase> {
-  return useCaseTokens.get(name)!;
-}
+import type { RemoteUseCaseName } from '../remote/remote_contract';
+import { injector, type Injector } from './injector';
 
 /**
- * The web client's composition root: the gateway and the device services reached through it,
- * the remote use cases, and the state holders built over them. Screens take their holders
- * from `injector` by type (a new one per lookup) and close them when they go away.
+ * The web client's composition root: the gateway and the device services reached through it, and the
+ * state holders built over stubs of the server's use cases (new stubs for every holder). Screens take
+ * their holders from `injector` by type (a new one per lookup) and close them when they go away.
  */
 export function initWebInjector(
   gateway: GatewayClient,
@@ -77,8 +36,7 @@ export function initWebInjector(
   locator: Injector = injector,
 ): void {
   _initCore(locator, gateway, devices);
-  _provideUseCases(locator, gateway);
-  _provideBlocs(locator);
+  _provideBlocs(locator, gateway);
 }
 
 function _initCore(
@@ -94,14 +52,9 @@ function _initCore(
   locator.registerSingleton(PermissionServicesInitializer, devices.permissionServicesInitializer);
 }
 
-function _provideUseCases(locator: Injector, gateway: GatewayClient): void {
-  for (const name of useCaseNames) locator.registerFactory(useCaseToken(name), () => new RemoteUseCase(gateway, name));
-}
-
-function _provideBlocs(locator: Injector): void {
-  // A stub takes the type of the holder's parameter; the server checks every value it is sent.
-  const useCase = <P, R extends Result<Failure, unknown>>(name: UseCaseName) =>
-    locator.get(useCaseToken(name)) as unknown as RemoteUseCase<P, R>;
+function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
+  // A stub takes and answers what the contract gives its name, and a holder says what it needs of it.
+  const useCase = <N extends RemoteUseCaseName>(name: N) => new RemoteUseCase(gateway, name);
   locator.registerFactory(
     LoadingTracksCollectionsListCubit,
     () => new LoadingTracksCollectionsListCubit(useCase('GetLoadingTracksCollectionsObserver'), locator.get(LiveObjectsRenewal)),

@@ -1,4 +1,9 @@
 import type { Stream } from '../utils/stream';
+import type { LoadingTrackObserver } from '../../features/data_domain/tracks/download_tracks/domain/loading_track_observer';
+import type { TrackWithLoadingObserver } from '../../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
+import type { LoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import type { TracksWithLoadingObserverGettingObserver } from '../../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 
 /**
  * The kinds of live object that cross by reference: their broadcast streams, forwarded event by event, and
@@ -6,9 +11,18 @@ import type { Stream } from '../utils/stream';
  * the read-side interface crosses, and the kinds' member names never overlap.
  */
 export interface LiveKind {
-  readonly name: string;
+  readonly name: keyof LiveKindTypes;
   readonly streams: readonly string[];
   readonly state: readonly string[];
+}
+
+/** The read-side type of each kind of live object. */
+export interface LiveKindTypes {
+  LoadingTrackObserver: LoadingTrackObserver;
+  TrackWithLoadingObserver: TrackWithLoadingObserver;
+  TracksWithLoadingObserverGettingObserver: TracksWithLoadingObserverGettingObserver;
+  LoadingTracksCollectionsObserver: LoadingTracksCollectionsObserver;
+  LoadingTracksCollectionObserver: LoadingTracksCollectionObserver;
 }
 
 export const liveKinds: readonly LiveKind[] = [
@@ -46,7 +60,7 @@ export const liveKinds: readonly LiveKind[] = [
   },
 ];
 
-const kindsByName = new Map(liveKinds.map((kind) => [kind.name, kind]));
+const kindsByName = new Map<string, LiveKind>(liveKinds.map((kind) => [kind.name, kind]));
 
 export function liveKindNamed(name: string): LiveKind | undefined {
   return kindsByName.get(name);

@@ -32,9 +32,6 @@ export const pushTopics = {
   connectivity: 'connectivity',
 } as const;
 
-/** The device service answering the server's current network connectivity. */
-export const connectivityServiceName = 'ConnectivityMonitor.connectivity';
-
 /** Largest message either side accepts; bigger ones are answered with an error unread. */
 export const maxMessageLength = 1024 * 1024;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StreamController } from '../../utils/stream';
-import { connectivityServiceName, pushTopics } from '../protocol';
+import { pushTopics } from '../protocol';
 import type { ConnectivityKind } from '../../../features/presentation/shared/connectivity';
 import { RemoteConnectivityMonitor } from './remote_connectivity_monitor';
 import { settle } from '../../../../test/support/settle';
@@ -46,7 +46,7 @@ describe('RemoteConnectivityMonitor', () => {
 
     gateway.connected(true);
     await settle();
-    expect(gateway.calls).toEqual([connectivityServiceName]);
+    expect(gateway.calls).toEqual(['ConnectivityMonitor.connectivity']);
     expect(monitor.connectivity).toBe('ethernet');
 
     gateway.push('wifi');

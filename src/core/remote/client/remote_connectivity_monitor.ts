@@ -1,6 +1,7 @@
 import { StreamController, type Stream } from '../../utils/stream';
 import type { ConnectivityKind, ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
-import { connectivityServiceName, pushTopics } from '../protocol';
+import { pushTopics } from '../protocol';
+import { callRemote } from './remote_call';
 import type { GatewayClient } from './gateway_client';
 
 const kinds: readonly ConnectivityKind[] = ['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
@@ -52,7 +53,7 @@ export class RemoteConnectivityMonitor implements ConnectivityMonitor {
   }
 
   private async askServer(connection: number): Promise<void> {
-    const kind = await this.gateway.call(connectivityServiceName);
+    const kind = await callRemote(this.gateway, 'ConnectivityMonitor.connectivity', undefined);
     if (connection === this.connection && isConnectivityKind(kind)) this.set(kind);
   }
 

@@ -1,16 +1,15 @@
-import type { Failure } from '../../utils/failures';
-import type { Result } from '../../utils/result';
 import type { UseCase } from '../../utils/use_case';
-import type { GatewayClient } from './gateway_client';
+import type { RemoteAnswer, RemoteParameter, RemoteUseCaseName } from '../remote_contract';
+import { callRemote, type RemoteChannel } from './remote_call';
 
-/** A use case of the web client: its `call` runs the server's use case of the same name. */
-export class RemoteUseCase<P, R extends Result<Failure, unknown>> implements UseCase<P, R> {
+/** A use case of a client: its `call` runs the server's use case of the same name. */
+export class RemoteUseCase<N extends RemoteUseCaseName> implements UseCase<RemoteParameter<N>, RemoteAnswer<N>> {
   constructor(
-    private readonly gateway: GatewayClient,
-    readonly name: string,
+    private readonly channel: RemoteChannel,
+    readonly name: N,
   ) {}
 
-  call(parameter: P): Promise<R> {
-    return this.gateway.call(this.name, parameter) as Promise<R>;
+  call(parameter: RemoteParameter<N>): Promise<RemoteAnswer<N>> {
+    return callRemote(this.channel, this.name, parameter);
   }
 }

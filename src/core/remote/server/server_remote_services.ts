@@ -45,12 +45,11 @@ import {
   optional,
   pair,
 } from './parameter_checks';
-import { RemoteServices, useCaseService, type RemoteService } from './remote_services';
+import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
-import { connectivityServiceName } from '../protocol';
 import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
 import { documentsDirectory } from '../../../platform/app_directories';
 import { DirectoryListingImpl } from '../../../platform/directory_listing';
@@ -58,11 +57,12 @@ import { DirectoryListingImpl } from '../../../platform/directory_listing';
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
 /** A download folder of one run (the command line's --folder): absolute, as the saved storage path must be. */
-const absoluteFolder: ParameterCheck = (value) => typeof value === 'string' && isAbsolute(value);
+const absoluteFolder: ParameterCheck<string> = (value): value is string => typeof value === 'string' && isAbsolute(value);
+const offset: ParameterCheck<number> = (value): value is number => isInteger(value) && value >= 0;
 
 const folders = new DirectoryListingImpl(() => documentsDirectory());
 
-function deviceService(call: () => Promise<unknown>): RemoteService {
+function deviceService<R>(call: () => Promise<R>): ServedCall<void, R> {
   return { parameter: none, call };
 }
 
@@ -71,80 +71,69 @@ let licensed: Package[] | undefined;
 const licensedPackages = () => (licensed ??= readLicensedPackages());
 
 /** Only the client registration leaves the server; the stored set also holds the user's tokens. */
-function clientRegistrationOnly(result: Result<Failure, unknown>): unknown {
+function clientRegistrationOnly(result: Result<Failure, ClientCredentials>): Result<Failure, ClientCredentials> {
   if (!result.isSuccessful) return result;
-  const credentials = result.result as ClientCredentials;
+  const credentials = result.result;
   return Result.success(new ClientCredentials(credentials.clientId, credentials.clientSecret));
 }
 
 /** Every use case and device service a web client may call, by name, with the parameter it must send. */
 export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServices {
-  return new RemoteServices()
-    .add('AddTracksCollectionToHistory', useCaseService(AddTracksCollectionToHistory, isTracksCollection))
-    .add('GetOrderedHistory', useCaseService(GetOrderedHistory, none))
-    .add('GetTracksCollectionByUrl', useCaseService(GetTracksCollectionByUrl, isString))
-    .add(
-      'GetTracksCollectionByTypeAndSpotifyId',
-      useCaseService(GetTracksCollectionByTypeAndSpotifyId, pair(enumValue(TracksCollectionType), isString)),
-    )
-    .add(
-      'GetTracksWithLoadingObserverFromTracksCollection',
-      useCaseService(GetTracksWithLoadingObserverFromTracksCollection, isTracksCollection),
-    )
-    .add(
-      'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
-      useCaseService(
-        GetTracksWithLoadingObserverFromTracksCollectionWithOffset,
-        pair(isTracksCollection, (offset) => isInteger(offset) && (offset as number) >= 0),
-      ),
-    )
-    .add('Find10VideosByTrack', useCaseService(Find10VideosByTrack, isTrack))
-    .add('GetVideoByUrl', useCaseService(GetVideoByUrl, isString))
-    .add('CancelTrackLoading', useCaseService(CancelTrackLoading, pairOfTrack))
-    .add('DownloadTrack', useCaseService(DownloadTrack, pair(pairOfTrack, optional(isString))))
-    .add(
-      'DownloadTracksRange',
-      useCaseService(DownloadTracksRange, pair(listOf(pairOfTrack), optional(mapOf(pairOfTrack, isString)))),
-    )
-    .add('DownloadTracksFromGettingObserver', useCaseService(DownloadTracksFromGettingObserver, gettingObserver))
-    .add(
-      'GetTracksWithLoadingObserverFromTracksCollectionInFolder',
-      useCaseService(GetTracksWithLoadingObserverFromTracksCollectionInFolder, pair(isTracksCollection, absoluteFolder)),
-    )
-    .add('DownloadTracksRangeInFolder', useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)))
-    .add('CancelTrackLoadingInFolder', useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)))
-    .add('GetLoadingTracksCollectionsObserver', useCaseService(GetLoadingTracksCollectionsObserver, none))
-    .add('GetClientCredentials', useCaseService(GetClientCredentials, none, clientRegistrationOnly))
-    .add('SaveClientCredentials', useCaseService(SaveClientCredentials, isClientCredentials))
-    .add('AuthorizeUser', useCaseService(AuthorizeUser, none))
-    .add('GetSpotifyProfile', useCaseService(GetSpotifyProfile, none))
-    .add('ClearUserCredentials', useCaseService(ClearUserCredentials, none))
-    .add('GetDownloadTracksSettings', useCaseService(GetDownloadTracksSettings, none))
-    .add('SaveDownloadTracksSettings', useCaseService(SaveDownloadTracksSettings, isDownloadTracksSettings))
-    .add('GetLanguage', useCaseService(GetLanguage, none))
-    .add('GetAvailableLanguages', useCaseService(GetAvailableLanguages, none))
-    .add('SaveLanguage', {
+  return RemoteServices.serving({
+    AddTracksCollectionToHistory: useCaseService(AddTracksCollectionToHistory, isTracksCollection),
+    GetOrderedHistory: useCaseService(GetOrderedHistory, none),
+    GetTracksCollectionByUrl: useCaseService(GetTracksCollectionByUrl, isString),
+    GetTracksCollectionByTypeAndSpotifyId: useCaseService(
+      GetTracksCollectionByTypeAndSpotifyId,
+      pair(enumValue(TracksCollectionType), isString),
+    ),
+    GetTracksWithLoadingObserverFromTracksCollection: useCaseService(GetTracksWithLoadingObserverFromTracksCollection, isTracksCollection),
+    GetTracksWithLoadingObserverFromTracksCollectionWithOffset: useCaseService(
+      GetTracksWithLoadingObserverFromTracksCollectionWithOffset,
+      pair(isTracksCollection, offset),
+    ),
+    Find10VideosByTrack: useCaseService(Find10VideosByTrack, isTrack),
+    GetVideoByUrl: useCaseService(GetVideoByUrl, isString),
+    CancelTrackLoading: useCaseService(CancelTrackLoading, pairOfTrack),
+    DownloadTrack: useCaseService(DownloadTrack, pair(pairOfTrack, optional(isString))),
+    DownloadTracksRange: useCaseService(DownloadTracksRange, pair(listOf(pairOfTrack), optional(mapOf(pairOfTrack, isString)))),
+    DownloadTracksFromGettingObserver: useCaseService(DownloadTracksFromGettingObserver, gettingObserver),
+    GetTracksWithLoadingObserverFromTracksCollectionInFolder: useCaseService(
+      GetTracksWithLoadingObserverFromTracksCollectionInFolder,
+      pair(isTracksCollection, absoluteFolder),
+    ),
+    DownloadTracksRangeInFolder: useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)),
+    CancelTrackLoadingInFolder: useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)),
+    GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
+    GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
+    SaveClientCredentials: useCaseService(SaveClientCredentials, isClientCredentials),
+    AuthorizeUser: useCaseService(AuthorizeUser, none),
+    GetSpotifyProfile: useCaseService(GetSpotifyProfile, none),
+    ClearUserCredentials: useCaseService(ClearUserCredentials, none),
+    GetDownloadTracksSettings: useCaseService(GetDownloadTracksSettings, none),
+    SaveDownloadTracksSettings: useCaseService(SaveDownloadTracksSettings, isDownloadTracksSettings),
+    GetLanguage: useCaseService(GetLanguage, none),
+    GetAvailableLanguages: useCaseService(GetAvailableLanguages, none),
+    SaveLanguage: {
       parameter: isString,
       // The server's own texts (the progress notification) follow the saved language from now on.
       call: async (language) => {
-        const result = await injector.get(SaveLanguage).call(language as string);
-        if (result.isSuccessful) await S.load(language as string);
+        const result = await injector.get(SaveLanguage).call(language);
+        if (result.isSuccessful) await S.load(language);
         return result;
       },
-    })
-    .add('PermissionsManager.isPermissionsGranted', deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()))
-    .add('PermissionsManager.requestPermissions', deviceService(() => injector.get(PermissionsManager).requestPermissions()))
-    .add('PermissionServicesInitializer.init', deviceService(() => injector.get(PermissionServicesInitializer).init()))
-    .add('PackageInfo', deviceService(async () => ({ ...packageInfo() })))
-    .add('Licenses', deviceService(async () => licensedPackages()))
-    .add(connectivityServiceName, deviceService(async () => injector.get(ConnectivityMonitor).connectivity))
+    },
+    'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
+    'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
+    'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),
+    PackageInfo: deviceService(async () => ({ ...packageInfo() })),
+    Licenses: deviceService(async () => licensedPackages()),
+    'ConnectivityMonitor.connectivity': deviceService(async () => injector.get(ConnectivityMonitor).connectivity),
     // The folder picker: folder names only, never run through a shell; it starts in the documents folder.
-    .add('DirectoryListing.list', { parameter: optional(isString), call: (path) => folders.list(path as string | undefined) })
-    .add('DirectoryListing.createFolder', {
+    'DirectoryListing.list': { parameter: optional(isString), call: (path) => folders.list(path) },
+    'DirectoryListing.createFolder': {
       parameter: pair(isString, isString),
-      call: (value) => {
-        const [parent, name] = value as [string, string];
-        return folders.createFolder(parent, name);
-      },
-    });
+      call: ([parent, name]) => folders.createFolder(parent, name),
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import type { GatewayClient } from '../../../../core/remote/client/gateway_client';
+import { callRemote, type RemoteChannel } from '../../../../core/remote/client/remote_call';
 import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 
@@ -8,11 +8,6 @@ export interface DirectoryListingPage {
   readonly parent?: string;
   readonly directories: readonly string[];
 }
-
-export const directoryListingServiceNames = {
-  list: 'DirectoryListing.list',
-  createFolder: 'DirectoryListing.createFolder',
-} as const;
 
 function isResult(value: unknown): value is Result<Failure, unknown> {
   return typeof value === 'object' && value !== null && 'isSuccessful' in value;
@@ -31,17 +26,17 @@ function isPage(value: unknown): value is DirectoryListingPage {
 
 /** The server's folders, reached through the gateway; an answer of the wrong shape is a failure. */
 export class RemoteDirectoryListing {
-  constructor(private readonly gateway: Pick<GatewayClient, 'call'>) {}
+  constructor(private readonly gateway: RemoteChannel) {}
 
   async list(path?: string): Promise<Result<Failure, DirectoryListingPage>> {
-    const answer = await this.gateway.call(directoryListingServiceNames.list, path);
+    const answer = await callRemote(this.gateway, 'DirectoryListing.list', path);
     if (!isResult(answer)) return Result.failure(new Failure('no folder listing'));
     if (!answer.isSuccessful) return answer;
     return isPage(answer.result) ? Result.success(answer.result) : Result.failure(new Failure('no folder listing'));
   }
 
   async createFolder(parent: string, name: string): Promise<Result<Failure, string>> {
-    const answer = await this.gateway.call(directoryListingServiceNames.createFolder, [parent, name]);
+    const answer = await callRemote(this.gateway, 'DirectoryListing.createFolder', [parent, name]);
     if (!isResult(answer)) return Result.failure(new Failure('no folder made'));
     if (!answer.isSuccessful) return answer;
     return typeof answer.result === 'string' ? Result.success(answer.result) : Result.failure(new Failure('no folder made'));
