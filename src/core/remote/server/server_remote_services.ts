@@ -51,7 +51,7 @@ import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollect
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { connectivityServiceName } from '../protocol';
-import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
+import { ConnectivityMonitor } from '../../connectivity/connectivity';
 import { documentsDirectory } from '../../../platform/app_directories';
 import { DirectoryListingImpl } from '../../../platform/directory_listing';
 
