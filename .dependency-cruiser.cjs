@@ -22,6 +22,8 @@ const sharedFiles = rootFilesOf('tsconfig.shared.json');
 const shared = exactly(sharedFiles);
 const webOnly = exactly(rootFilesOf('tsconfig.web.json').filter((file) => !sharedFiles.includes(file)));
 const serverOnly = exactly(rootFilesOf('tsconfig.server.json').filter((file) => !sharedFiles.includes(file)));
+// The shared modules the platform layer may stand on: not the wire's protocol and codec, which are the gateway's.
+const platformBase = exactly(sharedFiles.filter((file) => !file.startsWith('src/core/remote/')));
 const test = '\\.test\\.tsx?$';
 // What runs in a browser; a package for Node would bring Node's types into the web check.
 const webPackages = '^node_modules/(react|react-dom|scheduler|@tanstack/react-virtual|@vibrant/[^/]+|vite)/';
@@ -72,10 +74,10 @@ module.exports = {
     },
     {
       name: 'platform-at-the-bottom',
-      comment: 'The platform layer stands on the shared modules alone: not on the gateway, the data layers or the screens.',
+      comment: 'The platform layer stands on the shared modules alone: not on the gateway (its protocol included), the data layers or the screens.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: test },
-      to: { path: '^src/', pathNot: `^src/platform/|${shared}` },
+      to: { path: '^src/', pathNot: `^src/platform/|${platformBase}` },
     },
     {
       name: 'utilities-at-the-bottom',
