@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, type-check, run every test, print one closing count.
+// `npm test`: install what is missing, type-check, check the layers, run every test, print one closing count.
 import { existsSync, readFileSync, readdirSync, mkdtempSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -19,7 +19,9 @@ if (hasBrowserTests() && !onPath('chromium') && !process.env.TUNELOFT_CHROMIUM &
   mustRun('apt-get', ['update', '-qq']);
   mustRun('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
-mustRun('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+mustRun(process.execPath, [join(root, 'scripts', 'typecheck.mjs')]);
+// Which way the imports point: .dependency-cruiser.cjs.
+mustRun('npm', ['run', '--silent', 'layers']);
 
 const reports = mkdtempSync(join(tmpdir(), 'tuneloft-test-'));
 const suites = [

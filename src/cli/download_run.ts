@@ -7,7 +7,7 @@ import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/do
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/data/spotify_share_link';
+import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
 import type { DownloadCalls } from './download_calls';
 import type { DownloadEventListener, LinkFailure, TrackEvent } from './download_events';
 import { ExitCode } from './exit_codes';

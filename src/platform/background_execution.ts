@@ -1,4 +1,4 @@
-import { InjectionToken } from '../core/di/injector';
+import { InjectionToken } from '../core/di/injection_token';
 
 /** What background execution is set up with once. */
 export interface BackgroundExecutionConfig {

@@ -1,9 +1,6 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { StreamController, type Stream } from '../core/utils/stream';
-import type { ConnectivityKind, ConnectivityMonitor } from '../features/presentation/shared/connectivity';
-
-// One interface and one locator key on both halves: the screens read the server's monitor.
-export { ConnectivityMonitor, isDisconnected, type ConnectivityKind } from '../features/presentation/shared/connectivity';
+import type { ConnectivityKind, ConnectivityMonitor } from '../core/connectivity/connectivity';
 
 export interface ConnectivityMonitorOptions {
   pollIntervalMs?: number;

@@ -2,13 +2,7 @@ import { mkdir, readdir, stat } from 'node:fs/promises';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { Failure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
-
-/** One folder of the picker: where it is, the folder above (none at the root) and the folders inside. */
-export interface DirectoryListingPage {
-  readonly path: string;
-  readonly parent?: string;
-  readonly directories: readonly string[];
-}
+import type { DirectoryListingPage } from '../core/directory_listing/directory_listing_page';
 
 /** The server's folders, for the folder picker of the web client. Only folders are ever shown. */
 export interface DirectoryListing {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { notificationsSetup } from '../core/notifications/init_notifications';
 import type { NotificationContent } from '../core/notifications/notification_content';
 import { findOnPath, NotifySendNotifier } from './desktop_notifier';
+import { GatewayNotificationClients } from '../core/remote/server/gateway_notification_clients';
 import { HostLocalNotifications } from './host_local_notifications';
 
 const dir = mkdtempSync(join(tmpdir(), 'tuneloft-notify-'));
@@ -46,7 +47,7 @@ it('finds notify-send on PATH, and nothing on a PATH without it', () => {
 it('sends to the desktop and every web client, replacing the same desktop notification', async () => {
   const broadcasts: [string, unknown][] = [];
   const clients = { broadcast: (topic: string, value: unknown) => broadcasts.push([topic, value]) && 1 };
-  const notifications = new HostLocalNotifications(clients, new NotifySendNotifier(script));
+  const notifications = new HostLocalNotifications(new GatewayNotificationClients(clients), new NotifySendNotifier(script));
   expect(await notifications.createNotification(content('before set-up'))).toBe(false);
   await notifications.initialize(notificationsSetup);
 

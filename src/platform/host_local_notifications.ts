@@ -1,11 +1,12 @@
-import { pushTopics } from '../core/remote/protocol';
 import type { NotificationContent, NotificationsSetup } from '../core/notifications/notification_content';
 import type { LocalNotifications } from './local_notifications';
 import type { NotifySendNotifier } from './desktop_notifier';
 
 /** The connected web clients, as far as notifications need them. */
 export interface WebClients {
-  broadcast(topic: string, value: unknown): number;
+  /** Shows the notification on every connected client; answers how many it reached. */
+  showNotification(content: NotificationContent): number;
+  cancelNotification(id: number): void;
 }
 
 /**
@@ -27,13 +28,13 @@ export class HostLocalNotifications implements LocalNotifications {
 
   async createNotification(content: NotificationContent): Promise<boolean> {
     if (!this.setup?.channels.some((channel) => channel.channelKey === content.channelKey)) return false;
-    const shownOnClients = this.webClients.broadcast(pushTopics.notification, content) > 0;
+    const shownOnClients = this.webClients.showNotification(content) > 0;
     const shownOnDesktop = this.desktop ? await this.desktop.show(content) : false;
     return shownOnClients || shownOnDesktop;
   }
 
   async cancel(id: number): Promise<void> {
     // notify-send cannot close a notification; the web clients drop theirs.
-    this.webClients.broadcast(pushTopics.cancelNotification, id);
+    this.webClients.cancelNotification(id);
   }
 }

@@ -1,4 +1,4 @@
-import { InjectionToken } from '../core/di/injector';
+import { InjectionToken } from '../core/di/injection_token';
 import type { NotificationContent, NotificationsSetup } from '../core/notifications/notification_content';
 
 /** System notifications: created or replaced by id, cancelled by id. */

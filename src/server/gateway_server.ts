@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
-import type { CallbackDelivery } from '../platform/gateway_browser_sign_in';
+import type { CallbackDelivery } from '../core/remote/server/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
 import { StaticFiles } from './static_files';
 

@@ -14,7 +14,7 @@ import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
 import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
-import { GatewayBrowserSignIn } from '../platform/gateway_browser_sign_in';
+import { GatewayBrowserSignIn } from '../core/remote/server/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';

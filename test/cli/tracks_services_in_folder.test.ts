@@ -11,7 +11,7 @@ import { FileExistenceCheckerImpl } from '../../src/features/data_domain/tracks/
 import { TrackFileNameChooserImpl } from '../../src/features/data_domain/tracks/services/data/track_file_name_chooser_impl';
 import { DownloadTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
 import { GetTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/get_tracks_service_impl';
-import { TracksServicesInFolderImpl } from '../../src/features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { TracksServicesInFolderImpl } from '../../src/features/data_domain/tracks/services/domain/tracks_services_in_folder_impl';
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import { endedStatus } from '../support/gateway_answers';
 import { collection, settle, track } from '../support/download_tracks_doubles';

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { AccessControl, accessTokenFor, isLoopbackHost } from '../../src/server/access_control';
 import { parseServerOptions } from '../../src/server/server_options';
-import { GatewayBrowserSignIn } from '../../src/platform/gateway_browser_sign_in';
+import { GatewayBrowserSignIn } from '../../src/core/remote/server/gateway_browser_sign_in';
 import { GatewayHarness } from '../support/gateway_harness';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'tuneloft-web-'));

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { NetworkAuthDataSource } from '../../src/features/data_domain/auth/data/network_auth_data_source';
-import { GatewayBrowserSignIn } from '../../src/platform/gateway_browser_sign_in';
+import { GatewayBrowserSignIn } from '../../src/core/remote/server/gateway_browser_sign_in';
 import { parsePublicUrl } from '../../src/platform/public_url';
 import { signInRedirectUri } from '../../src/platform/spotify/sign_in_redirect_uri';
 import { accessTokenFor } from '../../src/server/access_control';

@@ -1,8 +1,8 @@
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { none } from '../../src/core/remote/server/parameter_checks';
 import { pushTopics } from '../../src/core/remote/protocol';
-import { GatewayBrowserSignIn } from '../../src/platform/gateway_browser_sign_in';
-import { AsyncCallScope } from '../../src/platform/gateway_call_scope';
+import { GatewayBrowserSignIn } from '../../src/core/remote/server/gateway_browser_sign_in';
+import { AsyncCallScope } from '../../src/core/remote/server/gateway_call_scope';
 import type { SuccessResult } from '../../src/core/utils/result';
 import { eventually, GatewayHarness } from '../support/gateway_harness';
 

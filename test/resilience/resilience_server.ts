@@ -1,11 +1,11 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
-import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
-import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import type { Fakes } from './resilience_fakes';
 import { prepareHome, startOn } from './server_on_disk';
 
 export { endOf, value } from '../support/gateway_answers';
+export { startFakes, type Fakes } from './resilience_fakes';
 
 /** The real server (its own process) against fresh fakes, over a data folder of its own. */
 export interface ResilienceServer {
@@ -15,18 +15,6 @@ export interface ResilienceServer {
   readonly client: GatewayClient;
   /** Stops the server and removes its folders. */
   stop(): Promise<void>;
-}
-
-export interface Fakes {
-  readonly spotify: FakeSpotifyService;
-  readonly youtube: FakeInnertube;
-  close(): Promise<void>;
-}
-
-export async function startFakes(): Promise<Fakes> {
-  const youtube = await FakeInnertube.start();
-  const spotify = await FakeSpotifyService.start();
-  return { spotify, youtube, close: () => Promise.all([youtube.close(), spotify.close()]).then(() => undefined) };
 }
 
 /**

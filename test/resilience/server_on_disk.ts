@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
-import type { Fakes } from './resilience_server';
+import type { Fakes } from './resilience_fakes';
 
 /** A home with a data folder and a music folder that outlive the server processes started on them. */
 export interface ServerHome {

@@ -1,5 +1,5 @@
 import { StreamController, type Stream } from '../../src/core/utils/stream';
-import type { ConnectivityKind, ConnectivityMonitor } from '../../src/platform/connectivity_monitor';
+import type { ConnectivityKind, ConnectivityMonitor } from '../../src/core/connectivity/connectivity';
 
 /** A connectivity monitor that tests switch by hand: offline, and back. */
 export class FakeConnectivityMonitor implements ConnectivityMonitor {

@@ -3,11 +3,8 @@ import type { Failure } from '../../src/core/utils/failures';
 import type { Result } from '../../src/core/utils/result';
 import { StreamController, type Stream } from '../../src/core/utils/stream';
 import type { UseCase } from '../../src/core/utils/use_case';
-import type {
-  ConnectivityKind,
-  ConnectivityMonitor,
-  LiveObjectsRenewal,
-} from '../../src/features/presentation/shared/connectivity';
+import type { ConnectivityKind, ConnectivityMonitor } from '../../src/core/connectivity/connectivity';
+import type { LiveObjectsRenewal } from '../../src/features/presentation/shared/connectivity';
 
 export { settle } from './settle';
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ClampingScrollPhysicsBehavior, ScrollConfiguration } from '../../features/presentation/shared/clamping_scroll_physics_behavior';
 import { ServerConnectionBanner } from '../../features/presentation/shared/connectivity_views';
 import { AppRouter } from './app_router';
@@ -10,19 +10,7 @@ import { BrowserHistoryBinding } from './router/browser_history_binding';
 import { RouterScope } from './router/router_view';
 import { SnackBarHost } from './snack_bars';
 import { initTheme } from './theme/main_theme';
-
-/** The app root's state as the views below see it. */
-export interface TuneloftAppState {
-  readonly languageCode: string;
-  changeLanguage(languageCode: string): void;
-}
-
-const TuneloftAppStateContext = createContext<TuneloftAppState | undefined>(undefined);
-
-/** The nearest app root's state, or nothing. */
-export function useTuneloftAppState(): TuneloftAppState | undefined {
-  return useContext(TuneloftAppStateContext);
-}
+import { setAppLanguage, TuneloftAppStateContext, type TuneloftAppState } from './tuneloft_app_state';
 
 export interface TuneloftAppProps {
   /** The saved language ("en" or "ru"); English when absent. */
@@ -83,6 +71,4 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
 }
 
 /** Switches the whole app to `languageCode` at once; does nothing without an app root above. */
-TuneloftApp.setLanguage = async function setLanguage(state: TuneloftAppState | undefined, languageCode: string): Promise<void> {
-  state?.changeLanguage(languageCode);
-};
+TuneloftApp.setLanguage = setAppLanguage;

@@ -1,4 +1,4 @@
-import { InjectionToken } from '../di/injector';
+import { InjectionToken } from '../di/injection_token';
 import type { Failure } from '../utils/failures';
 import type { Result } from '../utils/result';
 import type { SqlDatabase } from './sql_database';

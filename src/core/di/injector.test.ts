@@ -1,4 +1,5 @@
-import { InjectionToken, Injector } from './injector';
+import { InjectionToken } from './injection_token';
+import { Injector } from './injector';
 
 interface Greeter {
   greet(): string;

@@ -1,8 +1,4 @@
-/** A key for something registered under an interface type, which has no runtime value of its own. */
-export class InjectionToken<T> {
-  declare readonly _type: T;
-  constructor(readonly name: string) {}
-}
+import { InjectionToken } from './injection_token';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = InjectionToken<T> | (abstract new (...args: any[]) => T);

@@ -45,7 +45,8 @@ import { PendingDownloadsRepository } from '../../features/data_domain/tracks/pe
 import { PendingDownloadsResumer } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer';
 import { PendingDownloadsResumerImpl } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_resumer_impl';
 import { ResumePendingDownloads } from '../../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
-import { TracksServicesInFolder, TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { TracksServicesInFolder } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder';
+import { TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder_impl';
 import { CancelTrackLoadingInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
 import { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
@@ -68,7 +69,8 @@ import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/sear
 import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
-import { ConnectivityMonitor, ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
+import { ConnectivityMonitor } from '../connectivity/connectivity';
+import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
 import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
@@ -123,8 +125,9 @@ import { TracksCollectionsLoadingNotificationsSender } from '../../features/pres
 import { BackgroundExecution, HostBackgroundExecution } from '../../platform/background_execution';
 import { NotifySendNotifier } from '../../platform/desktop_notifier';
 import { HostDeviceInfo } from '../../platform/device_info';
-import { GatewayBrowserSignIn } from '../../platform/gateway_browser_sign_in';
-import { AsyncCallScope } from '../../platform/gateway_call_scope';
+import { GatewayBrowserSignIn } from '../remote/server/gateway_browser_sign_in';
+import { AsyncCallScope } from '../remote/server/gateway_call_scope';
+import { GatewayNotificationClients } from '../remote/server/gateway_notification_clients';
 import { HostLocalNotifications } from '../../platform/host_local_notifications';
 import { LocalNotifications } from '../../platform/local_notifications';
 import { readPackageInfo } from '../../platform/package_info_source';
@@ -199,7 +202,7 @@ async function _initCore(): Promise<void> {
   injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients, { scope: callScope }));
   const notifications = injector.registerSingleton(
     LocalNotifications,
-    new HostLocalNotifications(webClients, NotifySendNotifier.find()),
+    new HostLocalNotifications(new GatewayNotificationClients(webClients), NotifySendNotifier.find()),
   );
   const background = injector.registerSingleton(BackgroundExecution, new HostBackgroundExecution());
   const permissionsFactory = injector.registerSingleton(

@@ -1,7 +1,8 @@
 import { ChangeSourceVideoBloc } from '../../features/presentation/change_source_video/bloc/change_source_video_bloc';
 import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
-import { ConnectivityMonitor, LiveObjectsRenewal, ServerConnection } from '../../features/presentation/shared/connectivity';
+import { LiveObjectsRenewal, ServerConnection } from '../../features/presentation/shared/connectivity';
+import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { FilterTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/filter_tracks_bloc';
 import { GetTracksCollectionByHistoryBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_history_bloc';
 import { GetTracksCollectionByUrlBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_collection_by_url_bloc';

@@ -1,4 +1,4 @@
-import { InjectionToken } from '../di/injector';
+import { InjectionToken } from '../di/injection_token';
 
 export interface PermissionServicesInitializer {
   /** Sets up notifications and background execution as far as granted permissions allow; yes when both are. */

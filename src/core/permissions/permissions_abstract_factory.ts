@@ -1,4 +1,4 @@
-import { InjectionToken } from '../di/injector';
+import { InjectionToken } from '../di/injection_token';
 import type { PermissionsManager } from './permissions_manager';
 import type { PermissionServicesInitializer } from './permission_services_initializer';
 

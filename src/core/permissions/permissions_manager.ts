@@ -1,4 +1,4 @@
-import { InjectionToken } from '../di/injector';
+import { InjectionToken } from '../di/injection_token';
 
 export interface PermissionsManager {
   /** Yes when every permission of the device's list is granted. */

@@ -1,4 +1,4 @@
-import type { PageEntry } from './stack_router';
+import type { NavigatorObserver, PageEntry } from './stack_router';
 
 /** What a page that watches its own route hears. */
 export interface RouteAware {
@@ -8,14 +8,6 @@ export interface RouteAware {
   didPushNext?(): void;
   /** The page over this one was popped; this one is on top again. */
   didPopNext?(): void;
-}
-
-/** Told about every push and pop of the router it is given to. */
-export interface NavigatorObserver {
-  didPush(route: PageEntry, previousRoute: PageEntry | undefined): void;
-  didPop(route: PageEntry, previousRoute: PageEntry | undefined): void;
-  /** A page below the top closed itself; `previousRoute` was below it. */
-  didRemove?(route: PageEntry, previousRoute: PageEntry | undefined): void;
 }
 
 /** A route observer that keeps, per page key, a set of subscribers. */

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { AnyRoute, PageRouteInfo } from './page_route_info';
-import type { NavigatorObserver } from './route_observer';
 
 /** One row of a route table. */
 export interface RouteDefinition {
@@ -26,6 +25,14 @@ export interface PageEntry {
   readonly key: string;
   readonly route: AnyRoute;
   readonly definition: RouteDefinition;
+}
+
+/** Told about every push and pop of the router it is given to. */
+export interface NavigatorObserver {
+  didPush(route: PageEntry, previousRoute: PageEntry | undefined): void;
+  didPop(route: PageEntry, previousRoute: PageEntry | undefined): void;
+  /** A page below the top closed itself; `previousRoute` was below it. */
+  didRemove?(route: PageEntry, previousRoute: PageEntry | undefined): void;
 }
 
 /**

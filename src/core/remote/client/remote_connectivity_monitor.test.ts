@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StreamController } from '../../utils/stream';
 import { pushTopics } from '../protocol';
-import type { ConnectivityKind } from '../../../features/presentation/shared/connectivity';
+import type { ConnectivityKind } from '../../connectivity/connectivity';
 import { RemoteConnectivityMonitor } from './remote_connectivity_monitor';
 import { settle } from '../../../../test/support/settle';
 

@@ -1,5 +1,5 @@
 import { StreamController, type Stream } from '../../utils/stream';
-import type { ConnectivityKind, ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
+import type { ConnectivityKind, ConnectivityMonitor } from '../../connectivity/connectivity';
 import { pushTopics } from '../protocol';
 import { callRemote } from './remote_call';
 import type { GatewayClient } from './gateway_client';

@@ -50,7 +50,7 @@ import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
-import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
+import { ConnectivityMonitor } from '../../connectivity/connectivity';
 import { documentsDirectory } from '../../../platform/app_directories';
 import { DirectoryListingImpl } from '../../../platform/directory_listing';
 

@@ -1,4 +1,4 @@
-import { readSpotifyLink } from '../../data_domain/tracks_collections/network_tracks_collections/data/spotify_share_link';
+import { readSpotifyLink } from '../../data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
 
 /**
  * Whether a typed link is worth opening: a Spotify share link or URI anywhere in the text (a link pasted after

@@ -1,23 +1,5 @@
-import { InjectionToken } from '../../../core/di/injector';
+import { InjectionToken } from '../../../core/di/injection_token';
 import type { Stream } from '../../../core/utils/stream';
-
-export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-/**
- * The read side of the connectivity the screens follow: in the browser this is the server's, forwarded
- * by the gateway client, which reports `none` while its own connection is down.
- */
-export interface ConnectivityMonitor {
-  readonly connectivity: ConnectivityKind;
-  readonly onConnectivityChanged: Stream<ConnectivityKind>;
-}
-
-export const ConnectivityMonitor = new InjectionToken<ConnectivityMonitor>('ConnectivityMonitor');
-
-/** `none` and `other` count as no connection. */
-export function isDisconnected(kind: ConnectivityKind): boolean {
-  return kind === 'none' || kind === 'other';
-}
 
 /**
  * Tells the holders of live objects (readings, track pairs, download observers) that the ones they hold

@@ -1,4 +1,4 @@
-import { InjectionToken } from '../../../../core/di/injector';
+import { InjectionToken } from '../../../../core/di/injection_token';
 import type { Failure } from '../../../../core/utils/failures';
 import type { Result } from '../../../../core/utils/result';
 import type { SpotifyProfile } from './spotify_profile';

@@ -14,7 +14,7 @@ import {
   recordStates,
   settle,
 } from '../../../../../test/support/presentation_doubles';
-import type { ConnectivityKind } from '../../shared/connectivity';
+import type { ConnectivityKind } from '../../../../core/connectivity/connectivity';
 import { GetTracksBloc } from './get_tracks_bloc';
 import { GetTracksGetTracks } from './get_tracks_event';
 import {

@@ -8,7 +8,8 @@ import { TracksGettingEndedStatus } from '../../../data_domain/tracks/network_tr
 import type { TracksWithLoadingObserverGettingObserver } from '../../../data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollectionWithOffset } from '../../../data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
 import type { TracksCollection } from '../../../data_domain/tracks/shared/domain/tracks_collection';
-import { type ConnectivityKind, type ConnectivityMonitor, isDisconnected, type LiveObjectsRenewal } from '../../shared/connectivity';
+import { type ConnectivityKind, type ConnectivityMonitor, isDisconnected } from '../../../../core/connectivity/connectivity';
+import type { LiveObjectsRenewal } from '../../shared/connectivity';
 import { GetTracksEvent, GetTracksGetTracks } from './get_tracks_event';
 import {
   GetTracksAfterPartGotNetworkFailure,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Text } from '../../../../core/app/theme/text';
-import { useTuneloftAppState } from '../../../../core/app/tuneloft_app';
+import { useTuneloftAppState } from '../../../../core/app/tuneloft_app_state';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { TracksCollectionType } from '../../../data_domain/tracks/shared/domain/tracks_collection_type';
 import { likedTrackDateLabel } from './scrollbar_label';

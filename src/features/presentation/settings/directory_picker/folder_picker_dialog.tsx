@@ -4,7 +4,8 @@ import { useS } from '../../../../core/app/localization';
 import { argb } from '../../../../core/app/theme/colors';
 import { Text } from '../../../../core/app/theme/text';
 import { CheckIcon, CloseIcon, FolderIcon, NewFolderIcon, UpArrowIcon } from '../view/settings_icons';
-import type { DirectoryListingPage, RemoteDirectoryListing } from './remote_directory_listing';
+import type { DirectoryListingPage } from '../../../../core/directory_listing/directory_listing_page';
+import type { RemoteDirectoryListing } from './remote_directory_listing';
 import '../view/settings.css';
 
 const grey = 0xff999999;

@@ -1,13 +1,7 @@
 import { callRemote, type RemoteChannel } from '../../../../core/remote/client/remote_call';
 import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
-
-/** One folder as the server lists it: its path, the folder above (none at the root), the folders inside. */
-export interface DirectoryListingPage {
-  readonly path: string;
-  readonly parent?: string;
-  readonly directories: readonly string[];
-}
+import type { DirectoryListingPage } from '../../../../core/directory_listing/directory_listing_page';
 
 function isResult(value: unknown): value is Result<Failure, unknown> {
   return typeof value === 'object' && value !== null && 'isSuccessful' in value;

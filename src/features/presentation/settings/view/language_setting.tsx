@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { SettingRow } from './setting_row';
-import { TuneloftApp, useTuneloftAppState } from '../../../../core/app/tuneloft_app';
+import { setAppLanguage, useTuneloftAppState } from '../../../../core/app/tuneloft_app_state';
 import { injector } from '../../../../core/di/injector';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { LanguageSettingBloc } from '../bloc/language_setting_bloc';
@@ -50,7 +50,7 @@ export function LanguageSetting() {
           const code = event.target.value;
           bloc.add(new LanguageSettingChangeLanguage(code));
           // The app switches without waiting for the save.
-          void TuneloftApp.setLanguage(app, code);
+          void setAppLanguage(app, code);
         }}
       >
         {shown.availableLanguages.map((code) => (

@@ -5,7 +5,7 @@ import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import { IsolatePool, appWorkerEntry } from '../../../../../core/utils/isolate_pool';
 import { CancellableResult } from '../../../../../core/utils/result';
 import type { Stream } from '../../../../../core/utils/stream';
-import { isDisconnected, type ConnectivityMonitor } from '../../../../../platform/connectivity_monitor';
+import { isDisconnected, type ConnectivityMonitor } from '../../../../../core/connectivity/connectivity';
 import { makeFolderWithParents, type FolderWorkBounds } from '../../../../../platform/folder_creation';
 import { toCancellableResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';

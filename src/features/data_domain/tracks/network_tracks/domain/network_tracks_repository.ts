@@ -1,4 +1,4 @@
-import { InjectionToken } from '../../../../../core/di/injector';
+import { InjectionToken } from '../../../../../core/di/injection_token';
 import type { GetTracksFromTracksCollectionArgs } from './get_tracks_from_tracks_collection_args';
 import type { TracksGettingObserver } from './tracks_getting_observer';
 

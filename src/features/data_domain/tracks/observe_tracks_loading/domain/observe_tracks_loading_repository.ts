@@ -1,4 +1,4 @@
-import { InjectionToken } from '../../../../../core/di/injector';
+import { InjectionToken } from '../../../../../core/di/injection_token';
 import type { LoadingTrackObserver } from '../../download_tracks/domain/loading_track_observer';
 import type { Track } from '../../shared/domain/track';
 import type { LoadingTracksCollectionsObserver } from './loading_tracks_collections_observer';

@@ -1,4 +1,4 @@
-import { InjectionToken } from '../../../../../core/di/injector';
+import { InjectionToken } from '../../../../../core/di/injection_token';
 import type { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
 import type { LocalTrack } from '../../local_tracks/domain/local_track';
 import type { Track } from '../../shared/domain/track';

@@ -8,7 +8,7 @@ import type { NetworkTracksCollectionsRepository } from '../domain/network_track
 import type { AlbumDtoToTracksCollectionConverter } from './album_dto_to_tracks_collection_converter';
 import type { NetworkTracksCollectionsDataSource } from './network_tracks_collections_data_source';
 import type { PlaylistDtoToTracksCollectionConverter } from './playlist_dto_to_tracks_collection_converter';
-import { parseSpotifyShareLink } from './spotify_share_link';
+import { parseSpotifyShareLink } from '../domain/spotify_share_link';
 import type { TrackDtoToTracksCollectionConverter } from './track_dto_to_tracks_collection_converter';
 
 const notFound = new NotFoundFailure('not found failure');

@@ -1,5 +1,5 @@
-import { AuthFailure, type Failure } from '../core/utils/failures';
-import type { FailureResult, SuccessResult } from '../core/utils/result';
+import { AuthFailure, type Failure } from '../../utils/failures';
+import type { FailureResult, SuccessResult } from '../../utils/result';
 import { GatewayBrowserSignIn } from './gateway_browser_sign_in';
 
 const authorizationUrl = 'https://accounts.example/authorize?client_id=abc&state=s1';

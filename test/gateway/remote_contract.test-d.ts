@@ -1,15 +1,15 @@
 // Checked by the type-check alone, never run: every marked line must stay an error, or the type-check fails
 // on the unused mark. They hold both ends of the gateway to the contract.
-import type { Failure } from '../utils/failures';
-import type { Result } from '../utils/result';
-import type { UseCase } from '../utils/use_case';
-import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
-import type { Video } from '../../features/data_domain/tracks/search_videos_by_track/domain/video';
-import { callRemote, type RemoteChannel } from './client/remote_call';
-import { RemoteUseCase } from './client/remote_use_case';
-import { isString } from './server/parameter_checks';
-import type { RemoteServiceTable } from './server/remote_services';
-import { isTrack } from './server/value_checks';
+import type { Failure } from '../../src/core/utils/failures';
+import type { Result } from '../../src/core/utils/result';
+import type { UseCase } from '../../src/core/utils/use_case';
+import type { Track } from '../../src/features/data_domain/tracks/shared/domain/track';
+import type { Video } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/video';
+import { callRemote, type RemoteChannel } from '../../src/core/remote/client/remote_call';
+import { RemoteUseCase } from '../../src/core/remote/client/remote_use_case';
+import { isString } from '../../src/core/remote/server/parameter_checks';
+import type { RemoteServiceTable } from '../../src/core/remote/server/remote_services';
+import { isTrack } from '../../src/core/remote/server/value_checks';
 
 declare const channel: RemoteChannel;
 declare const track: Track;

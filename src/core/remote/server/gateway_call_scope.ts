@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { CallScope, GatewayConnection } from '../core/remote/server/gateway_connection';
+import type { CallScope, GatewayConnection } from './gateway_connection';
 
 /** Which web client's call the current work belongs to, through every await of that call. */
 export class AsyncCallScope implements CallScope {

@@ -1,24 +1,10 @@
-import { spawn } from 'node:child_process';
-import { AuthFailure } from '../core/utils/failures';
-import { Result } from '../core/utils/result';
-import { pushTopics } from '../core/remote/protocol';
-import type { GatewayHub } from '../core/remote/server/gateway_hub';
-import type { GatewayConnection } from '../core/remote/server/gateway_connection';
-import type { BrowserSignIn } from './browser_sign_in';
-
-/** Starts the system's opener for an address; answers whether it could be started. */
-export type UrlOpener = (url: string) => Promise<boolean>;
-
-/** `xdg-open` with the address as its one argument, never through a shell. */
-export const xdgOpen: UrlOpener = (url) =>
-  new Promise((resolve) => {
-    const child = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
-    child.once('error', () => resolve(false));
-    child.once('spawn', () => {
-      child.unref();
-      resolve(true);
-    });
-  });
+import { AuthFailure } from '../../utils/failures';
+import { Result } from '../../utils/result';
+import type { BrowserSignIn } from '../../../platform/browser_sign_in';
+import { xdgOpen, type UrlOpener } from '../../../platform/url_opener';
+import { pushTopics } from '../protocol';
+import type { GatewayHub } from './gateway_hub';
+import type { GatewayConnection } from './gateway_connection';
 
 const defaultTimeout = 5 * 60 * 1000;
 
