@@ -52,15 +52,12 @@ import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { connectivityServiceName } from '../protocol';
 import { ConnectivityMonitor } from '../../../features/presentation/shared/connectivity';
-import { documentsDirectory } from '../../../platform/app_directories';
 import { DirectoryListingImpl } from '../../../platform/directory_listing';
 
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
 /** A download folder of one run (the command line's --folder): absolute, as the saved storage path must be. */
 const absoluteFolder: ParameterCheck = (value) => typeof value === 'string' && isAbsolute(value);
-
-const folders = new DirectoryListingImpl(() => documentsDirectory());
 
 function deviceService(call: () => Promise<unknown>): RemoteService {
   return { parameter: none, call };
@@ -77,8 +74,12 @@ function clientRegistrationOnly(result: Result<Failure, unknown>): unknown {
   return Result.success(new ClientCredentials(credentials.clientId, credentials.clientSecret));
 }
 
-/** Every use case and device service a web client may call, by name, with the parameter it must send. */
-export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServices {
+/**
+ * Every use case and device service a web client may call, by name, with the parameter it must send. The
+ * folder picker starts in `documentsDirectory`.
+ */
+export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDirectory: string): RemoteServices {
+  const folders = new DirectoryListingImpl(() => documentsDirectory);
   return new RemoteServices()
     .add('AddTracksCollectionToHistory', useCaseService(AddTracksCollectionToHistory, isTracksCollection))
     .add('GetOrderedHistory', useCaseService(GetOrderedHistory, none))
