@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readServerConfig } from '../src/core/config/server_config';
 import { startFakeServices } from './support/app_process';
 
 const count = 1000;
@@ -14,19 +15,21 @@ const now = () => performance.timeOrigin + performance.now();
 const home = mkdtempSync(join(tmpdir(), 'tuneloft-bench-gateway-'));
 const fakes = await startFakeServices(0, { benchPlaylist: count });
 
-Object.assign(process.env, {
+const config = readServerConfig({}, {
+  ...process.env,
   ...fakes.env,
   TUNELOFT_DATA_DIR: join(home, 'data'),
   HOME: home,
   XDG_DOCUMENTS_DIR: join(home, 'Documents'),
 });
+if (typeof config === 'string') throw new Error(config);
 const { injector } = await import('../src/core/di/injector');
 const { initInjector } = await import('../src/core/di/server_composition');
 const { GatewayHub } = await import('../src/core/remote/server/gateway_hub');
 const { GatewayServer } = await import('../src/server/gateway_server');
 const { DownloadTracksRepository } = await import('../src/features/data_domain/tracks/download_tracks/domain/download_tracks_repository');
 const { LoadingTrackStatus } = await import('../src/features/data_domain/tracks/download_tracks/domain/loading_track_status');
-await initInjector();
+await initInjector(config);
 const server = new GatewayServer({ hub: injector.get(GatewayHub), host: '127.0.0.1', port: 0 });
 const { port } = await server.listen();
 

@@ -50,7 +50,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 /** A data source on a fresh database whose writes are timed. */
 async function timedSource() {
   const folder = mkdtempSync(join(tmpdir(), 'tuneloft-bench-pending-'));
-  const localDb = new LocalDbImpl({ TUNELOFT_DATA_DIR: folder });
+  const localDb = new LocalDbImpl(folder);
   const opened = await localDb.initDb();
   if (!opened.isSuccessful) throw new Error(String(opened.failure.message));
   const source = new PendingDownloadsDataSource(localDb);

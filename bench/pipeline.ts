@@ -22,7 +22,7 @@ const seconds = 180;
 // Each side runs this often; the medians are compared.
 const rounds = 5;
 const cores = availableParallelism();
-const ffmpeg = resolveFfmpegPath();
+const ffmpeg = resolveFfmpegPath(process.env);
 if (!ffmpeg) throw new Error('ffmpeg is needed');
 
 const sources = await makeSources(ffmpeg);

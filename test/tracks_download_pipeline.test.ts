@@ -31,6 +31,7 @@ import { Album } from '../src/features/data_domain/tracks/shared/domain/album';
 import { Track } from '../src/features/data_domain/tracks/shared/domain/track';
 import { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { FfmpegRunnerImpl, resolveFfmpegPath } from '../src/platform/ffmpeg_runner';
 import { FakeConnectivityMonitor } from './support/fake_connectivity_monitor';
 import { FakeInnertube } from './support/fake_innertube/fake_innertube';
 import { endedStatus } from './support/gateway_answers';
@@ -50,7 +51,8 @@ describe('downloading a playlist through the queue, the search and the download 
     fake.addVideo({ id: 'songtwo0001', title: 'Song Two (Official Audio)', author: 'Band - Topic', durationSeconds: 3 });
     fake.setSearchResults('Song One Band', ['songone0001']);
     fake.setSearchResults('Song Two Band', ['songtwo0001']);
-    download = new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), new FFmpegFileToMp3Converter(), {
+    const converter = new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(resolveFfmpegPath(process.env)));
+    download = new DownloadAudioFromYoutubeDataSource(new AudioMetadataEditorImpl(), converter, {
       connectivityMonitor: new FakeConnectivityMonitor('wifi'),
       youtubeUrl: fake.url,
       workerEntry,
@@ -67,7 +69,7 @@ describe('downloading a playlist through the queue, the search and the download 
   });
 
   async function setUp(name: string) {
-    const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, name, 'data') });
+    const db = new LocalDbImpl(join(root, name, 'data'));
     await db.initDb();
     const localTracks = new LocalTracksRepositoryImpl(new LocalTracksDataSource(db));
     const observeLoading = new ObserveTracksLoadingRepositoryImpl();

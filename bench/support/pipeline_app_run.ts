@@ -33,7 +33,7 @@ import { Track } from '../../src/features/data_domain/tracks/shared/domain/track
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { ConnectivityMonitorImpl } from '../../src/platform/connectivity_monitor';
-import { FfmpegProcesses } from '../../src/platform/ffmpeg_runner';
+import { FfmpegProcesses, resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
 import { SettingsDouble } from '../../test/support/tracks_services_stack';
 import { report, type PipelineRunConfig } from './pipeline_run';
 
@@ -42,13 +42,13 @@ const root = await mkdtemp(join(tmpdir(), 'tuneloft-bench-app-'));
 const conversions = await startConversionWorkers();
 const download = new DownloadAudioFromYoutubeDataSource(
   new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversions)),
-  new WorkerFileToMp3Converter(conversions, new FfmpegProcesses()),
+  new WorkerFileToMp3Converter(conversions, new FfmpegProcesses(), resolveFfmpegPath(process.env)),
   { connectivityMonitor: new ConnectivityMonitorImpl({ countLoopback: true }), youtubeUrl },
 );
 await download.init();
 const search = new SearchVideoOnYoutubeDataSource({ youtubeUrl });
 await search.init();
-const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: join(root, 'data') });
+const db = new LocalDbImpl(join(root, 'data'));
 await db.initDb();
 const settings = new SettingsDouble();
 settings.value = new DownloadTracksSettings(join(root, 'music'), SaveMode.folderForAll);

@@ -7,7 +7,7 @@ import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
 import { ffmpegRun, report, type PipelineRunConfig } from './pipeline_run';
 
 const { sources } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
-const ffmpeg = resolveFfmpegPath()!;
+const ffmpeg = resolveFfmpegPath(process.env)!;
 const folder = await mkdtemp(join(tmpdir(), 'tuneloft-bench-limit-'));
 const started = performance.now();
 let next = 0;

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { ServerConfig } from '../core/config/server_config';
 import { messageText } from '../core/utils/failures';
 import type { S } from '../generated/intl/l10n';
-import { applicationSupportDirectory } from '../platform/app_directories';
 import { DataFolderLock, runningServerOf, type DataFolderOwner } from '../platform/data_folder_lock';
 import { readLocalAccessToken } from '../platform/local_access_token';
 import type { DownloadArguments } from './command_line_arguments';
@@ -39,10 +39,10 @@ async function placeToRun(directory: string): Promise<Place> {
  * `tuneloft download`: through the server when one runs on the data folder, else in this process. A folder
  * held by a process without an address (a server starting, or another command) is waited for a while.
  */
-export async function downloadCommand(command: DownloadArguments, emit: DownloadEventListener, s: S, env: NodeJS.ProcessEnv): Promise<number> {
-  const directory = applicationSupportDirectory(env);
+export async function downloadCommand(command: DownloadArguments, emit: DownloadEventListener, s: S, config: ServerConfig): Promise<number> {
+  const directory = config.dataDirectory;
   const place = await placeToRun(directory);
-  if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s);
+  if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s, config);
   if ('busy' in place) {
     emit({ event: 'error', reason: 'dataFolderBusy', message: s.cliDataFolderBusy(directory) });
     return ExitCode.unusable;
@@ -52,7 +52,7 @@ export async function downloadCommand(command: DownloadArguments, emit: Download
     return ExitCode.unusable;
   }
   const address = serverAddress(place.server);
-  const token = env.TUNELOFT_TOKEN || readLocalAccessToken(directory);
+  const token = config.token ?? readLocalAccessToken(directory);
   const gateway = await connectToServer(address, token);
   if (gateway === 'needsToken') {
     emit({ event: 'error', reason: 'serverNeedsToken', message: s.cliServerNeedsToken(address.shown) });

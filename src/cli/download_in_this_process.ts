@@ -1,3 +1,4 @@
+import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { LocalDbImpl } from '../core/db/local_db_impl';
 import { closeDatabase, initInjector, killConversions, stopDownloads, writePendingFiles } from '../core/di/server_composition';
@@ -32,6 +33,7 @@ export async function downloadInThisProcess(
   command: DownloadArguments,
   emit: DownloadEventListener,
   s: S,
+  config: ServerConfig,
 ): Promise<number> {
   let run: DownloadRun | undefined;
   let stopping = false;
@@ -53,7 +55,7 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector();
+    await initInjector(config);
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // The command line: `tuneloft download [--json] [--folder DIR] LINK...` (README, "Command line").
+import { readServerConfig, type ServerConfig } from '../core/config/server_config';
 import { S } from '../generated/intl/l10n';
 import { SettingsDataSource } from '../features/data_domain/settings/data/settings_data_source';
 import { SettingsRepositoryImpl } from '../features/data_domain/settings/data/settings_repository_impl';
@@ -12,13 +13,18 @@ import { jsonOutput } from './json_output';
 import { keepServingThroughStrayErrors } from '../server/stray_errors';
 
 /** The texts in the saved language (the one the server and the browsers show); English when it cannot be read. */
-async function savedLanguage(): Promise<S> {
-  const language = await new GetLanguage(new SettingsRepositoryImpl(new SettingsDataSource())).call();
+async function savedLanguage(config: ServerConfig | string): Promise<S> {
+  if (typeof config === 'string') return new S();
+  const { dataDirectory, documentsDirectory, systemLocaleName } = config;
+  const settings = new SettingsDataSource({ dataDirectory, documentsDirectory, systemLocaleName });
+  const language = await new GetLanguage(new SettingsRepositoryImpl(settings)).call();
   return S.load(language.isSuccessful ? language.result : 'en');
 }
 
 async function main(): Promise<number> {
-  const s = await savedLanguage();
+  // The server's settings, read as the server reads them: the command runs its composition, or talks to it.
+  const config = readServerConfig({}, process.env);
+  const s = await savedLanguage(config);
   const command = parseCommandLine(process.argv.slice(2), process.cwd(), s);
   if (typeof command === 'string') {
     process.stderr.write(`${command}\n`);
@@ -29,7 +35,11 @@ async function main(): Promise<number> {
     return ExitCode.success;
   }
   const emit = command.json ? jsonOutput(process.stdout) : humanOutput(s, process.stdout, process.stderr);
-  return downloadCommand(command, emit, s, process.env);
+  if (typeof config === 'string') {
+    emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(config) });
+    return ExitCode.unusable;
+  }
+  return downloadCommand(command, emit, s, config);
 }
 
 // As in the server, a stray error (or a reader of stdout that went away, `| head`) does not end the downloads.

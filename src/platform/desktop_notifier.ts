@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { NotificationContent } from '../core/notifications/notification_content';
+import type { Environment } from './environment';
 
 const runLimitMs = 10_000;
 
 /** The first executable `name` on PATH, or undefined. */
-export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function findOnPath(name: string, env: Environment): string | undefined {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     const candidate = join(dir, name);
@@ -29,11 +30,6 @@ export class NotifySendNotifier {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly command: string) {}
-
-  static find(env: NodeJS.ProcessEnv = process.env): NotifySendNotifier | undefined {
-    const command = findOnPath('notify-send', env);
-    return command ? new NotifySendNotifier(command) : undefined;
-  }
 
   /** Shows or replaces the notification; updates run one after another so each knows the id to replace. */
   show(content: NotificationContent): Promise<boolean> {

@@ -6,6 +6,9 @@ import { makeAudioFile } from '../../test/support/audio_fixtures';
 import { CancellationTokenSource } from '../core/utils/cancellation_token';
 import { FfmpegProcesses, FfmpegRunnerImpl, resolveFfmpegPath } from './ffmpeg_runner';
 
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
+
 let folder: string;
 
 beforeAll(async () => {
@@ -17,14 +20,14 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 describe('FfmpegRunnerImpl', () => {
   it('runs the bundled ffmpeg with the argument list and reports its exit code', async () => {
     const target = join(folder, 'out.mp3');
-    const run = await new FfmpegRunnerImpl().run(['-i', makeAudioFile({ container: 'mp4', seconds: 1 }), '-vn', target]);
+    const run = await new FfmpegRunnerImpl(ffmpegPath).run(['-i', makeAudioFile({ container: 'mp4', seconds: 1 }), '-vn', target]);
     expect(run.result?.exitCode).toBe(0);
     expect((await stat(target)).size).toBeGreaterThan(1000);
   });
 
   it('passes arguments as they are, never through a shell', async () => {
     const marker = join(folder, 'injected');
-    const run = await new FfmpegRunnerImpl().run(['-i', `nothing; touch ${marker}`, '-vn', join(folder, 'x.mp3')]);
+    const run = await new FfmpegRunnerImpl(ffmpegPath).run(['-i', `nothing; touch ${marker}`, '-vn', join(folder, 'x.mp3')]);
     expect(run.result?.exitCode).not.toBe(0);
     expect(run.result?.log).toMatch(/nothing; touch/);
     await expect(stat(marker)).rejects.toThrow();
@@ -32,7 +35,7 @@ describe('FfmpegRunnerImpl', () => {
 
   it('keeps the start and the end of a long log, where ffmpeg describes its input and reports how far it got', async () => {
     // -debug_ts writes a line for every packet: far more than is kept.
-    const run = await new FfmpegRunnerImpl().run(['-debug_ts', '-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-f', 'null', '-']);
+    const run = await new FfmpegRunnerImpl(ffmpegPath).run(['-debug_ts', '-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-f', 'null', '-']);
     const log = run.result?.log ?? '';
     expect(log).toMatch(/Input #0[\s\S]*Duration: 00:00:01/);
     expect(log).toMatch(/time=00:00:01[^\n]*\n[^\n]*muxing overhead[^\n]*\n?$/);
@@ -59,7 +62,7 @@ describe('ending ffmpeg runs', () => {
   it('ends a run whose token is cancelled, and starts none for a token cancelled already', async () => {
     const source = new CancellationTokenSource();
     const processes = new FfmpegProcesses();
-    const runner = new FfmpegRunnerImpl(undefined, processes);
+    const runner = new FfmpegRunnerImpl(ffmpegPath, processes);
     const run = runner.run(slowRun(), source.token);
     source.cancel();
     const ended = await run;
@@ -72,7 +75,7 @@ describe('ending ffmpeg runs', () => {
 
   it('signals every run that reports to the same record', async () => {
     const processes = new FfmpegProcesses();
-    const runners = [new FfmpegRunnerImpl(undefined, processes), new FfmpegRunnerImpl(undefined, processes)];
+    const runners = [new FfmpegRunnerImpl(ffmpegPath, processes), new FfmpegRunnerImpl(ffmpegPath, processes)];
     const finished = await runners[0].run(['-version']);
     expect(finished.result?.exitCode).toBe(0);
     const runs = runners.map((runner) => runner.run(slowRun()));

@@ -5,6 +5,7 @@ import { delimiter, join } from 'node:path';
 import type { CancellationToken } from '../core/utils/cancellation_token';
 import { Failure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
+import type { Environment } from './environment';
 
 /**
  * How one finished ffmpeg run ended; `log` is what it wrote to stderr: its start (where ffmpeg describes the
@@ -61,7 +62,7 @@ const keptLogBytes = 8 * 1024;
 export class FfmpegRunnerImpl implements FfmpegRunner {
   /** `null`: no ffmpeg was found, and every run fails. */
   constructor(
-    private readonly binaryPath: string | null = resolveFfmpegPath() ?? null,
+    private readonly binaryPath: string | null,
     private readonly watcher?: FfmpegProcessWatcher,
   ) {}
 
@@ -119,14 +120,14 @@ class KeptLog {
 }
 
 /** `TUNELOFT_FFMPEG`, else `ffmpeg` on PATH, else the binary shipped with @ffmpeg-installer/ffmpeg. */
-export function resolveFfmpegPath(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function resolveFfmpegPath(env: Environment): string | null {
   if (env.TUNELOFT_FFMPEG) return env.TUNELOFT_FFMPEG;
   for (const directory of (env.PATH ?? '').split(delimiter)) {
     if (directory === '') continue;
     const candidate = join(directory, 'ffmpeg');
     if (isExecutable(candidate)) return candidate;
   }
-  return bundledFfmpegPath();
+  return bundledFfmpegPath() ?? null;
 }
 
 function isExecutable(path: string): boolean {

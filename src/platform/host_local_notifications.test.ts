@@ -41,7 +41,7 @@ function calls(): string[][] {
 
 it('finds notify-send on PATH, and nothing on a PATH without it', () => {
   expect(findOnPath('notify-send', { PATH: `/nonexistent:${dir}` })).toBe(script);
-  expect(NotifySendNotifier.find({ PATH: '/nonexistent' })).toBeUndefined();
+  expect(findOnPath('notify-send', { PATH: '/nonexistent' })).toBeUndefined();
 });
 
 it('sends to the desktop and every web client, replacing the same desktop notification', async () => {

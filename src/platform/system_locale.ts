@@ -1,3 +1,5 @@
+import type { Environment } from './environment';
+
 /** The device's locale name in its canonical form: language, underscore, region ("en_US"), or a bare language. */
 export interface SystemLocale {
   localeName(): string;
@@ -14,7 +16,7 @@ function isUsable(name: string | undefined): name is string {
 
 /** The locale of the process: LC_ALL, then LC_MESSAGES, then LANG, then the runtime's own default. */
 export class SystemLocaleImpl implements SystemLocale {
-  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+  constructor(private readonly env: Environment) {}
 
   localeName(): string {
     const fromEnvironment = [this.env.LC_ALL, this.env.LC_MESSAGES, this.env.LANG].find(isUsable);

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { ListeningPort } from '../core/config/listening_port';
+import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
 import { messageText } from '../core/utils/failures';
@@ -10,7 +12,6 @@ import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/g
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
 import { ResumePendingDownloads } from '../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
-import { applicationSupportDirectory } from '../platform/app_directories';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
 import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
@@ -50,10 +51,10 @@ function openableHost(address: AddressInfo): string {
  * Covers and thumbnails come from the Spotify and YouTube services; when these are pointed at stand-ins on
  * plain http (the demo), their origins may serve images too. Only origins: nothing else reaches the header.
  */
-function configuredImageOrigins(env: NodeJS.ProcessEnv): string[] {
-  return [env.TUNELOFT_SPOTIFY_API_URL, env.TUNELOFT_YOUTUBE_URL].flatMap((text) => {
+function configuredImageOrigins(config: ServerConfig): string[] {
+  return [config.spotifyEndpoints.apiUrl, config.youtubeUrl].flatMap((text) => {
     try {
-      const url = new URL(text ?? '');
+      const url = new URL(text);
       return url.protocol === 'http:' ? [url.origin] : [];
     } catch {
       return [];
@@ -79,22 +80,18 @@ function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: 
 }
 
 async function main(): Promise<void> {
-  const options = parseServerOptions(process.argv.slice(2), process.env);
-  if (typeof options === 'string') throw new StartupError(options);
-  // Flags win over the environment; written back so that every reader (data folder, sign-in address) agrees.
-  process.env.TUNELOFT_PORT = String(options.port);
-  process.env.TUNELOFT_HOST = options.host;
-  if (options.dataDirectory) process.env.TUNELOFT_DATA_DIR = options.dataDirectory;
-  if (options.publicUrl) process.env.TUNELOFT_PUBLIC_URL = options.publicUrl.origin;
-  const token = accessTokenFor(options.host, options.token, options.publicUrl);
+  // The one reading of the arguments and the environment; every part gets its settings from this.
+  const config = parseServerOptions(process.argv.slice(2), process.env);
+  if (typeof config === 'string') throw new StartupError(config);
+  const token = accessTokenFor(config.host, config.token, config.publicUrl);
   // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
-  const dataDirectory = applicationSupportDirectory(process.env);
+  const { dataDirectory } = config;
   const locked = DataFolderLock.acquire(dataDirectory);
   if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
   const lock = locked.result;
 
   try {
-    await initInjector();
+    await initInjector(config);
     const language = await injector.get(GetLanguage).call();
     // A failed read is no error: the texts stay English.
     if (language.isSuccessful) await S.load(language.result);
@@ -105,27 +102,27 @@ async function main(): Promise<void> {
     const signIn = injector.get(BrowserSignIn);
     const server = new GatewayServer({
       hub: injector.get(GatewayHub),
-      host: options.host,
-      port: options.port,
+      host: config.host,
+      port: config.port,
       token,
       webRoot: join(projectRoot(), 'dist', 'web'),
       deliverSignInCallback: signIn instanceof GatewayBrowserSignIn ? (path) => signIn.deliver(path) : undefined,
-      imageOrigins: configuredImageOrigins(process.env),
-      publicUrl: options.publicUrl,
+      imageOrigins: configuredImageOrigins(config),
+      publicUrl: config.publicUrl,
       // The build setting that writes them (scripts/build.mjs).
-      serveSourceMaps: process.env.TUNELOFT_SOURCE_MAPS === '1',
+      serveSourceMaps: config.serveSourceMaps,
     });
     const address = await server.listen();
     // The port taken (port 0 picks one), for the sign-in address.
-    process.env.TUNELOFT_PORT = String(address.port);
+    injector.get(ListeningPort).listened(address.port);
     // Before the address: a command that finds the address finds the token too.
     await recordLocalAccessToken(dataDirectory, token);
-    lock.recordAddress(options.host, address.port);
+    lock.recordAddress(config.host, address.port);
     stopOnSignals(serverStop(server, lock, dataDirectory));
     const host = openableHost(address);
     const query = token ? `?token=${encodeURIComponent(token)}` : '';
     // Behind a reverse proxy the public address is the one to open.
-    const base = options.publicUrl ? `${options.publicUrl.origin}/` : `http://${host}:${address.port}/`;
+    const base = config.publicUrl ? `${config.publicUrl.origin}/` : `http://${host}:${address.port}/`;
     // The one line the server prints: where to open it (with the token once, when one is needed).
     process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
     // The downloads the last run left unfinished, queued again once the unfinished files are gone and the
@@ -134,7 +131,7 @@ async function main(): Promise<void> {
   } catch (error) {
     removeLocalAccessToken(dataDirectory);
     lock.release();
-    throw new StartupError(startupLine(error, options.host, options.port));
+    throw new StartupError(startupLine(error, config.host, config.port));
   }
 }
 

@@ -1,16 +1,7 @@
-import { parsePublicUrl } from '../platform/public_url';
+import { readServerConfig, type ServerConfig, type ServerFlags } from '../core/config/server_config';
+import type { Environment } from '../platform/environment';
 
-/** What the server is started with: flags first, then the environment, then the defaults. */
-export interface ServerOptions {
-  port: number;
-  host: string;
-  dataDirectory?: string;
-  token?: string;
-  /** The origin a reverse proxy serves the app at, when one stands in front of the server. */
-  publicUrl?: URL;
-}
-
-const flags: Record<string, keyof ServerOptions> = {
+const flags: Record<string, keyof ServerFlags> = {
   '--port': 'port',
   '--host': 'host',
   '--data-dir': 'dataDirectory',
@@ -18,9 +9,9 @@ const flags: Record<string, keyof ServerOptions> = {
   '--public-url': 'publicUrl',
 };
 
-/** The options, or a text saying which argument is wrong. */
-export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessEnv): ServerOptions | string {
-  const given: Partial<Record<keyof ServerOptions, string>> = {};
+/** The server's configuration from its arguments (flags first) and the environment, or a text saying what is wrong. */
+export function parseServerOptions(argv: readonly string[], env: Environment): ServerConfig | string {
+  const given: Partial<Record<keyof ServerFlags, string>> = {};
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const key = flags[flag];
@@ -29,18 +20,5 @@ export function parseServerOptions(argv: readonly string[], env: NodeJS.ProcessE
     if (value === undefined || value === '') return `${flag} needs a value`;
     given[key] = value;
   }
-  const portText = given.port ?? env.TUNELOFT_PORT ?? '8686';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) return `invalid port ${portText}`;
-  const host = given.host ?? (env.TUNELOFT_HOST || '127.0.0.1');
-  const publicText = given.publicUrl ?? (env.TUNELOFT_PUBLIC_URL || undefined);
-  const publicUrl = publicText === undefined ? undefined : parsePublicUrl(publicText);
-  if (typeof publicUrl === 'string') return publicUrl;
-  return {
-    port,
-    host,
-    dataDirectory: given.dataDirectory ?? (env.TUNELOFT_DATA_DIR || undefined),
-    token: given.token ?? (env.TUNELOFT_TOKEN || undefined),
-    publicUrl,
-  };
+  return readServerConfig(given, env);
 }

@@ -151,6 +151,16 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome).toEqual({ code: 2, stdout: [], stderr: [line] });
   });
 
+  it.each([
+    [{ TUNELOFT_PORT: 'eighty' }, 'Could not start: invalid port eighty'],
+    [{ TUNELOFT_PUBLIC_URL: 'ftp://music.example.org' }, 'Could not start: invalid public URL ftp://music.example.org: it must start with http:// or https://'],
+  ])('with the setting %j gives the line the server would and exit code 2, running nothing', { timeout: minute }, async (env, line) => {
+    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix'], env);
+
+    expect(outcome).toEqual({ code: 2, stdout: [], stderr: [line] });
+    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
+  });
+
   it('without a network gives one line and exit code 2', { timeout: minute }, async () => {
     const closed = `http://127.0.0.1:${await unusedPort()}`;
     const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix'], {

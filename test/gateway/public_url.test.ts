@@ -121,7 +121,7 @@ describe('behind a reverse proxy at a public https address', () => {
   });
 
   it('signs in with the public callback address, and the callback the proxy forwards ends the sign-in', async () => {
-    const redirectUri = signInRedirectUri({ TUNELOFT_PUBLIC_URL: publicText }, harness.port);
+    const redirectUri = signInRedirectUri({ publicUrl: checked(publicText) }, harness.port);
     const opened: string[] = [];
     const dataSource = new NetworkAuthDataSource(
       { authorize: (authorizationUrl, uri) => (opened.push(authorizationUrl), signIn.authorize(authorizationUrl, uri)) },
@@ -217,6 +217,8 @@ describe('the public address setting', () => {
     [{ TUNELOFT_PUBLIC_URL: 'https://music.example.org', TUNELOFT_APP_ID: 'org.example.tuneloft' }, 'https://music.example.org/callback'],
     [{ TUNELOFT_APP_ID: 'org.example.tuneloft' }, 'org.example.tuneloft://callback'],
   ])('with %j the sign-in comes back to %s', (env, uri) => {
-    expect(signInRedirectUri(env, 8686)).toBe(uri);
+    const config = parseServerOptions([], env);
+    if (typeof config === 'string') throw new Error(config);
+    expect(signInRedirectUri(config, 8686)).toBe(uri);
   });
 });

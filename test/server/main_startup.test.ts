@@ -1,10 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { SuccessResult } from '../../src/core/utils/result';
+import { pushTopics } from '../../src/core/remote/protocol';
 import { connectClient, firstLine, portOf, startServer } from '../support/server_process';
+
+const frozenEnvironment = new URL('../support/frozen_environment.mjs', import.meta.url).pathname;
 
 describe('the server process', () => {
   let occupied: Server;
@@ -30,6 +34,27 @@ describe('the server process', () => {
     } finally {
       run.child.kill('SIGTERM');
       await run.exit;
+    }
+  });
+
+  it('never writes its environment: frozen, it starts on the flags given and signs in back to the port it took', async () => {
+    const flagged = join(mkdtempSync(join(tmpdir(), 'tuneloft-flagged-')), 'data');
+    const run = startServer(['--port', '0', '--data-dir', flagged], { NODE_OPTIONS: `--import=${frozenEnvironment}` });
+    try {
+      const port = portOf(await firstLine(run));
+      const client = connectClient(port);
+      const opened = new Promise<string>((resolve) => client.pushStream(pushTopics.openUrl).listen((url) => resolve(String(url))));
+      void client.call('AuthorizeUser');
+      expect(new URL(await opened).searchParams.get('redirect_uri')).toBe(`http://127.0.0.1:${port}/callback`);
+      client.dispose();
+      // The flag, not the variable, chose the data folder.
+      expect(existsSync(join(flagged, dataFolderLockFileName))).toBe(true);
+      expect(existsSync(join(run.home, 'data'))).toBe(false);
+      expect(run.stderr).toEqual([]);
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exit;
+      rmSync(join(flagged, '..'), { recursive: true, force: true });
     }
   });
 

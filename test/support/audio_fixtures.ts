@@ -35,7 +35,7 @@ function cached(name: string, args: string[]): string {
   const path = join(cacheDirectory, name);
   if (existsSync(path)) return path;
   mkdirSync(cacheDirectory, { recursive: true });
-  const ffmpeg = resolveFfmpegPath();
+  const ffmpeg = resolveFfmpegPath(process.env);
   if (!ffmpeg) throw new Error('ffmpeg is needed to make audio fixtures');
   // Written aside, then renamed: test files running in parallel never see half a file.
   const partial = `${path}.${process.pid}.${Date.now()}.part`;

@@ -24,7 +24,7 @@ import { GetTracksServiceImpl } from '../../src/features/data_domain/tracks/serv
 import type { Track } from '../../src/features/data_domain/tracks/shared/domain/track';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { nextEvent } from '../../src/core/utils/stream';
-import { FfmpegRunnerImpl, type FfmpegRunner } from '../../src/platform/ffmpeg_runner';
+import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRunner } from '../../src/platform/ffmpeg_runner';
 import { FakeConnectivityMonitor } from './fake_connectivity_monitor';
 import { CredentialsDouble, NetworkTracksDouble, SettingsDouble } from './tracks_services_stack';
 
@@ -168,9 +168,9 @@ export class KillableDownloads {
   /** Builds the composition, then removes what killed runs left unfinished, as the server's start does. */
   static async start(home: DownloadsHome, youtubeUrl: string): Promise<KillableDownloads> {
     const gate = new KillGate();
-    const db = new LocalDbImpl({ TUNELOFT_DATA_DIR: home.dataDirectory });
+    const db = new LocalDbImpl(home.dataDirectory);
     await db.initDb();
-    const ffmpeg = new FfmpegRunnerImpl();
+    const ffmpeg = new FfmpegRunnerImpl(resolveFfmpegPath(process.env));
     const runner: FfmpegRunner = { run: (args) => gate.pass('conversion', () => ffmpeg.run(args)) };
     const tagEditor = new AudioMetadataEditorImpl();
     const dataSource = new DownloadAudioFromYoutubeDataSource(

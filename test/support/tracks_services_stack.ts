@@ -102,7 +102,7 @@ export function useServicesStack() {
     groupRows(): number;
   };
   beforeEach(async () => {
-    stack.db = new LocalDbImpl(dir.env);
+    stack.db = new LocalDbImpl(dir.dataDirectory);
     await stack.db.initDb();
     stack.source = new ManualAudioDownloadSource();
     stack.queue = new DowloadTracksRepositoryImpl(stack.source, plainMetadata);

@@ -9,13 +9,13 @@ import { LocalDbImpl } from './local_db_impl';
 
 describe('a database another program holds, or that went away while the server ran', () => {
   const dir = useTempDataDir();
-  const dbPath = () => `${dir.env.TUNELOFT_DATA_DIR}/local_data.db`;
+  const dbPath = () => `${dir.dataDirectory}/local_data.db`;
   let localDb: LocalDbImpl;
   let history: TracksCollectionsHistoryRepositoryImpl;
   const playlist = new TracksCollection({ spotifyId: 'p1', type: TracksCollectionType.playlist, name: 'P', tracksCount: 1 });
 
   beforeEach(async () => {
-    localDb = new LocalDbImpl(dir.env);
+    localDb = new LocalDbImpl(dir.dataDirectory);
     expect((await localDb.initDb()).isSuccessful).toBe(true);
     history = new TracksCollectionsHistoryRepositoryImpl(new TracksCollectonsHistoryDataSource(localDb));
   });
@@ -48,7 +48,7 @@ describe('a database another program holds, or that went away while the server r
     ['after a write, with its log still open', async () => void (await history.addTracksCollectionToHistory(playlist))],
   ])('fails a write with a clear message once the file was removed %s', async (_case, before) => {
     await before();
-    rmSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true, force: true });
+    rmSync(dir.dataDirectory, { recursive: true, force: true });
 
     const added = await history.addTracksCollectionToHistory(playlist);
 

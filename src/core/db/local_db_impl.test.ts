@@ -12,7 +12,7 @@ const expectedSchema = [
 
 describe('LocalDbImpl', () => {
   const dir = useTempDataDir();
-  const dbPath = () => `${dir.env.TUNELOFT_DATA_DIR}/local_data.db`;
+  const dbPath = () => `${dir.dataDirectory}/local_data.db`;
 
   function inspect<T>(read: (db: Database.Database) => T): T {
     const db = new Database(dbPath(), { readonly: true, fileMustExist: true });
@@ -24,7 +24,7 @@ describe('LocalDbImpl', () => {
   }
 
   it('creates local_data.db with the four tables in order and schema version 1 on first run', async () => {
-    await new LocalDbImpl(dir.env).initDb();
+    await new LocalDbImpl(dir.dataDirectory).initDb();
 
     const tables = inspect((db) =>
       db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
@@ -34,7 +34,7 @@ describe('LocalDbImpl', () => {
   });
 
   it('opens a file left by an earlier run without touching its schema, version or rows, even with a table missing', async () => {
-    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    mkdirSync(dir.dataDirectory, { recursive: true });
     const earlier = new Database(dbPath());
     earlier.exec('CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY)');
     earlier.exec("INSERT INTO tracksCollectionsHistory VALUES ('kept')");
@@ -48,7 +48,7 @@ describe('LocalDbImpl', () => {
       }));
     const before = contents();
 
-    const localDb = new LocalDbImpl(dir.env);
+    const localDb = new LocalDbImpl(dir.dataDirectory);
     await localDb.initDb();
 
     expect(localDb.getDb().query('tracksCollectionsHistory')).toEqual([{ spotifyId: 'kept' }]);
@@ -67,10 +67,10 @@ describe('LocalDbImpl', () => {
       },
     ],
   ])('gives a file %s the tables it lacks and schema version 1', async (_case, arrange) => {
-    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    mkdirSync(dir.dataDirectory, { recursive: true });
     arrange();
 
-    const opened = await new LocalDbImpl(dir.env).initDb();
+    const opened = await new LocalDbImpl(dir.dataDirectory).initDb();
 
     expect(opened.isSuccessful).toBe(true);
     const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
@@ -79,11 +79,11 @@ describe('LocalDbImpl', () => {
   });
 
   it('fails with one line naming the file when it is not a database, and leaves the file as it was', async () => {
-    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    mkdirSync(dir.dataDirectory, { recursive: true });
     writeFileSync(dbPath(), 'notes, not a database\n'.repeat(40));
     const before = readFileSync(dbPath());
 
-    const localDb = new LocalDbImpl(dir.env);
+    const localDb = new LocalDbImpl(dir.dataDirectory);
     const opened = await localDb.initDb();
 
     expect(opened.isSuccessful).toBe(false);
@@ -94,16 +94,16 @@ describe('LocalDbImpl', () => {
 
   it('fails with one line when the data folder cannot hold the database', async () => {
     mkdirSync(dir.path, { recursive: true });
-    writeFileSync(dir.env.TUNELOFT_DATA_DIR!, 'a file where the folder should be');
+    writeFileSync(dir.dataDirectory, 'a file where the folder should be');
 
-    const opened = await new LocalDbImpl(dir.env).initDb();
+    const opened = await new LocalDbImpl(dir.dataDirectory).initDb();
 
     expect(opened.isSuccessful).toBe(false);
     expect(String(opened.failure?.message)).toMatch(new RegExp(`^cannot open the database ${dbPath()}: [^\n]+$`));
   });
 
   it('keeps foreign keys unenforced, so a track row without its collection row is stored', async () => {
-    const localDb = new LocalDbImpl(dir.env);
+    const localDb = new LocalDbImpl(dir.dataDirectory);
     await localDb.initDb();
     const db = localDb.getDb();
 
@@ -130,7 +130,7 @@ describe('LocalDbImpl', () => {
     [
       'a file an earlier run left in rollback-journal mode',
       () => {
-        mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+        mkdirSync(dir.dataDirectory, { recursive: true });
         const earlier = new Database(dbPath());
         earlier.exec(expectedSchema[0]);
         earlier.pragma('user_version = 1');
@@ -139,7 +139,7 @@ describe('LocalDbImpl', () => {
     ],
   ])('writes %s through a write-ahead log, synced at checkpoints rather than at every commit', async (_case, arrange) => {
     arrange();
-    const localDb = new LocalDbImpl(dir.env);
+    const localDb = new LocalDbImpl(dir.dataDirectory);
     await localDb.initDb();
     const connection = (localDb.getDb() as unknown as { connection: Database.Database }).connection;
     expect(connection.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -149,6 +149,6 @@ describe('LocalDbImpl', () => {
   });
 
   it('refuses to hand out the database before it is opened', () => {
-    expect(() => new LocalDbImpl(dir.env).getDb()).toThrow();
+    expect(() => new LocalDbImpl(dir.dataDirectory).getDb()).toThrow();
   });
 });

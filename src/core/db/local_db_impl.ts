@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { applicationSupportDirectory } from '../../platform/app_directories';
 import { Failure } from '../utils/failures';
 import { Result } from '../utils/result';
 import type { LocalDb } from './local_db';
@@ -23,7 +22,8 @@ export class LocalDbImpl implements LocalDb {
   private _dataBase?: SqlDatabase;
   private _connection?: Database.Database;
 
-  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+  /** `dataDirectory`: the app's private folder, made when missing. */
+  constructor(private readonly dataDirectory: string) {}
 
   /**
    * Opens the file, creating it when missing. Schema version 0 means the tables were never made (a new
@@ -34,7 +34,7 @@ export class LocalDbImpl implements LocalDb {
     let path = databaseFileName;
     let connection: Database.Database | undefined;
     try {
-      const directory = applicationSupportDirectory(this.env);
+      const directory = this.dataDirectory;
       path = `${directory}/${databaseFileName}`;
       mkdirSync(directory, { recursive: true });
       connection = new Database(path, { timeout: busyWaitMs });

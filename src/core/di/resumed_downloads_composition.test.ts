@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { collection, track } from '../../../test/support/download_tracks_doubles';
+import { serverConfigFor } from '../../../test/support/server_config';
 import { DownloadTracksSettings } from '../../features/data_domain/settings/domain/download_tracks_settings';
 import { SaveMode } from '../../features/data_domain/settings/domain/save_mode';
 import { DownloadTracksRepository } from '../../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
@@ -14,6 +15,7 @@ import { PendingDownloadsRepositoryImpl } from '../../features/data_domain/track
 import { PendingDownload } from '../../features/data_domain/tracks/pending_downloads/domain/pending_download';
 import { PendingDownloadsRepository } from '../../features/data_domain/tracks/pending_downloads/domain/pending_downloads_repository';
 import { ResumePendingDownloads } from '../../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
+import type { ServerConfig } from '../config/server_config';
 import { LocalDbImpl } from '../db/local_db_impl';
 import { injector } from './injector';
 import { closeDatabase, initInjector, stopDownloads } from './server_composition';
@@ -25,30 +27,31 @@ const listed = (id: string) => new PendingDownload(track(id, mix), settings, '/M
 describe('the pending downloads in the server composition', () => {
   let root: string;
   let youtube: Server;
+  let config: ServerConfig;
   const database = () => join(root, 'data', 'local_data.db');
 
   beforeEach(async () => {
     root = mkdtempSync(join(tmpdir(), 'tuneloft-resume-composition-'));
-    vi.stubEnv('TUNELOFT_DATA_DIR', join(root, 'data'));
-    vi.stubEnv('HOME', join(root, 'home'));
-    vi.stubEnv('XDG_DOCUMENTS_DIR', '');
     // A YouTube that never answers: the resumed downloads stay queued for as long as the test looks.
     youtube = createServer(() => {});
     await new Promise<void>((resolve) => youtube.listen(0, '127.0.0.1', resolve));
-    vi.stubEnv('TUNELOFT_YOUTUBE_URL', `http://127.0.0.1:${(youtube.address() as AddressInfo).port}`);
+    config = serverConfigFor({
+      TUNELOFT_DATA_DIR: join(root, 'data'),
+      HOME: join(root, 'home'),
+      TUNELOFT_YOUTUBE_URL: `http://127.0.0.1:${(youtube.address() as AddressInfo).port}`,
+    });
     injector.reset();
   });
   afterEach(() => {
     youtube.closeAllConnections();
     youtube.close();
     injector.reset();
-    vi.unstubAllEnvs();
     rmSync(root, { recursive: true, force: true });
   });
 
   /** What an earlier run left in the data folder. */
   async function listedByEarlierRun(...downloads: PendingDownload[]): Promise<void> {
-    const earlier = new LocalDbImpl();
+    const earlier = new LocalDbImpl(config.dataDirectory);
     await earlier.initDb();
     const repository = new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(earlier));
     for (const download of downloads) repository.savePendingDownload(download);
@@ -58,7 +61,7 @@ describe('the pending downloads in the server composition', () => {
 
   it('queues again what the last run listed, in the queue and the loading collections every screen follows', async () => {
     await listedByEarlierRun(listed('t1'), listed('t2'));
-    await initInjector();
+    await initInjector(config);
 
     expect((await injector.get(ResumePendingDownloads).call()).isSuccessful).toBe(true);
 
@@ -69,7 +72,7 @@ describe('the pending downloads in the server composition', () => {
   });
 
   it("writes the list's last changes when the stop closes the database", async () => {
-    await initInjector();
+    await initInjector(config);
     injector.get(PendingDownloadsRepository).savePendingDownload(listed('t1'));
 
     closeDatabase();
@@ -84,7 +87,7 @@ describe('the pending downloads in the server composition', () => {
 
   it('queues nothing more once the stop has begun, and keeps the list for the next start', async () => {
     await listedByEarlierRun(listed('t1'));
-    await initInjector();
+    await initInjector(config);
 
     await stopDownloads();
     await injector.get(ResumePendingDownloads).call();

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LocalClientAuthRepository } from '../../features/data_domain/auth/domain/local_client_auth_repository';
 import { LocalFullAuthRepository } from '../../features/data_domain/auth/domain/local_full_auth_repository';
 import { LocalUserAuthRepository } from '../../features/data_domain/auth/domain/local_user_auth_repository';
+import { ClientCredentials } from '../../features/data_domain/auth/domain/client_credentials';
 import { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
 import { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
@@ -18,32 +19,28 @@ import { LocalTracksRepository } from '../../features/data_domain/tracks/local_t
 import { TracksCollectionsHistoryRepository } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/tracks_collections_history_repository';
 import { AddTracksCollectionToHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
 import { GetOrderedHistory } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
+import { serverConfigFor } from '../../../test/support/server_config';
+import type { ServerConfig } from '../config/server_config';
 import { LocalDb } from '../db/local_db';
 import { injector, type Token } from './injector';
 import { initInjector } from './server_composition';
 
 describe('server composition', () => {
   let root: string;
+  let config: ServerConfig;
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'tuneloft-composition-'));
-    vi.stubEnv('TUNELOFT_DATA_DIR', join(root, 'data'));
-    vi.stubEnv('HOME', join(root, 'home'));
-    vi.stubEnv('XDG_CONFIG_HOME', join(root, 'home', '.config'));
-    vi.stubEnv('XDG_DOCUMENTS_DIR', '');
-    vi.stubEnv('LC_ALL', '');
-    vi.stubEnv('LC_MESSAGES', '');
-    vi.stubEnv('LANG', 'ru_RU.UTF-8');
+    config = serverConfigFor({ TUNELOFT_DATA_DIR: join(root, 'data'), HOME: join(root, 'home'), LANG: 'ru_RU.UTF-8' });
     injector.reset();
   });
   afterEach(() => {
     injector.reset();
-    vi.unstubAllEnvs();
     rmSync(root, { recursive: true, force: true });
   });
 
   it('opens the database and registers the stores with their shared keys and use cases as factories', async () => {
-    await initInjector();
+    await initInjector(config);
 
     expect(injector.get(LocalDb).getDb().query('tracksCollectionsHistory')).toEqual([]);
 
@@ -74,7 +71,7 @@ describe('server composition', () => {
   });
 
   it('with no settings file the start-up language is the default one, from the system locale', async () => {
-    await initInjector();
+    await initInjector(config);
 
     const language = await injector.get(GetLanguage).call();
     expect(language.result).toBe('ru');
@@ -84,8 +81,26 @@ describe('server composition', () => {
     mkdirSync(join(root, 'data'), { recursive: true });
     writeFileSync(join(root, 'data', 'settings.json'), '{"saveMode":"folder"}');
 
-    await initInjector();
+    await initInjector(config);
 
     expect((await injector.get(GetLanguage).call()).isSuccessful).toBe(false);
+  });
+
+  it('takes every setting from its configuration, and never writes the environment', async () => {
+    const decoy = join(root, 'decoy');
+    const environment = process.env;
+    // A write to this one throws; a setting read from it would lead into the decoy folder.
+    process.env = Object.freeze({ ...environment, TUNELOFT_DATA_DIR: join(decoy, 'data'), HOME: decoy, LANG: 'en_US.UTF-8' });
+    try {
+      await initInjector(config);
+      expect((await injector.get(GetLanguage).call()).result).toBe('ru');
+      expect((await injector.get(SaveLanguage).call('en')).isSuccessful).toBe(true);
+      expect((await injector.get(SaveClientCredentials).call(new ClientCredentials('id', 'secret'))).isSuccessful).toBe(true);
+    } finally {
+      process.env = environment;
+    }
+
+    for (const file of ['local_data.db', 'settings.json', 'auth_settings.json']) expect(existsSync(join(root, 'data', file))).toBe(true);
+    expect(existsSync(decoy)).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { ListeningPort } from '../config/listening_port';
+import type { ServerConfig } from '../config/server_config';
 import { LocalDb } from '../db/local_db';
 import { LocalDbImpl } from '../db/local_db_impl';
 import { messageText } from '../utils/failures';
@@ -72,7 +74,7 @@ import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks
 import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
-import { isLoopbackUrl, youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
+import { isLoopbackUrl } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
 import { AuthServiceImpl } from '../../features/data_domain/auth/domain/auth_service_impl';
@@ -109,7 +111,6 @@ import { GetTracksCollectionByTypeAndSpotifyId } from '../../features/data_domai
 import { GetTracksCollectionByUrl } from '../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
 import { BrowserSignIn } from '../../platform/browser_sign_in';
 import { signInRedirectUri } from '../../platform/spotify/sign_in_redirect_uri';
-import { spotifyEndpointsFromEnvironment } from '../../platform/spotify/spotify_endpoints';
 import { SpotifyWebApi } from '../../platform/spotify/spotify_web_api';
 import { GatewayHub } from '../remote/server/gateway_hub';
 import { pushTopics } from '../remote/protocol';
@@ -140,12 +141,13 @@ import { injector } from './injector';
  * services are singletons; use cases are factories (a new one per lookup).
  *
  * Each phase below is the one place for its kind of registration; add new entries at the end of the
- * matching section, in the order the app's layers depend on each other.
+ * matching section, in the order the app's layers depend on each other. Every setting comes from `config`;
+ * nothing here reads the environment.
  */
-export async function initInjector(): Promise<void> {
-  await _initCore();
-  await _provideDataSources();
-  _provideRepositories();
+export async function initInjector(config: ServerConfig): Promise<void> {
+  await _initCore(config);
+  await _provideDataSources(config);
+  _provideRepositories(config);
   _provideUseCases();
   _provideBlocs();
   _providePresentation();
@@ -187,9 +189,9 @@ export function closeDatabase(): void {
 // ---------------------------------------------------------------------------------------------------------
 // Phase 1: core (singletons) — the database, opened before anything reads it; then the permission services.
 // ---------------------------------------------------------------------------------------------------------
-async function _initCore(): Promise<void> {
+async function _initCore(config: ServerConfig): Promise<void> {
   // Also under its own class: the server's stop closes it, which the interface does not offer.
-  const localDb = injector.registerSingleton(LocalDbImpl, new LocalDbImpl());
+  const localDb = injector.registerSingleton(LocalDbImpl, new LocalDbImpl(config.dataDirectory));
   const database = await injector.registerSingleton(LocalDb, localDb).initDb();
   // Nothing works without the database: its one line becomes the start-up failure.
   if (!database.isSuccessful) throw new Error(messageText(database.failure.message));
@@ -197,12 +199,17 @@ async function _initCore(): Promise<void> {
   const callScope = new AsyncCallScope();
   const webClients = injector.registerSingleton(
     GatewayHub,
-    new GatewayHub(serverRemoteServices(readPackageInfo), valueClasses, callScope),
+    new GatewayHub(serverRemoteServices(readPackageInfo, config.documentsDirectory), valueClasses, callScope),
   );
+  // The server tells it the port it took once it listens.
+  injector.registerSingleton(ListeningPort, new ListeningPort(config.port));
   injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients, { scope: callScope }));
   const notifications = injector.registerSingleton(
     LocalNotifications,
-    new HostLocalNotifications(new GatewayNotificationClients(webClients), NotifySendNotifier.find()),
+    new HostLocalNotifications(
+      new GatewayNotificationClients(webClients),
+      config.desktopNotifierCommand === undefined ? undefined : new NotifySendNotifier(config.desktopNotifierCommand),
+    ),
   );
   const background = injector.registerSingleton(BackgroundExecution, new HostBackgroundExecution());
   const permissionsFactory = injector.registerSingleton(
@@ -227,15 +234,15 @@ async function _initCore(): Promise<void> {
 // Phase 2: data sources (singletons, each under its own class). Pool-owning data sources await their
 // `init` here, together, so every worker thread is up before the repositories are built.
 // ---------------------------------------------------------------------------------------------------------
-async function _provideDataSources(): Promise<void> {
+async function _provideDataSources(config: ServerConfig): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
   const spotifyWebApi = injector.registerSingleton(
     SpotifyWebApi,
-    new SpotifyWebApi({ endpoints: spotifyEndpointsFromEnvironment(process.env) }),
+    new SpotifyWebApi({ endpoints: config.spotifyEndpoints }),
   );
   injector.registerSingleton(NetworkTracksCollectionsDataSource, new NetworkTracksCollectionsDataSource(spotifyWebApi));
-  const youtubeUrl = youtubeUrlFromEnvironment(process.env);
+  const { youtubeUrl } = config;
   // A YouTube on this machine (the demo, tests) is reachable over loopback alone.
   const connectivityMonitor = injector.registerSingleton(
     ConnectivityMonitor,
@@ -255,7 +262,7 @@ async function _provideDataSources(): Promise<void> {
         DownloadAudioFromYoutubeDataSource,
         new DownloadAudioFromYoutubeDataSource(
           new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers)),
-          new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses),
+          new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses, config.ffmpegPath),
           { connectivityMonitor, youtubeUrl },
         ),
       )
@@ -264,7 +271,8 @@ async function _provideDataSources(): Promise<void> {
   await Promise.all([downloadAudioStarted, networkTracks.init(), searchVideo.init()]);
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
-  injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource());
+  injector.registerSingleton(LocalAuthDataSource, new LocalAuthDataSource(config.dataDirectory));
+  const listeningPort = injector.get(ListeningPort);
   injector.registerSingleton(
     NetworkAuthDataSource,
     new NetworkAuthDataSource(
@@ -274,13 +282,20 @@ async function _provideDataSources(): Promise<void> {
         accountsUrl: spotifyWebApi.options.endpoints.accountsUrl,
         // Read at each sign-in: with port 0 the port is known only once the server listens.
         get redirectUri() {
-          return signInRedirectUri(process.env, Number(process.env.TUNELOFT_PORT || 8686));
+          return signInRedirectUri(config, listeningPort.port);
         },
       },
     ),
   );
   injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
-  injector.registerSingleton(SettingsDataSource, new SettingsDataSource());
+  injector.registerSingleton(
+    SettingsDataSource,
+    new SettingsDataSource({
+      dataDirectory: config.dataDirectory,
+      documentsDirectory: config.documentsDirectory,
+      systemLocaleName: config.systemLocaleName,
+    }),
+  );
   injector.registerSingleton(PlaylistFileDataSource, new PlaylistFileDataSource());
 }
 
@@ -288,7 +303,7 @@ async function _provideDataSources(): Promise<void> {
 // Phase 3: repositories, then services (singletons). A converter made here belongs to the object given it.
 // Services look their inputs up, so they come after every repository they join.
 // ---------------------------------------------------------------------------------------------------------
-function _provideRepositories(): void {
+function _provideRepositories(config: ServerConfig): void {
   injector.registerSingleton(
     TracksCollectionsHistoryRepository,
     new TracksCollectionsHistoryRepositoryImpl(injector.get(TracksCollectonsHistoryDataSource)),
@@ -342,6 +357,7 @@ function _provideRepositories(): void {
   const localAuthRepository = new LocalAuthRepositoryImpl(
     injector.get(LocalAuthDataSource),
     new LocalAuthCredentialsToAuthCredentialsConverter(),
+    config.defaultClientCredentials,
   );
   injector.registerSingleton(LocalUserAuthRepository, localAuthRepository);
   injector.registerSingleton(LocalClientAuthRepository, localAuthRepository);

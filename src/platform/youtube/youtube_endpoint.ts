@@ -1,8 +1,10 @@
+import type { Environment } from '../environment';
+
 /** YouTube's own innertube origin. Kept apart from the client, so that reading the setting does not load it. */
 export const defaultYoutubeUrl = 'https://www.youtube.com';
 
-/** The innertube origin, read once by the composition root; a fake service stands in by setting it. */
-export function youtubeUrlFromEnvironment(env: Record<string, string | undefined>): string {
+/** The innertube origin, read once with the server's settings; a fake service stands in by setting it. */
+export function youtubeUrlFromEnvironment(env: Environment): string {
   return (env.TUNELOFT_YOUTUBE_URL || defaultYoutubeUrl).replace(/\/+$/, '');
 }
 

@@ -51,7 +51,6 @@ import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollect
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { ConnectivityMonitor } from '../../connectivity/connectivity';
-import { documentsDirectory } from '../../../platform/app_directories';
 import { DirectoryListingImpl } from '../../../platform/directory_listing';
 
 const pairOfTrack = live('TrackWithLoadingObserver');
@@ -59,8 +58,6 @@ const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
 /** A download folder of one run (the command line's --folder): absolute, as the saved storage path must be. */
 const absoluteFolder: ParameterCheck<string> = (value): value is string => typeof value === 'string' && isAbsolute(value);
 const offset: ParameterCheck<number> = (value): value is number => isInteger(value) && value >= 0;
-
-const folders = new DirectoryListingImpl(() => documentsDirectory());
 
 function deviceService<R>(call: () => Promise<R>): ServedCall<void, R> {
   return { parameter: none, call };
@@ -77,8 +74,12 @@ function clientRegistrationOnly(result: Result<Failure, ClientCredentials>): Res
   return Result.success(new ClientCredentials(credentials.clientId, credentials.clientSecret));
 }
 
-/** Every use case and device service a web client may call, by name, with the parameter it must send. */
-export function serverRemoteServices(packageInfo: () => PackageInfo): RemoteServices {
+/**
+ * Every use case and device service a web client may call, by name, with the parameter it must send. The
+ * folder picker starts in `documentsDirectory`.
+ */
+export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDirectory: string): RemoteServices {
+  const folders = new DirectoryListingImpl(() => documentsDirectory);
   return RemoteServices.serving({
     AddTracksCollectionToHistory: useCaseService(AddTracksCollectionToHistory, isTracksCollection),
     GetOrderedHistory: useCaseService(GetOrderedHistory, none),

@@ -17,6 +17,7 @@ import { TracksCollection } from '../tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../tracks/shared/domain/tracks_collection_type';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from './data/local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from './data/local_auth_data_source';
+import { defaultClientCredentials } from './data/local_auth_default_client_credentials';
 import { LocalAuthRepositoryImpl } from './data/local_auth_repository_impl';
 import { ClientCredentials } from './domain/client_credentials';
 import { FullCredentials } from './domain/full_credentials';
@@ -32,7 +33,11 @@ describe('tokens refreshed during a request, with the stored credentials on file
   afterEach(() => fake.close());
 
   const store = () =>
-    new LocalAuthRepositoryImpl(new LocalAuthDataSource({ env: dir.env }), new LocalAuthCredentialsToAuthCredentialsConverter());
+    new LocalAuthRepositoryImpl(
+      new LocalAuthDataSource(dir.dataDirectory),
+      new LocalAuthCredentialsToAuthCredentialsConverter(),
+      defaultClientCredentials({}),
+    );
 
   function profileService(credentials: LocalAuthRepositoryImpl): SpotifyProfileServiceImpl {
     const repository = new SpotifyProfileRepositoryImpl(
@@ -118,8 +123,9 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
 
   it('a refresh that ends after the user signed out leaves the user signed out', async () => {
     const credentials = new LocalAuthRepositoryImpl(
-      new LocalAuthDataSource({ env: dir.env }),
+      new LocalAuthDataSource(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
+      defaultClientCredentials({}),
     );
     await credentials.saveFullCredentials(new FullCredentials({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user, -60) }));
     let answerRefresh!: () => void;
@@ -136,7 +142,11 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
     expect(await ended).toMatchObject({ isSuccessful: true });
     // The worker's refreshed set reaches the store before the end; a save after it writes what the store holds.
     await credentials.saveClientCredentials(new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret));
-    const onFile = new LocalAuthRepositoryImpl(new LocalAuthDataSource({ env: dir.env }), new LocalAuthCredentialsToAuthCredentialsConverter());
+    const onFile = new LocalAuthRepositoryImpl(
+      new LocalAuthDataSource(dir.dataDirectory),
+      new LocalAuthCredentialsToAuthCredentialsConverter(),
+      defaultClientCredentials({}),
+    );
     expect((await onFile.getFullCredentials()).result).toEqual(new FullCredentials({ ...fakeClient }));
   });
 });

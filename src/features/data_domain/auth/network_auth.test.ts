@@ -7,6 +7,7 @@ import { FakeSpotifyService, fakeClient } from '../../../../test/support/fake_sp
 import { FakeBrowserSignIn } from '../../../../test/support/fake_browser_sign_in';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from './data/local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from './data/local_auth_data_source';
+import { defaultClientCredentials } from './data/local_auth_default_client_credentials';
 import { LocalAuthRepositoryImpl } from './data/local_auth_repository_impl';
 import { NetworkAuthDataSource } from './data/network_auth_data_source';
 import { NetworkAuthRepositoryImpl } from './data/network_auth_repository_impl';
@@ -36,8 +37,9 @@ describe('sign-in with PKCE against the fake accounts service', () => {
 
   function credentialsStore(): LocalAuthRepositoryImpl {
     return new LocalAuthRepositoryImpl(
-      new LocalAuthDataSource({ env: { TUNELOFT_DATA_DIR: dataDir } }),
+      new LocalAuthDataSource(dataDir),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
+      defaultClientCredentials({}),
     );
   }
 

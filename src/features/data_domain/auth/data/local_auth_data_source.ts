@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { applicationSupportDirectory } from '../../../../platform/app_directories';
 import { type KeyStore, KeyStoreImpl } from '../../../../platform/key_store';
 import { replaceFile } from '../../../../platform/private_file';
 import { isJsonObject } from '../../../../core/utils/json_object';
@@ -8,20 +7,13 @@ import { LocalAuthCredentials } from './local_auth_credentials';
 const credentialsFileName = 'auth_settings.json';
 const keyFileName = 'auth_settings.key';
 
-export interface LocalAuthDataSourceOptions {
-  env?: NodeJS.ProcessEnv;
-}
-
 /**
  * The credentials file. It holds one line of JSON, sealed by the key store before it is written; a file
  * still in the clear is read as it is and sealed by the next save. Errors reach the caller.
  */
 export class LocalAuthDataSource {
-  private readonly env: NodeJS.ProcessEnv;
-
-  constructor(options: LocalAuthDataSourceOptions = {}) {
-    this.env = options.env ?? process.env;
-  }
+  /** `dataDirectory`: the app's private folder, which holds the file and its key. */
+  constructor(private readonly dataDirectory: string) {}
 
   /** The stored record, or nothing when no credentials were saved yet. */
   async getLocalAuthCredentials(): Promise<LocalAuthCredentials | undefined> {
@@ -49,11 +41,11 @@ export class LocalAuthDataSource {
 
   /** The key lives beside the file, so both follow the private folder. */
   private _keyStore(): KeyStore {
-    return new KeyStoreImpl(`${applicationSupportDirectory(this.env)}/${keyFileName}`);
+    return new KeyStoreImpl(`${this.dataDirectory}/${keyFileName}`);
   }
 
   private _credentialsPath(): string {
-    return `${applicationSupportDirectory(this.env)}/${credentialsFileName}`;
+    return `${this.dataDirectory}/${credentialsFileName}`;
   }
 
   private _localAuthCredentialsFromJson(text: string): LocalAuthCredentials {

@@ -9,7 +9,6 @@ import type { UserCredentials } from '../domain/user_credentials';
 import type { LocalAuthCredentials } from './local_auth_credentials';
 import type { LocalAuthCredentialsToAuthCredentialsConverter } from './local_auth_credentials_to_auth_credentials_converter';
 import type { LocalAuthDataSource } from './local_auth_data_source';
-import { defaultClientCredentials } from './local_auth_default_client_credentials';
 
 /**
  * One store behind the three credentials interfaces. A file that cannot be read or written gives a
@@ -27,7 +26,8 @@ export class LocalAuthRepositoryImpl implements LocalFullAuthRepository, LocalCl
   constructor(
     private readonly dataSource: LocalAuthDataSource,
     private readonly converter: LocalAuthCredentialsToAuthCredentialsConverter,
-    private readonly defaults: ClientCredentials = defaultClientCredentials(),
+    /** The client used until the user enters one (`defaultClientCredentials`). */
+    private readonly defaults: ClientCredentials,
   ) {}
 
   async getFullCredentials(): Promise<Result<Failure, FullCredentials>> {

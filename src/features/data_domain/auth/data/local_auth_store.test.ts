@@ -18,18 +18,18 @@ const signedIn =
 
 describe('credentials store', () => {
   const dir = useTempDataDir();
-  const credentialsPath = () => `${dir.env.TUNELOFT_DATA_DIR}/auth_settings.json`;
-  const keyPath = () => `${dir.env.TUNELOFT_DATA_DIR}/auth_settings.key`;
+  const credentialsPath = () => `${dir.dataDirectory}/auth_settings.json`;
+  const keyPath = () => `${dir.dataDirectory}/auth_settings.key`;
 
-  const repository = () =>
+  const repository = (defaults = defaultClientCredentials({})) =>
     new LocalAuthRepositoryImpl(
-      new LocalAuthDataSource({ env: dir.env }),
+      new LocalAuthDataSource(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials(dir.env),
+      defaults,
     );
 
   function writeCredentials(data: string | Buffer) {
-    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    mkdirSync(dir.dataDirectory, { recursive: true });
     writeFileSync(credentialsPath(), data);
   }
 
@@ -50,9 +50,8 @@ describe('credentials store', () => {
   });
 
   it('takes the built-in client from the settings when they are given', async () => {
-    dir.env.TUNELOFT_SPOTIFY_CLIENT_ID = 'envid';
-    dir.env.TUNELOFT_SPOTIFY_CLIENT_SECRET = 'envsecret';
-    expect((await repository().getFullCredentials()).result).toEqual(
+    const defaults = defaultClientCredentials({ TUNELOFT_SPOTIFY_CLIENT_ID: 'envid', TUNELOFT_SPOTIFY_CLIENT_SECRET: 'envsecret' });
+    expect((await repository(defaults).getFullCredentials()).result).toEqual(
       new FullCredentials({ clientId: 'envid', clientSecret: 'envsecret' }),
     );
   });
@@ -138,7 +137,11 @@ describe('credentials store', () => {
       }
     }
     writeCredentials(signedIn);
-    const credentials = new LocalAuthRepositoryImpl(new SlowFirstWrite({ env: dir.env }), new LocalAuthCredentialsToAuthCredentialsConverter());
+    const credentials = new LocalAuthRepositoryImpl(
+      new SlowFirstWrite(dir.dataDirectory),
+      new LocalAuthCredentialsToAuthCredentialsConverter(),
+      defaultClientCredentials({}),
+    );
 
     const first = credentials.saveClientCredentials(new ClientCredentials('first', 'secret'));
     await new Promise((resolve) => setImmediate(resolve));
@@ -218,12 +221,12 @@ describe('credentials store', () => {
   });
 
   it.each([
-    ['the credentials path is a folder', () => mkdirSync(`${dir.env.TUNELOFT_DATA_DIR}/auth_settings.json`, { recursive: true })],
+    ['the credentials path is a folder', () => mkdirSync(`${dir.dataDirectory}/auth_settings.json`, { recursive: true })],
     [
       'the private folder is a file',
       () => {
         mkdirSync(dir.path, { recursive: true });
-        writeFileSync(dir.env.TUNELOFT_DATA_DIR!, 'x');
+        writeFileSync(dir.dataDirectory, 'x');
       },
     ],
   ])('reports an I/O error when %s', async (_case, arrange) => {

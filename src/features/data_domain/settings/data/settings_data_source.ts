@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { applicationSupportDirectory, documentsDirectory } from '../../../../platform/app_directories';
 import { replaceFile } from '../../../../platform/private_file';
-import { type SystemLocale, SystemLocaleImpl } from '../../../../platform/system_locale';
 import { Failure } from '../../../../core/utils/failures';
 import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
@@ -15,20 +13,26 @@ const defaultLanguage = 'en';
 const appFolderName = 'Tuneloft';
 
 export interface SettingsDataSourceOptions {
-  env?: NodeJS.ProcessEnv;
-  systemLocale?: SystemLocale;
+  /** The app's private folder, which holds the settings file. */
+  dataDirectory: string;
+  /** The user's documents folder: the default downloads folder goes in it. */
+  documentsDirectory: string;
+  /** The device's locale name ("ru_RU"): its language is the default one when the app has it. */
+  systemLocaleName: string;
   /** The shared download folder of the device the app was made for; used as the default parent when it exists. */
   sharedDownloadDirectory?: string;
 }
 
 export class SettingsDataSource {
-  private readonly env: NodeJS.ProcessEnv;
-  private readonly systemLocale: SystemLocale;
+  private readonly dataDirectory: string;
+  private readonly documentsDirectory: string;
+  private readonly systemLocaleName: string;
   private readonly sharedDownloadDirectory: string;
 
-  constructor(options: SettingsDataSourceOptions = {}) {
-    this.env = options.env ?? process.env;
-    this.systemLocale = options.systemLocale ?? new SystemLocaleImpl(this.env);
+  constructor(options: SettingsDataSourceOptions) {
+    this.dataDirectory = options.dataDirectory;
+    this.documentsDirectory = options.documentsDirectory;
+    this.systemLocaleName = options.systemLocaleName;
     this.sharedDownloadDirectory = options.sharedDownloadDirectory ?? '/storage/emulated/0/Download';
   }
 
@@ -56,7 +60,7 @@ export class SettingsDataSource {
     try {
       const savePath = existsSync(this.sharedDownloadDirectory)
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
-        : `${documentsDirectory(this.env)}/${appFolderName}`;
+        : `${this.documentsDirectory}/${appFolderName}`;
       return Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage()));
     } catch (error) {
       return Result.failure(new Failure(error));
@@ -69,12 +73,12 @@ export class SettingsDataSource {
 
   /** The system's language when the app has it: "ru_RU" and "ru" both give "ru". */
   private _defaultLanguage(): string {
-    const language = this.systemLocale.localeName().split('_')[0].toLowerCase();
+    const language = this.systemLocaleName.split('_')[0].toLowerCase();
     return availableLanguages.includes(language) ? language : defaultLanguage;
   }
 
   private _settingsPath(): string {
-    return `${applicationSupportDirectory(this.env)}/${settingsFileName}`;
+    return `${this.dataDirectory}/${settingsFileName}`;
   }
 
   /** Whether a read would take these settings back; what it would refuse is not to be written. */

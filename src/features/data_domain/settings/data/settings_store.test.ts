@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
 import { S } from '../../../../generated/intl/l10n';
 import { messagesEn } from '../../../../generated/intl/messages_en';
@@ -15,20 +15,21 @@ import { SettingsRepositoryImpl } from './settings_repository_impl';
 
 describe('settings store', () => {
   const dir = useTempDataDir();
-  const settingsPath = () => `${dir.env.TUNELOFT_DATA_DIR}/settings.json`;
-  const documentsTuneloft = () => `${dir.env.HOME}/Documents/Tuneloft`;
+  const settingsPath = () => `${dir.dataDirectory}/settings.json`;
+  const documentsTuneloft = () => `${dir.home}/Documents/Tuneloft`;
 
   function repository(options: { locale?: string; sharedDownloadDirectory?: string } = {}) {
     const dataSource = new SettingsDataSource({
-      env: dir.env,
-      systemLocale: { localeName: () => options.locale ?? 'en_US' },
+      dataDirectory: dir.dataDirectory,
+      documentsDirectory: `${dir.home}/Documents`,
+      systemLocaleName: options.locale ?? 'en_US',
       sharedDownloadDirectory: options.sharedDownloadDirectory ?? `${dir.path}/no-shared-storage`,
     });
     return new SettingsRepositoryImpl(dataSource);
   }
 
   function writeSettings(text: string) {
-    mkdirSync(dir.env.TUNELOFT_DATA_DIR!, { recursive: true });
+    mkdirSync(dir.dataDirectory, { recursive: true });
     writeFileSync(settingsPath(), text);
   }
 
@@ -172,9 +173,8 @@ describe('settings store', () => {
     writeSettings('{"saveMode":0,"savePath":"/a","language":"en"}');
     const settings = repository();
     await settings.getLanguage();
-    mkdirSync(`${dir.path}/blocker`);
-    dir.env.TUNELOFT_DATA_DIR = `${dir.path}/blocker/file`;
-    writeFileSync(dir.env.TUNELOFT_DATA_DIR, 'not a folder');
+    rmSync(dir.dataDirectory, { recursive: true });
+    writeFileSync(dir.dataDirectory, 'not a folder');
 
     const saved = await settings.saveLanguage('ru');
 

@@ -61,7 +61,7 @@ describe('playlist files', () => {
   }
 
   beforeEach(async () => {
-    db = new LocalDbImpl(dir.env);
+    db = new LocalDbImpl(dir.dataDirectory);
     await db.initDb();
     source = new ManualAudioDownloadSource();
     localTracks = new LocalTracksRepositoryImpl(new LocalTracksDataSource(db));

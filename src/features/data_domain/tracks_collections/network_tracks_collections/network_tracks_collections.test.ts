@@ -19,6 +19,7 @@ import { spotifyWebApiFor } from '../../../../../test/support/spotify_stack';
 import { unusedPort } from '../../../../../test/support/unused_port';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from '../../auth/data/local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from '../../auth/data/local_auth_data_source';
+import { defaultClientCredentials } from '../../auth/data/local_auth_default_client_credentials';
 import { LocalAuthRepositoryImpl } from '../../auth/data/local_auth_repository_impl';
 import { FullCredentials } from '../../auth/domain/full_credentials';
 import type { LocalFullAuthRepository } from '../../auth/domain/local_full_auth_repository';
@@ -179,8 +180,9 @@ describe('collections lookup against the fake service', () => {
     try {
       const store = () =>
         new LocalAuthRepositoryImpl(
-          new LocalAuthDataSource({ env: { TUNELOFT_DATA_DIR: dataDir } }),
+          new LocalAuthDataSource(dataDir),
           new LocalAuthCredentialsToAuthCredentialsConverter(),
+          defaultClientCredentials({}),
         );
       const tokens = fake.issueUserTokens(recordedIds.user, -10);
       await store().saveFullCredentials(new FullCredentials({ ...fakeClient, ...tokens }));

@@ -9,9 +9,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkFailure } from '../../../../../core/utils/failures';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
 import { AudioTagReaderImpl } from '../../../../../platform/audio_tag_writer';
-import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import { FfmpegRunnerImpl, resolveFfmpegPath } from '../../../../../platform/ffmpeg_runner';
 import { AlbumMetadata, AudioMetadata } from './audio_metadata';
 import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
+
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
 
 let folder: string;
 let mp3: string;
@@ -29,7 +32,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   folder = await mkdtemp(join(tmpdir(), 'tuneloft-tags-'));
   const source = join(folder, 'source.mp3');
-  const made = await new FfmpegRunnerImpl().run(['-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-vn', source]);
+  const made = await new FfmpegRunnerImpl(ffmpegPath).run(['-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-vn', source]);
   expect(made.isSuccessful).toBe(true);
 });
 

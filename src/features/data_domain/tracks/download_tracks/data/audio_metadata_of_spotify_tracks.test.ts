@@ -8,7 +8,7 @@ import { FakeSpotifyService, fakeClient } from '../../../../../../test/support/f
 import { recordedIds } from '../../../../../../test/support/fake_spotify/fake_spotify_library';
 import { InMemoryFullAuthRepository } from '../../../../../../test/support/in_memory_full_auth_repository';
 import { spotifyWebApiFor } from '../../../../../../test/support/spotify_stack';
-import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
+import { FfmpegRunnerImpl, resolveFfmpegPath } from '../../../../../platform/ffmpeg_runner';
 import { SpotifyCredentialsConverter } from '../../../shared/data/spotify_credentials_converter';
 import { SpotifyRequestsConverter } from '../../../shared/data/spotify_requests_converter';
 import { SpotifyRepositoryRequest } from '../../../shared/domain/spotify_repository_request';
@@ -21,6 +21,9 @@ import { TracksCollection } from '../../shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { AudioMetadataEditorImpl } from './audio_metadata_editor_impl';
 import { TrackToAudioMetadataConverter } from './track_to_audio_metadata_converter';
+
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
 
 // From the recorded Spotify answers, through the paging worker and the converters, into a real MP3 and
 // back out with a reader of its own.
@@ -39,7 +42,7 @@ describe('the tags of a track read from Spotify', () => {
     await dataSource.init();
     folder = await mkdtemp(join(tmpdir(), 'tuneloft-spotify-tags-'));
     silence = join(folder, 'source.mp3');
-    const made = await new FfmpegRunnerImpl().run(['-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-vn', silence]);
+    const made = await new FfmpegRunnerImpl(ffmpegPath).run(['-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-vn', silence]);
     expect(made.isSuccessful).toBe(true);
   });
 

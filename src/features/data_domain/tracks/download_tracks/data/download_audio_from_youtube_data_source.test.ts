@@ -20,6 +20,9 @@ import { DownloadAudioFromYoutubeDataSource } from './download_audio_from_youtub
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
+
 const workerEntry = new URL('../../../../../../test/support/youtube_jobs_worker.ts', import.meta.url);
 const videoId = 'songvideo01';
 const brokenId = 'brokenaudio';
@@ -39,7 +42,7 @@ const editor: AudioMetadataEditor = {
 };
 
 function sourceWith(
-  converter: FileToMp3Converter = new FFmpegFileToMp3Converter(),
+  converter: FileToMp3Converter = new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)),
   tagEditor: AudioMetadataEditor = editor,
 ): DownloadAudioFromYoutubeDataSource {
   return new DownloadAudioFromYoutubeDataSource(tagEditor, converter, {
@@ -170,7 +173,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
   });
 
   it('fails within its bound when the file system does not answer while the folder is made', async () => {
-    const source = new DownloadAudioFromYoutubeDataSource(editor, new FFmpegFileToMp3Converter(), {
+    const source = new DownloadAudioFromYoutubeDataSource(editor, new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)), {
       connectivityMonitor: connectivity,
       youtubeUrl: fake.url,
       workerEntry,
@@ -292,7 +295,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     it.each(['conversion', 'tagging'] as const)(
       'during the %s, with the track downloaded again at once, leaves the second run alone',
       async (phase) => {
-        const converter = new FFmpegFileToMp3Converter();
+        const converter = new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath));
         let first!: ReturnType<typeof start>;
         let second!: ReturnType<typeof start>;
         let conversions = 0;
@@ -344,7 +347,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     it('during the conversion ends its ffmpeg and deletes both files', async () => {
       // At the input's own pace, so the conversion is under way when the cancel comes.
       const slow = join(folder, 'slow-ffmpeg.sh');
-      await writeFile(slow, `#!/bin/sh\nexec '${resolveFfmpegPath()}' -re "$@"\n`);
+      await writeFile(slow, `#!/bin/sh\nexec '${ffmpegPath}' -re "$@"\n`);
       chmodSync(slow, 0o755);
       let started!: () => void;
       const conversionStarted = new Promise<void>((resolve) => (started = resolve));

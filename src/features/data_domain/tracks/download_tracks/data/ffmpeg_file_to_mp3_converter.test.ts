@@ -7,6 +7,9 @@ import { messageText } from '../../../../../core/utils/failures';
 import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
 
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
+
 describe('FFmpegFileToMp3Converter', () => {
   let folder: string;
   let startFolder: string;
@@ -30,7 +33,7 @@ describe('FFmpegFileToMp3Converter', () => {
     copyFileSync(makeAudioFile({ container: 'webm', seconds: 1 }), source);
     const target = join(name, 'out.mp3.tuneloft');
 
-    const converted = await new FFmpegFileToMp3Converter().convertFileToMp3(source, target);
+    const converted = await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(source, target);
 
     expect(converted.failure).toBeUndefined();
     expect(statSync(join(folder, name, 'out.mp3.tuneloft')).size).toBeGreaterThan(1000);
@@ -42,7 +45,7 @@ describe('FFmpegFileToMp3Converter', () => {
     let wholeBytes = 0;
     beforeAll(async () => {
       const measure = mkdtempSync(join(tmpdir(), 'tuneloft-convert-size-'));
-      await new FFmpegFileToMp3Converter().convertFileToMp3(source, join(measure, 'whole.mp3'));
+      await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(source, join(measure, 'whole.mp3'));
       wholeBytes = statSync(join(measure, 'whole.mp3')).size;
       rmSync(measure, { recursive: true, force: true });
     });
@@ -57,7 +60,7 @@ describe('FFmpegFileToMp3Converter', () => {
       async () => {
         if (!('path' in disk)) return;
         expect(wholeBytes).toBeGreaterThan(64 * 1024);
-        const converted = await new FFmpegFileToMp3Converter().convertFileToMp3(source, join(disk.path, 'out.mp3'));
+        const converted = await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(source, join(disk.path, 'out.mp3'));
         expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: .*No space left on device/);
       },
     );
@@ -70,7 +73,7 @@ describe('FFmpegFileToMp3Converter', () => {
 
     it('with a short MP3 and nothing in its log', async () => {
       const target = join(folder, 'out.mp3');
-      const ffmpeg = new FfmpegRunnerImpl();
+      const ffmpeg = new FfmpegRunnerImpl(ffmpegPath);
       let runs = 0;
       // ffmpeg converts the whole track; the file then loses its second half, as no error of ffmpeg's tells.
       const cutting: FfmpegRunner = {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import { FfmpegRunnerImpl, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
+import type { FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 import { mp3Duration } from './mp3_duration';
 
@@ -21,7 +21,7 @@ const writeError =
  * long as the input.
  */
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
-  constructor(private readonly runner: FfmpegRunner = new FfmpegRunnerImpl()) {}
+  constructor(private readonly runner: FfmpegRunner) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
     const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)], token);

@@ -17,7 +17,7 @@ describe('mp3Duration', () => {
   /** An MP3 made by ffmpeg from a 20 s tone, with the given extra encoder arguments. */
   function mp3(name: string, ...args: string[]): Buffer {
     const path = join(folder, `${name}.mp3`);
-    const run = spawnSync(resolveFfmpegPath()!, [
+    const run = spawnSync(resolveFfmpegPath(process.env)!, [
       '-hide_banner', '-loglevel', 'error', '-y', '-i', makeAudioFile({ container: 'webm', seconds: 20 }), ...args, '-f', 'mp3', path,
     ]);
     expect(run.status).toBe(0);

@@ -10,6 +10,9 @@ import { startConversionWorkers } from './conversion_workers';
 import { WorkerAudioTagWriter } from './worker_audio_tag_writer';
 import { WorkerFileToMp3Converter } from './worker_file_to_mp3_converter';
 
+// The ffmpeg the app would run here, found as the server finds it.
+const ffmpegPath = resolveFfmpegPath(process.env);
+
 const source = makeAudioFile({ container: 'webm', seconds: 20 });
 
 /** Every process ID a conversion reported, and those not yet reported ended. */
@@ -52,7 +55,7 @@ describe('conversions on worker threads', () => {
     pool = await startConversionWorkers();
     folder = mkdtempSync(join(tmpdir(), 'tuneloft-worker-conversions-'));
     slowFfmpeg = join(folder, 'slow-ffmpeg.sh');
-    writeFileSync(slowFfmpeg, `#!/bin/sh\nexec '${resolveFfmpegPath()}' -re "$@"\n`);
+    writeFileSync(slowFfmpeg, `#!/bin/sh\nexec '${ffmpegPath}' -re "$@"\n`);
     chmodSync(slowFfmpeg, 0o755);
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -76,7 +79,7 @@ describe('conversions on worker threads', () => {
   it('passes on the converter\'s failure for audio ffmpeg rejects', async () => {
     const notAudio = join(folder, 'not-audio.webm');
     writeFileSync(notAudio, 'no audio in here');
-    const converted = await new WorkerFileToMp3Converter(pool, new SeenProcesses()).convertFileToMp3(notAudio, join(folder, 'x.mp3'));
+    const converted = await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(notAudio, join(folder, 'x.mp3'));
     expect(String(converted.failure?.message)).toMatch(/^Error: ffmpeg could not convert the audio: /);
   });
 
@@ -120,7 +123,7 @@ describe('conversions on worker threads', () => {
   describe('tags', () => {
     it('writes the tags and the cover on a worker', async () => {
       const target = join(folder, 'tagged.mp3');
-      expect((await new WorkerFileToMp3Converter(pool, new SeenProcesses()).convertFileToMp3(source, target)).failure).toBeUndefined();
+      expect((await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure).toBeUndefined();
       const cover = new Uint8Array(readFileSync(makeCoverJpeg()));
       await new WorkerAudioTagWriter(pool).write(
         { title: 'Title', artist: 'A, B', album: 'Album', albumArtist: 'Owner', picture: { mimeType: 'image/jpg', bytes: cover }, spotifyTrackId: 'sp1' },

@@ -3,7 +3,7 @@ import { Failure } from '../../../../../core/utils/failures';
 import type { CancellableStream } from '../../../../../core/utils/isolate_pool';
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { Result } from '../../../../../core/utils/result';
-import { resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
+import type { FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
 import { convertFileToMp3Job, type ConversionJobArgument, type ConversionJobMessage } from './conversion_job_messages';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 
@@ -16,7 +16,8 @@ export class WorkerFileToMp3Converter implements FileToMp3Converter {
   constructor(
     private readonly pool: IsolatePoolGroup,
     private readonly processes: FfmpegProcessWatcher,
-    private readonly ffmpegPath: string | null = resolveFfmpegPath() ?? null,
+    /** `null`: no ffmpeg was found, and every conversion fails. */
+    private readonly ffmpegPath: string | null,
   ) {}
 
   async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {

@@ -16,7 +16,7 @@ describe('local tracks store', () => {
   let repository: LocalTracksRepositoryImpl;
 
   beforeEach(async () => {
-    localDb = new LocalDbImpl(dir.env);
+    localDb = new LocalDbImpl(dir.dataDirectory);
     await localDb.initDb();
     repository = new LocalTracksRepositoryImpl(new LocalTracksDataSource(localDb));
   });

@@ -12,7 +12,7 @@ describe('the list of pending downloads when its process is killed while it writ
   const dir = useTempDataDir();
 
   it('is readable after the kill and holds, in order, what was written whole, nothing of a write cut short', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', writer, String(batch)], {
+    const child = spawn(process.execPath, ['--import', 'tsx', writer, String(batch), dir.dataDirectory], {
       env: { ...process.env, ...dir.env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -29,7 +29,7 @@ describe('the list of pending downloads when its process is killed while it writ
     child.kill('SIGKILL');
     await exited;
 
-    const localDb = new LocalDbImpl(dir.env);
+    const localDb = new LocalDbImpl(dir.dataDirectory);
     expect((await localDb.initDb()).isSuccessful).toBe(true);
     const read = await new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(localDb)).getPendingDownloads();
     localDb.close();

@@ -46,10 +46,10 @@ describe('the list of pending downloads in local_data.db', () => {
   const dir = useTempDataDir();
   let localDb: LocalDbImpl;
   let repository: PendingDownloadsRepositoryImpl;
-  const dbPath = () => join(dir.env.TUNELOFT_DATA_DIR!, 'local_data.db');
+  const dbPath = () => join(dir.dataDirectory, 'local_data.db');
 
   async function open(): Promise<PendingDownloadsRepositoryImpl> {
-    localDb = new LocalDbImpl(dir.env);
+    localDb = new LocalDbImpl(dir.dataDirectory);
     expect((await localDb.initDb()).isSuccessful).toBe(true);
     return new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(localDb));
   }

@@ -15,7 +15,7 @@ describe('collections history store', () => {
   let repository: TracksCollectionsHistoryRepositoryImpl;
 
   beforeEach(async () => {
-    localDb = new LocalDbImpl(dir.env);
+    localDb = new LocalDbImpl(dir.dataDirectory);
     await localDb.initDb();
     clock = Date.UTC(2026, 0, 1);
     repository = new TracksCollectionsHistoryRepositoryImpl(new TracksCollectonsHistoryDataSource(localDb), () => new Date(clock));
