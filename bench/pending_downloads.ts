@@ -75,7 +75,9 @@ async function downloadAll(repository: PendingDownloadsRepositoryImpl): Promise<
   }
   for (let i = 0; i < count; i += 5) {
     for (const { track, settings: given, folder } of downloads.slice(i, i + 5)) {
-      repository.updatePendingDownload(new PendingDownload(track, given, folder, `https://www.youtube.com/watch?v=${track.spotifyId.slice(-11)}`));
+      repository.updatePendingDownload(
+        new PendingDownload(track, given, folder, `https://www.youtube.com/watch?v=${track.spotifyId.slice(-11)}`),
+      );
       repository.removePendingDownload(track, folder);
     }
     await nextTurn();

@@ -14,7 +14,12 @@ const appBarHeight = 55;
 function withCollections(fakes: Pick<CollectionServices, 'spotify' | 'youtube'>): void {
   addPlaylist(fakes, { id: 'layoutMix', name: 'Layout Mix', count: 30, trackName: 'Layout Song' });
   const cover = [{ url: `${fakes.youtube.url}/vi/cover/hqdefault.jpg`, width: 640, height: 640 }];
-  fakes.spotify.library.addAlbum({ id: 'layoutAlbum', name: 'Layout Album', images: cover, tracks: fakes.spotify.library.makeTracks(3, 'albumTrack', 'Album Song') });
+  fakes.spotify.library.addAlbum({
+    id: 'layoutAlbum',
+    name: 'Layout Album',
+    images: cover,
+    tracks: fakes.spotify.library.makeTracks(3, 'albumTrack', 'Album Song'),
+  });
 }
 
 async function openCollection(services: CollectionServices, viewport: { width: number; height: number }, link: string): Promise<Page> {
@@ -62,7 +67,7 @@ describe('track rows', () => {
   it.each([
     { collection: 'an album', kind: 'album', id: 'layoutAlbum', trackName: 'Album Song 0', offset: 10 },
     { collection: 'a playlist', kind: 'playlist', id: 'layoutMix', trackName: 'Layout Song 0', offset: 60 },
-  ])('in $collection begin their text $offset from the row\'s left edge', async ({ kind, id, trackName, offset }) => {
+  ])("in $collection begin their text $offset from the row's left edge", async ({ kind, id, trackName, offset }) => {
     const services = await session.startCollectionServices(withCollections);
     const page = await openCollection(services, screenSizes[0].viewport, link(kind, id));
     const row = page.locator(`[data-testid="track-tile"][data-track-name="${trackName}"]`);

@@ -83,7 +83,9 @@ function standardId(id: string): string {
 }
 
 function packageAt(dir: string, manifest: Manifest, standardTexts: StandardLicenseTexts): Package {
-  const files = readdirSync(dir).filter((name) => licenseFile.test(name)).sort();
+  const files = readdirSync(dir)
+    .filter((name) => licenseFile.test(name))
+    .sort();
   const fileTexts = files.map((file) => readFileSync(join(dir, file), 'utf8'));
   // One text as it is; several one after the other, a blank line between.
   const fileText = fileTexts.length <= 1 ? fileTexts[0] : fileTexts.map((each) => each.replace(/\n+$/, '')).join('\n\n');

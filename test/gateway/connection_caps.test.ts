@@ -76,7 +76,9 @@ describe('connection caps', () => {
     expect(refused).toMatch(/\r\nRetry-After: \d+\r\n/i);
 
     await closed(held[0]);
-    await vi.waitFor(async () => expect((await rawAnswer(harness.port, request(harness.port))).split('\r\n')[0]).toBe('HTTP/1.1 404 Not Found'));
+    await vi.waitFor(async () =>
+      expect((await rawAnswer(harness.port, request(harness.port))).split('\r\n')[0]).toBe('HTTP/1.1 404 Not Found'),
+    );
     await Promise.all(held.slice(1).map(closed));
   });
 

@@ -12,8 +12,14 @@ function webFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-compressed-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>app</title>${'<div class="row"></div>'.repeat(200)}`);
-  writeFileSync(join(root, 'assets', 'app.js'), Array.from({ length: 800 }, (_, i) => `export const value${i} = "row ${i % 17}";\n`).join(''));
-  writeFileSync(join(root, 'assets', 'app.js.map'), JSON.stringify({ version: 3, sources: ['src/web/main.tsx'], mappings: 'AAAA;'.repeat(300) }));
+  writeFileSync(
+    join(root, 'assets', 'app.js'),
+    Array.from({ length: 800 }, (_, i) => `export const value${i} = "row ${i % 17}";\n`).join(''),
+  );
+  writeFileSync(
+    join(root, 'assets', 'app.js.map'),
+    JSON.stringify({ version: 3, sources: ['src/web/main.tsx'], mappings: 'AAAA;'.repeat(300) }),
+  );
   // Already compressed image data: sent as it is.
   writeFileSync(join(root, 'assets', 'cover.png'), gzipSync(Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 251))));
   return root;
@@ -199,7 +205,9 @@ describe('the compressed copies', () => {
 
   it('are made once per file and encoding, also for requests that come at once', async () => {
     const requests = () =>
-      Promise.all(['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => fetchRaw(port, '/assets/app.js', { 'accept-encoding': coding })));
+      Promise.all(
+        ['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => fetchRaw(port, '/assets/app.js', { 'accept-encoding': coding })),
+      );
     const first = await requests();
     const second = await requests();
     expect(made.sort()).toEqual(['br', 'gzip']);

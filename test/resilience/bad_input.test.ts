@@ -10,7 +10,16 @@ import type { TracksWithLoadingObserverGettingObserver } from '../../src/feature
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { jsonMessages } from '../support/socket_messages';
-import { addPlaylist, endOf, filesUnder, startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
+import {
+  addPlaylist,
+  endOf,
+  filesUnder,
+  startFakes,
+  startResilienceServer,
+  value,
+  type Fakes,
+  type ResilienceServer,
+} from './resilience_server';
 
 describe('bad input at every boundary of the real server', () => {
   let fakes: Fakes;
@@ -112,8 +121,12 @@ describe('bad input at every boundary of the real server', () => {
   });
 
   it('after all of it, still downloads a playlist into its folder and nothing else', async () => {
-    const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goodList'));
-    const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+    const collection = value<TracksCollection>(
+      await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goodList'),
+    );
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
     const part = nextEvent(reading.onPartGotStream);
     value(await server.client.call('DownloadTracksFromGettingObserver', reading));
     const [pair] = (await part)!;

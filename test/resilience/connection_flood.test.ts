@@ -92,7 +92,10 @@ describe('a client on the network that opens connections without end', () => {
 
   it('is answered 503 past the cap, and the server serves again once the flood ends', async () => {
     await Promise.all(Array.from({ length: flood }, () => idleConnection(port, flooding)));
-    await waitUntil(async () => exited !== undefined || (await statusLine(port)) === 'HTTP/1.1 503 Service Unavailable', 'a 503 past the cap');
+    await waitUntil(
+      async () => exited !== undefined || (await statusLine(port)) === 'HTTP/1.1 503 Service Unavailable',
+      'a 503 past the cap',
+    );
     expect(exited).toBeUndefined();
     // Past the cap nothing but the refusal: not the page, not the gateway.
     expect(await gatewaySocket(port)).toMatchObject({ opened: false });

@@ -72,13 +72,25 @@ describe('a parameter of the right class but the wrong shape', () => {
     ['a collection with a numeric name', 'GetTracksWithLoadingObserverFromTracksCollection', collection({ name: 42 })],
     ['a collection of no known type', 'AddTracksCollectionToHistory', collection({ type: 9 })],
     ['a collection whose artists are no list', 'AddTracksCollectionToHistory', collection({ artists: 'Katatonia' })],
-    ['a collection with a fractional count', 'GetTracksWithLoadingObserverFromTracksCollectionWithOffset', [collection({ tracksCount: 0.5 }), 0]],
+    [
+      'a collection with a fractional count',
+      'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
+      [collection({ tracksCount: 0.5 }), 0],
+    ],
     ['a track without a duration', 'Find10VideosByTrack', track({ duration: undefined })],
     ['a track whose album is text', 'Find10VideosByTrack', track({ album: 'An Album' })],
     ['a track inside a nameless collection', 'Find10VideosByTrack', track({ parentCollection: collection({ name: undefined }) })],
     ['a track whose artists are numbers', 'Find10VideosByTrack', track({ artists: [1, 2] })],
-    ['client credentials with a numeric ID', 'SaveClientCredentials', { $: 'ClientCredentials', v: { clientId: 7, clientSecret: 'secret' } }],
-    ['settings with no such save mode', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { savePath: '/tmp/elsewhere', saveMode: 5 } }],
+    [
+      'client credentials with a numeric ID',
+      'SaveClientCredentials',
+      { $: 'ClientCredentials', v: { clientId: 7, clientSecret: 'secret' } },
+    ],
+    [
+      'settings with no such save mode',
+      'SaveDownloadTracksSettings',
+      { $: 'DownloadTracksSettings', v: { savePath: '/tmp/elsewhere', saveMode: 5 } },
+    ],
     ['settings without a folder', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { saveMode: 0 } }],
   ])('%s is a failed call, and the connection and the server stay up', async (_case, name, arg) => {
     const { socket, call } = await rawSocket();

@@ -15,7 +15,9 @@ import { prepareHome, startOn, waitUntil, type ServerHome, type ServerOnDisk } f
 
 async function downloadAll(client: GatewayClient, link: string): Promise<TrackWithLoadingObserver[]> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   const part = nextEvent(reading.onPartGotStream);
   value(await client.call('DownloadTracksFromGettingObserver', reading));
   return (await part)!;
@@ -46,7 +48,7 @@ describe('one server per data folder', () => {
 
   afterAll(() => fakes?.close());
 
-  it('a second server on the same folder exits with one line, leaving the first one\'s downloads whole', async () => {
+  it("a second server on the same folder exits with one line, leaving the first one's downloads whole", async () => {
     const home = prepareHome(fakes);
     let first: ServerOnDisk | undefined;
     try {
@@ -84,7 +86,7 @@ describe('one server per data folder', () => {
     }
   });
 
-  it('a killed server\'s lock does not keep the next one out, and a stopped server leaves none', async () => {
+  it("a killed server's lock does not keep the next one out, and a stopped server leaves none", async () => {
     const home = prepareHome(fakes);
     try {
       const killed = await startOn(home);

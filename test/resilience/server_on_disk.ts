@@ -76,7 +76,10 @@ export function readDatabase(dataDirectory: string): { integrity: string; tracks
   const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
   try {
     const integrity = String(db.pragma('integrity_check', { simple: true }));
-    const tracks = db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as { spotifyId: string; savePath: string }[];
+    const tracks = db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as {
+      spotifyId: string;
+      savePath: string;
+    }[];
     return { integrity, tracks };
   } finally {
     db.close();

@@ -9,7 +9,10 @@ const temp = useTempDataDir();
 describe('the about page build settings', () => {
   it.each([
     [{}, aboutSettingsDefaults],
-    [{ TUNELOFT_DEVELOPER_URL: ' https://example.org/me ', TUNELOFT_THANKS_NAME: ' Ada ' }, { developerUrl: 'https://example.org/me', thanksName: 'Ada' }],
+    [
+      { TUNELOFT_DEVELOPER_URL: ' https://example.org/me ', TUNELOFT_THANKS_NAME: ' Ada ' },
+      { developerUrl: 'https://example.org/me', thanksName: 'Ada' },
+    ],
     [{ TUNELOFT_THANKS_NAME: '   ' }, aboutSettingsDefaults],
   ])('from %j', (env, expected) => {
     expect(aboutSettings(env)).toEqual(expected);

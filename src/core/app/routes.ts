@@ -85,7 +85,10 @@ export class DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs {
 export class DownloadTracksCollectionRouteWithHistoryTracksCollection extends PageRouteInfo<DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs> {
   static readonly routeName = 'DownloadTracksCollectionRouteWithHistoryTracksCollection';
   constructor(args: { key?: string; historyTracksCollection: HistoryTracksCollection }) {
-    super(DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName, new DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs(args));
+    super(
+      DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
+      new DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs(args),
+    );
   }
 }
 

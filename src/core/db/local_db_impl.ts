@@ -12,10 +12,19 @@ const schemaVersion = 1;
 const busyWaitMs = 40;
 
 const createTableStatements: readonly (readonly [string, string])[] = [
-  ['tracksCollectionsHistory', 'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)'],
+  [
+    'tracksCollectionsHistory',
+    'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)',
+  ],
   ['downloadTracksCollectionsGroups', 'CREATE TABLE downloadTracksCollectionsGroups (directoryPath TEXT NOT NULL)'],
-  ['downloadTracksCollections', 'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))'],
-  ['downloadTracks', 'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))'],
+  [
+    'downloadTracksCollections',
+    'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))',
+  ],
+  [
+    'downloadTracks',
+    'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
+  ],
 ];
 
 export class LocalDbImpl implements LocalDb {

@@ -10,7 +10,10 @@ import type { PermissionServicesDependencies } from './host_permission_services_
 
 class FakePermissions implements RuntimePermissions {
   readonly requested: Permission[] = [];
-  constructor(readonly granted: Set<Permission>, private readonly grantOnRequest = new Set<Permission>()) {}
+  constructor(
+    readonly granted: Set<Permission>,
+    private readonly grantOnRequest = new Set<Permission>(),
+  ) {}
   async isGranted(permission: Permission): Promise<boolean> {
     return this.granted.has(permission);
   }
@@ -82,7 +85,9 @@ describe('permission lists', () => {
   });
 
   it('answers yes only when every permission of the list is granted', async () => {
-    const all = new FakePermissions(new Set([Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]));
+    const all = new FakePermissions(
+      new Set([Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]),
+    );
     expect(await setUp('13', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(true);
     // The storage permission of older releases does not count on 13 and later, and the other way round.
     expect(await setUp('12', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(false);
@@ -171,10 +176,13 @@ describe('host permissions', () => {
   it.each([
     ['a folder under /proc, which cannot be made there', () => '/proc/Tuneloft/Music'],
     ['/proc itself, which takes no files', () => '/proc'],
-    ['a folder with a file where its parent should be', (root: string) => {
-      writeFileSync(join(root, 'a-file'), '');
-      return join(root, 'a-file', 'Tuneloft');
-    }],
+    [
+      'a folder with a file where its parent should be',
+      (root: string) => {
+        writeFileSync(join(root, 'a-file'), '');
+        return join(root, 'a-file', 'Tuneloft');
+      },
+    ],
   ])('refuses storage for %s, and soon', async (_case, folderIn) => {
     const permissions = storage(folderIn(base));
     expect(await permissions.isGranted(Permission.storage)).toBe(false);

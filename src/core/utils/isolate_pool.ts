@@ -208,9 +208,12 @@ export class IsolatePool {
   /** Starts the next worker at once when the current one exits, so later jobs need not wait for it. */
   private replace(gone: WorkerLink): void {
     if (this.closed) return;
-    void this.current.then((link) => {
-      if (link === gone) void this.liveWorker().catch(() => undefined);
-    }, () => undefined);
+    void this.current.then(
+      (link) => {
+        if (link === gone) void this.liveWorker().catch(() => undefined);
+      },
+      () => undefined,
+    );
   }
 
   private startNext(): Promise<WorkerLink> {

@@ -40,9 +40,7 @@ export class AppLocalizationDelegate {
 
   private _isSupported(locale: Locale): boolean {
     const language = currentLanguageCode(locale.languageCode);
-    return AppLocalizationDelegate.supportedLocales.some(
-      (supported) => currentLanguageCode(supported.languageCode) === language,
-    );
+    return AppLocalizationDelegate.supportedLocales.some((supported) => currentLanguageCode(supported.languageCode) === language);
   }
 }
 

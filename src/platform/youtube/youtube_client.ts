@@ -116,9 +116,7 @@ export class YoutubeClientImpl implements YoutubeClient {
     const readable = audioOnly.filter((format) => format.url);
     if (readable.length === 0 && audioOnly.length > 0) {
       // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
-      throw new YoutubeVideoUnavailableError(
-        `The video ${videoId} has only ciphered audio streams, which this client cannot decipher`,
-      );
+      throw new YoutubeVideoUnavailableError(`The video ${videoId} has only ciphered audio streams, which this client cannot decipher`);
     }
     return readable.map(audioStreamInfo);
   }

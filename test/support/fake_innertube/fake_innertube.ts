@@ -272,7 +272,9 @@ export class FakeInnertube {
     const videoId = url.searchParams.get('v') ?? '';
     const stream = this.videos
       .get(videoId)
-      ?.streams.find((s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'));
+      ?.streams.find(
+        (s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'),
+      );
     if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
     const fault = this.faults.get(videoId);
     if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));

@@ -7,7 +7,10 @@ import { LiveTable } from './live_table';
 function setUp() {
   const sent: ServerMessage[] = [];
   let codec: Codec;
-  const table = new LiveTable((message) => sent.push(message), () => codec);
+  const table = new LiveTable(
+    (message) => sent.push(message),
+    () => codec,
+  );
   codec = new Codec(valueClasses, table);
   const parts = new StreamController<unknown[]>();
   const reading = { onPartGotStream: parts.stream, onEndedStream: new StreamController<unknown>().stream };

@@ -58,6 +58,5 @@ export function mapOf<K, V>(key: ParameterCheck<K>, item: ParameterCheck<V>): Pa
 
 /** A live object of the named kind (one the connection holds: references resolve before the check). */
 export function live<K extends keyof LiveKindTypes>(kindName: K): ParameterCheck<LiveKindTypes[K]> {
-  return (value): value is LiveKindTypes[K] =>
-    typeof value === 'object' && value !== null && liveKindOf(value)?.name === kindName;
+  return (value): value is LiveKindTypes[K] => typeof value === 'object' && value !== null && liveKindOf(value)?.name === kindName;
 }

@@ -34,17 +34,7 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import {
-  enumValue,
-  isInteger,
-  isString,
-  listOf,
-  live,
-  mapOf,
-  none,
-  optional,
-  pair,
-} from './parameter_checks';
+import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';

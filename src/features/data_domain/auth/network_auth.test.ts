@@ -75,7 +75,11 @@ describe('sign-in with PKCE against the fake accounts service', () => {
 
     // A fresh store reads the file back: client ID and secret kept, the three token members filled.
     const stored = await credentialsStore().getFullCredentials();
-    expect(stored.result).toMatchObject({ ...fakeClient, accessToken: expect.stringMatching(/^user-/), refreshToken: expect.stringMatching(/^refresh-/) });
+    expect(stored.result).toMatchObject({
+      ...fakeClient,
+      accessToken: expect.stringMatching(/^user-/),
+      refreshToken: expect.stringMatching(/^refresh-/),
+    });
     expect(stored.result!.expiration!.getTime()).toBeGreaterThan(Date.now());
   });
 

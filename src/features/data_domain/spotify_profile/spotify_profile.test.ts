@@ -28,12 +28,16 @@ describe('profile against the fake service', () => {
     return new GetSpotifyProfile(new SpotifyProfileServiceImpl(auth, repository)).call();
   }
 
-  const signedIn = (userId: string, expiresIn?: number) => InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(userId, expiresIn) });
+  const signedIn = (userId: string, expiresIn?: number) =>
+    InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(userId, expiresIn) });
 
   it('reads the recorded user', async () => {
     const result = await getProfile(signedIn(recordedIds.user));
     expect(result.result).toEqual(
-      new SpotifyProfile('JM Wizzler', 'https://fbcdn-profile-a.akamaihd.net/hprofile-ak-frc3/t1.0-1/1970403_10152215092574354_1798272330_n.jpg'),
+      new SpotifyProfile(
+        'JM Wizzler',
+        'https://fbcdn-profile-a.akamaihd.net/hprofile-ak-frc3/t1.0-1/1970403_10152215092574354_1798272330_n.jpg',
+      ),
     );
   });
 

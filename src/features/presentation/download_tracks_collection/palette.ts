@@ -12,8 +12,8 @@ export interface CoverPalette {
 export type PaletteExtractor = (imageUrl: string) => Promise<CoverPalette | undefined>;
 
 // The pipeline node-vibrant's browser build sets up, without its Node image class (and its image libraries).
-const pipeline = new BasicPipeline()
-  .filter.register('default', (red, green, blue, alpha) => alpha >= 125 && !(red > 250 && green > 250 && blue > 250))
+const pipeline = new BasicPipeline().filter
+  .register('default', (red, green, blue, alpha) => alpha >= 125 && !(red > 250 && green > 250 && blue > 250))
   .quantizer.register('mmcq', MMCQ)
   .generator.register('default', DefaultGenerator);
 
@@ -23,7 +23,13 @@ function configure(): void {
   if (configured) return;
   configured = true;
   Vibrant.use(pipeline);
-  Vibrant.DefaultOpts = { ...Vibrant.DefaultOpts, quantizer: 'mmcq', generators: ['default'], filters: ['default'], ImageClass: BrowserImage };
+  Vibrant.DefaultOpts = {
+    ...Vibrant.DefaultOpts,
+    quantizer: 'mmcq',
+    generators: ['default'],
+    filters: ['default'],
+    ImageClass: BrowserImage,
+  };
 }
 
 function argbOf(rgb: readonly number[]): number {

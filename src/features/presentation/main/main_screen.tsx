@@ -42,7 +42,10 @@ export function MainScreen() {
   useEffect(() => {
     if (checked.current || !dialogs) return;
     checked.current = true;
-    void state.checkPermissions(() => mounted.current, (onGrant) => showPermissonsDialog(dialogs, onGrant));
+    void state.checkPermissions(
+      () => mounted.current,
+      (onGrant) => showPermissonsDialog(dialogs, onGrant),
+    );
   }, [dialogs, state]);
 
   const items: OrientatedNavigationBarItem[] = [

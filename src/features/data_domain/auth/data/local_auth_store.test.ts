@@ -22,11 +22,7 @@ describe('credentials store', () => {
   const keyPath = () => `${dir.dataDirectory}/auth_settings.key`;
 
   const repository = (defaults = defaultClientCredentials({})) =>
-    new LocalAuthRepositoryImpl(
-      new LocalAuthDataSource(dir.dataDirectory),
-      new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaults,
-    );
+    new LocalAuthRepositoryImpl(new LocalAuthDataSource(dir.dataDirectory), new LocalAuthCredentialsToAuthCredentialsConverter(), defaults);
 
   function writeCredentials(data: string | Buffer) {
     mkdirSync(dir.dataDirectory, { recursive: true });
@@ -94,9 +90,7 @@ describe('credentials store', () => {
     expect(await storedText()).toBe(
       '{"clientId":"myid","clientSecret":"mysecret","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
     );
-    expect((await repository().getFullCredentials()).result).toEqual(
-      new FullCredentials({ clientId: 'myid', clientSecret: 'mysecret' }),
-    );
+    expect((await repository().getFullCredentials()).result).toEqual(new FullCredentials({ clientId: 'myid', clientSecret: 'mysecret' }));
   });
 
   it('stores an expiry of 1 January 2030 local time as decimal milliseconds and reads it back equal', async () => {
@@ -118,7 +112,13 @@ describe('credentials store', () => {
   it('sees a save at once, before the write has finished', async () => {
     writeCredentials(signedIn);
     const credentials = repository();
-    const refreshed = new FullCredentials({ clientId: 'a', clientSecret: 'b', accessToken: 'c', refreshToken: 'd', expiration: new Date(5) });
+    const refreshed = new FullCredentials({
+      clientId: 'a',
+      clientSecret: 'b',
+      accessToken: 'c',
+      refreshToken: 'd',
+      expiration: new Date(5),
+    });
     await credentials.getFullCredentials();
 
     const saving = credentials.saveFullCredentials(refreshed);
@@ -156,11 +156,26 @@ describe('credentials store', () => {
   });
 
   it.each([
-    ['a numeric client ID', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret'))],
-    ['a missing client secret', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string))],
-    ['a numeric access token', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date()))],
-    ['an expiry that is no date', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date))],
-    ['an invalid date as expiry', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN)))],
+    [
+      'a numeric client ID',
+      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret')),
+    ],
+    [
+      'a missing client secret',
+      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string)),
+    ],
+    [
+      'a numeric access token',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date())),
+    ],
+    [
+      'an expiry that is no date',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date)),
+    ],
+    [
+      'an invalid date as expiry',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN))),
+    ],
   ])('refuses to save %s, which could not be read back, and keeps what was stored', async (_case, save) => {
     writeCredentials(signedIn);
     const before = readFileSync(credentialsPath());

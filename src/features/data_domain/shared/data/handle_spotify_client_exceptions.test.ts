@@ -61,6 +61,8 @@ describe('SpotifyRequestsConverter', () => {
     const expiration = new Date(2030, 0, 1);
     apiRequest.onCredentialsRefreshed({ ...apiRequest.credentials, accessToken: 'a', refreshToken: 'r', expiration });
     expect(saved).toHaveLength(1);
-    expect(saved[0].equals(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'a', refreshToken: 'r', expiration }))).toBe(true);
+    expect(
+      saved[0].equals(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'a', refreshToken: 'r', expiration })),
+    ).toBe(true);
   });
 });

@@ -79,7 +79,12 @@ describe('collections lookup against the fake service', () => {
 
   it('reads the recorded album and track, the track through a language segment', async () => {
     const album = await byUrl.call(`https://open.spotify.com/album/${recordedIds.album}?highlight=spotify:track:x`);
-    expect(album.result).toMatchObject({ type: TracksCollectionType.album, name: 'Sky Void of Stars', tracksCount: 11, artists: ['Katatonia'] });
+    expect(album.result).toMatchObject({
+      type: TracksCollectionType.album,
+      name: 'Sky Void of Stars',
+      tracksCount: 11,
+      artists: ['Katatonia'],
+    });
     expect(album.result!.bigImageUrl).not.toBe(album.result!.smallImageUrl);
     const track = await byUrl.call(`https://open.spotify.com/intl-de/track/${recordedIds.track}/`);
     expect(track.result).toMatchObject({ type: TracksCollectionType.track, name: 'Austerity', tracksCount: 1 });
@@ -115,7 +120,12 @@ describe('collections lookup against the fake service', () => {
     ['403', recordedIds.playlist, { status: 403, body: { error: { status: 403, message: 'Forbidden' } } }, ForbiddenFailure],
     ['400', recordedIds.playlist, { status: 400, body: { error: { status: 400, message: 'Invalid base62 id' } } }, Failure],
     ['a 5xx with a plain-text body', recordedIds.playlist, { status: 503, body: 'upstream down' }, Failure],
-    ['a body without the required name', recordedIds.playlist, { status: 200, body: { id: recordedIds.playlist, tracks: { total: 1 } } }, ConverterFailure],
+    [
+      'a body without the required name',
+      recordedIds.playlist,
+      { status: 200, body: { id: recordedIds.playlist, tracks: { total: 1 } } },
+      ConverterFailure,
+    ],
     ['a body that is not JSON', recordedIds.playlist, { status: 200, body: 'not json' }, Failure],
     ['a dropped connection', recordedIds.playlist, { drop: true }, NetworkFailure],
   ])('maps %s to its failure kind', async (_, id, fault, kind) => {

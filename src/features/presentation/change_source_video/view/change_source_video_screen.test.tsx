@@ -21,7 +21,13 @@ import { ChangeSourceVideoBloc } from '../bloc/change_source_video_bloc';
 import { ChangeSourceVideoScreen } from './change_source_video_screen';
 
 const video = (id: string, viewsCount: number) =>
-  new Video(`https://www.youtube.com/watch?v=${id}`, `Song (${id})`, `https://i.ytimg.com/vi/${id}/hqdefault.jpg`, viewsCount, `Channel ${id}`);
+  new Video(
+    `https://www.youtube.com/watch?v=${id}`,
+    `Song (${id})`,
+    `https://i.ytimg.com/vi/${id}/hqdefault.jpg`,
+    viewsCount,
+    `Channel ${id}`,
+  );
 const results = [video('first', 999), video('second', 1500), video('third', 2_500_000)];
 const current = results[0];
 
@@ -42,7 +48,9 @@ beforeEach(() => {
   // jsdom lays nothing out, so it has no scrolling into view.
   Element.prototype.scrollIntoView = vi.fn();
   search = new FakeUseCase(() => Result.success(results));
-  lookUp = new FakeUseCase((url) => (url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`))));
+  lookUp = new FakeUseCase((url) =>
+    url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`)),
+  );
   injector.registerFactoryParam(ChangeSourceVideoBloc, (changing: Track) => new ChangeSourceVideoBloc(search, lookUp, changing));
   router = new StackRouter(
     [
@@ -83,7 +91,10 @@ async function open(oldYoutubeUrl: string | undefined = current.url): Promise<{ 
 }
 
 const tiles = () => screen.queryAllByTestId('video-tile');
-const selected = () => tiles().filter((tile) => tile.getAttribute('aria-pressed') === 'true').map((tile) => tile.textContent);
+const selected = () =>
+  tiles()
+    .filter((tile) => tile.getAttribute('aria-pressed') === 'true')
+    .map((tile) => tile.textContent);
 
 async function pick(index: number): Promise<void> {
   await act(async () => {

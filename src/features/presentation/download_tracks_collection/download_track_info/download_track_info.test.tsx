@@ -94,8 +94,18 @@ describe('DownloadTrackInfo', () => {
       'ru',
       ['Ошибка загрузки: не удаётся записать файл в папку загрузки', "EACCES: permission denied, mkdir '/music/Mix'"],
     ],
-    ['a full disk', new Failure(new Error('ENOSPC: no space left on device, write')), 'ru', ['Ошибка загрузки: недостаточно свободного места', 'ENOSPC: no space left on device, write']],
-    ['no video found', new NotFoundFailure('track not found on youtube'), 'en', ['Download error: Track not found on YouTube', 'track not found on youtube']],
+    [
+      'a full disk',
+      new Failure(new Error('ENOSPC: no space left on device, write')),
+      'ru',
+      ['Ошибка загрузки: недостаточно свободного места', 'ENOSPC: no space left on device, write'],
+    ],
+    [
+      'no video found',
+      new NotFoundFailure('track not found on youtube'),
+      'en',
+      ['Download error: Track not found on YouTube', 'track not found on youtube'],
+    ],
     ['an error wrapped in an error', new Failure(new Error('Error: stream ended early')), 'en', ['Download error: stream ended early']],
     ['a type error', new Failure(new TypeError('fetch failed')), 'en', ['Download error: fetch failed']],
   ])('reads %s with a readable reason first, then the technical text, and says error once', async (_, failure, languageCode, lines) => {

@@ -67,7 +67,19 @@ export function DownloadTrackInfo({
 
   return (
     <div data-testid="download-track-info" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10 }}>
-      <div data-testid="drag-handle" style={{ alignSelf: 'center', width: 50, height: 4, borderRadius: 2.5, background: '#999999', marginTop: 15, marginBottom: 20, flex: 'none' }} />
+      <div
+        data-testid="drag-handle"
+        style={{
+          alignSelf: 'center',
+          width: 50,
+          height: 4,
+          borderRadius: 2.5,
+          background: '#999999',
+          marginTop: 15,
+          marginBottom: 20,
+          flex: 'none',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 15px' }}>
         <NetworkImage url={track.album.imageUrl} width={50} height={50} fit="contain" />
         <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -119,13 +131,20 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       title: s.theTrackIsLoading(percent === undefined ? '...' : formatDouble(percent)),
       icon: (
         <div style={{ width: 23, height: 23 }}>
-          {percent === undefined ? <StrangeOptimizedCircularProgressIndicator strokeWidth={3} /> : <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />}
+          {percent === undefined ? (
+            <StrangeOptimizedCircularProgressIndicator strokeWidth={3} />
+          ) : (
+            <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />
+          )}
         </div>
       ),
     };
   }
   if (state instanceof TrackLoadingObservingLoaded) {
-    return { title: s.theTrackIsLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} /> };
+    return {
+      title: s.theTrackIsLoaded,
+      icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} />,
+    };
   }
   if (state instanceof TrackLoadingObservingFailure) {
     const { reason, detail } = downloadFailureText(s, state.failure);
@@ -136,7 +155,10 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       copies: state.failure ? messageText(state.failure.message) : undefined,
     };
   }
-  return { title: s.theTrackIsNotLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={23} height={23} color={iconTints.plain} /> };
+  return {
+    title: s.theTrackIsNotLoaded,
+    icon: <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={23} height={23} color={iconTints.plain} />,
+  };
 }
 
 /** The track's download status, live; a failure's line copies the error. */
@@ -192,10 +214,30 @@ export function DownloadTrackInfoTile({
       className="tl-info-tile"
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 15, padding: 15, width: '100%', border: 'none', background: 'transparent', textAlign: 'left', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 15,
+        padding: 15,
+        width: '100%',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'left',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflowX: wraps ? 'visible' : 'auto', whiteSpace: lineStyle.whiteSpace, scrollbarWidth: 'none' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowX: wraps ? 'visible' : 'auto',
+          whiteSpace: lineStyle.whiteSpace,
+          scrollbarWidth: 'none',
+        }}
+      >
         <Text variant="bodyMedium" color={0xffffffff} style={lineStyle}>
           <span data-line="title">{title.replace(/[\r\n]+/g, '')}</span>
         </Text>

@@ -35,9 +35,19 @@ beforeEach(() => {
     clearUserCredentials: new FakeUseCase(() => Result.successful),
   };
   injector.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCases.getClientCredentials, useCases.saveClientCredentials));
-  injector.registerFactory(AccountAuthBloc, () => new AccountAuthBloc(useCases.getSpotifyProfile, useCases.authorizeUser, useCases.clearUserCredentials));
+  injector.registerFactory(
+    AccountAuthBloc,
+    () => new AccountAuthBloc(useCases.getSpotifyProfile, useCases.authorizeUser, useCases.clearUserCredentials),
+  );
   injector.registerSingleton(GatewayClient, { pushStream: () => new StreamController<unknown>() } as unknown as GatewayClient);
-  opened = { closed: false, opener: {}, location: { href: 'about:blank' }, close() { this.closed = true; } };
+  opened = {
+    closed: false,
+    opener: {},
+    location: { href: 'about:blank' },
+    close() {
+      this.closed = true;
+    },
+  };
   vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
 });
 
@@ -81,7 +91,9 @@ describe('AuthSettings', () => {
     fireEvent.change(clientId, { target: { value: 'ffffffffffffffffffffffffffffffff' } });
     fireEvent.blur(clientId);
     await act(settle);
-    expect(useCases.saveClientCredentials.calls).toEqual([new ClientCredentials('ffffffffffffffffffffffffffffffff', defaults.clientSecret)]);
+    expect(useCases.saveClientCredentials.calls).toEqual([
+      new ClientCredentials('ffffffffffffffffffffffffffffffff', defaults.clientSecret),
+    ]);
     expect(useCases.getSpotifyProfile.calls).toHaveLength(2);
   });
 

@@ -29,12 +29,17 @@ beforeEach(() => {
   stored = new DownloadTracksSettings('/home/user/music', SaveMode.folderForTracksCollection);
   save = new FakeUseCase((settings) => ((stored = settings), Result.successful));
   listed.length = 0;
-  injector.registerFactory(DownloadTracksSettingsBloc, () => new DownloadTracksSettingsBloc(new FakeUseCase(() => Result.success(stored)), save));
+  injector.registerFactory(
+    DownloadTracksSettingsBloc,
+    () => new DownloadTracksSettingsBloc(new FakeUseCase(() => Result.success(stored)), save),
+  );
   injector.registerSingleton(GatewayClient, {
     call: async (name: string, path?: string) => {
       listed.push(path);
       const folder = path === undefined ? undefined : folders[path];
-      return name === 'DirectoryListing.list' && folder ? Result.success({ path, ...folder }) : Result.failure(new Failure('no such folder'));
+      return name === 'DirectoryListing.list' && folder
+        ? Result.success({ path, ...folder })
+        : Result.failure(new Failure('no such folder'));
     },
   } as unknown as GatewayClient);
 });

@@ -60,7 +60,9 @@ describe('SettingWithTextField', () => {
   ])('hands a typed text over when the browser leaves the page, %s', (_, withPageHidden) => {
     const onChanged = vi.fn();
     const onPageHidden = vi.fn();
-    render(<SettingWithTextField title="Client Id" text="a" onChanged={onChanged} onPageHidden={withPageHidden ? onPageHidden : undefined} />);
+    render(
+      <SettingWithTextField title="Client Id" text="a" onChanged={onChanged} onPageHidden={withPageHidden ? onPageHidden : undefined} />,
+    );
     const input = screen.getByLabelText('Client Id');
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: 'ab' } });

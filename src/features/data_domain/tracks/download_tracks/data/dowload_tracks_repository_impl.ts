@@ -52,10 +52,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     return this.started;
   }
 
-  async dowloadTrack(
-    track: TrackWithLazyYoutubeUrl,
-    savePath: string,
-  ): Promise<Result<Failure, LoadingTrackObserver>> {
+  async dowloadTrack(track: TrackWithLazyYoutubeUrl, savePath: string): Promise<Result<Failure, LoadingTrackObserver>> {
     const id = LoadingTrackId.of(track.track, savePath);
     // Looked up without waiting, so two requests in one turn still share one download.
     const existing = this.notifiers.get(id.key);
@@ -72,10 +69,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     return Result.success(notifier.loadingTrackObserver);
   }
 
-  async getLoadingTrackObserver(
-    track: Track,
-    savePath: string,
-  ): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
+  async getLoadingTrackObserver(track: Track, savePath: string): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
     return Result.success(this.notifiers.get(LoadingTrackId.of(track, savePath).key)?.loadingTrackObserver);
   }
 
@@ -182,10 +176,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
    * Two running downloads into one folder must not write the same file. The choice waits, so it is
    * checked again against the names taken meanwhile, and the name is kept the moment it is free.
    */
-  private async _chooseFileBaseName(
-    waiting: WaitingInLoadingQueueTrackInfo,
-    info: LoadingTrackInfo,
-  ): Promise<string | undefined> {
+  private async _chooseFileBaseName(waiting: WaitingInLoadingQueueTrackInfo, info: LoadingTrackInfo): Promise<string | undefined> {
     const choose = waiting.track.getFileBaseName;
     if (!choose) return undefined;
     let chosen = await choose(this.namesInUse(info));

@@ -467,7 +467,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       expect(NodeID3.read(result.result as string).title).toBe('Intro');
     });
 
-    it('replace the same track\'s earlier file, and neither reuse nor touch an earlier attempt\'s temporary file', async () => {
+    it("replace the same track's earlier file, and neither reuse nor touch an earlier attempt's temporary file", async () => {
       await writeFile(join(folder, 'Song.mp3'), 'old');
       const stale = Buffer.alloc(200_000, 7);
       await writeFile(join(folder, 'Song.webm.tuneloft'), stale);

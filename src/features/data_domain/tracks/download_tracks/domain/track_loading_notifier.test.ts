@@ -20,9 +20,7 @@ describe('TrackLoadingNotifier', () => {
     const notifier = new TrackLoadingNotifier();
     const log = record(notifier);
     const statusSeenOnLoading: (string | undefined)[] = [];
-    notifier.loadingTrackObserver.statusChangedStream.listen(() =>
-      statusSeenOnLoading.push(notifier.loadingTrackObserver.youtubeUrl),
-    );
+    notifier.loadingTrackObserver.statusChangedStream.listen(() => statusSeenOnLoading.push(notifier.loadingTrackObserver.youtubeUrl));
 
     notifier.startLoading('https://yt/v1');
     notifier.loadingPercentChanged(10);
@@ -48,9 +46,7 @@ describe('TrackLoadingNotifier', () => {
   it('reads the stored value in a listener that runs before the next change', async () => {
     const notifier = new TrackLoadingNotifier();
     const seen: (number | undefined)[] = [];
-    notifier.loadingTrackObserver.loadingPercentChangedStream.listen(() =>
-      seen.push(notifier.loadingTrackObserver.loadingPercent),
-    );
+    notifier.loadingTrackObserver.loadingPercentChangedStream.listen(() => seen.push(notifier.loadingTrackObserver.loadingPercent));
     notifier.startLoading('u');
     notifier.loadingPercentChanged(4);
     await settle();
@@ -89,14 +85,7 @@ describe('TrackLoadingNotifier', () => {
     notifier.loadingCancelled();
     notifier.loadingFailure(new Failure('late'));
     await settle();
-    expect(log).toEqual([
-      'status loading',
-      'started u (url u)',
-      'status loadingCancelled',
-      'cancelled',
-      'loaded closed',
-      'status failure',
-    ]);
+    expect(log).toEqual(['status loading', 'started u (url u)', 'status loadingCancelled', 'cancelled', 'loaded closed', 'status failure']);
     expect(notifier.loadingTrackObserver.loadedStream.isClosed).toBe(true);
     expect(notifier.loadingTrackObserver.statusChangedStream.isClosed).toBe(false);
   });

@@ -9,9 +9,10 @@ function sameName<T>(name: string | undefined, values: Record<string, T | string
 }
 
 /** Value to value of the same name. */
-export class LocalTracksCollectionDtoTypeToLocalTracksCollectionTypeConverter
-  implements ValueConverter<LocalTracksCollectionDtoType, LocalTracksCollectionType>
-{
+export class LocalTracksCollectionDtoTypeToLocalTracksCollectionTypeConverter implements ValueConverter<
+  LocalTracksCollectionDtoType,
+  LocalTracksCollectionType
+> {
   convert(source: LocalTracksCollectionDtoType): LocalTracksCollectionType {
     return sameName(LocalTracksCollectionDtoType[source], LocalTracksCollectionType);
   }

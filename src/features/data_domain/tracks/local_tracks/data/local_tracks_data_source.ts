@@ -44,25 +44,20 @@ export class LocalTracksDataSource {
     });
   }
 
-  async getLocalTrackFromStorage(
-    collection: LocalTracksCollectionDto,
-    trackSpotifyId: string,
-  ): Promise<LocalTrackDto | undefined> {
+  async getLocalTrackFromStorage(collection: LocalTracksCollectionDto, trackSpotifyId: string): Promise<LocalTrackDto | undefined> {
     const rows = this.localDb
       .getDb()
-      .query(
-        tracksTable,
-        `${collectionCondition} AND spotifyId = ?`,
-        [collection.spotifyId, collection.type, collection.group.directoryPath, trackSpotifyId],
-      );
+      .query(tracksTable, `${collectionCondition} AND spotifyId = ?`, [
+        collection.spotifyId,
+        collection.type,
+        collection.group.directoryPath,
+        trackSpotifyId,
+      ]);
     return rows.map((row) => this._localTrackDtoFromMap(row))[0];
   }
 
   /** The recorded downloads among the given tracks of one collection, in no particular order. */
-  async getLocalTracksFromStorage(
-    collection: LocalTracksCollectionDto,
-    trackSpotifyIds: readonly string[],
-  ): Promise<LocalTrackDto[]> {
+  async getLocalTracksFromStorage(collection: LocalTracksCollectionDto, trackSpotifyIds: readonly string[]): Promise<LocalTrackDto[]> {
     const db = this.localDb.getDb();
     const found: LocalTrackDto[] = [];
     for (let start = 0; start < trackSpotifyIds.length; start += tracksPerLookUp) {

@@ -30,7 +30,7 @@ describe('TrackDtoToTrackConverter', () => {
     expect(converter.convert([{ id: 't', album: { images } }, collection])!.album.imageUrl).toBe(cover);
   });
 
-  it('reads the track and disc numbers, the recording code and the album\'s release date and track count', () => {
+  it("reads the track and disc numbers, the recording code and the album's release date and track count", () => {
     const track = converter.convert([spotifyFixture<TrackDto>('get-track'), collection])!;
     expect(track).toMatchObject({ trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' });
     expect(track.album).toMatchObject({ name: 'Sky Void of Stars', releaseDate: '2023-01-20', tracksCount: 11 });

@@ -7,9 +7,7 @@ import type { TracksCollection } from '../../shared/domain/tracks_collection';
 import { isLikedTrackDto, type AnyTrackDto } from './track_dtos';
 
 /** A track object to a `Track` (or `LikedTrack`); nothing for entries that are not downloadable tracks. */
-export class TrackDtoToTrackConverter
-  implements ConverterWithParameter<AnyTrackDto | undefined, Track | undefined, TracksCollection>
-{
+export class TrackDtoToTrackConverter implements ConverterWithParameter<AnyTrackDto | undefined, Track | undefined, TracksCollection> {
   convert([track, parentCollection]: readonly [AnyTrackDto | undefined, TracksCollection]): Track | undefined {
     if (!track || typeof track.id !== 'string' || track.id === '') return undefined;
     // Playlists may hold podcast episodes, which have ids but no audio to look up.

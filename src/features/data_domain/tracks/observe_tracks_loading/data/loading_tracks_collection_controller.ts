@@ -83,9 +83,7 @@ export class LoadingTracksCollectionController {
     this._updateLoadingTracksCollectionInfo();
     this.infoChannel.add();
     const status =
-      this._loadingInfo.loadingTracksCount !== 0
-        ? LoadingTracksCollectionStatus.loading
-        : LoadingTracksCollectionStatus.loaded;
+      this._loadingInfo.loadingTracksCount !== 0 ? LoadingTracksCollectionStatus.loading : LoadingTracksCollectionStatus.loaded;
     if (status !== this._loadingStatus) {
       this._loadingStatus = status;
       this.statusChannel.add();

@@ -175,7 +175,10 @@ describe('the list of pending downloads in local_data.db', () => {
     ['is JSON of another kind', () => '[1, 2, 3]'],
     ['has another version', (entry) => ({ ...entry, version: 2 })],
     ['lacks the track name', (entry) => ({ ...entry, track: { ...entry.track, name: undefined } })],
-    ['has a collection type beyond the known ones', (entry) => ({ ...entry, track: { ...entry.track, parentCollection: { ...entry.track.parentCollection, type: 7 } } })],
+    [
+      'has a collection type beyond the known ones',
+      (entry) => ({ ...entry, track: { ...entry.track, parentCollection: { ...entry.track.parentCollection, type: 7 } } }),
+    ],
     ['has a save mode beyond the known ones', (entry) => ({ ...entry, saveMode: 2 })],
     ['has a duration that is no whole number of milliseconds', (entry) => ({ ...entry, track: { ...entry.track, durationMs: '183456' } })],
     ['has a negative duration', (entry) => ({ ...entry, track: { ...entry.track, durationMs: -5 } })],
@@ -193,7 +196,9 @@ describe('the list of pending downloads in local_data.db', () => {
     onDisk((db) => {
       const stored = JSON.parse(db.prepare('SELECT download FROM pendingDownloads WHERE position = 2').pluck().get() as string);
       const damaged = damage(stored);
-      db.prepare('UPDATE pendingDownloads SET download = ? WHERE position = 2').run(typeof damaged === 'string' ? damaged : JSON.stringify(damaged));
+      db.prepare('UPDATE pendingDownloads SET download = ? WHERE position = 2').run(
+        typeof damaged === 'string' ? damaged : JSON.stringify(damaged),
+      );
     });
 
     const read = await (await restart()).getPendingDownloads();
@@ -239,6 +244,12 @@ describe('the list of pending downloads in local_data.db', () => {
     repository.flush();
 
     const tables = onDisk((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
-    expect(tables).toEqual(['tracksCollectionsHistory', 'downloadTracksCollectionsGroups', 'downloadTracksCollections', 'downloadTracks', 'pendingDownloads']);
+    expect(tables).toEqual([
+      'tracksCollectionsHistory',
+      'downloadTracksCollectionsGroups',
+      'downloadTracksCollections',
+      'downloadTracks',
+      'pendingDownloads',
+    ]);
   });
 });

@@ -53,13 +53,17 @@ function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
 }
 
 const rate = (video: VideoDto, of: Track) =>
-  repositoryAnswering(Result.success([]))
-    .repository['_calculateVideoRating'](new VideoDtoToVideoConverter().convert(video), of);
+  repositoryAnswering(Result.success([])).repository['_calculateVideoRating'](new VideoDtoToVideoConverter().convert(video), of);
 
 describe('video rating', () => {
   const songAB = track('Song!', ['A', 'B'], 200);
   it.each([
-    ['the worked example: name, no "video", "audio", artist channel, same length', dto('v', 'song - official audio', 'A - Topic', 200), songAB, 10],
+    [
+      'the worked example: name, no "video", "audio", artist channel, same length',
+      dto('v', 'song - official audio', 'A - Topic', 200),
+      songAB,
+      10,
+    ],
     ['the name is matched without case and without . ? !', dto('v', 'SONG', 'x', null), songAB, 2 + 1],
     ['"Video" with a capital V keeps the no-"video" point', dto('v', 'Official Video', 'x', null), songAB, 1],
     ['"video" in lower case loses it', dto('v', 'official video', 'x', null), songAB, 0],
