@@ -21,7 +21,12 @@ export default defineConfig(
   },
   {
     files: ['**/*.tsx', 'src/web/**/*.ts', 'src/core/app/**/*.ts', 'src/features/presentation/**/*.ts'],
-    extends: [reactHooks.configs.flat.recommended],
+    // The two rules of hooks; the plugin's other rules guard code for the React compiler, which this build does not use.
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
   },
   {
     // The scripts and tool configs are plain JavaScript for Node, outside every type-check.

@@ -111,7 +111,7 @@ export async function startFakeServices(bigPlaylistSize: number, downloadable: R
   );
   const line = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('\n')) resolve(output.split('\n')[0]);
     });
@@ -122,7 +122,7 @@ export async function startFakeServices(bigPlaylistSize: number, downloadable: R
     ...started,
     close: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.stdin!.end();
+      child.stdin.end();
       await exited;
     },
   };

@@ -21,7 +21,7 @@ function lockingProcess(directory: string): { child: ChildProcess; outcome: Prom
   });
   const outcome = new Promise<string>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       if (text.includes('\n')) resolve(text.trim());
     });

@@ -112,8 +112,8 @@ export class CliWorld {
     });
     const stdout: string[] = [];
     const stderr: string[] = [];
-    child.stdout!.on('data', collect(stdout));
-    child.stderr!.on('data', collect(stderr));
+    child.stdout.on('data', collect(stdout));
+    child.stderr.on('data', collect(stderr));
     const exit = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
     return { child, stdout, stderr, exit };
   }

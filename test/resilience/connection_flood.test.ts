@@ -26,8 +26,8 @@ function startUnderFileLimit(home: ServerHome): Run {
     },
   );
   const run: Run = { child, stdout: [], stderr: [], exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
-  child.stdout!.on('data', (chunk: Buffer) => run.stdout.push(...chunk.toString().split('\n').filter(Boolean)));
-  child.stderr!.on('data', (chunk: Buffer) => run.stderr.push(chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => run.stdout.push(...chunk.toString().split('\n').filter(Boolean)));
+  child.stderr.on('data', (chunk: Buffer) => run.stderr.push(chunk.toString()));
   return run;
 }
 

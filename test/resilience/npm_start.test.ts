@@ -26,13 +26,13 @@ function npmStart(home: ServerHome, args: string[]): NpmStart {
   });
   const run: NpmStart = { child, stdout: [], stderr: '', exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
   let buffered = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
+  child.stdout.on('data', (chunk: Buffer) => {
     buffered += chunk.toString();
     const lines = buffered.split('\n');
     buffered = lines.pop() ?? '';
     run.stdout.push(...lines);
   });
-  child.stderr!.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
   return run;
 }
 

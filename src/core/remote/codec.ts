@@ -59,8 +59,8 @@ export class ValueClassRegistry {
     if (this.byTag.has(entry.tag) || [undefinedTag, objectTag, mapTag, liveTag].includes(entry.tag)) {
       throw new CodecError(`tag ${entry.tag} is taken`);
     }
-    this.byType.set(entry.type, entry as ValueClassEntry<unknown>);
-    this.byTag.set(entry.tag, entry as ValueClassEntry<unknown>);
+    this.byType.set(entry.type, entry);
+    this.byTag.set(entry.tag, entry);
     return this;
   }
 

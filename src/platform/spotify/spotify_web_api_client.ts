@@ -252,7 +252,7 @@ export class SpotifyWebApiClient {
       );
     }
     if (!body) throw new SpotifyAuthorizationError('invalid_response', 'the token answer is not JSON');
-    return body as TokenAnswer;
+    return body;
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {

@@ -398,7 +398,7 @@ export class FakeSpotifyService {
         const answer = spotifyFixture('token.client-credentials');
         return ok({
           ...answer,
-          access_token: this.newAccessToken(undefined, clientId!, this.tokenLifetimeSeconds),
+          access_token: this.newAccessToken(undefined, clientId, this.tokenLifetimeSeconds),
           expires_in: this.tokenLifetimeSeconds,
         });
       }
@@ -407,18 +407,18 @@ export class FakeSpotifyService {
         if (!grant || grant.clientId !== clientId) return ok(spotifyFixture('token.error.invalid-grant-revoked'), 400);
         const answer: Json = {
           ...spotifyFixture('token.refresh'),
-          access_token: this.newAccessToken(grant.userId, clientId!, this.tokenLifetimeSeconds),
+          access_token: this.newAccessToken(grant.userId, clientId, this.tokenLifetimeSeconds),
           expires_in: this.tokenLifetimeSeconds,
         };
         if (this.rotateRefreshTokens) {
-          this.refreshTokens.delete(form.refresh_token!);
-          answer.refresh_token = this.newRefreshToken(grant.userId, clientId!);
+          this.refreshTokens.delete(form.refresh_token);
+          answer.refresh_token = this.newRefreshToken(grant.userId, clientId);
         }
         return ok(answer);
       }
       case 'authorization_code': {
         const code = this.codes.get(form.code ?? '');
-        if (code) this.codes.delete(form.code!);
+        if (code) this.codes.delete(form.code);
         const invalidGrant = (description: string) => ok({ error: 'invalid_grant', error_description: description }, 400);
         if (!code || code.clientId !== clientId) return invalidGrant('Invalid authorization code');
         if (form.redirect_uri !== code.redirectUri) return invalidGrant('Invalid redirect URI');
@@ -427,8 +427,8 @@ export class FakeSpotifyService {
         }
         const answer: Json = {
           ...spotifyFixture('token.authorization-code'),
-          access_token: this.newAccessToken(code.userId, clientId!, this.tokenLifetimeSeconds),
-          refresh_token: this.newRefreshToken(code.userId, clientId!),
+          access_token: this.newAccessToken(code.userId, clientId, this.tokenLifetimeSeconds),
+          refresh_token: this.newRefreshToken(code.userId, clientId),
           expires_in: this.tokenLifetimeSeconds,
           scope: code.scope,
         };

@@ -43,7 +43,7 @@ describe('profile against the fake service', () => {
 
   it.each([
     ['no picture', { id: 'plain', displayName: 'Plain', images: [] }, new SpotifyProfile('Plain', '')],
-    ['no name', { id: 'nameless', displayName: null }, new SpotifyProfile('no name', expect.any(String) as unknown as string)],
+    ['no name', { id: 'nameless', displayName: null }, new SpotifyProfile('no name', expect.any(String))],
   ])('fills in a user with %s', async (_, seed, profile) => {
     fake.library.addUser(seed);
     const result = await getProfile(signedIn(seed.id));

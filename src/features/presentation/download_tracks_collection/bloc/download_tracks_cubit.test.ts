@@ -11,7 +11,7 @@ import type { DownloadTracksRangeParameter } from '../../../data_domain/tracks/s
 import { track } from '../../../../../test/support/download_tracks_doubles';
 import { deferred, FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { DownloadTracksCubit } from './download_tracks_cubit';
-import { DownloadTracksDefault, DownloadTracksFailure, type DownloadTracksState } from './download_tracks_state';
+import { DownloadTracksDefault, DownloadTracksFailure } from './download_tracks_state';
 
 type Done = Result<Failure>;
 
@@ -338,7 +338,7 @@ describe('DownloadTracksCubit', () => {
     cubit.close();
     await pending;
     await settle();
-    expect(states as DownloadTracksState[]).toStrictEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it('moves the chosen sources of dead pairs to the fresh pairs that replaced them, without cancelling anything', async () => {

@@ -118,7 +118,7 @@ describe('DownloadTrackInfo', () => {
     const status = screen.getByTestId('track-info-status');
     expect([...status.querySelectorAll('[data-line]')].map((line) => line.textContent)).toEqual(lines);
     // The English line says "error: " itself; the Russian one says it in Russian, and nothing else does.
-    expect(screen.getByTestId('download-track-info').textContent!.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
+    expect(screen.getByTestId('download-track-info').textContent.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
   });
 
   it('asks the flag again after a new source was chosen', async () => {

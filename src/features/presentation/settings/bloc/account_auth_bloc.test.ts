@@ -46,7 +46,7 @@ describe('AccountAuthBloc', () => {
     [
       'invalid client credentials',
       new InvalidClientCredentialsFailure('invalid_client'),
-      (f) => new AccountAuthInvalidCredentialsFailure(f as InvalidClientCredentialsFailure),
+      (f) => new AccountAuthInvalidCredentialsFailure(f),
     ],
     ['network', new NetworkFailure('offline'), () => new AccountAuthNetworkFailure()],
     ['forbidden', new ForbiddenFailure('403'), (f) => new AccountAuthFailure(f)],

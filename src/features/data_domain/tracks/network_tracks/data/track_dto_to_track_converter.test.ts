@@ -77,7 +77,7 @@ describe('TrackDtoToTrackConverter', () => {
     ['a local file without id', { id: null, name: 'demo.mp3', is_local: true }],
     ['an episode', { id: 'e1', name: 'Episode', type: 'episode' }],
   ])('gives nothing for %s', (_, dto) => {
-    expect(converter.convert([dto as TrackDto | undefined, collection])).toBeUndefined();
+    expect(converter.convert([dto, collection])).toBeUndefined();
   });
 
   it('makes a LikedTrack with its saving time from a saved-track object', () => {
