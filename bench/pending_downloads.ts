@@ -95,7 +95,7 @@ const unbatched = new PendingDownloadsRepositoryImpl(single.source);
 const each = { savePendingDownload: 1, updatePendingDownload: 1, removePendingDownload: 1 } as const;
 const oneByOne = new Proxy(unbatched, {
   get(target, name, receiver) {
-    const value = Reflect.get(target, name, receiver);
+    const value: unknown = Reflect.get(target, name, receiver);
     if (typeof name !== 'string' || !(name in each) || typeof value !== 'function') return value;
     return (...args: unknown[]) => {
       value.apply(target, args);

@@ -85,7 +85,7 @@ describe('tuneloft download, with no server on the data folder', () => {
     const events = outcome.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(events.map((event) => event.event)).toEqual(['collection', 'started', 'downloaded', 'summary']);
     expect(events[0]).toEqual({ event: 'collection', link, type: 'track', spotifyId: 'single0', name: 'Single Song 0', tracks: 1 });
-    expect(events[2]).toMatchObject({
+    expect(events[2]).toMatchObject<Record<string, unknown>>({
       event: 'downloaded',
       link,
       spotifyId: 'single0',

@@ -29,9 +29,9 @@ describe('a download run', () => {
   /** The run over the real services, the Spotify reading driven by the test. */
   async function startRun() {
     const calls: DownloadCalls = {
-      getTracksCollectionByUrl: { call: async () => Result.success(mix) },
-      getTracksCollectionByTypeAndSpotifyId: { call: async () => Result.success(mix) },
-      addTracksCollectionToHistory: { call: async () => Result.successful },
+      getTracksCollectionByUrl: { call: () => Promise.resolve(Result.success(mix)) },
+      getTracksCollectionByTypeAndSpotifyId: { call: () => Promise.resolve(Result.success(mix)) },
+      addTracksCollectionToHistory: { call: () => Promise.resolve(Result.successful) },
       getTracks: {
         call: (tracksCollection) => stack.getTracksService.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, 0),
       },

@@ -19,7 +19,9 @@ import { ClientCredentials } from '../../src/features/data_domain/auth/domain/cl
 import { maxMessageLength } from '../../src/core/remote/protocol';
 import { StreamController } from '../../src/core/utils/stream';
 import { eventually, GatewayHarness } from '../support/gateway_harness';
+import { jsonObject } from '../support/json_object';
 import { jsonMessages } from '../support/socket_messages';
+import { socketMessageText } from '../support/socket_message_text';
 
 const collection = new TracksCollection({
   spotifyId: 'pl1',
@@ -42,7 +44,8 @@ function track(id: string): Track {
 }
 
 function service(parameter: (value: unknown) => boolean, call: (value: unknown) => unknown): RemoteService {
-  return { parameter, call: async (value) => call(value) };
+  // A call that throws rejects, as an async service's does.
+  return { parameter, call: (value) => new Promise((resolve) => resolve(call(value))) };
 }
 
 const notifier = new TrackLoadingNotifier();
@@ -247,9 +250,9 @@ describe('live objects', () => {
   it('refuses a reference the connection does not hold', async () => {
     const socket = harness.rawSocket();
     await new Promise((resolve) => socket.once('open', resolve));
-    const answer = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
+    const answer = new Promise<string>((resolve) => socket.once('message', (data) => resolve(socketMessageText(data))));
     socket.send(JSON.stringify({ t: 'call', id: 7, name: 'TakePair', arg: [{ $: 'live', v: { id: 999 } }, null] }));
-    const message = JSON.parse(await answer);
+    const message = jsonObject(await answer);
     expect(message).toMatchObject({ t: 'result', id: 7, value: { $: 'Err', v: { $: 'NotFoundFailure' } } });
     socket.close();
   });

@@ -48,7 +48,7 @@ function upgradeStatus(port: number, headers: Record<string, string>): Promise<n
 
 describe('the server refuses other sites and other names', () => {
   let harness: GatewayHarness;
-  const signIn = new GatewayBrowserSignIn({ broadcast: () => 1 }, { openUrl: async () => true, timeoutMs: 60_000 });
+  const signIn = new GatewayBrowserSignIn({ broadcast: () => 1 }, { openUrl: () => Promise.resolve(true), timeoutMs: 60_000 });
   beforeAll(async () => {
     harness = await new GatewayHarness(new RemoteServices(), {
       webRoot,

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { StaticFiles } from '../../src/server/static_files';
 import { GatewayHarness } from '../support/gateway_harness';
+import { jsonObject } from '../support/json_object';
 
 function webFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-compressed-'));
@@ -176,7 +177,7 @@ describe('the web client built with source maps', () => {
   it('serves them when asked to', async () => {
     const answer = await fetchRaw(harness.port, '/assets/app.js.map', { 'accept-encoding': 'gzip' });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(decoded(answer).toString('utf8')).sources).toEqual(['src/web/main.tsx']);
+    expect(jsonObject(decoded(answer).toString('utf8')).sources).toEqual(['src/web/main.tsx']);
   });
 });
 
@@ -187,8 +188,8 @@ describe('the compressed copies', () => {
   const root = webFolder();
   const files = new StaticFiles(root, {
     encoders: {
-      br: async (bytes) => (made.push('br'), brotliCompressSync(bytes)),
-      gzip: async (bytes) => (made.push('gzip'), gzipSync(bytes)),
+      br: (bytes) => (made.push('br'), Promise.resolve(brotliCompressSync(bytes))),
+      gzip: (bytes) => (made.push('gzip'), Promise.resolve(gzipSync(bytes))),
     },
   });
 

@@ -19,12 +19,11 @@ async function until(collection: LoadingTracksCollectionObserver, condition: () 
 
 /** Waits until the page's text satisfies `test`, which runs in the page with `argument`. */
 function pageText(page: Page, test: string, argument: string): Promise<unknown> {
+  // An expression the page evaluates on every poll, `argument` written into it as a JSON literal.
   return page.waitForFunction(
-    new Function('argument', `const text = document.body.innerText; return ${test};`) as (argument: string) => boolean,
-    argument,
-    {
-      timeout: 120_000,
-    },
+    `(() => { const argument = ${JSON.stringify(argument)}; const text = document.body.innerText; return ${test}; })()`,
+    undefined,
+    { timeout: 120_000 },
   );
 }
 

@@ -177,7 +177,7 @@ describe('the server killed mid-download, then started again on the same data fo
           expect(left).toEqual(['Cut Song.mp3']);
         } else {
           const kinds = phase === 'conversion' ? ['mp3', 'webm'] : ['webm'];
-          expect(left).toEqual(kinds.map((kind) => expect.stringMatching(unfinishedName(kind))));
+          expect(left).toEqual(kinds.map((kind): unknown => expect.stringMatching(unfinishedName(kind))));
           expect(left.every(isPartialFileName)).toBe(true);
         }
         // The machine went down with it: its ffmpeg too.

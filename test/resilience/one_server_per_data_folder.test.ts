@@ -8,6 +8,7 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { jsonObject } from '../support/json_object';
 import { firstLine, startServer } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
 import { addPlaylist, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
@@ -54,7 +55,7 @@ describe('one server per data folder', () => {
     try {
       first = await startOn(home);
       // The lock says where the first server listens, and nothing more.
-      const lock = JSON.parse(readFileSync(join(home.dataDirectory, dataFolderLockFileName), 'utf8'));
+      const lock = jsonObject(readFileSync(join(home.dataDirectory, dataFolderLockFileName), 'utf8'));
       expect(Object.keys(lock).sort()).toEqual(['host', 'pid', 'port', 'started']);
       expect(runningServerOf(home.dataDirectory)).toMatchObject({ pid: first.run.child.pid, host: '127.0.0.1', port: first.port });
 

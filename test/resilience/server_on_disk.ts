@@ -92,7 +92,7 @@ export function pendingDownloadsOnDisk(dataDirectory: string): { spotifyId: stri
   try {
     if (!db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'pendingDownloads'").pluck().get()) return [];
     return (db.prepare('SELECT download FROM pendingDownloads ORDER BY position').pluck().all() as string[]).map((text) => {
-      const entry = JSON.parse(text);
+      const entry = JSON.parse(text) as { track: { spotifyId: string }; youtubeUrl?: string };
       return { spotifyId: entry.track.spotifyId, youtubeUrl: entry.youtubeUrl };
     });
   } finally {
