@@ -127,7 +127,7 @@ function lookOf(element: Element): string {
     .join(' | ');
 }
 
-const focusLook = (page: Page) => page.evaluate(`(${lookOf.toString()})(document.activeElement)`) as Promise<string>;
+const focusLook = (page: Page) => page.evaluate<string>(`(${lookOf.toString()})(document.activeElement)`);
 
 /**
  * Walks the page with Tab from its start, once round, and names every stop inside `scope` that looks the same
@@ -143,11 +143,11 @@ async function stopsWithoutAFocusRing(page: Page, scope: string): Promise<string
   for (let stop = 0; stop < 80; stop += 1) {
     await page.keyboard.press('Tab');
     if (previous) {
-      const rest = (await page.evaluate(`(() => {
+      const rest = await page.evaluate<string>(`(() => {
         const element = document.querySelector('[data-tab-last]');
         element.removeAttribute('data-tab-last');
         return (${lookOf.toString()})(element);
-      })()`)) as string;
+      })()`);
       if (rest === previous.look) unseen.push(previous.name);
       previous = undefined;
     }

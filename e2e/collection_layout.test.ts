@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot } from './support/browser';
+import { desktop, keepScreenshot } from './support/browser';
 import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
 import { screenSizes } from './support/screen_sizes';
 import { browserSession } from './support/session';
@@ -60,6 +60,32 @@ describe.each(['en', 'ru'] as const)('the collection header at every window size
     expect(await isVisibleUnderTheAppBar(page, 'track-tile', 'Layout Song 17')).toBe(true);
     expect(await scrollTop(page)).toBe(0);
     await keepScreenshot(page, `collection-search-${language}-${name}`);
+  });
+});
+
+describe('the app bar over a scrolled header', () => {
+  it('is complete once the header is scrolled under it, also after the window was made shorter', async () => {
+    const services = await session.startCollectionServices(withCollections);
+    const page = await openCollection(services, desktop, link('playlist', 'layoutMix'));
+    const appBar = page.getByTestId('collection-app-bar');
+    const header = page.getByTestId('collection-scroll-view').locator('> div').first();
+    const headerHeight = () => header.evaluate((element) => (element as HTMLElement).offsetHeight);
+    const scrollUnderTheAppBar = async () => {
+      const height = await headerHeight();
+      await page.getByTestId('collection-scroll-view').evaluate((view, top) => (view.scrollTop = top), height - appBarHeight);
+    };
+
+    await scrollUnderTheAppBar();
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('1');
+    await page.getByTestId('collection-scroll-view').evaluate((view) => (view.scrollTop = 0));
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('0');
+
+    // A shorter window makes a smaller cover, and so a shorter header.
+    const tallHeader = await headerHeight();
+    await page.setViewportSize({ width: desktop.width, height: desktop.height - 200 });
+    await expect.poll(headerHeight).toBeLessThan(tallHeader);
+    await scrollUnderTheAppBar();
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('1');
   });
 });
 

@@ -14,7 +14,7 @@ const texts = {
 /** How often "error: " is written in a text, in any case. */
 const errorMentions = (text: string) => text.match(/error: /gi)?.length ?? 0;
 
-async function statusLine(page: Page) {
+function statusLine(page: Page) {
   return page.getByTestId('bottom-sheet').getByTestId('track-info-status');
 }
 
@@ -44,7 +44,7 @@ describe('a download that fails because the download folder cannot be made', () 
     expect(errorMentions(await tile.innerText())).toBeLessThanOrEqual(1);
 
     await tile.locator('[data-action="more-info"]').click();
-    const line = await statusLine(page);
+    const line = statusLine(page);
     await expect.poll(() => line.innerText()).toContain('ENOTDIR');
     const shown = await line.innerText();
     expect(shown.startsWith(text.reason)).toBe(true);

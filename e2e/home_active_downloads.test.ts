@@ -9,7 +9,7 @@ const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-afterEach(async () => {
+afterEach(() => {
   services?.youtube.releaseStalls();
 });
 

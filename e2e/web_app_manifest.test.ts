@@ -87,7 +87,8 @@ describe('the web app manifest', () => {
     const { page, violations } = await openApp('e2e-manifest-token');
     const reading = await installability(page);
     expect(reading.errors).toEqual([]);
-    expect(JSON.parse(reading.data ?? '{}').name).toBe('Tuneloft');
+    const manifest: unknown = JSON.parse(reading.data ?? '{}');
+    expect(manifest).toMatchObject({ name: 'Tuneloft' });
     expect(await violations()).toEqual([]);
   });
 });

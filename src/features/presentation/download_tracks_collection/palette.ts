@@ -22,7 +22,9 @@ let configured = false;
 function configure(): void {
   if (configured) return;
   configured = true;
-  Vibrant.use(pipeline);
+  // The library's pipeline setter, named like a React hook; called by another name so it is not taken for one.
+  const installPipeline = Vibrant.use.bind(Vibrant);
+  installPipeline(pipeline);
   Vibrant.DefaultOpts = {
     ...Vibrant.DefaultOpts,
     quantizer: 'mmcq',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { PageRouteInfo } from '../../../../core/app/router/page_route_info';
 import { StackRouterView } from '../../../../core/app/router/router_view';
@@ -43,10 +43,12 @@ const track = new Track({
 let search: FakeUseCase<Track, Result<Failure, readonly Video[] | undefined>>;
 let lookUp: FakeUseCase<string, Result<Failure, Video>>;
 let router: StackRouter;
+let scrollIntoView: Mock<Element['scrollIntoView']>;
 
 beforeEach(() => {
   // jsdom lays nothing out, so it has no scrolling into view.
-  Element.prototype.scrollIntoView = vi.fn();
+  scrollIntoView = vi.fn();
+  Element.prototype.scrollIntoView = scrollIntoView;
   search = new FakeUseCase(() => Result.success(results));
   lookUp = new FakeUseCase((url) =>
     url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`)),
@@ -208,8 +210,8 @@ describe('ChangeSourceVideoScreen', () => {
       expect(lookUp.calls).toEqual([current.url, pasted.url]);
       expect(selected()).toEqual(['Song (pasted)42 viewsChannel pasted']);
       expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
-      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts.at(-1)).toBe(tiles()[0]);
-      expect((screen.getByRole('textbox', { name: 'Or paste a YouTube link' }) as HTMLInputElement).value).toBe('');
+      expect(scrollIntoView.mock.contexts.at(-1)).toBe(tiles()[0]);
+      expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Or paste a YouTube link' }).value).toBe('');
       leaveBySystemBack();
       await expect(result).resolves.toBe(pasted.url);
     });

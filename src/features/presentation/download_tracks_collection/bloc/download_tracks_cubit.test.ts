@@ -51,9 +51,9 @@ class DownloadService {
       this.start(tracks);
       return Result.successful;
     };
-    this.fromObserver.call = async (observer) => {
+    this.fromObserver.call = (observer) => {
       observer.onPartGotStream.listen((part) => this.start(part));
-      return Result.successful;
+      return Promise.resolve(Result.successful);
     };
   }
 

@@ -14,9 +14,9 @@ import { DownloadTrackInfo, DownloadTrackInfoTile } from './download_track_info'
 const copied: string[] = [];
 
 vi.mock('./copy_text', () => ({
-  copyText: async (text: string) => {
+  copyText: (text: string) => {
     copied.push(text);
-    return true;
+    return Promise.resolve(true);
   },
 }));
 
@@ -34,7 +34,7 @@ async function showSheet(
   pair: TrackWithLoadingObserver,
   options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean; languageCode?: string } = {},
 ) {
-  const onChange = vi.fn(async () => options.changeAnswers ?? false);
+  const onChange = vi.fn(() => Promise.resolve(options.changeAnswers ?? false));
   render(
     <Localizations languageCode={options.languageCode ?? 'en'}>
       <SnackBarHost>
@@ -136,7 +136,7 @@ describe('DownloadTrackInfo', () => {
 });
 
 describe('DownloadTrackInfoTile', () => {
-  it('shows a title with line breaks on one line without them', async () => {
+  it('shows a title with line breaks on one line without them', () => {
     render(<DownloadTrackInfoTile title={'Download error: first\nsecond\r\nthird'} icon={null} />);
     expect(screen.getByRole('button').textContent).toBe('Download error: firstsecondthird');
   });

@@ -53,6 +53,7 @@ export function DownloadTrackInfo({
   const [, setGeneration] = useState(0);
   const { track } = trackWithLoadingObserver;
 
+  // Neither copy fails: copyText answers false for a copy the browser refused.
   const copyUrl = async () => {
     const url = getCurrentYoutubeUrl();
     if (url === undefined) {
@@ -61,6 +62,7 @@ export function DownloadTrackInfo({
     }
     showSnackBar(messenger, (await copyText(url)) ? s.urlCopied : s.urlNotCopied);
   };
+  const copyError = async (text: string) => showSnackBar(messenger, (await copyText(text)) ? s.errorCopied : s.errorNotCopied);
   const changeSource = async () => {
     if (await onChangeSourceVideoClicked()) setGeneration((generation) => generation + 1);
   };
@@ -107,12 +109,12 @@ export function DownloadTrackInfo({
       <DownloadTrackInfoStatusTile
         trackWithLoadingObserver={trackWithLoadingObserver}
         isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
-        onCopyError={async (text) => showSnackBar(messenger, (await copyText(text)) ? s.errorCopied : s.errorNotCopied)}
+        onCopyError={(text) => void copyError(text)}
       />
       <DownloadTrackInfoTile
         title={s.linkToTheSource}
         icon={<SvgAsset path="resources/images/svg/download_track_info/reference_icon.svg" width={23} height={23} color={grey} />}
-        onTap={copyUrl}
+        onTap={() => void copyUrl()}
       />
       <DownloadTrackInfoTile
         title={s.changeTheSource}

@@ -249,12 +249,17 @@ function DownloadTracksCollectionScreen({
   const collection = collectionState instanceof GetTracksCollectionLoaded ? collectionState.tracksCollection : undefined;
   const showsCollectionView = collection !== undefined && tracksState instanceof GetTracksTracksGot;
 
-  // The header's height after every layout of the collection view.
+  // The header's height after every layout of the collection view. Its size is watched, not read after the
+  // screen's renders: a shorter window shrinks the cover, and so the header, without rendering the screen.
   useLayoutEffect(() => {
-    if (!showsCollectionView) return;
-    const height = headerKey.current?.offsetHeight;
-    if (height !== undefined && height !== headerHeight) setHeaderHeight(height);
-  });
+    const header = headerKey.current;
+    if (!showsCollectionView || !header) return;
+    const measure = () => setHeaderHeight(header.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [showsCollectionView]);
 
   const onScroll = () => {
     const offset = scrollController.current?.scrollTop ?? 0;

@@ -72,6 +72,9 @@ export function GradientAppBarFollowingOpacity({
   ...props
 }: Omit<GradientAppBarWithOpacityProps, 'opacity'> & { opacityStream: Stream<number> }) {
   const [opacity, setOpacity] = useState(0);
-  useEffect(() => opacityStream.listen(setOpacity).cancel, [opacityStream]);
+  useEffect(() => {
+    const subscription = opacityStream.listen(setOpacity);
+    return () => subscription.cancel();
+  }, [opacityStream]);
   return <GradientAppBarWithOpacity {...props} opacity={opacity} />;
 }

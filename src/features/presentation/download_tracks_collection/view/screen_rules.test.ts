@@ -31,7 +31,7 @@ import { coverLayout } from './download_tracks_collection_header';
 
 const pairs = (count: number) => Array.from({ length: count }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`)));
 const observer = {} as TracksWithLoadingObserverGettingObserver;
-const noUseCase = { call: async () => ({ isSuccessful: true }) } as never;
+const noUseCase = { call: () => Promise.resolve({ isSuccessful: true }) } as never;
 
 describe('rows of the collection view', () => {
   const got = pairs(50);
