@@ -1,5 +1,6 @@
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import type { Failure } from '../../../../../core/utils/failures';
+import { isList } from '../../../../../core/utils/is_list';
 import { Result } from '../../../../../core/utils/result';
 import type {
   AlbumDto,
@@ -151,7 +152,7 @@ async function getTracksFromPages(
 }
 
 function pageItems<T>(page: { items?: readonly T[] | null }): readonly (T | null | undefined)[] {
-  return Array.isArray(page.items) ? page.items : [];
+  return isList(page.items) ? page.items : [];
 }
 
 // Only what the track converter reads crosses to the main thread: a full track object is mostly markets
