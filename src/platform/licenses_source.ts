@@ -40,7 +40,8 @@ function urlOf(value: unknown): string | undefined {
 }
 
 function authorsOf(manifest: Manifest): string[] {
-  const people = [manifest.author, ...(Array.isArray(manifest.contributors) ? manifest.contributors : [])];
+  const contributors: readonly unknown[] = Array.isArray(manifest.contributors) ? manifest.contributors : [];
+  const people = [manifest.author, ...contributors];
   return people
     .map((person) => (typeof person === 'object' && person !== null ? text((person as Manifest).name) : text(person)))
     .filter((name): name is string => name !== undefined);

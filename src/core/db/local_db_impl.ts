@@ -39,7 +39,7 @@ export class LocalDbImpl implements LocalDb {
    * file, or one a start left empty when the disk was full), so the missing ones are made then; a file of
    * another version is taken as it is. A failure carries one line for the start-up to show.
    */
-  async initDb(): Promise<Result<Failure>> {
+  initDb(): Promise<Result<Failure>> {
     let path = databaseFileName;
     let connection: Database.Database | undefined;
     try {
@@ -57,11 +57,11 @@ export class LocalDbImpl implements LocalDb {
       connection.pragma('synchronous = NORMAL');
     } catch (error) {
       connection?.close();
-      return Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`));
+      return Promise.resolve(Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`)));
     }
     this._connection = connection;
     this._dataBase = new SqlDatabase(connection);
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 
   /** Closes the database for the server's stop; a later read or write fails as the library's error. */

@@ -42,7 +42,7 @@ const mapTag = 'Map';
 const liveTag = 'live';
 
 function isPlainObject(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
+  const prototype = Reflect.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
 
@@ -66,7 +66,7 @@ export class ValueClassRegistry {
 
   /** The entry of the value's class, else of its nearest registered ancestor (a new failure kind crosses as its base). */
   forValue(value: object): ValueClassEntry<unknown> | undefined {
-    for (let prototype = Object.getPrototypeOf(value); prototype; prototype = Object.getPrototypeOf(prototype)) {
+    for (let prototype = Reflect.getPrototypeOf(value); prototype; prototype = Reflect.getPrototypeOf(prototype)) {
       const entry = this.byType.get(prototype.constructor);
       if (entry) return entry;
     }

@@ -132,6 +132,6 @@ describe('AppLocalizationDelegate', () => {
     const s = await delegate.load(new Locale('ru'));
     expect(S.current).toBe(s);
     expect(s.settings).toBe('Настройки');
-    expect(delegate.shouldReload(S.delegate)).toBe(false);
+    expect(delegate.shouldReload()).toBe(false);
   });
 });

@@ -34,7 +34,7 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
-  shouldReload(_old: AppLocalizationDelegate): boolean {
+  shouldReload(): boolean {
     return false;
   }
 

@@ -133,15 +133,16 @@ export class YoutubeClientImpl implements YoutubeClient {
       watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
       try {
         const range = withRange(stream.url, received, end);
-        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) =>
-          Promise.reject(asConnectionError(error)),
-        );
+        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) => {
+          throw asConnectionError(error);
+        });
         watchdog.stop();
         if (!response.ok || !response.body) {
           await response.body?.cancel();
           throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
         }
-        const reader = response.body.getReader();
+        // Node's fetch types leave the chunks of a body untyped; they are bytes.
+        const reader = (response.body as ReadableStream<Uint8Array>).getReader();
         try {
           for (;;) {
             // Only the wait for the network counts: the time the caller takes with a piece does not.

@@ -117,9 +117,9 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),
-    PackageInfo: deviceService(async () => ({ ...packageInfo() })),
-    Licenses: deviceService(async () => licensedPackages()),
-    'ConnectivityMonitor.connectivity': deviceService(async () => injector.get(ConnectivityMonitor).connectivity),
+    PackageInfo: deviceService(() => Promise.resolve({ ...packageInfo() })),
+    Licenses: deviceService(() => Promise.resolve(licensedPackages())),
+    'ConnectivityMonitor.connectivity': deviceService(() => Promise.resolve(injector.get(ConnectivityMonitor).connectivity)),
     // The folder picker: folder names only, never run through a shell; it starts in the documents folder.
     'DirectoryListing.list': { parameter: optional(isString), call: (path) => folders.list(path) },
     'DirectoryListing.createFolder': {

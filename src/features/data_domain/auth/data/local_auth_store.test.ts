@@ -97,7 +97,8 @@ describe('credentials store', () => {
     const expiration = new Date(2030, 0, 1, 0, 0, 0, 0);
     await repository().saveUserCredentials(new UserCredentials('access-2', 'refresh-2', expiration));
 
-    expect(JSON.parse(await storedText()).expiration).toBe(String(expiration.getTime()));
+    const stored: unknown = JSON.parse(await storedText());
+    expect(stored).toMatchObject({ expiration: String(expiration.getTime()) });
     expect((await repository().getFullCredentials()).result).toEqual(
       new FullCredentials({
         clientId: '5ad0c1e9b27f4836a0d9c3e1b5f7a2d4',

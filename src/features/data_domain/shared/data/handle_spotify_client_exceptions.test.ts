@@ -38,8 +38,8 @@ describe('handleSpotifyClientExceptions', () => {
 
   it('passes through what the operation returns', async () => {
     const failure = new NotFoundFailure('not found failure');
-    expect((await handleSpotifyClientExceptions(async () => Result.failure(failure))).failure).toBe(failure);
-    expect((await handleSpotifyClientExceptions(async () => Result.success(3))).result).toBe(3);
+    expect((await handleSpotifyClientExceptions(() => Promise.resolve(Result.failure(failure)))).failure).toBe(failure);
+    expect((await handleSpotifyClientExceptions(() => Promise.resolve(Result.success(3)))).result).toBe(3);
   });
 });
 

@@ -176,13 +176,17 @@ describe('collections lookup against the fake service', () => {
     expect(fake.apiRequests('/v1/me/tracks')[0].authorization).toBe(`Bearer ${saved[0].accessToken}`);
   });
 
-  it('fails with the count message when the liked-tracks total is missing', async () => {
+  it.each([
+    ['missing', { items: [] }, 'null'],
+    ['an object', { total: { count: 20 } }, '{"count":20}'],
+    ['a list', { total: [20] }, '[20]'],
+  ])('fails with the count message, the total in it as JSON, when the liked-tracks total is %s', async (_, body, shown) => {
     auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
     build(spotifyWebApiFor(fake));
-    fake.addFault({ path: '/v1/me/tracks', status: 200, body: { items: [] } });
+    fake.addFault({ path: '/v1/me/tracks', status: 200, body });
     const result = await byType.call([TracksCollectionType.likedTracks, 'likedTracks']);
     expect(result.failure!.constructor).toBe(Failure);
-    expect(result.failure!.message).toBe('something went wrong, when tried to get liked tracks count| count: null');
+    expect(result.failure!.message).toBe(`something went wrong, when tried to get liked tracks count| count: ${shown}`);
   });
 
   it('writes tokens refreshed during a lookup to the credentials file, client ID and secret unchanged', async () => {

@@ -34,7 +34,7 @@ describe('the tags of a track read from Spotify', () => {
   let silence: string;
   const auth = InMemoryFullAuthRepository.of({ ...fakeClient });
   // The recorded covers are on Spotify's image server; offline they answer 404 and the files go without.
-  const editor = new AudioMetadataEditorImpl(undefined, async () => new Response(null, { status: 404 }));
+  const editor = new AudioMetadataEditorImpl(undefined, () => Promise.resolve(new Response(null, { status: 404 })));
 
   beforeAll(async () => {
     fake = await FakeSpotifyService.start();

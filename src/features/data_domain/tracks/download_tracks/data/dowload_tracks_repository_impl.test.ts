@@ -37,9 +37,9 @@ function setUp(conversionPlaces?: number) {
   const queue = new DowloadTracksRepositoryImpl(source, plainMetadata, conversionPlaces);
   const lookups: string[] = [];
   const request = async (t: Track, savePath = folder): Promise<LoadingTrackObserver> => {
-    const lazy = new TrackWithLazyYoutubeUrl(t, async () => {
+    const lazy = new TrackWithLazyYoutubeUrl(t, () => {
       lookups.push(t.spotifyId);
-      return Result.success(`https://youtube.test/watch?v=${t.spotifyId}`);
+      return Promise.resolve(Result.success(`https://youtube.test/watch?v=${t.spotifyId}`));
     });
     return (await queue.dowloadTrack(lazy, savePath)).result!;
   };
@@ -331,7 +331,9 @@ describe('DowloadTracksRepositoryImpl', () => {
     );
     const observers = [];
     for (const t of sevenTracks) {
-      observers.push((await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, async () => Result.success('u')), folder)).result!);
+      observers.push(
+        (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, () => Promise.resolve(Result.success('u'))), folder)).result!,
+      );
     }
     await settle();
     expect(statuses(observers)).toEqual(Array(7).fill(failure));
@@ -351,7 +353,7 @@ describe('DowloadTracksRepositoryImpl', () => {
     expect(observer.loadingPercent).toBe(40);
   });
 
-  it('fails to cancel a track that is neither waiting nor loading', async () => {
+  it('fails to cancel a track that is neither waiting nor loading', () => {
     const { queue } = setUp();
     const result = queue.cancelTrackLoading(track('none'), folder);
     expect(result.failure).toBeInstanceOf(NotFoundFailure);
@@ -367,7 +369,7 @@ describe('DowloadTracksRepositoryImpl', () => {
       await settle();
       return namesInUse.has('interlude') ? 'Interlude (2)' : 'Interlude';
     };
-    const url = async () => Result.success('u');
+    const url = () => Promise.resolve(Result.success('u'));
     const a = track('a', undefined, 'Interlude');
     const b = track('b', undefined, 'Interlude');
     await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(a, url, choose), folder);

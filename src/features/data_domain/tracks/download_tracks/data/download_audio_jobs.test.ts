@@ -217,7 +217,9 @@ describe('the byte download job', () => {
 
   it('fails with a readable failure when the file cannot be written, and does not raise', async () => {
     const { messages } = await download(join(folder, 'missing-folder', 'x.webm'));
-    expect(messages.at(-1)).toMatchObject({ status: 'failed', failure: { kind: 'Failure', message: expect.stringMatching(/ENOENT/) } });
+    const last = messages.at(-1);
+    expect(last).toMatchObject({ status: 'failed', failure: { kind: 'Failure' } });
+    expect(typeof last === 'object' && last.status === 'failed' ? last.failure.message : undefined).toMatch(/ENOENT/);
   });
 
   it('deletes the partial file when cancelled mid-stream', async () => {

@@ -1,4 +1,4 @@
-import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure, messageText } from '../../../../../core/utils/failures';
 import { settle } from '../../../../../../test/support/download_tracks_doubles';
 import { LoadingTrackStatus } from './loading_track_status';
 import { TrackLoadingNotifier } from './track_loading_notifier';
@@ -11,7 +11,9 @@ function record(notifier: TrackLoadingNotifier): string[] {
   observer.loadingPercentChangedStream.listen((p) => log.push(`percent ${p}`));
   observer.loadedStream.listen((path) => log.push(`loaded ${path}`), { onDone: () => log.push('loaded closed') });
   observer.loadingCancelledStream.listen(() => log.push('cancelled'));
-  observer.loadingFailureStream.listen((f) => log.push(`failure ${f.message} (seen ${observer.failure?.message})`));
+  observer.loadingFailureStream.listen((f) =>
+    log.push(`failure ${messageText(f.message)} (seen ${messageText(observer.failure?.message)})`),
+  );
   return log;
 }
 
@@ -66,7 +68,7 @@ describe('TrackLoadingNotifier', () => {
     expect(notifier.loadingTrackObserver.status).toBe(expected);
   });
 
-  it('ignores a failure and a cancel once loaded, and a second start', async () => {
+  it('ignores a failure and a cancel once loaded, and a second start', () => {
     const notifier = new TrackLoadingNotifier();
     notifier.startLoading('u1');
     notifier.startLoading('u2');

@@ -41,11 +41,11 @@ function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
   const queries: { query: string; count: number }[] = [];
   const repository = new SearchVideosByTrackRepositoryImpl(
     {
-      findVideosOnYoutube: async (query, count) => {
+      findVideosOnYoutube: (query, count) => {
         queries.push({ query, count });
-        return answer.isSuccessful ? Result.success(answer.result.slice(0, count)) : answer;
+        return Promise.resolve(answer.isSuccessful ? Result.success(answer.result.slice(0, count)) : answer);
       },
-      getVideoByUrl: async () => Result.failure(new Failure('unused')),
+      getVideoByUrl: () => Promise.resolve(Result.failure(new Failure('unused'))),
     },
     new VideoDtoToVideoConverter(),
   );
