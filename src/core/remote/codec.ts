@@ -79,25 +79,24 @@ export class ValueClassRegistry {
 }
 
 /** A class built from one fields object: `new C({ a, b })`. Only the named fields cross. */
-export function fieldsClass<T extends object>(
+export function fieldsClass<T extends object, F>(
   tag: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type: new (fields: any) => T,
+  type: new (fields: F) => T,
   fields: readonly (keyof T & string)[],
 ): ValueClassEntry<T> {
   return {
     tag,
     type,
     encode: (value, encoder) => encodeFields(value, fields, encoder),
-    decode: (payload, decoder) => new type(decodeFields(payload, fields, decoder)),
+    // The decoded fields are the ones the class was encoded from.
+    decode: (payload, decoder) => new type(decodeFields(payload, fields, decoder) as F),
   };
 }
 
 /** A class built from positional arguments: `new C(a, b)`. */
-export function positionalClass<T extends object>(
+export function positionalClass<T extends object, A extends unknown[]>(
   tag: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type: new (...args: any[]) => T,
+  type: new (...args: A) => T,
   fields: readonly (keyof T & string)[],
 ): ValueClassEntry<T> {
   return {
@@ -106,7 +105,8 @@ export function positionalClass<T extends object>(
     encode: (value, encoder) => encodeFields(value, fields, encoder),
     decode: (payload, decoder) => {
       const decoded = decodeFields(payload, fields, decoder);
-      return new type(...fields.map((field) => decoded[field]));
+      // The decoded fields, in the order of the constructor's arguments they were encoded from.
+      return new type(...(fields.map((field) => decoded[field]) as A));
     },
   };
 }
