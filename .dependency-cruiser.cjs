@@ -74,7 +74,8 @@ module.exports = {
     },
     {
       name: 'platform-at-the-bottom',
-      comment: 'The platform layer stands on the shared modules alone: not on the gateway (its protocol included), the data layers or the screens.',
+      comment:
+        'The platform layer stands on the shared modules alone: not on the gateway (its protocol included), the data layers or the screens.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: test },
       to: { path: '^src/', pathNot: `^src/platform/|${platformBase}` },
@@ -91,7 +92,9 @@ module.exports = {
       comment: 'The domain imports no data layer, platform, gateway, composition, screen or entry point.',
       severity: 'error',
       from: { path: '/domain/', pathNot: test },
-      to: { path: '^src/(platform|server|cli|web|core/(app|db|di/[a-z_]+_composition|remote/(server|client))|features/presentation)/|/data/' },
+      to: {
+        path: '^src/(platform|server|cli|web|core/(app|db|di/[a-z_]+_composition|remote/(server|client))|features/presentation)/|/data/',
+      },
     },
   ],
   options: {

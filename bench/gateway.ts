@@ -15,13 +15,16 @@ const now = () => performance.timeOrigin + performance.now();
 const home = mkdtempSync(join(tmpdir(), 'tuneloft-bench-gateway-'));
 const fakes = await startFakeServices(0, { benchPlaylist: count });
 
-const config = readServerConfig({}, {
-  ...process.env,
-  ...fakes.env,
-  TUNELOFT_DATA_DIR: join(home, 'data'),
-  HOME: home,
-  XDG_DOCUMENTS_DIR: join(home, 'Documents'),
-});
+const config = readServerConfig(
+  {},
+  {
+    ...process.env,
+    ...fakes.env,
+    TUNELOFT_DATA_DIR: join(home, 'data'),
+    HOME: home,
+    XDG_DOCUMENTS_DIR: join(home, 'Documents'),
+  },
+);
 if (typeof config === 'string') throw new Error(config);
 const { injector } = await import('../src/core/di/injector');
 const { initInjector } = await import('../src/core/di/server_composition');
@@ -43,7 +46,14 @@ injector.get(DownloadTracksRepository).trackLoadingStartedStream.listen(({ track
 
 const client = spawn(
   process.execPath,
-  ['--import', 'tsx', join(import.meta.dirname, 'support', 'gateway_client_process.ts'), String(port), fakes.links.benchPlaylist, String(count)],
+  [
+    '--import',
+    'tsx',
+    join(import.meta.dirname, 'support', 'gateway_client_process.ts'),
+    String(port),
+    fakes.links.benchPlaylist,
+    String(count),
+  ],
   { stdio: ['ignore', 'pipe', 'inherit'] },
 );
 let output = '';

@@ -127,7 +127,9 @@ try {
   process.stdout.write(
     `paging ratio: ${median(ratios).toFixed(2)} (median of ${rounds} alternating rounds, from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}; medians ${median(ours).toFixed(0)} ms over ${median(plain).toFixed(0)} ms)\n`,
   );
-  process.stdout.write(`paging longest main-thread stall while reading: ${readingStall.maxMs.toFixed(1)} ms (p99 ${readingStall.p99Ms.toFixed(1)} ms)\n`);
+  process.stdout.write(
+    `paging longest main-thread stall while reading: ${readingStall.maxMs.toFixed(1)} ms (p99 ${readingStall.p99Ms.toFixed(1)} ms)\n`,
+  );
 
   // A reading while a playlist of 500 downloads: every finished track is recorded in the database.
   const folder = join(app.savePath, 'benchDownloads');

@@ -75,7 +75,9 @@ async function downloadAll(repository: PendingDownloadsRepositoryImpl): Promise<
   }
   for (let i = 0; i < count; i += 5) {
     for (const { track, settings: given, folder } of downloads.slice(i, i + 5)) {
-      repository.updatePendingDownload(new PendingDownload(track, given, folder, `https://www.youtube.com/watch?v=${track.spotifyId.slice(-11)}`));
+      repository.updatePendingDownload(
+        new PendingDownload(track, given, folder, `https://www.youtube.com/watch?v=${track.spotifyId.slice(-11)}`),
+      );
       repository.removePendingDownload(track, folder);
     }
     await nextTurn();
@@ -93,7 +95,7 @@ const unbatched = new PendingDownloadsRepositoryImpl(single.source);
 const each = { savePendingDownload: 1, updatePendingDownload: 1, removePendingDownload: 1 } as const;
 const oneByOne = new Proxy(unbatched, {
   get(target, name, receiver) {
-    const value = Reflect.get(target, name, receiver);
+    const value: unknown = Reflect.get(target, name, receiver);
     if (typeof name !== 'string' || !(name in each) || typeof value !== 'function') return value;
     return (...args: unknown[]) => {
       value.apply(target, args);

@@ -134,11 +134,27 @@ async function makeSource(binary: string, i: number, path: string): Promise<void
   const right = `0.25*sin(2*PI*${base + 3}*t)*(0.6+0.4*cos(2*PI*0.5*t))+0.15*sin(2*PI*${base * 1.25}*t)+0.1*sin(2*PI*${base * 3}*t)`;
   const partial = `${path}.${process.pid}.part`;
   await ffmpegRun(binary, [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `aevalsrc=${left}|${right}:s=48000:d=${seconds}`,
-    '-f', 'lavfi', '-i', `anoisesrc=d=${seconds}:c=pink:r=48000:a=0.08:s=${i + 1}`,
-    '-filter_complex', '[1]pan=stereo|c0=c0|c1=-0.7*c0[noise];[0][noise]amix=inputs=2:duration=first',
-    '-c:a', 'libopus', '-b:a', '128k', '-f', 'webm', partial,
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc=${left}|${right}:s=48000:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `anoisesrc=d=${seconds}:c=pink:r=48000:a=0.08:s=${i + 1}`,
+    '-filter_complex',
+    '[1]pan=stereo|c0=c0|c1=-0.7*c0[noise];[0][noise]amix=inputs=2:duration=first',
+    '-c:a',
+    'libopus',
+    '-b:a',
+    '128k',
+    '-f',
+    'webm',
+    partial,
   ]);
   // Written aside, then renamed: a run stopped half-way leaves no half source behind for the next.
   renameSync(partial, path);

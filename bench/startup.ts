@@ -55,7 +55,9 @@ async function bareNodeToFirstPage(): Promise<number> {
 }
 
 function rssMiB(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((entry) => entry.startsWith('VmRSS:'));
+  const line = readFileSync(`/proc/${pid}/status`, 'utf8')
+    .split('\n')
+    .find((entry) => entry.startsWith('VmRSS:'));
   return Number(/(\d+)/.exec(line ?? '')?.[1]) / 1024;
 }
 
@@ -94,7 +96,9 @@ try {
   process.stdout.write(`startup bare node to first page: ${median(bare).toFixed(0)} ms\n`);
   const ratios = app.map((ms, i) => ms / bare[i]);
   process.stdout.write(`startup ratio: ${median(ratios).toFixed(2)} (median of the rounds' ratios)\n`);
-  process.stdout.write(`startup idle rss: ${median(rss).toFixed(0)} MiB (from ${Math.min(...rss).toFixed(0)} to ${Math.max(...rss).toFixed(0)} MiB)\n`);
+  process.stdout.write(
+    `startup idle rss: ${median(rss).toFixed(0)} MiB (from ${Math.min(...rss).toFixed(0)} to ${Math.max(...rss).toFixed(0)} MiB)\n`,
+  );
 } finally {
   await fakes.close();
 }

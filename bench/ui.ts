@@ -56,9 +56,9 @@ async function floor(token: string): Promise<number> {
   try {
     const page = await context.newPage();
     await page.goto(`${spotify.apiUrl}/v1/playlists/${demoIds.bigPlaylist}/tracks?limit=50&offset=0`);
-    const items = (await page.evaluate('JSON.parse(document.body.innerText).items.length')) as number;
+    const items = await page.evaluate<number>('JSON.parse(document.body.innerText).items.length');
     if (items !== 50) throw new Error(`the floor's page holds ${items} tracks`);
-    return (await page.evaluate(`performance.getEntriesByType('navigation')[0].responseEnd`)) as number;
+    return await page.evaluate<number>(`performance.getEntriesByType('navigation')[0].responseEnd`);
   } finally {
     await context.close();
   }
@@ -88,7 +88,7 @@ async function firstRows(): Promise<{ context: BrowserContext; page: Page; at: n
   });
   const page = await context.newPage();
   await page.goto(`${server.url}/downloadTracksCollectionFromUrl?url=${encodeURIComponent(link)}`, { waitUntil: 'commit' });
-  const shown = (await within(page.evaluate('window.firstRows'), 'the first rows')) as { at: number; rowElements: number };
+  const shown = await within(page.evaluate<{ at: number; rowElements: number }>('window.firstRows'), 'the first rows');
   return { context, page, ...shown };
 }
 
@@ -114,14 +114,24 @@ function allTracksRead(page: Page): Promise<unknown> {
   })`);
 }
 
+/** What the scroll to the end measured in the page. */
+interface ScrollToEnd {
+  frames: number;
+  painted: number;
+  ms: number;
+  longest: number;
+  rowElements: number;
+  distance: number;
+}
+
 /**
  * Scrolls to the end, a step every other frame: the frame of the step paints the new place with the rows
  * built for the old one; the next shows whether rows are there now. A frame counts as painted when track
  * rows (not placeholders) cover the whole list area in view.
  */
-async function scrollToEnd(page: Page) {
-  return (await within(
-    page.evaluate(`new Promise((resolve) => {
+async function scrollToEnd(page: Page): Promise<ScrollToEnd> {
+  return await within(
+    page.evaluate<ScrollToEnd>(`new Promise((resolve) => {
       const view = document.querySelector('[data-testid="collection-scroll-view"]');
       const list = document.querySelector('[data-testid="tracks-list"]');
       let frames = 0;
@@ -169,7 +179,7 @@ async function scrollToEnd(page: Page) {
       requestAnimationFrame(frame);
     })`),
     'the end of the list',
-  )) as { frames: number; painted: number; ms: number; longest: number; rowElements: number; distance: number };
+  );
 }
 
 try {

@@ -20,7 +20,6 @@ async function openSettings(): Promise<Page> {
   return page;
 }
 
-
 describe('the about and licences pages in a browser', () => {
   it('shows the credit, the thanked name of the build and the package information; the avatar opens the developer page', async () => {
     const page = await openSettings();
@@ -50,7 +49,9 @@ describe('the about and licences pages in a browser', () => {
 
     // In landscape the smaller side, the height, sets the avatar's size.
     await page.setViewportSize(phoneLandscape);
-    await expect.poll(async () => (await about.getByTestId('developer-avatar').boundingBox())!.width).toBeCloseTo(0.6 * phoneLandscape.height, 0);
+    await expect
+      .poll(async () => (await about.getByTestId('developer-avatar').boundingBox())!.width)
+      .toBeCloseTo(0.6 * phoneLandscape.height, 0);
   });
 
   it('the built settings are served: the default thanks, and no developer page to open says so with an empty snack bar', async () => {

@@ -9,16 +9,37 @@ import { browserSession, topRoute } from './support/session';
 const session = browserSession();
 
 const texts = {
-  en: { settings: 'Settings', about: 'About the App', licences: 'Licenses of Packages', history: 'History', changeSource: 'Change Source', folder: 'Choose a folder', cancel: 'Cancel' },
-  ru: { settings: 'Настройки', about: 'О приложении', licences: 'Лицензии пакетов', history: 'История', changeSource: 'Изменить источник', folder: 'Выбрать папку', cancel: 'Отмена' },
+  en: {
+    settings: 'Settings',
+    about: 'About the App',
+    licences: 'Licenses of Packages',
+    history: 'History',
+    changeSource: 'Change Source',
+    folder: 'Choose a folder',
+    cancel: 'Cancel',
+  },
+  ru: {
+    settings: 'Настройки',
+    about: 'О приложении',
+    licences: 'Лицензии пакетов',
+    history: 'История',
+    changeSource: 'Изменить источник',
+    folder: 'Выбрать папку',
+    cancel: 'Отмена',
+  },
 } as const;
 
-const languagesAndSizes = (['en', 'ru'] as const).flatMap((language) => screenSizes.map(({ name, viewport }) => ({ language, size: name, viewport })));
+const languagesAndSizes = (['en', 'ru'] as const).flatMap((language) =>
+  screenSizes.map(({ name, viewport }) => ({ language, size: name, viewport })),
+);
 
 describe.each(languagesAndSizes)('accessibility of every screen ($language, $size)', ({ language, viewport }) => {
   it('finds no critical or serious violation', async () => {
     const t = texts[language];
-    const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'axeMix', name: 'Axe Mix', count: 14, trackName: 'Axe Song' }), { language });
+    const services = await session.startCollectionServices(
+      (fakes) => addPlaylist(fakes, { id: 'axeMix', name: 'Axe Mix', count: 14, trackName: 'Axe Song' }),
+      { language },
+    );
     const context = await session.newContext({ viewport, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();
@@ -93,12 +114,20 @@ function lookOf(element: Element): string {
   return [element, element.parentElement!, element.parentElement!.parentElement!]
     .map((each) => {
       const style = getComputedStyle(each);
-      return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.boxShadow, style.borderBottomWidth, style.borderBottomColor, style.backgroundColor].join(' ');
+      return [
+        style.outlineStyle,
+        style.outlineWidth,
+        style.outlineColor,
+        style.boxShadow,
+        style.borderBottomWidth,
+        style.borderBottomColor,
+        style.backgroundColor,
+      ].join(' ');
     })
     .join(' | ');
 }
 
-const focusLook = (page: Page) => page.evaluate(`(${lookOf.toString()})(document.activeElement)`) as Promise<string>;
+const focusLook = (page: Page) => page.evaluate<string>(`(${lookOf.toString()})(document.activeElement)`);
 
 /**
  * Walks the page with Tab from its start, once round, and names every stop inside `scope` that looks the same
@@ -114,11 +143,11 @@ async function stopsWithoutAFocusRing(page: Page, scope: string): Promise<string
   for (let stop = 0; stop < 80; stop += 1) {
     await page.keyboard.press('Tab');
     if (previous) {
-      const rest = (await page.evaluate(`(() => {
+      const rest = await page.evaluate<string>(`(() => {
         const element = document.querySelector('[data-tab-last]');
         element.removeAttribute('data-tab-last');
         return (${lookOf.toString()})(element);
-      })()`)) as string;
+      })()`);
       if (rest === previous.look) unseen.push(previous.name);
       previous = undefined;
     }
@@ -149,7 +178,9 @@ async function firstStopOfThePage(page: Page): Promise<string> {
 
 describe('the keyboard on every screen', () => {
   it('reaches Back first on every secondary page, and shows where the focus is on every control', async () => {
-    const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'keysMix', name: 'Keys Mix', count: 3, trackName: 'Key Song' }));
+    const services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'keysMix', name: 'Keys Mix', count: 3, trackName: 'Key Song' }),
+    );
     const context = await session.newContext({ viewport: phonePortrait });
     await keepToLoopback(context);
     const page = await context.newPage();
@@ -187,6 +218,12 @@ describe('the keyboard on every screen', () => {
     await walk('licences', true);
 
     expect(unseen).toEqual({});
-    expect(firstStops).toEqual({ collection: 'button "Back"', 'change source': 'button "Back"', settings: 'button "Back"', about: 'button "Back"', licences: 'button "Back"' });
+    expect(firstStops).toEqual({
+      collection: 'button "Back"',
+      'change source': 'button "Back"',
+      settings: 'button "Back"',
+      about: 'button "Back"',
+      licences: 'button "Back"',
+    });
   });
 });

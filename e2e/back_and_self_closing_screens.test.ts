@@ -12,7 +12,11 @@ const moreInfo = (page: Page) => page.getByTestId('track-tile').first().locator(
 const focusIsInSheet = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="bottom-sheet"]')?.contains(document.activeElement) ?? false);
 
-async function openCollection(services: CollectionServices, viewport: { width: number; height: number }, playlistId: string): Promise<Page> {
+async function openCollection(
+  services: CollectionServices,
+  viewport: { width: number; height: number },
+  playlistId: string,
+): Promise<Page> {
   const context = await session.newContext({ viewport, hasTouch: viewport.width < 900 });
   await keepToLoopback(context);
   await recordSnackBars(context);
@@ -22,8 +26,20 @@ async function openCollection(services: CollectionServices, viewport: { width: n
 }
 
 const texts = {
-  en: { changeSource: 'Change Source', history: 'History', back: 'Back', notFound: 'No results found for this URL', trackNotLoaded: 'Track not loaded' },
-  ru: { changeSource: 'Изменить источник', history: 'История', back: 'Назад', notFound: 'По данному url не было ничего найдено', trackNotLoaded: 'Трек не загружен' },
+  en: {
+    changeSource: 'Change Source',
+    history: 'History',
+    back: 'Back',
+    notFound: 'No results found for this URL',
+    trackNotLoaded: 'Track not loaded',
+  },
+  ru: {
+    changeSource: 'Изменить источник',
+    history: 'История',
+    back: 'Назад',
+    notFound: 'По данному url не было ничего найдено',
+    trackNotLoaded: 'Трек не загружен',
+  },
 } as const;
 
 describe('the system back with a sheet or a dialog open', () => {
@@ -79,7 +95,9 @@ describe('the system back with a sheet or a dialog open', () => {
     await page.goto(server.url);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[role="dialog"]')?.contains(document.activeElement) ?? false))
+      .toBe(true);
     await page.goBack();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await topRoute(page)).toBe('HomeRoute');
@@ -94,7 +112,13 @@ describe('a collection screen that closes itself on a fatal failure', () => {
   ] as const)('removes its own page while History is on top, which stays (%s, %s)', async (language, viewport, sizeName) => {
     const text = texts[language];
     const services = await session.startCollectionServices(
-      (fakes) => fakes.spotify.addFault({ path: /\/playlists\/slowMissing(\?|$)/, delayMs: 8_000, status: 404, body: { error: { status: 404, message: 'Not found' } } }),
+      (fakes) =>
+        fakes.spotify.addFault({
+          path: /\/playlists\/slowMissing(\?|$)/,
+          delayMs: 8_000,
+          status: 404,
+          body: { error: { status: 404, message: 'Not found' } },
+        }),
       { language },
     );
     const page = await openCollection(services, viewport, 'slowMissing');
@@ -115,7 +139,12 @@ describe('a collection screen that closes itself on a fatal failure', () => {
       addPlaylist(fakes, { id: 'failLater', name: 'Fails Later', count: 60, trackName: 'Later Song' });
       fakes.youtube.addVideo({ id: 'laterOther1', title: 'Later Song 0 (Live)', author: 'Someone Else', durationSeconds: 180 });
       fakes.youtube.setSearchResults('Later Song 0 Katatonia', [videoIdOf('fai', 0), 'laterOther1']);
-      fakes.spotify.addFault({ path: /\/playlists\/failLater\/(tracks|items)\?.*offset=[1-9]/, delayMs: 8_000, status: 404, body: { error: { status: 404, message: 'Not found' } } });
+      fakes.spotify.addFault({
+        path: /\/playlists\/failLater\/(tracks|items)\?.*offset=[1-9]/,
+        delayMs: 8_000,
+        status: 404,
+        body: { error: { status: 404, message: 'Not found' } },
+      });
     });
     const page = await openCollection(services, phoneLandscape, 'failLater');
     await moreInfo(page).click();
@@ -124,7 +153,9 @@ describe('a collection screen that closes itself on a fatal failure', () => {
     await expect.poll(() => videos.count()).toBe(2);
     await videos.nth(1).click();
 
-    await expect.poll(async () => (await shownSnackBars(page)).map((shown) => shown.text), { timeout: 30_000 }).toEqual(['No results found for this URL']);
+    await expect
+      .poll(async () => (await shownSnackBars(page)).map((shown) => shown.text), { timeout: 30_000 })
+      .toEqual(['No results found for this URL']);
     expect(await topRoute(page)).toBe('ChangeSourceVideoRoute');
     await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe('HomeRoute');

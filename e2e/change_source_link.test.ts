@@ -8,8 +8,18 @@ import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 const session = browserSession();
 
 const texts = {
-  en: { changeSource: 'Change Source', hint: 'Or paste a YouTube link', noVideo: 'No YouTube video at this link', notLoaded: 'Track not loaded' },
-  ru: { changeSource: 'Изменить источник', hint: 'Или вставьте ссылку на YouTube', noVideo: 'По этой ссылке нет видео YouTube', notLoaded: 'Трек не загружен' },
+  en: {
+    changeSource: 'Change Source',
+    hint: 'Or paste a YouTube link',
+    noVideo: 'No YouTube video at this link',
+    notLoaded: 'Track not loaded',
+  },
+  ru: {
+    changeSource: 'Изменить источник',
+    hint: 'Или вставьте ссылку на YouTube',
+    noVideo: 'По этой ссылке нет видео YouTube',
+    notLoaded: 'Трек не загружен',
+  },
 } as const;
 
 const videos = (page: Page) => page.getByTestId('video-tile');
@@ -22,7 +32,13 @@ describe.each(['en', 'ru'] as const)('a YouTube link pasted on the change-source
       (fakes) => {
         addPlaylist(fakes, { id: 'pasteMix', name: 'Paste Mix', count: 1, trackName: 'Pasted Song' });
         // Found on YouTube, though the search does not list it.
-        fakes.youtube.addVideo({ id: pasted, title: 'Pasted Song 0 (Remastered)', author: 'Katatonia', durationSeconds: 181, viewCount: 12_345 });
+        fakes.youtube.addVideo({
+          id: pasted,
+          title: 'Pasted Song 0 (Remastered)',
+          author: 'Katatonia',
+          durationSeconds: 181,
+          viewCount: 12_345,
+        });
       },
       { language },
     );

@@ -19,8 +19,20 @@ describe('the change-source screen', () => {
     const cover = 'coverVersion';
     services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'chgPlaylist', name: 'Changes', count: 1, trackName: 'Changing Song' });
-      fakes.youtube.addVideo({ id: current, title: 'Changing Song 0 (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180, viewCount: 999 });
-      fakes.youtube.addVideo({ id: live, title: 'Changing Song 0 (Live)', author: 'Concert Hall', durationSeconds: 200, viewCount: 2_500_000 });
+      fakes.youtube.addVideo({
+        id: current,
+        title: 'Changing Song 0 (Official Audio)',
+        author: 'Katatonia - Topic',
+        durationSeconds: 180,
+        viewCount: 999,
+      });
+      fakes.youtube.addVideo({
+        id: live,
+        title: 'Changing Song 0 (Live)',
+        author: 'Concert Hall',
+        durationSeconds: 200,
+        viewCount: 2_500_000,
+      });
       fakes.youtube.addVideo({ id: cover, title: 'Changing Song 0 (Cover)', author: 'Garage Band', durationSeconds: 175, viewCount: 1500 });
       fakes.youtube.setSearchResults('Changing Song 0 Katatonia', [current, live, cover]);
     });
@@ -67,7 +79,9 @@ describe('the change-source screen', () => {
   });
 
   it('answers nothing when left without a pick: the track keeps its file and its source', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'keepPlaylist', name: 'Kept', count: 1, trackName: 'Kept Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'keepPlaylist', name: 'Kept', count: 1, trackName: 'Kept Song' }),
+    );
     context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     const page = await context.newPage();

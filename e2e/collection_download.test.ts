@@ -34,7 +34,9 @@ const isMp3 = (name: string) => name.endsWith('.mp3');
 
 describe('the collection screen downloads a playlist', () => {
   it('opens a pasted playlist link with its header and rows; Download All takes every row through loading to downloaded, into tagged MP3 files', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'wirePlaylist', name: 'Over The Wire', count: 3, trackName: 'Wire Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'wirePlaylist', name: 'Over The Wire', count: 3, trackName: 'Wire Song' }),
+    );
     const page = await openCollection(services.linkOf('wirePlaylist'));
 
     const header = page.getByTestId('collection-header');
@@ -54,7 +56,10 @@ describe('the collection screen downloads a playlist', () => {
       const control = tile.querySelector('[data-status]')!;
       const seen: string[] = [];
       (window as unknown as { seenStatuses: string[] }).seenStatuses = seen;
-      new MutationObserver(() => seen.push(control.getAttribute('data-status')!)).observe(control, { attributes: true, attributeFilter: ['data-status'] });
+      new MutationObserver(() => seen.push(control.getAttribute('data-status')!)).observe(control, {
+        attributes: true,
+        attributeFilter: ['data-status'],
+      });
     });
     await page.getByRole('button', { name: 'Download All' }).click();
     for (const name of ['Wire Song 0', 'Wire Song 1', 'Wire Song 2']) {
@@ -77,17 +82,21 @@ describe('the collection screen downloads a playlist', () => {
 
   it('shows the error of a failed track with a reload that downloads it once the source works again', async () => {
     services = await session.startCollectionServices((fakes) =>
-      addPlaylist(fakes, { id: 'failPlaylist', name: 'Failing', count: 1, trackName: 'Broken Song', streamFaults: { 0: { kind: 'forbidden' } } }),
+      addPlaylist(fakes, {
+        id: 'failPlaylist',
+        name: 'Failing',
+        count: 1,
+        trackName: 'Broken Song',
+        streamFaults: { 0: { kind: 'forbidden' } },
+      }),
     );
     const page = await openCollection(services.linkOf('failPlaylist'));
     const tile = row(page, 'Broken Song 0');
     await tile.locator('[data-action="download"]').click();
     await expect.poll(() => statusOf(tile), { timeout: 30_000 }).toBe('failure');
-    expect(await tile.locator('[data-action]').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action')))).toEqual([
-      'error',
-      'reload',
-      'more-info',
-    ]);
+    expect(
+      await tile.locator('[data-action]').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-action'))),
+    ).toEqual(['error', 'reload', 'more-info']);
 
     await tile.locator('[data-action="more-info"]').click();
     const sheet = page.getByTestId('bottom-sheet');
@@ -103,7 +112,9 @@ describe('the collection screen downloads a playlist', () => {
   });
 
   it('with a query, Download All downloads only the matching tracks', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'queryPlaylist', name: 'Some Of Them', count: 3, trackName: 'Pick Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'queryPlaylist', name: 'Some Of Them', count: 3, trackName: 'Pick Song' }),
+    );
     const page = await openCollection(services.linkOf('queryPlaylist'));
     await expect.poll(() => rows(page).count()).toBe(3);
     await page.getByRole('textbox', { name: 'Search by Name' }).fill('SONG 1');
@@ -119,7 +130,9 @@ describe('the collection screen downloads a playlist', () => {
   it('cancels a track waiting in the queue and a track being downloaded', async () => {
     // Six tracks whose streams stall: five take the download places, the sixth waits.
     const stalls = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [i, { kind: 'stall', afterBytes: 20_000 } as const]));
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'stallPlaylist', name: 'Stalled', count: 6, trackName: 'Stuck Song', streamFaults: stalls }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'stallPlaylist', name: 'Stalled', count: 6, trackName: 'Stuck Song', streamFaults: stalls }),
+    );
     const page = await openCollection(services.linkOf('stallPlaylist'));
     await expect.poll(() => rows(page).count()).toBe(6);
     await page.getByRole('button', { name: 'Download All' }).click();
@@ -132,7 +145,9 @@ describe('the collection screen downloads a playlist', () => {
     // Waiting: no percent yet, so the ring is indeterminate.
     expect(await progressOf('Stuck Song 5').getAttribute('aria-valuenow')).toBeNull();
     // Rings keep turning, so this picture is taken without waiting for animations to end.
-    await page.screenshot({ path: fileURLToPath(new URL('../test-results/screenshots/collection-loading-phone-portrait.png', import.meta.url)) });
+    await page.screenshot({
+      path: fileURLToPath(new URL('../test-results/screenshots/collection-loading-phone-portrait.png', import.meta.url)),
+    });
 
     await waiting.locator('[data-action="cancel"]').click();
     await expect.poll(() => statusOf(waiting)).toBe('default');

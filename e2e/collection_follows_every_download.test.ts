@@ -21,7 +21,13 @@ async function openTab(services: CollectionServices, viewport: { width: number; 
 describe('an open collection follows every download of its tracks, whoever started it', () => {
   it('shows in a second tab the downloads and the failure started from the first', async () => {
     const services = await session.startCollectionServices((fakes) =>
-      addPlaylist(fakes, { id: 'sharedPlaylist', name: 'Shared', count: 3, trackName: 'Shared Song', streamFaults: { 2: { kind: 'forbidden' } } }),
+      addPlaylist(fakes, {
+        id: 'sharedPlaylist',
+        name: 'Shared',
+        count: 3,
+        trackName: 'Shared Song',
+        streamFaults: { 2: { kind: 'forbidden' } },
+      }),
     );
     const phone = await openTab(services, phonePortrait);
     const computer = await openTab(services, desktop);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { keepScreenshot } from './support/browser';
+import { desktop, keepScreenshot } from './support/browser';
 import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
 import { screenSizes } from './support/screen_sizes';
 import { browserSession } from './support/session';
@@ -14,7 +14,12 @@ const appBarHeight = 55;
 function withCollections(fakes: Pick<CollectionServices, 'spotify' | 'youtube'>): void {
   addPlaylist(fakes, { id: 'layoutMix', name: 'Layout Mix', count: 30, trackName: 'Layout Song' });
   const cover = [{ url: `${fakes.youtube.url}/vi/cover/hqdefault.jpg`, width: 640, height: 640 }];
-  fakes.spotify.library.addAlbum({ id: 'layoutAlbum', name: 'Layout Album', images: cover, tracks: fakes.spotify.library.makeTracks(3, 'albumTrack', 'Album Song') });
+  fakes.spotify.library.addAlbum({
+    id: 'layoutAlbum',
+    name: 'Layout Album',
+    images: cover,
+    tracks: fakes.spotify.library.makeTracks(3, 'albumTrack', 'Album Song'),
+  });
 }
 
 async function openCollection(services: CollectionServices, viewport: { width: number; height: number }, link: string): Promise<Page> {
@@ -58,11 +63,37 @@ describe.each(['en', 'ru'] as const)('the collection header at every window size
   });
 });
 
+describe('the app bar over a scrolled header', () => {
+  it('is complete once the header is scrolled under it, also after the window was made shorter', async () => {
+    const services = await session.startCollectionServices(withCollections);
+    const page = await openCollection(services, desktop, link('playlist', 'layoutMix'));
+    const appBar = page.getByTestId('collection-app-bar');
+    const header = page.getByTestId('collection-scroll-view').locator('> div').first();
+    const headerHeight = () => header.evaluate((element) => (element as HTMLElement).offsetHeight);
+    const scrollUnderTheAppBar = async () => {
+      const height = await headerHeight();
+      await page.getByTestId('collection-scroll-view').evaluate((view, top) => (view.scrollTop = top), height - appBarHeight);
+    };
+
+    await scrollUnderTheAppBar();
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('1');
+    await page.getByTestId('collection-scroll-view').evaluate((view) => (view.scrollTop = 0));
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('0');
+
+    // A shorter window makes a smaller cover, and so a shorter header.
+    const tallHeader = await headerHeight();
+    await page.setViewportSize({ width: desktop.width, height: desktop.height - 200 });
+    await expect.poll(headerHeight).toBeLessThan(tallHeader);
+    await scrollUnderTheAppBar();
+    await expect.poll(() => appBar.getAttribute('data-opacity')).toBe('1');
+  });
+});
+
 describe('track rows', () => {
   it.each([
     { collection: 'an album', kind: 'album', id: 'layoutAlbum', trackName: 'Album Song 0', offset: 10 },
     { collection: 'a playlist', kind: 'playlist', id: 'layoutMix', trackName: 'Layout Song 0', offset: 60 },
-  ])('in $collection begin their text $offset from the row\'s left edge', async ({ kind, id, trackName, offset }) => {
+  ])("in $collection begin their text $offset from the row's left edge", async ({ kind, id, trackName, offset }) => {
     const services = await session.startCollectionServices(withCollections);
     const page = await openCollection(services, screenSizes[0].viewport, link(kind, id));
     const row = page.locator(`[data-testid="track-tile"][data-track-name="${trackName}"]`);

@@ -18,10 +18,11 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-
 describe('opening the collection screen from the home screen', () => {
   it('opens a pasted playlist link, opens it again on a reload, and the back button goes home', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'pastedList', name: 'Pasted Here', count: 2, trackName: 'Pasted Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'pastedList', name: 'Pasted Here', count: 2, trackName: 'Pasted Song' }),
+    );
     const page = await openHome();
     const field = page.getByRole('textbox', { name: 'What you want to download?' });
     await field.fill(services.linkOf('pastedList'));

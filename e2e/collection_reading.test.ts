@@ -32,7 +32,9 @@ async function scrollListTo(page: Page, rowIndex: number): Promise<void> {
 
 describe('reading a long collection', () => {
   it('shows the rows of the first part and placeholders for the rest; a query shows only the matches', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'big300', name: 'Three Hundred', count: 300, trackName: 'Long Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'big300', name: 'Three Hundred', count: 300, trackName: 'Long Song' }),
+    );
     holdLaterPages('big300');
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('big300')));
@@ -60,7 +62,9 @@ describe('reading a long collection', () => {
   });
 
   it('dims the rows when the connection is lost after the first part and reads again when it is back, with rows that follow their downloads', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'lost300', name: 'Lost And Found', count: 300, trackName: 'Lost Song' }),
+    );
     holdLaterPages('lost300', 1);
     const page = await newPage();
     let online = true;
@@ -106,7 +110,9 @@ describe('reading a long collection', () => {
   });
 
   it('keeps a 10,000-track collection to a few row elements; the dragged scrollbar reaches its end and the app bar is shown', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'huge', name: 'Ten Thousand', count: 10_000, trackName: 'Huge Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'huge', name: 'Ten Thousand', count: 10_000, trackName: 'Huge Song' }),
+    );
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('huge')));
     await tiles(page).first().waitFor();
@@ -135,7 +141,9 @@ describe('reading a long collection', () => {
     ['the lookup of the collection', (id: string) => new RegExp(`^/v1/playlists/${id}(\\?|$)`)],
     ['the reading of its first tracks', (id: string) => new RegExp(`^/v1/playlists/${id}/(tracks|items)`)],
   ])('offers to try again when %s finds no connection, and then shows the collection', async (_, path) => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'flaky', name: 'Flaky Line', count: 3, trackName: 'Flaky Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'flaky', name: 'Flaky Line', count: 3, trackName: 'Flaky Song' }),
+    );
     services.spotify.addFault({ path: path('flaky'), drop: true });
     const page = await newPage();
     await page.goto(services.collectionAddress(services.linkOf('flaky')));

@@ -22,7 +22,9 @@ async function dragSheetDown(page: Page, distance: number): Promise<void> {
 
 describe('the track info sheet', () => {
   it('shows the track and its status live, copies the source link once there is one, and is dragged down to close', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'infoPlaylist', name: 'Details', count: 1, trackName: 'Info Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'infoPlaylist', name: 'Details', count: 1, trackName: 'Info Song' }),
+    );
     context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: services.server.url });

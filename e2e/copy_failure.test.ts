@@ -8,7 +8,14 @@ import { recordSnackBars, shownSnackBars } from './support/snack_bars';
 const session = browserSession();
 
 const texts = {
-  en: { sourceLink: 'Source Link', urlCopied: 'URL copied!', urlNotCopied: "Couldn't copy the URL", errorCopied: 'Error copied!', errorNotCopied: "Couldn't copy the error", errorLine: 'Download error: ' },
+  en: {
+    sourceLink: 'Source Link',
+    urlCopied: 'URL copied!',
+    urlNotCopied: "Couldn't copy the URL",
+    errorCopied: 'Error copied!',
+    errorNotCopied: "Couldn't copy the error",
+    errorLine: 'Download error: ',
+  },
   ru: {
     sourceLink: 'Ссылка на источник',
     urlCopied: 'Url скопирован!',
@@ -51,7 +58,9 @@ async function copyUrl(page: Page, language: 'en' | 'ru'): Promise<void> {
 
 async function copyError(page: Page, language: 'en' | 'ru'): Promise<void> {
   await page.getByTestId('track-tile').nth(1).locator('[data-action="more-info"]').click();
-  await sheet(page).getByRole('button', { name: new RegExp(`^${texts[language].errorLine}`) }).click();
+  await sheet(page)
+    .getByRole('button', { name: new RegExp(`^${texts[language].errorLine}`) })
+    .click();
   await expect.poll(async () => (await snackBarTexts(page)).length).toBe(2);
 }
 

@@ -14,7 +14,7 @@ const texts = {
 /** How often "error: " is written in a text, in any case. */
 const errorMentions = (text: string) => text.match(/error: /gi)?.length ?? 0;
 
-async function statusLine(page: Page) {
+function statusLine(page: Page) {
   return page.getByTestId('bottom-sheet').getByTestId('track-info-status');
 }
 
@@ -25,10 +25,13 @@ describe('a download that fails because the download folder cannot be made', () 
     ['ru', desktop, 'desktop'],
   ] as const)('reads with a reason first and the technical text after, wrapped, in %s (%s)', async (language, viewport, sizeName) => {
     const text = texts[language];
-    const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'blockedPlaylist', name: 'Blocked', count: 1, trackName: 'Blocked Song' }), {
-      language,
-      storage: 'blocked',
-    });
+    const services = await session.startCollectionServices(
+      (fakes) => addPlaylist(fakes, { id: 'blockedPlaylist', name: 'Blocked', count: 1, trackName: 'Blocked Song' }),
+      {
+        language,
+        storage: 'blocked',
+      },
+    );
     const context = await session.newContext({ viewport, hasTouch: viewport.width < 900 });
     await keepToLoopback(context);
     const page = await context.newPage();
@@ -41,7 +44,7 @@ describe('a download that fails because the download folder cannot be made', () 
     expect(errorMentions(await tile.innerText())).toBeLessThanOrEqual(1);
 
     await tile.locator('[data-action="more-info"]').click();
-    const line = await statusLine(page);
+    const line = statusLine(page);
     await expect.poll(() => line.innerText()).toContain('ENOTDIR');
     const shown = await line.innerText();
     expect(shown.startsWith(text.reason)).toBe(true);
@@ -50,7 +53,9 @@ describe('a download that fails because the download folder cannot be made', () 
     expect(errorMentions(shown)).toBe(mentions);
     expect(errorMentions(await page.getByTestId('bottom-sheet').innerText())).toBe(mentions);
     // Wrapped inside the line, not cut or scrolled sideways.
-    const fits = await line.evaluate((element) => [...element.querySelectorAll('*')].every((inner) => inner.scrollWidth <= inner.clientWidth + 1));
+    const fits = await line.evaluate((element) =>
+      [...element.querySelectorAll('*')].every((inner) => inner.scrollWidth <= inner.clientWidth + 1),
+    );
     expect(fits).toBe(true);
     await keepScreenshot(page, `track-info-folder-failure-${language}-${sizeName}`);
   });

@@ -20,7 +20,12 @@ describe('the history screen in a browser', () => {
     services = await session.startCollectionServices((fakes) => {
       addPlaylist(fakes, { id: 'firstMix', name: 'First Mix', count: 2, trackName: 'First Song' });
       // No cover: the history shows the placeholder picture.
-      fakes.spotify.library.addPlaylist({ id: 'bareMix', name: 'Bare Mix', images: [], tracks: fakes.spotify.library.makeTracks(2, 'bare', 'Bare Song') });
+      fakes.spotify.library.addPlaylist({
+        id: 'bareMix',
+        name: 'Bare Mix',
+        images: [],
+        tracks: fakes.spotify.library.makeTracks(2, 'bare', 'Bare Song'),
+      });
     });
     context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
     await keepToLoopback(context);

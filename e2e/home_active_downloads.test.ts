@@ -9,7 +9,7 @@ const session = browserSession();
 let context: BrowserContext | undefined;
 let services: CollectionServices | undefined;
 
-afterEach(async () => {
+afterEach(() => {
   services?.youtube.releaseStalls();
 });
 
@@ -27,7 +27,8 @@ const linkField = (page: Page) => page.getByRole('textbox', { name: 'What you wa
 /** The rows of the active downloads, without any that is being animated out. */
 const activeRows = (page: Page): Locator => page.locator('[data-phase="entering"] [data-testid="loading-tracks-collection-tile"]');
 const activeRow = (page: Page, name: string): Locator => activeRows(page).filter({ hasText: name });
-const activeNames = (page: Page) => activeRows(page).evaluateAll((rows) => rows.map((row) => row.querySelector('.tl-text-bodyMedium')?.textContent));
+const activeNames = (page: Page) =>
+  activeRows(page).evaluateAll((rows) => rows.map((row) => row.querySelector('.tl-text-bodyMedium')?.textContent));
 
 async function submitLink(page: Page, text: string): Promise<void> {
   await linkField(page).fill(text);
@@ -63,7 +64,9 @@ describe('the home screen', () => {
   });
 
   it('opens a share link typed after other text, and the field is empty on coming back', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'linkPlaylist', name: 'By Link', count: 2, trackName: 'Link Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'linkPlaylist', name: 'By Link', count: 2, trackName: 'Link Song' }),
+    );
     const page = await openHome();
     await submitLink(page, `Have a listen ${services.linkOf('linkPlaylist')}`);
     await page.getByTestId('collection-header').getByText('By Link').waitFor();
@@ -76,7 +79,13 @@ describe('the home screen', () => {
   it('lists a running collection, drops it once every track loaded, and keeps one with more than 30% failures', async () => {
     services = await session.startCollectionServices((fakes) => {
       // One track of this playlist stalls until released, so the collection stays running.
-      addPlaylist(fakes, { id: 'runPlaylist', name: 'Running Late', count: 2, trackName: 'Late Song', streamFaults: { 0: { kind: 'stall', afterBytes: 4096 } } });
+      addPlaylist(fakes, {
+        id: 'runPlaylist',
+        name: 'Running Late',
+        count: 2,
+        trackName: 'Late Song',
+        streamFaults: { 0: { kind: 'stall', afterBytes: 4096 } },
+      });
       // Two of three tracks fail: 67% of failures.
       addPlaylist(fakes, {
         id: 'badPlaylist',

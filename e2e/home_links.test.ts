@@ -29,7 +29,11 @@ describe.each(['en', 'ru'] as const)('links typed on the home screen (%s)', (lan
     const services = await session.startCollectionServices(
       (fakes) => {
         addPlaylist(fakes, { id: 'homeMix', name: 'Home Mix', count: 2, trackName: 'Home Song' });
-        fakes.spotify.library.addAlbum({ id: 'homeAlbum', name: 'Home Album', tracks: fakes.spotify.library.makeTracks(2, 'homeAlbumTrack', 'Album Song') });
+        fakes.spotify.library.addAlbum({
+          id: 'homeAlbum',
+          name: 'Home Album',
+          tracks: fakes.spotify.library.makeTracks(2, 'homeAlbumTrack', 'Album Song'),
+        });
         fakes.spotify.library.addTrack({ ...fakes.spotify.library.makeTracks(1, 'homeSingle', 'Single Song')[0] });
       },
       { language },
@@ -56,7 +60,11 @@ describe.each(['en', 'ru'] as const)('links typed on the home screen (%s)', (lan
   it('says at once that an artist, a show or an episode cannot be downloaded, and stays home', async () => {
     const services = await session.startCollectionServices(() => undefined, { language });
     const page = await openHome(services);
-    const typed = ['https://open.spotify.com/artist/1cJ5tVoeAEFcZBAwSZ0CtF', 'https://open.spotify.com/show/5CfCWKI5pZ28U0uOzXkDHe?si=2', 'spotify:episode:512ojhOuo1ktJprKbVcKyQ'];
+    const typed = [
+      'https://open.spotify.com/artist/1cJ5tVoeAEFcZBAwSZ0CtF',
+      'https://open.spotify.com/show/5CfCWKI5pZ28U0uOzXkDHe?si=2',
+      'spotify:episode:512ojhOuo1ktJprKbVcKyQ',
+    ];
     for (const [index, text] of typed.entries()) {
       await linkField(page).fill(text);
       await linkField(page).press('Enter');

@@ -40,7 +40,11 @@ describe.each(['en', 'ru'] as const)('licence texts on the licences page (%s)', 
     await page.getByTestId('package-entry').first().waitFor();
 
     const expected: Record<string, string[]> = {
-      '@bufbuild/protobuf': ['(Apache-2.0 AND BSD-3-Clause)', 'TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION', 'Redistribution and use in source and binary forms'],
+      '@bufbuild/protobuf': [
+        '(Apache-2.0 AND BSD-3-Clause)',
+        'TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION',
+        'Redistribution and use in source and binary forms',
+      ],
       '@ffmpeg-installer/ffmpeg': ['GNU LESSER GENERAL PUBLIC LICENSE', 'Version 2.1, February 1999'],
       '@ffmpeg-installer/linux-x64': ['GNU GENERAL PUBLIC LICENSE', 'Version 3, 29 June 2007'],
       '@vibrant/core': ['Permission is hereby granted, free of charge'],

@@ -37,8 +37,20 @@ describe('after the gateway connection is dropped and made again', () => {
   it('the active downloads follow the collections that finish and the ones started afterwards', async () => {
     services = await session.startCollectionServices(
       (fakes) => {
-        addPlaylist(fakes, { id: 'wakePlaylist', name: 'Ночной плейлист', count: 2, trackName: 'Wake Song', streamFaults: { 1: { kind: 'stall', afterBytes: 20_000 } } });
-        addPlaylist(fakes, { id: 'laterPlaylist', name: 'Утренний плейлист', count: 1, trackName: 'Later Song', streamFaults: { 0: { kind: 'stall', afterBytes: 20_000 } } });
+        addPlaylist(fakes, {
+          id: 'wakePlaylist',
+          name: 'Ночной плейлист',
+          count: 2,
+          trackName: 'Wake Song',
+          streamFaults: { 1: { kind: 'stall', afterBytes: 20_000 } },
+        });
+        addPlaylist(fakes, {
+          id: 'laterPlaylist',
+          name: 'Утренний плейлист',
+          count: 1,
+          trackName: 'Later Song',
+          streamFaults: { 0: { kind: 'stall', afterBytes: 20_000 } },
+        });
       },
       { language: 'ru' },
     );
@@ -73,7 +85,13 @@ describe('after the gateway connection is dropped and made again', () => {
   it('an open info sheet follows its track again, and a source picked from it counts for the track the list shows', async () => {
     const second = 'wakeOther01';
     services = await session.startCollectionServices((fakes) => {
-      addPlaylist(fakes, { id: 'sheetPlaylist', name: 'Sheet Night', count: 1, trackName: 'Sheet Song', streamFaults: { 0: { kind: 'stall', afterBytes: 20_000 } } });
+      addPlaylist(fakes, {
+        id: 'sheetPlaylist',
+        name: 'Sheet Night',
+        count: 1,
+        trackName: 'Sheet Song',
+        streamFaults: { 0: { kind: 'stall', afterBytes: 20_000 } },
+      });
       fakes.youtube.addVideo({ id: second, title: 'Sheet Song 0 (Live)', author: 'Someone Else', durationSeconds: 180 });
       fakes.youtube.setSearchResults('Sheet Song 0 Katatonia', [videoIdOf('she', 0), second]);
     });

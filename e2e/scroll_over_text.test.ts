@@ -38,12 +38,16 @@ async function scrollStartingOn(page: Page, target: Locator, gesture: Gesture): 
     // A finger put down on the target and drawn upwards, step by step, as the touch screen reports it.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 12 }] });
+    for (let step = 1; step <= 10; step += 1)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 12 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
   // A wheel scroll is animated: wait until it has moved, or give it a generous while to show it never does.
-  await expect.poll(() => scroller.evaluate((element) => element.scrollTop), { timeout: 5_000 }).toBeGreaterThan(0).catch(() => undefined);
+  await expect
+    .poll(() => scroller.evaluate((element) => element.scrollTop), { timeout: 5_000 })
+    .toBeGreaterThan(0)
+    .catch(() => undefined);
   return scroller.evaluate((element) => element.scrollTop);
 }
 
@@ -65,7 +69,9 @@ async function openAt(viewport: { width: number; height: number }): Promise<Page
 
 describe('scrolling that starts over text, covers and fields', () => {
   it('moves the collection list from its cover, title, search field and a track name', async () => {
-    const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'scrollMix', name: 'Scroll Mix', count: 40, trackName: 'Scroll Song' }));
+    const services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'scrollMix', name: 'Scroll Mix', count: 40, trackName: 'Scroll Song' }),
+    );
     const page = await openAt(phonePortrait);
     await page.goto(services.collectionAddress(services.linkOf('scrollMix')));
     const header = page.getByTestId('collection-header');

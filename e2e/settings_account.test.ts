@@ -80,7 +80,9 @@ describe('the account settings in a browser', () => {
     await clientId.press('Enter');
     await accountRow(page).getByText("Couldn't log in to your account").waitFor();
     await page.getByRole('button', { name: 'Log In' }).waitFor();
-    await expect.poll(async () => (await shownSnackBars(page)).map((shown) => shown.text).join('\n')).toContain('InvalidClientCredentialsFailure');
+    await expect
+      .poll(async () => (await shownSnackBars(page)).map((shown) => shown.text).join('\n'))
+      .toContain('InvalidClientCredentialsFailure');
     await keepScreenshot(page, 'settings-refused-client');
 
     // The typed client is what the server keeps.

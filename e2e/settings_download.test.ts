@@ -56,7 +56,9 @@ describe('the download and language settings in a browser', () => {
   });
 
   it('saves a typed path and the one-folder switch, and the next download lands in "_AllTracks" there', async () => {
-    services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'setPlaylist', name: 'Settings Mix', count: 1, trackName: 'Typed Song' }));
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'setPlaylist', name: 'Settings Mix', count: 1, trackName: 'Typed Song' }),
+    );
     const app = services.server;
     const page = await openSettings(app);
     // A folder that is there and writable: storage stays granted when the app opens again.
@@ -84,7 +86,19 @@ describe('the download and language settings in a browser', () => {
     const page = await openSettings(server);
     const language = page.getByLabel('Language', { exact: true });
     await language.waitFor();
-    const english = ['Settings', 'Spotify SDK and Account', 'Download', 'Storage Path', 'Save All in One Folder', 'Other', 'Language', 'About the App', 'Licenses of Packages', 'Home', 'History'];
+    const english = [
+      'Settings',
+      'Spotify SDK and Account',
+      'Download',
+      'Storage Path',
+      'Save All in One Folder',
+      'Other',
+      'Language',
+      'About the App',
+      'Licenses of Packages',
+      'Home',
+      'History',
+    ];
     const before = await page.locator('body').innerText();
     for (const text of english) expect(before).toContain(text);
 

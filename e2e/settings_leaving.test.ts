@@ -32,7 +32,8 @@ async function openSettingsFromHome(page: Page, language: Language): Promise<voi
   await expect.poll(() => topRoute(page)).toBe('SettingsRoute');
 }
 
-const savedSettings = (server: AppServer) => JSON.parse(readFileSync(join(server.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
+const savedSettings = (server: AppServer) =>
+  JSON.parse(readFileSync(join(server.dataDir, 'settings.json'), 'utf8')) as Record<string, unknown>;
 const field = (page: Page, title: string) => page.getByLabel(title, { exact: true });
 
 describe.each(['en', 'ru'] as const)('settings typed and left at once (%s)', (language) => {

@@ -36,7 +36,9 @@ let gateway: GatewayCalls;
 /** Console errors and failed or refused requests of the page (a blocked font, a CSP violation). */
 let problems: string[];
 
-async function openApp(options: { storage?: AppServerOptions['storage']; viewport?: { width: number; height: number } } = {}): Promise<Page> {
+async function openApp(
+  options: { storage?: AppServerOptions['storage']; viewport?: { width: number; height: number } } = {},
+): Promise<Page> {
   server = await session.startAppServer({ storage: options.storage ?? 'writable' });
   context = await session.newContext({ viewport: options.viewport ?? phonePortrait, hasTouch: true });
   const page = await context.newPage();
@@ -93,7 +95,9 @@ describe('the app shell in a browser', () => {
     await keepScreenshot(page, 'history-phone-portrait');
     // A long page scrolled down, to see that turning keeps the scroll position.
     await topPage(page).evaluate((top) => {
-      const scrolling = [...top.querySelectorAll<HTMLElement>('*')].find((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY));
+      const scrolling = [...top.querySelectorAll<HTMLElement>('*')].find((element) =>
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+      );
       scrolling?.setAttribute('data-e2e-scroller', '');
     });
     const scroller = topPage(page).locator('[data-e2e-scroller]');
@@ -110,7 +114,12 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => selectedTab(page).innerText()).toBe('History');
     const rail = await page.getByTestId('navigation-rail').boundingBox();
     expect(rail).toMatchObject({ x: 0, width: 200 });
-    expect(await page.getByTestId('navigation-bar-expander').last().evaluate((box) => box.getBoundingClientRect().height)).toBe(0);
+    expect(
+      await page
+        .getByTestId('navigation-bar-expander')
+        .last()
+        .evaluate((box) => box.getBoundingClientRect().height),
+    ).toBe(0);
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(500);
     await scroller.evaluate((element) => {
       element.firstElementChild!.remove();

@@ -22,9 +22,12 @@ const texts = {
 } as const;
 
 async function openSheet(viewport: { width: number; height: number }, language: 'en' | 'ru'): Promise<Page> {
-  const services = await session.startCollectionServices((fakes) => addPlaylist(fakes, { id: 'layoutPlaylist', name: 'Layout', count: 1, trackName: 'Layout Song' }), {
-    language,
-  });
+  const services = await session.startCollectionServices(
+    (fakes) => addPlaylist(fakes, { id: 'layoutPlaylist', name: 'Layout', count: 1, trackName: 'Layout Song' }),
+    {
+      language,
+    },
+  );
   const context = await session.newContext({ viewport, hasTouch: viewport.width < 900 });
   await keepToLoopback(context);
   const page = await context.newPage();
@@ -40,23 +43,29 @@ describe('the track info sheet', () => {
   it.each([
     ['en', phoneLandscape, 'phone-landscape'],
     ['ru', desktop, 'desktop'],
-  ] as const)('sits in the middle of the content area, leaving the rail undimmed and in reach (%s, %s)', async (language, viewport, sizeName) => {
-    const page = await openSheet(viewport, language);
-    const rail = await boxOf(page.getByTestId('navigation-rail'));
-    const content = await boxOf(page.getByTestId('navigation-body'));
-    const sheet = await boxOf(page.getByTestId('bottom-sheet'));
-    const barrier = await boxOf(page.getByTestId('bottom-sheet-barrier'));
-    expect(Math.abs(sheet.x + sheet.width / 2 - (content.x + content.width / 2))).toBeLessThanOrEqual(1);
-    expect(sheet.x).toBeGreaterThanOrEqual(rail.x + rail.width);
-    expect(barrier.x).toBeGreaterThanOrEqual(rail.x + rail.width);
-    // What lies under a point of the rail is the rail itself.
-    const onRail = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="navigation-rail"]') !== null, {
-      x: rail.x + rail.width / 2,
-      y: rail.y + rail.height / 2,
-    });
-    expect(onRail).toBe(true);
-    await keepScreenshot(page, `track-info-centred-${language}-${sizeName}`);
-  });
+  ] as const)(
+    'sits in the middle of the content area, leaving the rail undimmed and in reach (%s, %s)',
+    async (language, viewport, sizeName) => {
+      const page = await openSheet(viewport, language);
+      const rail = await boxOf(page.getByTestId('navigation-rail'));
+      const content = await boxOf(page.getByTestId('navigation-body'));
+      const sheet = await boxOf(page.getByTestId('bottom-sheet'));
+      const barrier = await boxOf(page.getByTestId('bottom-sheet-barrier'));
+      expect(Math.abs(sheet.x + sheet.width / 2 - (content.x + content.width / 2))).toBeLessThanOrEqual(1);
+      expect(sheet.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+      expect(barrier.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+      // What lies under a point of the rail is the rail itself.
+      const onRail = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="navigation-rail"]') !== null,
+        {
+          x: rail.x + rail.width / 2,
+          y: rail.y + rail.height / 2,
+        },
+      );
+      expect(onRail).toBe(true);
+      await keepScreenshot(page, `track-info-centred-${language}-${sizeName}`);
+    },
+  );
 
   it.each([
     ['en', phonePortrait, 'phone-portrait'],

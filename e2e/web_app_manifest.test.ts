@@ -36,7 +36,11 @@ async function openApp(token?: string): Promise<{ page: Page; url: string; viola
   // With a token the printed address carries it, once.
   await page.goto(server.url);
   await page.getByTestId('home-screen').waitFor();
-  return { page, url: new URL(server.url).origin, violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations) };
+  return {
+    page,
+    url: new URL(server.url).origin,
+    violations: () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  };
 }
 
 describe('the web app manifest', () => {
@@ -51,7 +55,14 @@ describe('the web app manifest', () => {
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('application/manifest+json');
     const manifest = (await response.json()) as Record<string, unknown> & { icons: Icon[] };
-    expect(manifest).toMatchObject({ name: 'Tuneloft', short_name: 'Tuneloft', display: 'fullscreen', start_url: '/', background_color: '#121212', theme_color: '#121212' });
+    expect(manifest).toMatchObject({
+      name: 'Tuneloft',
+      short_name: 'Tuneloft',
+      display: 'fullscreen',
+      start_url: '/',
+      background_color: '#121212',
+      theme_color: '#121212',
+    });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual(
       expect.arrayContaining([
         ['192x192', 'any'],
@@ -76,7 +87,8 @@ describe('the web app manifest', () => {
     const { page, violations } = await openApp('e2e-manifest-token');
     const reading = await installability(page);
     expect(reading.errors).toEqual([]);
-    expect(JSON.parse(reading.data ?? '{}').name).toBe('Tuneloft');
+    const manifest: unknown = JSON.parse(reading.data ?? '{}');
+    expect(manifest).toMatchObject({ name: 'Tuneloft' });
     expect(await violations()).toEqual([]);
   });
 });

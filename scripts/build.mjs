@@ -25,10 +25,7 @@ if (!ifStale || newestIn(serverOut) < sourcesChanged) {
 }
 
 const webOut = join(root, 'dist', 'web');
-const webChanged = Math.max(
-  sourcesChanged,
-  ...['resources', 'index.html', 'vite.config.ts'].map((name) => newestIn(join(root, name))),
-);
+const webChanged = Math.max(sourcesChanged, ...['resources', 'index.html', 'vite.config.ts'].map((name) => newestIn(join(root, name))));
 // Build setting: source maps for the browser's developer tools, written and referenced only when asked for
 // (the server then serves them too, when started with the same setting).
 const sourceMaps = process.env.TUNELOFT_SOURCE_MAPS === '1';

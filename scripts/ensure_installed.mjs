@@ -45,5 +45,9 @@ export function installIsStale() {
 /** `options` go to npm's run: a caller whose stdout carries data sends npm's output elsewhere. */
 export function ensureInstalled(options) {
   if (!installIsStale()) return;
-  mustRun('npm', existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'], options);
+  mustRun(
+    'npm',
+    existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+    options,
+  );
 }

@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, type-check, check the layers, run every test, print one closing count.
+// `npm test`: install what is missing, type-check, check the layers, lint and formatting, run every test, print one closing count.
 import { existsSync, readFileSync, readdirSync, mkdtempSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -22,6 +22,9 @@ if (hasBrowserTests() && !onPath('chromium') && !process.env.TUNELOFT_CHROMIUM &
 mustRun(process.execPath, [join(root, 'scripts', 'typecheck.mjs')]);
 // Which way the imports point: .dependency-cruiser.cjs.
 mustRun('npm', ['run', '--silent', 'layers']);
+// The lint rules (eslint.config.js) and the layout (.prettierrc.json): any finding fails the run.
+mustRun('npm', ['run', '--silent', 'lint']);
+mustRun('npm', ['run', '--silent', 'format:check']);
 
 const reports = mkdtempSync(join(tmpdir(), 'tuneloft-test-'));
 const suites = [

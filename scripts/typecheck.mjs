@@ -18,7 +18,11 @@ const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');
 
 let failed = false;
 for (const [config, forbidden] of checks) {
-  const result = spawnSync(process.execPath, [tsc, '-p', config, '--listFiles'], { cwd: root, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const result = spawnSync(process.execPath, [tsc, '-p', config, '--listFiles'], {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   const lines = result.stdout.split('\n');
   // The listed files are absolute paths; the compiler names files by relative paths in its own report.
   const report = lines.filter((line) => line !== '' && !isAbsolute(line));

@@ -16,7 +16,13 @@ import { AudioTagReaderImpl } from '../src/platform/audio_tag_writer';
 import { defaultAudioStreams, FakeInnertube } from './support/fake_innertube/fake_innertube';
 import { KillableDownloads, type DownloadsHome, type KillPoint } from './support/killable_downloads';
 
-const playlist = new TracksCollection({ spotifyId: 'pl1', type: TracksCollectionType.playlist, name: 'Mix', tracksCount: 3, artists: ['Owner'] });
+const playlist = new TracksCollection({
+  spotifyId: 'pl1',
+  type: TracksCollectionType.playlist,
+  name: 'Mix',
+  tracksCount: 3,
+  artists: ['Owner'],
+});
 // Two tracks of one name, so that names are chosen around each other; IDs double as their videos' IDs.
 const tracks = [
   ['introByA001', 'Intro', 'A'],
@@ -24,7 +30,14 @@ const tracks = [
   ['songByA0001', 'Song', 'A'],
 ].map(
   ([spotifyId, name, artist]) =>
-    new Track({ spotifyId, name, artists: [artist], parentCollection: playlist, album: new Album('Album', ''), duration: Duration.fromSeconds(1) }),
+    new Track({
+      spotifyId,
+      name,
+      artists: [artist],
+      parentCollection: playlist,
+      album: new Album('Album', ''),
+      duration: Duration.fromSeconds(1),
+    }),
 );
 
 type Step =
@@ -44,7 +57,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('cancel' as const), track: fc.nat(tracks.length - 1) }) },
   {
     weight: 2,
-    arbitrary: fc.record({ kind: fc.constant('cancelAt' as const), at: fc.constantFrom('bytes' as const, 'tagging' as const), again: fc.boolean() }),
+    arbitrary: fc.record({
+      kind: fc.constant('cancelAt' as const),
+      at: fc.constantFrom('bytes' as const, 'tagging' as const),
+      again: fc.boolean(),
+    }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), turns: fc.integer({ min: 1, max: 60 }) }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'idle' as const }) },
@@ -67,7 +84,10 @@ async function disk(folder: string): Promise<{ files: Map<string | undefined, st
 function records(dataDirectory: string): { spotifyId: string; savePath: string }[] {
   const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as { spotifyId: string; savePath: string }[];
+    return db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as {
+      spotifyId: string;
+      savePath: string;
+    }[];
   } finally {
     db.close();
   }
@@ -79,7 +99,13 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
   beforeAll(async () => {
     fake = await FakeInnertube.start();
     for (const track of tracks) {
-      fake.addVideo({ id: track.spotifyId, title: track.name, author: 'Band - Topic', durationSeconds: 1, streams: defaultAudioStreams(1) });
+      fake.addVideo({
+        id: track.spotifyId,
+        title: track.name,
+        author: 'Band - Topic',
+        durationSeconds: 1,
+        streams: defaultAudioStreams(1),
+      });
     }
   });
 
@@ -90,7 +116,8 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
     const { files } = await disk(folder);
     expect(files.get(undefined), 'files that carry no track ID').toBeUndefined();
     for (const [id, paths] of files) expect(paths, `files of ${id}`).toHaveLength(1);
-    for (const record of records(home.dataDirectory)) expect(files.get(record.spotifyId), `the file of ${record.spotifyId}`).toEqual([record.savePath]);
+    for (const record of records(home.dataDirectory))
+      expect(files.get(record.spotifyId), `the file of ${record.spotifyId}`).toEqual([record.savePath]);
   }
 
   /**
@@ -103,7 +130,8 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
     const { files } = await disk(folder);
     const recorded = new Map(records(home.dataDirectory).map((record) => [record.spotifyId, record.savePath]));
     for (const { spotifyId, status } of endings) {
-      if (status === LoadingTrackStatus.loaded) expect([recorded.get(spotifyId)], `the record of ${spotifyId}`).toEqual(files.get(spotifyId));
+      if (status === LoadingTrackStatus.loaded)
+        expect([recorded.get(spotifyId)], `the record of ${spotifyId}`).toEqual(files.get(spotifyId));
     }
     const loaded = new Set(endings.filter((ending) => ending.status === LoadingTrackStatus.loaded).map((ending) => ending.spotifyId));
     for (const id of files.keys()) {
@@ -169,7 +197,9 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
           expect(unfinished).toEqual([]);
           expect([...files.keys()].sort()).toEqual(tracks.map((track) => track.spotifyId).sort());
           expect(records(home.dataDirectory)).toEqual(
-            tracks.map((track) => ({ spotifyId: track.spotifyId, savePath: files.get(track.spotifyId)![0] })).sort((a, b) => (a.spotifyId < b.spotifyId ? -1 : 1)),
+            tracks
+              .map((track) => ({ spotifyId: track.spotifyId, savePath: files.get(track.spotifyId)![0] }))
+              .sort((a, b) => (a.spotifyId < b.spotifyId ? -1 : 1)),
           );
           for (const [, [path]] of files) expect((await parseFile(path)).format.duration).toBeGreaterThan(0.9);
         } finally {

@@ -106,9 +106,7 @@ describe('downloading a playlist through the queue, the search and the download 
 
   it('writes tagged MP3 files into the collection folder, records them and counts the collection', async () => {
     const { base, service, localTracks, track, progress: collectionProgress } = await setUp('three');
-    const pairs = [track('s1', 'Song One'), track('s2', 'Song Two'), track('s3', 'Missing')].map(
-      (t) => new TrackWithLoadingObserver(t),
-    );
+    const pairs = [track('s1', 'Song One'), track('s2', 'Song Two'), track('s3', 'Missing')].map((t) => new TrackWithLoadingObserver(t));
 
     expect((await service.downloadTracksRange(pairs)).isSuccessful).toBe(true);
     const statuses = await Promise.all(pairs.map((pair) => endedStatus(pair.loadingObserver!)));

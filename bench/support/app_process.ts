@@ -37,7 +37,16 @@ export async function startAppProcess(env: Record<string, string>, nodeArgs: rea
   writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ saveMode: 0, savePath, language: 'en' }));
   const child = spawn(
     process.execPath,
-    [...nodeArgs, '--import', join(root, 'bench', 'support', 'main_thread_stalls.mjs'), join(root, 'dist', 'server', 'main.js'), '--port', '0', '--data-dir', dataDir],
+    [
+      ...nodeArgs,
+      '--import',
+      join(root, 'bench', 'support', 'main_thread_stalls.mjs'),
+      join(root, 'dist', 'server', 'main.js'),
+      '--port',
+      '0',
+      '--data-dir',
+      dataDir,
+    ],
     {
       cwd: root,
       env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config'), ...env },
@@ -91,12 +100,18 @@ export interface FakeServices {
 export async function startFakeServices(bigPlaylistSize: number, downloadable: Record<string, number> = {}): Promise<FakeServices> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(root, 'bench', 'support', 'fake_services_process.ts'), String(bigPlaylistSize), ...Object.entries(downloadable).map(([id, count]) => `${id}:${count}`)],
+    [
+      '--import',
+      'tsx',
+      join(root, 'bench', 'support', 'fake_services_process.ts'),
+      String(bigPlaylistSize),
+      ...Object.entries(downloadable).map(([id, count]) => `${id}:${count}`),
+    ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const line = await new Promise<string>((resolve, reject) => {
     let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('\n')) resolve(output.split('\n')[0]);
     });
@@ -107,7 +122,7 @@ export async function startFakeServices(bigPlaylistSize: number, downloadable: R
     ...started,
     close: async () => {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.stdin!.end();
+      child.stdin.end();
       await exited;
     },
   };

@@ -20,9 +20,12 @@ const links = Object.fromEntries(
 process.stdout.write(
   `${JSON.stringify({ env: { ...spotify.environment, ...youtube.environment }, apiUrl: spotify.apiUrl, accountsUrl: spotify.accountsUrl, links })}\n`,
 );
-process.stdin.resume();
-process.stdin.once('close', async () => {
+async function closeServices(): Promise<void> {
   await youtube.close();
   await spotify.close();
   process.exit(0);
-});
+}
+
+process.stdin.resume();
+// A close that fails is left unhandled: it ends this process with the error on the stderr it shares with the benchmark.
+process.stdin.once('close', () => void closeServices());

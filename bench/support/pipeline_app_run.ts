@@ -92,7 +92,9 @@ const ms = performance.now() - started;
 stalls.disable();
 clearInterval(alive);
 const failed = pairs.filter((_, i) => statuses[i] !== LoadingTrackStatus.loaded);
-if (failed.length > 0) throw new Error(`${failed.length} of ${ids.length} downloads did not load: ${failed[0].loadingObserver?.failure}`);
+if (failed.length > 0) {
+  throw new Error(`${failed.length} of ${ids.length} downloads did not load: ${String(failed[0].loadingObserver?.failure)}`);
+}
 db.close();
 await rm(root, { recursive: true, force: true });
 report(ms, stalls.max / 1e6);

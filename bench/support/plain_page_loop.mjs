@@ -13,7 +13,8 @@ async function plainLoop() {
     body: 'grant_type=client_credentials',
   });
   const { access_token: token } = await tokenAnswer.json();
-  const get = async (path) => (await fetch(`${apiUrl}/v1/playlists/${playlistId}${path}`, { headers: { authorization: `Bearer ${token}` } })).json();
+  const get = async (path) =>
+    (await fetch(`${apiUrl}/v1/playlists/${playlistId}${path}`, { headers: { authorization: `Bearer ${token}` } })).json();
   await get('');
   let count = 0;
   for (let offset = 0; ; offset += Number(pageSize)) {

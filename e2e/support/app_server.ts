@@ -49,13 +49,26 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     writeFileSync(join(home, 'blocker'), '');
     savePath = join(home, 'blocker', 'Tuneloft');
   }
-  writeFileSync(join(dataDir, 'settings.json'), options.settingsText ?? JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }));
+  writeFileSync(
+    join(dataDir, 'settings.json'),
+    options.settingsText ?? JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }),
+  );
 
-  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'main.js'), '--port', String(options.port ?? 0), '--host', '127.0.0.1', '--data-dir', dataDir], {
-    cwd: root,
-    env: { ...process.env, HOME: home, XDG_DOCUMENTS_DIR: join(home, 'Documents'), XDG_CONFIG_HOME: join(home, '.config'), ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'dist', 'server', 'main.js'), '--port', String(options.port ?? 0), '--host', '127.0.0.1', '--data-dir', dataDir],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOME: home,
+        XDG_DOCUMENTS_DIR: join(home, 'Documents'),
+        XDG_CONFIG_HOME: join(home, '.config'),
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   // The printed address ends in "/"; paths are joined onto it.
   const url = (await printedAddress(child)).replace(/\/$/, '');
   return {

@@ -47,7 +47,12 @@ export async function keepScreenshot(page: Page, name: string, options: { spinni
   mkdirSync(artifacts, { recursive: true });
   if (options.spinning) {
     await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || (animation.effect as KeyframeEffect | null)?.getComputedTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || (animation.effect as KeyframeEffect | null)?.getComputedTiming().iterations === Infinity,
+        ),
     );
   } else {
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));

@@ -42,7 +42,12 @@ export function addPlaylist(services: Pick<CollectionServices, 'spotify' | 'yout
   services.spotify.library.addPlaylist({ id: options.id, name: options.name, images: cover, tracks });
   for (let i = 0; i < options.count; i += 1) {
     const id = videoIdOf(options.id.slice(0, 3), i);
-    services.youtube.addVideo({ id, title: `${options.trackName} ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+    services.youtube.addVideo({
+      id,
+      title: `${options.trackName} ${i} (Official Audio)`,
+      author: 'Katatonia - Topic',
+      durationSeconds: 180,
+    });
     services.youtube.setSearchResults(`${options.trackName} ${i} Katatonia`, [id]);
     const fault = options.streamFaults?.[i];
     if (fault) services.youtube.setStreamFault(id, fault);

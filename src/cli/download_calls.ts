@@ -54,8 +54,14 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
   }
   return {
     ...common,
-    getTracks: given(injector.get(GetTracksWithLoadingObserverFromTracksCollectionInFolder), (collection: TracksCollection) => [collection, folder] as const),
-    downloadTracks: given(injector.get(DownloadTracksRangeInFolder), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const),
+    getTracks: given(
+      injector.get(GetTracksWithLoadingObserverFromTracksCollectionInFolder),
+      (collection: TracksCollection) => [collection, folder] as const,
+    ),
+    downloadTracks: given(
+      injector.get(DownloadTracksRangeInFolder),
+      (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const,
+    ),
     cancelTrackLoading: given(injector.get(CancelTrackLoadingInFolder), (pair: TrackWithLoadingObserver) => [pair, folder] as const),
   };
 }
@@ -71,7 +77,10 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
     return {
       ...common,
       getTracks: new RemoteUseCase(gateway, 'GetTracksWithLoadingObserverFromTracksCollection'),
-      downloadTracks: given(new RemoteUseCase(gateway, 'DownloadTracksRange'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined] as const),
+      downloadTracks: given(
+        new RemoteUseCase(gateway, 'DownloadTracksRange'),
+        (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined] as const,
+      ),
       cancelTrackLoading: new RemoteUseCase(gateway, 'CancelTrackLoading'),
     };
   }
@@ -81,7 +90,13 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
       new RemoteUseCase(gateway, 'GetTracksWithLoadingObserverFromTracksCollectionInFolder'),
       (collection: TracksCollection) => [collection, folder] as const,
     ),
-    downloadTracks: given(new RemoteUseCase(gateway, 'DownloadTracksRangeInFolder'), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const),
-    cancelTrackLoading: given(new RemoteUseCase(gateway, 'CancelTrackLoadingInFolder'), (pair: TrackWithLoadingObserver) => [pair, folder] as const),
+    downloadTracks: given(
+      new RemoteUseCase(gateway, 'DownloadTracksRangeInFolder'),
+      (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const,
+    ),
+    cancelTrackLoading: given(
+      new RemoteUseCase(gateway, 'CancelTrackLoadingInFolder'),
+      (pair: TrackWithLoadingObserver) => [pair, folder] as const,
+    ),
   };
 }

@@ -39,7 +39,12 @@ async function placeToRun(directory: string): Promise<Place> {
  * `tuneloft download`: through the server when one runs on the data folder, else in this process. A folder
  * held by a process without an address (a server starting, or another command) is waited for a while.
  */
-export async function downloadCommand(command: DownloadArguments, emit: DownloadEventListener, s: S, config: ServerConfig): Promise<number> {
+export async function downloadCommand(
+  command: DownloadArguments,
+  emit: DownloadEventListener,
+  s: S,
+  config: ServerConfig,
+): Promise<number> {
   const directory = config.dataDirectory;
   const place = await placeToRun(directory);
   if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s, config);

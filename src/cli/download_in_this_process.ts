@@ -35,14 +35,16 @@ export async function downloadInThisProcess(
   s: S,
   config: ServerConfig,
 ): Promise<number> {
-  let run: DownloadRun | undefined;
   let stopping = false;
+  // The run exists once start-up is done; a stop before that only keeps it from starting.
+  let cancelRun = () => {};
   // What a stop interrupts is left to it: it ends the process.
   const stopped = () => new Promise<never>(() => {});
   stopOnInterrupt({
-    closeGateway: async () => {
+    closeGateway: () => {
       stopping = true;
-      run?.cancel();
+      cancelRun();
+      return Promise.resolve();
     },
     stopDownloads: async () => {
       // A stop during start-up has no downloads yet.
@@ -68,7 +70,8 @@ export async function downloadInThisProcess(
   if (folder !== undefined) await removePartialDownloads(folder);
   if (stopping) return stopped();
 
-  run = new DownloadRun(inProcessCalls(command.folder), emit, s);
+  const run = new DownloadRun(inProcessCalls(command.folder), emit, s);
+  cancelRun = () => run.cancel();
   // The worker threads do not keep the process alive (a server has its listener for that): this does, until
   // the run has ended.
   const alive = setInterval(() => {}, 1 << 30);

@@ -24,8 +24,9 @@ export function downloadThroughServer(
   const run = new DownloadRun(calls, emit, s);
   let queued: ReturnType<DownloadRun['cancel']> = [];
   stopOnInterrupt({
-    closeGateway: async () => {
+    closeGateway: () => {
       queued = run.cancel();
+      return Promise.resolve();
     },
     stopDownloads: async () => {
       await Promise.all(queued.map((pair) => calls.cancelTrackLoading.call(pair)));

@@ -31,7 +31,12 @@ export class TerminalProgress {
         // The command's own stop ends the bar: cli-progress would otherwise take over SIGINT.
         gracefulExit: false,
         format: (options, params, payload: { finished: number }) =>
-          s.cliProgress(cliProgress.Format.BarFormat(params.progress, options), Math.floor(params.progress * 100), payload.finished, params.total),
+          s.cliProgress(
+            cliProgress.Format.BarFormat(params.progress, options),
+            Math.floor(params.progress * 100),
+            payload.finished,
+            params.total,
+          ),
       });
       this.bar = this.bars.create(total, value, { finished });
       return;

@@ -37,17 +37,17 @@ export class HostBackgroundExecution implements BackgroundExecution {
     return this.config;
   }
 
-  async hasPermissions(): Promise<boolean> {
-    return true;
+  hasPermissions(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async initialize(config: BackgroundExecutionConfig): Promise<boolean> {
+  initialize(config: BackgroundExecutionConfig): Promise<boolean> {
     this.config = config;
-    return true;
+    return Promise.resolve(true);
   }
 
-  async enableBackgroundExecution(): Promise<boolean> {
+  enableBackgroundExecution(): Promise<boolean> {
     this.enabled = this.config !== undefined;
-    return this.enabled;
+    return Promise.resolve(this.enabled);
   }
 }

@@ -21,7 +21,7 @@ function lockingProcess(directory: string): { child: ChildProcess; outcome: Prom
   });
   const outcome = new Promise<string>((resolve, reject) => {
     let text = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       if (text.includes('\n')) resolve(text.trim());
     });
@@ -104,15 +104,16 @@ describe('DataFolderLock', () => {
   it.each([
     ['a process that has ended', async () => JSON.stringify({ pid: await deadPid(), started: 'gone', host: '127.0.0.1', port: 1 })],
     // The pid now belongs to another process (this one): its start differs from the one recorded.
-    ['a pid given to a later process', async () => JSON.stringify({ pid: process.pid, started: 'an earlier process' })],
-    ['what a power loss left (an empty file)', async () => ''],
-    ['text that is no lock', async () => 'not json'],
+    ['a pid given to a later process', () => Promise.resolve(JSON.stringify({ pid: process.pid, started: 'an earlier process' }))],
+    ['what a power loss left (an empty file)', () => Promise.resolve('')],
+    ['text that is no lock', () => Promise.resolve('not json')],
   ])('takes over a lock left by %s', async (_case, content) => {
     writeFileSync(join(mkdirFor(directory), dataFolderLockFileName), await content());
     expect(runningServerOf(directory)).toBeUndefined();
     const lock = DataFolderLock.acquire(directory);
     expect(lock.isSuccessful).toBe(true);
-    expect(JSON.parse(readFileSync(lockPath(), 'utf8')).pid).toBe(process.pid);
+    const written: unknown = JSON.parse(readFileSync(lockPath(), 'utf8'));
+    expect(written).toMatchObject({ pid: process.pid });
     lock.result!.release();
     // Nothing of the takeover stays beside it.
     expect(readdirSync(directory)).toEqual([]);

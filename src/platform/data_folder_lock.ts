@@ -51,7 +51,9 @@ export class DataFolderLock {
       }
       return Result.failure(new Failure(`the data folder ${directory} is being taken by other servers`));
     } catch (error) {
-      return Result.failure(new Failure(`cannot lock the data folder ${directory}: ${error instanceof Error ? error.message : String(error)}`));
+      return Result.failure(
+        new Failure(`cannot lock the data folder ${directory}: ${error instanceof Error ? error.message : String(error)}`),
+      );
     }
   }
 

@@ -7,7 +7,7 @@ export interface DeviceInfo {
 
 /** The host's: the operating system's release (on Linux the kernel's, such as "6.1.0-18-amd64"). */
 export class HostDeviceInfo implements DeviceInfo {
-  async releaseVersion(): Promise<string> {
-    return release();
+  releaseVersion(): Promise<string> {
+    return Promise.resolve(release());
   }
 }

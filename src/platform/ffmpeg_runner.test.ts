@@ -35,7 +35,14 @@ describe('FfmpegRunnerImpl', () => {
 
   it('keeps the start and the end of a long log, where ffmpeg describes its input and reports how far it got', async () => {
     // -debug_ts writes a line for every packet: far more than is kept.
-    const run = await new FfmpegRunnerImpl(ffmpegPath).run(['-debug_ts', '-i', makeAudioFile({ container: 'webm', seconds: 1 }), '-f', 'null', '-']);
+    const run = await new FfmpegRunnerImpl(ffmpegPath).run([
+      '-debug_ts',
+      '-i',
+      makeAudioFile({ container: 'webm', seconds: 1 }),
+      '-f',
+      'null',
+      '-',
+    ]);
     const log = run.result?.log ?? '';
     expect(log).toMatch(/Input #0[\s\S]*Duration: 00:00:01/);
     expect(log).toMatch(/time=00:00:01[^\n]*\n[^\n]*muxing overhead[^\n]*\n?$/);

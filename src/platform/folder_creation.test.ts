@@ -27,14 +27,22 @@ describe('makeFolderWithParents', () => {
 
   it.each([
     ['under /proc, where nothing can be made', () => '/proc/Tuneloft/Mix', /^ENOENT.*mkdir '\/proc\/Tuneloft'/],
-    ['where a file stands', (root: string) => {
-      writeFileSync(join(root, 'a-file'), 'kept');
-      return join(root, 'a-file');
-    }, /^ENOTDIR: not a directory/],
-    ['below a file', (root: string) => {
-      writeFileSync(join(root, 'a-file'), 'kept');
-      return join(root, 'a-file', 'Mix');
-    }, /^ENOTDIR: not a directory/],
+    [
+      'where a file stands',
+      (root: string) => {
+        writeFileSync(join(root, 'a-file'), 'kept');
+        return join(root, 'a-file');
+      },
+      /^ENOTDIR: not a directory/,
+    ],
+    [
+      'below a file',
+      (root: string) => {
+        writeFileSync(join(root, 'a-file'), 'kept');
+        return join(root, 'a-file', 'Mix');
+      },
+      /^ENOTDIR: not a directory/,
+    ],
   ])('fails with the reason, and soon, %s', async (_case, targetIn, reason) => {
     await expect(makeFolderWithParents(targetIn(base))).rejects.toThrow(reason);
   });

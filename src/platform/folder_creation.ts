@@ -26,10 +26,7 @@ export function makeFolderWithParents(path: string, bounds: FolderWorkBounds = d
 export function withinBound<T>(work: Promise<T>, bounds: FolderWorkBounds, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what} did not finish within ${bounds.timeoutMs / 1000} s`)),
-      bounds.timeoutMs,
-    );
+    timer = setTimeout(() => reject(new Error(`${what} did not finish within ${bounds.timeoutMs / 1000} s`)), bounds.timeoutMs);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

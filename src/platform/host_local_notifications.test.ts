@@ -63,4 +63,3 @@ it('sends to the desktop and every web client, replacing the same desktop notifi
   await notifications.cancel(10);
   expect(broadcasts.at(-1)).toEqual(['cancelNotification', 10]);
 });
-

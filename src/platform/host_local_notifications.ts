@@ -1,4 +1,5 @@
 import type { NotificationContent, NotificationsSetup } from '../core/notifications/notification_content';
+import { promiseOf } from '../core/utils/promise_of';
 import type { LocalNotifications } from './local_notifications';
 import type { NotifySendNotifier } from './desktop_notifier';
 
@@ -21,9 +22,9 @@ export class HostLocalNotifications implements LocalNotifications {
     private readonly desktop: Pick<NotifySendNotifier, 'show'> | undefined,
   ) {}
 
-  async initialize(setup: NotificationsSetup): Promise<boolean> {
+  initialize(setup: NotificationsSetup): Promise<boolean> {
     this.setup = setup;
-    return true;
+    return Promise.resolve(true);
   }
 
   async createNotification(content: NotificationContent): Promise<boolean> {
@@ -33,8 +34,8 @@ export class HostLocalNotifications implements LocalNotifications {
     return shownOnClients || shownOnDesktop;
   }
 
-  async cancel(id: number): Promise<void> {
+  cancel(id: number): Promise<void> {
     // notify-send cannot close a notification; the web clients drop theirs.
-    this.webClients.cancelNotification(id);
+    return promiseOf(() => this.webClients.cancelNotification(id));
   }
 }

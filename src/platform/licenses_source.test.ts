@@ -15,15 +15,19 @@ function write(dir: string, manifest: object, files: Record<string, string> = {}
 it('lists the production dependencies and theirs, as Node resolves them, with their licence texts', () => {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-licenses-'));
   write(root, { name: 'app', dependencies: { zeta: '^1', alpha: '^2' }, devDependencies: { tool: '^1' } });
-  write(join(root, 'node_modules', 'zeta'), {
-    name: 'zeta',
-    version: '1.0.0',
-    description: 'Last letter',
-    author: { name: 'Zed' },
-    contributors: ['Ann <ann@example.org>'],
-    repository: { type: 'git', url: 'git+https://example.org/zeta.git' },
-    dependencies: { beta: '^1' },
-  }, { 'LICENSE.md': '# MIT\n' });
+  write(
+    join(root, 'node_modules', 'zeta'),
+    {
+      name: 'zeta',
+      version: '1.0.0',
+      description: 'Last letter',
+      author: { name: 'Zed' },
+      contributors: ['Ann <ann@example.org>'],
+      repository: { type: 'git', url: 'git+https://example.org/zeta.git' },
+      dependencies: { beta: '^1' },
+    },
+    { 'LICENSE.md': '# MIT\n' },
+  );
   write(join(root, 'node_modules', 'zeta', 'node_modules', 'beta'), { name: 'beta', version: '1.5.0', license: 'ISC' });
   write(join(root, 'node_modules', 'beta'), { name: 'beta', version: '9.0.0', license: 'MIT' });
   write(join(root, 'node_modules', 'alpha'), { name: 'alpha', version: '2.0.0', author: 'Al' }, { LICENSE: 'Apache text' });
@@ -44,7 +48,7 @@ it('lists the production dependencies and theirs, as Node resolves them, with th
   expect(zeta.dependencies).toEqual([new PackageRef('beta')]);
 });
 
-it('reads the app\'s own installed packages, which cross the gateway', () => {
+it("reads the app's own installed packages, which cross the gateway", () => {
   const packages = readLicensedPackages();
   const react = packages.find((p) => p.name === 'react');
   expect(react?.isSdk).toBe(true);
@@ -84,7 +88,11 @@ describe('a package without a licence text of its own', () => {
 it('shows every licence file of a package that ships one per licence', () => {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-licenses-'));
   write(root, { name: 'app', dependencies: { triple: '^1' } });
-  write(join(root, 'node_modules', 'triple'), { name: 'triple', version: '1.0.0', license: '(BSD-2-Clause OR MIT)' }, { 'LICENSE.BSD': 'BSD text\n', 'LICENSE.MIT': 'MIT text\n', 'README.md': 'readme' });
+  write(
+    join(root, 'node_modules', 'triple'),
+    { name: 'triple', version: '1.0.0', license: '(BSD-2-Clause OR MIT)' },
+    { 'LICENSE.BSD': 'BSD text\n', 'LICENSE.MIT': 'MIT text\n', 'README.md': 'readme' },
+  );
   expect(readLicensedPackages(root)[0].license).toBe('BSD text\n\nMIT text');
 });
 

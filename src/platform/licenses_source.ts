@@ -40,7 +40,8 @@ function urlOf(value: unknown): string | undefined {
 }
 
 function authorsOf(manifest: Manifest): string[] {
-  const people = [manifest.author, ...(Array.isArray(manifest.contributors) ? manifest.contributors : [])];
+  const contributors: readonly unknown[] = Array.isArray(manifest.contributors) ? manifest.contributors : [];
+  const people = [manifest.author, ...contributors];
   return people
     .map((person) => (typeof person === 'object' && person !== null ? text((person as Manifest).name) : text(person)))
     .filter((name): name is string => name !== undefined);
@@ -83,7 +84,9 @@ function standardId(id: string): string {
 }
 
 function packageAt(dir: string, manifest: Manifest, standardTexts: StandardLicenseTexts): Package {
-  const files = readdirSync(dir).filter((name) => licenseFile.test(name)).sort();
+  const files = readdirSync(dir)
+    .filter((name) => licenseFile.test(name))
+    .sort();
   const fileTexts = files.map((file) => readFileSync(join(dir, file), 'utf8'));
   // One text as it is; several one after the other, a blank line between.
   const fileText = fileTexts.length <= 1 ? fileTexts[0] : fileTexts.map((each) => each.replace(/\n+$/, '')).join('\n\n');

@@ -123,7 +123,13 @@ export class StaticFiles {
   }
 }
 
-function sendEncoded(request: IncomingMessage, response: ServerResponse, path: string, headers: Record<string, string>, content: EncodedContent): void {
+function sendEncoded(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  headers: Record<string, string>,
+  content: EncodedContent,
+): void {
   const common = { ...headers, ...fileHeaders(path), vary: 'Accept-Encoding', etag: content.etag };
   if (matchesTag(request.headers['if-none-match'], content.etag)) {
     response.writeHead(304, common).end();

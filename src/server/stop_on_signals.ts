@@ -30,12 +30,7 @@ export interface StopOnSignalsOptions {
  * closed, and the exit code 128 + the signal's number, or 1.
  */
 export function stopOnSignals(stop: ServerStop, options: StopOnSignalsOptions = {}): void {
-  const {
-    deadlineMs = 15_000,
-    sameRequestMs = 1_000,
-    exit = (code: number) => process.exit(code),
-    signals = process,
-  } = options;
+  const { deadlineMs = 15_000, sameRequestMs = 1_000, exit = (code: number) => process.exit(code), signals = process } = options;
   let startedAt: number | undefined;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let ended = false;

@@ -22,7 +22,12 @@ async function main(): Promise<void> {
   const packageInfo = await readPackageInfo(gateway);
 
   createRoot(document.getElementById('root')!).render(
-    <TuneloftApp languageCode={languageCode} packageInfo={packageInfo} initialPath={window.location.pathname + window.location.search} historyWindow={window} />,
+    <TuneloftApp
+      languageCode={languageCode}
+      packageInfo={packageInfo}
+      initialPath={window.location.pathname + window.location.search}
+      historyWindow={window}
+    />,
   );
 }
 

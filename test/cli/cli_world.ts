@@ -9,7 +9,11 @@ import { fakeClient, FakeSpotifyService } from '../support/fake_spotify/fake_spo
 const root = new URL('../..', import.meta.url).pathname;
 
 /** The command line from the sources, run by tsx (found from the project: the command runs in the home). */
-export const sourceEntry = ['--import', pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href, join(root, 'src', 'cli', 'main.ts')];
+export const sourceEntry = [
+  '--import',
+  pathToFileURL(join(root, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href,
+  join(root, 'src', 'cli', 'main.ts'),
+];
 
 export interface CliRun {
   readonly child: ChildProcess;
@@ -66,7 +70,15 @@ export class CliWorld {
     };
   }
 
-  saveSettings({ language = 'en', savePath = this.music, saveMode = 0 }: { language?: string; savePath?: string; saveMode?: number }): void {
+  saveSettings({
+    language = 'en',
+    savePath = this.music,
+    saveMode = 0,
+  }: {
+    language?: string;
+    savePath?: string;
+    saveMode?: number;
+  }): void {
     mkdirSync(this.dataDirectory, { recursive: true });
     writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language }));
   }
@@ -80,7 +92,12 @@ export class CliWorld {
       .map((track, index) => {
         const i = from + index;
         const videoId = `${`${prefix}xxxxxx`.slice(0, 6)}v${String(i).padStart(4, '0')}`;
-        this.youtube.addVideo({ id: videoId, title: `${songName} ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
+        this.youtube.addVideo({
+          id: videoId,
+          title: `${songName} ${i} (Official Audio)`,
+          author: 'Katatonia - Topic',
+          durationSeconds: 180,
+        });
         this.youtube.setSearchResults(`${songName} ${i} Katatonia`, [videoId]);
         return { ...track, album: { ...(track.album as object), images: cover } };
       });
@@ -95,8 +112,8 @@ export class CliWorld {
     });
     const stdout: string[] = [];
     const stderr: string[] = [];
-    child.stdout!.on('data', collect(stdout));
-    child.stderr!.on('data', collect(stderr));
+    child.stdout.on('data', collect(stdout));
+    child.stderr.on('data', collect(stderr));
     const exit = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
     return { child, stdout, stderr, exit };
   }

@@ -3,9 +3,21 @@ import { S } from '../../src/generated/intl/l10n';
 
 describe('the command line arguments', () => {
   it.each<[string, string[], unknown]>([
-    ['links with both flags', ['download', '--json', 'liked', '--folder', 'usb', 'https://open.spotify.com/album/a'], { verb: 'download', links: ['liked', 'https://open.spotify.com/album/a'], json: true, folder: '/home/me/usb' }],
-    ['an absolute folder given with =', ['download', '--folder=/media/usb', 'liked'], { verb: 'download', links: ['liked'], json: false, folder: '/media/usb' }],
-    ['links after --, one like a flag', ['download', '--', '--json'], { verb: 'download', links: ['--json'], json: false, folder: undefined }],
+    [
+      'links with both flags',
+      ['download', '--json', 'liked', '--folder', 'usb', 'https://open.spotify.com/album/a'],
+      { verb: 'download', links: ['liked', 'https://open.spotify.com/album/a'], json: true, folder: '/home/me/usb' },
+    ],
+    [
+      'an absolute folder given with =',
+      ['download', '--folder=/media/usb', 'liked'],
+      { verb: 'download', links: ['liked'], json: false, folder: '/media/usb' },
+    ],
+    [
+      'links after --, one like a flag',
+      ['download', '--', '--json'],
+      { verb: 'download', links: ['--json'], json: false, folder: undefined },
+    ],
     ['help', ['--help'], { verb: 'help' }],
     ['help after the verb', ['download', '-h'], { verb: 'help' }],
   ])('%s', async (_case, argv, expected) => {

@@ -24,23 +24,27 @@ describe('tuneloft download, with no server on the data folder', () => {
     await world?.close();
   });
 
-  it('downloads every track of a playlist, a line per track and a summary, exits 0 and frees the data folder', { timeout: 3 * minute }, async () => {
-    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix?si=abc']);
+  it(
+    'downloads every track of a playlist, a line per track and a summary, exits 0 and frees the data folder',
+    { timeout: 3 * minute },
+    async () => {
+      const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix?si=abc']);
 
-    expect(outcome.stderr).toEqual([]);
-    expect(outcome.code).toBe(0);
-    expect(outcome.stdout.filter((line) => line.startsWith('Downloaded: ')).sort()).toEqual([
-      'Downloaded: Katatonia – Mix Song 0',
-      'Downloaded: Katatonia – Mix Song 1',
-      'Downloaded: Katatonia – Mix Song 2',
-    ]);
-    expect(outcome.stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
-    expect(filesUnder(join(world.music, 'Cli Mix'))).toEqual(['Cli Mix.m3u8', 'Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
-    // Written whole before the command ended, though a playlist's rewrites wait their turn.
-    const playlist = readFileSync(join(world.music, 'Cli Mix', 'Cli Mix.m3u8'), 'utf8').split('\n');
-    expect(playlist.filter((line) => line.endsWith('.mp3'))).toEqual(['Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
-    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
-  });
+      expect(outcome.stderr).toEqual([]);
+      expect(outcome.code).toBe(0);
+      expect(outcome.stdout.filter((line) => line.startsWith('Downloaded: ')).sort()).toEqual([
+        'Downloaded: Katatonia – Mix Song 0',
+        'Downloaded: Katatonia – Mix Song 1',
+        'Downloaded: Katatonia – Mix Song 2',
+      ]);
+      expect(outcome.stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
+      expect(filesUnder(join(world.music, 'Cli Mix'))).toEqual(['Cli Mix.m3u8', 'Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+      // Written whole before the command ended, though a playlist's rewrites wait their turn.
+      const playlist = readFileSync(join(world.music, 'Cli Mix', 'Cli Mix.m3u8'), 'utf8').split('\n');
+      expect(playlist.filter((line) => line.endsWith('.mp3'))).toEqual(['Mix Song 0.mp3', 'Mix Song 1.mp3', 'Mix Song 2.mp3']);
+      expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
+    },
+  );
 
   it('run again on the same link, downloads only what is new', { timeout: 3 * minute }, async () => {
     const first = await world.run(['download', 'https://open.spotify.com/playlist/cliHalf']);
@@ -81,7 +85,7 @@ describe('tuneloft download, with no server on the data folder', () => {
     const events = outcome.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(events.map((event) => event.event)).toEqual(['collection', 'started', 'downloaded', 'summary']);
     expect(events[0]).toEqual({ event: 'collection', link, type: 'track', spotifyId: 'single0', name: 'Single Song 0', tracks: 1 });
-    expect(events[2]).toMatchObject({
+    expect(events[2]).toMatchObject<Record<string, unknown>>({
       event: 'downloaded',
       link,
       spotifyId: 'single0',
@@ -102,7 +106,11 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome.code).toBe(0);
     expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
     // Relative to where the command was run.
-    expect(filesUnder(join(world.home, 'usb'))).toEqual(['Elsewhere/Else Song 0.mp3', 'Elsewhere/Else Song 1.mp3', 'Elsewhere/Elsewhere.m3u8']);
+    expect(filesUnder(join(world.home, 'usb'))).toEqual([
+      'Elsewhere/Else Song 0.mp3',
+      'Elsewhere/Else Song 1.mp3',
+      'Elsewhere/Elsewhere.m3u8',
+    ]);
     expect(filesUnder(join(world.music, 'Elsewhere'))).toEqual([]);
     expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
     const again = await world.run(['download', `--folder=${join(world.home, 'usb')}`, 'https://open.spotify.com/playlist/cliElsewhere']);
@@ -136,7 +144,11 @@ describe('tuneloft download, with no server on the data folder', () => {
 
   it.each([
     ['a text that is no share link', ['download', 'not-a-link'], 'Invalid Link: not-a-link'],
-    ['a share link of no collection', ['download', 'https://open.spotify.com/artist/someone'], 'Invalid Link: https://open.spotify.com/artist/someone'],
+    [
+      'a share link of no collection',
+      ['download', 'https://open.spotify.com/artist/someone'],
+      'Invalid Link: https://open.spotify.com/artist/someone',
+    ],
     [
       'a playlist Spotify does not have',
       ['download', 'https://open.spotify.com/playlist/noSuchList'],
@@ -153,7 +165,10 @@ describe('tuneloft download, with no server on the data folder', () => {
 
   it.each([
     [{ TUNELOFT_PORT: 'eighty' }, 'Could not start: invalid port eighty'],
-    [{ TUNELOFT_PUBLIC_URL: 'ftp://music.example.org' }, 'Could not start: invalid public URL ftp://music.example.org: it must start with http:// or https://'],
+    [
+      { TUNELOFT_PUBLIC_URL: 'ftp://music.example.org' },
+      'Could not start: invalid public URL ftp://music.example.org: it must start with http:// or https://',
+    ],
   ])('with the setting %j gives the line the server would and exit code 2, running nothing', { timeout: minute }, async (env, line) => {
     const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix'], env);
 
@@ -171,23 +186,31 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome).toEqual({ code: 2, stdout: [], stderr: ['No connection, could not read https://open.spotify.com/playlist/cliMix'] });
   });
 
-  it('leaves a data folder that another command holds, after waiting for it a while, with one line and exit code 2', { timeout: 3 * minute }, async () => {
-    world.spotify.library.addPlaylist({ id: 'cliHeld', name: 'Held', tracks: world.tracks(1, 'held', 'Held Song') });
-    world.youtube.setStreamFault('heldxxv0000', { kind: 'stall', afterBytes: 20_000 });
-    const stalled = world.youtube.untilStalled(1);
-    const holder = world.start(['download', 'https://open.spotify.com/playlist/cliHeld']);
-    try {
-      await stalled;
+  it(
+    'leaves a data folder that another command holds, after waiting for it a while, with one line and exit code 2',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({ id: 'cliHeld', name: 'Held', tracks: world.tracks(1, 'held', 'Held Song') });
+      world.youtube.setStreamFault('heldxxv0000', { kind: 'stall', afterBytes: 20_000 });
+      const stalled = world.youtube.untilStalled(1);
+      const holder = world.start(['download', 'https://open.spotify.com/playlist/cliHeld']);
+      try {
+        await stalled;
 
-      const second = await world.run(['download', 'https://open.spotify.com/playlist/cliMix']);
+        const second = await world.run(['download', 'https://open.spotify.com/playlist/cliMix']);
 
-      expect(second).toEqual({ code: 2, stdout: [], stderr: [`The data folder ${world.dataDirectory} is in use by another Tuneloft command`] });
-    } finally {
-      holder.child.kill('SIGINT');
-      expect(await holder.exit).toBe(130);
-      world.youtube.releaseStalls();
-    }
-  });
+        expect(second).toEqual({
+          code: 2,
+          stdout: [],
+          stderr: [`The data folder ${world.dataDirectory} is in use by another Tuneloft command`],
+        });
+      } finally {
+        holder.child.kill('SIGINT');
+        expect(await holder.exit).toBe(130);
+        world.youtube.releaseStalls();
+      }
+    },
+  );
 
   it('stops on Ctrl-C with no unfinished file left and the data folder freed', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'cliStopped', name: 'Stopped', tracks: world.tracks(1, 'stop', 'Stop Song') });

@@ -29,10 +29,12 @@ describe('a download run', () => {
   /** The run over the real services, the Spotify reading driven by the test. */
   async function startRun() {
     const calls: DownloadCalls = {
-      getTracksCollectionByUrl: { call: async () => Result.success(mix) },
-      getTracksCollectionByTypeAndSpotifyId: { call: async () => Result.success(mix) },
-      addTracksCollectionToHistory: { call: async () => Result.successful },
-      getTracks: { call: (tracksCollection) => stack.getTracksService.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, 0) },
+      getTracksCollectionByUrl: { call: () => Promise.resolve(Result.success(mix)) },
+      getTracksCollectionByTypeAndSpotifyId: { call: () => Promise.resolve(Result.success(mix)) },
+      addTracksCollectionToHistory: { call: () => Promise.resolve(Result.successful) },
+      getTracks: {
+        call: (tracksCollection) => stack.getTracksService.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, 0),
+      },
       downloadTracks: { call: (pairs) => stack.downloadService.downloadTracksRange(pairs) },
       cancelTrackLoading: { call: (pair) => stack.downloadService.cancelTrackLoading(pair) },
     };
@@ -50,7 +52,8 @@ describe('a download run', () => {
     download.complete();
   }
 
-  const kinds = () => events.filter((event) => event.event !== 'progress').map((event) => `${event.event}${'name' in event ? ` ${event.name}` : ''}`);
+  const kinds = () =>
+    events.filter((event) => event.event !== 'progress').map((event) => `${event.event}${'name' in event ? ` ${event.name}` : ''}`);
 
   it('follows a track a browser queued already instead of queueing it again, and counts it when it ends', async () => {
     const [first, second] = [track('t1', mix), track('t2', mix)];

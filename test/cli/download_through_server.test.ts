@@ -14,7 +14,8 @@ const minute = 60_000;
 
 /** The progress a browser shows for one collection, once its downloads were registered. */
 async function collectionProgress(observer: LoadingTracksCollectionsObserver, spotifyId: string): Promise<LoadingTracksCollectionObserver> {
-  const find = () => observer.loadingTracksCollections.find((collection) => collection.loadingInfo.tracksCollection?.spotifyId === spotifyId);
+  const find = () =>
+    observer.loadingTracksCollections.find((collection) => collection.loadingInfo.tracksCollection?.spotifyId === spotifyId);
   while (!find()) await nextEvent(observer.loadingTracksCollectionsChangedStream);
   return find()!;
 }
@@ -113,27 +114,31 @@ describe('tuneloft download, with a server that needs an access token', () => {
     await world?.close();
   });
 
-  it('finds the token the server keeps for local commands, refuses a wrong one with one line, and the kept token goes with the server', { timeout: 3 * minute }, async () => {
-    server = startServer(['--port', '0', '--token', 'the-servers-token'], world.environment);
-    await firstLine(server);
-    const tokenFile = join(world.dataDirectory, localAccessTokenFileName);
+  it(
+    'finds the token the server keeps for local commands, refuses a wrong one with one line, and the kept token goes with the server',
+    { timeout: 3 * minute },
+    async () => {
+      server = startServer(['--port', '0', '--token', 'the-servers-token'], world.environment);
+      await firstLine(server);
+      const tokenFile = join(world.dataDirectory, localAccessTokenFileName);
 
-    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/tokMix']);
-    expect(outcome.stderr).toEqual([]);
-    expect(outcome.stdout.at(-1)).toBe('1 downloaded, 0 failed, 0 already there');
+      const outcome = await world.run(['download', 'https://open.spotify.com/playlist/tokMix']);
+      expect(outcome.stderr).toEqual([]);
+      expect(outcome.stdout.at(-1)).toBe('1 downloaded, 0 failed, 0 already there');
 
-    const port = runningServerOf(world.dataDirectory)!.port;
-    const refused = await world.run(['download', 'https://open.spotify.com/playlist/tokMix'], { TUNELOFT_TOKEN: 'a-wrong-token' });
-    expect(refused).toEqual({
-      code: 2,
-      stdout: [],
-      stderr: [`The Tuneloft server at http://127.0.0.1:${port}/ needs its access token: set TUNELOFT_TOKEN`],
-    });
+      const port = runningServerOf(world.dataDirectory)!.port;
+      const refused = await world.run(['download', 'https://open.spotify.com/playlist/tokMix'], { TUNELOFT_TOKEN: 'a-wrong-token' });
+      expect(refused).toEqual({
+        code: 2,
+        stdout: [],
+        stderr: [`The Tuneloft server at http://127.0.0.1:${port}/ needs its access token: set TUNELOFT_TOKEN`],
+      });
 
-    await stopServer(server);
-    server = undefined;
-    expect(existsSync(tokenFile)).toBe(false);
-  });
+      await stopServer(server);
+      server = undefined;
+      expect(existsSync(tokenFile)).toBe(false);
+    },
+  );
 
   it('ends with one line and exit code 2 when the server goes away mid-run', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'tokGone', name: 'Gone', tracks: world.tracks(1, 'tokgon', 'Gone Song') });

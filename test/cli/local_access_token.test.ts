@@ -1,10 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  localAccessTokenFileName,
-  readLocalAccessToken,
-  recordLocalAccessToken,
-} from '../../src/platform/local_access_token';
+import { localAccessTokenFileName, readLocalAccessToken, recordLocalAccessToken } from '../../src/platform/local_access_token';
 import { useTempDataDir } from '../support/temp_data_dir';
 
 describe('the local access token', () => {

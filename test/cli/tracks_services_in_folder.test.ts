@@ -23,24 +23,27 @@ describe('tracks services in a folder of their own', () => {
   const stack = useServicesStack();
 
   function servicesInFolder() {
-    return new TracksServicesInFolderImpl((settings: DownloadTracksSettingsRepository) => ({
-      getTracksService: new GetTracksServiceImpl(
-        stack.network,
-        stack.queue,
-        stack.localTracks,
-        stack.credentials,
-        settings,
-        new FileExistenceCheckerImpl(),
-      ),
-      downloadTracksService: new DownloadTracksServiceImpl(
-        stack.queue,
-        stack.search,
-        stack.localTracks,
-        stack.observeLoading,
-        settings,
-        new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-      ),
-    }), stack.settings);
+    return new TracksServicesInFolderImpl(
+      (settings: DownloadTracksSettingsRepository) => ({
+        getTracksService: new GetTracksServiceImpl(
+          stack.network,
+          stack.queue,
+          stack.localTracks,
+          stack.credentials,
+          settings,
+          new FileExistenceCheckerImpl(),
+        ),
+        downloadTracksService: new DownloadTracksServiceImpl(
+          stack.queue,
+          stack.search,
+          stack.localTracks,
+          stack.observeLoading,
+          settings,
+          new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+        ),
+      }),
+      stack.settings,
+    );
   }
 
   /** The pairs of one reading whose only part holds `tracks`. */

@@ -33,7 +33,7 @@ describe('the demo', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('prints an address whose pages may show the fakes\' covers, and a link that opens a collection', async () => {
+  it("prints an address whose pages may show the fakes' covers, and a link that opens a collection", async () => {
     const printed = demoAnnouncement(demo);
     expect(printed).toContain(demo.address);
     const page = await fetch(demo.address);
@@ -43,7 +43,9 @@ describe('the demo', () => {
     const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
     expect(collection.name).toBe('Odds & Ends 🎧 / Tricky Names');
 
-    const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
     const part = (await nextEvent(reading.onPartGotStream))!;
     const names = part.map((pair) => pair.track.name);
     expect(names.filter((name) => name === 'Home')).toHaveLength(2);
@@ -68,7 +70,10 @@ describe('the demo', () => {
     // The collection's playlist file lists the one track downloaded, beside it.
     const playlist = join(demo.downloadDirectory, 'Odds & Ends 🎧  Tricky Names', 'Odds & Ends 🎧  Tricky Names.m3u8');
     await vi.waitFor(
-      () => expect(readFileSync(playlist, 'utf8')).toBe('#EXTM3U\n#EXTINF:201,Northbound Static - AC/DC Cover: Back / Forth\nACDC Cover Back  Forth.mp3\n'),
+      () =>
+        expect(readFileSync(playlist, 'utf8')).toBe(
+          '#EXTM3U\n#EXTINF:201,Northbound Static - AC/DC Cover: Back / Forth\nACDC Cover Back  Forth.mp3\n',
+        ),
       { timeout: 30_000, interval: 50 },
     );
   });

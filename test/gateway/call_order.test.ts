@@ -28,7 +28,7 @@ describe('calls that reach the server in one network chunk', () => {
         return Result.successful;
       },
     })
-    .add('Read', { parameter: none, call: async () => Result.success(stored) });
+    .add('Read', { parameter: none, call: () => Promise.resolve(Result.success(stored)) });
   let harness: GatewayHarness;
 
   beforeAll(async () => {

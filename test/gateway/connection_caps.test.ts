@@ -6,7 +6,7 @@ import { Result } from '../../src/core/utils/result';
 import { GatewayHarness } from '../support/gateway_harness';
 
 const opened = new Set<Socket>();
-const services = new RemoteServices().add('Ping', { parameter: none, call: async () => Result.success('pong') });
+const services = new RemoteServices().add('Ping', { parameter: none, call: () => Promise.resolve(Result.success('pong')) });
 
 /** Idle TCP connections, as a LAN client that only opens them would hold. */
 async function idleConnections(port: number, count: number): Promise<Socket[]> {
@@ -28,7 +28,7 @@ function rawAnswer(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => socket.write(text));
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
     socket.on('close', () => resolve(answer));
     socket.on('error', reject);
   });
@@ -76,7 +76,9 @@ describe('connection caps', () => {
     expect(refused).toMatch(/\r\nRetry-After: \d+\r\n/i);
 
     await closed(held[0]);
-    await vi.waitFor(async () => expect((await rawAnswer(harness.port, request(harness.port))).split('\r\n')[0]).toBe('HTTP/1.1 404 Not Found'));
+    await vi.waitFor(async () =>
+      expect((await rawAnswer(harness.port, request(harness.port))).split('\r\n')[0]).toBe('HTTP/1.1 404 Not Found'),
+    );
     await Promise.all(held.slice(1).map(closed));
   });
 

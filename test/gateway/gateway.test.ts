@@ -19,7 +19,9 @@ import { ClientCredentials } from '../../src/features/data_domain/auth/domain/cl
 import { maxMessageLength } from '../../src/core/remote/protocol';
 import { StreamController } from '../../src/core/utils/stream';
 import { eventually, GatewayHarness } from '../support/gateway_harness';
+import { jsonObject } from '../support/json_object';
 import { jsonMessages } from '../support/socket_messages';
+import { socketMessageText } from '../support/socket_message_text';
 
 const collection = new TracksCollection({
   spotifyId: 'pl1',
@@ -42,7 +44,8 @@ function track(id: string): Track {
 }
 
 function service(parameter: (value: unknown) => boolean, call: (value: unknown) => unknown): RemoteService {
-  return { parameter, call: async (value) => call(value) };
+  // A call that throws rejects, as an async service's does.
+  return { parameter, call: (value) => new Promise((resolve) => resolve(call(value))) };
 }
 
 const notifier = new TrackLoadingNotifier();
@@ -54,25 +57,64 @@ const pairOnServer = new TrackWithLoadingObserver(track('t1'));
 let receivedPair: unknown;
 
 const services = new RemoteServices()
-  .add('Echo', service(() => true, (value) => Result.success(value)))
-  .add('Fail', service(isString, (kind) => Result.failure(new (failureKinds.get(kind as string)!)('went wrong'))))
-  .add('FailWithError', service(none, () => Result.failure(new NetworkFailure(new TypeError('fetch failed')))))
-  .add('Cancellable', service(none, () => CancellableResult.cancelled))
-  .add('Throws', service(none, () => {
-    throw new Error('boom');
-  }))
-  .add('Observer', service(none, () => Result.success(notifier.loadingTrackObserver)))
-  .add('Pair', service(none, () => Result.success(pairOnServer)))
-  .add('Reading', service(none, () => Result.success(reading)))
-  .add('TakePair', service(pair(live('TrackWithLoadingObserver'), optional(isString)), (value) => {
-    receivedPair = (value as unknown[])[0];
-    return Result.success(receivedPair === pairOnServer);
-  }))
-  .add('TakeCollection', service(isTracksCollection, (value) => Result.success((value as TracksCollection).name)))
-  .add('Credentials', service(none, () =>
-    Result.success(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'AT-123', refreshToken: 'RT-456' })),
-  ))
-  .add('ClientCredentials', service(none, () => Result.success(new ClientCredentials('id', 'secret'))));
+  .add(
+    'Echo',
+    service(
+      () => true,
+      (value) => Result.success(value),
+    ),
+  )
+  .add(
+    'Fail',
+    service(isString, (kind) => Result.failure(new (failureKinds.get(kind as string)!)('went wrong'))),
+  )
+  .add(
+    'FailWithError',
+    service(none, () => Result.failure(new NetworkFailure(new TypeError('fetch failed')))),
+  )
+  .add(
+    'Cancellable',
+    service(none, () => CancellableResult.cancelled),
+  )
+  .add(
+    'Throws',
+    service(none, () => {
+      throw new Error('boom');
+    }),
+  )
+  .add(
+    'Observer',
+    service(none, () => Result.success(notifier.loadingTrackObserver)),
+  )
+  .add(
+    'Pair',
+    service(none, () => Result.success(pairOnServer)),
+  )
+  .add(
+    'Reading',
+    service(none, () => Result.success(reading)),
+  )
+  .add(
+    'TakePair',
+    service(pair(live('TrackWithLoadingObserver'), optional(isString)), (value) => {
+      receivedPair = (value as unknown[])[0];
+      return Result.success(receivedPair === pairOnServer);
+    }),
+  )
+  .add(
+    'TakeCollection',
+    service(isTracksCollection, (value) => Result.success((value as TracksCollection).name)),
+  )
+  .add(
+    'Credentials',
+    service(none, () =>
+      Result.success(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'AT-123', refreshToken: 'RT-456' })),
+    ),
+  )
+  .add(
+    'ClientCredentials',
+    service(none, () => Result.success(new ClientCredentials('id', 'secret'))),
+  );
 
 let harness: GatewayHarness;
 
@@ -123,7 +165,12 @@ describe('use cases by name', () => {
   it.each([
     ['an unknown name', 'NoSuchUseCase', undefined, 'NotFoundFailure'],
     ['a parameter of the wrong shape', 'TakeCollection', 'not a collection', 'ConverterFailure'],
-    ['a collection without its name', 'TakeCollection', new TracksCollection({ ...collection, name: undefined as unknown as string }), 'ConverterFailure'],
+    [
+      'a collection without its name',
+      'TakeCollection',
+      new TracksCollection({ ...collection, name: undefined as unknown as string }),
+      'ConverterFailure',
+    ],
     ['a service that throws', 'Throws', undefined, 'Failure'],
   ])('answers %s with a failure and keeps serving', async (_case, name, parameter, kind) => {
     const client = harness.client();
@@ -176,7 +223,7 @@ describe('live objects', () => {
     expect(first.status).toBe(LoadingTrackStatus.loaded);
   });
 
-  it('resolves a reference sent back to the server\'s own object, also inside a Map', async () => {
+  it("resolves a reference sent back to the server's own object, also inside a Map", async () => {
     const client = harness.client();
     const proxy = ((await client.call('Pair')) as SuccessResult<TrackWithLoadingObserver>).result;
     expect(proxy.track).toBeInstanceOf(Track);
@@ -203,9 +250,9 @@ describe('live objects', () => {
   it('refuses a reference the connection does not hold', async () => {
     const socket = harness.rawSocket();
     await new Promise((resolve) => socket.once('open', resolve));
-    const answer = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
+    const answer = new Promise<string>((resolve) => socket.once('message', (data) => resolve(socketMessageText(data))));
     socket.send(JSON.stringify({ t: 'call', id: 7, name: 'TakePair', arg: [{ $: 'live', v: { id: 999 } }, null] }));
-    const message = JSON.parse(await answer);
+    const message = jsonObject(await answer);
     expect(message).toMatchObject({ t: 'result', id: 7, value: { $: 'Err', v: { $: 'NotFoundFailure' } } });
     socket.close();
   });
@@ -317,7 +364,10 @@ describe('reconnection', () => {
   });
 
   it('fails a call whose connection drops before the answer', async () => {
-    const slow = new RemoteServices().add('Never', service(none, () => new Promise(() => {})));
+    const slow = new RemoteServices().add(
+      'Never',
+      service(none, () => new Promise(() => {})),
+    );
     const dropping = await new GatewayHarness(slow).start();
     const client = dropping.client();
     const answer = client.call('Never');
@@ -327,4 +377,3 @@ describe('reconnection', () => {
     expect(result.failure).toBeInstanceOf(NetworkFailure);
   });
 });
-

@@ -48,7 +48,7 @@ function upgradeStatus(port: number, headers: Record<string, string>): Promise<n
 
 describe('the server refuses other sites and other names', () => {
   let harness: GatewayHarness;
-  const signIn = new GatewayBrowserSignIn({ broadcast: () => 1 }, { openUrl: async () => true, timeoutMs: 60_000 });
+  const signIn = new GatewayBrowserSignIn({ broadcast: () => 1 }, { openUrl: () => Promise.resolve(true), timeoutMs: 60_000 });
   beforeAll(async () => {
     harness = await new GatewayHarness(new RemoteServices(), {
       webRoot,
@@ -186,7 +186,10 @@ describe('access rules', () => {
 });
 
 describe('a host whose interfaces cannot be read', () => {
-  const lan = (address: string) => ({ eth0: [{ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null }] }) as NodeJS.Dict<NetworkInterfaceInfo[]>;
+  const lan = (address: string) =>
+    ({ eth0: [{ address, netmask: '255.255.255.0', family: 'IPv4', mac: '', internal: false, cidr: null }] }) as NodeJS.Dict<
+      NetworkInterfaceInfo[]
+    >;
 
   it('keeps the addresses read last, and its loopback names, without throwing out of the request', () => {
     let failing = false;
@@ -221,12 +224,7 @@ describe('server options', () => {
     expect(parseServerOptions(argv, env)).toMatchObject(expected);
   });
 
-  it.each([
-    [['--port', 'eighty']],
-    [['--port', '70000']],
-    [['--verbose']],
-    [['--host']],
-  ])('refuses %j with a reason', (argv) => {
+  it.each([[['--port', 'eighty']], [['--port', '70000']], [['--verbose']], [['--host']]])('refuses %j with a reason', (argv) => {
     expect(typeof parseServerOptions(argv, {})).toBe('string');
   });
 });

@@ -12,7 +12,7 @@ function statusLine(port: number, text: string): Promise<string> {
     const socket = connect(port, '127.0.0.1', () => socket.write(text));
     opened.add(socket);
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
     socket.on('close', () => resolve(answer.split('\r\n')[0]));
     socket.on('error', reject);
   });

@@ -1,11 +1,6 @@
 import { Codec, type Json } from '../../src/core/remote/codec';
 import { valueClasses } from '../../src/core/remote/value_classes';
-import {
-  isClientCredentials,
-  isDownloadTracksSettings,
-  isTrack,
-  isTracksCollection,
-} from '../../src/core/remote/server/value_checks';
+import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from '../../src/core/remote/server/value_checks';
 import type { ParameterCheck } from '../../src/core/remote/server/parameter_checks';
 import { Duration } from '../../src/core/utils/duration';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
@@ -63,7 +58,7 @@ const numbered = new Track({
 });
 
 describe('parameters the server takes', () => {
-  it('keeps a track\'s numbers, recording code and album release date and count across the wire', () => {
+  it("keeps a track's numbers, recording code and album release date and count across the wire", () => {
     const track = crossed(numbered) as Track;
     expect(isTrack(track)).toBe(true);
     expect(track).toMatchObject({ trackNumber: 3, discNumber: 1, isrc: 'GBAYE0601498' });
@@ -101,9 +96,21 @@ describe('parameters the server takes', () => {
     ['a track with a negative duration', isTrack, tampered(song, (v) => (v.duration = { $: 'Duration', v: -1 }))],
     ['a track that is loaded as text', isTrack, tampered(song, (v) => (v.isLoaded = 'yes'))],
     ['a liked track saved at no valid moment', isTrack, tampered(liked, (v) => (v.addedAt = { $: 'Date', v: null }))],
-    ['client credentials with a numeric secret', isClientCredentials, tampered(new ClientCredentials('id', 's'), (v) => (v.clientSecret = 5))],
-    ['settings with no such mode', isDownloadTracksSettings, tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => (v.saveMode = 2))],
-    ['settings without a folder', isDownloadTracksSettings, tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => delete v.savePath)],
+    [
+      'client credentials with a numeric secret',
+      isClientCredentials,
+      tampered(new ClientCredentials('id', 's'), (v) => (v.clientSecret = 5)),
+    ],
+    [
+      'settings with no such mode',
+      isDownloadTracksSettings,
+      tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => (v.saveMode = 2)),
+    ],
+    [
+      'settings without a folder',
+      isDownloadTracksSettings,
+      tampered(new DownloadTracksSettings('/m', SaveMode.folderForAll), (v) => delete v.savePath),
+    ],
     ['a collection sent for a track', isTrack, crossed(full)],
     ['a track number as text', isTrack, tampered(numbered, (v) => (v.trackNumber = '3'))],
     ['a track number of zero', isTrack, tampered(numbered, (v) => (v.trackNumber = 0))],

@@ -93,7 +93,11 @@ describe('behind a reverse proxy at a public https address', () => {
   it.each([
     ['the public page through a proxy that keeps Host', () => ({ origin: publicText, host: 'music.example.org' }), 101],
     ['the public page naming the https port', () => ({ origin: publicText, host: 'music.example.org:443' }), 101],
-    ['the public page through a proxy that sets its upstream as Host', (p: number) => ({ origin: publicText, host: `127.0.0.1:${p}` }), 101],
+    [
+      'the public page through a proxy that sets its upstream as Host',
+      (p: number) => ({ origin: publicText, host: `127.0.0.1:${p}` }),
+      101,
+    ],
     ['its own page on this machine', (p: number) => ({ origin: `http://127.0.0.1:${p}`, host: `127.0.0.1:${p}` }), 101],
     ['the public host over plain http', () => ({ origin: 'http://music.example.org', host: 'music.example.org' }), 403],
     ['the public host on another port', () => ({ origin: `${publicText}:8443`, host: 'music.example.org:8443' }), 403],
@@ -108,7 +112,9 @@ describe('behind a reverse proxy at a public https address', () => {
     expect((await forwarded(harness.port, '/', host)).status).toBe(401);
     const shown = await forwarded(harness.port, `/?token=${token}`, host);
     expect(shown.status).toBe(303);
-    const attributes = String(shown.headers['set-cookie']).split(';').map((part) => part.trim());
+    const attributes = String(shown.headers['set-cookie'])
+      .split(';')
+      .map((part) => part.trim());
     expect(attributes).toEqual(expect.arrayContaining([cookie, 'Secure', 'HttpOnly', 'SameSite=Strict']));
 
     const page = await forwarded(harness.port, '/', { ...host, cookie });

@@ -19,7 +19,12 @@ describe('the server started with a public address', () => {
     const run = startServer(['--port', '0', ...args], env);
     try {
       // A server that took the setting would print its address instead of ending.
-      expect(await firstLine(run).then((line) => `started: ${line}`, () => 'ended')).toBe('ended');
+      expect(
+        await firstLine(run).then(
+          (line) => `started: ${line}`,
+          () => 'ended',
+        ),
+      ).toBe('ended');
     } finally {
       run.child.kill('SIGTERM');
     }

@@ -15,8 +15,8 @@ const reading = { onPartGotStream: parts.stream, onEndedStream: end.stream };
 const listenedParts = new StreamController<unknown[]>();
 const listenedReading = { onPartGotStream: listenedParts.stream, onEndedStream: new StreamController<unknown>().stream };
 const services = new RemoteServices()
-  .add('Reading', { parameter: none, call: async () => Result.success(reading) })
-  .add('ListenedReading', { parameter: none, call: async () => Result.success(listenedReading) });
+  .add('Reading', { parameter: none, call: () => Promise.resolve(Result.success(reading)) })
+  .add('ListenedReading', { parameter: none, call: () => Promise.resolve(Result.success(listenedReading)) });
 
 type ReadingProxy = { onPartGotStream: Stream<unknown[]> };
 
@@ -35,13 +35,14 @@ async function untilCollected(check: () => boolean): Promise<void> {
 
 it('keeps a held proxy the same object, and stops forwarding once the client lets go of it', async () => {
   const client = harness.client();
-  let held: object | undefined = ((await client.call('Reading')) as SuccessResult<object>).result;
+  // The test's one reference to the proxy, in a holder it can empty.
+  const holder: { proxy?: object } = { proxy: ((await client.call('Reading')) as SuccessResult<object>).result };
   collectGarbage();
   await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(((await client.call('Reading')) as SuccessResult<object>).result).toBe(held);
+  expect(((await client.call('Reading')) as SuccessResult<object>).result).toBe(holder.proxy);
   expect(parts.hasListener).toBe(true);
 
-  held = undefined;
+  delete holder.proxy;
   await untilCollected(() => !parts.hasListener);
   expect(end.hasListener).toBe(false);
   expect(client.isConnected).toBe(true);
@@ -58,7 +59,9 @@ it('keeps a held proxy the same object, and stops forwarding once the client let
 it('keeps following a proxy that nobody holds but someone listens to, until the listener cancels', async () => {
   const client = harness.client();
   const seen: unknown[][] = [];
-  let subscription: StreamSubscription | undefined = await (async () => {
+  // The test's one reference to the subscription, in a holder it can empty.
+  const holder: { subscription?: StreamSubscription } = {};
+  holder.subscription = await (async () => {
     const proxy = ((await client.call('ListenedReading')) as SuccessResult<ReadingProxy>).result;
     return proxy.onPartGotStream.listen((part) => seen.push(part));
   })();
@@ -71,7 +74,7 @@ it('keeps following a proxy that nobody holds but someone listens to, until the 
   expect(seen).toEqual([['kept']]);
 
   // A subscription holds its proxy; once it is cancelled and dropped, nothing does.
-  subscription.cancel();
-  subscription = undefined;
+  holder.subscription.cancel();
+  delete holder.subscription;
   await untilCollected(() => !listenedParts.hasListener);
 });

@@ -10,7 +10,10 @@ import { Track } from '../../src/features/data_domain/tracks/shared/domain/track
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 
-const services = serverRemoteServices(() => ({ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '' }), '/home/listener/Documents');
+const services = serverRemoteServices(
+  () => ({ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '' }),
+  '/home/listener/Documents',
+);
 
 const collection = new TracksCollection({ spotifyId: 'pl1', type: TracksCollectionType.playlist, name: 'Mix', tracksCount: 2 });
 const track = new Track({

@@ -23,7 +23,7 @@ beforeAll(async () => {
   harness = await new GatewayHarness(services, { deliverSignInCallback: (path) => signIn.deliver(path) }, scope).start();
   signIn = new GatewayBrowserSignIn(harness.hub, {
     scope,
-    openUrl: async (url) => opened.push(url) > 0,
+    openUrl: (url) => Promise.resolve(opened.push(url) > 0),
     timeoutMs: 60_000,
   });
 });

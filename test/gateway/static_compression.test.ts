@@ -7,13 +7,20 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { StaticFiles } from '../../src/server/static_files';
 import { GatewayHarness } from '../support/gateway_harness';
+import { jsonObject } from '../support/json_object';
 
 function webFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-compressed-'));
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>app</title>${'<div class="row"></div>'.repeat(200)}`);
-  writeFileSync(join(root, 'assets', 'app.js'), Array.from({ length: 800 }, (_, i) => `export const value${i} = "row ${i % 17}";\n`).join(''));
-  writeFileSync(join(root, 'assets', 'app.js.map'), JSON.stringify({ version: 3, sources: ['src/web/main.tsx'], mappings: 'AAAA;'.repeat(300) }));
+  writeFileSync(
+    join(root, 'assets', 'app.js'),
+    Array.from({ length: 800 }, (_, i) => `export const value${i} = "row ${i % 17}";\n`).join(''),
+  );
+  writeFileSync(
+    join(root, 'assets', 'app.js.map'),
+    JSON.stringify({ version: 3, sources: ['src/web/main.tsx'], mappings: 'AAAA;'.repeat(300) }),
+  );
   // Already compressed image data: sent as it is.
   writeFileSync(join(root, 'assets', 'cover.png'), gzipSync(Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 7919) % 251))));
   return root;
@@ -170,7 +177,7 @@ describe('the web client built with source maps', () => {
   it('serves them when asked to', async () => {
     const answer = await fetchRaw(harness.port, '/assets/app.js.map', { 'accept-encoding': 'gzip' });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(decoded(answer).toString('utf8')).sources).toEqual(['src/web/main.tsx']);
+    expect(jsonObject(decoded(answer).toString('utf8')).sources).toEqual(['src/web/main.tsx']);
   });
 });
 
@@ -181,8 +188,8 @@ describe('the compressed copies', () => {
   const root = webFolder();
   const files = new StaticFiles(root, {
     encoders: {
-      br: async (bytes) => (made.push('br'), brotliCompressSync(bytes)),
-      gzip: async (bytes) => (made.push('gzip'), gzipSync(bytes)),
+      br: (bytes) => (made.push('br'), Promise.resolve(brotliCompressSync(bytes))),
+      gzip: (bytes) => (made.push('gzip'), Promise.resolve(gzipSync(bytes))),
     },
   });
 
@@ -199,7 +206,9 @@ describe('the compressed copies', () => {
 
   it('are made once per file and encoding, also for requests that come at once', async () => {
     const requests = () =>
-      Promise.all(['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => fetchRaw(port, '/assets/app.js', { 'accept-encoding': coding })));
+      Promise.all(
+        ['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => fetchRaw(port, '/assets/app.js', { 'accept-encoding': coding })),
+      );
     const first = await requests();
     const second = await requests();
     expect(made.sort()).toEqual(['br', 'gzip']);

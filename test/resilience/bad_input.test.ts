@@ -9,8 +9,18 @@ import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/downlo
 import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { jsonObject } from '../support/json_object';
 import { jsonMessages } from '../support/socket_messages';
-import { addPlaylist, endOf, filesUnder, startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
+import {
+  addPlaylist,
+  endOf,
+  filesUnder,
+  startFakes,
+  startResilienceServer,
+  value,
+  type Fakes,
+  type ResilienceServer,
+} from './resilience_server';
 
 describe('bad input at every boundary of the real server', () => {
   let fakes: Fakes;
@@ -75,7 +85,7 @@ describe('bad input at every boundary of the real server', () => {
     socket.send(JSON.stringify({ t: 'call', id: 1, name, arg }));
     expect(await next()).toMatchObject({ t: 'result', id: 1, value: { $: 'Err' } });
     socket.close();
-    expect(JSON.parse(readFileSync(join(server.dataDirectory, 'settings.json'), 'utf8')).savePath).toBe(server.music);
+    expect(jsonObject(readFileSync(join(server.dataDirectory, 'settings.json'), 'utf8')).savePath).toBe(server.music);
     expect(filesUnder(server.music)).toEqual([]);
   });
 
@@ -112,8 +122,12 @@ describe('bad input at every boundary of the real server', () => {
   });
 
   it('after all of it, still downloads a playlist into its folder and nothing else', async () => {
-    const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goodList'));
-    const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+    const collection = value<TracksCollection>(
+      await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goodList'),
+    );
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
     const part = nextEvent(reading.onPartGotStream);
     value(await server.client.call('DownloadTracksFromGettingObserver', reading));
     const [pair] = (await part)!;

@@ -19,9 +19,12 @@ async function until(collection: LoadingTracksCollectionObserver, condition: () 
 
 /** Waits until the page's text satisfies `test`, which runs in the page with `argument`. */
 function pageText(page: Page, test: string, argument: string): Promise<unknown> {
-  return page.waitForFunction(new Function('argument', `const text = document.body.innerText; return ${test};`) as (argument: string) => boolean, argument, {
-    timeout: 120_000,
-  });
+  // An expression the page evaluates on every poll, `argument` written into it as a JSON literal.
+  return page.waitForFunction(
+    `(() => { const argument = ${JSON.stringify(argument)}; const text = document.body.innerText; return ${test}; })()`,
+    undefined,
+    { timeout: 120_000 },
+  );
 }
 
 describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks download`, () => {
@@ -33,7 +36,12 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
   beforeAll(async () => {
     buildApp();
     fakes = await startFakes();
-    addPlaylist(fakes, 'tabList', 'Tab List', Array.from({ length: tracksCount }, (_, i) => `Tab Song ${i}`));
+    addPlaylist(
+      fakes,
+      'tabList',
+      'Tab List',
+      Array.from({ length: tracksCount }, (_, i) => `Tab Song ${i}`),
+    );
     server = await startResilienceServer(fakes);
     // A download folder that is there: no permission dialog covers the home screen.
     mkdirSync(server.music, { recursive: true });
@@ -51,8 +59,12 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
 
   it('every tab shows the same count, and closing half of them midway loses nothing', { timeout: 360_000 }, async () => {
     const progress = value<LoadingTracksCollectionsObserver>(await server.client.call('GetLoadingTracksCollectionsObserver'));
-    const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/tabList'));
-    const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+    const collection = value<TracksCollection>(
+      await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/tabList'),
+    );
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
     value(await server.client.call('DownloadTracksFromGettingObserver', reading));
     while (progress.loadingTracksCollections.length === 0) await nextEvent(progress.loadingTracksCollectionsChangedStream);
     const [followed] = progress.loadingTracksCollections;
@@ -72,7 +84,11 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
     expect(filesUnder(server.music)).toHaveLength(tracksCount);
     // The tabs still open show no count short of the end.
     await Promise.all(
-      tabs.slice(0, tabsCount / 2).map((tab) => pageText(tab, `!/\\b\\d+\\/${tracksCount}\\b/.test(text) || text.includes(argument)`, `${tracksCount}/${tracksCount}`)),
+      tabs
+        .slice(0, tabsCount / 2)
+        .map((tab) =>
+          pageText(tab, `!/\\b\\d+\\/${tracksCount}\\b/.test(text) || text.includes(argument)`, `${tracksCount}/${tracksCount}`),
+        ),
     );
   });
 });

@@ -12,7 +12,9 @@ export async function readPlaylist(
   id: string,
 ): Promise<{ reading: TracksWithLoadingObserverGettingObserver; pairs: Promise<TrackWithLoadingObserver[]> }> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/${id}`));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   return { reading, pairs: nextEvent(reading.onPartGotStream).then((part) => part!) };
 }
 

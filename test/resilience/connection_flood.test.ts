@@ -26,8 +26,8 @@ function startUnderFileLimit(home: ServerHome): Run {
     },
   );
   const run: Run = { child, stdout: [], stderr: [], exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
-  child.stdout!.on('data', (chunk: Buffer) => run.stdout.push(...chunk.toString().split('\n').filter(Boolean)));
-  child.stderr!.on('data', (chunk: Buffer) => run.stderr.push(chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => run.stdout.push(...chunk.toString().split('\n').filter(Boolean)));
+  child.stderr.on('data', (chunk: Buffer) => run.stderr.push(chunk.toString()));
   return run;
 }
 
@@ -46,7 +46,7 @@ function statusLine(port: number): Promise<string> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1', () => socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`));
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
     socket.on('close', () => resolve(answer.split('\r\n')[0]));
     socket.on('error', (error) => resolve(String(error)));
   });
@@ -92,7 +92,10 @@ describe('a client on the network that opens connections without end', () => {
 
   it('is answered 503 past the cap, and the server serves again once the flood ends', async () => {
     await Promise.all(Array.from({ length: flood }, () => idleConnection(port, flooding)));
-    await waitUntil(async () => exited !== undefined || (await statusLine(port)) === 'HTTP/1.1 503 Service Unavailable', 'a 503 past the cap');
+    await waitUntil(
+      async () => exited !== undefined || (await statusLine(port)) === 'HTTP/1.1 503 Service Unavailable',
+      'a 503 past the cap',
+    );
     expect(exited).toBeUndefined();
     // Past the cap nothing but the refusal: not the page, not the gateway.
     expect(await gatewaySocket(port)).toMatchObject({ opened: false });

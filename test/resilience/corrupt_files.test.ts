@@ -27,29 +27,37 @@ describe('settings and credentials files that are corrupt, truncated or of the w
 
   afterAll(() => fakes?.close());
 
-  it.each(damaged)('a settings file that is %s: the server starts, reads and saves fail and keep the file; removing it is the way out', async (_case, content) => {
-    const server = await startResilienceServer(fakes, { 'settings.json': content });
-    try {
-      const path = join(server.dataDirectory, 'settings.json');
-      expect(await server.client.call('GetDownloadTracksSettings')).toBeInstanceOf(FailureResult);
-      expect(await server.client.call('GetLanguage')).toBeInstanceOf(FailureResult);
-      const music = new DownloadTracksSettings(server.music, SaveMode.folderForAll);
-      expect(await server.client.call('SaveDownloadTracksSettings', music)).toBeInstanceOf(FailureResult);
-      // Reading a link needs no settings; downloads do, and none wrote anything.
-      value(await server.client.call('GetTracksCollectionByUrl', link));
-      expect(readFileSync(path)).toEqual(Buffer.from(content));
-      expect(filesUnder(server.music)).toEqual([]);
+  it.each(damaged)(
+    'a settings file that is %s: the server starts, reads and saves fail and keep the file; removing it is the way out',
+    async (_case, content) => {
+      const server = await startResilienceServer(fakes, { 'settings.json': content });
+      try {
+        const path = join(server.dataDirectory, 'settings.json');
+        expect(await server.client.call('GetDownloadTracksSettings')).toBeInstanceOf(FailureResult);
+        expect(await server.client.call('GetLanguage')).toBeInstanceOf(FailureResult);
+        const music = new DownloadTracksSettings(server.music, SaveMode.folderForAll);
+        expect(await server.client.call('SaveDownloadTracksSettings', music)).toBeInstanceOf(FailureResult);
+        // Reading a link needs no settings; downloads do, and none wrote anything.
+        value(await server.client.call('GetTracksCollectionByUrl', link));
+        expect(readFileSync(path)).toEqual(Buffer.from(content));
+        expect(filesUnder(server.music)).toEqual([]);
 
-      rmSync(path);
-      expect(value<DownloadTracksSettings>(await server.client.call('GetDownloadTracksSettings')).saveMode).toBe(SaveMode.folderForTracksCollection);
-      value(await server.client.call('SaveDownloadTracksSettings', music));
-      expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ savePath: server.music, saveMode: SaveMode.folderForAll });
-    } finally {
-      await server.stop();
-    }
-  });
+        rmSync(path);
+        expect(value<DownloadTracksSettings>(await server.client.call('GetDownloadTracksSettings')).saveMode).toBe(
+          SaveMode.folderForTracksCollection,
+        );
+        value(await server.client.call('SaveDownloadTracksSettings', music));
+        expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ savePath: server.music, saveMode: SaveMode.folderForAll });
+      } finally {
+        await server.stop();
+      }
+    },
+  );
 
-  it.each([...damaged, ['sealed with another key', Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n', 'ascii'), Buffer.alloc(60, 7)])] as [string, Buffer]])(
+  it.each([
+    ...damaged,
+    ['sealed with another key', Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n', 'ascii'), Buffer.alloc(60, 7)])] as [string, Buffer],
+  ])(
     'a credentials file that is %s: the server starts, Spotify calls and saves fail and keep the file; removing it is the way out',
     async (_case, content) => {
       const server = await startResilienceServer(fakes, { 'auth_settings.json': content });
@@ -57,7 +65,9 @@ describe('settings and credentials files that are corrupt, truncated or of the w
         const path = join(server.dataDirectory, 'auth_settings.json');
         expect(await server.client.call('GetClientCredentials')).toBeInstanceOf(FailureResult);
         expect(await server.client.call('GetTracksCollectionByUrl', link)).toBeInstanceOf(FailureResult);
-        expect(await server.client.call('SaveClientCredentials', new ClientCredentials('ownId', 'ownSecret'))).toBeInstanceOf(FailureResult);
+        expect(await server.client.call('SaveClientCredentials', new ClientCredentials('ownId', 'ownSecret'))).toBeInstanceOf(
+          FailureResult,
+        );
         expect(readFileSync(path)).toEqual(Buffer.from(content));
 
         rmSync(path);

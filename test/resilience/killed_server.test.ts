@@ -15,7 +15,15 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
-import { pendingDownloadsOnDisk, prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
+import {
+  pendingDownloadsOnDisk,
+  prepareHome,
+  readDatabase,
+  startOn,
+  waitUntil,
+  type ServerHome,
+  type ServerOnDisk,
+} from './server_on_disk';
 import { downloadAll } from './collection_downloads';
 
 const link = 'https://open.spotify.com/playlist/killList';
@@ -24,7 +32,9 @@ const privateFiles = ['settings.json', 'auth_settings.json', 'auth_settings.key'
 
 async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[]> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   const part = await nextEvent(reading.onPartGotStream);
   return part!;
 }
@@ -65,10 +75,7 @@ function slowFfmpeg(home: ServerHome): { env: Record<string, string>; hold: stri
   const hold = join(home.home, 'hold-conversion');
   const started = join(home.home, 'conversion-pid');
   const script = join(home.home, 'slow-ffmpeg.sh');
-  writeFileSync(
-    script,
-    `#!/bin/sh\nif [ -e '${hold}' ]; then echo $$ > '${started}'; exec '${real}' -re "$@"; fi\nexec '${real}' "$@"\n`,
-  );
+  writeFileSync(script, `#!/bin/sh\nif [ -e '${hold}' ]; then echo $$ > '${started}'; exec '${real}' -re "$@"; fi\nexec '${real}' "$@"\n`);
   chmodSync(script, 0o755);
   return { env: { TUNELOFT_FFMPEG: script }, hold, started };
 }
@@ -88,7 +95,13 @@ describe('the server killed mid-download, then started again on the same data fo
     fakes.youtube.setSearchResults('Kept Song Katatonia', ['keptSong000']);
     // Long enough that a conversion at the input's pace is still running when the kill comes.
     cutVideo = 'cutSong0000';
-    fakes.youtube.addVideo({ id: cutVideo, title: 'Cut Song (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180, streams: defaultAudioStreams(20, 330) });
+    fakes.youtube.addVideo({
+      id: cutVideo,
+      title: 'Cut Song (Official Audio)',
+      author: 'Katatonia - Topic',
+      durationSeconds: 180,
+      streams: defaultAudioStreams(20, 330),
+    });
     fakes.youtube.setSearchResults('Cut Song Katatonia', [cutVideo]);
   });
 
@@ -98,120 +111,126 @@ describe('the server killed mid-download, then started again on the same data fo
     ['a byte download', 'byte download'],
     ['a conversion', 'conversion'],
     ['the moment between the finished file and its record', 'record'],
-  ] as const)('during %s: nothing half-made stays or counts, the start queues the download again and it ends in one file per track, and the stored files are intact', async (_case, phase) => {
-    const probe = prepareHome(fakes);
-    const ffmpeg = phase !== 'byte download' ? slowFfmpeg(probe) : undefined;
-    const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
-    let conversionPid: number | undefined;
-    let first: ServerOnDisk | undefined;
-    try {
-      first = await startOn(home);
-      value(await first.client.call('SaveClientCredentials', new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret)));
-      const [kept, cut] = await pairsOf(first.client);
-      await download(first.client, kept);
-      expect((await endOf(kept)).status).toBe(LoadingTrackStatus.loaded);
-      const keptPath = join(home.music, folder, 'Kept Song.mp3');
-      const keptBytes = readFileSync(keptPath);
-      const stored = Object.fromEntries(privateFiles.map((name) => [name, readFileSync(join(home.dataDirectory, name))]));
-
-      if (phase === 'byte download') {
-        fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
-        const stalled = fakes.youtube.nextStall();
-        await download(first.client, cut);
-        await stalled;
-      } else {
-        writeFileSync(ffmpeg!.hold, '');
-        await download(first.client, cut);
-        await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
-        conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
-      }
-      // Listed for the next start, which queues it again by itself.
-      await waitUntil(() => pendingDownloadsOnDisk(home.dataDirectory).some((entry) => entry.spotifyId === cut.track.spotifyId), 'the download listed');
-      const unfinished = (extension: string) => {
-        const name = filesUnder(join(home.music, folder)).find((file) => unfinishedName(extension).test(file));
-        return name === undefined ? undefined : join(home.music, folder, name);
-      };
-      const cutPath = join(home.music, folder, 'Cut Song.mp3');
-      if (phase === 'record') {
-        // The database taken by another for as long as the server waits for it: the finished file comes, its
-        // record cannot, and the kill falls between the two.
-        const lock = new Database(join(home.dataDirectory, 'local_data.db'));
-        try {
-          lock.exec('BEGIN EXCLUSIVE');
-          rmSync(ffmpeg!.hold);
-          await waitUntil(() => existsSync(cutPath), 'the finished file');
-          await first.kill();
-        } finally {
-          lock.close();
-        }
-      } else {
-        // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
-        // ffmpeg has opened (it may hold its first bytes back until it ends).
-        await waitUntil(
-          () => (phase === 'conversion' ? unfinished('mp3') !== undefined : sizeOf(unfinished('webm') ?? '') > 0),
-          `the unfinished file of the ${phase}`,
-        );
-        await first.kill();
-      }
-      // What the kill left: the finished files, and unfinished ones that cannot pass for finished.
-      const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
-      if (phase === 'record') {
-        expect(left).toEqual(['Cut Song.mp3']);
-      } else {
-        const kinds = phase === 'conversion' ? ['mp3', 'webm'] : ['webm'];
-        expect(left).toEqual(kinds.map((kind) => expect.stringMatching(unfinishedName(kind))));
-        expect(left.every(isPartialFileName)).toBe(true);
-      }
-      // The machine went down with it: its ffmpeg too.
-      if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
-      if (ffmpeg) rmSync(ffmpeg.hold, { force: true });
-      fakes.youtube.releaseStalls();
-      // The download the start queues again holds its bytes until what the kill left has been looked at.
-      fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
-
-      const second = await startOn(home);
+  ] as const)(
+    'during %s: nothing half-made stays or counts, the start queues the download again and it ends in one file per track, and the stored files are intact',
+    async (_case, phase) => {
+      const probe = prepareHome(fakes);
+      const ffmpeg = phase !== 'byte download' ? slowFfmpeg(probe) : undefined;
+      const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
+      let conversionPid: number | undefined;
+      let first: ServerOnDisk | undefined;
       try {
-        await fakes.youtube.untilStalled(1);
-        const found = phase === 'record' ? ['Cut Song.mp3', 'Kept Song.mp3'] : ['Kept Song.mp3'];
-        expect(filesUnder(home.music).filter((name) => !isPartialFileName(name))).toEqual(found.map((name) => join(folder, name)));
-        for (const name of left.filter(isPartialFileName)) expect(existsSync(join(home.music, folder, name)), name).toBe(false);
-        const [keptAgain, cutAgain] = await pairsOf(second.client);
-        expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
-        expect(cutAgain.loadingObserver?.status).toBe(LoadingTrackStatus.loading);
-        const database = readDatabase(home.dataDirectory);
-        expect(database.integrity).toBe('ok');
-        expect(database.tracks).toEqual([{ spotifyId: 'killList0', savePath: keptPath }]);
+        first = await startOn(home);
+        value(await first.client.call('SaveClientCredentials', new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret)));
+        const [kept, cut] = await pairsOf(first.client);
+        await download(first.client, kept);
+        expect((await endOf(kept)).status).toBe(LoadingTrackStatus.loaded);
+        const keptPath = join(home.music, folder, 'Kept Song.mp3');
+        const keptBytes = readFileSync(keptPath);
+        const stored = Object.fromEntries(privateFiles.map((name) => [name, readFileSync(join(home.dataDirectory, name))]));
 
-        fakes.youtube.setStreamFault(cutVideo, undefined);
+        if (phase === 'byte download') {
+          fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
+          const stalled = fakes.youtube.nextStall();
+          await download(first.client, cut);
+          await stalled;
+        } else {
+          writeFileSync(ffmpeg!.hold, '');
+          await download(first.client, cut);
+          await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
+          conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
+        }
+        // Listed for the next start, which queues it again by itself.
+        await waitUntil(
+          () => pendingDownloadsOnDisk(home.dataDirectory).some((entry) => entry.spotifyId === cut.track.spotifyId),
+          'the download listed',
+        );
+        const unfinished = (extension: string) => {
+          const name = filesUnder(join(home.music, folder)).find((file) => unfinishedName(extension).test(file));
+          return name === undefined ? undefined : join(home.music, folder, name);
+        };
+        const cutPath = join(home.music, folder, 'Cut Song.mp3');
+        if (phase === 'record') {
+          // The database taken by another for as long as the server waits for it: the finished file comes, its
+          // record cannot, and the kill falls between the two.
+          const lock = new Database(join(home.dataDirectory, 'local_data.db'));
+          try {
+            lock.exec('BEGIN EXCLUSIVE');
+            rmSync(ffmpeg!.hold);
+            await waitUntil(() => existsSync(cutPath), 'the finished file');
+            await first.kill();
+          } finally {
+            lock.close();
+          }
+        } else {
+          // The phase's own unfinished file is on disk beside the finished track: the downloaded bytes, or the MP3
+          // ffmpeg has opened (it may hold its first bytes back until it ends).
+          await waitUntil(
+            () => (phase === 'conversion' ? unfinished('mp3') !== undefined : sizeOf(unfinished('webm') ?? '') > 0),
+            `the unfinished file of the ${phase}`,
+          );
+          await first.kill();
+        }
+        // What the kill left: the finished files, and unfinished ones that cannot pass for finished.
+        const left = filesUnder(join(home.music, folder)).filter((name) => name !== 'Kept Song.mp3');
+        if (phase === 'record') {
+          expect(left).toEqual(['Cut Song.mp3']);
+        } else {
+          const kinds = phase === 'conversion' ? ['mp3', 'webm'] : ['webm'];
+          expect(left).toEqual(kinds.map((kind): unknown => expect.stringMatching(unfinishedName(kind))));
+          expect(left.every(isPartialFileName)).toBe(true);
+        }
+        // The machine went down with it: its ffmpeg too.
+        if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
+        if (ffmpeg) rmSync(ffmpeg.hold, { force: true });
         fakes.youtube.releaseStalls();
-        const ended = await endOf(cutAgain);
-        expect(ended.status, String(ended.failure)).toBe(LoadingTrackStatus.loaded);
-        // Nothing is left for Download All to start.
-        expect(await downloadAll(second.client, 'killList')).toEqual([]);
-        expect(filesUnder(home.music)).toEqual([join(folder, 'Cut Song.mp3'), join(folder, 'Kept Song.mp3')]);
-        const tags = await parseFile(cutPath);
-        expect(tags.common.title).toBe('Cut Song');
-        expect(tags.format.codec).toMatch(/MPEG 1 Layer 3/);
-        expect(tags.format.duration).toBeGreaterThan(19);
-        expect(readFileSync(keptPath)).toEqual(keptBytes);
+        // The download the start queues again holds its bytes until what the kill left has been looked at.
+        fakes.youtube.setStreamFault(cutVideo, { kind: 'stall', afterBytes: 64 * 1024 });
 
-        const after = readDatabase(home.dataDirectory);
-        expect(after.integrity).toBe('ok');
-        expect(after.tracks).toEqual([
-          { spotifyId: 'killList0', savePath: keptPath },
-          { spotifyId: 'killList1', savePath: cutPath },
-        ]);
-        for (const name of privateFiles) expect(readFileSync(join(home.dataDirectory, name)), name).toEqual(stored[name]);
-        expect(value<ClientCredentials>(await second.client.call('GetClientCredentials')).clientId).toBe(fakeClient.clientId);
-        expect(value<DownloadTracksSettings>(await second.client.call('GetDownloadTracksSettings')).savePath).toBe(home.music);
+        const second = await startOn(home);
+        try {
+          await fakes.youtube.untilStalled(1);
+          const found = phase === 'record' ? ['Cut Song.mp3', 'Kept Song.mp3'] : ['Kept Song.mp3'];
+          expect(filesUnder(home.music).filter((name) => !isPartialFileName(name))).toEqual(found.map((name) => join(folder, name)));
+          for (const name of left.filter(isPartialFileName)) expect(existsSync(join(home.music, folder, name)), name).toBe(false);
+          const [keptAgain, cutAgain] = await pairsOf(second.client);
+          expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
+          expect(cutAgain.loadingObserver?.status).toBe(LoadingTrackStatus.loading);
+          const database = readDatabase(home.dataDirectory);
+          expect(database.integrity).toBe('ok');
+          expect(database.tracks).toEqual([{ spotifyId: 'killList0', savePath: keptPath }]);
+
+          fakes.youtube.setStreamFault(cutVideo, undefined);
+          fakes.youtube.releaseStalls();
+          const ended = await endOf(cutAgain);
+          expect(ended.status, String(ended.failure)).toBe(LoadingTrackStatus.loaded);
+          // Nothing is left for Download All to start.
+          expect(await downloadAll(second.client, 'killList')).toEqual([]);
+          expect(filesUnder(home.music)).toEqual([join(folder, 'Cut Song.mp3'), join(folder, 'Kept Song.mp3')]);
+          const tags = await parseFile(cutPath);
+          expect(tags.common.title).toBe('Cut Song');
+          expect(tags.format.codec).toMatch(/MPEG 1 Layer 3/);
+          expect(tags.format.duration).toBeGreaterThan(19);
+          expect(readFileSync(keptPath)).toEqual(keptBytes);
+
+          const after = readDatabase(home.dataDirectory);
+          expect(after.integrity).toBe('ok');
+          expect(after.tracks).toEqual([
+            { spotifyId: 'killList0', savePath: keptPath },
+            { spotifyId: 'killList1', savePath: cutPath },
+          ]);
+          for (const name of privateFiles) expect(readFileSync(join(home.dataDirectory, name)), name).toEqual(stored[name]);
+          expect(value<ClientCredentials>(await second.client.call('GetClientCredentials')).clientId).toBe(fakeClient.clientId);
+          expect(value<DownloadTracksSettings>(await second.client.call('GetDownloadTracksSettings')).savePath).toBe(home.music);
+        } finally {
+          await second.stop();
+        }
       } finally {
-        await second.stop();
+        await first?.kill();
+        if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
+        fakes.youtube.setStreamFault(cutVideo, undefined);
+        home.remove();
       }
-    } finally {
-      await first?.kill();
-      if (conversionPid !== undefined && isAlive(conversionPid)) process.kill(conversionPid, 'SIGKILL');
-      fakes.youtube.setStreamFault(cutVideo, undefined);
-      home.remove();
-    }
-  });
+    },
+  );
 });

@@ -64,7 +64,13 @@ describe('twenty tabs on one server while 500 tracks download', () => {
     for (let p = 0; p < playlists; p++) {
       const tracks = fakes.spotify.library.makeTracks(tracksPerPlaylist, `tabsList${p}T`, `Tab Song ${p}`).map((track, i) => {
         const videoId = `tab${p}v${String(i).padStart(3, '0')}`.padEnd(11, '_');
-        fakes.youtube.addVideo({ id: videoId, title: `Tab Song ${p} ${i} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 1, streams });
+        fakes.youtube.addVideo({
+          id: videoId,
+          title: `Tab Song ${p} ${i} (Official Audio)`,
+          author: 'Katatonia - Topic',
+          durationSeconds: 1,
+          streams,
+        });
         fakes.youtube.setSearchResults(`Tab Song ${p} ${i} Katatonia`, [videoId]);
         return { ...track, album: { ...(track.album as object), images: cover } };
       });
@@ -90,8 +96,12 @@ describe('twenty tabs on one server while 500 tracks download', () => {
     // The first tab starts every playlist, as "Download All" in each does: every part from now on, then the
     // parts that arrived before the server listened for them.
     for (let p = 0; p < playlists; p++) {
-      const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/tabsList${p}`));
-      const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+      const collection = value<TracksCollection>(
+        await server.client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/tabsList${p}`),
+      );
+      const reading = value<TracksWithLoadingObserverGettingObserver>(
+        await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+      );
       const arrived: TrackWithLoadingObserver[] = [];
       reading.onPartGotStream.listen((part) => arrived.push(...part));
       value(await server.client.call('DownloadTracksFromGettingObserver', reading));
@@ -106,8 +116,11 @@ describe('twenty tabs on one server while 500 tracks download', () => {
     expect(loadedSoFar()).toBeLessThan(playlists * tracksPerPlaylist);
 
     const open = views.slice(tabs / 2);
-    await waitUntil(() => open.every((view) => sameText(byCollection(countsOf(view)), finished)), 'every open tab to show all tracks loaded', 240_000, () =>
-      open.map(countsOf),
+    await waitUntil(
+      () => open.every((view) => sameText(byCollection(countsOf(view)), finished)),
+      'every open tab to show all tracks loaded',
+      240_000,
+      () => open.map(countsOf),
     );
     // The server orders collections by their first download, which depends on when each part arrived; every
     // tab must show that one order.

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
+import { WebSocket, type RawData } from 'ws';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { jsonObject } from '../support/json_object';
+import { socketMessageText } from '../support/socket_message_text';
 import { addPlaylist, filesUnder, startFakes, value, type Fakes } from './resilience_server';
 import { prepareHome, startOn, type ServerHome, type ServerOnDisk } from './server_on_disk';
 
@@ -54,8 +56,8 @@ describe('a parameter of the right class but the wrong shape', () => {
     });
     const call = (id: number, name: string, arg: unknown) =>
       new Promise<unknown>((resolve, reject) => {
-        const onMessage = (data: unknown) => {
-          const message = JSON.parse(String(data));
+        const onMessage = (data: RawData) => {
+          const message = jsonObject(socketMessageText(data));
           if (message.t !== 'result' || message.id !== id) return;
           socket.off('message', onMessage);
           resolve(message);
@@ -72,13 +74,25 @@ describe('a parameter of the right class but the wrong shape', () => {
     ['a collection with a numeric name', 'GetTracksWithLoadingObserverFromTracksCollection', collection({ name: 42 })],
     ['a collection of no known type', 'AddTracksCollectionToHistory', collection({ type: 9 })],
     ['a collection whose artists are no list', 'AddTracksCollectionToHistory', collection({ artists: 'Katatonia' })],
-    ['a collection with a fractional count', 'GetTracksWithLoadingObserverFromTracksCollectionWithOffset', [collection({ tracksCount: 0.5 }), 0]],
+    [
+      'a collection with a fractional count',
+      'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
+      [collection({ tracksCount: 0.5 }), 0],
+    ],
     ['a track without a duration', 'Find10VideosByTrack', track({ duration: undefined })],
     ['a track whose album is text', 'Find10VideosByTrack', track({ album: 'An Album' })],
     ['a track inside a nameless collection', 'Find10VideosByTrack', track({ parentCollection: collection({ name: undefined }) })],
     ['a track whose artists are numbers', 'Find10VideosByTrack', track({ artists: [1, 2] })],
-    ['client credentials with a numeric ID', 'SaveClientCredentials', { $: 'ClientCredentials', v: { clientId: 7, clientSecret: 'secret' } }],
-    ['settings with no such save mode', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { savePath: '/tmp/elsewhere', saveMode: 5 } }],
+    [
+      'client credentials with a numeric ID',
+      'SaveClientCredentials',
+      { $: 'ClientCredentials', v: { clientId: 7, clientSecret: 'secret' } },
+    ],
+    [
+      'settings with no such save mode',
+      'SaveDownloadTracksSettings',
+      { $: 'DownloadTracksSettings', v: { savePath: '/tmp/elsewhere', saveMode: 5 } },
+    ],
     ['settings without a folder', 'SaveDownloadTracksSettings', { $: 'DownloadTracksSettings', v: { saveMode: 0 } }],
   ])('%s is a failed call, and the connection and the server stay up', async (_case, name, arg) => {
     const { socket, call } = await rawSocket();
@@ -88,7 +102,7 @@ describe('a parameter of the right class but the wrong shape', () => {
     expect(await call(3, 'GetLanguage', { $: 'u' })).toMatchObject({ value: { $: 'Ok', v: 'en' } });
     socket.close();
 
-    const settings = JSON.parse(readFileSync(join(home.dataDirectory, 'settings.json'), 'utf8'));
+    const settings = jsonObject(readFileSync(join(home.dataDirectory, 'settings.json'), 'utf8'));
     expect(settings.savePath).toBe(home.music);
     expect(filesUnder(home.music)).toEqual([]);
     expect(value<HistoryTracksCollection[] | undefined>(await server.client.call('GetOrderedHistory')) ?? []).toEqual([]);

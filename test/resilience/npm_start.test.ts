@@ -26,13 +26,13 @@ function npmStart(home: ServerHome, args: string[]): NpmStart {
   });
   const run: NpmStart = { child, stdout: [], stderr: '', exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
   let buffered = '';
-  child.stdout!.on('data', (chunk: Buffer) => {
+  child.stdout.on('data', (chunk: Buffer) => {
     buffered += chunk.toString();
     const lines = buffered.split('\n');
     buffered = lines.pop() ?? '';
     run.stdout.push(...lines);
   });
-  child.stderr!.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
   return run;
 }
 
@@ -82,7 +82,12 @@ describe('npm start', () => {
 
   it('passes SIGTERM on to the server, which stops, frees its port and folder, and exits 0 with it', async () => {
     run = npmStart(home, ['--port', '0']);
-    await waitUntil(() => run!.stdout.some((line) => addressLine.test(line)), 'the address line', 120_000, () => run!.stderr);
+    await waitUntil(
+      () => run!.stdout.some((line) => addressLine.test(line)),
+      'the address line',
+      120_000,
+      () => run!.stderr,
+    );
     const port = Number(addressLine.exec(run.stdout.find((line) => addressLine.test(line))!)![1]);
     const server = runningServerOf(home.dataDirectory);
     expect(server).toMatchObject({ port });
@@ -96,7 +101,7 @@ describe('npm start', () => {
     await new Promise((resolve) => free.close(resolve));
   });
 
-  it('exits with the server\'s code when the server cannot start', async () => {
+  it("exits with the server's code when the server cannot start", async () => {
     const occupied = await listenOn(0);
     try {
       const port = (occupied.address() as { port: number }).port;

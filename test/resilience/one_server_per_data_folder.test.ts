@@ -8,6 +8,7 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { jsonObject } from '../support/json_object';
 import { firstLine, startServer } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
 import { addPlaylist, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
@@ -15,7 +16,9 @@ import { prepareHome, startOn, waitUntil, type ServerHome, type ServerOnDisk } f
 
 async function downloadAll(client: GatewayClient, link: string): Promise<TrackWithLoadingObserver[]> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   const part = nextEvent(reading.onPartGotStream);
   value(await client.call('DownloadTracksFromGettingObserver', reading));
   return (await part)!;
@@ -46,13 +49,13 @@ describe('one server per data folder', () => {
 
   afterAll(() => fakes?.close());
 
-  it('a second server on the same folder exits with one line, leaving the first one\'s downloads whole', async () => {
+  it("a second server on the same folder exits with one line, leaving the first one's downloads whole", async () => {
     const home = prepareHome(fakes);
     let first: ServerOnDisk | undefined;
     try {
       first = await startOn(home);
       // The lock says where the first server listens, and nothing more.
-      const lock = JSON.parse(readFileSync(join(home.dataDirectory, dataFolderLockFileName), 'utf8'));
+      const lock = jsonObject(readFileSync(join(home.dataDirectory, dataFolderLockFileName), 'utf8'));
       expect(Object.keys(lock).sort()).toEqual(['host', 'pid', 'port', 'started']);
       expect(runningServerOf(home.dataDirectory)).toMatchObject({ pid: first.run.child.pid, host: '127.0.0.1', port: first.port });
 
@@ -84,7 +87,7 @@ describe('one server per data folder', () => {
     }
   });
 
-  it('a killed server\'s lock does not keep the next one out, and a stopped server leaves none', async () => {
+  it("a killed server's lock does not keep the next one out, and a stopped server leaves none", async () => {
     const home = prepareHome(fakes);
     try {
       const killed = await startOn(home);

@@ -76,7 +76,10 @@ export function readDatabase(dataDirectory: string): { integrity: string; tracks
   const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
   try {
     const integrity = String(db.pragma('integrity_check', { simple: true }));
-    const tracks = db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as { spotifyId: string; savePath: string }[];
+    const tracks = db.prepare('SELECT spotifyId, savePath FROM downloadTracks ORDER BY spotifyId').all() as {
+      spotifyId: string;
+      savePath: string;
+    }[];
     return { integrity, tracks };
   } finally {
     db.close();
@@ -89,7 +92,7 @@ export function pendingDownloadsOnDisk(dataDirectory: string): { spotifyId: stri
   try {
     if (!db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'pendingDownloads'").pluck().get()) return [];
     return (db.prepare('SELECT download FROM pendingDownloads ORDER BY position').pluck().all() as string[]).map((text) => {
-      const entry = JSON.parse(text);
+      const entry = JSON.parse(text) as { track: { spotifyId: string }; youtubeUrl?: string };
       return { spotifyId: entry.track.spotifyId, youtubeUrl: entry.youtubeUrl };
     });
   } finally {

@@ -10,11 +10,22 @@ import type { TracksWithLoadingObserverGettingObserver } from '../../src/feature
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { StreamFault } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
-import { addPlaylist, endOf, filesUnder, startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
+import {
+  addPlaylist,
+  endOf,
+  filesUnder,
+  startFakes,
+  startResilienceServer,
+  value,
+  type Fakes,
+  type ResilienceServer,
+} from './resilience_server';
 
 async function downloadAll(server: ResilienceServer, link: string): Promise<TrackWithLoadingObserver[]> {
   const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   const part = nextEvent(reading.onPartGotStream);
   value(await server.client.call('DownloadTracksFromGettingObserver', reading));
   return (await part)!;
@@ -54,7 +65,10 @@ describe('YouTube streams that drop, are refused or are short', () => {
     const pairs = await downloadAll(server, 'https://open.spotify.com/playlist/faultList');
     const observers = await Promise.all(pairs.map(endOf));
     const outcome = Object.fromEntries(
-      observers.map((observer, i) => [pairs[i].track.name, observer.status === LoadingTrackStatus.loaded ? 'loaded' : observer.failure?.constructor.name]),
+      observers.map((observer, i) => [
+        pairs[i].track.name,
+        observer.status === LoadingTrackStatus.loaded ? 'loaded' : observer.failure?.constructor.name,
+      ]),
     );
     expect(outcome).toEqual({
       'Clean One': 'loaded',
@@ -113,7 +127,10 @@ describe('Spotify answering 429 storms, 5xx, expired tokens and refused credenti
     await (await fetch(callback)).text();
     value(await signIn);
     const lastUserToken = () =>
-      fakes.spotify.requests.filter((request) => request.authorization?.startsWith('Bearer user-')).at(-1)!.authorization!.slice('Bearer '.length);
+      fakes.spotify.requests
+        .filter((request) => request.authorization?.startsWith('Bearer user-'))
+        .at(-1)!
+        .authorization!.slice('Bearer '.length);
     expect(value<SpotifyProfile>(await server.client.call('GetSpotifyProfile')).name).toBe('JM Wizzler');
 
     fakes.spotify.expireAccessToken(lastUserToken());
@@ -157,7 +174,9 @@ describe('Spotify answering 429 storms, 5xx, expired tokens and refused credenti
   });
 
   it('an ID that is not there is not found, and after every fault the playlist still downloads', async () => {
-    expect(failureOf(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goneList'))).toBeInstanceOf(NotFoundFailure);
+    expect(failureOf(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goneList'))).toBeInstanceOf(
+      NotFoundFailure,
+    );
     const [pair] = await downloadAll(server, link);
     expect((await endOf(pair)).status).toBe(LoadingTrackStatus.loaded);
     expect(filesUnder(server.music)).toEqual(['Spot List/Spot Song.mp3']);

@@ -19,7 +19,9 @@ const [kept, stalled, converting] = ['Kept Song', 'Stalled Song', 'Converting So
 
 async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[]> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   return (await nextEvent(reading.onPartGotStream))!;
 }
 
@@ -101,7 +103,13 @@ describe('stopping the server', () => {
     names.forEach((name, i) => {
       // Long enough that a conversion at the input's pace is still running when the stop comes.
       const streams = name === converting ? defaultAudioStreams(20, 330) : undefined;
-      fakes.youtube.addVideo({ id: videos[i], title: `${name} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180, streams });
+      fakes.youtube.addVideo({
+        id: videos[i],
+        title: `${name} (Official Audio)`,
+        author: 'Katatonia - Topic',
+        durationSeconds: 180,
+        streams,
+      });
       fakes.youtube.setSearchResults(`${name} Katatonia`, [videos[i]]);
     });
     stalledVideo = videos[1];

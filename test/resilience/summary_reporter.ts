@@ -11,7 +11,8 @@ export default class ResilienceSummaryReporter implements Reporter {
     const lines = groups.map((module) => {
       const states = [...module.children.allTests()].map((test) => test.result().state);
       const groupPassed = states.filter((state) => state === 'passed').length;
-      const groupFailed = states.filter((state) => state === 'failed').length + (module.state() === 'failed' && states.length === 0 ? 1 : 0);
+      const groupFailed =
+        states.filter((state) => state === 'failed').length + (module.state() === 'failed' && states.length === 0 ? 1 : 0);
       passed += groupPassed;
       failed += groupFailed;
       return `resilience, ${basename(module.moduleId, '.test.ts').replace(/_/g, ' ')}: ${groupPassed} passed, ${groupFailed} failed`;

@@ -37,7 +37,10 @@ describe('a download folder that can never be made (one under /proc)', () => {
       // The storage check took back the folder it made to try.
       expect(filesUnder(home.home).filter((name) => name.startsWith('Music'))).toEqual([]);
       const loaded = await downloadAll(server.client, 'lostList');
-      expect(loaded.map((observer) => observer.status), String(loaded[0]?.failure)).toEqual(names.map(() => LoadingTrackStatus.loaded));
+      expect(
+        loaded.map((observer) => observer.status),
+        String(loaded[0]?.failure),
+      ).toEqual(names.map(() => LoadingTrackStatus.loaded));
       expect(filesUnder(music)).toEqual(names.map((name) => join('Lost List', `${name}.mp3`)));
     } finally {
       await server.stop();

@@ -1,5 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statfsSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { messageText } from '../../src/core/utils/failures';
@@ -40,9 +52,14 @@ function smallDiskUnavailable(): string | undefined {
   return undefined;
 }
 
-async function readCollection(client: GatewayClient, id: string): Promise<{ reading: TracksWithLoadingObserverGettingObserver; pairs: Promise<TrackWithLoadingObserver[]> }> {
+async function readCollection(
+  client: GatewayClient,
+  id: string,
+): Promise<{ reading: TracksWithLoadingObserverGettingObserver; pairs: Promise<TrackWithLoadingObserver[]> }> {
   const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/${id}`));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection));
+  const reading = value<TracksWithLoadingObserverGettingObserver>(
+    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+  );
   return { reading, pairs: nextEvent(reading.onPartGotStream).then((part) => part!) };
 }
 
@@ -110,7 +127,7 @@ function fill(path: string, bytes: number): void {
   const file = openSync(path, 'w');
   const chunk = Buffer.alloc(64 * 1024);
   try {
-    for (let written = 0; written < bytes; ) written += writeSync(file, chunk, 0, Math.min(chunk.length, bytes - written));
+    for (let written = 0; written < bytes;) written += writeSync(file, chunk, 0, Math.min(chunk.length, bytes - written));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOSPC') throw error;
   } finally {
@@ -153,7 +170,8 @@ describe('a download folder that cannot be written', () => {
       const before = filesUnder(home.music);
 
       const reads = breakage.break(home);
-      const failed = tracks === 'all' ? await downloadAll(server.client, 'blockedList') : [await downloadFirst(server.client, 'blockedList')];
+      const failed =
+        tracks === 'all' ? await downloadAll(server.client, 'blockedList') : [await downloadFirst(server.client, 'blockedList')];
       expect(failed.map((observer) => observer.status)).toEqual(failed.map(() => LoadingTrackStatus.failure));
       expect(failed).toHaveLength(tracks === 'all' ? blockedNames.length : 1);
       for (const observer of failed) expect(messageText(observer.failure?.message)).toMatch(reads);
@@ -163,7 +181,10 @@ describe('a download folder that cannot be written', () => {
 
       breakage.repair(home);
       const again = await downloadAll(server.client, 'blockedList');
-      expect(again.map((observer) => observer.status), String(again[0].failure)).toEqual(blockedNames.map(() => LoadingTrackStatus.loaded));
+      expect(
+        again.map((observer) => observer.status),
+        String(again[0].failure),
+      ).toEqual(blockedNames.map(() => LoadingTrackStatus.loaded));
       expect(filesUnder(home.music)).toEqual([...before, ...blockedNames.map((name) => join('Blocked List', `${name}.mp3`))].sort());
       const { pairs } = await readCollection(server.client, 'keptList');
       expect((await pairs)[0].track.isLoaded).toBe(true);

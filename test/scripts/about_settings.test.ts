@@ -1,6 +1,7 @@
 import { readFileSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { jsonObject } from '../support/json_object';
 import { useTempDataDir } from '../support/temp_data_dir';
 import { aboutSettings, aboutSettingsDefaults, writeAboutSettings } from '../../scripts/about_settings.mjs';
 
@@ -9,7 +10,10 @@ const temp = useTempDataDir();
 describe('the about page build settings', () => {
   it.each([
     [{}, aboutSettingsDefaults],
-    [{ TUNELOFT_DEVELOPER_URL: ' https://example.org/me ', TUNELOFT_THANKS_NAME: ' Ada ' }, { developerUrl: 'https://example.org/me', thanksName: 'Ada' }],
+    [
+      { TUNELOFT_DEVELOPER_URL: ' https://example.org/me ', TUNELOFT_THANKS_NAME: ' Ada ' },
+      { developerUrl: 'https://example.org/me', thanksName: 'Ada' },
+    ],
     [{ TUNELOFT_THANKS_NAME: '   ' }, aboutSettingsDefaults],
   ])('from %j', (env, expected) => {
     expect(aboutSettings(env)).toEqual(expected);
@@ -24,6 +28,6 @@ describe('the about page build settings', () => {
     writeAboutSettings(target, { TUNELOFT_THANKS_NAME: 'Ada' });
     expect(statSync(target).mtime.getTime()).toBe(past.getTime());
     writeAboutSettings(target, { TUNELOFT_THANKS_NAME: 'Grace' });
-    expect(JSON.parse(readFileSync(target, 'utf8')).thanksName).toBe('Grace');
+    expect(jsonObject(readFileSync(target, 'utf8')).thanksName).toBe('Grace');
   });
 });

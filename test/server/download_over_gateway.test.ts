@@ -16,7 +16,6 @@ import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service
 import { endedStatus, loadingObserverOf, value } from '../support/gateway_answers';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
 
-
 describe('a download followed through the gateway of the real server', () => {
   let spotify: FakeSpotifyService;
   let youtube: FakeInnertube;
@@ -146,7 +145,8 @@ describe('a download followed through the gateway of the real server', () => {
     );
     value(await client.call('DownloadTracksFromGettingObserver', reading));
     // The totals count every track of this run: the two playlists above as well.
-    const summary = (content: NotificationContent) => content.title === 'Все треки загружены' && content.body === 'Загружено: 6 | Ошибка: 0';
+    const summary = (content: NotificationContent) =>
+      content.title === 'Все треки загружены' && content.body === 'Загружено: 6 | Ошибка: 0';
     while (!notifications.some(summary)) await nextEvent(client.pushStream(pushTopics.notification));
     // A language saved while running reaches every update after the save.
     for (const { title } of notifications) expect(['Идет загрузка треков', 'Все треки загружены']).toContain(title);

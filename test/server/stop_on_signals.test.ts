@@ -48,18 +48,21 @@ function setUp(options: StopOnSignalsOptions = {}) {
 }
 
 describe('stopOnSignals', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('on %s closes the gateway, then stops the downloads, then closes the rest and exits 0', async (signal) => {
-    const stop = setUp();
-    stop.send(signal);
-    await settle();
-    expect(stop.steps).toEqual(['closeGateway']);
-    stop.releaseGateway();
-    await settle();
-    expect(stop.steps).toEqual(['closeGateway', 'stopDownloads']);
-    stop.releaseDownloads();
-    expect(await stop.firstExit).toBe(0);
-    expect(stop.steps).toEqual(['closeGateway', 'stopDownloads', 'close']);
-  });
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s closes the gateway, then stops the downloads, then closes the rest and exits 0',
+    async (signal) => {
+      const stop = setUp();
+      stop.send(signal);
+      await settle();
+      expect(stop.steps).toEqual(['closeGateway']);
+      stop.releaseGateway();
+      await settle();
+      expect(stop.steps).toEqual(['closeGateway', 'stopDownloads']);
+      stop.releaseDownloads();
+      expect(await stop.firstExit).toBe(0);
+      expect(stop.steps).toEqual(['closeGateway', 'stopDownloads', 'close']);
+    },
+  );
 
   it('takes copies of the first signal that come with it for the same stop', async () => {
     const stop = setUp({ sameRequestMs: 60_000 });

@@ -22,7 +22,13 @@ const cacheDirectory = join(tmpdir(), 'tuneloft-audio-fixtures');
 export function makeAudioFile({ container, seconds, frequency = 440 }: AudioFixtureOptions): string {
   const codec = container === 'webm' ? ['-c:a', 'libopus', '-b:a', '64k'] : ['-c:a', 'aac', '-b:a', '96k'];
   return cached(`sine-${frequency}-${seconds}s.${container}`, [
-    '-f', 'lavfi', '-i', `sine=frequency=${frequency}:duration=${seconds}`, ...codec, '-f', container,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${frequency}:duration=${seconds}`,
+    ...codec,
+    '-f',
+    container,
   ]);
 }
 

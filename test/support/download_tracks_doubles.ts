@@ -15,11 +15,7 @@ import { TracksCollectionType } from '../../src/features/data_domain/tracks/shar
 
 export { settle } from './settle';
 
-export function collection(
-  spotifyId = 'pl1',
-  type = TracksCollectionType.playlist,
-  name = 'Mix',
-): TracksCollection {
+export function collection(spotifyId = 'pl1', type = TracksCollectionType.playlist, name = 'Mix'): TracksCollection {
   return new TracksCollection({ spotifyId, type, name, tracksCount: 10, artists: ['Owner'] });
 }
 

@@ -13,14 +13,14 @@ export class InMemoryFullAuthRepository implements LocalFullAuthRepository {
     return new InMemoryFullAuthRepository(new FullCredentials(fields));
   }
 
-  async getFullCredentials(): Promise<Result<Failure, FullCredentials>> {
-    return Result.success(this.credentials);
+  getFullCredentials(): Promise<Result<Failure, FullCredentials>> {
+    return Promise.resolve(Result.success(this.credentials));
   }
 
-  async saveFullCredentials(credentials: FullCredentials, refreshedFrom?: FullCredentials): Promise<Result<Failure>> {
-    if (refreshedFrom !== undefined && !this.credentials.equals(refreshedFrom)) return Result.successful;
+  saveFullCredentials(credentials: FullCredentials, refreshedFrom?: FullCredentials): Promise<Result<Failure>> {
+    if (refreshedFrom !== undefined && !this.credentials.equals(refreshedFrom)) return Promise.resolve(Result.successful);
     this.credentials = credentials;
     this.saved.push(credentials);
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 }

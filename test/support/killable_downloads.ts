@@ -86,9 +86,12 @@ class KillGate {
       () => this.underWay.delete(running),
     );
     let held: Promise<unknown> = Promise.resolve();
-    this.reached(point, spotifyId, (until) => (held = until));
+    const hold = (until: Promise<unknown>) => {
+      held = until;
+    };
+    this.reached(point, spotifyId, hold);
     return running.then(async (value) => {
-      if (point === 'conversion') this.reached('converted', spotifyId, (until) => (held = until));
+      if (point === 'conversion') this.reached('converted', spotifyId, hold);
       await held;
       return this.open ? value : never<T>();
     });
@@ -188,8 +191,8 @@ export class KillableDownloads {
     settings.value = new DownloadTracksSettings(home.savePath, SaveMode.folderForTracksCollection);
     // Each track is found as the video with its own Spotify ID.
     const search = {
-      findVideoByTrack: async (track: Track) =>
-        Result.success(new Video(`https://www.youtube.com/watch?v=${track.spotifyId}`, track.name, '', 1, 'Band - Topic')),
+      findVideoByTrack: (track: Track) =>
+        Promise.resolve(Result.success(new Video(`https://www.youtube.com/watch?v=${track.spotifyId}`, track.name, '', 1, 'Band - Topic'))),
     };
     const network = new NetworkTracksDouble();
     const composition = new KillableDownloads(

@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import type { WebSocketLike } from '../../src/core/remote/client/gateway_client';
+import { socketMessageText } from './socket_message_text';
 
 /**
  * A socket for a gateway client running in Node. Each message is handed over in its own turn of the event
@@ -8,6 +9,6 @@ import type { WebSocketLike } from '../../src/core/remote/client/gateway_client'
  */
 export function nodeGatewaySocket(url: string, origin: string, onText: (text: string) => void = () => {}): WebSocketLike {
   const socket = new WebSocket(url, { origin, allowSynchronousEvents: false });
-  socket.on('message', (data) => onText(String(data)));
+  socket.on('message', (data) => onText(socketMessageText(data)));
   return socket as unknown as WebSocketLike;
 }

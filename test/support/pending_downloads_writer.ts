@@ -18,7 +18,7 @@ const opened = await localDb.initDb();
 if (!opened.isSuccessful) throw new Error(String(opened.failure.message));
 const repository = new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(localDb));
 const mix = collection('pl1');
-for (let listed = 0; ; ) {
+for (let listed = 0; ;) {
   for (const end = listed + batch; listed < end; listed++) {
     repository.savePendingDownload(new PendingDownload(track(`t${listed}`, mix), settings, '/Music/Mix'));
   }

@@ -45,8 +45,8 @@ export function startServer(args: string[], env: Record<string, string> = {}): R
       into.push(...lines);
     };
   };
-  child.stdout!.on('data', collect(run.stdout));
-  child.stderr!.on('data', collect(run.stderr));
+  child.stdout.on('data', collect(run.stdout));
+  child.stderr.on('data', collect(run.stderr));
   return run;
 }
 

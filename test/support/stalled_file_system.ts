@@ -11,16 +11,16 @@ export interface StalledFileSystem {
  * Holds every thread of this process's file-system pool with an open of a FIFO that nobody reads, so that
  * every later file operation waits, as on a file system that never answers. A FIFO in `folder` is made for it.
  */
-export async function stallFileSystem(folder: string): Promise<StalledFileSystem> {
+export function stallFileSystem(folder: string): Promise<StalledFileSystem> {
   const fifo = join(folder, 'stall.fifo');
   const made = spawnSync('mkfifo', [fifo], { encoding: 'utf8' });
-  if (made.status !== 0) throw new Error(`mkfifo failed: ${made.stderr || String(made.error)}`);
+  if (made.status !== 0) return Promise.reject(new Error(`mkfifo failed: ${made.stderr || String(made.error)}`));
   const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
   const opened = Array.from(
     { length: threads },
     () => new Promise<number>((resolve, reject) => open(fifo, 'w', (error, fd) => (error ? reject(error) : resolve(fd)))),
   );
-  return {
+  return Promise.resolve({
     release: async () => {
       // A reader lets every held open through; it stays open until they all are.
       const reader = openSync(fifo, constants.O_RDONLY | constants.O_NONBLOCK);
@@ -28,5 +28,5 @@ export async function stallFileSystem(folder: string): Promise<StalledFileSystem
       for (const fd of writers) await new Promise((resolve) => close(fd, resolve));
       closeSync(reader);
     },
-  };
+  });
 }

@@ -27,13 +27,13 @@ import { useTempDataDir } from './temp_data_dir';
 export class SettingsDouble implements DownloadTracksSettingsRepository {
   value: DownloadTracksSettings | Failure = new DownloadTracksSettings('/F', SaveMode.folderForTracksCollection);
 
-  async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
-    return this.value instanceof Failure ? Result.failure(this.value) : Result.success(this.value);
+  getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
+    return Promise.resolve(this.value instanceof Failure ? Result.failure(this.value) : Result.success(this.value));
   }
 
-  async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
+  saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
     this.value = settings;
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 }
 
@@ -42,10 +42,10 @@ export class VideoSearchDouble implements Pick<SearchVideosByTrackRepository, 'f
   readonly searched: string[] = [];
   answer: Result<Failure, Video | undefined> | undefined;
 
-  async findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>> {
+  findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>> {
     this.searched.push(track.spotifyId);
     const url = `https://youtube.test/watch?v=${track.spotifyId}`;
-    return this.answer ?? Result.success(new Video(url, track.name, '', 0, 'Artist - Topic'));
+    return Promise.resolve(this.answer ?? Result.success(new Video(url, track.name, '', 0, 'Artist - Topic')));
   }
 }
 
@@ -54,13 +54,13 @@ export class CredentialsDouble implements LocalFullAuthRepository {
   value: FullCredentials | Failure = new FullCredentials({ clientId: 'id', clientSecret: 'secret' });
   readonly saved: FullCredentials[] = [];
 
-  async getFullCredentials(): Promise<Result<Failure, FullCredentials>> {
-    return this.value instanceof Failure ? Result.failure(this.value) : Result.success(this.value);
+  getFullCredentials(): Promise<Result<Failure, FullCredentials>> {
+    return Promise.resolve(this.value instanceof Failure ? Result.failure(this.value) : Result.success(this.value));
   }
 
-  async saveFullCredentials(credentials: FullCredentials): Promise<Result<Failure>> {
+  saveFullCredentials(credentials: FullCredentials): Promise<Result<Failure>> {
     this.saved.push(credentials);
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 }
 
@@ -68,10 +68,10 @@ export class CredentialsDouble implements LocalFullAuthRepository {
 export class NetworkTracksDouble implements NetworkTracksRepository {
   readonly readings: { args: GetTracksFromTracksCollectionArgs; observer: TracksGettingObserver }[] = [];
 
-  async getTracksFromTracksCollection(args: GetTracksFromTracksCollectionArgs): Promise<TracksGettingObserver> {
+  getTracksFromTracksCollection(args: GetTracksFromTracksCollectionArgs): Promise<TracksGettingObserver> {
     const observer = new TracksGettingObserver();
     this.readings.push({ args, observer });
-    return observer;
+    return Promise.resolve(observer);
   }
 
   get last(): TracksGettingObserver {

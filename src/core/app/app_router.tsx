@@ -45,7 +45,12 @@ const children: readonly RouteDefinition[] = [
   { name: HistoryRoute.routeName, path: 'history', builder: () => <HistoryScreen />, fromPath: () => new HistoryRoute() },
   { name: SettingsRoute.routeName, path: 'settings', builder: () => <SettingsScreen />, fromPath: () => new SettingsRoute() },
   { name: AboutAppRoute.routeName, path: 'about', builder: () => <AboutAppScreen />, fromPath: () => new AboutAppRoute() },
-  { name: PackagesInfoRoute.routeName, path: 'packages_info', builder: () => <PackagesInfoScreen />, fromPath: () => new PackagesInfoRoute() },
+  {
+    name: PackagesInfoRoute.routeName,
+    path: 'packages_info',
+    builder: () => <PackagesInfoScreen />,
+    fromPath: () => new PackagesInfoRoute(),
+  },
   {
     name: DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
     path: 'downloadTracksCollectionFromHistory',
@@ -57,7 +62,9 @@ const children: readonly RouteDefinition[] = [
     opensOverRedirect: true,
     fromPath: (query) => {
       const historyTracksCollection = historyCollectionFromQuery(query);
-      return historyTracksCollection ? new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection }) : undefined;
+      return historyTracksCollection
+        ? new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection })
+        : undefined;
     },
     toQuery: (route) =>
       historyCollectionQuery(requireArgs(route, DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs).historyTracksCollection),
@@ -94,7 +101,10 @@ export class AppRouter {
   /** The plain route observer every page can subscribe to (`useRouteAware`). */
   readonly routeObserver = new RouteObserver();
 
-  constructor(initialPath: string, private readonly root: RootRouteDefinition = AppRouter.routes[0]) {
+  constructor(
+    initialPath: string,
+    private readonly root: RootRouteDefinition = AppRouter.routes[0],
+  ) {
     this.nested = new StackRouter(root.children, this.routesForPath(initialPath));
     this.nested.addObserver(this.routeObserver);
   }

@@ -15,7 +15,10 @@ describe('an address that opens a collection', () => {
   it('opens the share link of its query over the home page, so leaving it goes home', () => {
     const link = 'https://open.spotify.com/playlist/abc?si=1';
     const router = new AppRouter(`/downloadTracksCollectionFromUrl?url=${encodeURIComponent(link)}`);
-    expect(router.nested.stack.map((entry) => entry.route.routeName)).toEqual([HomeRoute.routeName, 'DownloadTracksCollectionRouteWithUrl']);
+    expect(router.nested.stack.map((entry) => entry.route.routeName)).toEqual([
+      HomeRoute.routeName,
+      'DownloadTracksCollectionRouteWithUrl',
+    ]);
     expect((router.nested.top.route.args as DownloadTracksCollectionRouteWithUrlArgs).url).toBe(link);
     expect(router.nested.pop()).toBe(true);
     expect(router.nested.top.route.routeName).toBe(HomeRoute.routeName);
@@ -46,12 +49,23 @@ describe('the address of a page pushed in the app', () => {
 describe('the address of a collection opened from the history', () => {
   const opened = new Date('2026-12-01T10:20:30.000Z');
   it.each([
-    new HistoryTracksCollection({ spotifyId: 'list1', type: TracksCollectionType.playlist, openDate: opened, name: 'Ночь & day / "x"?', imageUrl: 'https://i.scdn.co/image/ab?x=1&y=2' }),
+    new HistoryTracksCollection({
+      spotifyId: 'list1',
+      type: TracksCollectionType.playlist,
+      openDate: opened,
+      name: 'Ночь & day / "x"?',
+      imageUrl: 'https://i.scdn.co/image/ab?x=1&y=2',
+    }),
     new HistoryTracksCollection({ spotifyId: 'liked', type: TracksCollectionType.likedTracks, openDate: opened, name: '' }),
   ])('opens the same collection again, over the home page (%#)', (collection) => {
-    const address = new AppRouter('/home').addressOf(new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection: collection }));
+    const address = new AppRouter('/home').addressOf(
+      new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection: collection }),
+    );
     const reloaded = new AppRouter(address);
-    expect(reloaded.nested.stack.map((entry) => entry.route.routeName)).toEqual([HomeRoute.routeName, DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName]);
+    expect(reloaded.nested.stack.map((entry) => entry.route.routeName)).toEqual([
+      HomeRoute.routeName,
+      DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
+    ]);
     const args = reloaded.nested.top.route.args as DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs;
     expect(args.historyTracksCollection).toEqual(collection);
   });
@@ -62,6 +76,8 @@ describe('the address of a collection opened from the history', () => {
     'type=playlist&id=a&opened=2026-12-01T10:20:30.000Z',
     'type=playlist&id=a&name=n&opened=yesterday',
   ])('goes home for a query that names no collection: %s', (query) => {
-    expect(new AppRouter(`/downloadTracksCollectionFromHistory?${query}`).nested.stack.map((entry) => entry.route.routeName)).toEqual([HomeRoute.routeName]);
+    expect(new AppRouter(`/downloadTracksCollectionFromHistory?${query}`).nested.stack.map((entry) => entry.route.routeName)).toEqual([
+      HomeRoute.routeName,
+    ]);
   });
 });

@@ -67,7 +67,7 @@ export function DialogHost({ children, router }: { children: ReactNode; router?:
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [top]);
+  }, [top, router]);
 
   return (
     <DialogContext.Provider value={navigator}>

@@ -1,5 +1,5 @@
 import { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
-import { TracksCollectionType, tracksCollectionTypeNames } from '../../features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { tracksCollectionTypeNames } from '../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 
 /** The address query of a collection opened from the history, the home tiles or the active downloads. */
 export function historyCollectionQuery(collection: HistoryTracksCollection): URLSearchParams {
@@ -22,7 +22,7 @@ export function historyCollectionFromQuery(query: URLSearchParams): HistoryTrack
   if (typeIndex < 0 || !spotifyId || name === null || Number.isNaN(openDate.getTime())) return undefined;
   return new HistoryTracksCollection({
     spotifyId,
-    type: typeIndex as TracksCollectionType,
+    type: typeIndex,
     openDate,
     name,
     imageUrl: query.get('image') ?? undefined,

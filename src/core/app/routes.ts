@@ -1,4 +1,5 @@
 import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
+import { tracksCollectionTypeNames } from '../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { PageRouteInfo, type AnyRoute } from './router/page_route_info';
 import { RouteError } from './router/stack_router';
@@ -68,6 +69,15 @@ export class DownloadTracksCollectionRouteWithUrl extends PageRouteInfo<Download
   }
 }
 
+// A track and a history entry have no text form of their own; a diagnostic names them by what tells them apart.
+function trackText(track: Track): string {
+  return `Track{spotifyId: ${track.spotifyId}, name: ${track.name}}`;
+}
+
+function historyTracksCollectionText(collection: HistoryTracksCollection): string {
+  return `HistoryTracksCollection{spotifyId: ${collection.spotifyId}, type: ${tracksCollectionTypeNames[collection.type]}, name: ${collection.name}}`;
+}
+
 export class DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs {
   readonly key?: string;
   readonly historyTracksCollection: HistoryTracksCollection;
@@ -78,14 +88,17 @@ export class DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs {
   }
 
   toString(): string {
-    return `DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs{key: ${this.key}, historyTracksCollection: ${this.historyTracksCollection}}`;
+    return `DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs{key: ${this.key}, historyTracksCollection: ${historyTracksCollectionText(this.historyTracksCollection)}}`;
   }
 }
 
 export class DownloadTracksCollectionRouteWithHistoryTracksCollection extends PageRouteInfo<DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs> {
   static readonly routeName = 'DownloadTracksCollectionRouteWithHistoryTracksCollection';
   constructor(args: { key?: string; historyTracksCollection: HistoryTracksCollection }) {
-    super(DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName, new DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs(args));
+    super(
+      DownloadTracksCollectionRouteWithHistoryTracksCollection.routeName,
+      new DownloadTracksCollectionRouteWithHistoryTracksCollectionArgs(args),
+    );
   }
 }
 
@@ -101,7 +114,7 @@ export class ChangeSourceVideoRouteArgs {
   }
 
   toString(): string {
-    return `ChangeSourceVideoRouteArgs{key: ${this.key}, track: ${this.track}, oldYoutubeUrl: ${this.oldYoutubeUrl}}`;
+    return `ChangeSourceVideoRouteArgs{key: ${this.key}, track: ${trackText(this.track)}, oldYoutubeUrl: ${this.oldYoutubeUrl}}`;
   }
 }
 

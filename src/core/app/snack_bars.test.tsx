@@ -41,13 +41,21 @@ describe('snack bars', () => {
   it('shows for 2 seconds by default and for the given time otherwise', () => {
     act(() => showBigTextSnackBar('first', messenger));
     act(() => showSmallTextSnackBar('second', messenger, 3000));
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(shown()!.textContent).toBe('first');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()!.textContent).toBe('second');
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(shown()!.textContent).toBe('second');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(shown()).toBeNull();
   });
 

@@ -19,19 +19,19 @@ beforeEach(() => {
   // The language settings answer; every other call gets the gateway's unknown-name failure.
   let language = 'en';
   const services = new RemoteServices()
-    .add('GetLanguage', { parameter: none, call: async () => Result.success(language) })
-    .add('GetAvailableLanguages', { parameter: none, call: async () => Result.success(['en', 'ru']) })
+    .add('GetLanguage', { parameter: none, call: () => Promise.resolve(Result.success(language)) })
+    .add('GetAvailableLanguages', { parameter: none, call: () => Promise.resolve(Result.success(['en', 'ru'])) })
     .add('SaveLanguage', {
       parameter: isString,
-      call: async (code) => {
+      call: (code) => {
         language = code as string;
-        return Result.successful;
+        return Promise.resolve(Result.successful);
       },
     });
   gateway = loopbackGateway(services);
   initWebInjector(gateway, {
-    permissionsManager: { isPermissionsGranted: async () => true, requestPermissions: async () => true },
-    permissionServicesInitializer: { init: async () => true },
+    permissionsManager: { isPermissionsGranted: () => Promise.resolve(true), requestPermissions: () => Promise.resolve(true) },
+    permissionServicesInitializer: { init: () => Promise.resolve(true) },
   });
 });
 

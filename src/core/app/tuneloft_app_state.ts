@@ -15,6 +15,10 @@ export function useTuneloftAppState(): TuneloftAppState | undefined {
 }
 
 /** Switches the whole app to `languageCode` at once; does nothing without an app root above (`TuneloftApp.setLanguage`). */
-export async function setAppLanguage(state: TuneloftAppState | undefined, languageCode: string): Promise<void> {
-  state?.changeLanguage(languageCode);
+export function setAppLanguage(state: TuneloftAppState | undefined, languageCode: string): Promise<void> {
+  // The executor runs at once and turns a throw into a rejection, as an async function would.
+  return new Promise((resolve) => {
+    state?.changeLanguage(languageCode);
+    resolve();
+  });
 }

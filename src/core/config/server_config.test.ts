@@ -22,7 +22,9 @@ describe('the server configuration', () => {
       youtubeUrl: 'https://www.youtube.com',
       serveSourceMaps: false,
     });
-    expect(config.defaultClientCredentials).toEqual(new ClientCredentials('5ad0c1e9b27f4836a0d9c3e1b5f7a2d4', 'c81e5a0f9d3b4762e0a4f1c8d6b2957e'));
+    expect(config.defaultClientCredentials).toEqual(
+      new ClientCredentials('5ad0c1e9b27f4836a0d9c3e1b5f7a2d4', 'c81e5a0f9d3b4762e0a4f1c8d6b2957e'),
+    );
     for (const unset of ['token', 'publicUrl', 'applicationId'] as const) expect(config[unset]).toBeUndefined();
   });
 
@@ -56,7 +58,10 @@ describe('the server configuration', () => {
   it.each([
     [{ TUNELOFT_PORT: '' }, 'invalid port '],
     [{ TUNELOFT_PORT: '65536' }, 'invalid port 65536'],
-    [{ TUNELOFT_PUBLIC_URL: 'ftp://music.example.org' }, 'invalid public URL ftp://music.example.org: it must start with http:// or https://'],
+    [
+      { TUNELOFT_PUBLIC_URL: 'ftp://music.example.org' },
+      'invalid public URL ftp://music.example.org: it must start with http:// or https://',
+    ],
   ])('refuses %j with the line %s', (env, line) => {
     expect(readServerConfig({}, { HOME: home, ...env })).toBe(line);
   });

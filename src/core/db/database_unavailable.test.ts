@@ -44,7 +44,7 @@ describe('a database another program holds, or that went away while the server r
   });
 
   it.each([
-    ['before anything was written', async () => undefined],
+    ['before anything was written', () => Promise.resolve()],
     ['after a write, with its log still open', async () => void (await history.addTracksCollectionToHistory(playlist))],
   ])('fails a write with a clear message once the file was removed %s', async (_case, before) => {
     await before();

@@ -26,9 +26,7 @@ describe('LocalDbImpl', () => {
   it('creates local_data.db with the four tables in order and schema version 1 on first run', async () => {
     await new LocalDbImpl(dir.dataDirectory).initDb();
 
-    const tables = inspect((db) =>
-      db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all(),
-    );
+    const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
     expect(tables).toEqual(expectedSchema);
     expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
   });

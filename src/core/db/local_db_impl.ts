@@ -12,10 +12,19 @@ const schemaVersion = 1;
 const busyWaitMs = 40;
 
 const createTableStatements: readonly (readonly [string, string])[] = [
-  ['tracksCollectionsHistory', 'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)'],
+  [
+    'tracksCollectionsHistory',
+    'CREATE TABLE tracksCollectionsHistory (spotifyId TEXT PRIMARY KEY,type INTEGER NOT NULL,openDate INTEGER NOT NULL,name TEXT NOT NULL,imageUrl TEXT NOT NULL)',
+  ],
   ['downloadTracksCollectionsGroups', 'CREATE TABLE downloadTracksCollectionsGroups (directoryPath TEXT NOT NULL)'],
-  ['downloadTracksCollections', 'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))'],
-  ['downloadTracks', 'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))'],
+  [
+    'downloadTracksCollections',
+    'CREATE TABLE downloadTracksCollections (spotifyId TEXT NOT NULL,type INTEGER NOT NULL,downloadTracksCollectionsGroup_directoryPath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionsGroup_directoryPath) REFERENCES downloadTracksCollectionsGroups (directoryPath) ON DELETE CASCADE,PRIMARY KEY (spotifyId, type, downloadTracksCollectionsGroup_directoryPath))',
+  ],
+  [
+    'downloadTracks',
+    'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
+  ],
 ];
 
 export class LocalDbImpl implements LocalDb {
@@ -30,7 +39,7 @@ export class LocalDbImpl implements LocalDb {
    * file, or one a start left empty when the disk was full), so the missing ones are made then; a file of
    * another version is taken as it is. A failure carries one line for the start-up to show.
    */
-  async initDb(): Promise<Result<Failure>> {
+  initDb(): Promise<Result<Failure>> {
     let path = databaseFileName;
     let connection: Database.Database | undefined;
     try {
@@ -48,11 +57,11 @@ export class LocalDbImpl implements LocalDb {
       connection.pragma('synchronous = NORMAL');
     } catch (error) {
       connection?.close();
-      return Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`));
+      return Promise.resolve(Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`)));
     }
     this._connection = connection;
     this._dataBase = new SqlDatabase(connection);
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 
   /** Closes the database for the server's stop; a later read or write fails as the library's error. */

@@ -30,7 +30,12 @@ describe('SqlDatabase', () => {
     db.insert('items', { id: 'c', label: 'y', rank: 2 });
 
     expect(db.query('items', 'label = ? AND rank = ?', ['x', 2])).toEqual([{ id: 'b', label: 'x', rank: 2 }]);
-    expect(db.query('items', 'label = ? OR id = ?', ['y', 'a']).map((row) => row.id).sort()).toEqual(['a', 'c']);
+    expect(
+      db
+        .query('items', 'label = ? OR id = ?', ['y', 'a'])
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual(['a', 'c']);
   });
 
   it('prepares each statement once and reuses it for every later run', () => {
@@ -48,7 +53,13 @@ describe('SqlDatabase', () => {
   });
 
   it('queries a column against a list of bound values', () => {
-    for (const [id, rank] of [['a', 1], ['b', 2], ['c', 2], ['d', 2]] as const) db.insert('items', { id, label: 'x', rank });
+    for (const [id, rank] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 2],
+      ['d', 2],
+    ] as const)
+      db.insert('items', { id, label: 'x', rank });
     const found = db.query('items', 'rank = ? AND id IN (?, ?, ?)', [2, 'a', 'c', 'd']);
     expect(found.map((row) => row.id).sort()).toEqual(['c', 'd']);
   });

@@ -1,7 +1,7 @@
 import { InjectionToken } from './injection_token';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = InjectionToken<T> | (abstract new (...args: any[]) => T);
+// `never[]`: a class of any constructor parameters is a token for what it builds.
+export type Token<T> = InjectionToken<T> | (abstract new (...args: never[]) => T);
 
 type Entry =
   | { kind: 'singleton'; instance: unknown }

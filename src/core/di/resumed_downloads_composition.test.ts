@@ -68,7 +68,9 @@ describe('the pending downloads in the server composition', () => {
     const queue = injector.get(DownloadTracksRepository);
     for (const id of ['t1', 't2']) expect((await queue.getLoadingTrackObserver(track(id, mix), '/Music/Mix')).result).toBeDefined();
     const loading = (await injector.get(GetLoadingTracksCollectionsObserver).call()).result!.loadingTracksCollections;
-    expect(loading.map((progress) => [progress.loadingInfo.tracksCollection?.spotifyId, progress.loadingInfo.totalTracksCount])).toEqual([['pl1', 2]]);
+    expect(loading.map((progress) => [progress.loadingInfo.tracksCollection?.spotifyId, progress.loadingInfo.totalTracksCount])).toEqual([
+      ['pl1', 2],
+    ]);
   });
 
   it("writes the list's last changes when the stop closes the database", async () => {

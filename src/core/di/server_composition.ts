@@ -237,10 +237,7 @@ async function _initCore(config: ServerConfig): Promise<void> {
 async function _provideDataSources(config: ServerConfig): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
-  const spotifyWebApi = injector.registerSingleton(
-    SpotifyWebApi,
-    new SpotifyWebApi({ endpoints: config.spotifyEndpoints }),
-  );
+  const spotifyWebApi = injector.registerSingleton(SpotifyWebApi, new SpotifyWebApi({ endpoints: config.spotifyEndpoints }));
   injector.registerSingleton(NetworkTracksCollectionsDataSource, new NetworkTracksCollectionsDataSource(spotifyWebApi));
   const { youtubeUrl } = config;
   // A YouTube on this machine (the demo, tests) is reachable over loopback alone.
@@ -339,10 +336,7 @@ function _provideRepositories(config: ServerConfig): void {
   );
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
   injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
-  injector.registerSingleton(
-    PendingDownloadsRepository,
-    new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)),
-  );
+  injector.registerSingleton(PendingDownloadsRepository, new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)));
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
   injector.registerSingleton(
@@ -380,10 +374,7 @@ function _provideRepositories(config: ServerConfig): void {
       injector.get(PlaylistFileRepository),
     ),
   );
-  injector.registerSingleton(
-    PendingDownloadsRecorder,
-    new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)),
-  );
+  injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
     DownloadTracksService,
@@ -473,10 +464,7 @@ function _provideUseCases(): void {
     () => new AddTracksCollectionToHistory(injector.get(TracksCollectionsHistoryRepository)),
   );
   injector.registerFactory(GetOrderedHistory, () => new GetOrderedHistory(injector.get(TracksCollectionsHistoryRepository)));
-  injector.registerFactory(
-    GetTracksCollectionByUrl,
-    () => new GetTracksCollectionByUrl(injector.get(NetworkTracksCollectionsService)),
-  );
+  injector.registerFactory(GetTracksCollectionByUrl, () => new GetTracksCollectionByUrl(injector.get(NetworkTracksCollectionsService)));
   injector.registerFactory(
     GetTracksCollectionByTypeAndSpotifyId,
     () => new GetTracksCollectionByTypeAndSpotifyId(injector.get(NetworkTracksCollectionsService)),
@@ -507,10 +495,7 @@ function _provideUseCases(): void {
   injector.registerFactory(AuthorizeUser, () => new AuthorizeUser(injector.get(AuthService)));
   injector.registerFactory(GetSpotifyProfile, () => new GetSpotifyProfile(injector.get(SpotifyProfileService)));
   injector.registerFactory(ClearUserCredentials, () => new ClearUserCredentials(injector.get(LocalUserAuthRepository)));
-  injector.registerFactory(
-    GetDownloadTracksSettings,
-    () => new GetDownloadTracksSettings(injector.get(DownloadTracksSettingsRepository)),
-  );
+  injector.registerFactory(GetDownloadTracksSettings, () => new GetDownloadTracksSettings(injector.get(DownloadTracksSettingsRepository)));
   injector.registerFactory(
     SaveDownloadTracksSettings,
     () => new SaveDownloadTracksSettings(injector.get(DownloadTracksSettingsRepository)),

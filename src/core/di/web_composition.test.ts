@@ -3,7 +3,8 @@ import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/l
 import { HistoryBloc } from '../../features/presentation/history/bloc/history_bloc';
 import { HistoryBlocLoadHistory } from '../../features/presentation/history/bloc/history_event';
 import { GatewayClient, type WebSocketLike } from '../remote/client/gateway_client';
-import { Codec, type Json } from '../remote/codec';
+import { Codec } from '../remote/codec';
+import { parseClientMessage, type CallMessage } from '../remote/protocol';
 import { valueClasses } from '../remote/value_classes';
 import { PermissionsManager } from '../permissions/permissions_manager';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
@@ -11,11 +12,18 @@ import { Injector } from './injector';
 import { LanguageSettingChangeLanguage } from '../../features/presentation/settings/bloc/language_setting_event';
 import { initWebInjector } from './web_composition';
 
+/** What the client sent, read as the gateway reads it; these tests only make calls. */
+function sentCall(data: string): CallMessage {
+  const message = parseClientMessage(data);
+  if (typeof message === 'string' || message.t !== 'call') throw new Error(`not a call: ${data}`);
+  return message;
+}
+
 function composed() {
-  const sent: { name: string; arg: unknown }[] = [];
+  const sent: CallMessage[] = [];
   const socket: WebSocketLike = {
     readyState: 1,
-    send: (data) => sent.push(JSON.parse(data)),
+    send: (data) => sent.push(sentCall(data)),
     close: () => undefined,
     onopen: null,
     onmessage: null,
@@ -26,8 +34,8 @@ function composed() {
   gateway.connect();
   socket.onopen?.({});
   const devices = {
-    permissionsManager: { isPermissionsGranted: async () => true, requestPermissions: async () => true },
-    permissionServicesInitializer: { init: async () => true },
+    permissionsManager: { isPermissionsGranted: () => Promise.resolve(true), requestPermissions: () => Promise.resolve(true) },
+    permissionServicesInitializer: { init: () => Promise.resolve(true) },
   };
   const locator = new Injector();
   initWebInjector(gateway, devices, locator);
@@ -52,7 +60,7 @@ describe('the web composition', () => {
     history.add(new HistoryBlocLoadHistory());
     language.add(new LanguageSettingChangeLanguage('ru'));
     await Promise.resolve();
-    expect(sent.map(({ name, arg }) => [name, new Codec(valueClasses).decode(arg as Json)])).toEqual([
+    expect(sent.map(({ name, arg }) => [name, new Codec(valueClasses).decode(arg)])).toEqual([
       ['GetOrderedHistory', undefined],
       ['SaveLanguage', 'ru'],
     ]);

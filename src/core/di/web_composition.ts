@@ -99,7 +99,10 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
         useCase('CancelTrackLoading'),
       ),
   );
-  locator.registerFactoryParam(ChangeSourceVideoBloc, (track: Track) => new ChangeSourceVideoBloc(useCase('Find10VideosByTrack'), useCase('GetVideoByUrl'), track));
+  locator.registerFactoryParam(
+    ChangeSourceVideoBloc,
+    (track: Track) => new ChangeSourceVideoBloc(useCase('Find10VideosByTrack'), useCase('GetVideoByUrl'), track),
+  );
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
   locator.registerFactory(

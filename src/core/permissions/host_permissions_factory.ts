@@ -1,9 +1,6 @@
 import type { DeviceInfo } from '../../platform/device_info';
 import { HostPermissionsManager } from './host_permissions_manager';
-import {
-  HostPermissionServicesInitializer,
-  type PermissionServicesDependencies,
-} from './host_permission_services_initializer';
+import { HostPermissionServicesInitializer, type PermissionServicesDependencies } from './host_permission_services_initializer';
 import type { PermissionsAbstractFactory } from './permissions_abstract_factory';
 
 /** The one platform the server runs on: this machine. */

@@ -5,6 +5,4 @@ export interface PermissionServicesInitializer {
   init(): Promise<boolean>;
 }
 
-export const PermissionServicesInitializer = new InjectionToken<PermissionServicesInitializer>(
-  'PermissionServicesInitializer',
-);
+export const PermissionServicesInitializer = new InjectionToken<PermissionServicesInitializer>('PermissionServicesInitializer');

@@ -10,14 +10,17 @@ import type { PermissionServicesDependencies } from './host_permission_services_
 
 class FakePermissions implements RuntimePermissions {
   readonly requested: Permission[] = [];
-  constructor(readonly granted: Set<Permission>, private readonly grantOnRequest = new Set<Permission>()) {}
-  async isGranted(permission: Permission): Promise<boolean> {
-    return this.granted.has(permission);
+  constructor(
+    readonly granted: Set<Permission>,
+    private readonly grantOnRequest = new Set<Permission>(),
+  ) {}
+  isGranted(permission: Permission): Promise<boolean> {
+    return Promise.resolve(this.granted.has(permission));
   }
-  async request(permission: Permission): Promise<boolean> {
+  request(permission: Permission): Promise<boolean> {
     this.requested.push(permission);
     if (this.grantOnRequest.has(permission)) this.granted.add(permission);
-    return this.granted.has(permission);
+    return Promise.resolve(this.granted.has(permission));
   }
 }
 
@@ -26,20 +29,20 @@ class FakeBackground implements BackgroundExecution {
   refusals = 0;
   readonly configs: BackgroundExecutionConfig[] = [];
   isEnabled = false;
-  async hasPermissions(): Promise<boolean> {
-    return this.permitted;
+  hasPermissions(): Promise<boolean> {
+    return Promise.resolve(this.permitted);
   }
-  async initialize(config: BackgroundExecutionConfig): Promise<boolean> {
+  initialize(config: BackgroundExecutionConfig): Promise<boolean> {
     this.configs.push(config);
     if (this.refusals > 0) {
       this.refusals -= 1;
-      return false;
+      return Promise.resolve(false);
     }
-    return true;
+    return Promise.resolve(true);
   }
-  async enableBackgroundExecution(): Promise<boolean> {
+  enableBackgroundExecution(): Promise<boolean> {
     this.isEnabled = true;
-    return true;
+    return Promise.resolve(true);
   }
 }
 
@@ -48,23 +51,24 @@ function setUp(release: string, permissions: FakePermissions) {
   const setups: unknown[] = [];
   let senderStarts = 0;
   const notifications: LocalNotifications = {
-    initialize: async (setup) => setups.push(setup) > 0,
-    createNotification: async () => true,
-    cancel: async () => {},
+    initialize: (setup) => Promise.resolve(setups.push(setup) > 0),
+    createNotification: () => Promise.resolve(true),
+    cancel: () => Promise.resolve(),
   };
   const dependencies: PermissionServicesDependencies = {
     permissions,
     background,
     notifications,
-    startSendNotifications: async () => {
+    startSendNotifications: () => {
       senderStarts += 1;
+      return Promise.resolve();
     },
     backgroundTexts: () => ({
       youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
       youCanDeleteThisMessage: '(you can delete this message)',
     }),
   };
-  const factory = HostPermissionsFactory.create({ releaseVersion: async () => release }, dependencies);
+  const factory = HostPermissionsFactory.create({ releaseVersion: () => Promise.resolve(release) }, dependencies);
   return { factory, background, setups, senderStarts: () => senderStarts };
 }
 
@@ -82,7 +86,9 @@ describe('permission lists', () => {
   });
 
   it('answers yes only when every permission of the list is granted', async () => {
-    const all = new FakePermissions(new Set([Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]));
+    const all = new FakePermissions(
+      new Set([Permission.manageExternalStorage, Permission.ignoreBatteryOptimizations, Permission.notification]),
+    );
     expect(await setUp('13', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(true);
     // The storage permission of older releases does not count on 13 and later, and the other way round.
     expect(await setUp('12', all).factory.getPermissionsManager().isPermissionsGranted()).toBe(false);
@@ -144,7 +150,7 @@ describe('host permissions', () => {
   });
   afterEach(() => rmSync(base, { recursive: true, force: true }));
 
-  const storage = (folder: string, bounds?: { timeoutMs: number }) => new HostRuntimePermissions(async () => folder, bounds);
+  const storage = (folder: string, bounds?: { timeoutMs: number }) => new HostRuntimePermissions(() => Promise.resolve(folder), bounds);
 
   it('grants storage for a folder that does not exist yet but can be made and written, and leaves nothing behind', async () => {
     const permissions = storage(join(base, 'Music', 'Tuneloft'));
@@ -171,10 +177,13 @@ describe('host permissions', () => {
   it.each([
     ['a folder under /proc, which cannot be made there', () => '/proc/Tuneloft/Music'],
     ['/proc itself, which takes no files', () => '/proc'],
-    ['a folder with a file where its parent should be', (root: string) => {
-      writeFileSync(join(root, 'a-file'), '');
-      return join(root, 'a-file', 'Tuneloft');
-    }],
+    [
+      'a folder with a file where its parent should be',
+      (root: string) => {
+        writeFileSync(join(root, 'a-file'), '');
+        return join(root, 'a-file', 'Tuneloft');
+      },
+    ],
   ])('refuses storage for %s, and soon', async (_case, folderIn) => {
     const permissions = storage(folderIn(base));
     expect(await permissions.isGranted(Permission.storage)).toBe(false);

@@ -32,7 +32,7 @@ it('keeps cancellable results and a failure subclass as the nearest registered k
 });
 
 it('reads a "__proto__" key as a plain key, changing no prototype', () => {
-  const decoded = codec.decode({ $: 'o', v: { ['__proto__']: { $: 'o', v: { polluted: true } } } } as unknown as Json) as object;
+  const decoded = codec.decode({ $: 'o', v: { ['__proto__']: { $: 'o', v: { polluted: true } } } }) as object;
   expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
   expect(Object.hasOwn(decoded, '__proto__')).toBe(true);
   expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -54,5 +54,5 @@ it.each([
   ['a map of no pairs', { $: 'Map', v: [1, 2] }],
   ['a duration that is no number', { $: 'Duration', v: 'long' }],
 ])('refuses to decode %s', (_case, json) => {
-  expect(() => codec.decode(json as Json)).toThrow(CodecError);
+  expect(() => codec.decode(json)).toThrow(CodecError);
 });

@@ -42,7 +42,7 @@ const mapTag = 'Map';
 const liveTag = 'live';
 
 function isPlainObject(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
+  const prototype = Reflect.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
 
@@ -59,14 +59,14 @@ export class ValueClassRegistry {
     if (this.byTag.has(entry.tag) || [undefinedTag, objectTag, mapTag, liveTag].includes(entry.tag)) {
       throw new CodecError(`tag ${entry.tag} is taken`);
     }
-    this.byType.set(entry.type, entry as ValueClassEntry<unknown>);
-    this.byTag.set(entry.tag, entry as ValueClassEntry<unknown>);
+    this.byType.set(entry.type, entry);
+    this.byTag.set(entry.tag, entry);
     return this;
   }
 
   /** The entry of the value's class, else of its nearest registered ancestor (a new failure kind crosses as its base). */
   forValue(value: object): ValueClassEntry<unknown> | undefined {
-    for (let prototype = Object.getPrototypeOf(value); prototype; prototype = Object.getPrototypeOf(prototype)) {
+    for (let prototype = Reflect.getPrototypeOf(value); prototype; prototype = Reflect.getPrototypeOf(prototype)) {
       const entry = this.byType.get(prototype.constructor);
       if (entry) return entry;
     }
@@ -79,25 +79,24 @@ export class ValueClassRegistry {
 }
 
 /** A class built from one fields object: `new C({ a, b })`. Only the named fields cross. */
-export function fieldsClass<T extends object>(
+export function fieldsClass<T extends object, F>(
   tag: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type: new (fields: any) => T,
+  type: new (fields: F) => T,
   fields: readonly (keyof T & string)[],
 ): ValueClassEntry<T> {
   return {
     tag,
     type,
     encode: (value, encoder) => encodeFields(value, fields, encoder),
-    decode: (payload, decoder) => new type(decodeFields(payload, fields, decoder)),
+    // The decoded fields are the ones the class was encoded from.
+    decode: (payload, decoder) => new type(decodeFields(payload, fields, decoder) as F),
   };
 }
 
 /** A class built from positional arguments: `new C(a, b)`. */
-export function positionalClass<T extends object>(
+export function positionalClass<T extends object, A extends unknown[]>(
   tag: string,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type: new (...args: any[]) => T,
+  type: new (...args: A) => T,
   fields: readonly (keyof T & string)[],
 ): ValueClassEntry<T> {
   return {
@@ -106,7 +105,8 @@ export function positionalClass<T extends object>(
     encode: (value, encoder) => encodeFields(value, fields, encoder),
     decode: (payload, decoder) => {
       const decoded = decodeFields(payload, fields, decoder);
-      return new type(...fields.map((field) => decoded[field]));
+      // The decoded fields, in the order of the constructor's arguments they were encoded from.
+      return new type(...(fields.map((field) => decoded[field]) as A));
     },
   };
 }

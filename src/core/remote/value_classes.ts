@@ -1,15 +1,7 @@
 import { CodecError, fieldsClass, positionalClass, ValueClassRegistry, type ValueClassEntry } from './codec';
 import { Duration } from '../utils/duration';
 import { failureKinds, messageText, type Failure } from '../utils/failures';
-import {
-  CancellableResult,
-  CancelledResult,
-  CompletedResult,
-  FailedResult,
-  FailureResult,
-  Result,
-  SuccessResult,
-} from '../utils/result';
+import { CancellableResult, CancelledResult, CompletedResult, FailedResult, FailureResult, Result, SuccessResult } from '../utils/result';
 import { Album } from '../../features/data_domain/tracks/shared/domain/album';
 import { LikedTrack, Track } from '../../features/data_domain/tracks/shared/domain/track';
 import { TracksCollection } from '../../features/data_domain/tracks/shared/domain/tracks_collection';
@@ -22,11 +14,7 @@ import { DownloadTracksSettings } from '../../features/data_domain/settings/doma
 import { Package, PackageRef } from '../package_info/package';
 
 /** A class whose one instance stands for itself, such as `CancelledResult`. */
-function singletonClass<T extends object>(
-  tag: string,
-  type: { prototype: T },
-  instance: T,
-): ValueClassEntry<T> {
+function singletonClass<T extends object>(tag: string, type: { prototype: T }, instance: T): ValueClassEntry<T> {
   return { tag, type, encode: () => null, decode: () => instance };
 }
 
@@ -88,10 +76,38 @@ const trackFields = [
 
 /** Every value class that crosses the gateway. Adding one is one `register` line. */
 export const valueClasses = new ValueClassRegistry()
-  .register(wrapperClass('Ok', SuccessResult, (r) => r.result, (v) => Result.success(v)))
-  .register(wrapperClass('Err', FailureResult, (r) => r.failure, (f) => Result.failure(f as Failure)))
-  .register(wrapperClass('Done', CompletedResult, (r) => r.result, (v) => CancellableResult.success(v)))
-  .register(wrapperClass('Failed', FailedResult, (r) => r.failure, (f) => CancellableResult.failure(f as Failure)))
+  .register(
+    wrapperClass(
+      'Ok',
+      SuccessResult,
+      (r) => r.result,
+      (v) => Result.success(v),
+    ),
+  )
+  .register(
+    wrapperClass(
+      'Err',
+      FailureResult,
+      (r) => r.failure,
+      (f) => Result.failure(f as Failure),
+    ),
+  )
+  .register(
+    wrapperClass(
+      'Done',
+      CompletedResult,
+      (r) => r.result,
+      (v) => CancellableResult.success(v),
+    ),
+  )
+  .register(
+    wrapperClass(
+      'Failed',
+      FailedResult,
+      (r) => r.failure,
+      (f) => CancellableResult.failure(f as Failure),
+    ),
+  )
   .register(singletonClass('Cancelled', CancelledResult, CancellableResult.cancelled))
   .register(dateClass)
   .register(durationClass)
@@ -120,12 +136,8 @@ export const valueClasses = new ValueClassRegistry()
   )
   // The client registration only: the user's tokens never cross (see the server's outbound guard).
   .register(positionalClass('ClientCredentials', ClientCredentials, ['clientId', 'clientSecret']))
-  .register(
-    positionalClass('Video', Video, ['url', 'title', 'thumbnailUrl', 'viewsCount', 'author', 'duration']),
-  )
-  .register(
-    fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']),
-  )
+  .register(positionalClass('Video', Video, ['url', 'title', 'thumbnailUrl', 'viewsCount', 'author', 'duration']))
+  .register(fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']))
   .register(positionalClass('SpotifyProfile', SpotifyProfile, ['name', 'imageUrl']))
   .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']))
   .register(positionalClass('PackageRef', PackageRef, ['name']))

@@ -69,8 +69,7 @@ export type Emitter<S> = (state: S) => void;
 
 type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+type EventClass<E> = abstract new (...args: never[]) => E;
 
 /**
  * A state holder driven by events. Every handler starts as soon as its event

@@ -37,14 +37,18 @@ describe('IsolatePool', () => {
     const other = await pool.compute<string, { gate: string; isCancelled: boolean }>('test.waitForGate', 'other');
     cancelled.cancel();
     await expect(cancelled.future).resolves.toBe('first cancelled');
-    await (await pool.compute('test.openGate', 'other')).future;
+    await (
+      await pool.compute('test.openGate', 'other')
+    ).future;
     await expect(other.future).resolves.toEqual({ gate: 'other', isCancelled: false });
   });
 
   it('completes a cancelled job that ignores its token with its own value', async () => {
     const job = await pool.compute<string, { gate: string; isCancelled: boolean }>('test.waitForGate', 'ignored');
     job.cancel();
-    await (await pool.compute('test.openGate', 'ignored')).future;
+    await (
+      await pool.compute('test.openGate', 'ignored')
+    ).future;
     await expect(job.future).resolves.toEqual({ gate: 'ignored', isCancelled: true });
   });
 
@@ -54,7 +58,9 @@ describe('IsolatePool', () => {
     void waiting.future.then(() => (waitingDone = true));
     await expect((await pool.compute('test.echo', 'later')).future).resolves.toBe('later');
     expect(waitingDone).toBe(false);
-    await (await pool.compute('test.openGate', 'interleave')).future;
+    await (
+      await pool.compute('test.openGate', 'interleave')
+    ).future;
     await expect(waiting.future).resolves.toEqual({ gate: 'interleave', isCancelled: false });
   });
 
@@ -84,7 +90,9 @@ describe('IsolatePool', () => {
   it('closes a stream once the worker can no longer send on it', async () => {
     const job = await pool.add<number, number>('test.countTo', 3);
     const { done } = collect(job);
-    await (await pool.compute('test.collectGarbage', null)).future;
+    await (
+      await pool.compute('test.collectGarbage', null)
+    ).future;
     await expect(done).resolves.toEqual([1, 2, 3]);
   });
 
@@ -136,7 +144,10 @@ describe('IsolatePool', () => {
   describe('when its worker exits', () => {
     /** Makes the pool's worker exit; it may die before its acceptance of that job reaches us. */
     async function exitWorker(dying: IsolatePool): Promise<void> {
-      await dying.compute('test.exitWorker', null).then((job) => job.future).catch(() => undefined);
+      await dying
+        .compute('test.exitWorker', null)
+        .then((job) => job.future)
+        .catch(() => undefined);
     }
 
     it('ends the jobs that ran on it as failures and runs later jobs on a new worker', async () => {

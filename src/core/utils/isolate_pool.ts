@@ -126,18 +126,14 @@ export class IsolatePool {
   private current: Promise<WorkerLink>;
   private closed = false;
 
-  private constructor(
-    private readonly workerEntry: URL,
-    first: WorkerLink,
-  ) {
-    this.current = Promise.resolve(first);
+  private constructor(private readonly workerEntry: URL) {
+    this.current = this.startNext();
   }
 
   /** Starts the worker of `workerEntry` and resolves once it has announced its command port. */
   static async create(workerEntry: URL): Promise<IsolatePool> {
-    let pool: IsolatePool | undefined;
-    const first = await startWorker(workerEntry, (link) => pool?.replace(link));
-    pool = new IsolatePool(workerEntry, first);
+    const pool = new IsolatePool(workerEntry);
+    await pool.current;
     return pool;
   }
 
@@ -208,9 +204,12 @@ export class IsolatePool {
   /** Starts the next worker at once when the current one exits, so later jobs need not wait for it. */
   private replace(gone: WorkerLink): void {
     if (this.closed) return;
-    void this.current.then((link) => {
-      if (link === gone) void this.liveWorker().catch(() => undefined);
-    }, () => undefined);
+    void this.current.then(
+      (link) => {
+        if (link === gone) void this.liveWorker().catch(() => undefined);
+      },
+      () => undefined,
+    );
   }
 
   private startNext(): Promise<WorkerLink> {

@@ -26,12 +26,7 @@ describe('CancellableResult', () => {
     ['completed without value', CancellableResult.successful, true, false, undefined, undefined],
     ['cancelled', CancellableResult.cancelled, false, true, undefined, undefined],
   ])('%s has exactly its shape', (_name, result, isSuccessful, isCancelled, value, failure) => {
-    expect([result.isSuccessful, result.isCancelled, result.result, result.failure]).toEqual([
-      isSuccessful,
-      isCancelled,
-      value,
-      failure,
-    ]);
+    expect([result.isSuccessful, result.isCancelled, result.result, result.failure]).toEqual([isSuccessful, isCancelled, value, failure]);
   });
 
   it('failed carries the failure and is neither successful nor cancelled', () => {

@@ -26,7 +26,7 @@ export const Result = {
     return new FailureResult(failure);
   },
   /** The shared successful result of every operation that returns nothing. */
-  successful: successfulWithoutValue as SuccessResult<void>,
+  successful: successfulWithoutValue,
 };
 
 /** Work that completed; `result` may be absent. */
@@ -64,6 +64,6 @@ export const CancellableResult = {
   failure<F extends Failure>(failure: F): FailedResult<F> {
     return new FailedResult(failure);
   },
-  cancelled: cancelled as CancelledResult,
-  successful: new CompletedResult<void>(undefined) as CompletedResult<void>,
+  cancelled: cancelled,
+  successful: new CompletedResult<void>(undefined),
 };

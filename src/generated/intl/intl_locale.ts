@@ -43,7 +43,7 @@ export function canonicalizedLocale(localeName: string): string {
 
 /** The language part of a locale name: "ru_RU" gives "ru". */
 export function languageOf(localeName: string): string {
-  return localeName.split(/[-_]/, 1)[0]!.toLowerCase();
+  return localeName.split(/[-_]/, 1)[0].toLowerCase();
 }
 
 /** The first of the name, its standard form and its language alone that `exists` accepts. */

@@ -53,7 +53,11 @@ describe('S', () => {
 
   it.each([
     ['tracksDontLoad', 'Nothing is loading ^_^', 'Ничего не загружается   ^_^'],
-    ['youCanCloseTheAppAndTheDownloadWillContinue', 'You can close the app and the download will continue!', 'Вы можете закрыть приложение и загрузка продолжится !'],
+    [
+      'youCanCloseTheAppAndTheDownloadWillContinue',
+      'You can close the app and the download will continue!',
+      'Вы можете закрыть приложение и загрузка продолжится !',
+    ],
     ['noConnection', 'No connection', 'отсутствует соединение'],
     ['couldntLogInToYourAccount', "Couldn't log in to your account", 'Не удалось войти в аккаунт'],
     ['spotifySDKAndAccount', 'Spotify SDK and Account', 'SpotifySDK и Аккаунт'],
@@ -128,6 +132,6 @@ describe('AppLocalizationDelegate', () => {
     const s = await delegate.load(new Locale('ru'));
     expect(S.current).toBe(s);
     expect(s.settings).toBe('Настройки');
-    expect(delegate.shouldReload(S.delegate)).toBe(false);
+    expect(delegate.shouldReload()).toBe(false);
   });
 });

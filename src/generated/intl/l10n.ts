@@ -34,15 +34,13 @@ export class AppLocalizationDelegate {
     return S.load(locale);
   }
 
-  shouldReload(_old: AppLocalizationDelegate): boolean {
+  shouldReload(): boolean {
     return false;
   }
 
   private _isSupported(locale: Locale): boolean {
     const language = currentLanguageCode(locale.languageCode);
-    return AppLocalizationDelegate.supportedLocales.some(
-      (supported) => currentLanguageCode(supported.languageCode) === language,
-    );
+    return AppLocalizationDelegate.supportedLocales.some((supported) => currentLanguageCode(supported.languageCode) === language);
   }
 }
 

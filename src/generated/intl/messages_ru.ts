@@ -31,12 +31,14 @@ export const messagesRu: MessageTable = {
   cliProgress: (bar: string, percent: number, finished: number, total: number) => `${bar} ${percent}% | ${finished}/${total} треков`,
   cliServerNeedsToken: (address: string) => `Серверу Tuneloft по адресу ${address} нужен токен доступа: задайте TUNELOFT_TOKEN`,
   cliServerUnreachable: (address: string) => `Не удалось подключиться к серверу Tuneloft по адресу ${address}`,
-  cliSummary: (downloaded: number, failed: number, alreadyThere: number) => `${downloaded} загружено, ${failed} с ошибкой, ${alreadyThere} уже были`,
+  cliSummary: (downloaded: number, failed: number, alreadyThere: number) =>
+    `${downloaded} загружено, ${failed} с ошибкой, ${alreadyThere} уже были`,
   cliTrackDownloaded: (track: string) => `Загружен: ${track}`,
   cliTrackFailed: (track: string, reason: string) => `Ошибка: ${track}: ${reason}`,
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Неизвестный аргумент: ${argument}`,
-  cliUsage: 'Использование: tuneloft download [--json] [--folder ПАПКА] ССЫЛКА...\n' +
+  cliUsage:
+    'Использование: tuneloft download [--json] [--folder ПАПКА] ССЫЛКА...\n' +
     '  ССЫЛКА: ссылка Spotify на трек, плейлист или альбом, или liked для любимых треков\n' +
     '  --folder ПАПКА: скачать в эту папку вместо места хранения из настроек\n' +
     '  --json: печатать по одному объекту JSON на событие',
@@ -105,7 +107,8 @@ export const messagesRu: MessageTable = {
   toAccessYouNeedToLogIn: 'Для доступа необходимо авторизоваться',
   trackNotFoundOnYoutube: 'трек не найден на YouTube',
   tracksAreBeingLoaded: 'Идет загрузка треков',
-  tracksAreBeingLoadedBody: (total: number, loaded: number, failed: number, percent: number) => `Всего: ${total} | Загружено: ${loaded} | Ошибка: ${failed} | ${percent}%`,
+  tracksAreBeingLoadedBody: (total: number, loaded: number, failed: number, percent: number) =>
+    `Всего: ${total} | Загружено: ${loaded} | Ошибка: ${failed} | ${percent}%`,
   tracksDontLoad: 'Ничего не загружается   ^_^',
   tryAgain: 'Попробовать снова',
   unknownError: 'Неизвестная ошибка',

@@ -16,9 +16,5 @@ export type OnSpotifyCredentialsRefreshed = (credentials: SpotifyClientCredentia
 
 /** Whether the credentials hold a signed-in user's tokens; without them the client uses an app token. */
 export function hasUserTokens(credentials: SpotifyClientCredentials): boolean {
-  return (
-    credentials.accessToken !== undefined &&
-    credentials.refreshToken !== undefined &&
-    credentials.expiration !== undefined
-  );
+  return credentials.accessToken !== undefined && credentials.refreshToken !== undefined && credentials.expiration !== undefined;
 }

@@ -5,10 +5,7 @@ import { SpotifyWebApiClient, type SpotifyWebApiClientOptions } from './spotify_
 export class SpotifyWebApi {
   constructor(readonly options: SpotifyWebApiClientOptions) {}
 
-  open(
-    credentials: SpotifyClientCredentials,
-    onCredentialsRefreshed: OnSpotifyCredentialsRefreshed,
-  ): Promise<SpotifyWebApiClient> {
+  open(credentials: SpotifyClientCredentials, onCredentialsRefreshed: OnSpotifyCredentialsRefreshed): Promise<SpotifyWebApiClient> {
     return SpotifyWebApiClient.open(this.options, credentials, onCredentialsRefreshed);
   }
 }

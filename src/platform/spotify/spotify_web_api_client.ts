@@ -1,11 +1,7 @@
 import { parseJsonObject } from '../../core/utils/json_object';
 import { type AppTokens, isExpired, threadAppTokens } from './app_tokens';
 import type { SpotifyEndpoints } from './spotify_endpoints';
-import {
-  hasUserTokens,
-  type OnSpotifyCredentialsRefreshed,
-  type SpotifyClientCredentials,
-} from './spotify_client_credentials';
+import { hasUserTokens, type OnSpotifyCredentialsRefreshed, type SpotifyClientCredentials } from './spotify_client_credentials';
 import type {
   AlbumDto,
   PagingDto,
@@ -16,12 +12,7 @@ import type {
   TrackDto,
   UserDto,
 } from './spotify_dtos';
-import {
-  SpotifyApiError,
-  SpotifyAuthorizationError,
-  SpotifyNetworkError,
-  SpotifyResponseFormatError,
-} from './spotify_errors';
+import { SpotifyApiError, SpotifyAuthorizationError, SpotifyNetworkError, SpotifyResponseFormatError } from './spotify_errors';
 
 export interface SpotifyWebApiClientOptions {
   readonly endpoints: SpotifyEndpoints;
@@ -261,7 +252,7 @@ export class SpotifyWebApiClient {
       );
     }
     if (!body) throw new SpotifyAuthorizationError('invalid_response', 'the token answer is not JSON');
-    return body as TokenAnswer;
+    return body;
   }
 
   private async send(url: string, init: RequestInit): Promise<Response> {

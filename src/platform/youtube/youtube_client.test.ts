@@ -17,7 +17,10 @@ beforeAll(async () => {
     .addVideo({ id: 'bbbbbbbbbbb', title: 'Song (live)', author: 'Someone', viewCount: 5 })
     .addVideo({ id: 'ccccccccccc', title: 'Song (cover)', author: 'Other', durationSeconds: 3723 })
     .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
-  for (const [id, announcedSize] of [['sizeurl0000', 'url'], ['sizenone000', 'none']] as const) {
+  for (const [id, announcedSize] of [
+    ['sizeurl0000', 'url'],
+    ['sizenone000', 'none'],
+  ] as const) {
     fake.addVideo({
       id,
       title: 'Unannounced',
@@ -120,10 +123,13 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     ['nowhere, read in several ranges to the end', 'sizenone000', undefined, 4096],
     ['nowhere, on a stream that is exactly one range long', 'sizenone000', undefined, unannouncedLength],
   ])('reads every byte of a stream whose size is told %s', async (_name, videoId, size, rangeBytes) => {
-    const [stream, length] = await withClient(async (client) => {
-      const [found] = await client.getAudioOnlyStreams(videoId);
-      return [found, await readAll(client.openStream(found))] as const;
-    }, { rangeBytes });
+    const [stream, length] = await withClient(
+      async (client) => {
+        const [found] = await client.getAudioOnlyStreams(videoId);
+        return [found, await readAll(client.openStream(found))] as const;
+      },
+      { rangeBytes },
+    );
     expect(stream.size).toBe(size);
     expect(length).toBe(unannouncedLength);
   });
@@ -164,8 +170,16 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     const timeouts = { answerMs: 300, idleMs: 300 };
 
     it.each([
-      ['a search that gets no answer', () => fake.holdSearchRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.searchVideos('Song Band')],
-      ['a player request that gets no answer', () => fake.holdPlayerRequests(), (client: YoutubeClientImpl): Promise<unknown> => client.getVideo('aaaaaaaaaaa')],
+      [
+        'a search that gets no answer',
+        () => fake.holdSearchRequests(),
+        (client: YoutubeClientImpl): Promise<unknown> => client.searchVideos('Song Band'),
+      ],
+      [
+        'a player request that gets no answer',
+        () => fake.holdPlayerRequests(),
+        (client: YoutubeClientImpl): Promise<unknown> => client.getVideo('aaaaaaaaaaa'),
+      ],
     ])('gives up %s as a connection error', async (_name, hold, request) => {
       const release = hold();
       try {

@@ -116,9 +116,7 @@ export class YoutubeClientImpl implements YoutubeClient {
     const readable = audioOnly.filter((format) => format.url);
     if (readable.length === 0 && audioOnly.length > 0) {
       // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
-      throw new YoutubeVideoUnavailableError(
-        `The video ${videoId} has only ciphered audio streams, which this client cannot decipher`,
-      );
+      throw new YoutubeVideoUnavailableError(`The video ${videoId} has only ciphered audio streams, which this client cannot decipher`);
     }
     return readable.map(audioStreamInfo);
   }
@@ -135,15 +133,16 @@ export class YoutubeClientImpl implements YoutubeClient {
       watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
       try {
         const range = withRange(stream.url, received, end);
-        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) =>
-          Promise.reject(asConnectionError(error)),
-        );
+        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) => {
+          throw asConnectionError(error);
+        });
         watchdog.stop();
         if (!response.ok || !response.body) {
           await response.body?.cancel();
           throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
         }
-        const reader = response.body.getReader();
+        // Node's fetch types leave the chunks of a body untyped; they are bytes.
+        const reader = (response.body as ReadableStream<Uint8Array>).getReader();
         try {
           for (;;) {
             // Only the wait for the network counts: the time the caller takes with a piece does not.

@@ -45,7 +45,10 @@ export interface Demo {
 }
 
 const demoLinks: readonly DemoLink[] = [
-  { url: `https://open.spotify.com/playlist/${demoIds.mixedPlaylist}`, what: 'tricky names: slashes, "..", emoji, a very long title, two songs called Home, no cover' },
+  {
+    url: `https://open.spotify.com/playlist/${demoIds.mixedPlaylist}`,
+    what: 'tricky names: slashes, "..", emoji, a very long title, two songs called Home, no cover',
+  },
   { url: `https://open.spotify.com/playlist/${demoIds.morningPlaylist}`, what: 'a short playlist' },
   { url: `https://open.spotify.com/album/${demoIds.album}`, what: 'an album' },
   { url: `https://open.spotify.com/album/${demoIds.unicodeAlbum}`, what: 'an album in Cyrillic' },

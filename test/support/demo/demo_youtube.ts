@@ -49,9 +49,30 @@ export function serveLibraryOnYoutube(youtube: FakeInnertube, library: FakeSpoti
     const seconds = track?.durationSeconds ?? 200;
     const streams = clips[createHash('sha256').update(query).digest()[0] % clips.length];
     const videos: FakeVideo[] = [
-      { id: videoId(query, 0), title: `${name} (Official Audio)`, author: `${artist} - Topic`, durationSeconds: seconds, viewCount: 1_204_332, streams },
-      { id: videoId(query, 1), title: `${artist} - ${name} (Live at the Harbor Hall)`, author: artist, durationSeconds: seconds + 41, viewCount: 88_410, streams },
-      { id: videoId(query, 2), title: `${name} (lyrics)`, author: 'Lyric Corner', durationSeconds: seconds + 2, viewCount: 23_007, streams },
+      {
+        id: videoId(query, 0),
+        title: `${name} (Official Audio)`,
+        author: `${artist} - Topic`,
+        durationSeconds: seconds,
+        viewCount: 1_204_332,
+        streams,
+      },
+      {
+        id: videoId(query, 1),
+        title: `${artist} - ${name} (Live at the Harbor Hall)`,
+        author: artist,
+        durationSeconds: seconds + 41,
+        viewCount: 88_410,
+        streams,
+      },
+      {
+        id: videoId(query, 2),
+        title: `${name} (lyrics)`,
+        author: 'Lyric Corner',
+        durationSeconds: seconds + 2,
+        viewCount: 23_007,
+        streams,
+      },
     ];
     return videos;
   });

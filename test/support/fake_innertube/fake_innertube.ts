@@ -207,9 +207,9 @@ export class FakeInnertube {
   private handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.url);
     if (request.method === 'POST' && url.pathname === '/youtubei/v1/search') {
-      void readJson(request).then((body) => this.answerSearch(String(body.query ?? ''), response));
+      void readJson(request).then((body) => this.answerSearch(textField(body.query), response));
     } else if (request.method === 'POST' && url.pathname === '/youtubei/v1/player') {
-      void readJson(request).then((body) => this.answerPlayer(String(body.videoId ?? ''), response));
+      void readJson(request).then((body) => this.answerPlayer(textField(body.videoId), response));
     } else if (request.method === 'GET' && url.pathname === '/videoplayback') {
       this.answerStream(url, request, response);
     } else if (request.method === 'GET' && /^\/vi\/[^/]+\/hqdefault\.jpg$/.test(url.pathname)) {
@@ -272,7 +272,9 @@ export class FakeInnertube {
     const videoId = url.searchParams.get('v') ?? '';
     const stream = this.videos
       .get(videoId)
-      ?.streams.find((s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'));
+      ?.streams.find(
+        (s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'),
+      );
     if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
     const fault = this.faults.get(videoId);
     if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
@@ -354,6 +356,11 @@ function requestedRange(url: URL, request: IncomingMessage, length: number): [nu
   const start = Math.min(Number(match[1]), length);
   const end = match[2] === '' ? length - 1 : Math.min(Number(match[2]), length - 1);
   return [start, end];
+}
+
+/** A text field of a request body; a field that is absent or not a text reads as empty. */
+function textField(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {

@@ -4,7 +4,10 @@
  * and little more, so the library takes them as it takes the live service's.
  */
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Json = Record<string, unknown>;
+
+/** A stream format of a player answer: every one has its address. */
+type Format = Json & { url: string };
 
 export interface BodyVideo {
   id: string;
@@ -100,7 +103,7 @@ function clockText(totalSeconds: number): string {
 export function playerBody(video: BodyVideo, streams: readonly BodyStream[], videoFormatUrl: string, ciphered = false): Json {
   const approxDurationMs = String((video.durationSeconds ?? 0) * 1000);
   // The library tells video from audio by "qualityLabel" and audio from video by "audioQuality".
-  const videoFormat: Json = {
+  const videoFormat: Format = {
     itag: 137,
     url: videoFormatUrl,
     mimeType: 'video/mp4; codecs="avc1.640028"',
@@ -113,7 +116,7 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     approxDurationMs,
   };
   const audioFormats = streams.map((stream) => {
-    const format: Json = {
+    const format: Format = {
       itag: stream.itag,
       url: stream.url,
       mimeType: stream.mimeType,
@@ -146,7 +149,7 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
   };
 }
 
-function cipher(format: Json): Json {
+function cipher(format: Format): Json {
   const { url, ...rest } = format;
   return { ...rest, signatureCipher: new URLSearchParams({ s: 'AOq0QJ8wRAIgStaleSignature', sp: 'sig', url }).toString() };
 }

@@ -38,7 +38,18 @@ describe('the demo library', () => {
     expect([album.release_date, album.release_date_precision, album.total_tracks]).toEqual(['2019-04-12', 'day', 12]);
     const albumTracks = (await client.getAlbumTracksPage(demoIds.album, 50, 0)).items!;
     expect(albumTracks.map((item) => [item.disc_number, item.track_number])).toEqual([
-      [1, 1], [1, 2], [1, 3], [1, 4], [1, 5], [1, 6], [2, 1], [2, 2], [2, 3], [2, 4], [2, 5], [2, 6],
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [1, 4],
+      [1, 5],
+      [1, 6],
+      [2, 1],
+      [2, 2],
+      [2, 3],
+      [2, 4],
+      [2, 5],
+      [2, 6],
     ]);
     expect(albumTracks.some((item) => 'external_ids' in item || 'album' in item)).toBe(false);
 
@@ -56,7 +67,9 @@ describe('the demo library', () => {
     expect(codes.size).toBe(10_000);
     expect([...codes].every((code) => /^[A-Z]{2}[A-Z0-9]{3}\d{7}$/.test(code))).toBe(true);
     expect(dates.size).toBeGreaterThan(1);
-    const mixed = (await client.getPlaylistTracksPage(demoIds.mixedPlaylist, 50, 0)).items!.flatMap((item) => (item.track?.album ? [item.track.album] : []));
+    const mixed = (await client.getPlaylistTracksPage(demoIds.mixedPlaylist, 50, 0)).items!.flatMap((item) =>
+      item.track?.album ? [item.track.album] : [],
+    );
     expect(new Set(mixed.map((albumOfTrack) => albumOfTrack.release_date_precision))).toEqual(new Set(['day', 'year']));
   });
 });

@@ -28,17 +28,88 @@ export const demoCoverColors = ['0x2f6f8f', '0xc0392b', '0x8e44ad', '0x27ae60', 
 
 /** Names made up for the demo; any likeness to real songs is chance. */
 const artistNames = [
-  'The Lanterns', 'Aurora Fields', 'Mira Calloway', 'Northbound Static', 'Léa Sørensen', 'Копылов и Сыновья',
-  'Juniper Hollow', 'DJ Paper Moon', 'Tomás Ribeiro', 'Silver Harbor', 'The Velvet Arcades', 'Kaito Mizuno',
-  'Saltwater Choir', 'Ines Brandt', 'Hollow Pines', 'Big Sky Radio',
+  'The Lanterns',
+  'Aurora Fields',
+  'Mira Calloway',
+  'Northbound Static',
+  'Léa Sørensen',
+  'Копылов и Сыновья',
+  'Juniper Hollow',
+  'DJ Paper Moon',
+  'Tomás Ribeiro',
+  'Silver Harbor',
+  'The Velvet Arcades',
+  'Kaito Mizuno',
+  'Saltwater Choir',
+  'Ines Brandt',
+  'Hollow Pines',
+  'Big Sky Radio',
 ];
 const titleWords = [
-  ['Midnight', 'Golden', 'Paper', 'Electric', 'Quiet', 'Broken', 'Neon', 'Lonely', 'Silver', 'Wild', 'Borrowed', 'Last',
-    'Slow', 'Northern', 'Summer', 'Hidden', 'Crimson', 'Painted', 'Endless', 'Sleepy', 'Distant', 'Shallow', 'Open',
-    'Heavy', 'Little', 'Velvet', 'Burning', 'Faded', 'Sunday', 'Secret'],
-  ['Highway', 'Lanterns', 'Tides', 'Letters', 'Harbor', 'Garden', 'Static', 'Skyline', 'Rivers', 'Echoes', 'Windows',
-    'Satellites', 'Postcards', 'Embers', 'Mornings', 'Arcades', 'Mountains', 'Streetlights', 'Pictures', 'Horses',
-    'Balconies', 'Waves', 'Engines', 'Oranges', 'Shadows', 'Bridges', 'Fireflies', 'Rooftops', 'Lullabies', 'Trains'],
+  [
+    'Midnight',
+    'Golden',
+    'Paper',
+    'Electric',
+    'Quiet',
+    'Broken',
+    'Neon',
+    'Lonely',
+    'Silver',
+    'Wild',
+    'Borrowed',
+    'Last',
+    'Slow',
+    'Northern',
+    'Summer',
+    'Hidden',
+    'Crimson',
+    'Painted',
+    'Endless',
+    'Sleepy',
+    'Distant',
+    'Shallow',
+    'Open',
+    'Heavy',
+    'Little',
+    'Velvet',
+    'Burning',
+    'Faded',
+    'Sunday',
+    'Secret',
+  ],
+  [
+    'Highway',
+    'Lanterns',
+    'Tides',
+    'Letters',
+    'Harbor',
+    'Garden',
+    'Static',
+    'Skyline',
+    'Rivers',
+    'Echoes',
+    'Windows',
+    'Satellites',
+    'Postcards',
+    'Embers',
+    'Mornings',
+    'Arcades',
+    'Mountains',
+    'Streetlights',
+    'Pictures',
+    'Horses',
+    'Balconies',
+    'Waves',
+    'Engines',
+    'Oranges',
+    'Shadows',
+    'Bridges',
+    'Fireflies',
+    'Rooftops',
+    'Lullabies',
+    'Trains',
+  ],
 ];
 const numerals = ['', ' II', ' III', ' IV', ' V', ' VI', ' VII', ' VIII', ' IX', ' X', ' XI', ' XII'];
 
@@ -53,8 +124,15 @@ const numerals = ['', ' II', ' III', ' IV', ' V', ' VI', ' VII', ' VIII', ' IX',
 export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_000, options: DemoLibraryOptions = {}) {
   const library = fake.library;
   const images = (color: string): Json[] =>
-    options.coverUrl ? [{ url: options.coverUrl(color), height: 640, width: 640 }] : (trackTemplate().album as Json).images as Json[];
-  const album = (id: string, name: string, artists: readonly string[], color: string | undefined, release: Release, tracksCount: number): DemoAlbum => ({
+    options.coverUrl ? [{ url: options.coverUrl(color), height: 640, width: 640 }] : ((trackTemplate().album as Json).images as Json[]);
+  const album = (
+    id: string,
+    name: string,
+    artists: readonly string[],
+    color: string | undefined,
+    release: Release,
+    tracksCount: number,
+  ): DemoAlbum => ({
     id,
     name,
     artists,
@@ -107,29 +185,73 @@ export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_0
   });
   playlist(demoIds.bigPlaylist, 'The Long Haul', 'Ten thousand songs for the road, made up from start to end.', demoCoverColors[5], big);
 
-  const lanternTitles = ['Lanterns', 'Paper Boats', 'Harbor Lights', 'Home', 'Low Tide', 'Ferris Wheel', 'Fog Horn', 'The Long Way Round', 'Kites', 'Salt & Honey', 'Quiet Room', 'Goodnight, Harbor'];
-  const lanterns = album(demoIds.album, 'Paper Lanterns', ['The Lanterns'], demoCoverColors[0], { date: '2019-04-12', precision: 'day' }, lanternTitles.length);
+  const lanternTitles = [
+    'Lanterns',
+    'Paper Boats',
+    'Harbor Lights',
+    'Home',
+    'Low Tide',
+    'Ferris Wheel',
+    'Fog Horn',
+    'The Long Way Round',
+    'Kites',
+    'Salt & Honey',
+    'Quiet Room',
+    'Goodnight, Harbor',
+  ];
+  const lanterns = album(
+    demoIds.album,
+    'Paper Lanterns',
+    ['The Lanterns'],
+    demoCoverColors[0],
+    { date: '2019-04-12', precision: 'day' },
+    lanternTitles.length,
+  );
   // Two discs of six.
   const lanternTracks = lanternTitles.map((name, i) =>
-    demoTrack(i === 0 ? demoIds.track : `lanterns${i}`, name, ['The Lanterns'], lanterns, 190_000 + i * 11_000, { track: (i % 6) + 1, disc: Math.floor(i / 6) + 1 }),
+    demoTrack(i === 0 ? demoIds.track : `lanterns${i}`, name, ['The Lanterns'], lanterns, 190_000 + i * 11_000, {
+      track: (i % 6) + 1,
+      disc: Math.floor(i / 6) + 1,
+    }),
   );
   addAlbum(lanterns, lanternTracks);
 
   const veterTitles = ['Белые ночи', 'Дорога домой', 'Ветер с моря', 'Письмо', 'Зимний сад', 'Последний трамвай'];
-  const veter = album(demoIds.unicodeAlbum, 'Северный ветер', ['Копылов и Сыновья'], demoCoverColors[1], { date: '2011-11', precision: 'month' }, veterTitles.length);
+  const veter = album(
+    demoIds.unicodeAlbum,
+    'Северный ветер',
+    ['Копылов и Сыновья'],
+    demoCoverColors[1],
+    { date: '2011-11', precision: 'month' },
+    veterTitles.length,
+  );
   const veterTracks = veterTitles.map((name, i) =>
     demoTrack(`veter${i}`, name, ['Копылов и Сыновья'], veter, 200_000 + i * 9_000, { track: i + 1 }),
   );
   addAlbum(veter, veterTracks);
 
   const basementTitles = ['Demo #1', 'Garage Song', 'Untitled (Take 3)'];
-  const basement = album(demoIds.coverlessAlbum, 'Basement Tapes (Unreleased)', ['Hollow Pines'], undefined, { date: '1996', precision: 'year' }, basementTitles.length);
+  const basement = album(
+    demoIds.coverlessAlbum,
+    'Basement Tapes (Unreleased)',
+    ['Hollow Pines'],
+    undefined,
+    { date: '1996', precision: 'year' },
+    basementTitles.length,
+  );
   const basementTracks = basementTitles.map((name, i) =>
     demoTrack(`basement${i}`, name, ['Hollow Pines'], basement, 140_000 + i * 20_000, { track: i + 1 }),
   );
   addAlbum(basement, basementTracks);
 
-  const odds = album('demoOddsAlbum', 'Odds / Ends: B-Sides', ['Various Artists'], demoCoverColors[2], { date: '2020-06-05', precision: 'day' }, 10);
+  const odds = album(
+    'demoOddsAlbum',
+    'Odds / Ends: B-Sides',
+    ['Various Artists'],
+    demoCoverColors[2],
+    { date: '2020-06-05', precision: 'day' },
+    10,
+  );
   const longName =
     'An Extraordinarily Long Song Title That Keeps Going Past Every Sensible Limit Because The Band Could Not Agree On Where To Stop, So They Kept Everything, Including This Part, And This One Too, Until The Label Finally Said Enough (Extended Remastered Deluxe Version)';
   const oddTracks = [
@@ -162,7 +284,13 @@ export function seedDemoLibrary(fake: FakeSpotifyService, bigPlaylistSize = 10_0
     ...veterTracks.slice(0, 3),
     lanternTracks[0],
   ]);
-  playlist(demoIds.dotsPlaylist, '..', 'A playlist whose name is two dots: its folder must still land inside the download folder.', demoCoverColors[4], oddTracks.slice(0, 3));
+  playlist(
+    demoIds.dotsPlaylist,
+    '..',
+    'A playlist whose name is two dots: its folder must still land inside the download folder.',
+    demoCoverColors[4],
+    oddTracks.slice(0, 3),
+  );
 
   library.addUser({
     id: demoIds.user,

@@ -164,7 +164,11 @@ export class FakeSpotifyLibrary {
 
   addUser(seed: UserSeed): FakeUser {
     const template = spotifyFixture('get-me');
-    const profile: Json = { ...template, id: seed.id, display_name: seed.displayName === undefined ? template.display_name : seed.displayName };
+    const profile: Json = {
+      ...template,
+      id: seed.id,
+      display_name: seed.displayName === undefined ? template.display_name : seed.displayName,
+    };
     if (seed.images !== undefined) profile.images = seed.images;
     const user: FakeUser = {
       id: seed.id,

@@ -65,7 +65,9 @@ class Fault {
   matches(method: string, path: string): boolean {
     if (this.remaining <= 0) return false;
     if (this.definition.method && this.definition.method.toUpperCase() !== method) return false;
-    return typeof this.definition.path === 'string' ? path === this.definition.path || path.split('?')[0] === this.definition.path : this.definition.path.test(path);
+    return typeof this.definition.path === 'string'
+      ? path === this.definition.path || path.split('?')[0] === this.definition.path
+      : this.definition.path.test(path);
   }
 }
 
@@ -200,7 +202,9 @@ export class FakeSpotifyService {
   }
 
   tokenRequests(grantType?: string): FakeRequestRecord[] {
-    return this.requests.filter((r) => r.service === 'accounts' && r.path.startsWith('/api/token') && (!grantType || r.form?.grant_type === grantType));
+    return this.requests.filter(
+      (r) => r.service === 'accounts' && r.path.startsWith('/api/token') && (!grantType || r.form?.grant_type === grantType),
+    );
   }
 
   private async handle(service: 'api' | 'accounts', request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -232,7 +236,10 @@ export class FakeSpotifyService {
         return;
       }
     }
-    const answer = service === 'api' ? this.answerApi(method, new URL(path, 'http://fake'), request.headers.authorization) : this.answerAccounts(method, new URL(path, 'http://fake'), request.headers.authorization, form);
+    const answer =
+      service === 'api'
+        ? this.answerApi(method, new URL(path, 'http://fake'), request.headers.authorization)
+        : this.answerAccounts(method, new URL(path, 'http://fake'), request.headers.authorization, form);
     if (answer.redirect) {
       response.writeHead(302, { location: answer.redirect });
       response.end();
@@ -264,7 +271,13 @@ export class FakeSpotifyService {
       const playlist = this.library.playlists.get(id);
       if (!playlist) return ok(spotifyFixture('error.404'), 404);
       if (sub === undefined) {
-        const first = this.pageObject(playlist.items.slice(0, 100).map((i) => this.reshapeItem(i)), 0, 100, playlist.items.length, `/v1/playlists/${id}/${this.playlistShape}`);
+        const first = this.pageObject(
+          playlist.items.slice(0, 100).map((i) => this.reshapeItem(i)),
+          0,
+          100,
+          playlist.items.length,
+          `/v1/playlists/${id}/${this.playlistShape}`,
+        );
         return ok({ ...playlist.object, [this.playlistShape]: first });
       }
       if (sub === 'tracks') {
@@ -272,7 +285,11 @@ export class FakeSpotifyService {
         return this.page(url, playlist.items, `/v1/playlists/${id}/tracks`);
       }
       if (sub === 'items') {
-        return this.page(url, playlist.items.map((item) => itemShape(item)), `/v1/playlists/${id}/items`);
+        return this.page(
+          url,
+          playlist.items.map((item) => itemShape(item)),
+          `/v1/playlists/${id}/items`,
+        );
       }
       return apiError(404, 'Service not found');
     }
@@ -280,7 +297,10 @@ export class FakeSpotifyService {
       const album = this.library.albums.get(id);
       if (!album) return ok(spotifyFixture('error.404'), 404);
       if (sub === undefined) {
-        return ok({ ...album.object, tracks: this.pageObject(album.tracks.slice(0, 50), 0, 50, album.tracks.length, `/v1/albums/${id}/tracks`) });
+        return ok({
+          ...album.object,
+          tracks: this.pageObject(album.tracks.slice(0, 50), 0, 50, album.tracks.length, `/v1/albums/${id}/tracks`),
+        });
       }
       if (sub === 'tracks') return this.page(url, album.tracks, `/v1/albums/${id}/tracks`);
       return apiError(404, 'Service not found');
@@ -351,7 +371,13 @@ export class FakeSpotifyService {
     if (query.get('code_challenge_method') !== 'S256' || !/^[A-Za-z0-9_-]{43}$/.test(challenge)) return reject('invalid_request');
     if (this.authorizeOutcome === 'deny' || !this.signingInUserId) return reject('access_denied');
     const code = `code-${randomBytes(16).toString('hex')}`;
-    this.codes.set(code, { clientId, redirectUri, codeChallenge: challenge, userId: this.signingInUserId, scope: query.get('scope') ?? '' });
+    this.codes.set(code, {
+      clientId,
+      redirectUri,
+      codeChallenge: challenge,
+      userId: this.signingInUserId,
+      scope: query.get('scope') ?? '',
+    });
     back.searchParams.set('code', code);
     if (state !== null) back.searchParams.set('state', state);
     return { status: 302, body: '', redirect: back.toString() };
@@ -370,25 +396,29 @@ export class FakeSpotifyService {
       case 'client_credentials': {
         if (secretGiven === undefined) return invalidClient;
         const answer = spotifyFixture('token.client-credentials');
-        return ok({ ...answer, access_token: this.newAccessToken(undefined, clientId!, this.tokenLifetimeSeconds), expires_in: this.tokenLifetimeSeconds });
+        return ok({
+          ...answer,
+          access_token: this.newAccessToken(undefined, clientId, this.tokenLifetimeSeconds),
+          expires_in: this.tokenLifetimeSeconds,
+        });
       }
       case 'refresh_token': {
         const grant = this.refreshTokens.get(form.refresh_token ?? '');
         if (!grant || grant.clientId !== clientId) return ok(spotifyFixture('token.error.invalid-grant-revoked'), 400);
         const answer: Json = {
           ...spotifyFixture('token.refresh'),
-          access_token: this.newAccessToken(grant.userId, clientId!, this.tokenLifetimeSeconds),
+          access_token: this.newAccessToken(grant.userId, clientId, this.tokenLifetimeSeconds),
           expires_in: this.tokenLifetimeSeconds,
         };
         if (this.rotateRefreshTokens) {
-          this.refreshTokens.delete(form.refresh_token!);
-          answer.refresh_token = this.newRefreshToken(grant.userId, clientId!);
+          this.refreshTokens.delete(form.refresh_token);
+          answer.refresh_token = this.newRefreshToken(grant.userId, clientId);
         }
         return ok(answer);
       }
       case 'authorization_code': {
         const code = this.codes.get(form.code ?? '');
-        if (code) this.codes.delete(form.code!);
+        if (code) this.codes.delete(form.code);
         const invalidGrant = (description: string) => ok({ error: 'invalid_grant', error_description: description }, 400);
         if (!code || code.clientId !== clientId) return invalidGrant('Invalid authorization code');
         if (form.redirect_uri !== code.redirectUri) return invalidGrant('Invalid redirect URI');
@@ -397,8 +427,8 @@ export class FakeSpotifyService {
         }
         const answer: Json = {
           ...spotifyFixture('token.authorization-code'),
-          access_token: this.newAccessToken(code.userId, clientId!, this.tokenLifetimeSeconds),
-          refresh_token: this.newRefreshToken(code.userId, clientId!),
+          access_token: this.newAccessToken(code.userId, clientId, this.tokenLifetimeSeconds),
+          refresh_token: this.newRefreshToken(code.userId, clientId),
           expires_in: this.tokenLifetimeSeconds,
           scope: code.scope,
         };
@@ -406,7 +436,13 @@ export class FakeSpotifyService {
         return ok(answer);
       }
       default:
-        return ok({ error: 'unsupported_grant_type', error_description: `grant_type must be client_credentials, authorization_code or refresh_token` }, 400);
+        return ok(
+          {
+            error: 'unsupported_grant_type',
+            error_description: `grant_type must be client_credentials, authorization_code or refresh_token`,
+          },
+          400,
+        );
     }
   }
 

@@ -6,7 +6,10 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const here = new URL('.', import.meta.url).pathname;
-const onPath = (process.env.PATH ?? '').split(':').map((dir) => join(dir, 'chromium')).find((path) => existsSync(path));
+const onPath = (process.env.PATH ?? '')
+  .split(':')
+  .map((dir) => join(dir, 'chromium'))
+  .find((path) => existsSync(path));
 const browser = await chromium.launch({
   executablePath: process.env.TUNELOFT_CHROMIUM ?? onPath,
   args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -23,7 +26,9 @@ for (const name of readdirSync(here).filter((file) => file.endsWith('.svg'))) {
   for (const rendering of renderings) {
     mkdirSync(dirname(rendering.path), { recursive: true });
     await page.setViewportSize({ width: rendering.width, height: rendering.height });
-    await page.setContent(`<style>*{margin:0}</style>${svg.replace(/width="\d+" height="\d+"/, `width="${rendering.width}" height="${rendering.height}"`)}`);
+    await page.setContent(
+      `<style>*{margin:0}</style>${svg.replace(/width="\d+" height="\d+"/, `width="${rendering.width}" height="${rendering.height}"`)}`,
+    );
     await page.locator('svg').screenshot({ path: rendering.path, omitBackground: true });
   }
 }

@@ -138,7 +138,7 @@ describe('BrowserHistoryBinding', () => {
 
     router.removeRoute(closing.key);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect.poll(() => window.history.state?.tuneloftDepth).toBe(1);
+    await expect.poll((): unknown => window.history.state).toMatchObject({ tuneloftDepth: 1 });
     expect(window.location.pathname).toBe('/history');
 
     const back = nextPopState();

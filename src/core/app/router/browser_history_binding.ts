@@ -38,7 +38,10 @@ export class BrowserHistoryBinding {
     // A top page without a query of its own keeps the address's query, which is what opened it.
     const desired = this.desired();
     this.written = desired.map((layer, depth) => {
-      const address = depth === desired.length - 1 && layer.address === this.window.location.pathname ? layer.address + this.window.location.search : layer.address;
+      const address =
+        depth === desired.length - 1 && layer.address === this.window.location.pathname
+          ? layer.address + this.window.location.search
+          : layer.address;
       if (depth === 0) this.window.history.replaceState(this.stateFor(depth), '', address);
       else this.window.history.pushState(this.stateFor(depth), '', address);
       return { key: layer.key, address };

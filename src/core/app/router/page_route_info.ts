@@ -14,5 +14,4 @@ export class PageRouteInfo<A = undefined, R = void> {
   ) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyRoute = PageRouteInfo<any, any>;
+export type AnyRoute = PageRouteInfo<unknown, unknown>;

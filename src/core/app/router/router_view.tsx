@@ -20,7 +20,15 @@ export function useRouter(): StackRouter {
  * Makes `router` the one that pages below push to (the main screen hosts the nested router),
  * with the app's route observer that pages subscribe to.
  */
-export function RouterScope({ router, routeObserver, children }: { router: StackRouter; routeObserver: RouteObserver; children: ReactNode }) {
+export function RouterScope({
+  router,
+  routeObserver,
+  children,
+}: {
+  router: StackRouter;
+  routeObserver: RouteObserver;
+  children: ReactNode;
+}) {
   return (
     <RouteObserverContext.Provider value={routeObserver}>
       <RouterContext.Provider value={router}>{children}</RouterContext.Provider>

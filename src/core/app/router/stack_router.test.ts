@@ -38,7 +38,7 @@ describe('StackRouter', () => {
     await expect(answer).resolves.toBe('https://youtu.be/picked');
   });
 
-  it('forgets a page\'s own result once undone', async () => {
+  it("forgets a page's own result once undone", async () => {
     const router = new StackRouter(routes, [home()]);
     const answer = router.push(pick());
     const undo = router.decideResultOnLeave(router.top.key, () => 'https://youtu.be/picked');

@@ -138,7 +138,7 @@ export class StackRouter {
     const previous = this.top;
     this.setLayers([...this.allLayers, { key: entry.key, page: entry }]);
     const result = new Promise<R | undefined>((resolve) => {
-      this.waiting.set(entry.key, { resolve: resolve as (result: unknown) => void });
+      this.waiting.set(entry.key, { resolve: resolve });
     });
     for (const observer of [...this.observers]) observer.didPush(entry, previous);
     this.announce({ kind: 'push', entry });

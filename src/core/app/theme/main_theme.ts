@@ -3,15 +3,7 @@ import './open_sans.css';
 import './main_theme.css';
 
 export type TextStyleName =
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall';
+  'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelMedium' | 'labelSmall';
 
 export interface TextStyle {
   /** The CSS class carrying family, size, weight and colour. */

@@ -39,7 +39,7 @@ export class ClientLiveTable implements LiveBridge {
     this.received.set(id, (this.received.get(id) ?? 0) + 1);
     const known = this.get(id);
     // The values inside are decoded also for a known proxy: references among them are counted as received.
-    const state = decodeState(payload.state as Json, decoder);
+    const state = decodeState(payload.state, decoder);
     if (known) return known;
     const proxy = new LiveProxy(kind, this, id, (changed) => {
       if (changed.hasListener) this.listened.add(changed);

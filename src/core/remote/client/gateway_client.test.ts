@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkFailure, type Failure } from '../../utils/failures';
 import type { FailureResult } from '../../utils/result';
+import { parseClientMessage, type CallMessage } from '../protocol';
 import { GatewayClient, type WebSocketLike } from './gateway_client';
+
+/** What the client sent, read as the gateway reads it; these tests only make calls. */
+function sentCall(data: string): CallMessage {
+  const message = parseClientMessage(data);
+  if (typeof message === 'string' || message.t !== 'call') throw new Error(`not a call: ${data}`);
+  return message;
+}
 
 /** A socket the test opens, answers and closes. */
 class FakeSocket implements WebSocketLike {
   readyState = 0;
-  readonly sent: { t: string; id: number; name: string }[] = [];
+  readonly sent: CallMessage[] = [];
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
 
   send(data: string): void {
-    this.sent.push(JSON.parse(data));
+    this.sent.push(sentCall(data));
   }
 
   close(): void {

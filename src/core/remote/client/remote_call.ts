@@ -9,10 +9,6 @@ export type RemoteChannel = Pick<GatewayClient, 'call'>;
  * gives that name. The server registers each name against the same contract, so the answer
  * is what the contract says: the one place where the wire's untyped values take the contract's types.
  */
-export function callRemote<N extends RemoteName>(
-  channel: RemoteChannel,
-  name: N,
-  parameter: RemoteParameter<N>,
-): Promise<RemoteAnswer<N>> {
+export function callRemote<N extends RemoteName>(channel: RemoteChannel, name: N, parameter: RemoteParameter<N>): Promise<RemoteAnswer<N>> {
   return channel.call(name, parameter) as Promise<RemoteAnswer<N>>;
 }

@@ -17,9 +17,9 @@ class FakeGateway {
     return this.pushes;
   }
 
-  async call(name: string): Promise<unknown> {
+  call(name: string): Promise<unknown> {
     this.calls.push(name);
-    return this.serverKind;
+    return Promise.resolve(this.serverKind);
   }
 
   connected(connected: boolean): void {

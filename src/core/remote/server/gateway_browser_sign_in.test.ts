@@ -11,9 +11,9 @@ function setUp(connectedClients: number, openerWorks = true) {
   const signIn = new GatewayBrowserSignIn(
     { broadcast: (topic, value) => (pushed.push([topic, value]), connectedClients) },
     {
-      openUrl: async (url) => {
+      openUrl: (url) => {
         opened.push(url);
-        return openerWorks;
+        return Promise.resolve(openerWorks);
       },
       timeoutMs: 60_000,
     },

@@ -29,7 +29,10 @@ export class GatewayConnection {
     registry: ValueClassRegistry,
     private readonly scope: CallScope = unscoped,
   ) {
-    this.live = new LiveTable((message) => this.send(message), () => this.codec);
+    this.live = new LiveTable(
+      (message) => this.send(message),
+      () => this.codec,
+    );
     this.codec = new Codec(registry, this.live, refuseUserTokens);
   }
 

@@ -6,9 +6,12 @@ import { LiveTable } from './live_table';
 
 function setUp() {
   const sent: ServerMessage[] = [];
-  let codec: Codec;
-  const table = new LiveTable((message) => sent.push(message), () => codec);
-  codec = new Codec(valueClasses, table);
+  // The table asks for its encoder only when it sends, once the codec below exists.
+  const table = new LiveTable(
+    (message) => sent.push(message),
+    () => codec,
+  );
+  const codec: Codec = new Codec(valueClasses, table);
   const parts = new StreamController<unknown[]>();
   const reading = { onPartGotStream: parts.stream, onEndedStream: new StreamController<unknown>().stream };
   return { table, codec, parts, reading, sent };

@@ -15,15 +15,15 @@ export const isBoolean: ParameterCheck<boolean> = (value) => typeof value === 'b
 /** The checks of a class's fields, each of the field's own type. */
 export type FieldChecks<T> = { readonly [K in keyof T]?: ParameterCheck<T[K]> };
 
+/** A class whose instances are `T`, whatever its constructor takes or hides: what `instanceof` needs of it. */
+type ClassOf<T> = { readonly prototype: T; [Symbol.hasInstance](value: unknown): boolean };
+
 /**
  * An instance of `type` whose every named field passes its check; a field left out reads as undefined. The
  * class alone is not enough: the codec builds it from whatever fields the client sent. `Fields` names a
  * subclass whose fields are checked too, when present.
  */
-export function instanceWith<T, Fields extends T = T>(
-  type: Function & { readonly prototype: T },
-  fields: FieldChecks<Fields>,
-): ParameterCheck<T> {
+export function instanceWith<T, Fields extends T = T>(type: ClassOf<T>, fields: FieldChecks<Fields>): ParameterCheck<T> {
   const checks = Object.entries<ParameterCheck | undefined>(fields);
   return (value): value is T =>
     value instanceof type && checks.every(([name, check]) => check?.((value as Record<string, unknown>)[name]) ?? true);
@@ -58,6 +58,5 @@ export function mapOf<K, V>(key: ParameterCheck<K>, item: ParameterCheck<V>): Pa
 
 /** A live object of the named kind (one the connection holds: references resolve before the check). */
 export function live<K extends keyof LiveKindTypes>(kindName: K): ParameterCheck<LiveKindTypes[K]> {
-  return (value): value is LiveKindTypes[K] =>
-    typeof value === 'object' && value !== null && liveKindOf(value)?.name === kindName;
+  return (value): value is LiveKindTypes[K] => typeof value === 'object' && value !== null && liveKindOf(value)?.name === kindName;
 }

@@ -34,17 +34,7 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import {
-  enumValue,
-  isInteger,
-  isString,
-  listOf,
-  live,
-  mapOf,
-  none,
-  optional,
-  pair,
-} from './parameter_checks';
+import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
@@ -127,9 +117,9 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),
-    PackageInfo: deviceService(async () => ({ ...packageInfo() })),
-    Licenses: deviceService(async () => licensedPackages()),
-    'ConnectivityMonitor.connectivity': deviceService(async () => injector.get(ConnectivityMonitor).connectivity),
+    PackageInfo: deviceService(() => Promise.resolve({ ...packageInfo() })),
+    Licenses: deviceService(() => Promise.resolve(licensedPackages())),
+    'ConnectivityMonitor.connectivity': deviceService(() => Promise.resolve(injector.get(ConnectivityMonitor).connectivity)),
     // The folder picker: folder names only, never run through a shell; it starts in the documents folder.
     'DirectoryListing.list': { parameter: optional(isString), call: (path) => folders.list(path) },
     'DirectoryListing.createFolder': {

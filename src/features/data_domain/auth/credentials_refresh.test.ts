@@ -117,7 +117,11 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
     fake = await FakeSpotifyService.start();
     const paging = new NetworkTracksDataSource(spotifyWebApiFor(fake));
     await paging.init();
-    tracks = new NetworkTracksRepositoryImpl(paging, new TrackDtoToTrackConverter(), new SpotifyRequestsConverter(new SpotifyCredentialsConverter()));
+    tracks = new NetworkTracksRepositoryImpl(
+      paging,
+      new TrackDtoToTrackConverter(),
+      new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
+    );
   });
   afterAll(() => fake.close());
 
@@ -132,7 +136,12 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
     fake.addFault({ path: '/api/token', times: 1, hold: new Promise<void>((resolve) => (answerRefresh = resolve)) });
 
     const request = await storedSpotifyRequest(credentials);
-    const playlist = new TracksCollection({ spotifyId: recordedIds.playlist, type: TracksCollectionType.playlist, name: 'p', tracksCount: 0 });
+    const playlist = new TracksCollection({
+      spotifyId: recordedIds.playlist,
+      type: TracksCollectionType.playlist,
+      name: 'p',
+      tracksCount: 0,
+    });
     const observer = await tracks.getTracksFromTracksCollection(new GetTracksFromTracksCollectionArgs(request.result!, playlist, 0));
     const ended = new Promise((resolve) => (observer.onEnded = resolve));
     while (fake.tokenRequests('refresh_token').length === 0) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -75,13 +75,17 @@ describe('sign-in with PKCE against the fake accounts service', () => {
 
     // A fresh store reads the file back: client ID and secret kept, the three token members filled.
     const stored = await credentialsStore().getFullCredentials();
-    expect(stored.result).toMatchObject({ ...fakeClient, accessToken: expect.stringMatching(/^user-/), refreshToken: expect.stringMatching(/^refresh-/) });
+    expect(stored.result).toMatchObject(fakeClient);
+    expect(stored.result!.accessToken).toMatch(/^user-/);
+    expect(stored.result!.refreshToken).toMatch(/^refresh-/);
     expect(stored.result!.expiration!.getTime()).toBeGreaterThan(Date.now());
   });
 
   it('fails with the accounts error when the verifier does not match the challenge', async () => {
     tokenFetch = (input, init) => {
-      const form = new URLSearchParams(String(init?.body));
+      // The token request sends its form as text.
+      const body = init?.body;
+      const form = new URLSearchParams(typeof body === 'string' ? body : undefined);
       form.set('code_verifier', 'A'.repeat(80));
       return fetch(input, { ...init, body: form.toString() });
     };

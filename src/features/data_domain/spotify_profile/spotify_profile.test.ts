@@ -12,6 +12,9 @@ import { SpotifyProfile } from './domain/spotify_profile';
 import { SpotifyProfileServiceImpl } from './domain/spotify_profile_service_impl';
 import { GetSpotifyProfile } from './domain/use_cases/get_spotify_profile';
 
+/** The picture of the recorded user, which a user added without pictures of its own takes over. */
+const recordedPicture = 'https://fbcdn-profile-a.akamaihd.net/hprofile-ak-frc3/t1.0-1/1970403_10152215092574354_1798272330_n.jpg';
+
 describe('profile against the fake service', () => {
   let fake: FakeSpotifyService;
 
@@ -28,18 +31,17 @@ describe('profile against the fake service', () => {
     return new GetSpotifyProfile(new SpotifyProfileServiceImpl(auth, repository)).call();
   }
 
-  const signedIn = (userId: string, expiresIn?: number) => InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(userId, expiresIn) });
+  const signedIn = (userId: string, expiresIn?: number) =>
+    InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(userId, expiresIn) });
 
   it('reads the recorded user', async () => {
     const result = await getProfile(signedIn(recordedIds.user));
-    expect(result.result).toEqual(
-      new SpotifyProfile('JM Wizzler', 'https://fbcdn-profile-a.akamaihd.net/hprofile-ak-frc3/t1.0-1/1970403_10152215092574354_1798272330_n.jpg'),
-    );
+    expect(result.result).toEqual(new SpotifyProfile('JM Wizzler', recordedPicture));
   });
 
   it.each([
     ['no picture', { id: 'plain', displayName: 'Plain', images: [] }, new SpotifyProfile('Plain', '')],
-    ['no name', { id: 'nameless', displayName: null }, new SpotifyProfile('no name', expect.any(String) as unknown as string)],
+    ['no name', { id: 'nameless', displayName: null }, new SpotifyProfile('no name', recordedPicture)],
   ])('fills in a user with %s', async (_, seed, profile) => {
     fake.library.addUser(seed);
     const result = await getProfile(signedIn(seed.id));

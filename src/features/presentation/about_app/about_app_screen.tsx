@@ -45,7 +45,12 @@ export function AboutAppScreen() {
                 boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)',
               }}
             >
-              <img src={assetUrl('resources/images/another/bestIcon3.png')} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              <img
+                src={assetUrl('resources/images/another/bestIcon3.png')}
+                alt=""
+                draggable={false}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
             </div>
           </TapAnimatedContainer>
         </div>

@@ -13,11 +13,14 @@ describe('launchUrl', () => {
     expect(opened.opener).toBeNull();
   });
 
-  it.each([[''], ['not an address'], ['javascript:alert(1)'], ['file:///etc/passwd']])('reports failure for %j and opens nothing', (url) => {
-    let opened = 0;
-    expect(launchUrl(url, { open: () => (opened++, null) })).toBe(false);
-    expect(opened).toBe(0);
-  });
+  it.each([[''], ['not an address'], ['javascript:alert(1)'], ['file:///etc/passwd']])(
+    'reports failure for %j and opens nothing',
+    (url) => {
+      let opened = 0;
+      expect(launchUrl(url, { open: () => (opened++, null) })).toBe(false);
+      expect(opened).toBe(0);
+    },
+  );
 
   it('reports failure when the browser blocks the tab', () => {
     expect(launchUrl('https://example.org', host(null))).toBe(false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backgroundGradientColorFor, defaultBackgroundGradientColor } from './background_gradient_color';
 import type { CoverPalette } from './palette';
 
-const extractor = (palette: CoverPalette | undefined) => async () => palette;
+const extractor = (palette: CoverPalette | undefined) => () => Promise.resolve(palette);
 
 describe('the top colour of the header gradient', () => {
   it.each([

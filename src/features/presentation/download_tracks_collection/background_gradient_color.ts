@@ -8,10 +8,7 @@ export const defaultBackgroundGradientColor = 0xff656565;
  * The top colour of the header gradient for a cover: its vibrant colour, else its muted one, a tenth of
  * the way to grey. Undefined keeps the current colour (a palette with neither).
  */
-export async function backgroundGradientColorFor(
-  imageUrl: string | undefined,
-  extract: PaletteExtractor,
-): Promise<number | undefined> {
+export async function backgroundGradientColorFor(imageUrl: string | undefined, extract: PaletteExtractor): Promise<number | undefined> {
   if (!imageUrl) return defaultBackgroundGradientColor;
   const palette = await extract(imageUrl);
   const color = palette?.vibrant ?? palette?.muted;

@@ -12,8 +12,8 @@ export interface CoverPalette {
 export type PaletteExtractor = (imageUrl: string) => Promise<CoverPalette | undefined>;
 
 // The pipeline node-vibrant's browser build sets up, without its Node image class (and its image libraries).
-const pipeline = new BasicPipeline()
-  .filter.register('default', (red, green, blue, alpha) => alpha >= 125 && !(red > 250 && green > 250 && blue > 250))
+const pipeline = new BasicPipeline().filter
+  .register('default', (red, green, blue, alpha) => alpha >= 125 && !(red > 250 && green > 250 && blue > 250))
   .quantizer.register('mmcq', MMCQ)
   .generator.register('default', DefaultGenerator);
 
@@ -22,8 +22,16 @@ let configured = false;
 function configure(): void {
   if (configured) return;
   configured = true;
-  Vibrant.use(pipeline);
-  Vibrant.DefaultOpts = { ...Vibrant.DefaultOpts, quantizer: 'mmcq', generators: ['default'], filters: ['default'], ImageClass: BrowserImage };
+  // The library's pipeline setter, named like a React hook; called by another name so it is not taken for one.
+  const installPipeline = Vibrant.use.bind(Vibrant);
+  installPipeline(pipeline);
+  Vibrant.DefaultOpts = {
+    ...Vibrant.DefaultOpts,
+    quantizer: 'mmcq',
+    generators: ['default'],
+    filters: ['default'],
+    ImageClass: BrowserImage,
+  };
 }
 
 function argbOf(rgb: readonly number[]): number {

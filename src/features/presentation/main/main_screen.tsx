@@ -26,7 +26,10 @@ export function MainScreen() {
   const [state] = useState(() => new MainScreenState(router.top));
   const [currentIndex, setShownIndex] = useState(state.currentIndex);
 
-  useEffect(() => state.indexStream.listen(setShownIndex).cancel, [state]);
+  useEffect(() => {
+    const subscription = state.indexStream.listen(setShownIndex);
+    return () => subscription.cancel();
+  }, [state]);
   useEffect(() => router.addObserver(state.routeObserver), [router, state]);
 
   const mounted = useRef(false);
@@ -42,7 +45,10 @@ export function MainScreen() {
   useEffect(() => {
     if (checked.current || !dialogs) return;
     checked.current = true;
-    void state.checkPermissions(() => mounted.current, (onGrant) => showPermissonsDialog(dialogs, onGrant));
+    void state.checkPermissions(
+      () => mounted.current,
+      (onGrant) => showPermissonsDialog(dialogs, onGrant),
+    );
   }, [dialogs, state]);
 
   const items: OrientatedNavigationBarItem[] = [

@@ -11,16 +11,16 @@ afterEach(() => injector.reset());
 function stateWith(granted: { now: boolean; afterRequest: boolean }) {
   const calls: string[] = [];
   injector.registerSingleton(PermissionsManager, {
-    isPermissionsGranted: async () => granted.now,
-    requestPermissions: async () => {
+    isPermissionsGranted: () => Promise.resolve(granted.now),
+    requestPermissions: () => {
       calls.push('request');
-      return granted.afterRequest;
+      return Promise.resolve(granted.afterRequest);
     },
   });
   injector.registerSingleton(PermissionServicesInitializer, {
-    init: async () => {
+    init: () => {
       calls.push('init');
-      return true;
+      return Promise.resolve(true);
     },
   });
   const router = new StackRouter([{ name: 'HomeRoute', path: 'home', builder: () => null }], [new PageRouteInfo('HomeRoute', undefined)]);
@@ -30,14 +30,14 @@ function stateWith(granted: { now: boolean; afterRequest: boolean }) {
 describe('the permission check after the first frame', () => {
   it('opens no dialog when every permission is granted', async () => {
     const { state } = stateWith({ now: true, afterRequest: true });
-    const openDialog = vi.fn(async () => undefined);
+    const openDialog = vi.fn(() => Promise.resolve());
     await state.checkPermissions(() => true, openDialog);
     expect(openDialog).not.toHaveBeenCalled();
   });
 
   it('opens no dialog when the screen is gone by the time the answer comes', async () => {
     const { state } = stateWith({ now: false, afterRequest: true });
-    const openDialog = vi.fn(async () => undefined);
+    const openDialog = vi.fn(() => Promise.resolve());
     await state.checkPermissions(() => false, openDialog);
     expect(openDialog).not.toHaveBeenCalled();
   });

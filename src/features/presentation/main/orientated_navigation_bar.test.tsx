@@ -6,8 +6,16 @@ import { horizontalNavigationBarTheme, verticalNavigationBarTheme } from './navi
 import { OrientatedNavigationBar } from './orientated_navigation_bar';
 
 const items = [
-  { icon: 'resources/images/svg/bottom_bar/home_icon.svg', activeIcon: 'resources/images/svg/bottom_bar/home_icon_active.svg', title: 'Home' },
-  { icon: 'resources/images/svg/bottom_bar/history_icon.svg', activeIcon: 'resources/images/svg/bottom_bar/history_icon_active.svg', title: 'History' },
+  {
+    icon: 'resources/images/svg/bottom_bar/home_icon.svg',
+    activeIcon: 'resources/images/svg/bottom_bar/home_icon_active.svg',
+    title: 'Home',
+  },
+  {
+    icon: 'resources/images/svg/bottom_bar/history_icon.svg',
+    activeIcon: 'resources/images/svg/bottom_bar/history_icon_active.svg',
+    title: 'History',
+  },
 ];
 
 let landscape = false;

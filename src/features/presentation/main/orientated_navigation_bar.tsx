@@ -35,7 +35,14 @@ export interface OrientatedNavigationBarProps {
  * The bar at the bottom in portrait, the rail at the left in landscape. The body keeps its
  * place in the tree (the same key) so the pages keep their state when the device turns.
  */
-export function OrientatedNavigationBar({ body, items, onTap, currentIndex, horizontalTheme, verticalTheme }: OrientatedNavigationBarProps) {
+export function OrientatedNavigationBar({
+  body,
+  items,
+  onTap,
+  currentIndex,
+  horizontalTheme,
+  verticalTheme,
+}: OrientatedNavigationBarProps) {
   const orientation = useOrientation();
   const verticalBar = useRef<HTMLDivElement>(null);
   const [verticalBarHeight, setVerticalBarHeight] = useState<number | undefined>(undefined);
@@ -128,9 +135,23 @@ export function HorizontalNavigationBar({ items, onTap, currentIndex, theme }: B
           background: argb(theme.railBackgroundColor),
         }}
       >
-        <div style={{ display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
           {items.map((item, index) => (
-            <HorizontalNavigationBarItemTile key={item.icon} item={item} index={index} theme={theme} selected={index === currentIndex} onTap={onTap} />
+            <HorizontalNavigationBarItemTile
+              key={item.icon}
+              item={item}
+              index={index}
+              theme={theme}
+              selected={index === currentIndex}
+              onTap={onTap}
+            />
           ))}
         </div>
       </nav>

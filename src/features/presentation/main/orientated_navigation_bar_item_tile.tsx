@@ -31,7 +31,14 @@ export interface OrientatedNavigationBarItemTileProps {
  * touch cancel releases. Colour and scale animate to their targets with the tile's
  * duration and curve, starting from wherever they are.
  */
-export function OrientatedNavigationBarItemTileState({ item, index, theme, selected, onTap, buildWithAnimations }: OrientatedNavigationBarItemTileProps) {
+export function OrientatedNavigationBarItemTileState({
+  item,
+  index,
+  theme,
+  selected,
+  onTap,
+  buildWithAnimations,
+}: OrientatedNavigationBarItemTileProps) {
   const [pressed, setPressed] = useState(false);
   const { color, scale } = tileTarget(theme, selected, pressed);
   const duration = `${theme.animationDuration}ms ${theme.animationCurve}`;

@@ -34,14 +34,14 @@ describe('loadPackages', () => {
     ['nothing', undefined, []],
   ])('keeps %s', async (_, answer, expected) => {
     const calls: string[] = [];
-    const packages = await loadPackages({ call: async (name: string) => (calls.push(name), answer) });
+    const packages = await loadPackages({ call: (name: string) => (calls.push(name), Promise.resolve(answer)) });
     expect(packages.result).toEqual(expected);
     expect(calls).toEqual(['Licenses']);
   });
 
   it('keeps the failure of a call that got no answer', async () => {
     const lost = Result.failure(new NetworkFailure('gateway connection lost'));
-    const packages = await loadPackages({ call: async () => lost });
+    const packages = await loadPackages({ call: () => Promise.resolve(lost) });
     expect(packages.isSuccessful).toBe(false);
     expect(packages.failure).toBe(lost.failure);
   });

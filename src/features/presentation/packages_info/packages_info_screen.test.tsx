@@ -19,6 +19,13 @@ beforeEach(() => {
   } as unknown as GatewayClient);
 });
 
+/** Gives the `index`th Licenses call its answer, and lets the screen take it in. */
+const answer = (index: number, value: unknown) =>
+  act(() => {
+    answers[index](value);
+    return Promise.resolve();
+  });
+
 afterEach(() => {
   cleanup();
   injector.reset();
@@ -35,13 +42,13 @@ describe('PackagesInfoScreen', () => {
     expect(screen.getByTestId('packages-loading')).toBeTruthy();
     expect(answers).toHaveLength(1);
 
-    await act(async () => answers[0](Result.failure(new NetworkFailure('gateway connection lost'))));
+    await answer(0, Result.failure(new NetworkFailure('gateway connection lost')));
     expect(screen.queryByTestId('packages-loading')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
 
     expect(await screen.findByTestId('packages-loading')).toBeTruthy();
     expect(answers).toHaveLength(2);
-    await act(async () => answers[1]([]));
+    await answer(1, []);
     expect(screen.queryByTestId('packages-loading')).toBeNull();
     expect(screen.queryByText('Connection Issue')).toBeNull();
     expect(screen.getByTestId('packages-list')).toBeTruthy();

@@ -30,10 +30,11 @@ async function openDialog(onGrant: () => Promise<boolean>) {
 }
 
 const dialogShown = () => screen.queryByRole('dialog') !== null;
+const grantAnswers = (granted: boolean) => () => Promise.resolve(granted);
 
 describe('the permissions dialog', () => {
   it('shows the title, both reasons and the two buttons', async () => {
-    await openDialog(async () => true);
+    await openDialog(grantAnswers(true));
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toContain('Grant Permissions');
     expect(dialog.textContent).toContain('The app needs permission to access storage to save music anywhere on your phone');
@@ -42,14 +43,14 @@ describe('the permissions dialog', () => {
   });
 
   it('closes when the grant action answers yes', async () => {
-    const { isClosed } = await openDialog(async () => true);
+    const { isClosed } = await openDialog(grantAnswers(true));
     fireEvent.click(screen.getByRole('button', { name: 'Grant' }));
     await vi.waitFor(() => expect(dialogShown()).toBe(false));
     await vi.waitFor(() => expect(isClosed()).toBe(true));
   });
 
   it('stays open when a permission is still refused, and can be tried again', async () => {
-    const onGrant = vi.fn(async () => false);
+    const onGrant = vi.fn(grantAnswers(false));
     await openDialog(onGrant);
     fireEvent.click(screen.getByRole('button', { name: 'Grant' }));
     await vi.waitFor(() => expect(onGrant).toHaveBeenCalledTimes(1));
@@ -60,7 +61,7 @@ describe('the permissions dialog', () => {
   });
 
   it('closes at once on Refuse, without asking', async () => {
-    const onGrant = vi.fn(async () => true);
+    const onGrant = vi.fn(grantAnswers(true));
     await openDialog(onGrant);
     fireEvent.click(screen.getByRole('button', { name: 'Refuse' }));
     expect(dialogShown()).toBe(false);
@@ -68,18 +69,18 @@ describe('the permissions dialog', () => {
   });
 
   it('closes on a tap outside it', async () => {
-    await openDialog(async () => true);
+    await openDialog(grantAnswers(true));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(dialogShown()).toBe(false);
   });
 
   it('takes the keyboard focus on its first button', async () => {
-    await openDialog(async () => true);
+    await openDialog(grantAnswers(true));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Grant' }));
   });
 
   it('closes on Escape, as the system back would', async () => {
-    await openDialog(async () => true);
+    await openDialog(grantAnswers(true));
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(dialogShown()).toBe(false);
   });
@@ -89,7 +90,10 @@ describe('the permissions dialog', () => {
     const { isClosed } = await openDialog(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.click(screen.getByRole('button', { name: 'Grant' }));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    await act(async () => answer(true));
+    await act(() => {
+      answer(true);
+      return Promise.resolve();
+    });
     expect(isClosed()).toBe(true);
     expect(dialogShown()).toBe(false);
   });

@@ -30,27 +30,30 @@ describe('ServerConnectionBanner', () => {
   it.each([
     ['en', 'No connection to the server. Reconnecting…'],
     ['ru', 'Нет соединения с сервером. Переподключение…'],
-  ])('says in %s that the server is being reached again while the connection is down, and goes when it is back', async (languageCode, text) => {
-    const connection = new FakeServerConnection();
-    injector.registerSingleton(ServerConnection, connection);
-    render(
-      <Localizations languageCode={languageCode}>
-        <ServerConnectionBanner />
-      </Localizations>,
-    );
-    await act(settle);
-    expect(screen.queryByRole('alert')).toBeNull();
-    await act(async () => {
-      connection.change(false);
-      await settle();
-    });
-    expect(screen.getByRole('alert').textContent).toBe(text);
-    await act(async () => {
-      connection.change(true);
-      await settle();
-    });
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  ])(
+    'says in %s that the server is being reached again while the connection is down, and goes when it is back',
+    async (languageCode, text) => {
+      const connection = new FakeServerConnection();
+      injector.registerSingleton(ServerConnection, connection);
+      render(
+        <Localizations languageCode={languageCode}>
+          <ServerConnectionBanner />
+        </Localizations>,
+      );
+      await act(settle);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => {
+        connection.change(false);
+        await settle();
+      });
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      await act(async () => {
+        connection.change(true);
+        await settle();
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });
 
 describe('failureText', () => {

@@ -9,7 +9,10 @@ import './connectivity_views.css';
 export function useServerConnected(): boolean {
   const connection = injector.isRegistered(ServerConnection) ? injector.get(ServerConnection) : undefined;
   const subscribe = useCallback(
-    (onChange: () => void) => (connection ? connection.connectionChangedStream.listen(onChange).cancel : () => {}),
+    (onChange: () => void) => {
+      const subscription = connection?.connectionChangedStream.listen(onChange);
+      return () => subscription?.cancel();
+    },
     [connection],
   );
   return useSyncExternalStore(subscribe, () => connection?.isConnected ?? true);

@@ -9,7 +9,7 @@ import { TextEditingController } from './text_editing_controller';
 
 afterEach(cleanup);
 
-const field = () => screen.getByRole('textbox') as HTMLInputElement;
+const field = () => screen.getByRole<HTMLInputElement>('textbox');
 const searchButton = () => screen.getByRole('button', { name: 'Search' });
 
 async function renderField(element: ReactElement) {

@@ -51,7 +51,10 @@ export function SearchTextField({
   const iconSize = Math.max(0, Math.min(25, height - 2 * iconPadding));
 
   return (
-    <div className="tl-search-text-field" style={{ display: 'flex', alignItems: 'stretch', height, background: '#fff', borderRadius, overflow: 'hidden' }}>
+    <div
+      className="tl-search-text-field"
+      style={{ display: 'flex', alignItems: 'stretch', height, background: '#fff', borderRadius, overflow: 'hidden' }}
+    >
       <button
         type="button"
         className="tl-icon-button"
@@ -65,42 +68,51 @@ export function SearchTextField({
         {text === '' && (
           <span
             aria-hidden="true"
-            style={{ position: 'absolute', left: 0, right: 0, pointerEvents: 'none', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...placeholderStyle }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              pointerEvents: 'none',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              ...placeholderStyle,
+            }}
           >
             {hintText}
           </span>
         )}
         <input
-        type="text"
-        inputMode="text"
-        enterKeyHint="search"
-        autoComplete="on"
-        autoCorrect="on"
-        spellCheck
-        value={text}
-        aria-label={hintText}
-        onChange={(event) => {
-          ownController.text = event.target.value;
-          onChanged?.(event.target.value);
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onSubmitted?.(event.currentTarget.value);
-        }}
-        onBlur={(event) => {
-          // Back to the start, so the beginning of a long text shows again.
-          event.currentTarget.scrollLeft = 0;
-        }}
-        style={{
-          position: 'relative',
-          width: '100%',
-          border: 'none',
-          outline: 'none',
-          padding: 0,
-          margin: 0,
-          background: 'transparent',
-          ...fieldStyle,
-        }}
-      />
+          type="text"
+          inputMode="text"
+          enterKeyHint="search"
+          autoComplete="on"
+          autoCorrect="on"
+          spellCheck
+          value={text}
+          aria-label={hintText}
+          onChange={(event) => {
+            ownController.text = event.target.value;
+            onChanged?.(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSubmitted?.(event.currentTarget.value);
+          }}
+          onBlur={(event) => {
+            // Back to the start, so the beginning of a long text shows again.
+            event.currentTarget.scrollLeft = 0;
+          }}
+          style={{
+            position: 'relative',
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            padding: 0,
+            margin: 0,
+            background: 'transparent',
+            ...fieldStyle,
+          }}
+        />
       </div>
     </div>
   );

@@ -17,7 +17,15 @@ export interface TapAnimatedContainerProps {
 }
 
 /** Press feedback: the child shrinks and an overlay of the tap colour fades in while pressed. */
-export function TapAnimatedContainer({ onTap, children, tapColor, tapScale, duration = 50, curve = 'ease-in', label }: TapAnimatedContainerProps) {
+export function TapAnimatedContainer({
+  onTap,
+  children,
+  tapColor,
+  tapScale,
+  duration = 50,
+  curve = 'ease-in',
+  label,
+}: TapAnimatedContainerProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (

@@ -35,13 +35,14 @@ const russian: LoadingNotificationTexts = {
 class RecordingNotifications implements LocalNotifications {
   readonly shown: NotificationContent[] = [];
   readonly cancelled: number[] = [];
-  initialize = async () => true;
-  async createNotification(content: NotificationContent): Promise<boolean> {
+  initialize = () => Promise.resolve(true);
+  createNotification(content: NotificationContent): Promise<boolean> {
     this.shown.push(content);
-    return true;
+    return Promise.resolve(true);
   }
-  async cancel(id: number): Promise<void> {
+  cancel(id: number): Promise<void> {
     this.cancelled.push(id);
+    return Promise.resolve();
   }
 }
 
@@ -84,7 +85,7 @@ describe('the loading notifications holder', () => {
   });
 
   it('reports the failure when the observer cannot be had', async () => {
-    const failing = { call: async () => Result.failure(new NetworkFailure('no')) };
+    const failing = { call: () => Promise.resolve(Result.failure(new NetworkFailure('no'))) };
     const bloc = new TracksCollectionsLoadingNotificationsBloc(failing);
     const notifications = new RecordingNotifications();
     const sender = new TracksCollectionsLoadingNotificationsSender(bloc, notifications, () => english);

@@ -77,9 +77,7 @@ export class TracksCollectionsLoadingNotificationsBloc extends Bloc<
 
   private _subscribeToCollectionsObservers(observer: LoadingTracksCollectionsObserver): void {
     for (const collection of observer.loadingTracksCollections) {
-      const subscription = collection.loadingInfoChangedStream.listen(() =>
-        this.add(new TracksCollectionsLoadingNotificationsUpdate()),
-      );
+      const subscription = collection.loadingInfoChangedStream.listen(() => this.add(new TracksCollectionsLoadingNotificationsUpdate()));
       this.collectionSubscriptions.push(this.track(subscription));
     }
   }

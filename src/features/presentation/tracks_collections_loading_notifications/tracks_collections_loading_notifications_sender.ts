@@ -35,12 +35,13 @@ export class TracksCollectionsLoadingNotificationsSender {
     _tracksCollectionsLoadingNotificationsBloc.add(new TracksCollectionsLoadingNotificationsLoad());
   }
 
-  async startSendNotifications(): Promise<void> {
+  startSendNotifications(): Promise<void> {
     this.subscription ??= this._tracksCollectionsLoadingNotificationsBloc.stream.listen((state) => {
       if (state instanceof TracksCollectionsLoadingNotificationsChanged) {
         this._onTracksCollectionsInfoChanged(state.tracksCollectionsLoadingInfo);
       }
     });
+    return Promise.resolve();
   }
 
   private _onTracksCollectionsInfoChanged(info: TracksCollectionsLoadingInfo): void {

@@ -89,9 +89,7 @@ export class LocalAuthRepositoryImpl implements LocalFullAuthRepository, LocalCl
     try {
       const stored = await this.dataSource.getLocalAuthCredentials();
       if (!stored) {
-        return Result.success(
-          new FullCredentials({ clientId: this.defaults.clientId, clientSecret: this.defaults.clientSecret }),
-        );
+        return Result.success(new FullCredentials({ clientId: this.defaults.clientId, clientSecret: this.defaults.clientSecret }));
       }
       this._credentials = this.converter.convert(stored);
       return Result.success(this._credentials);

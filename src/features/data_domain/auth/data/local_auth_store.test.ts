@@ -22,11 +22,7 @@ describe('credentials store', () => {
   const keyPath = () => `${dir.dataDirectory}/auth_settings.key`;
 
   const repository = (defaults = defaultClientCredentials({})) =>
-    new LocalAuthRepositoryImpl(
-      new LocalAuthDataSource(dir.dataDirectory),
-      new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaults,
-    );
+    new LocalAuthRepositoryImpl(new LocalAuthDataSource(dir.dataDirectory), new LocalAuthCredentialsToAuthCredentialsConverter(), defaults);
 
   function writeCredentials(data: string | Buffer) {
     mkdirSync(dir.dataDirectory, { recursive: true });
@@ -94,16 +90,15 @@ describe('credentials store', () => {
     expect(await storedText()).toBe(
       '{"clientId":"myid","clientSecret":"mysecret","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
     );
-    expect((await repository().getFullCredentials()).result).toEqual(
-      new FullCredentials({ clientId: 'myid', clientSecret: 'mysecret' }),
-    );
+    expect((await repository().getFullCredentials()).result).toEqual(new FullCredentials({ clientId: 'myid', clientSecret: 'mysecret' }));
   });
 
   it('stores an expiry of 1 January 2030 local time as decimal milliseconds and reads it back equal', async () => {
     const expiration = new Date(2030, 0, 1, 0, 0, 0, 0);
     await repository().saveUserCredentials(new UserCredentials('access-2', 'refresh-2', expiration));
 
-    expect(JSON.parse(await storedText()).expiration).toBe(String(expiration.getTime()));
+    const stored: unknown = JSON.parse(await storedText());
+    expect(stored).toMatchObject({ expiration: String(expiration.getTime()) });
     expect((await repository().getFullCredentials()).result).toEqual(
       new FullCredentials({
         clientId: '5ad0c1e9b27f4836a0d9c3e1b5f7a2d4',
@@ -118,7 +113,13 @@ describe('credentials store', () => {
   it('sees a save at once, before the write has finished', async () => {
     writeCredentials(signedIn);
     const credentials = repository();
-    const refreshed = new FullCredentials({ clientId: 'a', clientSecret: 'b', accessToken: 'c', refreshToken: 'd', expiration: new Date(5) });
+    const refreshed = new FullCredentials({
+      clientId: 'a',
+      clientSecret: 'b',
+      accessToken: 'c',
+      refreshToken: 'd',
+      expiration: new Date(5),
+    });
     await credentials.getFullCredentials();
 
     const saving = credentials.saveFullCredentials(refreshed);
@@ -156,11 +157,26 @@ describe('credentials store', () => {
   });
 
   it.each([
-    ['a numeric client ID', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret'))],
-    ['a missing client secret', (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string))],
-    ['a numeric access token', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date()))],
-    ['an expiry that is no date', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date))],
-    ['an invalid date as expiry', (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN)))],
+    [
+      'a numeric client ID',
+      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret')),
+    ],
+    [
+      'a missing client secret',
+      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string)),
+    ],
+    [
+      'a numeric access token',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials(7 as unknown as string, 'r', new Date())),
+    ],
+    [
+      'an expiry that is no date',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', 'tomorrow' as unknown as Date)),
+    ],
+    [
+      'an invalid date as expiry',
+      (c: LocalAuthRepositoryImpl) => c.saveUserCredentials(new UserCredentials('a', 'r', new Date(Number.NaN))),
+    ],
   ])('refuses to save %s, which could not be read back, and keeps what was stored', async (_case, save) => {
     writeCredentials(signedIn);
     const before = readFileSync(credentialsPath());

@@ -81,9 +81,7 @@ export class NetworkAuthDataSource {
 }
 
 type CallbackAnswer =
-  | { readonly kind: 'code'; readonly code: string }
-  | { readonly kind: 'rejected' }
-  | { readonly kind: 'invalid'; readonly reason: string };
+  { readonly kind: 'code'; readonly code: string } | { readonly kind: 'rejected' } | { readonly kind: 'invalid'; readonly reason: string };
 
 function readCallback(address: string, redirectUri: string, sentState: string): CallbackAnswer {
   let url: URL;
@@ -114,7 +112,8 @@ function tokenAnswer(status: number, text: string): Result<Failure, AuthResponse
   }
   const accessToken = nonEmptyString(body.access_token);
   const refreshToken = nonEmptyString(body.refresh_token);
-  const expiration = body.expires_in === undefined || body.expires_in === null ? undefined : new Date(Date.now() + expiresInSeconds(body.expires_in) * 1000);
+  const expiration =
+    body.expires_in === undefined || body.expires_in === null ? undefined : new Date(Date.now() + expiresInSeconds(body.expires_in) * 1000);
   if (status === 200 && accessToken && refreshToken && expiration) {
     return Result.success(new AuthResponse(refreshToken, accessToken, expiration));
   }

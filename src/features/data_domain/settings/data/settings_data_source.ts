@@ -56,14 +56,14 @@ export class SettingsDataSource {
     }
   }
 
-  async getDefaultAppSettings(): Promise<Result<Failure, AppSettings>> {
+  getDefaultAppSettings(): Promise<Result<Failure, AppSettings>> {
     try {
       const savePath = existsSync(this.sharedDownloadDirectory)
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
         : `${this.documentsDirectory}/${appFolderName}`;
-      return Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage()));
+      return Promise.resolve(Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage())));
     } catch (error) {
-      return Result.failure(new Failure(error));
+      return Promise.resolve(Result.failure(new Failure(error)));
     }
   }
 

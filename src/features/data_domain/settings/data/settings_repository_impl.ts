@@ -45,8 +45,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language));
   }
 
-  async getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {
-    return Result.success(this.dataSource.getAvailableLanguages());
+  getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {
+    return Promise.resolve(Result.success(this.dataSource.getAvailableLanguages()));
   }
 
   private async _getSettings(): Promise<Result<Failure, AppSettings>> {

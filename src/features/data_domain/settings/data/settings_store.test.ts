@@ -67,9 +67,7 @@ describe('settings store', () => {
     const result = await new SaveLanguage(repository()).call('ru');
 
     expect(result.isSuccessful).toBe(true);
-    expect(readFileSync(settingsPath(), 'utf8')).toBe(
-      `{"saveMode":0,"savePath":${JSON.stringify(documentsTuneloft())},"language":"ru"}`,
-    );
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(`{"saveMode":0,"savePath":${JSON.stringify(documentsTuneloft())},"language":"ru"}`);
   });
 
   it('stores folderForAll as 1 and keeps the stored language; a new run reads it back', async () => {
@@ -131,7 +129,11 @@ describe('settings store', () => {
     ['save mode 2', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', 2 as SaveMode))],
     ['save mode -1', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', -1 as SaveMode))],
     ['save mode 0.5', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings('/b', 0.5 as SaveMode))],
-    ['a numeric save path', (s: SettingsRepositoryImpl) => s.saveDownloadTracksSettings(new DownloadTracksSettings(42 as unknown as string, SaveMode.folderForAll))],
+    [
+      'a numeric save path',
+      (s: SettingsRepositoryImpl) =>
+        s.saveDownloadTracksSettings(new DownloadTracksSettings(42 as unknown as string, SaveMode.folderForAll)),
+    ],
     ['a numeric language', (s: SettingsRepositoryImpl) => s.saveLanguage(5 as unknown as string)],
   ])('refuses to save %s, which the next start could not read, and keeps what was stored', async (_case, save) => {
     const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
@@ -154,7 +156,10 @@ describe('settings store', () => {
     async (savePath) => {
       const settings = repository();
       try {
-        for (const [language, table] of [['en', messagesEn], ['ru', messagesRu]] as const) {
+        for (const [language, table] of [
+          ['en', messagesEn],
+          ['ru', messagesRu],
+        ] as const) {
           await S.load(language);
           const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
           expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);

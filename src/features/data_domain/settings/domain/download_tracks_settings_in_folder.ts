@@ -19,7 +19,7 @@ export class DownloadTracksSettingsInFolder implements DownloadTracksSettingsRep
     return Result.success(new DownloadTracksSettings(this.folder, saved.result.saveMode));
   }
 
-  async saveDownloadTracksSettings(): Promise<Result<Failure>> {
-    return Result.failure(new Failure('the settings of downloads into another folder are not saved'));
+  saveDownloadTracksSettings(): Promise<Result<Failure>> {
+    return Promise.resolve(Result.failure(new Failure('the settings of downloads into another folder are not saved')));
   }
 }

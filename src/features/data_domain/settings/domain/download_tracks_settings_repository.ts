@@ -8,6 +8,4 @@ export interface DownloadTracksSettingsRepository {
   saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>>;
 }
 
-export const DownloadTracksSettingsRepository = new InjectionToken<DownloadTracksSettingsRepository>(
-  'DownloadTracksSettingsRepository',
-);
+export const DownloadTracksSettingsRepository = new InjectionToken<DownloadTracksSettingsRepository>('DownloadTracksSettingsRepository');

@@ -38,8 +38,8 @@ describe('handleSpotifyClientExceptions', () => {
 
   it('passes through what the operation returns', async () => {
     const failure = new NotFoundFailure('not found failure');
-    expect((await handleSpotifyClientExceptions(async () => Result.failure(failure))).failure).toBe(failure);
-    expect((await handleSpotifyClientExceptions(async () => Result.success(3))).result).toBe(3);
+    expect((await handleSpotifyClientExceptions(() => Promise.resolve(Result.failure(failure)))).failure).toBe(failure);
+    expect((await handleSpotifyClientExceptions(() => Promise.resolve(Result.success(3)))).result).toBe(3);
   });
 });
 
@@ -61,6 +61,8 @@ describe('SpotifyRequestsConverter', () => {
     const expiration = new Date(2030, 0, 1);
     apiRequest.onCredentialsRefreshed({ ...apiRequest.credentials, accessToken: 'a', refreshToken: 'r', expiration });
     expect(saved).toHaveLength(1);
-    expect(saved[0].equals(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'a', refreshToken: 'r', expiration }))).toBe(true);
+    expect(
+      saved[0].equals(new FullCredentials({ clientId: 'id', clientSecret: 'secret', accessToken: 'a', refreshToken: 'r', expiration })),
+    ).toBe(true);
   });
 });

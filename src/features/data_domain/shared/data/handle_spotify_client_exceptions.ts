@@ -7,19 +7,13 @@ import {
   NotFoundFailure,
 } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
-import {
-  SpotifyApiError,
-  SpotifyAuthorizationError,
-  SpotifyNetworkError,
-} from '../../../../platform/spotify/spotify_errors';
+import { SpotifyApiError, SpotifyAuthorizationError, SpotifyNetworkError } from '../../../../platform/spotify/spotify_errors';
 
 /**
  * Runs a Spotify operation and turns whatever it throws into a typed failure; the one place where
  * Spotify errors become failures. Failures the operation returns pass through unchanged.
  */
-export async function handleSpotifyClientExceptions<T>(
-  operation: () => Promise<Result<Failure, T>>,
-): Promise<Result<Failure, T>> {
+export async function handleSpotifyClientExceptions<T>(operation: () => Promise<Result<Failure, T>>): Promise<Result<Failure, T>> {
   try {
     return await operation();
   } catch (error) {

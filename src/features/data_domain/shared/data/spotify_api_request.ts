@@ -1,7 +1,4 @@
-import type {
-  OnSpotifyCredentialsRefreshed,
-  SpotifyClientCredentials,
-} from '../../../../platform/spotify/spotify_client_credentials';
+import type { OnSpotifyCredentialsRefreshed, SpotifyClientCredentials } from '../../../../platform/spotify/spotify_client_credentials';
 
 /** What Spotify data sources get: the Web API client's credentials and its refresh callback. */
 export class SpotifyApiRequest {

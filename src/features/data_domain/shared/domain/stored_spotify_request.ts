@@ -8,9 +8,7 @@ import { SpotifyRepositoryRequest } from './spotify_repository_request';
  * refresh is saved as refreshed from the set before it (the stored one, then the last refreshed one), so
  * the store drops refreshes of credentials that were changed while the request ran.
  */
-export async function storedSpotifyRequest(
-  authRepository: LocalFullAuthRepository,
-): Promise<Result<Failure, SpotifyRepositoryRequest>> {
+export async function storedSpotifyRequest(authRepository: LocalFullAuthRepository): Promise<Result<Failure, SpotifyRepositoryRequest>> {
   const credentials = await authRepository.getFullCredentials();
   if (!credentials.isSuccessful) return credentials;
   let refreshedFrom = credentials.result;

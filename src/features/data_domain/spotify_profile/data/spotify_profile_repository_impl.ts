@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/utils/failures';
+import { isList } from '../../../../core/utils/is_list';
 import { Result } from '../../../../core/utils/result';
 import type { SpotifyRequestsConverter } from '../../shared/data/spotify_requests_converter';
 import type { SpotifyRepositoryRequest } from '../../shared/domain/spotify_repository_request';
@@ -16,7 +17,7 @@ export class SpotifyProfileRepositoryImpl implements SpotifyProfileRepository {
     const user = await this.dataSource.getSpotifyProfile(this.requestsConverter.convert(request));
     if (!user.isSuccessful) return user;
     const { display_name: name, images } = user.result;
-    const firstImage = Array.isArray(images) ? images[0]?.url : undefined;
+    const firstImage = isList(images) ? images[0]?.url : undefined;
     return Result.success(
       new SpotifyProfile(typeof name === 'string' ? name : 'no name', typeof firstImage === 'string' ? firstImage : ''),
     );

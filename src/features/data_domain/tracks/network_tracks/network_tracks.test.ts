@@ -124,7 +124,11 @@ describe('tracks paging through the paging worker, against the fake service', ()
 
   it('ends with the failure of the third page, after the parts of the first two and nothing more', async () => {
     addPlaylist('p150', 150);
-    fake.addFault({ path: /^\/v1\/playlists\/p150\/tracks\?limit=50&offset=100$/, status: 500, body: { error: { status: 500, message: 'Server error' } } });
+    fake.addFault({
+      path: /^\/v1\/playlists\/p150\/tracks\?limit=50&offset=100$/,
+      status: 500,
+      body: { error: { status: 500, message: 'Server error' } },
+    });
     const reading = await read(await start(TracksCollectionType.playlist, 'p150'));
     expect(sizes(reading)).toEqual([50, 50]);
     expect(reading.ended.failure!.constructor).toBe(Failure);
@@ -174,7 +178,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(track.artists).toEqual(['Katatonia']);
   });
 
-  it('numbers album tracks and gives them the album\'s release date and track count, but no recording code its pages lack', async () => {
+  it("numbers album tracks and gives them the album's release date and track count, but no recording code its pages lack", async () => {
     const reading = await read(await start(TracksCollectionType.album, recordedIds.album));
     const tracks = reading.parts[0].map((track) => track!);
     expect(tracks.map((track) => track.trackNumber)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
@@ -184,14 +188,29 @@ describe('tracks paging through the paging worker, against the fake service', ()
   });
 
   it.each<[string, TracksCollectionType, string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a playlist', TracksCollectionType.playlist, recordedIds.playlistOfRecordedPage,
-      { name: 'Calm Down', trackNumber: 1, discNumber: 1, isrc: 'NGA3B2214004' }, { releaseDate: '2022-02-10', tracksCount: 2 }],
+    [
+      'a playlist',
+      TracksCollectionType.playlist,
+      recordedIds.playlistOfRecordedPage,
+      { name: 'Calm Down', trackNumber: 1, discNumber: 1, isrc: 'NGA3B2214004' },
+      { releaseDate: '2022-02-10', tracksCount: 2 },
+    ],
     // The recorded saved tracks are an older answer: their albums carry neither.
-    ['Liked Tracks', TracksCollectionType.likedTracks, 'likedTracks',
-      { trackNumber: 1, discNumber: 1, isrc: 'GBURZ0800012' }, { releaseDate: undefined, tracksCount: undefined }],
-    ['a single track', TracksCollectionType.track, recordedIds.track,
-      { name: 'Austerity', trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' }, { releaseDate: '2023-01-20', tracksCount: 11 }],
-  ])('carries the numbers, the recording code and the album\'s release date and count of %s', async (_case, type, id, fields, album) => {
+    [
+      'Liked Tracks',
+      TracksCollectionType.likedTracks,
+      'likedTracks',
+      { trackNumber: 1, discNumber: 1, isrc: 'GBURZ0800012' },
+      { releaseDate: undefined, tracksCount: undefined },
+    ],
+    [
+      'a single track',
+      TracksCollectionType.track,
+      recordedIds.track,
+      { name: 'Austerity', trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' },
+      { releaseDate: '2023-01-20', tracksCount: 11 },
+    ],
+  ])("carries the numbers, the recording code and the album's release date and count of %s", async (_case, type, id, fields, album) => {
     auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
     const reading = await read(await start(type, id));
     const first = reading.parts[0][0]!;
@@ -280,7 +299,12 @@ describe('tracks paging through the paging worker, against the fake service', ()
     const all = tracks.map((track) => track.id);
 
     // A reading that failed after its first part, then resumed where it stopped.
-    fake.addFault({ path: /^\/v1\/playlists\/ordered\/tracks\?limit=50&offset=50$/, status: 500, times: 1, body: { error: { status: 500, message: 'Server error' } } });
+    fake.addFault({
+      path: /^\/v1\/playlists\/ordered\/tracks\?limit=50&offset=50$/,
+      status: 500,
+      times: 1,
+      body: { error: { status: 500, message: 'Server error' } },
+    });
     expect((await readFrom(0)).ended.failure).toBeDefined();
     expect(ids()).toEqual(all.slice(0, 50));
     expect((await readFrom(50)).ended.result).toBe(TracksGettingEndedStatus.loaded);

@@ -78,7 +78,14 @@ describe('playlist files', () => {
       : new TracksCollection({ spotifyId, type, name, tracksCount: 3, artists: ['Owner'] });
 
   const track = (parent: TracksCollection, spotifyId: string, name: string, seconds = 180, artists = ['Artist']) =>
-    new Track({ spotifyId, name, parentCollection: parent, album: new Album('Album', ''), artists, duration: Duration.fromSeconds(seconds) });
+    new Track({
+      spotifyId,
+      name,
+      parentCollection: parent,
+      album: new Album('Album', ''),
+      artists,
+      duration: Duration.fromSeconds(seconds),
+    });
 
   /** What a reading of the whole collection leaves behind. */
   function read(parent: TracksCollection, tracks: readonly (Track | undefined)[]): TrackWithLoadingObserver[] {
@@ -159,18 +166,24 @@ describe('playlist files', () => {
       join(music, 'MixTape #1', 'MixTape #1.m3u8'),
       [
         '#EXTM3U',
-        '#EXTINF:180,Artist - #9 Dream', './#9 Dream.mp3',
-        '#EXTINF:180,Artist - AC/DC: Back?', 'ACDC Back.mp3',
-        '#EXTINF:180,Artist - Café ☕ 🔥', 'Café ☕ 🔥.mp3',
-        '#EXTINF:180,Artist - ..', 'dots.mp3',
-        '#EXTINF:100,One - Home', 'Home.mp3',
-        '#EXTINF:100,Two - Home', 'Home - Two.mp3',
+        '#EXTINF:180,Artist - #9 Dream',
+        './#9 Dream.mp3',
+        '#EXTINF:180,Artist - AC/DC: Back?',
+        'ACDC Back.mp3',
+        '#EXTINF:180,Artist - Café ☕ 🔥',
+        'Café ☕ 🔥.mp3',
+        '#EXTINF:180,Artist - ..',
+        'dots.mp3',
+        '#EXTINF:100,One - Home',
+        'Home.mp3',
+        '#EXTINF:100,Two - Home',
+        'Home - Two.mp3',
         '',
       ].join('\n'),
     );
   });
 
-  it('puts the playlist into the one folder under the collection\'s safe name when every track goes there', async () => {
+  it("puts the playlist into the one folder under the collection's safe name when every track goes there", async () => {
     settings.value = new DownloadTracksSettings(music, SaveMode.folderForAll);
     const road = collection('Road/Trip');
     const pairs = read(road, [track(road, 'r1', 'First'), track(road, 'r2', 'Second')]);
@@ -216,7 +229,11 @@ describe('playlist files', () => {
     const oldPath = join(music, 'Mix', 'Old.mp3');
     await mkdir(dirname(oldPath), { recursive: true });
     await writeFile(oldPath, 'mp3');
-    const key = localTracksCollectionOf(old.track, settings.value as DownloadTracksSettings, new TracksCollectionTypeToLocalTracksCollectionTypeConverter());
+    const key = localTracksCollectionOf(
+      old.track,
+      settings.value as DownloadTracksSettings,
+      new TracksCollectionTypeToLocalTracksCollectionTypeConverter(),
+    );
     expect((await localTracks.saveLocalTrack(new LocalTrack('o', '', oldPath, key))).isSuccessful).toBe(true);
 
     await download([gone, fresh]);
@@ -225,7 +242,10 @@ describe('playlist files', () => {
 
     await rm(gonePath);
     await finish(fresh);
-    await playlistText(join(music, 'Mix', 'Mix.m3u8'), '#EXTM3U\n#EXTINF:180,Artist - Old\nOld.mp3\n#EXTINF:180,Artist - Fresh\nFresh.mp3\n');
+    await playlistText(
+      join(music, 'Mix', 'Mix.m3u8'),
+      '#EXTM3U\n#EXTINF:180,Artist - Old\nOld.mp3\n#EXTINF:180,Artist - Fresh\nFresh.mp3\n',
+    );
   });
 
   it('leaves the playlist file of a collection this run has not read as it was', async () => {
@@ -284,7 +304,11 @@ describe('playlist files', () => {
     const big = collection('Big');
     const tracks = Array.from({ length: 100 }, (_, i) => track(big, `t${i}`, `Song ${i}`));
     read(big, tracks);
-    const key = localTracksCollectionOf(tracks[0], settings.value as DownloadTracksSettings, new TracksCollectionTypeToLocalTracksCollectionTypeConverter());
+    const key = localTracksCollectionOf(
+      tracks[0],
+      settings.value as DownloadTracksSettings,
+      new TracksCollectionTypeToLocalTracksCollectionTypeConverter(),
+    );
     await mkdir(join(music, 'Big'), { recursive: true });
     const record = async (t: Track) => {
       const path = join(music, 'Big', `${t.name}.mp3`);
@@ -303,9 +327,11 @@ describe('playlist files', () => {
 
     await vi.waitFor(() => expect(written).toEqual([50, 100]), { timeout: 20_000, interval: 10 });
     expect(mostAtOnce).toBe(1);
-    expect(readFileSync(join(music, 'Big', 'Big.m3u8'), 'utf8').split('\n').filter((line) => line.endsWith('.mp3'))).toEqual(
-      tracks.map((t) => `${t.name}.mp3`),
-    );
+    expect(
+      readFileSync(join(music, 'Big', 'Big.m3u8'), 'utf8')
+        .split('\n')
+        .filter((line) => line.endsWith('.mp3')),
+    ).toEqual(tracks.map((t) => `${t.name}.mp3`));
   });
 
   it('writes at once, when told to flush, a rewrite still waiting for its turn, so a stop loses no finished track', async () => {
@@ -326,7 +352,20 @@ describe('playlist files', () => {
     await playlistText(playlist, '#EXTM3U\n#EXTINF:61,Artist - Alpha\nAlpha.mp3\n');
 
     await finish(pairs[1]);
-    await vi.waitFor(async () => expect((await localTracks.getLocalTrack(localTracksCollectionOf(pairs[1].track, settings.value as DownloadTracksSettings, new TracksCollectionTypeToLocalTracksCollectionTypeConverter()), 'b')).result).toBeDefined());
+    await vi.waitFor(async () =>
+      expect(
+        (
+          await localTracks.getLocalTrack(
+            localTracksCollectionOf(
+              pairs[1].track,
+              settings.value as DownloadTracksSettings,
+              new TracksCollectionTypeToLocalTracksCollectionTypeConverter(),
+            ),
+            'b',
+          )
+        ).result,
+      ).toBeDefined(),
+    );
     await playlists.flush();
     expect(readFileSync(playlist, 'utf8')).toBe('#EXTM3U\n#EXTINF:61,Artist - Alpha\nAlpha.mp3\n#EXTINF:62,Artist - Bravo\nBravo.mp3\n');
   });

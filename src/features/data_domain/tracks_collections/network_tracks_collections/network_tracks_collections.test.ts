@@ -79,7 +79,12 @@ describe('collections lookup against the fake service', () => {
 
   it('reads the recorded album and track, the track through a language segment', async () => {
     const album = await byUrl.call(`https://open.spotify.com/album/${recordedIds.album}?highlight=spotify:track:x`);
-    expect(album.result).toMatchObject({ type: TracksCollectionType.album, name: 'Sky Void of Stars', tracksCount: 11, artists: ['Katatonia'] });
+    expect(album.result).toMatchObject({
+      type: TracksCollectionType.album,
+      name: 'Sky Void of Stars',
+      tracksCount: 11,
+      artists: ['Katatonia'],
+    });
     expect(album.result!.bigImageUrl).not.toBe(album.result!.smallImageUrl);
     const track = await byUrl.call(`https://open.spotify.com/intl-de/track/${recordedIds.track}/`);
     expect(track.result).toMatchObject({ type: TracksCollectionType.track, name: 'Austerity', tracksCount: 1 });
@@ -115,7 +120,12 @@ describe('collections lookup against the fake service', () => {
     ['403', recordedIds.playlist, { status: 403, body: { error: { status: 403, message: 'Forbidden' } } }, ForbiddenFailure],
     ['400', recordedIds.playlist, { status: 400, body: { error: { status: 400, message: 'Invalid base62 id' } } }, Failure],
     ['a 5xx with a plain-text body', recordedIds.playlist, { status: 503, body: 'upstream down' }, Failure],
-    ['a body without the required name', recordedIds.playlist, { status: 200, body: { id: recordedIds.playlist, tracks: { total: 1 } } }, ConverterFailure],
+    [
+      'a body without the required name',
+      recordedIds.playlist,
+      { status: 200, body: { id: recordedIds.playlist, tracks: { total: 1 } } },
+      ConverterFailure,
+    ],
     ['a body that is not JSON', recordedIds.playlist, { status: 200, body: 'not json' }, Failure],
     ['a dropped connection', recordedIds.playlist, { drop: true }, NetworkFailure],
   ])('maps %s to its failure kind', async (_, id, fault, kind) => {
@@ -166,13 +176,17 @@ describe('collections lookup against the fake service', () => {
     expect(fake.apiRequests('/v1/me/tracks')[0].authorization).toBe(`Bearer ${saved[0].accessToken}`);
   });
 
-  it('fails with the count message when the liked-tracks total is missing', async () => {
+  it.each([
+    ['missing', { items: [] }, 'null'],
+    ['an object', { total: { count: 20 } }, '{"count":20}'],
+    ['a list', { total: [20] }, '[20]'],
+  ])('fails with the count message, the total in it as JSON, when the liked-tracks total is %s', async (_, body, shown) => {
     auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
     build(spotifyWebApiFor(fake));
-    fake.addFault({ path: '/v1/me/tracks', status: 200, body: { items: [] } });
+    fake.addFault({ path: '/v1/me/tracks', status: 200, body });
     const result = await byType.call([TracksCollectionType.likedTracks, 'likedTracks']);
     expect(result.failure!.constructor).toBe(Failure);
-    expect(result.failure!.message).toBe('something went wrong, when tried to get liked tracks count| count: null');
+    expect(result.failure!.message).toBe(`something went wrong, when tried to get liked tracks count| count: ${shown}`);
   });
 
   it('writes tokens refreshed during a lookup to the credentials file, client ID and secret unchanged', async () => {

@@ -5,7 +5,11 @@ import type { Track } from '../../../data_domain/tracks/shared/domain/track';
 import { track } from '../../../../../test/support/download_tracks_doubles';
 import { FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { ChangeSourceVideoBloc } from './change_source_video_bloc';
-import { ChangeSourceVideoChangeSelectedVideo, ChangeSourceVideoChangeSelectedVideoByUrl, ChangeSourceVideoLoad } from './change_source_video_event';
+import {
+  ChangeSourceVideoChangeSelectedVideo,
+  ChangeSourceVideoChangeSelectedVideoByUrl,
+  ChangeSourceVideoLoad,
+} from './change_source_video_event';
 import {
   ChangeSourceVideoFailure,
   ChangeSourceVideoLinkRefused,
@@ -26,8 +30,10 @@ const song = track('t1');
 
 type Search = Result<Failure, readonly Video[] | undefined>;
 
-function setUp(search: Search = Result.success(results), lookup: (url: string) => Result<Failure, Video> = (url) =>
-  Result.success(url === elsewhere.url ? elsewhere : current)) {
+function setUp(
+  search: Search = Result.success(results),
+  lookup: (url: string) => Result<Failure, Video> = (url) => Result.success(url === elsewhere.url ? elsewhere : current),
+) {
   const find = new FakeUseCase<Track, Search>(() => search);
   const byUrl = new FakeUseCase<string, Result<Failure, Video>>(lookup);
   const bloc = new ChangeSourceVideoBloc(find, byUrl, song);
@@ -175,7 +181,9 @@ describe('ChangeSourceVideoBloc', () => {
       ['names no video', new NotFoundFailure('video with this url not found: not a link')],
       ['cannot be resolved offline', new NetworkFailure('network failure')],
     ])('that %s is refused: the refusal is said, the list and the pick stay, and a second refusal is said again', async (_, failure) => {
-      const { bloc, states } = setUp(Result.success(results), (url) => (url === current.url ? Result.success(current) : Result.failure(failure)));
+      const { bloc, states } = setUp(Result.success(results), (url) =>
+        url === current.url ? Result.success(current) : Result.failure(failure),
+      );
       await load(bloc, current.url);
       await paste(bloc, 'not a link');
       await paste(bloc, 'not a link');

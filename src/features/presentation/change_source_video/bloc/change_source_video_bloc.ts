@@ -60,10 +60,7 @@ export class ChangeSourceVideoBloc extends Bloc<ChangeSourceVideoEvent, ChangeSo
     emit(new ChangeSourceVideoLoaded(this.videos, this.selectedVideo, false));
   }
 
-  private _onChangeSelectedVideo(
-    event: ChangeSourceVideoChangeSelectedVideo,
-    emit: Emitter<ChangeSourceVideoState>,
-  ): void {
+  private _onChangeSelectedVideo(event: ChangeSourceVideoChangeSelectedVideo, emit: Emitter<ChangeSourceVideoState>): void {
     this.selectedVideo = event.video;
     emit(new ChangeSourceVideoLoaded(this.videos, event.video, true));
   }

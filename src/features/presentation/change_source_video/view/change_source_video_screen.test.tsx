@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { PageRouteInfo } from '../../../../core/app/router/page_route_info';
 import { StackRouterView } from '../../../../core/app/router/router_view';
@@ -21,7 +21,13 @@ import { ChangeSourceVideoBloc } from '../bloc/change_source_video_bloc';
 import { ChangeSourceVideoScreen } from './change_source_video_screen';
 
 const video = (id: string, viewsCount: number) =>
-  new Video(`https://www.youtube.com/watch?v=${id}`, `Song (${id})`, `https://i.ytimg.com/vi/${id}/hqdefault.jpg`, viewsCount, `Channel ${id}`);
+  new Video(
+    `https://www.youtube.com/watch?v=${id}`,
+    `Song (${id})`,
+    `https://i.ytimg.com/vi/${id}/hqdefault.jpg`,
+    viewsCount,
+    `Channel ${id}`,
+  );
 const results = [video('first', 999), video('second', 1500), video('third', 2_500_000)];
 const current = results[0];
 
@@ -37,12 +43,16 @@ const track = new Track({
 let search: FakeUseCase<Track, Result<Failure, readonly Video[] | undefined>>;
 let lookUp: FakeUseCase<string, Result<Failure, Video>>;
 let router: StackRouter;
+let scrollIntoView: Mock<Element['scrollIntoView']>;
 
 beforeEach(() => {
   // jsdom lays nothing out, so it has no scrolling into view.
-  Element.prototype.scrollIntoView = vi.fn();
+  scrollIntoView = vi.fn();
+  Element.prototype.scrollIntoView = scrollIntoView;
   search = new FakeUseCase(() => Result.success(results));
-  lookUp = new FakeUseCase((url) => (url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`))));
+  lookUp = new FakeUseCase((url) =>
+    url === current.url ? Result.success(current) : Result.failure(new NotFoundFailure(`video with this url not found: ${url}`)),
+  );
   injector.registerFactoryParam(ChangeSourceVideoBloc, (changing: Track) => new ChangeSourceVideoBloc(search, lookUp, changing));
   router = new StackRouter(
     [
@@ -83,7 +93,10 @@ async function open(oldYoutubeUrl: string | undefined = current.url): Promise<{ 
 }
 
 const tiles = () => screen.queryAllByTestId('video-tile');
-const selected = () => tiles().filter((tile) => tile.getAttribute('aria-pressed') === 'true').map((tile) => tile.textContent);
+const selected = () =>
+  tiles()
+    .filter((tile) => tile.getAttribute('aria-pressed') === 'true')
+    .map((tile) => tile.textContent);
 
 async function pick(index: number): Promise<void> {
   await act(async () => {
@@ -197,8 +210,8 @@ describe('ChangeSourceVideoScreen', () => {
       expect(lookUp.calls).toEqual([current.url, pasted.url]);
       expect(selected()).toEqual(['Song (pasted)42 viewsChannel pasted']);
       expect(tiles()[0].getAttribute('aria-pressed')).toBe('true');
-      expect(vi.mocked(Element.prototype.scrollIntoView).mock.contexts.at(-1)).toBe(tiles()[0]);
-      expect((screen.getByRole('textbox', { name: 'Or paste a YouTube link' }) as HTMLInputElement).value).toBe('');
+      expect(scrollIntoView.mock.contexts.at(-1)).toBe(tiles()[0]);
+      expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Or paste a YouTube link' }).value).toBe('');
       leaveBySystemBack();
       await expect(result).resolves.toBe(pasted.url);
     });

@@ -13,7 +13,11 @@ import { SearchTextField } from '../../shared/search_text_field';
 import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
 import { TextEditingController } from '../../shared/text_editing_controller';
 import { ChangeSourceVideoBloc } from '../bloc/change_source_video_bloc';
-import { ChangeSourceVideoChangeSelectedVideo, ChangeSourceVideoChangeSelectedVideoByUrl, ChangeSourceVideoLoad } from '../bloc/change_source_video_event';
+import {
+  ChangeSourceVideoChangeSelectedVideo,
+  ChangeSourceVideoChangeSelectedVideoByUrl,
+  ChangeSourceVideoLoad,
+} from '../bloc/change_source_video_event';
 import {
   ChangeSourceVideoFailure,
   ChangeSourceVideoLinkRefused,
@@ -67,7 +71,8 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
     bloc,
     useCallback(
       (next: ChangeSourceVideoState) => {
-        if (next instanceof ChangeSourceVideoFailure) showSmallTextSnackBar(next.failure ? messageText(next.failure.message) : '', messenger);
+        if (next instanceof ChangeSourceVideoFailure)
+          showSmallTextSnackBar(next.failure ? messageText(next.failure.message) : '', messenger);
         if (next instanceof ChangeSourceVideoLinkRefused) showSmallTextSnackBar(linkRefusal(next.failure, s), messenger);
       },
       [messenger, s],
@@ -94,7 +99,13 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
   return (
     <div
       data-testid="change-source-video-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
     >
       <CustomAppBar title={s.changeTheDownloadSource} height={55} backgroundColor={0xff121212} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -105,23 +116,37 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
             </div>
           </div>
         )}
-        {state instanceof ChangeSourceVideoNetworkFailure && <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(currentUrl))} />}
+        {state instanceof ChangeSourceVideoNetworkFailure && (
+          <NetworkFailureSplash onRetry={() => bloc.add(new ChangeSourceVideoLoad(currentUrl))} />
+        )}
         {state instanceof ChangeSourceVideoLoaded && (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 'none', padding: '5px 15px 10px 15px' }}>
-            <SearchTextField iconPadding={10} height={45} borderRadius={5} hintText={s.youtubeLinkTextFieldHintText} controller={linkController} onSubmitted={onLinkSubmitted} />
-          </div>
-          <div ref={list} data-testid="change-source-video-list" className="tl-scroll-view" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {state.videos.map((video, index) => (
-              <VideoTile
-                key={`${index}-${video.url}`}
-                video={video}
-                isSelected={state.selectedVideo !== undefined && video.equals(state.selectedVideo)}
-                onTap={() => bloc.add(new ChangeSourceVideoChangeSelectedVideo(video))}
+            <div style={{ flex: 'none', padding: '5px 15px 10px 15px' }}>
+              <SearchTextField
+                iconPadding={10}
+                height={45}
+                borderRadius={5}
+                hintText={s.youtubeLinkTextFieldHintText}
+                controller={linkController}
+                onSubmitted={onLinkSubmitted}
               />
-            ))}
-            <OrientatedNavigationBarListViewExpander />
-          </div>
+            </div>
+            <div
+              ref={list}
+              data-testid="change-source-video-list"
+              className="tl-scroll-view"
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+            >
+              {state.videos.map((video, index) => (
+                <VideoTile
+                  key={`${index}-${video.url}`}
+                  video={video}
+                  isSelected={state.selectedVideo !== undefined && video.equals(state.selectedVideo)}
+                  onTap={() => bloc.add(new ChangeSourceVideoChangeSelectedVideo(video))}
+                />
+              ))}
+              <OrientatedNavigationBarListViewExpander />
+            </div>
           </div>
         )}
       </div>

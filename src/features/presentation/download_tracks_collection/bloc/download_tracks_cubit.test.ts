@@ -11,7 +11,7 @@ import type { DownloadTracksRangeParameter } from '../../../data_domain/tracks/s
 import { track } from '../../../../../test/support/download_tracks_doubles';
 import { deferred, FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { DownloadTracksCubit } from './download_tracks_cubit';
-import { DownloadTracksDefault, DownloadTracksFailure, type DownloadTracksState } from './download_tracks_state';
+import { DownloadTracksDefault, DownloadTracksFailure } from './download_tracks_state';
 
 type Done = Result<Failure>;
 
@@ -51,9 +51,9 @@ class DownloadService {
       this.start(tracks);
       return Result.successful;
     };
-    this.fromObserver.call = async (observer) => {
+    this.fromObserver.call = (observer) => {
       observer.onPartGotStream.listen((part) => this.start(part));
-      return Result.successful;
+      return Promise.resolve(Result.successful);
     };
   }
 
@@ -338,7 +338,7 @@ describe('DownloadTracksCubit', () => {
     cubit.close();
     await pending;
     await settle();
-    expect(states as DownloadTracksState[]).toStrictEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it('moves the chosen sources of dead pairs to the fresh pairs that replaced them, without cancelling anything', async () => {

@@ -9,10 +9,7 @@ import type { DownloadTracksRangeParameter } from '../../../data_domain/tracks/s
 import { DownloadTracksDefault, DownloadTracksFailure, type DownloadTracksState } from './download_tracks_state';
 
 export type DownloadTracksRangeUseCase = UseCase<DownloadTracksRangeParameter, Result<Failure>>;
-export type DownloadTracksFromGettingObserverUseCase = UseCase<
-  TracksWithLoadingObserverGettingObserver,
-  Result<Failure>
->;
+export type DownloadTracksFromGettingObserverUseCase = UseCase<TracksWithLoadingObserverGettingObserver, Result<Failure>>;
 export type DownloadTrackUseCase = UseCase<DownloadTrackParameter, Result<Failure>>;
 export type CancelTrackLoadingUseCase = UseCase<TrackWithLoadingObserver, Result<Failure>>;
 
@@ -42,10 +39,7 @@ export class DownloadTracksCubit extends Cubit<DownloadTracksState> {
   }
 
   async downloadTrack(trackWithLoadingObserver: TrackWithLoadingObserver): Promise<void> {
-    const result = await this._downloadTrack.call([
-      trackWithLoadingObserver,
-      this.changedYoutubeUrls.get(trackWithLoadingObserver),
-    ]);
+    const result = await this._downloadTrack.call([trackWithLoadingObserver, this.changedYoutubeUrls.get(trackWithLoadingObserver)]);
     this._emitIfFailed(result);
   }
 

@@ -31,9 +31,7 @@ export class FilterTracksBloc extends Bloc<FilterTracksEvent, FilterTracksState>
     const query = this.filterQuery;
     if (!query) return [...this.sourceTracks];
     const value = query.toLowerCase();
-    return this.sourceTracks.filter(
-      ({ track }) => trackNameContainsValue(track, value) || trackArtistsContainsValue(track, value),
-    );
+    return this.sourceTracks.filter(({ track }) => trackNameContainsValue(track, value) || trackArtistsContainsValue(track, value));
   }
 }
 

@@ -121,7 +121,11 @@ describe('GetTracksBloc', () => {
   });
 
   it.each([
-    ['a network failure dims the list', new NetworkFailure('offline'), (b: GetTracksBloc) => new GetTracksAfterPartGotNetworkFailure(b.tracks, 50)],
+    [
+      'a network failure dims the list',
+      new NetworkFailure('offline'),
+      (b: GetTracksBloc) => new GetTracksAfterPartGotNetworkFailure(b.tracks, 50),
+    ],
     ['any other failure is fatal', new Failure('odd'), (_: GetTracksBloc, f: Failure) => new GetTracksFatalFailure(f)],
   ])('a reading that ends with %s', async (_, failure, expected) => {
     const { bloc, first } = await reading(50);
@@ -179,7 +183,11 @@ describe('GetTracksBloc', () => {
   });
 
   it.each([
-    ['a network failure keeps the list dimmed', new NetworkFailure('offline'), (b: GetTracksBloc) => new GetTracksAfterPartGotNetworkFailure(b.tracks, 50)],
+    [
+      'a network failure keeps the list dimmed',
+      new NetworkFailure('offline'),
+      (b: GetTracksBloc) => new GetTracksAfterPartGotNetworkFailure(b.tracks, 50),
+    ],
     ['any other failure is fatal', new Failure('odd'), (_: GetTracksBloc, f: Failure) => new GetTracksFatalFailure(f)],
   ])('a resumption that fails with %s', async (_, failure, expected) => {
     const { bloc, monitor, withOffset } = await reading(50);

@@ -27,10 +27,7 @@ import {
 type TracksReading = Result<Failure, TracksWithLoadingObserverGettingObserver>;
 
 export type GetTracksWithLoadingObserverFromTracksCollectionUseCase = UseCase<TracksCollection, TracksReading>;
-export type GetTracksWithLoadingObserverFromTracksCollectionWithOffsetUseCase = UseCase<
-  TracksCollectionWithOffset,
-  TracksReading
->;
+export type GetTracksWithLoadingObserverFromTracksCollectionWithOffsetUseCase = UseCase<TracksCollectionWithOffset, TracksReading>;
 
 // The events below the holder adds to itself.
 
@@ -187,10 +184,7 @@ export class GetTracksBloc extends Bloc<GetTracksEvent, GetTracksState> {
     const collection = this.tracksCollection;
     if (!collection || this.allTracksGot) return;
     const request = ++this._readingRequest;
-    const result = await this._getTracksWithLoadingObserverFromTracksCollectionWithOffset.call([
-      collection,
-      this.tracks.length,
-    ]);
+    const result = await this._getTracksWithLoadingObserverFromTracksCollectionWithOffset.call([collection, this.tracks.length]);
     if (request !== this._readingRequest || this.isClosed) return;
     if (result.isSuccessful) {
       this._subscribeToGettingObserver(result.result);
@@ -258,9 +252,7 @@ export class GetTracksBloc extends Bloc<GetTracksEvent, GetTracksState> {
   private _onSubscribeToConnectivity(): void {
     if (this._connectivitySubscription) this.untrack(this._connectivitySubscription);
     this._connectivitySubscription = this.track(
-      this._connectivityMonitor.onConnectivityChanged.listen((result) =>
-        this.add(new _GetTracksConnectionChanged(result)),
-      ),
+      this._connectivityMonitor.onConnectivityChanged.listen((result) => this.add(new _GetTracksConnectionChanged(result))),
     );
   }
 
@@ -286,12 +278,8 @@ export class GetTracksBloc extends Bloc<GetTracksEvent, GetTracksState> {
   private _subscribeToGettingObserver(observer: TracksWithLoadingObserverGettingObserver): void {
     this._unsubscribeFromGettingObserver();
     this.tracksGettingObserver = observer;
-    this._partSubscription = this.track(
-      observer.onPartGotStream.listen((part) => this.add(new _GetTracksGettingObserverPartGot(part))),
-    );
-    this._endSubscription = this.track(
-      observer.onEndedStream.listen((result) => this.add(new _GetTracksGettingObserverEnd(result))),
-    );
+    this._partSubscription = this.track(observer.onPartGotStream.listen((part) => this.add(new _GetTracksGettingObserverPartGot(part))));
+    this._endSubscription = this.track(observer.onEndedStream.listen((result) => this.add(new _GetTracksGettingObserverEnd(result))));
   }
 
   private _unsubscribeFromGettingObserver(): void {

@@ -27,9 +27,7 @@ export class TrackLoadingObservingCubit extends Cubit<TrackLoadingObservingState
     this.trackWithLoadingObserver = trackWithLoadingObserver;
     if (this._observerSubscription) this.untrack(this._observerSubscription);
     this._observerSubscription = this.track(
-      trackWithLoadingObserver.onLoadingTrackObserverChangedStream.listen((observer) =>
-        this._onLoadingObserverChanged(observer),
-      ),
+      trackWithLoadingObserver.onLoadingTrackObserverChangedStream.listen((observer) => this._onLoadingObserverChanged(observer)),
     );
     this._onLoadingObserverChanged(trackWithLoadingObserver.loadingObserver);
   }
@@ -53,9 +51,7 @@ export class TrackLoadingObservingCubit extends Cubit<TrackLoadingObservingState
   }
 
   private _subscribeToLoadingObserver(observer: LoadingTrackObserver): void {
-    this._statusSubscription = this.track(
-      observer.statusChangedStream.listen(() => this._onLoadingTrackStatusChanged()),
-    );
+    this._statusSubscription = this.track(observer.statusChangedStream.listen(() => this._onLoadingTrackStatusChanged()));
   }
 
   private _unsubscribeFromLoadingObserver(): void {
@@ -69,9 +65,7 @@ export class TrackLoadingObservingCubit extends Cubit<TrackLoadingObservingState
     if (!pair) return;
     const observer = pair.loadingObserver;
     if (!observer) {
-      this.emit(
-        this.isLoadedIfLoadingObserverIsNull ? new TrackLoadingObservingLoaded() : new TrackLoadingObservingDefault(),
-      );
+      this.emit(this.isLoadedIfLoadingObserverIsNull ? new TrackLoadingObservingLoaded() : new TrackLoadingObservingDefault());
       return;
     }
     switch (observer.status) {

@@ -29,7 +29,7 @@ function copyBySelection(text: string, doc: Document): boolean {
   field.focus();
   field.select();
   field.setSelectionRange(0, text.length);
-  let copied = false;
+  let copied: boolean;
   try {
     copied = doc.execCommand('copy');
   } catch {

@@ -14,9 +14,9 @@ import { DownloadTrackInfo, DownloadTrackInfoTile } from './download_track_info'
 const copied: string[] = [];
 
 vi.mock('./copy_text', () => ({
-  copyText: async (text: string) => {
+  copyText: (text: string) => {
     copied.push(text);
-    return true;
+    return Promise.resolve(true);
   },
 }));
 
@@ -34,7 +34,7 @@ async function showSheet(
   pair: TrackWithLoadingObserver,
   options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean; languageCode?: string } = {},
 ) {
-  const onChange = vi.fn(async () => options.changeAnswers ?? false);
+  const onChange = vi.fn(() => Promise.resolve(options.changeAnswers ?? false));
   render(
     <Localizations languageCode={options.languageCode ?? 'en'}>
       <SnackBarHost>
@@ -94,8 +94,18 @@ describe('DownloadTrackInfo', () => {
       'ru',
       ['Ошибка загрузки: не удаётся записать файл в папку загрузки', "EACCES: permission denied, mkdir '/music/Mix'"],
     ],
-    ['a full disk', new Failure(new Error('ENOSPC: no space left on device, write')), 'ru', ['Ошибка загрузки: недостаточно свободного места', 'ENOSPC: no space left on device, write']],
-    ['no video found', new NotFoundFailure('track not found on youtube'), 'en', ['Download error: Track not found on YouTube', 'track not found on youtube']],
+    [
+      'a full disk',
+      new Failure(new Error('ENOSPC: no space left on device, write')),
+      'ru',
+      ['Ошибка загрузки: недостаточно свободного места', 'ENOSPC: no space left on device, write'],
+    ],
+    [
+      'no video found',
+      new NotFoundFailure('track not found on youtube'),
+      'en',
+      ['Download error: Track not found on YouTube', 'track not found on youtube'],
+    ],
     ['an error wrapped in an error', new Failure(new Error('Error: stream ended early')), 'en', ['Download error: stream ended early']],
     ['a type error', new Failure(new TypeError('fetch failed')), 'en', ['Download error: fetch failed']],
   ])('reads %s with a readable reason first, then the technical text, and says error once', async (_, failure, languageCode, lines) => {
@@ -108,7 +118,7 @@ describe('DownloadTrackInfo', () => {
     const status = screen.getByTestId('track-info-status');
     expect([...status.querySelectorAll('[data-line]')].map((line) => line.textContent)).toEqual(lines);
     // The English line says "error: " itself; the Russian one says it in Russian, and nothing else does.
-    expect(screen.getByTestId('download-track-info').textContent!.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
+    expect(screen.getByTestId('download-track-info').textContent.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
   });
 
   it('asks the flag again after a new source was chosen', async () => {
@@ -126,7 +136,7 @@ describe('DownloadTrackInfo', () => {
 });
 
 describe('DownloadTrackInfoTile', () => {
-  it('shows a title with line breaks on one line without them', async () => {
+  it('shows a title with line breaks on one line without them', () => {
     render(<DownloadTrackInfoTile title={'Download error: first\nsecond\r\nthird'} icon={null} />);
     expect(screen.getByRole('button').textContent).toBe('Download error: firstsecondthird');
   });

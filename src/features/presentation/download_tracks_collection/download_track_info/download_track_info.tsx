@@ -53,6 +53,7 @@ export function DownloadTrackInfo({
   const [, setGeneration] = useState(0);
   const { track } = trackWithLoadingObserver;
 
+  // Neither copy fails: copyText answers false for a copy the browser refused.
   const copyUrl = async () => {
     const url = getCurrentYoutubeUrl();
     if (url === undefined) {
@@ -61,13 +62,26 @@ export function DownloadTrackInfo({
     }
     showSnackBar(messenger, (await copyText(url)) ? s.urlCopied : s.urlNotCopied);
   };
+  const copyError = async (text: string) => showSnackBar(messenger, (await copyText(text)) ? s.errorCopied : s.errorNotCopied);
   const changeSource = async () => {
     if (await onChangeSourceVideoClicked()) setGeneration((generation) => generation + 1);
   };
 
   return (
     <div data-testid="download-track-info" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10 }}>
-      <div data-testid="drag-handle" style={{ alignSelf: 'center', width: 50, height: 4, borderRadius: 2.5, background: '#999999', marginTop: 15, marginBottom: 20, flex: 'none' }} />
+      <div
+        data-testid="drag-handle"
+        style={{
+          alignSelf: 'center',
+          width: 50,
+          height: 4,
+          borderRadius: 2.5,
+          background: '#999999',
+          marginTop: 15,
+          marginBottom: 20,
+          flex: 'none',
+        }}
+      />
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 15px' }}>
         <NetworkImage url={track.album.imageUrl} width={50} height={50} fit="contain" />
         <div style={{ marginLeft: 10, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -95,12 +109,12 @@ export function DownloadTrackInfo({
       <DownloadTrackInfoStatusTile
         trackWithLoadingObserver={trackWithLoadingObserver}
         isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
-        onCopyError={async (text) => showSnackBar(messenger, (await copyText(text)) ? s.errorCopied : s.errorNotCopied)}
+        onCopyError={(text) => void copyError(text)}
       />
       <DownloadTrackInfoTile
         title={s.linkToTheSource}
         icon={<SvgAsset path="resources/images/svg/download_track_info/reference_icon.svg" width={23} height={23} color={grey} />}
-        onTap={copyUrl}
+        onTap={() => void copyUrl()}
       />
       <DownloadTrackInfoTile
         title={s.changeTheSource}
@@ -119,13 +133,20 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       title: s.theTrackIsLoading(percent === undefined ? '...' : formatDouble(percent)),
       icon: (
         <div style={{ width: 23, height: 23 }}>
-          {percent === undefined ? <StrangeOptimizedCircularProgressIndicator strokeWidth={3} /> : <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />}
+          {percent === undefined ? (
+            <StrangeOptimizedCircularProgressIndicator strokeWidth={3} />
+          ) : (
+            <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />
+          )}
         </div>
       ),
     };
   }
   if (state instanceof TrackLoadingObservingLoaded) {
-    return { title: s.theTrackIsLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} /> };
+    return {
+      title: s.theTrackIsLoaded,
+      icon: <SvgAsset path="resources/images/svg/track_tile/downloaded_icon.svg" width={23} height={23} color={iconTints.done} />,
+    };
   }
   if (state instanceof TrackLoadingObservingFailure) {
     const { reason, detail } = downloadFailureText(s, state.failure);
@@ -136,7 +157,10 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       copies: state.failure ? messageText(state.failure.message) : undefined,
     };
   }
-  return { title: s.theTrackIsNotLoaded, icon: <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={23} height={23} color={iconTints.plain} /> };
+  return {
+    title: s.theTrackIsNotLoaded,
+    icon: <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={23} height={23} color={iconTints.plain} />,
+  };
 }
 
 /** The track's download status, live; a failure's line copies the error. */
@@ -192,10 +216,30 @@ export function DownloadTrackInfoTile({
       className="tl-info-tile"
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 15, padding: 15, width: '100%', border: 'none', background: 'transparent', textAlign: 'left', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 15,
+        padding: 15,
+        width: '100%',
+        border: 'none',
+        background: 'transparent',
+        textAlign: 'left',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       <span style={{ flex: 'none', display: 'flex' }}>{icon}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflowX: wraps ? 'visible' : 'auto', whiteSpace: lineStyle.whiteSpace, scrollbarWidth: 'none' }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowX: wraps ? 'visible' : 'auto',
+          whiteSpace: lineStyle.whiteSpace,
+          scrollbarWidth: 'none',
+        }}
+      >
         <Text variant="bodyMedium" color={0xffffffff} style={lineStyle}>
           <span data-line="title">{title.replace(/[\r\n]+/g, '')}</span>
         </Text>

@@ -38,7 +38,12 @@ export function useDownloadTrackInfoBottomSheet(): {
     [],
   );
   const sheet = request && (
-    <ModalBottomSheet key={request.trackWithLoadingObserver.track.spotifyId} hidden={!pageOnTop} onClosed={() => setRequest(undefined)} label={request.trackWithLoadingObserver.track.name}>
+    <ModalBottomSheet
+      key={request.trackWithLoadingObserver.track.spotifyId}
+      hidden={!pageOnTop}
+      onClosed={() => setRequest(undefined)}
+      label={request.trackWithLoadingObserver.track.name}
+    >
       <DownloadTrackInfo {...request} />
     </ModalBottomSheet>
   );

@@ -30,7 +30,9 @@ export function DownloadTracksCollectionHeader({
   scrollContainer,
 }: DownloadTracksCollectionHeaderProps) {
   const landscape = useOrientation() === 'landscape';
-  const manageBar = <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />;
+  const manageBar = (
+    <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />
+  );
   return (
     <div data-testid="collection-header" data-layout={landscape ? 'row' : 'column'} style={{ position: 'relative', padding: '0 15px' }}>
       <AnimatedVerticalGradient top={backgroundGradientColor} bottom={0xff121212} />
@@ -63,7 +65,9 @@ export function rowCoverSide(shortestSide: number): number {
 function HeaderRow({ imageUrl, title, topInset, manageBar }: { imageUrl: string; title: string; topInset: number; manageBar: ReactNode }) {
   const side = rowCoverSide(useShortestSide());
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 20, paddingTop: appBarHeightWithViewPadding(topInset) }}>
+    <div
+      style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 20, paddingTop: appBarHeightWithViewPadding(topInset) }}
+    >
       <div data-testid="collection-cover" style={{ width: side, height: side, flex: 'none', boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)' }}>
         <NetworkImage url={imageUrl} width="100%" height="100%" fit="contain" />
       </div>
@@ -86,7 +90,15 @@ export function coverLayout(h: number, m: number): { side: number; opacity: numb
  * The section that shrinks from 0.7 × the display's smaller side to nothing as the list scrolls, keeping
  * the cover centred in what is left of it.
  */
-function CollapsingCover({ imageUrl, topInset, scrollContainer }: { imageUrl: string; topInset: number; scrollContainer: RefObject<HTMLElement | null> }) {
+function CollapsingCover({
+  imageUrl,
+  topInset,
+  scrollContainer,
+}: {
+  imageUrl: string;
+  topInset: number;
+  scrollContainer: RefObject<HTMLElement | null>;
+}) {
   const shortestSide = useShortestSide();
   const delegate = useMemo(() => new CustomSliverPersistentHeaderDelegate(0, 0.7 * shortestSide, null), [shortestSide]);
   const [shrinkOffset, setShrinkOffset] = useState(0);
@@ -106,7 +118,10 @@ function CollapsingCover({ imageUrl, topInset, scrollContainer }: { imageUrl: st
     <div style={{ height: delegate.maxExtent, flex: 'none' }}>
       <div style={{ position: 'sticky', top: 0, height: extent, overflow: 'hidden', paddingTop: topInset + 20 }}>
         <div style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div data-testid="collection-cover" style={{ width: side, height: side, flex: 'none', opacity, boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)' }}>
+          <div
+            data-testid="collection-cover"
+            style={{ width: side, height: side, flex: 'none', opacity, boxShadow: '0 0 13px 7px rgba(0, 0, 0, 0.3)' }}
+          >
             <NetworkImage url={imageUrl} width="100%" height="100%" fit="contain" />
           </div>
         </div>

@@ -26,7 +26,12 @@ export function DownloadTracksCollectionManageBar({
           onChanged={onFilterQueryChanged}
         />
       </div>
-      <button type="button" className="tl-raised-button" onClick={onDownloadAllClicked} style={{ borderRadius: 5, minHeight: 0, flex: 'none' }}>
+      <button
+        type="button"
+        className="tl-raised-button"
+        onClick={onDownloadAllClicked}
+        style={{ borderRadius: 5, minHeight: 0, flex: 'none' }}
+      >
         <Text variant="bodyMedium" fontWeight={700} color={0xff121212} maxLines={1}>
           {s.downloadAll}
         </Text>

@@ -57,7 +57,11 @@ export function DownloadTracksCollectionScreenWithUrl({ url }: { url: string }) 
   return <DownloadTracksCollectionScreen url={url} />;
 }
 
-export function DownloadTracksCollectionScreenWithHistoryTracksCollection({ historyTracksCollection }: { historyTracksCollection: HistoryTracksCollection }) {
+export function DownloadTracksCollectionScreenWithHistoryTracksCollection({
+  historyTracksCollection,
+}: {
+  historyTracksCollection: HistoryTracksCollection;
+}) {
   return <DownloadTracksCollectionScreen historyTracksCollection={historyTracksCollection} />;
 }
 
@@ -133,7 +137,13 @@ export function rowCountOf(tracksState: GetTracksState, filter: FilterTracksDefa
   return filter.filteredTracks.length;
 }
 
-function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?: string; historyTracksCollection?: HistoryTracksCollection }) {
+function DownloadTracksCollectionScreen({
+  url,
+  historyTracksCollection,
+}: {
+  url?: string;
+  historyTracksCollection?: HistoryTracksCollection;
+}) {
   const s = useS();
   const router = useRouter();
   const page = usePageEntry();
@@ -239,12 +249,17 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
   const collection = collectionState instanceof GetTracksCollectionLoaded ? collectionState.tracksCollection : undefined;
   const showsCollectionView = collection !== undefined && tracksState instanceof GetTracksTracksGot;
 
-  // The header's height after every layout of the collection view.
+  // The header's height after every layout of the collection view. Its size is watched, not read after the
+  // screen's renders: a shorter window shrinks the cover, and so the header, without rendering the screen.
   useLayoutEffect(() => {
-    if (!showsCollectionView) return;
-    const height = headerKey.current?.offsetHeight;
-    if (height !== undefined && height !== headerHeight) setHeaderHeight(height);
-  });
+    const header = headerKey.current;
+    if (!showsCollectionView || !header) return;
+    const measure = () => setHeaderHeight(header.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [showsCollectionView]);
 
   const onScroll = () => {
     const offset = scrollController.current?.scrollTop ?? 0;
@@ -295,7 +310,14 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
           ref={scrollController}
           data-testid="collection-scroll-view"
           onScroll={onScroll}
-          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none', display: 'flex', flexDirection: 'column' }}
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            scrollbarWidth: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <div ref={headerKey} style={{ flex: 'none' }}>
             <DownloadTracksCollectionHeader
@@ -336,7 +358,10 @@ function DownloadTracksCollectionScreen({ url, historyTracksCollection }: { url?
   }
 
   return (
-    <div data-testid="download-tracks-collection-screen" style={{ position: 'relative', height: '100%', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div
+      data-testid="download-tracks-collection-screen"
+      style={{ position: 'relative', height: '100%', paddingBottom: 'env(safe-area-inset-bottom)' }}
+    >
       {/* The bar comes first in the document, so Back is the first control the keyboard reaches; it is drawn over the list. */}
       {collection && showsCollectionView ? (
         <GradientAppBarFollowingOpacity

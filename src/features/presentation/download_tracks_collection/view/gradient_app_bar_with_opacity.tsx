@@ -20,7 +20,14 @@ export interface GradientAppBarWithOpacityProps {
  * The collection screen's bar: its background is complete at half of the fade, its title appears in
  * the second half; the back button is always there.
  */
-export function GradientAppBarWithOpacity({ isGradientEnabled, title, firstColor, secondColor, opacity, topInset }: GradientAppBarWithOpacityProps) {
+export function GradientAppBarWithOpacity({
+  isGradientEnabled,
+  title,
+  firstColor,
+  secondColor,
+  opacity,
+  topInset,
+}: GradientAppBarWithOpacityProps) {
   const router = useMaybeRouter();
   const s = useS();
   const backgroundOpacity = clamp01(normalize(opacity, 0, 0.5));
@@ -39,7 +46,14 @@ export function GradientAppBarWithOpacity({ isGradientEnabled, title, firstColor
         />
       )}
       <div style={{ position: 'absolute', top: topInset, left: 0, right: 0, height: 55, display: 'flex', alignItems: 'center' }}>
-        <button type="button" className="tl-icon-button" aria-label={s.backButtonLabel} data-action="back" onClick={() => router?.pop()} style={{ padding: 8, flex: 'none' }}>
+        <button
+          type="button"
+          className="tl-icon-button"
+          aria-label={s.backButtonLabel}
+          data-action="back"
+          onClick={() => router?.pop()}
+          style={{ padding: 8, flex: 'none' }}
+        >
           <SvgAsset path="resources/images/svg/back_icon.svg" width={25} height={25} color={0xffffffff} />
         </button>
         <div style={{ flex: 1, minWidth: 0, margin: '0 30px', opacity: titleOpacity }}>
@@ -53,8 +67,14 @@ export function GradientAppBarWithOpacity({ isGradientEnabled, title, firstColor
 }
 
 /** The bar following the screen's opacity stream, so a scroll re-renders the bar alone. */
-export function GradientAppBarFollowingOpacity({ opacityStream, ...props }: Omit<GradientAppBarWithOpacityProps, 'opacity'> & { opacityStream: Stream<number> }) {
+export function GradientAppBarFollowingOpacity({
+  opacityStream,
+  ...props
+}: Omit<GradientAppBarWithOpacityProps, 'opacity'> & { opacityStream: Stream<number> }) {
   const [opacity, setOpacity] = useState(0);
-  useEffect(() => opacityStream.listen(setOpacity).cancel, [opacityStream]);
+  useEffect(() => {
+    const subscription = opacityStream.listen(setOpacity);
+    return () => subscription.cancel();
+  }, [opacityStream]);
   return <GradientAppBarWithOpacity {...props} opacity={opacity} />;
 }

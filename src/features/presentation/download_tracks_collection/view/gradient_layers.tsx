@@ -14,7 +14,10 @@ export function AnimatedVerticalGradient({ top, bottom, style }: { top: number; 
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...style }}>
       <div style={{ position: 'absolute', inset: 0, backgroundColor: argb(bottom), transition }} />
-      <div data-gradient-top={argb(top)} style={{ position: 'absolute', inset: 0, backgroundColor: argb(top), transition, maskImage: mask, WebkitMaskImage: mask }} />
+      <div
+        data-gradient-top={argb(top)}
+        style={{ position: 'absolute', inset: 0, backgroundColor: argb(top), transition, maskImage: mask, WebkitMaskImage: mask }}
+      />
     </div>
   );
 }

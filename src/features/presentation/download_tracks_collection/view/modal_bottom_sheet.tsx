@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { useMaybeRouter, usePageEntry } from '../../../../core/app/router/router_view';
 import { SnackBarHost } from '../../../../core/app/snack_bars';
 import './modal_bottom_sheet.css';
@@ -15,7 +22,9 @@ const focusable = 'button:not([disabled]), [href], input:not([disabled]), select
 /** Keeps Tab and Shift+Tab among the focusable elements inside `container`, going round at either end. */
 function keepFocusInside(container: HTMLElement, event: ReactKeyboardEvent): void {
   if (event.key !== 'Tab') return;
-  const elements = [...container.querySelectorAll<HTMLElement>(focusable)].filter((element) => element.offsetParent !== null || element === document.activeElement);
+  const elements = [...container.querySelectorAll<HTMLElement>(focusable)].filter(
+    (element) => element.offsetParent !== null || element === document.activeElement,
+  );
   if (elements.length === 0) {
     event.preventDefault();
     container.focus();
@@ -47,7 +56,17 @@ interface Drag {
  * while a page pushed from it covers its page. While shown it holds the keyboard focus, and gives it back
  * to where it was when it closes.
  */
-export function ModalBottomSheet({ children, onClosed, hidden: covered = false, label }: { children: ReactNode; onClosed: () => void; hidden?: boolean; label?: string }) {
+export function ModalBottomSheet({
+  children,
+  onClosed,
+  hidden: covered = false,
+  label,
+}: {
+  children: ReactNode;
+  onClosed: () => void;
+  hidden?: boolean;
+  label?: string;
+}) {
   const router = useMaybeRouter();
   const page = usePageEntry();
   const sheet = useRef<HTMLDivElement | null>(null);
@@ -121,7 +140,8 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false, 
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     current.moved = Math.max(0, event.clientY - current.startY);
-    if (current.moved > 4 && !event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.setPointerCapture(event.pointerId);
+    if (current.moved > 4 && !event.currentTarget.hasPointerCapture(event.pointerId))
+      event.currentTarget.setPointerCapture(event.pointerId);
     setOffset(current.moved);
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -141,7 +161,13 @@ export function ModalBottomSheet({ children, onClosed, hidden: covered = false, 
       <div
         data-testid="bottom-sheet-barrier"
         onClick={close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: hidden ? 0 : 1, transition: `opacity ${slideMs}ms linear` }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.54)',
+          opacity: hidden ? 0 : 1,
+          transition: `opacity ${slideMs}ms linear`,
+        }}
       />
       <div
         ref={sheet}

@@ -20,13 +20,18 @@ import {
 import { statusLine } from '../download_track_info/download_track_info';
 import { downloadFailureText } from '../download_track_info/download_failure_text';
 import { TrackLoadingObservingFailure, TrackLoadingObservingLoading } from '../bloc/track_loading_observing_state';
-import { currentUrlOfTrack, isTrackLoadedIfLoadingObserverIsNull, rowCountOf, updateDownloadTracksCubit } from './download_tracks_collection_screen';
+import {
+  currentUrlOfTrack,
+  isTrackLoadedIfLoadingObserverIsNull,
+  rowCountOf,
+  updateDownloadTracksCubit,
+} from './download_tracks_collection_screen';
 import { likedTrackDateLabel } from './scrollbar_label';
 import { coverLayout } from './download_tracks_collection_header';
 
 const pairs = (count: number) => Array.from({ length: count }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`)));
 const observer = {} as TracksWithLoadingObserverGettingObserver;
-const noUseCase = { call: async () => ({ isSuccessful: true }) } as never;
+const noUseCase = { call: () => Promise.resolve({ isSuccessful: true }) } as never;
 
 describe('rows of the collection view', () => {
   const got = pairs(50);
@@ -70,11 +75,17 @@ describe('a track whose source was changed', () => {
     const pair = new TrackWithLoadingObserver(downloaded);
     const choices = new Map<TrackWithLoadingObserver, string>();
     const state = new DownloadTracksDefault(choices);
-    expect([isTrackLoadedIfLoadingObserverIsNull(state, pair), currentUrlOfTrack(state, pair)]).toEqual([true, 'https://www.youtube.com/watch?v=stored']);
+    expect([isTrackLoadedIfLoadingObserverIsNull(state, pair), currentUrlOfTrack(state, pair)]).toEqual([
+      true,
+      'https://www.youtube.com/watch?v=stored',
+    ]);
     pair.loadingObserver = notifier.loadingTrackObserver;
     expect(currentUrlOfTrack(state, pair)).toBe('https://www.youtube.com/watch?v=running');
     choices.set(pair, 'https://www.youtube.com/watch?v=chosen');
-    expect([isTrackLoadedIfLoadingObserverIsNull(state, pair), currentUrlOfTrack(state, pair)]).toEqual([false, 'https://www.youtube.com/watch?v=chosen']);
+    expect([isTrackLoadedIfLoadingObserverIsNull(state, pair), currentUrlOfTrack(state, pair)]).toEqual([
+      false,
+      'https://www.youtube.com/watch?v=chosen',
+    ]);
     expect(currentUrlOfTrack(state, new TrackWithLoadingObserver(track('never')))).toBeUndefined();
   });
 });
@@ -101,7 +112,9 @@ describe('the status line of the info sheet', () => {
 describe('the scrollbar label of Liked Tracks', () => {
   const { album, duration } = track('l');
   const liked = (addedAt?: Date) =>
-    new TrackWithLoadingObserver(new LikedTrack({ spotifyId: 'l', name: 'Liked', parentCollection: collection(), album, duration, addedAt }));
+    new TrackWithLoadingObserver(
+      new LikedTrack({ spotifyId: 'l', name: 'Liked', parentCollection: collection(), album, duration, addedAt }),
+    );
   it.each([
     [liked(new Date(2024, 2, 15)), 'en', 'MAR 2024'],
     [liked(new Date(2023, 10, 1)), 'ru', 'НОЯБ. 2023'],

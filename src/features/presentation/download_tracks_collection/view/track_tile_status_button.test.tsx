@@ -115,7 +115,12 @@ describe('TrackTileStatusButton', () => {
     const rerender = (pair: TrackWithLoadingObserver) =>
       shown.view.rerender(
         <Localizations languageCode="en">
-          <TrackTileStatusButton trackWithLoadingObserver={pair} isLoadedIfLoadingObserverIsNull={false} onDownloadButtonClicked={() => {}} onCancelButtonClicked={() => {}} />
+          <TrackTileStatusButton
+            trackWithLoadingObserver={pair}
+            isLoadedIfLoadingObserverIsNull={false}
+            onDownloadButtonClicked={() => {}}
+            onCancelButtonClicked={() => {}}
+          />
         </Localizations>,
       );
     await act(async () => {

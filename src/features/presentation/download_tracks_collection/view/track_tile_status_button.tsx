@@ -41,7 +41,9 @@ export function useTrackLoadingObservingCubit(
 
 function Slot({ children, gap = 0 }: { children?: ReactNode; gap?: number }) {
   return (
-    <div style={{ width: 50, marginRight: gap, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+    <div style={{ width: 50, marginRight: gap, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
   );
 }
 

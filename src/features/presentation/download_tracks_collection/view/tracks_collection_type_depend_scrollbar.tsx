@@ -154,7 +154,10 @@ export function TracksCollectionTypeDependScrollbar({
           }}
         >
           {labelShown && (
-            <div data-testid="scrollbar-label" style={{ marginRight: 8, padding: '10px 20px', minWidth: 50, borderRadius: 20, background: '#3b3b3b', textAlign: 'center' }}>
+            <div
+              data-testid="scrollbar-label"
+              style={{ marginRight: 8, padding: '10px 20px', minWidth: 50, borderRadius: 20, background: '#3b3b3b', textAlign: 'center' }}
+            >
               <Text variant="labelMedium" fontWeight={700} align="center" maxLines={1}>
                 {label}
               </Text>

@@ -46,7 +46,11 @@ export function TracksList({
     scrollMargin: listOffset,
   });
   return (
-    <div data-testid="tracks-list" data-row-count={rowCount} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+    <div
+      data-testid="tracks-list"
+      data-row-count={rowCount}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const track = filteredTracks[item.index];
         return (
@@ -75,7 +79,12 @@ export function TracksList({
             ) : (
               <TrackTilePlaceholder />
             )}
-            {isDimmed && <div data-testid="row-dim" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.196)', pointerEvents: 'none' }} />}
+            {isDimmed && (
+              <div
+                data-testid="row-dim"
+                style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.196)', pointerEvents: 'none' }}
+              />
+            )}
           </div>
         );
       })}

@@ -58,7 +58,13 @@ export function HistoryScreen() {
   );
 }
 
-function HistoryList({ history, onOpen }: { history: readonly HistoryTracksCollection[]; onOpen: (entry: HistoryTracksCollection) => void }) {
+function HistoryList({
+  history,
+  onOpen,
+}: {
+  history: readonly HistoryTracksCollection[];
+  onOpen: (entry: HistoryTracksCollection) => void;
+}) {
   const scrollElement = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: history.length,

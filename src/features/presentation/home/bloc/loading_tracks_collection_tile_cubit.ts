@@ -1,9 +1,6 @@
 import { Cubit } from '../../../../core/utils/bloc';
 import type { LoadingTracksCollectionObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
-import {
-  LoadingTracksCollectionTileChanged,
-  type LoadingTracksCollectionTileState,
-} from './loading_tracks_collection_tile_state';
+import { LoadingTracksCollectionTileChanged, type LoadingTracksCollectionTileState } from './loading_tracks_collection_tile_state';
 
 /** One row of the active downloads: follows its collection's counts. */
 export class LoadingTracksCollectionTileCubit extends Cubit<LoadingTracksCollectionTileState> {
@@ -13,9 +10,7 @@ export class LoadingTracksCollectionTileCubit extends Cubit<LoadingTracksCollect
   }
 
   private _subscribeToLoadingObserver(): void {
-    this.track(
-      this.loadingTracksCollectionObserver.loadingInfoChangedStream.listen(() => this._onLoadingCollectionInfoChanged()),
-    );
+    this.track(this.loadingTracksCollectionObserver.loadingInfoChangedStream.listen(() => this._onLoadingCollectionInfoChanged()));
   }
 
   private _onLoadingCollectionInfoChanged(): void {

@@ -2,11 +2,7 @@ import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { LoadingTracksCollectionStatus } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
 import type { LoadingTracksCollectionsObserver } from '../../../data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
-import {
-  counts,
-  FakeCollectionObserver,
-  FakeCollectionsObserver,
-} from '../../../../../test/support/loading_collections_doubles';
+import { counts, FakeCollectionObserver, FakeCollectionsObserver } from '../../../../../test/support/loading_collections_doubles';
 import { FakeLiveObjectsRenewal, FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { LoadingTracksCollectionsListCubit } from './loading_tracks_collections_list_cubit';
 import {
@@ -17,9 +13,7 @@ import {
 
 function setUp(answer?: Result<Failure, LoadingTracksCollectionsObserver>) {
   const observer = new FakeCollectionsObserver();
-  const useCase = new FakeUseCase<void, Result<Failure, LoadingTracksCollectionsObserver>>(
-    () => answer ?? Result.success(observer),
-  );
+  const useCase = new FakeUseCase<void, Result<Failure, LoadingTracksCollectionsObserver>>(() => answer ?? Result.success(observer));
   const cubit = new LoadingTracksCollectionsListCubit(useCase);
   return { cubit, observer, states: recordStates(cubit) };
 }

@@ -14,10 +14,7 @@ import {
   type LoadingTracksCollectionsListState,
 } from './loading_tracks_collections_list_state';
 
-export type GetLoadingTracksCollectionsObserverUseCase = UseCase<
-  void,
-  Result<Failure, LoadingTracksCollectionsObserver>
->;
+export type GetLoadingTracksCollectionsObserverUseCase = UseCase<void, Result<Failure, LoadingTracksCollectionsObserver>>;
 
 /** A finished collection stays listed only when more than this share of its started tracks failed. */
 const shownFailedShare = 0.3;
@@ -74,9 +71,7 @@ export class LoadingTracksCollectionsListCubit extends Cubit<LoadingTracksCollec
   private _changeLoadingTracksCollections(list: readonly LoadingTracksCollectionObserver[]): void {
     this.loadingTracksCollections.splice(0, this.loadingTracksCollections.length, ...list);
     this._unsubscribeFromLoadingTracksCollections();
-    this._statusSubscriptions = list.map((collection) =>
-      this.track(collection.loadingStatusChangedStream.listen(() => this._update())),
-    );
+    this._statusSubscriptions = list.map((collection) => this.track(collection.loadingStatusChangedStream.listen(() => this._update())));
   }
 
   private _unsubscribeFromLoadingTracksCollections(): void {

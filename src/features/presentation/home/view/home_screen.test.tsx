@@ -74,7 +74,14 @@ const routeNames = () => router.stack.map((entry) => entry.route.routeName);
 describe('HomeScreen', () => {
   it('shows its sections under the app name', async () => {
     await showHome();
-    for (const text of ['Tuneloft', 'Download from Link', 'Download Liked Tracks', 'Liked Tracks', 'Active Downloads', 'Nothing is loading ^_^']) {
+    for (const text of [
+      'Tuneloft',
+      'Download from Link',
+      'Download Liked Tracks',
+      'Liked Tracks',
+      'Active Downloads',
+      'Nothing is loading ^_^',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });

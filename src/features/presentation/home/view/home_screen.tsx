@@ -22,7 +22,12 @@ import { LoadingTracksCollectionsList } from './loading_tracks_collections_list'
 
 /** The fixed entry the Liked Tracks tile opens; the collection screen looks it up by type. */
 function likedTracksEntry(): HistoryTracksCollection {
-  return new HistoryTracksCollection({ spotifyId: 'liked_tracks', type: TracksCollectionType.likedTracks, name: 'Liked Tracks', openDate: new Date() });
+  return new HistoryTracksCollection({
+    spotifyId: 'liked_tracks',
+    type: TracksCollectionType.likedTracks,
+    name: 'Liked Tracks',
+    openDate: new Date(),
+  });
 }
 
 /** The first tab: a share link, the Liked Tracks, and the collections being downloaded. */
@@ -83,7 +88,11 @@ export function HomeScreen() {
         <div style={{ marginTop: 10 }}>
           <LikedTracksTile
             title={s.likedTracksTitle}
-            onTap={() => void router.push(new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection: likedTracksEntry() }))}
+            onTap={() =>
+              void router.push(
+                new DownloadTracksCollectionRouteWithHistoryTracksCollection({ historyTracksCollection: likedTracksEntry() }),
+              )
+            }
           />
         </div>
         <Text variant="titleMedium" style={{ marginTop: 40 }}>

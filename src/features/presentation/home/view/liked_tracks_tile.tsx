@@ -21,7 +21,10 @@ export function LikedTracksTile({ title, image = likedTracksCoverImage, onTap }:
   return (
     <div style={{ width: 180 }}>
       <TapAnimatedContainer onTap={onTap} tapColor={withOpacity(0xff242424, 0.4)} tapScale={0.99}>
-        <div data-testid="liked-tracks-tile" style={{ display: 'flex', alignItems: 'center', width: 180, height: 55, background: '#242424', borderRadius: 5 }}>
+        <div
+          data-testid="liked-tracks-tile"
+          style={{ display: 'flex', alignItems: 'center', width: 180, height: 55, background: '#242424', borderRadius: 5 }}
+        >
           <img
             src={assetUrl(image)}
             alt=""

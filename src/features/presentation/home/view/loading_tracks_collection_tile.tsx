@@ -18,13 +18,18 @@ const failedColor = 0xffff665b;
 const loadedColor = 0xff1cd761;
 
 /** One collection of the active downloads: cover, name and artists, percent and counts, and its rings. */
-export function LoadingTracksCollectionTile({ loadingTracksCollectionObserver }: { loadingTracksCollectionObserver: LoadingTracksCollectionObserver }) {
+export function LoadingTracksCollectionTile({
+  loadingTracksCollectionObserver,
+}: {
+  loadingTracksCollectionObserver: LoadingTracksCollectionObserver;
+}) {
   const router = useMaybeRouter();
   const [cubit] = useState(() => injector.get(LoadingTracksCollectionTileCubit, loadingTracksCollectionObserver));
   useEffect(() => () => cubit.close(), [cubit]);
   const state = useHolderState(cubit);
   // The holder has one kind of state; the observer's counts stand in for any other.
-  const info = state instanceof LoadingTracksCollectionTileChanged ? state.loadingTracksCollectionInfo : loadingTracksCollectionObserver.loadingInfo;
+  const info =
+    state instanceof LoadingTracksCollectionTileChanged ? state.loadingTracksCollectionInfo : loadingTracksCollectionObserver.loadingInfo;
   const collection = info.tracksCollection;
   const progress = collectionProgress(info);
 

@@ -24,7 +24,10 @@ beforeEach(() => {
   observer = new FakeCollectionsObserver();
   answer = Result.success(observer);
   renewal = new FakeLiveObjectsRenewal();
-  injector.registerFactory(LoadingTracksCollectionsListCubit, () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => answer), renewal));
+  injector.registerFactory(
+    LoadingTracksCollectionsListCubit,
+    () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => answer), renewal),
+  );
   injector.registerFactoryParam(
     LoadingTracksCollectionTileCubit,
     (collection: LoadingTracksCollectionObserver) => new LoadingTracksCollectionTileCubit(collection),
@@ -43,7 +46,13 @@ function withCollection(name: string, total: number, loaded: number, loading: nu
     loadedTracksCount,
     loadingTracksCount,
     failedTracksCount,
-    tracksCollection: new TracksCollection({ spotifyId: name, type: TracksCollectionType.playlist, name, tracksCount: total, artists: ['A', 'B'] }),
+    tracksCollection: new TracksCollection({
+      spotifyId: name,
+      type: TracksCollectionType.playlist,
+      name,
+      tracksCount: total,
+      artists: ['A', 'B'],
+    }),
   });
 }
 

@@ -115,7 +115,8 @@ export function LoadingTracksCollectionsList() {
   if (state instanceof LoadingTracksCollectionsListFailure) {
     const { failure } = state;
     // A lost connection is said in the screen's language; its own text is a technical one.
-    const reason = failure instanceof NetworkFailure ? s.noConnectionToTheServer : failure ? messageText(failure.message) : unspecifiedFailureMessage;
+    const reason =
+      failure instanceof NetworkFailure ? s.noConnectionToTheServer : failure ? messageText(failure.message) : unspecifiedFailureMessage;
     message = s.errorOccurredWhileLoadingActiveDownloads(reason);
   }
   // Without the server the counts stand still: the rows are dimmed until fresh ones arrive.

@@ -43,7 +43,11 @@ describe('AccountAuthBloc', () => {
 
   it.each<[string, Failure, (f: Failure) => AccountAuthState]>([
     ['not authorized', new NotAuthorizedFailure('no tokens'), () => new AccountAuthNotAuthorized()],
-    ['invalid client credentials', new InvalidClientCredentialsFailure('invalid_client'), (f) => new AccountAuthInvalidCredentialsFailure(f as InvalidClientCredentialsFailure)],
+    [
+      'invalid client credentials',
+      new InvalidClientCredentialsFailure('invalid_client'),
+      (f) => new AccountAuthInvalidCredentialsFailure(f),
+    ],
     ['network', new NetworkFailure('offline'), () => new AccountAuthNetworkFailure()],
     ['forbidden', new ForbiddenFailure('403'), (f) => new AccountAuthFailure(f)],
     ['plain', new Failure('odd'), (f) => new AccountAuthFailure(f)],
@@ -60,11 +64,7 @@ describe('AccountAuthBloc', () => {
     await settle();
     bloc.add(new AccountAuthUpdate());
     await settle();
-    expect(states).toStrictEqual([
-      new AccountAuthAuthorized(profile),
-      new AccountAuthLoading(),
-      new AccountAuthAuthorized(profile),
-    ]);
+    expect(states).toStrictEqual([new AccountAuthAuthorized(profile), new AccountAuthLoading(), new AccountAuthAuthorized(profile)]);
   });
 
   it('shows no loading while the browser sign-in runs, then reads the profile', async () => {
@@ -78,11 +78,7 @@ describe('AccountAuthBloc', () => {
     getProfile.answer = () => Result.success(profile);
     authorize.resolveNext(Result.successful);
     await settle();
-    expect(states).toStrictEqual([
-      new AccountAuthNotAuthorized(),
-      new AccountAuthLoading(),
-      new AccountAuthAuthorized(profile),
-    ]);
+    expect(states).toStrictEqual([new AccountAuthNotAuthorized(), new AccountAuthLoading(), new AccountAuthAuthorized(profile)]);
   });
 
   it('reads no profile after a sign-in that was given up', async () => {
@@ -114,10 +110,6 @@ describe('AccountAuthBloc', () => {
     await settle();
     bloc.add(new AccountAuthLogOut());
     await settle();
-    expect(states.slice(1)).toStrictEqual([
-      new AccountAuthFailure(failure),
-      new AccountAuthLoading(),
-      new AccountAuthAuthorized(profile),
-    ]);
+    expect(states.slice(1)).toStrictEqual([new AccountAuthFailure(failure), new AccountAuthLoading(), new AccountAuthAuthorized(profile)]);
   });
 });

@@ -1,10 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/utils/bloc';
-import {
-  type Failure,
-  InvalidClientCredentialsFailure,
-  NetworkFailure,
-  NotAuthorizedFailure,
-} from '../../../../core/utils/failures';
+import { type Failure, InvalidClientCredentialsFailure, NetworkFailure, NotAuthorizedFailure } from '../../../../core/utils/failures';
 import type { Result } from '../../../../core/utils/result';
 import type { UseCase } from '../../../../core/utils/use_case';
 import type { SpotifyProfile } from '../../../data_domain/spotify_profile/domain/spotify_profile';

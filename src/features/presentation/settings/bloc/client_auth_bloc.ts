@@ -3,12 +3,7 @@ import type { Failure } from '../../../../core/utils/failures';
 import type { Result } from '../../../../core/utils/result';
 import type { UseCase } from '../../../../core/utils/use_case';
 import { ClientCredentials } from '../../../data_domain/auth/domain/client_credentials';
-import {
-  ClientAuthChangeClientId,
-  ClientAuthChangeClientSecret,
-  type ClientAuthEvent,
-  ClientAuthLoad,
-} from './client_auth_event';
+import { ClientAuthChangeClientId, ClientAuthChangeClientSecret, type ClientAuthEvent, ClientAuthLoad } from './client_auth_event';
 import { ClientAuthChanged, ClientAuthFailure, ClientAuthInitial, type ClientAuthState } from './client_auth_state';
 
 export type GetClientCredentialsUseCase = UseCase<void, Result<Failure, ClientCredentials>>;
@@ -45,27 +40,15 @@ export class ClientAuthBloc extends Bloc<ClientAuthEvent, ClientAuthState> {
   // A change before anything was loaded has no other half to keep; saving it would blank that half.
   private _onChangeClientId(event: ClientAuthChangeClientId, emit: Emitter<ClientAuthState>): Promise<void> | void {
     if (!this._clientCredentials) return;
-    return this._onChangeClientCredentials(
-      new ClientCredentials(event.clientId, this._clientCredentials.clientSecret),
-      emit,
-    );
+    return this._onChangeClientCredentials(new ClientCredentials(event.clientId, this._clientCredentials.clientSecret), emit);
   }
 
-  private _onChangeClientSecret(
-    event: ClientAuthChangeClientSecret,
-    emit: Emitter<ClientAuthState>,
-  ): Promise<void> | void {
+  private _onChangeClientSecret(event: ClientAuthChangeClientSecret, emit: Emitter<ClientAuthState>): Promise<void> | void {
     if (!this._clientCredentials) return;
-    return this._onChangeClientCredentials(
-      new ClientCredentials(this._clientCredentials.clientId, event.clientSecret),
-      emit,
-    );
+    return this._onChangeClientCredentials(new ClientCredentials(this._clientCredentials.clientId, event.clientSecret), emit);
   }
 
-  private async _onChangeClientCredentials(
-    clientCredentials: ClientCredentials,
-    emit: Emitter<ClientAuthState>,
-  ): Promise<void> {
+  private async _onChangeClientCredentials(clientCredentials: ClientCredentials, emit: Emitter<ClientAuthState>): Promise<void> {
     this._clientCredentials = clientCredentials;
     emit(new ClientAuthChanged(clientCredentials));
     const saved = await this._saveClientCredentials.call(clientCredentials);

@@ -53,8 +53,16 @@ describe('DownloadTracksSettingsBloc', () => {
   });
 
   it.each<[string, DownloadTracksSettingsEvent, DownloadTracksSettings]>([
-    ['a new path keeps the stored save mode', new DownloadTracksSettingsChangeSavePath('/other'), new DownloadTracksSettings('/other', SaveMode.folderForTracksCollection)],
-    ['a new save mode keeps the stored path', new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll), new DownloadTracksSettings('/music', SaveMode.folderForAll)],
+    [
+      'a new path keeps the stored save mode',
+      new DownloadTracksSettingsChangeSavePath('/other'),
+      new DownloadTracksSettings('/other', SaveMode.folderForTracksCollection),
+    ],
+    [
+      'a new save mode keeps the stored path',
+      new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll),
+      new DownloadTracksSettings('/music', SaveMode.folderForAll),
+    ],
   ])('%s', async (_, event, expected) => {
     const { bloc, save, states } = setUp();
     bloc.add(event);
@@ -75,7 +83,7 @@ describe('DownloadTracksSettingsBloc', () => {
   it('a path change and a mode change made at once both land: each starts from what the one before saved', async () => {
     let file = stored;
     // A settings file behind a connection: every read and write answers a moment later.
-    const later = <T,>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), 5));
+    const later = <T>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), 5));
     const get = { call: () => later(() => Result.success(file)) };
     const save = { call: (settings: DownloadTracksSettings) => later(() => ((file = settings), Result.successful)) };
     const bloc = new DownloadTracksSettingsBloc(get, save);
@@ -106,7 +114,10 @@ describe('DownloadTracksSettingsBloc', () => {
     save.answer = () => Result.successful;
     bloc.add(new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForAll));
     await bloc.settled();
-    expect(states).toStrictEqual([new DownloadTracksSettingsFailure(failure), new DownloadTracksSettingsChanged(new DownloadTracksSettings('/music', SaveMode.folderForAll))]);
+    expect(states).toStrictEqual([
+      new DownloadTracksSettingsFailure(failure),
+      new DownloadTracksSettingsChanged(new DownloadTracksSettings('/music', SaveMode.folderForAll)),
+    ]);
   });
 
   it('does not show settings that could not be saved', async () => {

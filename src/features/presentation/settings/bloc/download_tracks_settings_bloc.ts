@@ -38,17 +38,10 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
 
   private async _onLoad(emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
     const result = await this._getDownloadTracksSettings.call();
-    emit(
-      result.isSuccessful
-        ? new DownloadTracksSettingsChanged(result.result)
-        : new DownloadTracksSettingsFailure(result.failure),
-    );
+    emit(result.isSuccessful ? new DownloadTracksSettingsChanged(result.result) : new DownloadTracksSettingsFailure(result.failure));
   }
 
-  private _onChangeSavePath(
-    event: DownloadTracksSettingsChangeSavePath,
-    emit: Emitter<DownloadTracksSettingsState>,
-  ): Promise<void> {
+  private _onChangeSavePath(event: DownloadTracksSettingsChangeSavePath, emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
     return this._change((current) => new DownloadTracksSettings(event.savePath, current.saveMode), emit);
   }
 
@@ -57,16 +50,14 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     emit: Emitter<DownloadTracksSettingsState>,
   ): Promise<void> {
     const shown = this.state;
-    if (!(shown instanceof DownloadTracksSettingsChanged)) return this._onChangeSavePath(new DownloadTracksSettingsChangeSavePath(event.savePath), emit);
+    if (!(shown instanceof DownloadTracksSettingsChanged))
+      return this._onChangeSavePath(new DownloadTracksSettingsChangeSavePath(event.savePath), emit);
     const settings = new DownloadTracksSettings(event.savePath, shown.settings.saveMode);
     const saved = await this._saveDownloadTracksSettings.call(settings);
     emit(saved.isSuccessful ? new DownloadTracksSettingsChanged(settings) : new DownloadTracksSettingsFailure(saved.failure));
   }
 
-  private _onChangeSaveMode(
-    event: DownloadTracksSettingsChangeSaveMode,
-    emit: Emitter<DownloadTracksSettingsState>,
-  ): Promise<void> {
+  private _onChangeSaveMode(event: DownloadTracksSettingsChangeSaveMode, emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
     return this._change((current) => new DownloadTracksSettings(current.savePath, event.saveMode), emit);
   }
 

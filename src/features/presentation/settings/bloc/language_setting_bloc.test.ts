@@ -10,11 +10,7 @@ const languageFailure = new Failure('language');
 const listFailure = new Failure('list');
 const saveFailure = new Failure('save');
 
-function setUp(
-  language: Result<Failure, string>,
-  list: Result<Failure, readonly string[]>,
-  save: Result<Failure> = Result.successful,
-) {
+function setUp(language: Result<Failure, string>, list: Result<Failure, readonly string[]>, save: Result<Failure> = Result.successful) {
   const getLanguage = new FakeUseCase<void, Result<Failure, string>>(() => language);
   const saveLanguage = new FakeUseCase<string, Result<Failure>>(() => save);
   const getAvailable = new FakeUseCase<void, Result<Failure, readonly string[]>>(() => list);
@@ -27,7 +23,12 @@ describe('LanguageSettingBloc', () => {
     ['both read', Result.success('ru'), Result.success(languages), new LanguageSettingChanged(languages, 'ru')],
     ['language unreadable', Result.failure(languageFailure), Result.success(languages), new LanguageSettingFailure(languageFailure)],
     ['list unreadable', Result.success('ru'), Result.failure(listFailure), new LanguageSettingFailure(listFailure)],
-    ['both unreadable: the language failure first', Result.failure(languageFailure), Result.failure(listFailure), new LanguageSettingFailure(languageFailure)],
+    [
+      'both unreadable: the language failure first',
+      Result.failure(languageFailure),
+      Result.failure(listFailure),
+      new LanguageSettingFailure(languageFailure),
+    ],
   ])('load with %s', async (_, language, list, expected) => {
     const { bloc, states } = setUp(language, list);
     bloc.add(new LanguageSettingLoad());

@@ -39,17 +39,12 @@ export class LanguageSettingBloc extends Bloc<LanguageSettingEvent, LanguageSett
   }
 
   /** The app has switched already, so the new language is shown as chosen even when saving it failed. */
-  private async _onChangeLanguage(
-    event: LanguageSettingChangeLanguage,
-    emit: Emitter<LanguageSettingState>,
-  ): Promise<void> {
+  private async _onChangeLanguage(event: LanguageSettingChangeLanguage, emit: Emitter<LanguageSettingState>): Promise<void> {
     const saved = await this._saveLanguage.call(event.language);
     const languages = await this._getAvailableLanguages.call();
     if (!saved.isSuccessful) emit(new LanguageSettingFailure(saved.failure));
     emit(
-      languages.isSuccessful
-        ? new LanguageSettingChanged(languages.result, event.language)
-        : new LanguageSettingFailure(languages.failure),
+      languages.isSuccessful ? new LanguageSettingChanged(languages.result, event.language) : new LanguageSettingFailure(languages.failure),
     );
   }
 }

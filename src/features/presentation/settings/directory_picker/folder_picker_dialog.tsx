@@ -154,7 +154,10 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
           </Text>
         </div>
       )}
-      <div className="tl-scroll-view" style={{ flex: 1, minHeight: 80, overflowY: 'auto', borderTop: '1px solid #3b3b3b', borderBottom: '1px solid #3b3b3b' }}>
+      <div
+        className="tl-scroll-view"
+        style={{ flex: 1, minHeight: 80, overflowY: 'auto', borderTop: '1px solid #3b3b3b', borderBottom: '1px solid #3b3b3b' }}
+      >
         {page?.directories.map((name) => (
           <button key={name} type="button" className="tl-folder-row" onClick={() => void open(`${page.path.replace(/\/$/, '')}/${name}`)}>
             <FolderIcon size={22} color={grey} />
@@ -165,7 +168,13 @@ function FolderPickerDialog({ handle, listing, startPath, onChoose }: FolderPick
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, paddingTop: 10 }}>
-        <button type="button" className="tl-icon-button" aria-label={s.cancelButtonLabel} style={{ width: 44, height: 44 }} onClick={() => handle.close()}>
+        <button
+          type="button"
+          className="tl-icon-button"
+          aria-label={s.cancelButtonLabel}
+          style={{ width: 44, height: 44 }}
+          onClick={() => handle.close()}
+        >
           <CloseIcon size={26} color={0xffff665b} />
         </button>
         <button

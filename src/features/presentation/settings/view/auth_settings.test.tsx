@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { SnackBarHost } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
@@ -25,6 +25,7 @@ let useCases: {
   clearUserCredentials: FakeUseCase<void, Result<Failure>>;
 };
 let opened: { closed: boolean; opener: unknown; location: { href: string }; close(): void };
+let openWindow: MockInstance<Window['open']>;
 
 beforeEach(() => {
   useCases = {
@@ -35,10 +36,20 @@ beforeEach(() => {
     clearUserCredentials: new FakeUseCase(() => Result.successful),
   };
   injector.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCases.getClientCredentials, useCases.saveClientCredentials));
-  injector.registerFactory(AccountAuthBloc, () => new AccountAuthBloc(useCases.getSpotifyProfile, useCases.authorizeUser, useCases.clearUserCredentials));
+  injector.registerFactory(
+    AccountAuthBloc,
+    () => new AccountAuthBloc(useCases.getSpotifyProfile, useCases.authorizeUser, useCases.clearUserCredentials),
+  );
   injector.registerSingleton(GatewayClient, { pushStream: () => new StreamController<unknown>() } as unknown as GatewayClient);
-  opened = { closed: false, opener: {}, location: { href: 'about:blank' }, close() { this.closed = true; } };
-  vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
+  opened = {
+    closed: false,
+    opener: {},
+    location: { href: 'about:blank' },
+    close() {
+      this.closed = true;
+    },
+  };
+  openWindow = vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
 });
 
 afterEach(() => {
@@ -65,8 +76,8 @@ const snackBar = () => screen.queryByRole('status');
 describe('AuthSettings', () => {
   it('first shows the default client, then the account read after it: not signed in', async () => {
     await renderAuthSettings();
-    expect((screen.getByLabelText('Client Id') as HTMLInputElement).value).toBe(defaults.clientId);
-    const secret = screen.getByLabelText('Client Secret') as HTMLInputElement;
+    expect(screen.getByLabelText<HTMLInputElement>('Client Id').value).toBe(defaults.clientId);
+    const secret = screen.getByLabelText<HTMLInputElement>('Client Secret');
     expect(secret.value).toBe(defaults.clientSecret);
     expect(secret.type).toBe('password');
     expect(accountRow().textContent).toBe('You are not logged in to your accountLog In');
@@ -81,14 +92,16 @@ describe('AuthSettings', () => {
     fireEvent.change(clientId, { target: { value: 'ffffffffffffffffffffffffffffffff' } });
     fireEvent.blur(clientId);
     await act(settle);
-    expect(useCases.saveClientCredentials.calls).toEqual([new ClientCredentials('ffffffffffffffffffffffffffffffff', defaults.clientSecret)]);
+    expect(useCases.saveClientCredentials.calls).toEqual([
+      new ClientCredentials('ffffffffffffffffffffffffffffffff', defaults.clientSecret),
+    ]);
     expect(useCases.getSpotifyProfile.calls).toHaveLength(2);
   });
 
   it('signs in in a window opened from the press; a cancelled sign-in says nothing and changes nothing', async () => {
     await renderAuthSettings();
     fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
-    expect(window.open).toHaveBeenCalledWith('', '_blank');
+    expect(openWindow).toHaveBeenCalledWith('', '_blank');
     await act(settle);
     expect(useCases.authorizeUser.calls).toHaveLength(1);
     expect(opened.closed).toBe(true);
@@ -125,13 +138,13 @@ describe('AuthSettings', () => {
   it('keeps the client rows when saving them fails, and says why', async () => {
     useCases.saveClientCredentials.answer = () => Result.failure(new Failure('read-only'));
     await renderAuthSettings();
-    const secret = screen.getByLabelText('Client Secret') as HTMLInputElement;
+    const secret = screen.getByLabelText<HTMLInputElement>('Client Secret');
     fireEvent.focus(secret);
     fireEvent.change(secret, { target: { value: 'new secret' } });
     fireEvent.blur(secret);
     await act(settle);
     expect(snackBar()?.textContent).toBe('Failure:  read-only');
-    expect((screen.getByLabelText('Client Secret') as HTMLInputElement).value).toBe('new secret');
-    expect((screen.getByLabelText('Client Id') as HTMLInputElement).value).toBe(defaults.clientId);
+    expect(screen.getByLabelText<HTMLInputElement>('Client Secret').value).toBe('new secret');
+    expect(screen.getByLabelText<HTMLInputElement>('Client Id').value).toBe(defaults.clientId);
   });
 });

@@ -75,7 +75,8 @@ export function AuthSettings() {
         // Whatever came of a sign-in, its window has done its part.
         signInWindow.close();
         // A failed or cancelled sign-in says nothing.
-        if (next instanceof AccountAuthFailure && !(next.failure instanceof AuthFailure)) showSmallTextSnackBar(next.failure.toString(), messenger);
+        if (next instanceof AccountAuthFailure && !(next.failure instanceof AuthFailure))
+          showSmallTextSnackBar(next.failure.toString(), messenger);
         if (next instanceof AccountAuthInvalidCredentialsFailure) showSmallTextSnackBar(next.failure.toString(), messenger);
       },
       [messenger, signInWindow],

@@ -29,12 +29,17 @@ beforeEach(() => {
   stored = new DownloadTracksSettings('/home/user/music', SaveMode.folderForTracksCollection);
   save = new FakeUseCase((settings) => ((stored = settings), Result.successful));
   listed.length = 0;
-  injector.registerFactory(DownloadTracksSettingsBloc, () => new DownloadTracksSettingsBloc(new FakeUseCase(() => Result.success(stored)), save));
+  injector.registerFactory(
+    DownloadTracksSettingsBloc,
+    () => new DownloadTracksSettingsBloc(new FakeUseCase(() => Result.success(stored)), save),
+  );
   injector.registerSingleton(GatewayClient, {
-    call: async (name: string, path?: string) => {
+    call: (name: string, path?: string) => {
       listed.push(path);
       const folder = path === undefined ? undefined : folders[path];
-      return name === 'DirectoryListing.list' && folder ? Result.success({ path, ...folder }) : Result.failure(new Failure('no such folder'));
+      return Promise.resolve(
+        name === 'DirectoryListing.list' && folder ? Result.success({ path, ...folder }) : Result.failure(new Failure('no such folder')),
+      );
     },
   } as unknown as GatewayClient);
 });
@@ -57,7 +62,7 @@ async function renderEditor(): Promise<void> {
   await screen.findByLabelText('Storage Path');
 }
 
-const storagePath = () => screen.getByLabelText('Storage Path') as HTMLInputElement;
+const storagePath = () => screen.getByLabelText<HTMLInputElement>('Storage Path');
 
 describe('DownloadTracksSettingsEditor', () => {
   it('picks a folder starting at the current path and saves it with the current save mode', async () => {
@@ -102,6 +107,6 @@ describe('DownloadTracksSettingsEditor', () => {
     await act(settle);
     expect(screen.getByRole('status').textContent).toBe('Failure:  read-only');
     expect(storagePath().value).toBe('/mnt/usb');
-    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('switch').checked).toBe(false);
   });
 });

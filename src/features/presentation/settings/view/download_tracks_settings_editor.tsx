@@ -13,7 +13,11 @@ import {
   DownloadTracksSettingsLoad,
   DownloadTracksSettingsSavePathBeforeLeaving,
 } from '../bloc/download_tracks_settings_event';
-import { DownloadTracksSettingsChanged, DownloadTracksSettingsFailure, type DownloadTracksSettingsState } from '../bloc/download_tracks_settings_state';
+import {
+  DownloadTracksSettingsChanged,
+  DownloadTracksSettingsFailure,
+  type DownloadTracksSettingsState,
+} from '../bloc/download_tracks_settings_state';
 import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
 import { RemoteDirectoryListing } from '../directory_picker/remote_directory_listing';
 import { SettingWithSwitch } from './setting_with_switch';
@@ -71,7 +75,13 @@ export function DownloadTracksSettingsEditor() {
             onPageHidden={(text) => bloc.add(new DownloadTracksSettingsSavePathBeforeLeaving(text))}
           />
         </div>
-        <button type="button" className="tl-icon-button" aria-label={s.folderButtonLabel} style={{ width: 40, height: 40 }} onClick={() => void pickFolder()}>
+        <button
+          type="button"
+          className="tl-icon-button"
+          aria-label={s.folderButtonLabel}
+          style={{ width: 40, height: 40 }}
+          onClick={() => void pickFolder()}
+        >
           <FolderIcon size={24} color={0xff999999} />
         </button>
       </div>
@@ -80,7 +90,9 @@ export function DownloadTracksSettingsEditor() {
         key={saveMode}
         title={s.saveAllInOneFolder}
         value={saveMode === SaveMode.folderForAll}
-        onChanged={(on) => bloc.add(new DownloadTracksSettingsChangeSaveMode(on ? SaveMode.folderForAll : SaveMode.folderForTracksCollection))}
+        onChanged={(on) =>
+          bloc.add(new DownloadTracksSettingsChangeSaveMode(on ? SaveMode.folderForAll : SaveMode.folderForTracksCollection))
+        }
       />
     </SettingsGroup>
   );

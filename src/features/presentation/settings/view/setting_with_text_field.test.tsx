@@ -9,7 +9,7 @@ afterEach(cleanup);
 function renderField(obscureText?: boolean) {
   const onChanged = vi.fn();
   const { rerender } = render(<SettingWithTextField title="Storage Path" text="/music" onChanged={onChanged} obscureText={obscureText} />);
-  const input = screen.getByLabelText('Storage Path') as HTMLInputElement;
+  const input = screen.getByLabelText<HTMLInputElement>('Storage Path');
   return { onChanged, input, rerender };
 }
 
@@ -60,7 +60,9 @@ describe('SettingWithTextField', () => {
   ])('hands a typed text over when the browser leaves the page, %s', (_, withPageHidden) => {
     const onChanged = vi.fn();
     const onPageHidden = vi.fn();
-    render(<SettingWithTextField title="Client Id" text="a" onChanged={onChanged} onPageHidden={withPageHidden ? onPageHidden : undefined} />);
+    render(
+      <SettingWithTextField title="Client Id" text="a" onChanged={onChanged} onPageHidden={withPageHidden ? onPageHidden : undefined} />,
+    );
     const input = screen.getByLabelText('Client Id');
     fireEvent.focus(input);
     fireEvent.change(input, { target: { value: 'ab' } });
@@ -88,7 +90,7 @@ describe('SettingWithSwitch', () => {
   it('starts at its value and reports every toggle', () => {
     const onChanged = vi.fn();
     render(<SettingWithSwitch title="Save All in One Folder" value={true} onChanged={onChanged} />);
-    const toggle = screen.getByRole('switch', { name: 'Save All in One Folder' }) as HTMLInputElement;
+    const toggle = screen.getByRole<HTMLInputElement>('switch', { name: 'Save All in One Folder' });
     expect(toggle.checked).toBe(true);
     fireEvent.click(toggle);
     fireEvent.click(toggle);

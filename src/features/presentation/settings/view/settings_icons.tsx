@@ -45,7 +45,10 @@ export function HeartOutlineIcon({ size, color }: IconProps) {
 export function FolderIcon({ size, color }: IconProps) {
   return (
     <Icon size={size}>
-      <path d="M3 6.5 C3 5.7 3.7 5 4.5 5 H9.3 L11.3 7 H19.5 C20.3 7 21 7.7 21 8.5 V17.5 C21 18.3 20.3 19 19.5 19 H4.5 C3.7 19 3 18.3 3 17.5 Z" fill={argb(color)} />
+      <path
+        d="M3 6.5 C3 5.7 3.7 5 4.5 5 H9.3 L11.3 7 H19.5 C20.3 7 21 7.7 21 8.5 V17.5 C21 18.3 20.3 19 19.5 19 H4.5 C3.7 19 3 18.3 3 17.5 Z"
+        fill={argb(color)}
+      />
     </Icon>
   );
 }
@@ -54,7 +57,14 @@ export function FolderIcon({ size, color }: IconProps) {
 export function UpArrowIcon({ size, color }: IconProps) {
   return (
     <Icon size={size}>
-      <path d="M12 19 V5 M6 11 L12 5 L18 11" fill="none" stroke={argb(color)} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 19 V5 M6 11 L12 5 L18 11"
+        fill="none"
+        stroke={argb(color)}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Icon>
   );
 }
@@ -64,7 +74,12 @@ export function NewFolderIcon({ size, color }: IconProps) {
   const fill = argb(color);
   return (
     <Icon size={size}>
-      <path d="M3 6.5 C3 5.7 3.7 5 4.5 5 H9.3 L11.3 7 H19.5 C20.3 7 21 7.7 21 8.5 V17.5 C21 18.3 20.3 19 19.5 19 H4.5 C3.7 19 3 18.3 3 17.5 Z" fill="none" stroke={fill} strokeWidth={1.8} />
+      <path
+        d="M3 6.5 C3 5.7 3.7 5 4.5 5 H9.3 L11.3 7 H19.5 C20.3 7 21 7.7 21 8.5 V17.5 C21 18.3 20.3 19 19.5 19 H4.5 C3.7 19 3 18.3 3 17.5 Z"
+        fill="none"
+        stroke={fill}
+        strokeWidth={1.8}
+      />
       <path d="M12 10 V16 M9 13 H15" stroke={fill} strokeWidth={1.8} strokeLinecap="round" />
     </Icon>
   );

@@ -22,8 +22,16 @@ export function SettingsScreen() {
       <DownloadTracksSettingsEditor />
       <SettingsGroup title={s.other}>
         <LanguageSetting />
-        <LinkRow title={s.aboutApp} icon={<InfoOutlineIcon size={30} color={0xff999999} />} onTap={() => void router.push(new AboutAppRoute())} />
-        <LinkRow title={s.packagesLicenses} icon={<HeartOutlineIcon size={30} color={0xff999999} />} onTap={() => void router.push(new PackagesInfoRoute())} />
+        <LinkRow
+          title={s.aboutApp}
+          icon={<InfoOutlineIcon size={30} color={0xff999999} />}
+          onTap={() => void router.push(new AboutAppRoute())}
+        />
+        <LinkRow
+          title={s.packagesLicenses}
+          icon={<HeartOutlineIcon size={30} color={0xff999999} />}
+          onTap={() => void router.push(new PackagesInfoRoute())}
+        />
       </SettingsGroup>
       <OrientatedNavigationBarListViewExpander />
     </ScrollableScreenWithCustomAppBar>

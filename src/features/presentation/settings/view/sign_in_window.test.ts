@@ -4,7 +4,14 @@ import { settle } from '../../../../../test/support/presentation_doubles';
 import { SignInWindow } from './sign_in_window';
 
 function fakeWindow() {
-  return { closed: false, opener: {} as unknown, location: { href: 'about:blank' }, close() { this.closed = true; } };
+  return {
+    closed: false,
+    opener: {} as unknown,
+    location: { href: 'about:blank' },
+    close() {
+      this.closed = true;
+    },
+  };
 }
 
 function setUp(opened: ReturnType<typeof fakeWindow> | null = fakeWindow()) {

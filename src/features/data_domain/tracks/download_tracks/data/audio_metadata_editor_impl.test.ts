@@ -70,7 +70,7 @@ describe('AudioMetadataEditorImpl', () => {
     expect(native).toContainEqual({ id: 'TXXX:SPOTIFY_TRACK_ID', value: 'sp123' });
   });
 
-  it('writes the track number with the album\'s count, the disc number, the year and the recording code', async () => {
+  it("writes the track number with the album's count, the disc number, the year and the recording code", async () => {
     const tags = new AudioMetadata('Title', ['A'], new AlbumMetadata('Album', '', undefined, '2023', 12), 'sp1', 3, 1, 'GBAYE0601498');
     expect((await editor.changeAudioMetadata(tags, mp3)).isSuccessful).toBe(true);
     expect(NodeID3.read(mp3)).toMatchObject({ trackNumber: '3/12', partOfSet: '1', year: '2023', ISRC: 'GBAYE0601498' });
@@ -82,15 +82,23 @@ describe('AudioMetadataEditorImpl', () => {
   });
 
   it.each<[string, AudioMetadata, Record<string, string | undefined>]>([
-    ['a track number without the album\'s count', new AudioMetadata('T', ['A'], new AlbumMetadata('Al', '', undefined), 'sp', 7),
-      { TRCK: '7', TPOS: undefined, TYER: undefined, TSRC: undefined }],
-    ['a count below the number, which says nothing', new AudioMetadata('T', ['A'], new AlbumMetadata('Al', '', undefined, undefined, 5), 'sp', 9),
-      { TRCK: '9', TPOS: undefined, TYER: undefined, TSRC: undefined }],
+    [
+      "a track number without the album's count",
+      new AudioMetadata('T', ['A'], new AlbumMetadata('Al', '', undefined), 'sp', 7),
+      { TRCK: '7', TPOS: undefined, TYER: undefined, TSRC: undefined },
+    ],
+    [
+      'a count below the number, which says nothing',
+      new AudioMetadata('T', ['A'], new AlbumMetadata('Al', '', undefined, undefined, 5), 'sp', 9),
+      { TRCK: '9', TPOS: undefined, TYER: undefined, TSRC: undefined },
+    ],
     ['none of them', metadata('', ['A']), { TRCK: undefined, TPOS: undefined, TYER: undefined, TSRC: undefined }],
   ])('writes only the frames it knows for %s', async (_case, tags, frames) => {
     expect((await editor.changeAudioMetadata(tags, mp3)).isSuccessful).toBe(true);
     const native = (await parseFile(mp3)).native['ID3v2.3'] ?? [];
-    const written = Object.fromEntries(Object.keys(frames).map((id) => [id, native.find((tag) => tag.id === id)?.value as string | undefined]));
+    const written = Object.fromEntries(
+      Object.keys(frames).map((id) => [id, native.find((tag) => tag.id === id)?.value as string | undefined]),
+    );
     expect(written).toEqual(frames);
   });
 

@@ -34,7 +34,7 @@ describe('the tags of a track read from Spotify', () => {
   let silence: string;
   const auth = InMemoryFullAuthRepository.of({ ...fakeClient });
   // The recorded covers are on Spotify's image server; offline they answer 404 and the files go without.
-  const editor = new AudioMetadataEditorImpl(undefined, async () => new Response(null, { status: 404 }));
+  const editor = new AudioMetadataEditorImpl(undefined, () => Promise.resolve(new Response(null, { status: 404 })));
 
   beforeAll(async () => {
     fake = await FakeSpotifyService.start();
@@ -68,13 +68,28 @@ describe('the tags of a track read from Spotify', () => {
   }
 
   it.each([
-    ['a playlist track', TracksCollectionType.playlist, recordedIds.playlistOfRecordedPage, 0,
-      { title: 'Calm Down', track: { no: 1, of: 2 }, disk: { no: 1, of: null }, year: 2022, isrc: ['NGA3B2214004'] }],
+    [
+      'a playlist track',
+      TracksCollectionType.playlist,
+      recordedIds.playlistOfRecordedPage,
+      0,
+      { title: 'Calm Down', track: { no: 1, of: 2 }, disk: { no: 1, of: null }, year: 2022, isrc: ['NGA3B2214004'] },
+    ],
     // Album pages carry no recording codes; the album's own object gives the year and the count.
-    ['an album track', TracksCollectionType.album, recordedIds.album, 4,
-      { title: 'Drab Moon', track: { no: 5, of: 11 }, disk: { no: 1, of: null }, year: 2023, isrc: undefined }],
-    ['a single track', TracksCollectionType.track, recordedIds.track, 0,
-      { title: 'Austerity', track: { no: 1, of: 11 }, disk: { no: 1, of: null }, year: 2023, isrc: ['ATN262320801'] }],
+    [
+      'an album track',
+      TracksCollectionType.album,
+      recordedIds.album,
+      4,
+      { title: 'Drab Moon', track: { no: 5, of: 11 }, disk: { no: 1, of: null }, year: 2023, isrc: undefined },
+    ],
+    [
+      'a single track',
+      TracksCollectionType.track,
+      recordedIds.track,
+      0,
+      { title: 'Austerity', track: { no: 1, of: 11 }, disk: { no: 1, of: null }, year: 2023, isrc: ['ATN262320801'] },
+    ],
   ])('writes the track and disc numbers, the year and the recording code of %s', async (name, type, id, index, expected) => {
     const track = (await readTracks(type, id))[index];
     const mp3 = join(folder, `${name}.mp3`);

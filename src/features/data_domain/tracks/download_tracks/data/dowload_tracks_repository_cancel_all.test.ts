@@ -1,11 +1,6 @@
 import type { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import {
-  ManualAudioDownloadSource,
-  plainMetadata,
-  settle,
-  track,
-} from '../../../../../../test/support/download_tracks_doubles';
+import { ManualAudioDownloadSource, plainMetadata, settle, track } from '../../../../../../test/support/download_tracks_doubles';
 import type { Track } from '../../shared/domain/track';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { LoadingTrackStatus } from '../domain/loading_track_status';

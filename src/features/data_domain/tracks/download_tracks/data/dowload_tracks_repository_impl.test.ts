@@ -1,12 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import {
-  ManualAudioDownloadSource,
-  plainMetadata,
-  settle,
-  track,
-} from '../../../../../../test/support/download_tracks_doubles';
+import { ManualAudioDownloadSource, plainMetadata, settle, track } from '../../../../../../test/support/download_tracks_doubles';
 import type { Track } from '../../shared/domain/track';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { LoadingTrackStatus } from '../domain/loading_track_status';
@@ -42,9 +37,9 @@ function setUp(conversionPlaces?: number) {
   const queue = new DowloadTracksRepositoryImpl(source, plainMetadata, conversionPlaces);
   const lookups: string[] = [];
   const request = async (t: Track, savePath = folder): Promise<LoadingTrackObserver> => {
-    const lazy = new TrackWithLazyYoutubeUrl(t, async () => {
+    const lazy = new TrackWithLazyYoutubeUrl(t, () => {
       lookups.push(t.spotifyId);
-      return Result.success(`https://youtube.test/watch?v=${t.spotifyId}`);
+      return Promise.resolve(Result.success(`https://youtube.test/watch?v=${t.spotifyId}`));
     });
     return (await queue.dowloadTrack(lazy, savePath)).result!;
   };
@@ -74,7 +69,12 @@ describe('DowloadTracksRepositoryImpl', () => {
 
   it.each([
     ['completes', (_queue: DowloadTracksRepositoryImpl, source: ManualAudioDownloadSource) => source.of('Song t2').complete(), loaded],
-    ['fails', (_queue: DowloadTracksRepositoryImpl, source: ManualAudioDownloadSource) => source.of('Song t2').fail(new NetworkFailure('network failure')), failure],
+    [
+      'fails',
+      (_queue: DowloadTracksRepositoryImpl, source: ManualAudioDownloadSource) =>
+        source.of('Song t2').fail(new NetworkFailure('network failure')),
+      failure,
+    ],
     ['is cancelled', (queue: DowloadTracksRepositoryImpl) => void queue.cancelTrackLoading(sevenTracks[2], folder), loadingCancelled],
   ])('starts the oldest waiting track when a running one %s', async (_name, end, endStatus) => {
     const { source, queue, request } = setUp();
@@ -87,9 +87,7 @@ describe('DowloadTracksRepositoryImpl', () => {
 
     expect(observers[2].status).toBe(endStatus);
     expect(statuses(observers.slice(5))).toEqual([loading, waiting]);
-    expect(source.running.map((download) => download.args.metadata.name)).toEqual(
-      ['Song t0', 'Song t1', 'Song t3', 'Song t4', 'Song t5'],
-    );
+    expect(source.running.map((download) => download.args.metadata.name)).toEqual(['Song t0', 'Song t1', 'Song t3', 'Song t4', 'Song t5']);
   });
 
   it('never fetches more than five nor converts more than its conversion places, whatever order they move in', async () => {
@@ -156,9 +154,15 @@ describe('DowloadTracksRepositoryImpl', () => {
     await settle();
 
     expect([first.converting, second.converting, third.converting]).toEqual([true, true, false]);
-    expect(source.downloads.map((download) => download.args.metadata.name)).toEqual(
-      ['Song c0', 'Song c1', 'Song c2', 'Song c3', 'Song c4', 'Song c5', 'Song c6'],
-    );
+    expect(source.downloads.map((download) => download.args.metadata.name)).toEqual([
+      'Song c0',
+      'Song c1',
+      'Song c2',
+      'Song c3',
+      'Song c4',
+      'Song c5',
+      'Song c6',
+    ]);
     expect(observers[2].status).toBe(loading);
     expect(observers[7].status).toBe(waiting);
 
@@ -297,10 +301,15 @@ describe('DowloadTracksRepositoryImpl', () => {
     const source = new ManualAudioDownloadSource();
     const queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
     const notFound = new NotFoundFailure('track not found on youtube');
-    const failing = (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(track('x'), async () => {
-      await settle();
-      return Result.failure(notFound);
-    }), folder)).result!;
+    const failing = (
+      await queue.dowloadTrack(
+        new TrackWithLazyYoutubeUrl(track('x'), async () => {
+          await settle();
+          return Result.failure(notFound);
+        }),
+        folder,
+      )
+    ).result!;
     const failures: Failure[] = [];
     failing.loadingFailureStream.listen((f) => failures.push(f));
     await settle();
@@ -322,7 +331,9 @@ describe('DowloadTracksRepositoryImpl', () => {
     );
     const observers = [];
     for (const t of sevenTracks) {
-      observers.push((await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, async () => Result.success('u')), folder)).result!);
+      observers.push(
+        (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, () => Promise.resolve(Result.success('u'))), folder)).result!,
+      );
     }
     await settle();
     expect(statuses(observers)).toEqual(Array(7).fill(failure));
@@ -342,7 +353,7 @@ describe('DowloadTracksRepositoryImpl', () => {
     expect(observer.loadingPercent).toBe(40);
   });
 
-  it('fails to cancel a track that is neither waiting nor loading', async () => {
+  it('fails to cancel a track that is neither waiting nor loading', () => {
     const { queue } = setUp();
     const result = queue.cancelTrackLoading(track('none'), folder);
     expect(result.failure).toBeInstanceOf(NotFoundFailure);
@@ -358,7 +369,7 @@ describe('DowloadTracksRepositoryImpl', () => {
       await settle();
       return namesInUse.has('interlude') ? 'Interlude (2)' : 'Interlude';
     };
-    const url = async () => Result.success('u');
+    const url = () => Promise.resolve(Result.success('u'));
     const a = track('a', undefined, 'Interlude');
     const b = track('b', undefined, 'Interlude');
     await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(a, url, choose), folder);
@@ -367,8 +378,7 @@ describe('DowloadTracksRepositoryImpl', () => {
     await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(other, url, choose), '/music/Other');
     await source.started(3);
 
-    const names = (savePath: string) =>
-      source.downloads.filter((d) => d.args.saveDirectory === savePath).map((d) => d.args.fileBaseName);
+    const names = (savePath: string) => source.downloads.filter((d) => d.args.saveDirectory === savePath).map((d) => d.args.fileBaseName);
     expect(names(folder)).toEqual(['Interlude', 'Interlude (2)']);
     expect(names('/music/Other')).toEqual(['Interlude']);
     expect(seen.some((inUse) => inUse.includes('interlude'))).toBe(true);
@@ -393,7 +403,9 @@ describe('DowloadTracksRepositoryImpl.trackLoadingStartedStream', () => {
   it('announces each new download with its folder and observer, not a request that joins a queued one', async () => {
     const { queue, request } = setUp();
     const seen: [string, string, LoadingTrackObserver][] = [];
-    queue.trackLoadingStartedStream.listen(({ track: t, savePath, loadingTrackObserver }) => seen.push([t.spotifyId, savePath, loadingTrackObserver]));
+    queue.trackLoadingStartedStream.listen(({ track: t, savePath, loadingTrackObserver }) =>
+      seen.push([t.spotifyId, savePath, loadingTrackObserver]),
+    );
     const first = await request(track('a'));
     await request(track('a'));
     const other = await request(track('a'), '/music/Other');

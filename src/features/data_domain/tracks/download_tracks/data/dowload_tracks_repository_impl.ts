@@ -52,14 +52,11 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     return this.started;
   }
 
-  async dowloadTrack(
-    track: TrackWithLazyYoutubeUrl,
-    savePath: string,
-  ): Promise<Result<Failure, LoadingTrackObserver>> {
+  dowloadTrack(track: TrackWithLazyYoutubeUrl, savePath: string): Promise<Result<Failure, LoadingTrackObserver>> {
     const id = LoadingTrackId.of(track.track, savePath);
     // Looked up without waiting, so two requests in one turn still share one download.
     const existing = this.notifiers.get(id.key);
-    if (existing) return Result.success(existing.loadingTrackObserver);
+    if (existing) return Promise.resolve(Result.success(existing.loadingTrackObserver));
     const notifier = new TrackLoadingNotifier();
     this.notifiers.set(id.key, notifier);
     this.started.add({ track: track.track, savePath, loadingTrackObserver: notifier.loadingTrackObserver });
@@ -69,14 +66,11 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     } else {
       void this._startTrackLoading(info);
     }
-    return Result.success(notifier.loadingTrackObserver);
+    return Promise.resolve(Result.success(notifier.loadingTrackObserver));
   }
 
-  async getLoadingTrackObserver(
-    track: Track,
-    savePath: string,
-  ): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
-    return Result.success(this.notifiers.get(LoadingTrackId.of(track, savePath).key)?.loadingTrackObserver);
+  getLoadingTrackObserver(track: Track, savePath: string): Promise<Result<Failure, LoadingTrackObserver | undefined>> {
+    return Promise.resolve(Result.success(this.notifiers.get(LoadingTrackId.of(track, savePath).key)?.loadingTrackObserver));
   }
 
   cancelTrackLoading(track: Track, savePath: string): Result<Failure> {
@@ -182,10 +176,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
    * Two running downloads into one folder must not write the same file. The choice waits, so it is
    * checked again against the names taken meanwhile, and the name is kept the moment it is free.
    */
-  private async _chooseFileBaseName(
-    waiting: WaitingInLoadingQueueTrackInfo,
-    info: LoadingTrackInfo,
-  ): Promise<string | undefined> {
+  private async _chooseFileBaseName(waiting: WaitingInLoadingQueueTrackInfo, info: LoadingTrackInfo): Promise<string | undefined> {
     const choose = waiting.track.getFileBaseName;
     if (!choose) return undefined;
     let chosen = await choose(this.namesInUse(info));

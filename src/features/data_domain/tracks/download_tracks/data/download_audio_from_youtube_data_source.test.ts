@@ -257,18 +257,16 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
     });
 
     it('that lands while the finished file is moved into place ends cancelled and leaves no file', async () => {
-      let stream!: AudioLoadingStream;
       const source = sourceWith(undefined, {
         changeAudioMetadata: async (tags, path) => {
           const tagged = await realEditor.changeAudioMetadata(tags, path);
           // Runs in this turn's check phase: after the run has gone on to move its file, before that ends.
-          setImmediate(() => stream.cancel());
+          setImmediate(() => run.stream.cancel());
           return tagged;
         },
       });
       await source.init();
       const run = start(undefined, source);
-      stream = run.stream;
       expect((await run.ended).isCancelled).toBe(true);
       expect(await folderEntries()).toEqual([]);
     });
@@ -296,7 +294,6 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       'during the %s, with the track downloaded again at once, leaves the second run alone',
       async (phase) => {
         const converter = new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath));
-        let first!: ReturnType<typeof start>;
         let second!: ReturnType<typeof start>;
         let conversions = 0;
         let secondConverted!: () => void;
@@ -332,7 +329,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
           },
         );
         await source.init();
-        first = start(undefined, source);
+        const first = start(undefined, source);
         expect((await first.ended).isSuccessful).toBe(false);
         fake.setStreamFault(videoId, undefined);
         fake.releaseStalls();
@@ -467,7 +464,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
       expect(NodeID3.read(result.result as string).title).toBe('Intro');
     });
 
-    it('replace the same track\'s earlier file, and neither reuse nor touch an earlier attempt\'s temporary file', async () => {
+    it("replace the same track's earlier file, and neither reuse nor touch an earlier attempt's temporary file", async () => {
       await writeFile(join(folder, 'Song.mp3'), 'old');
       const stale = Buffer.alloc(200_000, 7);
       await writeFile(join(folder, 'Song.webm.tuneloft'), stale);

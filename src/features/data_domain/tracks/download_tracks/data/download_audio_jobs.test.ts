@@ -42,7 +42,10 @@ async function download(temporaryPath: string, source = new CancellationTokenSou
 
 describe('the stream look-up job', () => {
   it('picks the audio-only stream with the highest bitrate', async () => {
-    const info = await _getDownloadStreamInfo({ youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url }, new CancellationTokenSource().token);
+    const info = await _getDownloadStreamInfo(
+      { youtubeUrl: 'https://youtu.be/jobvideo001', innertubeUrl: fake.url },
+      new CancellationTokenSource().token,
+    );
     expect(info).toMatchObject({ status: 'completed', value: { itag: 251, containerName: 'webm', bitrate: 135_000 } });
   });
 
@@ -106,12 +109,24 @@ describe('the stream look-up job', () => {
   it.each([
     [
       'an age-restricted video',
-      { playability: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm your age', subreason: 'This video may be inappropriate for some users.' } },
+      {
+        playability: {
+          status: 'LOGIN_REQUIRED',
+          reason: 'Sign in to confirm your age',
+          subreason: 'This video may be inappropriate for some users.',
+        },
+      },
       'The video agerestrict is unavailable (LOGIN_REQUIRED): Sign in to confirm your age. This video may be inappropriate for some users.',
     ],
     [
       'a video not played in this country',
-      { playability: { status: 'UNPLAYABLE', reason: 'Video unavailable', subreason: 'The uploader has not made this video available in your country' } },
+      {
+        playability: {
+          status: 'UNPLAYABLE',
+          reason: 'Video unavailable',
+          subreason: 'The uploader has not made this video available in your country',
+        },
+      },
       'The video unplayable1 is unavailable (UNPLAYABLE): Video unavailable. The uploader has not made this video available in your country',
     ],
     [
@@ -125,10 +140,13 @@ describe('the stream look-up job', () => {
       'The video cipheronly1 has only ciphered audio streams, which this client cannot decipher',
     ],
     ['a video without audio', { streams: [] }, 'The video noaudiovid1 has no audio-only stream'],
-  ] satisfies [string, Partial<FakeVideo>, string][])('fails %s with YouTube\'s reason in a plain text', async (_name, answer, message) => {
+  ] satisfies [string, Partial<FakeVideo>, string][])("fails %s with YouTube's reason in a plain text", async (_name, answer, message) => {
     const videoId = /The video (\S+)/.exec(message)![1];
     fake.addVideo({ id: videoId, title: 'Refused', author: 'Band', durationSeconds: 3, ...answer });
-    const info = await _getDownloadStreamInfo({ youtubeUrl: `https://youtu.be/${videoId}`, innertubeUrl: fake.url }, new CancellationTokenSource().token);
+    const info = await _getDownloadStreamInfo(
+      { youtubeUrl: `https://youtu.be/${videoId}`, innertubeUrl: fake.url },
+      new CancellationTokenSource().token,
+    );
     expect(info).toEqual({ status: 'failed', failure: { kind: 'Failure', message } });
   });
 
@@ -164,22 +182,31 @@ describe('the byte download job', () => {
     ['in the stream URL only', 'sizedinurl1', 'url', 135_000],
     ['nowhere, with a bitrate that overestimates it', 'sizednone01', 'none', 400_000],
     ['nowhere, with a bitrate that underestimates it', 'sizednone02', 'none', 8_000],
-  ] as const)('downloads a stream whose size is told %s, with progress that only rises and ends at 90', async (_name, videoId, announcedSize, bitrate) => {
-    const filePath = makeAudioFile({ container: 'webm', seconds: 3, frequency: 587 });
-    fake.addVideo({ id: videoId, title: 'Sized', author: 'Band', durationSeconds: 3, streams: [{ itag: 251, container: 'webm', bitrate, filePath, announcedSize }] });
-    fake.setStreamFault(videoId, { kind: 'slow', bytesPerTick: 512, tickMs: 1 });
-    const path = join(folder, `${videoId}.webm`);
-    const { messages } = await download(path, undefined, videoId);
-    expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
-    expect(Buffer.compare(await readFile(path), await readFile(filePath))).toBe(0);
-    const progress = messages.filter((message): message is number => typeof message === 'number');
-    expect(progress.at(-1)).toBe(90);
-    expect(progress.length).toBeGreaterThan(1);
-    progress.forEach((percent, i) => {
-      expect(percent).toBeLessThanOrEqual(90);
-      if (i > 0) expect(percent).toBeGreaterThan(progress[i - 1]);
-    });
-  });
+  ] as const)(
+    'downloads a stream whose size is told %s, with progress that only rises and ends at 90',
+    async (_name, videoId, announcedSize, bitrate) => {
+      const filePath = makeAudioFile({ container: 'webm', seconds: 3, frequency: 587 });
+      fake.addVideo({
+        id: videoId,
+        title: 'Sized',
+        author: 'Band',
+        durationSeconds: 3,
+        streams: [{ itag: 251, container: 'webm', bitrate, filePath, announcedSize }],
+      });
+      fake.setStreamFault(videoId, { kind: 'slow', bytesPerTick: 512, tickMs: 1 });
+      const path = join(folder, `${videoId}.webm`);
+      const { messages } = await download(path, undefined, videoId);
+      expect(messages.at(-1)).toEqual({ status: 'completed', value: undefined });
+      expect(Buffer.compare(await readFile(path), await readFile(filePath))).toBe(0);
+      const progress = messages.filter((message): message is number => typeof message === 'number');
+      expect(progress.at(-1)).toBe(90);
+      expect(progress.length).toBeGreaterThan(1);
+      progress.forEach((percent, i) => {
+        expect(percent).toBeLessThanOrEqual(90);
+        if (i > 0) expect(percent).toBeGreaterThan(progress[i - 1]);
+      });
+    },
+  );
 
   it('replaces a temporary file left by an earlier attempt instead of appending to it', async () => {
     const path = join(folder, 'stale.webm');
@@ -190,7 +217,9 @@ describe('the byte download job', () => {
 
   it('fails with a readable failure when the file cannot be written, and does not raise', async () => {
     const { messages } = await download(join(folder, 'missing-folder', 'x.webm'));
-    expect(messages.at(-1)).toMatchObject({ status: 'failed', failure: { kind: 'Failure', message: expect.stringMatching(/ENOENT/) } });
+    const last = messages.at(-1);
+    expect(last).toMatchObject({ status: 'failed', failure: { kind: 'Failure' } });
+    expect(typeof last === 'object' && last.status === 'failed' ? last.failure.message : undefined).toMatch(/ENOENT/);
   });
 
   it('deletes the partial file when cancelled mid-stream', async () => {
@@ -264,7 +293,11 @@ describe('the jobs bound their waits', () => {
       const messages: DownloadJobMessage[] = [];
       const temporaryPath = join(folder, `stalled-${fault.kind}.webm`);
       const port: ReplyPort<DownloadJobMessage> = { send: (message) => messages.push(message) };
-      await _downloadVideoFromYoutubeInIsolate(port, { stream: info.value, temporaryPath, innertubeUrl: fake.url, timeouts }, new CancellationTokenSource().token);
+      await _downloadVideoFromYoutubeInIsolate(
+        port,
+        { stream: info.value, temporaryPath, innertubeUrl: fake.url, timeouts },
+        new CancellationTokenSource().token,
+      );
       expect(messages.at(-1)).toEqual({ status: 'failed', failure: { kind: 'NetworkFailure', message: 'network failure' } });
       expect(await readdir(folder)).not.toContain(`stalled-${fault.kind}.webm`);
     } finally {

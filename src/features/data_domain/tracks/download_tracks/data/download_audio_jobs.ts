@@ -3,13 +3,7 @@ import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 // Registered when the download worker's entry imports this module.
 import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
-import {
-  jobCancelled,
-  jobCompleted,
-  jobFailed,
-  youtubeFailure,
-  type JobOutcome,
-} from '../../../../../platform/youtube/job_outcomes';
+import { jobCancelled, jobCompleted, jobFailed, youtubeFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
 import { YoutubeTimeoutError } from '../../../../../platform/youtube/youtube_errors';

@@ -60,7 +60,10 @@ describe('FFmpegFileToMp3Converter', () => {
       async () => {
         if (!('path' in disk)) return;
         expect(wholeBytes).toBeGreaterThan(64 * 1024);
-        const converted = await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(source, join(disk.path, 'out.mp3'));
+        const converted = await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(
+          source,
+          join(disk.path, 'out.mp3'),
+        );
         expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: .*No space left on device/);
       },
     );
@@ -84,7 +87,9 @@ describe('FFmpegFileToMp3Converter', () => {
         },
       };
       const converted = await new FFmpegFileToMp3Converter(cutting).convertFileToMp3(source, target);
-      expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: the MP3 holds 1\d\.\d s of the 20\.\d s of audio$/);
+      expect(messageText(converted.failure?.message)).toMatch(
+        /ffmpeg could not convert the audio: the MP3 holds 1\d\.\d s of the 20\.\d s of audio$/,
+      );
     });
   });
 });

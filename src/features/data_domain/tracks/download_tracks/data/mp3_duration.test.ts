@@ -18,7 +18,16 @@ describe('mp3Duration', () => {
   function mp3(name: string, ...args: string[]): Buffer {
     const path = join(folder, `${name}.mp3`);
     const run = spawnSync(resolveFfmpegPath(process.env)!, [
-      '-hide_banner', '-loglevel', 'error', '-y', '-i', makeAudioFile({ container: 'webm', seconds: 20 }), ...args, '-f', 'mp3', path,
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      makeAudioFile({ container: 'webm', seconds: 20 }),
+      ...args,
+      '-f',
+      'mp3',
+      path,
     ]);
     expect(run.status).toBe(0);
     return readFileSync(path);
@@ -44,7 +53,10 @@ describe('mp3Duration', () => {
   it('passes over an ID3v2 tag with a cover in front of the audio', () => {
     const path = join(folder, 'tagged.mp3');
     writeFileSync(path, mp3('tagged-source'));
-    NodeID3.write({ title: 'T', image: { mime: 'image/jpg', type: { id: 3 }, description: '', imageBuffer: readFileSync(makeCoverJpeg()) } }, path);
+    NodeID3.write(
+      { title: 'T', image: { mime: 'image/jpg', type: { id: 3 }, description: '', imageBuffer: readFileSync(makeCoverJpeg()) } },
+      path,
+    );
     expect(mp3Duration(readFileSync(path))).toBeCloseTo(20, 0);
   });
 

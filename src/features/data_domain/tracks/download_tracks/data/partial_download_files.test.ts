@@ -54,7 +54,7 @@ describe('partial download files', () => {
     symlinkSync(outside, join(root, 'Linked'));
     try {
       expect((await removePartialDownloads(root)).sort()).toEqual(partial.map((path) => join(root, path)).sort());
-      expect((await removePartialDownloads(root))).toEqual([]);
+      expect(await removePartialDownloads(root)).toEqual([]);
       for (const path of kept) expect(() => rmSync(join(root, path))).not.toThrow();
       expect(() => rmSync(join(outside, 'Theirs.mp3.tuneloft'))).not.toThrow();
     } finally {

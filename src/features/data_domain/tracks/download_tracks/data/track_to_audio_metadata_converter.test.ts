@@ -18,7 +18,7 @@ const playlist = new TracksCollection({
 describe('TrackToAudioMetadataConverter', () => {
   const converter = new TrackToAudioMetadataConverter();
 
-  it('makes names file-safe, takes the album artist from the collection the track came from, and keeps the track\'s ID', () => {
+  it("makes names file-safe, takes the album artist from the collection the track came from, and keeps the track's ID", () => {
     const track = new Track({
       spotifyId: 't1',
       name: 'What?: Part 1/2',
@@ -48,7 +48,7 @@ describe('TrackToAudioMetadataConverter', () => {
     expect(converter.convert(track)).toEqual(new AudioMetadata('Untitled', undefined, new AlbumMetadata(undefined, '', ['^_^']), 't2'));
   });
 
-  it('takes the track and disc numbers, the recording code, the album\'s count and the year of its release', () => {
+  it("takes the track and disc numbers, the recording code, the album's count and the year of its release", () => {
     const track = new Track({
       spotifyId: 't3',
       name: 'Numbered',

@@ -64,7 +64,11 @@ describe('conversions on worker threads', () => {
     const processes = new SeenProcesses();
     const converter = new WorkerFileToMp3Converter(pool, processes, slowFfmpeg);
     const target = join(folder, 'whole.mp3.tuneloft');
-    const conversion = converter.convertFileToMp3(makeAudioFile({ container: 'webm', seconds: 3 }), target, new CancellationTokenSource().token);
+    const conversion = converter.convertFileToMp3(
+      makeAudioFile({ container: 'webm', seconds: 3 }),
+      target,
+      new CancellationTokenSource().token,
+    );
     await processes.firstStart();
     // A process started from this thread would be one of its handles.
     expect(process.getActiveResourcesInfo()).not.toContain('ProcessWrap');
@@ -76,10 +80,13 @@ describe('conversions on worker threads', () => {
     expect(processes.running.size).toBe(0);
   });
 
-  it('passes on the converter\'s failure for audio ffmpeg rejects', async () => {
+  it("passes on the converter's failure for audio ffmpeg rejects", async () => {
     const notAudio = join(folder, 'not-audio.webm');
     writeFileSync(notAudio, 'no audio in here');
-    const converted = await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(notAudio, join(folder, 'x.mp3'));
+    const converted = await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(
+      notAudio,
+      join(folder, 'x.mp3'),
+    );
     expect(String(converted.failure?.message)).toMatch(/^Error: ffmpeg could not convert the audio: /);
   });
 
@@ -123,10 +130,19 @@ describe('conversions on worker threads', () => {
   describe('tags', () => {
     it('writes the tags and the cover on a worker', async () => {
       const target = join(folder, 'tagged.mp3');
-      expect((await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure).toBeUndefined();
+      expect(
+        (await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure,
+      ).toBeUndefined();
       const cover = new Uint8Array(readFileSync(makeCoverJpeg()));
       await new WorkerAudioTagWriter(pool).write(
-        { title: 'Title', artist: 'A, B', album: 'Album', albumArtist: 'Owner', picture: { mimeType: 'image/jpg', bytes: cover }, spotifyTrackId: 'sp1' },
+        {
+          title: 'Title',
+          artist: 'A, B',
+          album: 'Album',
+          albumArtist: 'Owner',
+          picture: { mimeType: 'image/jpg', bytes: cover },
+          spotifyTrackId: 'sp1',
+        },
         target,
       );
       const tags = NodeID3.read(target);
@@ -135,7 +151,7 @@ describe('conversions on worker threads', () => {
       expect(Buffer.compare((tags.image as { imageBuffer: Buffer }).imageBuffer, Buffer.from(cover))).toBe(0);
     });
 
-    it('raises the writer\'s error, as the writer on this thread does', async () => {
+    it("raises the writer's error, as the writer on this thread does", async () => {
       const missing = join(folder, 'no-such-file.mp3');
       await expect(new WorkerAudioTagWriter(pool).write({ title: 'T', artist: '', album: '', albumArtist: '' }, missing)).rejects.toThrow(
         /ENOENT/,

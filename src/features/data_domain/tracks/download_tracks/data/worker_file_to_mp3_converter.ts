@@ -31,10 +31,9 @@ export class WorkerFileToMp3Converter implements FileToMp3Converter {
     } catch (error) {
       return Result.failure(new Failure(error));
     }
-    const { stream, cancel } = job;
     // Listened to at once: a broadcast stream drops what arrives while nobody listens.
     const outcome = new Promise<Result<Failure>>((resolve) => {
-      stream.listen(
+      job.stream.listen(
         (message) => {
           if (message.kind === 'started') return this.processes.started(message.pid);
           if (message.kind === 'ended') return this.processes.ended(message.pid);
@@ -44,8 +43,8 @@ export class WorkerFileToMp3Converter implements FileToMp3Converter {
         { onDone: () => resolve(Result.failure(new Failure(new Error('The conversion ended without an outcome')))) },
       );
     });
-    const cancellation = token?.cancelationStream.listen(() => cancel());
-    if (token?.isCancelled) cancel();
+    const cancellation = token?.cancelationStream.listen(() => job.cancel());
+    if (token?.isCancelled) job.cancel();
     try {
       return await outcome;
     } finally {

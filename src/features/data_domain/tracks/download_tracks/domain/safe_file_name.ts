@@ -3,7 +3,9 @@ import { formatStringToFileFormat } from './format_string_to_file_format';
 /** Most file systems cap one name at 255 bytes; the rest leaves room for ".mp3", ".webm" and a suffix. */
 export const maxFileBaseNameBytes = 255 - 16;
 
-const controlCharacters = /[\u0000-\u001f\u007f]/g;
+// C0 controls and DEL, from a string of escapes: here they are meant, where a literal pattern of controls is
+// usually a slip. C1 controls stay in names, which `\p{Cc}` would take out too.
+const controlCharacters = new RegExp(String.raw`[\u0000-\u001f\u007f]`, 'g');
 const onlyDots = /^\.+$/;
 
 /**

@@ -1,4 +1,4 @@
-import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
+import { Failure, NetworkFailure, messageText } from '../../../../../core/utils/failures';
 import { settle } from '../../../../../../test/support/download_tracks_doubles';
 import { LoadingTrackStatus } from './loading_track_status';
 import { TrackLoadingNotifier } from './track_loading_notifier';
@@ -11,7 +11,9 @@ function record(notifier: TrackLoadingNotifier): string[] {
   observer.loadingPercentChangedStream.listen((p) => log.push(`percent ${p}`));
   observer.loadedStream.listen((path) => log.push(`loaded ${path}`), { onDone: () => log.push('loaded closed') });
   observer.loadingCancelledStream.listen(() => log.push('cancelled'));
-  observer.loadingFailureStream.listen((f) => log.push(`failure ${f.message} (seen ${observer.failure?.message})`));
+  observer.loadingFailureStream.listen((f) =>
+    log.push(`failure ${messageText(f.message)} (seen ${messageText(observer.failure?.message)})`),
+  );
   return log;
 }
 
@@ -20,9 +22,7 @@ describe('TrackLoadingNotifier', () => {
     const notifier = new TrackLoadingNotifier();
     const log = record(notifier);
     const statusSeenOnLoading: (string | undefined)[] = [];
-    notifier.loadingTrackObserver.statusChangedStream.listen(() =>
-      statusSeenOnLoading.push(notifier.loadingTrackObserver.youtubeUrl),
-    );
+    notifier.loadingTrackObserver.statusChangedStream.listen(() => statusSeenOnLoading.push(notifier.loadingTrackObserver.youtubeUrl));
 
     notifier.startLoading('https://yt/v1');
     notifier.loadingPercentChanged(10);
@@ -48,9 +48,7 @@ describe('TrackLoadingNotifier', () => {
   it('reads the stored value in a listener that runs before the next change', async () => {
     const notifier = new TrackLoadingNotifier();
     const seen: (number | undefined)[] = [];
-    notifier.loadingTrackObserver.loadingPercentChangedStream.listen(() =>
-      seen.push(notifier.loadingTrackObserver.loadingPercent),
-    );
+    notifier.loadingTrackObserver.loadingPercentChangedStream.listen(() => seen.push(notifier.loadingTrackObserver.loadingPercent));
     notifier.startLoading('u');
     notifier.loadingPercentChanged(4);
     await settle();
@@ -70,7 +68,7 @@ describe('TrackLoadingNotifier', () => {
     expect(notifier.loadingTrackObserver.status).toBe(expected);
   });
 
-  it('ignores a failure and a cancel once loaded, and a second start', async () => {
+  it('ignores a failure and a cancel once loaded, and a second start', () => {
     const notifier = new TrackLoadingNotifier();
     notifier.startLoading('u1');
     notifier.startLoading('u2');
@@ -89,14 +87,7 @@ describe('TrackLoadingNotifier', () => {
     notifier.loadingCancelled();
     notifier.loadingFailure(new Failure('late'));
     await settle();
-    expect(log).toEqual([
-      'status loading',
-      'started u (url u)',
-      'status loadingCancelled',
-      'cancelled',
-      'loaded closed',
-      'status failure',
-    ]);
+    expect(log).toEqual(['status loading', 'started u (url u)', 'status loadingCancelled', 'cancelled', 'loaded closed', 'status failure']);
     expect(notifier.loadingTrackObserver.loadedStream.isClosed).toBe(true);
     expect(notifier.loadingTrackObserver.statusChangedStream.isClosed).toBe(false);
   });

@@ -7,12 +7,7 @@ export class LocalTrackDtoToLocalTrackConverter implements ValueConverter<LocalT
   private readonly collectionConverter = new LocalTracksCollectionDtoToLocalTracksCollectionConverter();
 
   convert(source: LocalTrackDto): LocalTrack {
-    return new LocalTrack(
-      source.spotifyId,
-      source.youtubeUrl,
-      source.savePath,
-      this.collectionConverter.convert(source.tracksCollection),
-    );
+    return new LocalTrack(source.spotifyId, source.youtubeUrl, source.savePath, this.collectionConverter.convert(source.tracksCollection));
   }
 
   convertBack(target: LocalTrack): LocalTrackDto {

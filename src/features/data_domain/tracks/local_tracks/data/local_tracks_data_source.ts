@@ -1,5 +1,6 @@
 import type { LocalDb } from '../../../../../core/db/local_db';
 import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
+import { promiseOf } from '../../../../../core/utils/promise_of';
 import { LocalTrackDto } from './local_track_dto';
 import { LocalTracksCollectionDto } from './local_tracks_collection_dto';
 import { LocalTracksCollectionDtoType } from './local_tracks_collection_dto_type';
@@ -30,52 +31,53 @@ function collectionType(row: SqlRow, column: string): LocalTracksCollectionDtoTy
   return value;
 }
 
-/** The record of downloaded tracks; database errors reach the caller. */
+/** The record of downloaded tracks; database errors reach the caller as the rejection. */
 export class LocalTracksDataSource {
   constructor(private readonly localDb: LocalDb) {}
 
   /** The three rows of one download, kept together or not at all, with one write to the disk. */
-  async saveLocalTrackInStorage(track: LocalTrackDto): Promise<void> {
-    const db = this.localDb.getDb();
-    db.transaction(() => {
-      db.insert(groupsTable, this._localTracksCollectionsGroupDtoToMap(track.tracksCollection.group));
-      db.insert(collectionsTable, this._localTracksCollectionDtoToMap(track.tracksCollection), 'ignore');
-      db.insert(tracksTable, this._localTrackDtoToMap(track), 'replace');
+  saveLocalTrackInStorage(track: LocalTrackDto): Promise<void> {
+    return promiseOf(() => {
+      const db = this.localDb.getDb();
+      db.transaction(() => {
+        db.insert(groupsTable, this._localTracksCollectionsGroupDtoToMap(track.tracksCollection.group));
+        db.insert(collectionsTable, this._localTracksCollectionDtoToMap(track.tracksCollection), 'ignore');
+        db.insert(tracksTable, this._localTrackDtoToMap(track), 'replace');
+      });
     });
   }
 
-  async getLocalTrackFromStorage(
-    collection: LocalTracksCollectionDto,
-    trackSpotifyId: string,
-  ): Promise<LocalTrackDto | undefined> {
-    const rows = this.localDb
-      .getDb()
-      .query(
-        tracksTable,
-        `${collectionCondition} AND spotifyId = ?`,
-        [collection.spotifyId, collection.type, collection.group.directoryPath, trackSpotifyId],
-      );
-    return rows.map((row) => this._localTrackDtoFromMap(row))[0];
+  getLocalTrackFromStorage(collection: LocalTracksCollectionDto, trackSpotifyId: string): Promise<LocalTrackDto | undefined> {
+    return promiseOf(() => {
+      const rows = this.localDb
+        .getDb()
+        .query(tracksTable, `${collectionCondition} AND spotifyId = ?`, [
+          collection.spotifyId,
+          collection.type,
+          collection.group.directoryPath,
+          trackSpotifyId,
+        ]);
+      return rows.map((row) => this._localTrackDtoFromMap(row))[0];
+    });
   }
 
   /** The recorded downloads among the given tracks of one collection, in no particular order. */
-  async getLocalTracksFromStorage(
-    collection: LocalTracksCollectionDto,
-    trackSpotifyIds: readonly string[],
-  ): Promise<LocalTrackDto[]> {
-    const db = this.localDb.getDb();
-    const found: LocalTrackDto[] = [];
-    for (let start = 0; start < trackSpotifyIds.length; start += tracksPerLookUp) {
-      const ids = trackSpotifyIds.slice(start, start + tracksPerLookUp);
-      const rows = db.query(tracksTable, `${collectionCondition} AND spotifyId IN (${ids.map(() => '?').join(', ')})`, [
-        collection.spotifyId,
-        collection.type,
-        collection.group.directoryPath,
-        ...ids,
-      ]);
-      for (const row of rows) found.push(this._localTrackDtoFromMap(row));
-    }
-    return found;
+  getLocalTracksFromStorage(collection: LocalTracksCollectionDto, trackSpotifyIds: readonly string[]): Promise<LocalTrackDto[]> {
+    return promiseOf(() => {
+      const db = this.localDb.getDb();
+      const found: LocalTrackDto[] = [];
+      for (let start = 0; start < trackSpotifyIds.length; start += tracksPerLookUp) {
+        const ids = trackSpotifyIds.slice(start, start + tracksPerLookUp);
+        const rows = db.query(tracksTable, `${collectionCondition} AND spotifyId IN (${ids.map(() => '?').join(', ')})`, [
+          collection.spotifyId,
+          collection.type,
+          collection.group.directoryPath,
+          ...ids,
+        ]);
+        for (const row of rows) found.push(this._localTrackDtoFromMap(row));
+      }
+      return found;
+    });
   }
 
   private _localTrackDtoToMap(track: LocalTrackDto): Record<string, SqlValue> {

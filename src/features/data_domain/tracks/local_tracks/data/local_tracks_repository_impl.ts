@@ -22,15 +22,9 @@ export class LocalTracksRepositoryImpl implements LocalTracksRepository {
     }
   }
 
-  async getLocalTrack(
-    collection: LocalTracksCollection,
-    trackSpotifyId: string,
-  ): Promise<Result<Failure, LocalTrack | undefined>> {
+  async getLocalTrack(collection: LocalTracksCollection, trackSpotifyId: string): Promise<Result<Failure, LocalTrack | undefined>> {
     try {
-      const found = await this.dataSource.getLocalTrackFromStorage(
-        this.collectionConverter.convertBack(collection),
-        trackSpotifyId,
-      );
+      const found = await this.dataSource.getLocalTrackFromStorage(this.collectionConverter.convertBack(collection), trackSpotifyId);
       return Result.success(found && this.trackConverter.convert(found));
     } catch (error) {
       return Result.failure(new Failure(error));

@@ -103,7 +103,11 @@ describe('local tracks store', () => {
   });
 
   it('keeps names with quotes and SQL text as plain values', async () => {
-    const odd = new LocalTracksCollection("it's'; DROP TABLE downloadTracks; --", LocalTracksCollectionType.album, new LocalTracksCollectionsGroup('/a "b"'));
+    const odd = new LocalTracksCollection(
+      "it's'; DROP TABLE downloadTracks; --",
+      LocalTracksCollectionType.album,
+      new LocalTracksCollectionsGroup('/a "b"'),
+    );
     await repository.saveLocalTrack(track(odd));
     expect((await repository.getLocalTrack(odd, 'track1')).result).toEqual(track(odd));
   });
@@ -119,7 +123,11 @@ describe('local tracks store', () => {
     };
     localDb.getDb().insert('downloadTracks', row);
     const dataSource = new LocalTracksDataSource(localDb);
-    const collection = new LocalTracksCollectionDto('playlist1', 9 as LocalTracksCollectionDtoType, new LocalTracksCollectionsGroupDto('/music'));
+    const collection = new LocalTracksCollectionDto(
+      'playlist1',
+      9 as LocalTracksCollectionDtoType,
+      new LocalTracksCollectionsGroupDto('/music'),
+    );
 
     await expect(dataSource.getLocalTrackFromStorage(collection, 'track1')).rejects.toThrow(/collection type/);
     const found = await repository.getLocalTrack(

@@ -10,6 +10,7 @@ import {
   type ReadTracksJobMessage,
   type TracksReadingKind,
 } from './network_tracks_job_messages';
+import { readLater } from './read_later';
 import { failureFromData } from './spotify_failure_message';
 import { TracksDtoGettingEndedStatus } from './tracks_dto_getting_ended_status';
 import { TracksGettingStream } from './tracks_getting_stream';
@@ -47,7 +48,7 @@ export class NetworkTracksDataSource {
   /** One track, read on the main thread; the offset does not apply. */
   getTrackBySpotifyId(args: GetTracksArgs): TracksGettingStream {
     const stream = new TracksGettingStream();
-    setImmediate(async () => {
+    readLater(stream, async () => {
       const { credentials, onCredentialsRefreshed } = args.spotifyApiRequest;
       const track = await handleSpotifyClientExceptions(async () => {
         const client = await this.spotifyWebApi.open(credentials, onCredentialsRefreshed);

@@ -1,5 +1,6 @@
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 import type { Failure } from '../../../../../core/utils/failures';
+import { isList } from '../../../../../core/utils/is_list';
 import { Result } from '../../../../../core/utils/result';
 import type {
   AlbumDto,
@@ -14,6 +15,7 @@ import type { SpotifyWebApi } from '../../../../../platform/spotify/spotify_web_
 import type { SpotifyWebApiClient } from '../../../../../platform/spotify/spotify_web_api_client';
 import { handleSpotifyClientExceptions } from '../../../shared/data/handle_spotify_client_exceptions';
 import type { GetTracksArgs } from './get_tracks_args';
+import { readLater } from './read_later';
 import type { AnyTrackDto, LikedTrackDto } from './track_dtos';
 import { TracksDtoGettingEndedStatus } from './tracks_dto_getting_ended_status';
 import { TracksGettingStream } from './tracks_getting_stream';
@@ -59,7 +61,7 @@ export function getLikedTracks(api: SpotifyWebApi, args: GetTracksArgs, token: C
 
 export function getTracksFromAlbum(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken): TracksGettingStream {
   const stream = new TracksGettingStream();
-  setImmediate(async () => {
+  readLater(stream, async () => {
     const opened = await openClient(api, args);
     if (!opened.isSuccessful) return stream.onEnded?.(opened);
     const album = await handleSpotifyClientExceptions(async () => Result.success(await opened.result.getAlbum(args.spotifyId)));
@@ -97,7 +99,7 @@ export function trackSimpleToTrack(item: SimplifiedTrackDto, album: AlbumDto): T
 
 function startReading(api: SpotifyWebApi, args: GetTracksArgs, token: CancellationToken, getPage: PageGetter): TracksGettingStream {
   const stream = new TracksGettingStream();
-  setImmediate(async () => {
+  readLater(stream, async () => {
     const opened = await openClient(api, args);
     if (!opened.isSuccessful) return stream.onEnded?.(opened);
     await getTracksFromPages(opened.result, args, token, stream, getPage);
@@ -151,7 +153,7 @@ async function getTracksFromPages(
 }
 
 function pageItems<T>(page: { items?: readonly T[] | null }): readonly (T | null | undefined)[] {
-  return Array.isArray(page.items) ? page.items : [];
+  return isList(page.items) ? page.items : [];
 }
 
 // Only what the track converter reads crosses to the main thread: a full track object is mostly markets

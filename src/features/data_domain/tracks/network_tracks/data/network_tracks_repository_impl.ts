@@ -45,9 +45,7 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
       observer.onEnded?.(
         result.isSuccessful
           ? Result.success(
-              result.result === TracksDtoGettingEndedStatus.loaded
-                ? TracksGettingEndedStatus.loaded
-                : TracksGettingEndedStatus.cancelled,
+              result.result === TracksDtoGettingEndedStatus.loaded ? TracksGettingEndedStatus.loaded : TracksGettingEndedStatus.cancelled,
             )
           : result,
       );

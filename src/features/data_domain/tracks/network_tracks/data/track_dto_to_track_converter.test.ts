@@ -30,7 +30,7 @@ describe('TrackDtoToTrackConverter', () => {
     expect(converter.convert([{ id: 't', album: { images } }, collection])!.album.imageUrl).toBe(cover);
   });
 
-  it('reads the track and disc numbers, the recording code and the album\'s release date and track count', () => {
+  it("reads the track and disc numbers, the recording code and the album's release date and track count", () => {
     const track = converter.convert([spotifyFixture<TrackDto>('get-track'), collection])!;
     expect(track).toMatchObject({ trackNumber: 1, discNumber: 1, isrc: 'ATN262320801' });
     expect(track.album).toMatchObject({ name: 'Sky Void of Stars', releaseDate: '2023-01-20', tracksCount: 11 });
@@ -77,7 +77,7 @@ describe('TrackDtoToTrackConverter', () => {
     ['a local file without id', { id: null, name: 'demo.mp3', is_local: true }],
     ['an episode', { id: 'e1', name: 'Episode', type: 'episode' }],
   ])('gives nothing for %s', (_, dto) => {
-    expect(converter.convert([dto as TrackDto | undefined, collection])).toBeUndefined();
+    expect(converter.convert([dto, collection])).toBeUndefined();
   });
 
   it('makes a LikedTrack with its saving time from a saved-track object', () => {

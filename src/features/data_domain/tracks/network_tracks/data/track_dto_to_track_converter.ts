@@ -1,5 +1,6 @@
 import type { ConverterWithParameter } from '../../../../../core/utils/converters';
 import { Duration } from '../../../../../core/utils/duration';
+import { isList } from '../../../../../core/utils/is_list';
 import type { ImageDto } from '../../../../../platform/spotify/spotify_dtos';
 import { Album } from '../../shared/domain/album';
 import { LikedTrack, Track } from '../../shared/domain/track';
@@ -7,9 +8,7 @@ import type { TracksCollection } from '../../shared/domain/tracks_collection';
 import { isLikedTrackDto, type AnyTrackDto } from './track_dtos';
 
 /** A track object to a `Track` (or `LikedTrack`); nothing for entries that are not downloadable tracks. */
-export class TrackDtoToTrackConverter
-  implements ConverterWithParameter<AnyTrackDto | undefined, Track | undefined, TracksCollection>
-{
+export class TrackDtoToTrackConverter implements ConverterWithParameter<AnyTrackDto | undefined, Track | undefined, TracksCollection> {
   convert([track, parentCollection]: readonly [AnyTrackDto | undefined, TracksCollection]): Track | undefined {
     if (!track || typeof track.id !== 'string' || track.id === '') return undefined;
     // Playlists may hold podcast episodes, which have ids but no audio to look up.
@@ -24,9 +23,7 @@ export class TrackDtoToTrackConverter
         nonBlankText(track.album?.release_date),
         positiveWholeNumber(track.album?.total_tracks),
       ),
-      artists: Array.isArray(track.artists)
-        ? track.artists.map((artist) => (typeof artist?.name === 'string' ? artist.name : ''))
-        : undefined,
+      artists: isList(track.artists) ? track.artists.map((artist) => (typeof artist?.name === 'string' ? artist.name : '')) : undefined,
       duration: typeof track.duration_ms === 'number' ? Duration.fromMilliseconds(track.duration_ms) : Duration.zero,
       trackNumber: positiveWholeNumber(track.track_number),
       discNumber: positiveWholeNumber(track.disc_number),

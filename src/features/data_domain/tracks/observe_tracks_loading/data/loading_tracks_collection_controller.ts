@@ -21,19 +21,23 @@ export class LoadingTracksCollectionController {
   private readonly _observer: LoadingTracksCollectionObserver;
 
   constructor(readonly tracksCollection: TracksCollection) {
-    const controller = this;
+    const infoChannel = this.infoChannel;
+    const statusChannel = this.statusChannel;
+    // The getters have a `this` of their own: the changing values are read through arrows.
+    const loadingInfo = () => this._loadingInfo;
+    const loadingStatus = () => this._loadingStatus;
     this._observer = {
       get loadingInfoChangedStream(): Stream<void> {
-        return controller.infoChannel;
+        return infoChannel;
       },
       get loadingStatusChangedStream(): Stream<void> {
-        return controller.statusChannel;
+        return statusChannel;
       },
       get loadingInfo(): LoadingTracksCollectionInfo {
-        return controller._loadingInfo;
+        return loadingInfo();
       },
       get loadingStatus(): LoadingTracksCollectionStatus {
-        return controller._loadingStatus;
+        return loadingStatus();
       },
     };
   }
@@ -83,9 +87,7 @@ export class LoadingTracksCollectionController {
     this._updateLoadingTracksCollectionInfo();
     this.infoChannel.add();
     const status =
-      this._loadingInfo.loadingTracksCount !== 0
-        ? LoadingTracksCollectionStatus.loading
-        : LoadingTracksCollectionStatus.loaded;
+      this._loadingInfo.loadingTracksCount !== 0 ? LoadingTracksCollectionStatus.loading : LoadingTracksCollectionStatus.loaded;
     if (status !== this._loadingStatus) {
       this._loadingStatus = status;
       this.statusChannel.add();

@@ -39,7 +39,7 @@ export class ObserveTracksLoadingRepositoryImpl implements ObserveTracksLoadingR
     collection.controller.observeLoadingTrack(observer, track);
   }
 
-  async getTracksCollectionsLoadingObserver(): Promise<LoadingTracksCollectionsObserver> {
-    return this._observer;
+  getTracksCollectionsLoadingObserver(): Promise<LoadingTracksCollectionsObserver> {
+    return Promise.resolve(this._observer);
   }
 }

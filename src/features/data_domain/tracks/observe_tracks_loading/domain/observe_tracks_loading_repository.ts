@@ -9,6 +9,4 @@ export interface ObserveTracksLoadingRepository {
   getTracksCollectionsLoadingObserver(): Promise<LoadingTracksCollectionsObserver>;
 }
 
-export const ObserveTracksLoadingRepository = new InjectionToken<ObserveTracksLoadingRepository>(
-  'ObserveTracksLoadingRepository',
-);
+export const ObserveTracksLoadingRepository = new InjectionToken<ObserveTracksLoadingRepository>('ObserveTracksLoadingRepository');

@@ -27,7 +27,8 @@ export class PendingDownloadsDataSource {
       .query(table)
       .map((row) => {
         const { position, downloadKey, download } = row;
-        const dto = typeof downloadKey === 'string' && typeof download === 'string' ? new PendingDownloadDto(downloadKey, download) : undefined;
+        const dto =
+          typeof downloadKey === 'string' && typeof download === 'string' ? new PendingDownloadDto(downloadKey, download) : undefined;
         return { position: Number(position), dto };
       })
       .sort((a, b) => a.position - b.position);

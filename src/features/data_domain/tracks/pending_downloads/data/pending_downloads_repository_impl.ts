@@ -40,14 +40,14 @@ export class PendingDownloadsRepositoryImpl implements PendingDownloadsRepositor
     this.change({ kind: 'remove', downloadKey: this.converter.keyOf(track, folder) });
   }
 
-  async getPendingDownloads(): Promise<Result<Failure, PendingDownload[]>> {
+  getPendingDownloads(): Promise<Result<Failure, PendingDownload[]>> {
     const written = this.flush();
-    if (!written.isSuccessful) return written;
+    if (!written.isSuccessful) return Promise.resolve(written);
     let rows;
     try {
       rows = this.dataSource.readPendingDownloads();
     } catch (error) {
-      return Result.failure(new Failure(error));
+      return Promise.resolve(Result.failure(new Failure(error)));
     }
     const downloads: PendingDownload[] = [];
     for (const row of rows) {
@@ -59,7 +59,7 @@ export class PendingDownloadsRepositoryImpl implements PendingDownloadsRepositor
         this.change({ kind: 'removeRow', position: row.position });
       }
     }
-    return Result.success(downloads);
+    return Promise.resolve(Result.success(downloads));
   }
 
   flush(): Result<Failure> {

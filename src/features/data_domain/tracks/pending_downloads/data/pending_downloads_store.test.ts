@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { LocalDbImpl } from '../../../../../core/db/local_db_impl';
 import { Duration } from '../../../../../core/utils/duration';
+import { isJsonObject } from '../../../../../core/utils/json_object';
 import { useTempDataDir } from '../../../../../../test/support/temp_data_dir';
 import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
 import { SaveMode } from '../../../settings/domain/save_mode';
@@ -41,6 +42,18 @@ function download(spotifyId: string, youtubeUrl?: string, folder = '/Music/Road 
 }
 
 const ids = (downloads: readonly PendingDownload[] | undefined) => downloads?.map((d) => [d.track.spotifyId, d.folder, d.youtubeUrl]);
+
+type JsonObject = Record<string, unknown>;
+/** A stored entry as far as the damages below reach into it; every other member passes through as it is. */
+type StoredEntry = JsonObject & { track: JsonObject & { parentCollection: JsonObject } };
+
+function storedEntry(text: string): StoredEntry {
+  const entry: unknown = JSON.parse(text);
+  if (!isJsonObject(entry) || !isJsonObject(entry.track) || !isJsonObject(entry.track.parentCollection)) {
+    throw new Error(`not a stored entry: ${text}`);
+  }
+  return { ...entry, track: { ...entry.track, parentCollection: entry.track.parentCollection } };
+}
 
 describe('the list of pending downloads in local_data.db', () => {
   const dir = useTempDataDir();
@@ -170,12 +183,15 @@ describe('the list of pending downloads in local_data.db', () => {
     expect(read.result?.map((entry) => entry.track.spotifyId)).toEqual(many.map((entry) => entry.track.spotifyId));
   });
 
-  const damages: [string, (entry: Record<string, any>) => unknown][] = [
+  const damages: [string, (entry: StoredEntry) => unknown][] = [
     ['is not JSON at all', () => '{"version":1,"track":'],
     ['is JSON of another kind', () => '[1, 2, 3]'],
     ['has another version', (entry) => ({ ...entry, version: 2 })],
     ['lacks the track name', (entry) => ({ ...entry, track: { ...entry.track, name: undefined } })],
-    ['has a collection type beyond the known ones', (entry) => ({ ...entry, track: { ...entry.track, parentCollection: { ...entry.track.parentCollection, type: 7 } } })],
+    [
+      'has a collection type beyond the known ones',
+      (entry) => ({ ...entry, track: { ...entry.track, parentCollection: { ...entry.track.parentCollection, type: 7 } } }),
+    ],
     ['has a save mode beyond the known ones', (entry) => ({ ...entry, saveMode: 2 })],
     ['has a duration that is no whole number of milliseconds', (entry) => ({ ...entry, track: { ...entry.track, durationMs: '183456' } })],
     ['has a negative duration', (entry) => ({ ...entry, track: { ...entry.track, durationMs: -5 } })],
@@ -191,9 +207,11 @@ describe('the list of pending downloads in local_data.db', () => {
     for (const id of ['t1', 't2', 't3']) repository.savePendingDownload(download(id, `https://www.youtube.com/watch?v=${id}`));
     repository.flush();
     onDisk((db) => {
-      const stored = JSON.parse(db.prepare('SELECT download FROM pendingDownloads WHERE position = 2').pluck().get() as string);
+      const stored = storedEntry(db.prepare('SELECT download FROM pendingDownloads WHERE position = 2').pluck().get() as string);
       const damaged = damage(stored);
-      db.prepare('UPDATE pendingDownloads SET download = ? WHERE position = 2').run(typeof damaged === 'string' ? damaged : JSON.stringify(damaged));
+      db.prepare('UPDATE pendingDownloads SET download = ? WHERE position = 2').run(
+        typeof damaged === 'string' ? damaged : JSON.stringify(damaged),
+      );
     });
 
     const read = await (await restart()).getPendingDownloads();
@@ -234,11 +252,17 @@ describe('the list of pending downloads in local_data.db', () => {
     expect(ids((await (await restart()).getPendingDownloads()).result)).toEqual([['t2', '/Music/Road  Trip', undefined]]);
   });
 
-  it('leaves the four tables of the records as they are', async () => {
+  it('leaves the four tables of the records as they are', () => {
     repository.savePendingDownload(download('t1'));
     repository.flush();
 
     const tables = onDisk((db) => db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
-    expect(tables).toEqual(['tracksCollectionsHistory', 'downloadTracksCollectionsGroups', 'downloadTracksCollections', 'downloadTracks', 'pendingDownloads']);
+    expect(tables).toEqual([
+      'tracksCollectionsHistory',
+      'downloadTracksCollectionsGroups',
+      'downloadTracksCollections',
+      'downloadTracks',
+      'pendingDownloads',
+    ]);
   });
 });

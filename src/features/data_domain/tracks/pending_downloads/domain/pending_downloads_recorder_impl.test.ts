@@ -62,9 +62,7 @@ describe('the pending downloads list kept in step with the downloads', () => {
   });
 
   it('lists a download with the source the user chose from the start', async () => {
-    await service.downloadTracksRange(
-      Array.from({ length: 6 }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`, mix))),
-    );
+    await service.downloadTracksRange(Array.from({ length: 6 }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`, mix))));
     const chosen = new TrackWithLoadingObserver(track('picked', mix));
     await service.downloadTrack(chosen, 'https://youtube.test/watch?v=chosen');
 

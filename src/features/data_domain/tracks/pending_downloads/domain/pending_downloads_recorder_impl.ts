@@ -24,8 +24,7 @@ export class PendingDownloadsRecorderImpl implements PendingDownloadsRecorder {
     }
     if (!listed) this.repository.savePendingDownload(download);
     if (download.youtubeUrl === undefined) {
-      const chosen = (url: string) =>
-        this.repository.updatePendingDownload(new PendingDownload(track, download.settings, folder, url));
+      const chosen = (url: string) => this.repository.updatePendingDownload(new PendingDownload(track, download.settings, folder, url));
       if (observer.youtubeUrl !== undefined) chosen(observer.youtubeUrl);
       else observer.startedLoadingStream.listen(chosen);
     }

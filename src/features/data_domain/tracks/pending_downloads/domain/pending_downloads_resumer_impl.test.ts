@@ -71,7 +71,15 @@ describe('queueing again, at start, the downloads a stop or a crash interrupted'
     await settle();
 
     expect(queued.mock.calls.map(([lazy, folder]) => [lazy.track.spotifyId, folder])).toEqual(tracks.map((t) => [t.spotifyId, '/Old/Mix']));
-    expect(await Promise.all(tracks.map((t) => statusOf(t)))).toEqual([loading, loading, loading, loading, loading, waitInLoadingQueue, waitInLoadingQueue]);
+    expect(await Promise.all(tracks.map((t) => statusOf(t)))).toEqual([
+      loading,
+      loading,
+      loading,
+      loading,
+      loading,
+      waitInLoadingQueue,
+      waitInLoadingQueue,
+    ]);
     expect(stack.source.of('Song t0').args.youtubeUrl).toBe('https://youtube.test/watch?v=chosen0');
     expect(stack.source.of('Song t1').args.youtubeUrl).toBe('https://youtube.test/watch?v=chosen1');
     expect(stack.search.searched.sort()).toEqual(['t2', 't3', 't4']);
@@ -88,7 +96,14 @@ describe('queueing again, at start, the downloads a stop or a crash interrupted'
 
   it('records a resumed download under the collection its own settings give, and takes it off the list once loaded', async () => {
     const t = track('t1', mix);
-    list(new PendingDownload(t, new DownloadTracksSettings('/Old', SaveMode.folderForAll), '/Old/_AllTracks', 'https://youtube.test/watch?v=a'));
+    list(
+      new PendingDownload(
+        t,
+        new DownloadTracksSettings('/Old', SaveMode.folderForAll),
+        '/Old/_AllTracks',
+        'https://youtube.test/watch?v=a',
+      ),
+    );
 
     await resumer.resumePendingDownloads();
     await stack.source.started(1);
@@ -109,7 +124,9 @@ describe('queueing again, at start, the downloads a stop or a crash interrupted'
     const [done, again] = [track('done', mix), track('again', mix)];
     for (const t of [done, again]) {
       writeFileSync(`${folder}/${t.name}.mp3`, 'mp3');
-      await stack.localTracks.saveLocalTrack(new LocalTrack(t.spotifyId, 'https://youtube.test/watch?v=first', `${folder}/${t.name}.mp3`, key));
+      await stack.localTracks.saveLocalTrack(
+        new LocalTrack(t.spotifyId, 'https://youtube.test/watch?v=first', `${folder}/${t.name}.mp3`, key),
+      );
     }
     list(
       new PendingDownload(done, earlier, folder, 'https://youtube.test/watch?v=first'),
@@ -120,7 +137,9 @@ describe('queueing again, at start, the downloads a stop or a crash interrupted'
     await stack.source.started(1);
     await settle();
 
-    expect(stack.source.downloads.map((d) => [d.args.metadata.name, d.args.youtubeUrl])).toEqual([['Song again', 'https://youtube.test/watch?v=other']]);
+    expect(stack.source.downloads.map((d) => [d.args.metadata.name, d.args.youtubeUrl])).toEqual([
+      ['Song again', 'https://youtube.test/watch?v=other'],
+    ]);
     expect(await statusOf(done, folder)).toBeUndefined();
     expect(await listedIds()).toEqual(['again']);
     stack.source.of('Song again').complete();

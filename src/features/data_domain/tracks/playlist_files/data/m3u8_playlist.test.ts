@@ -9,7 +9,14 @@ import { m3u8PlaylistText } from './m3u8_playlist';
 
 const playlist = new TracksCollection({ spotifyId: 'p', type: TracksCollectionType.playlist, name: 'P', tracksCount: 1 });
 const track = (name: string, artists: string[] | undefined, milliseconds: number) =>
-  new Track({ spotifyId: name, name, artists, parentCollection: playlist, album: new Album('A', ''), duration: Duration.fromMilliseconds(milliseconds) });
+  new Track({
+    spotifyId: name,
+    name,
+    artists,
+    parentCollection: playlist,
+    album: new Album('A', ''),
+    duration: Duration.fromMilliseconds(milliseconds),
+  });
 
 describe('m3u8PlaylistText', () => {
   it('starts with the header and lists every entry with its length, artists and title, in the order given', () => {
@@ -28,12 +35,21 @@ describe('m3u8PlaylistText', () => {
     ['a track of unknown length', track('Song', ['A'], 0), '/m/P/Song.mp3', '#EXTINF:-1,A - Song\nSong.mp3\n'],
     ['a track without artists', track('Song', undefined, 3_000), '/m/P/Song.mp3', '#EXTINF:3,Song\nSong.mp3\n'],
     ['a track whose artists have no names', track('Song', ['', ' '], 3_000), '/m/P/Song.mp3', '#EXTINF:3,Song\nSong.mp3\n'],
-    ['names with line breaks and other control characters', track('Two\nLines\u0007', ['A\r\nB'], 3_000), '/m/P/TwoLines.mp3',
-      '#EXTINF:3,A  B - Two Lines\nTwoLines.mp3\n'],
+    [
+      'names with line breaks and other control characters',
+      track('Two\nLines\u0007', ['A\r\nB'], 3_000),
+      '/m/P/TwoLines.mp3',
+      '#EXTINF:3,A  B - Two Lines\nTwoLines.mp3\n',
+    ],
     // A line that starts with "#" is a comment to a player.
     ['a file whose name starts with "#"', track('#9 Dream', ['A'], 3_000), '/m/P/#9 Dream.mp3', '#EXTINF:3,A - #9 Dream\n./#9 Dream.mp3\n'],
     ['a file in another folder', track('Song', ['A'], 3_000), '/m/Old Name/Song.mp3', '#EXTINF:3,A - Song\n../Old Name/Song.mp3\n'],
-    ['names in any script', track('東京の夜 🔥', ['Léa Sørensen'], 3_000), '/m/P/東京の夜 🔥.mp3', '#EXTINF:3,Léa Sørensen - 東京の夜 🔥\n東京の夜 🔥.mp3\n'],
+    [
+      'names in any script',
+      track('東京の夜 🔥', ['Léa Sørensen'], 3_000),
+      '/m/P/東京の夜 🔥.mp3',
+      '#EXTINF:3,Léa Sørensen - 東京の夜 🔥\n東京の夜 🔥.mp3\n',
+    ],
   ])('lists %s', (_case, entryTrack, filePath, lines) => {
     expect(m3u8PlaylistText('/m/P/P.m3u8', [new PlaylistEntry(entryTrack, filePath)])).toBe(`#EXTM3U\n${lines}`);
   });

@@ -3,8 +3,9 @@ import type { Duration } from '../../../../../core/utils/duration';
 import type { Track } from '../../shared/domain/track';
 import type { PlaylistEntry } from '../domain/playlist_entry';
 
-// Nothing in a title may end its line; C1 controls and the Unicode line separators included.
-const lineBreaking = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+// Nothing in a title may end its line; C1 controls and the Unicode line separators included. `\p{Cc}` is every
+// control character, C0, DEL and C1.
+const lineBreaking = /[\p{Cc}\u2028\u2029]/gu;
 
 /**
  * An extended M3U playlist in UTF-8: "#EXTM3U", then per entry "#EXTINF:<seconds>,<Artists> - <Title>" and

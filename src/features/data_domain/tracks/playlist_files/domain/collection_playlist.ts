@@ -79,7 +79,10 @@ export class CollectionPlaylist {
     // A file deleted since it was recorded is not listed: a playlist names only files that are there.
     const existing = await this.playlistFileRepository.existingFiles(listed.map((entry) => entry.filePath));
     // A failed write leaves the last file in place; the next finished track writes it again.
-    await this.playlistFileRepository.writePlaylistFile(this.path, listed.filter((entry) => existing.has(entry.filePath)));
+    await this.playlistFileRepository.writePlaylistFile(
+      this.path,
+      listed.filter((entry) => existing.has(entry.filePath)),
+    );
   }
 }
 

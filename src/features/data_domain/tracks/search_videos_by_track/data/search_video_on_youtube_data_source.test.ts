@@ -48,8 +48,16 @@ describe('video search on the search worker, against the fake innertube service'
   it('offers at most 10 videos in search order', async () => {
     const videos = await new Find10VideosByTrack(repository).call(song);
     expect(videos.result?.map((video) => video.url.slice(-11))).toEqual([
-      'video000000', 'video000001', 'bestvideo01', 'video000002', 'video000003',
-      'video000004', 'video000005', 'video000006', 'video000007', 'video000008',
+      'video000000',
+      'video000001',
+      'bestvideo01',
+      'video000002',
+      'video000003',
+      'video000004',
+      'video000005',
+      'video000006',
+      'video000007',
+      'video000008',
     ]);
   });
 
@@ -82,7 +90,11 @@ describe('video search on the search worker, against the fake innertube service'
 
   it.each([
     ['a search', () => fake.holdSearchRequests(), (source: SearchVideoOnYoutubeDataSource) => source.findVideosOnYoutube('Song! A, B', 5)],
-    ['a look-up', () => fake.holdPlayerRequests(), (source: SearchVideoOnYoutubeDataSource) => source.getVideoByUrl('https://youtu.be/bestvideo01')],
+    [
+      'a look-up',
+      () => fake.holdPlayerRequests(),
+      (source: SearchVideoOnYoutubeDataSource) => source.getVideoByUrl('https://youtu.be/bestvideo01'),
+    ],
   ])('fails %s that gets no answer with "network failure" once its bound has passed', async (_name, hold, request) => {
     const release = hold();
     try {

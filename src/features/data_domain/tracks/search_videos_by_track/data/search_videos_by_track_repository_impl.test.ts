@@ -41,11 +41,11 @@ function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
   const queries: { query: string; count: number }[] = [];
   const repository = new SearchVideosByTrackRepositoryImpl(
     {
-      findVideosOnYoutube: async (query, count) => {
+      findVideosOnYoutube: (query, count) => {
         queries.push({ query, count });
-        return answer.isSuccessful ? Result.success(answer.result.slice(0, count)) : answer;
+        return Promise.resolve(answer.isSuccessful ? Result.success(answer.result.slice(0, count)) : answer);
       },
-      getVideoByUrl: async () => Result.failure(new Failure('unused')),
+      getVideoByUrl: () => Promise.resolve(Result.failure(new Failure('unused'))),
     },
     new VideoDtoToVideoConverter(),
   );
@@ -53,13 +53,17 @@ function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
 }
 
 const rate = (video: VideoDto, of: Track) =>
-  repositoryAnswering(Result.success([]))
-    .repository['_calculateVideoRating'](new VideoDtoToVideoConverter().convert(video), of);
+  repositoryAnswering(Result.success([])).repository['_calculateVideoRating'](new VideoDtoToVideoConverter().convert(video), of);
 
 describe('video rating', () => {
   const songAB = track('Song!', ['A', 'B'], 200);
   it.each([
-    ['the worked example: name, no "video", "audio", artist channel, same length', dto('v', 'song - official audio', 'A - Topic', 200), songAB, 10],
+    [
+      'the worked example: name, no "video", "audio", artist channel, same length',
+      dto('v', 'song - official audio', 'A - Topic', 200),
+      songAB,
+      10,
+    ],
     ['the name is matched without case and without . ? !', dto('v', 'SONG', 'x', null), songAB, 2 + 1],
     ['"Video" with a capital V keeps the no-"video" point', dto('v', 'Official Video', 'x', null), songAB, 1],
     ['"video" in lower case loses it', dto('v', 'official video', 'x', null), songAB, 0],

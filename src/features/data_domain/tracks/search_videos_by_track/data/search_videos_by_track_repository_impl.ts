@@ -56,10 +56,7 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
       if (track.artists.some((artist) => video.author.includes(artist))) rating += 3;
       if (track.artists.some((artist) => video.title.includes(artist))) rating += 1;
     }
-    if (
-      video.duration !== undefined &&
-      Math.abs(track.duration.inSeconds - video.duration.inSeconds) <= durationToleranceSeconds
-    ) {
+    if (video.duration !== undefined && Math.abs(track.duration.inSeconds - video.duration.inSeconds) <= durationToleranceSeconds) {
       rating += 3;
     }
     return rating;

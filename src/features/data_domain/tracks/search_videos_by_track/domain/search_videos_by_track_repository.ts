@@ -12,6 +12,4 @@ export interface SearchVideosByTrackRepository {
   getVideoByUrl(url: string): Promise<Result<Failure, Video>>;
 }
 
-export const SearchVideosByTrackRepository = new InjectionToken<SearchVideosByTrackRepository>(
-  'SearchVideosByTrackRepository',
-);
+export const SearchVideosByTrackRepository = new InjectionToken<SearchVideosByTrackRepository>('SearchVideosByTrackRepository');

@@ -67,7 +67,14 @@ describe('TrackFileNameChooserImpl', () => {
 
     it.each([
       ['under the track name', [['Interlude', 'sp1']], 'Interlude'],
-      ['under the name with the artists', [['Interlude', 'other'], ['Interlude - A', 'sp1']], 'Interlude - A'],
+      [
+        'under the name with the artists',
+        [
+          ['Interlude', 'other'],
+          ['Interlude - A', 'sp1'],
+        ],
+        'Interlude - A',
+      ],
       ['under a numbered name, an earlier name being free', [['Interlude - A (3)', 'sp1']], 'Interlude - A (3)'],
       ['whatever the case of its name', [['interlude', 'sp1']], 'interlude'],
     ])('%s', async (_case, files, expected) => {

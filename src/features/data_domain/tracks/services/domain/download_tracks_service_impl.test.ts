@@ -23,7 +23,11 @@ describe('DownloadTracksServiceImpl', () => {
   const stack = useServicesStack();
 
   it.each([
-    [SaveMode.folderForTracksCollection, 'MyMix', new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'))],
+    [
+      SaveMode.folderForTracksCollection,
+      'MyMix',
+      new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F')),
+    ],
     [SaveMode.folderForAll, '_AllTracks', LocalTracksCollection.getAllTracksCollection('/F')],
   ])('downloads into the folder of save mode %s and records the file under its stored key', async (mode, folder, key) => {
     stack.settings.value = new DownloadTracksSettings('/F', mode);
@@ -153,7 +157,13 @@ describe('DownloadTracksServiceImpl', () => {
     await stack.source.started(5);
     await settle();
     expect(tracks.map((pair) => pair.loadingObserver?.status)).toEqual([
-      loading, loading, loading, loading, loading, waitInLoadingQueue, waitInLoadingQueue,
+      loading,
+      loading,
+      loading,
+      loading,
+      loading,
+      waitInLoadingQueue,
+      waitInLoadingQueue,
     ]);
   });
 

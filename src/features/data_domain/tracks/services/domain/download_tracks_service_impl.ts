@@ -65,10 +65,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
   private async _queueDownload(download: PendingDownload, listed: boolean): Promise<Result<Failure, LoadingTrackObserver>> {
     const { track, folder, youtubeUrl } = download;
     const collection = localTracksCollectionOf(track, download.settings, this.typeConverter);
-    const getYoutubeUrl =
-      youtubeUrl !== undefined
-        ? async () => Result.success(youtubeUrl)
-        : () => this.findYoutubeUrl(track);
+    const getYoutubeUrl = youtubeUrl !== undefined ? () => Promise.resolve(Result.success(youtubeUrl)) : () => this.findYoutubeUrl(track);
     const getFileBaseName = async (namesInUse: ReadonlySet<string>) => {
       const own = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
       return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
@@ -118,15 +115,13 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     return Result.successful;
   }
 
-  async downloadTracksFromGettingObserver(
-    observer: TracksWithLoadingObserverGettingObserver,
-  ): Promise<Result<Failure>> {
+  downloadTracksFromGettingObserver(observer: TracksWithLoadingObserverGettingObserver): Promise<Result<Failure>> {
     // Parts are queued one after another, so the queue receives tracks in reading order.
     let previous: Promise<unknown> = Promise.resolve();
     observer.onPartGotStream.listen((part) => {
       previous = previous.then(() => this.downloadTracksRange(part));
     });
-    return Result.successful;
+    return Promise.resolve(Result.successful);
   }
 
   async cancelTrackLoading(pair: TrackWithLoadingObserver): Promise<Result<Failure>> {

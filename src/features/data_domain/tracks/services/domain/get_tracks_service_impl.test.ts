@@ -155,7 +155,11 @@ describe('GetTracksServiceImpl', () => {
   });
 
   it.each([
-    [SaveMode.folderForTracksCollection, 'Mix', new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('<F>'))],
+    [
+      SaveMode.folderForTracksCollection,
+      'Mix',
+      new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('<F>')),
+    ],
     [SaveMode.folderForAll, '_AllTracks', LocalTracksCollection.getAllTracksCollection('<F>')],
   ])('marks a track loaded when its recorded file exists (save mode %s)', async (mode, subfolder, keyTemplate) => {
     const base = `${stack.folder}/music`;
@@ -210,7 +214,11 @@ describe('GetTracksServiceImpl', () => {
     await settle();
 
     expect(events).toHaveLength(3);
-    const [first, last, end] = events as [TrackWithLoadingObserver[], TrackWithLoadingObserver[], Result<Failure, TracksGettingEndedStatus>];
+    const [first, last, end] = events as [
+      TrackWithLoadingObserver[],
+      TrackWithLoadingObserver[],
+      Result<Failure, TracksGettingEndedStatus>,
+    ];
     expect(first.map((pair) => pair.track.spotifyId)).toEqual(fifty.map((t) => t!.spotifyId));
     expect(last).toEqual([]);
     expect(end.result).toBe(TracksGettingEndedStatus.loaded);

@@ -38,9 +38,7 @@ describe('SavePathGenerator', () => {
   it('puts every track into _AllTracks in the one-folder mode, whatever the collection', () => {
     const t = track('t', collection('pl1', TracksCollectionType.playlist, 'Mix'));
     expect(generator.generateSavePath(t, allInOne)).toBe(`${base}/_AllTracks`);
-    expect(generator.generateSavePath(t, new DownloadTracksSettings(`${base}/`, SaveMode.folderForAll))).toBe(
-      `${base}/_AllTracks`,
-    );
+    expect(generator.generateSavePath(t, new DownloadTracksSettings(`${base}/`, SaveMode.folderForAll))).toBe(`${base}/_AllTracks`);
   });
 });
 
@@ -57,10 +55,6 @@ describe('localTracksCollectionOf', () => {
 
   it('keys every download of the one-folder mode as allTracksCollection under the base folder', () => {
     const key = localTracksCollectionOf(track('t', collection('pl1')), allInOne, converter);
-    expect([key.spotifyId, key.type, key.group.directoryPath]).toEqual([
-      'allTracksCollection',
-      LocalTracksCollectionType.allTracks,
-      base,
-    ]);
+    expect([key.spotifyId, key.type, key.group.directoryPath]).toEqual(['allTracksCollection', LocalTracksCollectionType.allTracks, base]);
   });
 });

@@ -7,10 +7,5 @@ export interface TrackFileNameChooser {
    * for this track, which a new download of it replaces; `namesInUse` (lower case) are held by other
    * downloads running into the folder.
    */
-  chooseFileBaseName(
-    track: Track,
-    folder: string,
-    ownSavePath: string | undefined,
-    namesInUse: ReadonlySet<string>,
-  ): Promise<string>;
+  chooseFileBaseName(track: Track, folder: string, ownSavePath: string | undefined, namesInUse: ReadonlySet<string>): Promise<string>;
 }

@@ -10,9 +10,10 @@ const localTypes: Record<TracksCollectionType, LocalTracksCollectionType> = {
 };
 
 /** Each collection kind to the stored kind of the same name; used one way only. */
-export class TracksCollectionTypeToLocalTracksCollectionTypeConverter
-  implements BaseValueConverter<TracksCollectionType, LocalTracksCollectionType>
-{
+export class TracksCollectionTypeToLocalTracksCollectionTypeConverter implements BaseValueConverter<
+  TracksCollectionType,
+  LocalTracksCollectionType
+> {
   convert(type: TracksCollectionType): LocalTracksCollectionType {
     return localTypes[type];
   }

@@ -3,9 +3,7 @@ import { HistoryTracksCollection } from '../domain/history_tracks_collection';
 import type { HistoryTracksCollectionDTO } from './history_tracks_collection_dto';
 import type { TracksCollectionTypesConverter } from './tracks_collection_types_converter';
 
-export class HistoryTracksCollectionsConverter
-  implements BaseValueConverter<HistoryTracksCollectionDTO, HistoryTracksCollection>
-{
+export class HistoryTracksCollectionsConverter implements BaseValueConverter<HistoryTracksCollectionDTO, HistoryTracksCollection> {
   constructor(private readonly typesConverter: TracksCollectionTypesConverter) {}
 
   convert(source: HistoryTracksCollectionDTO): HistoryTracksCollection {

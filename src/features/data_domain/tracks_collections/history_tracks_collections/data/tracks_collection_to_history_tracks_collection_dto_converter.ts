@@ -4,9 +4,10 @@ import { HistoryTracksCollectionDTO } from './history_tracks_collection_dto';
 import type { TracksCollectionTypesConverter } from './tracks_collection_types_converter';
 
 /** Records an opening: the collection as it is now, stamped with the current time. */
-export class TracksCollectionToHistoryTracksCollectionDtoConverter
-  implements BaseValueConverter<TracksCollection, HistoryTracksCollectionDTO>
-{
+export class TracksCollectionToHistoryTracksCollectionDtoConverter implements BaseValueConverter<
+  TracksCollection,
+  HistoryTracksCollectionDTO
+> {
   constructor(
     private readonly typesConverter: TracksCollectionTypesConverter,
     private readonly now: () => Date = () => new Date(),

@@ -16,10 +16,7 @@ export class TracksCollectionsHistoryRepositoryImpl implements TracksCollections
     private readonly dataSource: TracksCollectonsHistoryDataSource,
     now: () => Date = () => new Date(),
   ) {
-    this.collectionConverter = new TracksCollectionToHistoryTracksCollectionDtoConverter(
-      new TracksCollectionTypesConverter(),
-      now,
-    );
+    this.collectionConverter = new TracksCollectionToHistoryTracksCollectionDtoConverter(new TracksCollectionTypesConverter(), now);
   }
 
   async addTracksCollectionToHistory(collection: TracksCollection): Promise<Result<Failure>> {

@@ -1,5 +1,6 @@
 import type { LocalDb } from '../../../../../core/db/local_db';
 import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
+import { promiseOf } from '../../../../../core/utils/promise_of';
 import { HistoryTracksCollectionDTO } from './history_tracks_collection_dto';
 import { HistoryTracksCollectionType } from './history_tracks_collection_type';
 
@@ -21,19 +22,21 @@ function integer(row: SqlRow, column: string): number {
   return value;
 }
 
-/** The opened collections, one row per Spotify ID; database errors reach the caller. */
+/** The opened collections, one row per Spotify ID; database errors reach the caller as the rejection. */
 export class TracksCollectonsHistoryDataSource {
   constructor(private readonly localDb: LocalDb) {}
 
-  async addHistoryTracksCollectionToHistory(collection: HistoryTracksCollectionDTO): Promise<void> {
-    this.localDb.getDb().insert(historyTable, this._historyTracksCollectionToMap(collection), 'replace');
+  addHistoryTracksCollectionToHistory(collection: HistoryTracksCollectionDTO): Promise<void> {
+    return promiseOf(() => this.localDb.getDb().insert(historyTable, this._historyTracksCollectionToMap(collection), 'replace'));
   }
 
   /** Every recorded collection in table order, or nothing when none is recorded. */
-  async getTracksCollectionHistory(): Promise<HistoryTracksCollectionDTO[] | undefined> {
-    const rows = this.localDb.getDb().query(historyTable);
-    if (rows.length === 0) return undefined;
-    return rows.map((row) => this._historyTracksCollectionFromMap(row));
+  getTracksCollectionHistory(): Promise<HistoryTracksCollectionDTO[] | undefined> {
+    return promiseOf(() => {
+      const rows = this.localDb.getDb().query(historyTable);
+      if (rows.length === 0) return undefined;
+      return rows.map((row) => this._historyTracksCollectionFromMap(row));
+    });
   }
 
   private _historyTracksCollectionToMap(collection: HistoryTracksCollectionDTO): Record<string, SqlValue> {

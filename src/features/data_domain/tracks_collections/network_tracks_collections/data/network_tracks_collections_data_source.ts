@@ -6,6 +6,17 @@ import type { SpotifyWebApiClient } from '../../../../../platform/spotify/spotif
 import { handleSpotifyClientExceptions } from '../../../shared/data/handle_spotify_client_exceptions';
 import type { SpotifyApiRequest } from '../../../shared/data/spotify_api_request';
 
+/**
+ * The liked-tracks total as the text to parse and to show: "null" when missing, an object or a list as its
+ * JSON (not "[object Object]", and not a one-item list's item, which would parse).
+ */
+function countText(total: unknown): string {
+  if (total === undefined || total === null) return 'null';
+  if (typeof total === 'string') return total;
+  if (typeof total === 'number' || typeof total === 'boolean') return String(total);
+  return JSON.stringify(total);
+}
+
 /** Reads playlists, albums, tracks and the liked-tracks count from the Web API; failures already mapped. */
 export class NetworkTracksCollectionsDataSource {
   constructor(private readonly spotifyWebApi: SpotifyWebApi) {}
@@ -28,7 +39,7 @@ export class NetworkTracksCollectionsDataSource {
       const client = await this.spotifyWebApi.open(request.credentials, request.onCredentialsRefreshed);
       const body = await client.getJson('v1/me/tracks?limit=1&offset=0');
       const total = body !== null && typeof body === 'object' ? (body as { total?: unknown }).total : undefined;
-      const text = total === undefined || total === null ? 'null' : String(total);
+      const text = countText(total);
       if (!/^[+-]?\d+$/.test(text.trim())) {
         return Result.failure(new Failure(`something went wrong, when tried to get liked tracks count| count: ${text}`));
       }

@@ -9,6 +9,4 @@ export interface NetworkTracksCollectionsService {
   getTracksCollectionByTypeAndSpotifyId(type: TracksCollectionType, spotifyId: string): Promise<Result<Failure, TracksCollection>>;
 }
 
-export const NetworkTracksCollectionsService = new InjectionToken<NetworkTracksCollectionsService>(
-  'NetworkTracksCollectionsService',
-);
+export const NetworkTracksCollectionsService = new InjectionToken<NetworkTracksCollectionsService>('NetworkTracksCollectionsService');

@@ -19,13 +19,8 @@ export class NetworkTracksCollectionsServiceImpl implements NetworkTracksCollect
     return request.isSuccessful ? this.repository.getTracksCollectionByUrl(request.result, url) : request;
   }
 
-  async getTracksCollectionByTypeAndSpotifyId(
-    type: TracksCollectionType,
-    spotifyId: string,
-  ): Promise<Result<Failure, TracksCollection>> {
+  async getTracksCollectionByTypeAndSpotifyId(type: TracksCollectionType, spotifyId: string): Promise<Result<Failure, TracksCollection>> {
     const request = await storedSpotifyRequest(this.authRepository);
-    return request.isSuccessful
-      ? this.repository.getTracksCollectionByTypeAndSpotifyId(request.result, type, spotifyId)
-      : request;
+    return request.isSuccessful ? this.repository.getTracksCollectionByTypeAndSpotifyId(request.result, type, spotifyId) : request;
   }
 }

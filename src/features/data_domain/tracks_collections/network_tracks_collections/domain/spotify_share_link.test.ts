@@ -6,17 +6,29 @@ describe('parseSpotifyShareLink', () => {
   it.each([
     ['https://open.spotify.com/playlist/37i9dQZF1DWXIcbzpLauPS?si=4f2c', TracksCollectionType.playlist, '37i9dQZF1DWXIcbzpLauPS'],
     ['https://open.spotify.com/intl-de/track/2RM5Lx7VIp6GrLRsg2yXwW', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
-    ['https://open.spotify.com/album/4EcfbzCtbJDk2wMwhT4D1h?highlight=spotify:track:2RM5Lx7VIp6GrLRsg2yXwW', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
+    [
+      'https://open.spotify.com/album/4EcfbzCtbJDk2wMwhT4D1h?highlight=spotify:track:2RM5Lx7VIp6GrLRsg2yXwW',
+      TracksCollectionType.album,
+      '4EcfbzCtbJDk2wMwhT4D1h',
+    ],
     ['https://open.spotify.com/album/4EcfbzCtbJDk2wMwhT4D1h/', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
     ['https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW#play', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
-    ['Listen to this: https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW?si=1 now', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
+    [
+      'Listen to this: https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW?si=1 now',
+      TracksCollectionType.track,
+      '2RM5Lx7VIp6GrLRsg2yXwW',
+    ],
     ['http://open.spotify.com/playlist/37i9dQZF1DWXIcbzpLauPS', TracksCollectionType.playlist, '37i9dQZF1DWXIcbzpLauPS'],
     ['HTTPS://OPEN.SPOTIFY.COM/album/4EcfbzCtbJDk2wMwhT4D1h', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
     ['spotify:playlist:37i9dQZF1DWXIcbzpLauPS', TracksCollectionType.playlist, '37i9dQZF1DWXIcbzpLauPS'],
     ['spotify:album:4EcfbzCtbJDk2wMwhT4D1h', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
     ['Spotify:track:2RM5Lx7VIp6GrLRsg2yXwW', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
     ['spotify:user:wizzler:playlist:37i9dQZF1DWXIcbzpLauPS', TracksCollectionType.playlist, '37i9dQZF1DWXIcbzpLauPS'],
-    ['https://open.spotify.com/artist/1cJ5tVoeAEFcZBAwSZ0CtF then https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
+    [
+      'https://open.spotify.com/artist/1cJ5tVoeAEFcZBAwSZ0CtF then https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW',
+      TracksCollectionType.track,
+      '2RM5Lx7VIp6GrLRsg2yXwW',
+    ],
   ])('reads %s', (text, type, spotifyId) => {
     expect(parseSpotifyShareLink(text)).toEqual({ type, spotifyId });
   });

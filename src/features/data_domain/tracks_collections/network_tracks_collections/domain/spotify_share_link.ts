@@ -10,9 +10,7 @@ export interface SpotifyShareLink {
  * show, an episode), or a Spotify address that names nothing readable (the bare host, a kind without an ID).
  */
 export type SpotifyLinkReading =
-  | { readonly kind: 'collection'; readonly link: SpotifyShareLink }
-  | { readonly kind: 'notDownloadable' }
-  | { readonly kind: 'spotify' };
+  { readonly kind: 'collection'; readonly link: SpotifyShareLink } | { readonly kind: 'notDownloadable' } | { readonly kind: 'spotify' };
 
 const shareLinkHost = 'open.spotify.com';
 const uriScheme = 'spotify:';

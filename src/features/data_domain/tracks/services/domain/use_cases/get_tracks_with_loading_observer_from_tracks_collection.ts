@@ -5,9 +5,10 @@ import type { TracksCollection } from '../../../shared/domain/tracks_collection'
 import type { GetTracksService } from '../get_tracks_service';
 import type { TracksWithLoadingObserverGettingObserver } from '../tracks_with_loading_observer_getting_observer';
 
-export class GetTracksWithLoadingObserverFromTracksCollection
-  implements UseCase<TracksCollection, Result<Failure, TracksWithLoadingObserverGettingObserver>>
-{
+export class GetTracksWithLoadingObserverFromTracksCollection implements UseCase<
+  TracksCollection,
+  Result<Failure, TracksWithLoadingObserverGettingObserver>
+> {
   constructor(private readonly service: GetTracksService) {}
 
   call(tracksCollection: TracksCollection): Promise<Result<Failure, TracksWithLoadingObserverGettingObserver>> {

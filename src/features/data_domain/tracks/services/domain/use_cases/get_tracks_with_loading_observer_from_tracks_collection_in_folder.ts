@@ -9,9 +9,10 @@ import type { TracksWithLoadingObserverGettingObserver } from '../tracks_with_lo
 export type GetTracksInFolderParameter = readonly [TracksCollection, string];
 
 /** Reads a collection from its start, each track paired with its download in that folder. */
-export class GetTracksWithLoadingObserverFromTracksCollectionInFolder
-  implements UseCase<GetTracksInFolderParameter, Result<Failure, TracksWithLoadingObserverGettingObserver>>
-{
+export class GetTracksWithLoadingObserverFromTracksCollectionInFolder implements UseCase<
+  GetTracksInFolderParameter,
+  Result<Failure, TracksWithLoadingObserverGettingObserver>
+> {
   constructor(private readonly services: TracksServicesInFolder) {}
 
   call([tracksCollection, folder]: GetTracksInFolderParameter): Promise<Result<Failure, TracksWithLoadingObserverGettingObserver>> {

@@ -8,14 +8,13 @@ import type { TracksWithLoadingObserverGettingObserver } from '../tracks_with_lo
 /** The collection and the index of the first track to read. */
 export type TracksCollectionWithOffset = readonly [TracksCollection, number];
 
-export class GetTracksWithLoadingObserverFromTracksCollectionWithOffset
-  implements UseCase<TracksCollectionWithOffset, Result<Failure, TracksWithLoadingObserverGettingObserver>>
-{
+export class GetTracksWithLoadingObserverFromTracksCollectionWithOffset implements UseCase<
+  TracksCollectionWithOffset,
+  Result<Failure, TracksWithLoadingObserverGettingObserver>
+> {
   constructor(private readonly service: GetTracksService) {}
 
-  call([tracksCollection, offset]: TracksCollectionWithOffset): Promise<
-    Result<Failure, TracksWithLoadingObserverGettingObserver>
-  > {
+  call([tracksCollection, offset]: TracksCollectionWithOffset): Promise<Result<Failure, TracksWithLoadingObserverGettingObserver>> {
     return this.service.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, offset);
   }
 }

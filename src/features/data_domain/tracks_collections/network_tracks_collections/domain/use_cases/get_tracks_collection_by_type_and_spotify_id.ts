@@ -5,9 +5,10 @@ import type { TracksCollection } from '../../../../tracks/shared/domain/tracks_c
 import type { TracksCollectionType } from '../../../../tracks/shared/domain/tracks_collection_type';
 import type { NetworkTracksCollectionsService } from '../network_tracks_collections_service';
 
-export class GetTracksCollectionByTypeAndSpotifyId
-  implements UseCase<readonly [TracksCollectionType, string], Result<Failure, TracksCollection>>
-{
+export class GetTracksCollectionByTypeAndSpotifyId implements UseCase<
+  readonly [TracksCollectionType, string],
+  Result<Failure, TracksCollection>
+> {
   constructor(private readonly service: NetworkTracksCollectionsService) {}
 
   call([type, spotifyId]: readonly [TracksCollectionType, string]): Promise<Result<Failure, TracksCollection>> {
