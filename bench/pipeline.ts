@@ -48,8 +48,11 @@ await build({
   entryPoints: {
     app: join(project, 'bench', 'support', 'pipeline_app_run.ts'),
     limit: join(project, 'bench', 'support', 'pipeline_limit_run.ts'),
-    worker: join(project, 'src', 'server', 'worker.ts'),
+    // The worker entries the app's download path starts, and the conversions' spawn helper, as the build lays them out.
+    search_worker: join(project, 'src', 'server', 'search_worker.ts'),
+    download_worker: join(project, 'src', 'server', 'download_worker.ts'),
     conversion_worker: join(project, 'src', 'server', 'conversion_worker.ts'),
+    spawn_helper: join(project, 'src', 'platform', 'spawn_helper.ts'),
   },
   outdir: root,
   bundle: true,

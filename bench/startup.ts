@@ -3,7 +3,7 @@
 // it in the same run, a bare Node process that serves one page, as the floor. Then, with the server at rest,
 // its resident memory (its worker threads included). Medians over alternating rounds.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { buildIfStale, median, startAppProcess, startFakeServices } from './support/app_process';
 import { printedAddress } from '../test/support/server_address';
 import { stopChild } from '../test/support/stop_child';
@@ -54,11 +54,28 @@ async function bareNodeToFirstPage(): Promise<number> {
   }
 }
 
+/** The resident memory of the process and of the processes it started (the conversions' spawn helpers). */
 function rssMiB(pid: number): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8')
     .split('\n')
     .find((entry) => entry.startsWith('VmRSS:'));
-  return Number(/(\d+)/.exec(line ?? '')?.[1]) / 1024;
+  const own = Number(/(\d+)/.exec(line ?? '')?.[1]) / 1024;
+  return own + childrenOf(pid).reduce((sum, child) => sum + childRssMiB(child), 0);
+}
+
+function childRssMiB(pid: number): number {
+  try {
+    return rssMiB(pid);
+  } catch {
+    // Ended between the two reads.
+    return 0;
+  }
+}
+
+function childrenOf(pid: number): number[] {
+  return readdirSync(`/proc/${pid}/task`).flatMap((thread) =>
+    readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+  );
 }
 
 /** The resident memory once it has stopped moving (within 20 s). */

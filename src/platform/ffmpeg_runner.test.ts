@@ -1,15 +1,67 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { chmod, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeAudioFile } from '../../test/support/audio_fixtures';
 import { CancellationTokenSource } from '../core/utils/cancellation_token';
-import { FfmpegProcesses, FfmpegRunnerImpl, resolveFfmpegPath } from './ffmpeg_runner';
+import { FfmpegProcesses, FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegProcessWatcher } from './ffmpeg_runner';
 
 // The ffmpeg the app would run here, found as the server finds it.
 const ffmpegPath = resolveFfmpegPath(process.env);
 
 let folder: string;
+
+/** Keeps the runs' pids, and each one's parent as it starts, for a record or on its own. */
+class StartedPids implements FfmpegProcessWatcher {
+  readonly pids: number[] = [];
+  readonly parents = new Map<number, number>();
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly record?: FfmpegProcessWatcher) {}
+
+  started(pid: number): void {
+    this.pids.push(pid);
+    this.parents.set(pid, parentOf(pid));
+    this.record?.started(pid);
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+
+  ended(pid: number): void {
+    this.record?.ended(pid);
+  }
+
+  async count(wanted: number): Promise<void> {
+    while (this.pids.length < wanted) await new Promise<void>((wake) => this.waiting.push(wake));
+  }
+}
+
+/** The parent's pid, the fourth field of /proc/<pid>/stat (after a name in parentheses that may hold spaces). */
+function parentOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+  } catch {
+    return false;
+  }
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+}
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'tuneloft-ffmpeg-'));
@@ -82,12 +134,64 @@ describe('ending ffmpeg runs', () => {
 
   it('signals every run that reports to the same record', async () => {
     const processes = new FfmpegProcesses();
-    const runners = [new FfmpegRunnerImpl(ffmpegPath, processes), new FfmpegRunnerImpl(ffmpegPath, processes)];
+    const started = new StartedPids(processes);
+    const runners = [new FfmpegRunnerImpl(ffmpegPath, started), new FfmpegRunnerImpl(ffmpegPath, started)];
     const finished = await runners[0].run(['-version']);
     expect(finished.result?.exitCode).toBe(0);
     const runs = runners.map((runner) => runner.run(slowRun()));
+    await started.count(3);
     processes.signalRuns('SIGTERM');
     for (const run of await Promise.all(runs)) endedEarly(run);
+  });
+});
+
+describe('where ffmpeg starts', () => {
+  // Longer than any wait of these tests: a run that ends, ends because it was ended.
+  const slowRun = () => ['-re', '-i', makeAudioFile({ container: 'webm', seconds: 60 }), '-f', 'null', '-'];
+
+  it('starts ffmpeg from a helper process: this one never forks itself', async () => {
+    const started = new StartedPids();
+    const run = await new FfmpegRunnerImpl(ffmpegPath, started).run(['-version']);
+    expect(run.result?.exitCode).toBe(0);
+    const [pid] = started.pids;
+    expect(started.parents.get(pid)).toBeDefined();
+    expect(started.parents.get(pid)).not.toBe(process.pid);
+  });
+
+  it('ends the runs of a helper that ended as failures, and the next run starts a new helper', async () => {
+    const started = new StartedPids();
+    const runner = new FfmpegRunnerImpl(ffmpegPath, started);
+    const lost = runner.run(slowRun());
+    await started.count(1);
+    const helper = started.parents.get(started.pids[0])!;
+    process.kill(helper, 'SIGKILL');
+    const ended = await lost;
+    expect(ended.isSuccessful).toBe(false);
+    expect(String(ended.failure?.message)).toMatch(/ffmpeg was lost/);
+    process.kill(started.pids[0], 'SIGKILL');
+
+    const next = await runner.run(['-version']);
+    expect(next.result?.exitCode).toBe(0);
+    expect(started.parents.get(started.pids[1])).not.toBe(helper);
+  });
+
+  it('leaves no ffmpeg running once the process that asked for it is killed', async () => {
+    const script = join(folder, 'asks_for_ffmpeg.ts');
+    const runnerModule = new URL('./ffmpeg_runner.ts', import.meta.url).href;
+    await writeFile(
+      script,
+      `import { FfmpegRunnerImpl } from ${JSON.stringify(runnerModule)};
+      void new FfmpegRunnerImpl(${JSON.stringify(ffmpegPath)}, { started: (pid) => process.stdout.write(pid + '\\n'), ended: () => undefined })
+        .run(${JSON.stringify(slowRun())});`,
+    );
+    const asker = spawn(process.execPath, ['--import', createRequire(import.meta.url).resolve('tsx'), script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const [line] = (await once(createInterface({ input: asker.stdout }), 'line')) as [string];
+    const ffmpeg = Number(line);
+    expect(isRunning(ffmpeg)).toBe(true);
+    asker.kill('SIGKILL');
+    await until(() => !isRunning(ffmpeg));
   });
 });
 

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
@@ -6,6 +5,7 @@ import type { CancellationToken } from '../core/utils/cancellation_token';
 import { Failure } from '../core/utils/failures';
 import { Result } from '../core/utils/result';
 import type { Environment } from './environment';
+import { spawnHelper } from './spawn_helper_client';
 
 /**
  * How one finished ffmpeg run ended; `log` is what it wrote to stderr: its start (where ffmpeg describes the
@@ -57,8 +57,6 @@ export class FfmpegProcesses implements FfmpegProcessWatcher {
   }
 }
 
-const keptLogBytes = 8 * 1024;
-
 export class FfmpegRunnerImpl implements FfmpegRunner {
   /** `null`: no ffmpeg was found, and every run fails. */
   constructor(
@@ -74,48 +72,33 @@ export class FfmpegRunnerImpl implements FfmpegRunner {
     if (token?.isCancelled) {
       return Promise.resolve(Result.failure(new Failure(new Error('ffmpeg was not started: the run was cancelled'))));
     }
-    return new Promise((resolve) => {
-      const log = new KeptLog();
-      // An argument array and no shell: paths made from track names cannot become commands.
-      const child = spawn(binaryPath, args, { stdio: ['ignore', 'ignore', 'pipe'], shell: false });
-      const { pid } = child;
-      if (pid !== undefined) this.watcher?.started(pid);
-      const cancellation = token?.cancelationStream.listen(() => child.kill('SIGTERM'));
-      child.stderr.setEncoding('utf8');
-      child.stderr.on('data', (text: string) => log.add(text));
-      child.on('error', (error) => {
-        // Only a start that failed ends the run here, before its 'close'; a failed kill leaves it running.
-        if (child.pid !== undefined) return;
-        cancellation?.cancel();
-        resolve(Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${error.message}`))));
-      });
+    return this.runStarted(binaryPath, args, token);
+  }
+
+  private async runStarted(binaryPath: string, args: readonly string[], token?: CancellationToken): Promise<Result<Failure, FfmpegRun>> {
+    let pid: number | undefined;
+    // Started by the spawn helper: a fork of this process would stall its other threads, the server's own included.
+    const run = spawnHelper.run(binaryPath, args, {
+      started: (startedPid) => {
+        pid = startedPid;
+        this.watcher?.started(startedPid);
+      },
       // Once reaped its ID may be another process's: the record lets go of it at once.
-      child.on('exit', () => {
+      exited: () => {
         if (pid !== undefined) this.watcher?.ended(pid);
-      });
-      child.on('close', (exitCode) => {
-        cancellation?.cancel();
-        resolve(Result.success({ exitCode, log: log.text }));
-      });
+      },
     });
-  }
-}
-
-class KeptLog {
-  private head = '';
-  private tail = '';
-  private cut = false;
-
-  add(text: string): void {
-    const room = keptLogBytes - this.head.length;
-    this.head += text.slice(0, room);
-    const rest = this.tail + text.slice(room);
-    this.cut ||= rest.length > keptLogBytes;
-    this.tail = rest.slice(-keptLogBytes);
-  }
-
-  get text(): string {
-    return this.cut ? `${this.head}\n…\n${this.tail}` : this.head + this.tail;
+    const cancellation = token?.cancelationStream.listen(() => run.signal('SIGTERM'));
+    const outcome = await run.outcome;
+    cancellation?.cancel();
+    switch (outcome.kind) {
+      case 'closed':
+        return Result.success({ exitCode: outcome.exitCode, log: outcome.log });
+      case 'notStarted':
+        return Result.failure(new Failure(new Error(`ffmpeg could not be started (${binaryPath}): ${outcome.message}`)));
+      case 'helperEnded':
+        return Result.failure(new Failure(new Error('ffmpeg was lost: the process that started it ended')));
+    }
   }
 }
 
