@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { installIsStale } from '../../scripts/ensure_installed.mjs';
+import { isAlive } from '../support/process_alive';
 import { stopChild } from '../support/stop_child';
 import { startFakes, type Fakes } from './resilience_server';
 import { prepareHome, waitUntil, type ServerHome } from './server_on_disk';
@@ -34,15 +35,6 @@ function npmStart(home: ServerHome, args: string[]): NpmStart {
   });
   child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
   return run;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function listenOn(port: number): Promise<Server> {
