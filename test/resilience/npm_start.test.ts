@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { installIsStale } from '../../scripts/ensure_installed.mjs';
+import { collectLines } from '../support/output_lines';
 import { isAlive } from '../support/process_alive';
 import { stopChild } from '../support/stop_child';
 import { startFakes, type Fakes } from './resilience_server';
@@ -26,13 +27,7 @@ function npmStart(home: ServerHome, args: string[]): NpmStart {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const run: NpmStart = { child, stdout: [], stderr: '', exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
-  let buffered = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    buffered += chunk.toString();
-    const lines = buffered.split('\n');
-    buffered = lines.pop() ?? '';
-    run.stdout.push(...lines);
-  });
+  child.stdout.on('data', collectLines(run.stdout));
   child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
   return run;
 }
