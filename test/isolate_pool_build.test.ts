@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { build } from 'esbuild';
+import { serverBundleOptions } from '../scripts/server_bundle.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -12,17 +13,14 @@ describe('the isolate pool in the built layout', () => {
     // Inside the project so that the bundles find the external packages.
     mkdirSync(join(root, '.tuneloft-dev'), { recursive: true });
     outdir = mkdtempSync(join(root, '.tuneloft-dev', 'pool-build-'));
+    // Bundled as the app's build bundles the server, from a main of the test's own and one worker entry.
     await build({
+      ...serverBundleOptions(root, outdir),
       entryPoints: {
         main: join(root, 'test', 'support', 'isolate_build_main.ts'),
         paging_worker: join(root, 'src', 'server', 'paging_worker.ts'),
       },
-      outdir,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
+      sourcemap: false,
       logLevel: 'silent',
     });
   });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
 import { fakeClient, FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import { collectLines } from '../support/output_lines';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -26,17 +27,6 @@ export interface CliOutcome {
   readonly code: number | null;
   readonly stdout: string[];
   readonly stderr: string[];
-}
-
-/** Lines as they arrive, the last one kept back until its newline. */
-function collect(into: string[]) {
-  let buffered = '';
-  return (chunk: Buffer) => {
-    buffered += chunk.toString();
-    const lines = buffered.split('\n');
-    buffered = lines.pop() ?? '';
-    into.push(...lines);
-  };
 }
 
 /** A home with a data folder, the saved settings and a music folder, and the fakes the app is pointed at. */
@@ -112,8 +102,8 @@ export class CliWorld {
     });
     const stdout: string[] = [];
     const stderr: string[] = [];
-    child.stdout.on('data', collect(stdout));
-    child.stderr.on('data', collect(stderr));
+    child.stdout.on('data', collectLines(stdout));
+    child.stderr.on('data', collectLines(stderr));
     const exit = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
     return { child, stdout, stderr, exit };
   }

@@ -1,50 +1,18 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
-import { WebSocket } from 'ws';
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { AccessControl, accessTokenFor, isLoopbackHost } from '../../src/server/access_control';
 import { parseServerOptions } from '../../src/server/server_options';
 import { GatewayBrowserSignIn } from '../../src/core/remote/server/gateway_browser_sign_in';
 import { GatewayHarness } from '../support/gateway_harness';
+import { loopbackRequest, upgradeStatus } from '../support/loopback_http';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'tuneloft-web-'));
 writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
 mkdirSync(join(webRoot, 'assets'));
 writeFileSync(join(webRoot, 'assets', 'app.js'), 'export {}');
 writeFileSync(join(webRoot, '..', 'outside.txt'), 'secret');
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** The HTTP status an upgrade is answered with, or 101 when the socket opened. */
-function upgradeStatus(port: number, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    socket.once('error', () => {});
-  });
-}
 
 describe('the server refuses other sites and other names', () => {
   let harness: GatewayHarness;
@@ -73,32 +41,32 @@ describe('the server refuses other sites and other names', () => {
     ['a rebound DNS name', (p: number) => ({ host: `evil.example:${p}` }), 403],
     ['a cross-site Origin', () => ({ origin: 'https://evil.example' }), 403],
   ])('page request naming %s', async (_case, headers, status) => {
-    expect((await get(harness.port, '/', headers(harness.port))).status).toBe(status);
+    expect((await loopbackRequest(harness.port, '/', headers(harness.port))).status).toBe(status);
   });
 
   it('serves the web client with a Content-Security-Policy, and app routes get the page', async () => {
-    const page = await get(harness.port, '/settings/download');
+    const page = await loopbackRequest(harness.port, '/settings/download');
     expect(page.status).toBe(200);
-    expect(page.body).toContain('<title>app</title>');
+    expect(page.body.toString()).toContain('<title>app</title>');
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    expect((await get(harness.port, '/assets/app.js')).headers['content-type']).toContain('javascript');
+    expect((await loopbackRequest(harness.port, '/assets/app.js')).headers['content-type']).toContain('javascript');
   });
 
   it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/..%2f..%2foutside.txt', '/missing.js'])(
     'serves nothing outside the web folder: %s',
     async (path) => {
-      const answer = await get(harness.port, path);
+      const answer = await loopbackRequest(harness.port, path);
       expect(answer.status).toBe(404);
-      expect(answer.body).not.toContain('secret');
+      expect(answer.body.toString()).not.toContain('secret');
     },
   );
 
   it('hands the first callback to the waiting sign-in and nothing when none waits', async () => {
-    expect((await get(harness.port, '/callback?code=stray')).status).toBe(404);
+    expect((await loopbackRequest(harness.port, '/callback?code=stray')).status).toBe(404);
     const redirectUri = `http://127.0.0.1:${harness.port}/callback`;
     const signedIn = signIn.authorize('https://accounts.example/authorize?x=1', redirectUri);
-    const hit = await get(harness.port, '/callback?code=abc&state=s1');
+    const hit = await loopbackRequest(harness.port, '/callback?code=abc&state=s1');
     expect(hit.status).toBe(303);
     expect(hit.headers.location).toBe('/');
     expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=abc&state=s1` });
@@ -108,8 +76,8 @@ describe('the server refuses other sites and other names', () => {
     const redirectUri = `http://127.0.0.1:${harness.port}/callback`;
     const signedIn = signIn.authorize('https://accounts.example/authorize?state=s7', redirectUri);
     // What a page of another site loads to end the sign-in.
-    expect((await get(harness.port, '/callback?code=x&state=y')).status).toBe(400);
-    const hit = await get(harness.port, '/callback?code=right&state=s7');
+    expect((await loopbackRequest(harness.port, '/callback?code=x&state=y')).status).toBe(400);
+    const hit = await loopbackRequest(harness.port, '/callback?code=right&state=s7');
     expect(hit.status).toBe(303);
     expect(await signedIn).toEqual({ isSuccessful: true, failure: undefined, result: `${redirectUri}?code=right&state=s7` });
   });
@@ -123,28 +91,28 @@ describe('the access token', () => {
   afterAll(() => harness.close());
 
   it('is needed for the page and the socket, and is kept in a strict HttpOnly cookie once shown', async () => {
-    expect((await get(harness.port, '/')).status).toBe(401);
-    expect((await get(harness.port, '/?token=wrong')).status).toBe(401);
+    expect((await loopbackRequest(harness.port, '/')).status).toBe(401);
+    expect((await loopbackRequest(harness.port, '/?token=wrong')).status).toBe(401);
     expect(await upgradeStatus(harness.port, { origin: harness.origin })).toBe(401);
 
-    const shown = await get(harness.port, '/?token=tok-3f9');
+    const shown = await loopbackRequest(harness.port, '/?token=tok-3f9');
     expect(shown.status).toBe(303);
     expect(shown.headers.location).toBe('/');
     const cookie = String(shown.headers['set-cookie']);
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     const pair = cookie.split(';')[0];
-    expect((await get(harness.port, '/', { cookie: pair })).status).toBe(200);
+    expect((await loopbackRequest(harness.port, '/', { cookie: pair })).status).toBe(200);
     expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie: pair })).toBe(101);
   });
 
   it('is taken from any cookie of its name, so one planted by a page on another port locks nobody out', async () => {
     // Cookies do not keep to ports: the planted one may come first or last.
     for (const cookie of ['tuneloft_token=planted; tuneloft_token=tok-3f9', 'tuneloft_token=tok-3f9; tuneloft_token=planted']) {
-      expect((await get(harness.port, '/', { cookie })).status).toBe(200);
+      expect((await loopbackRequest(harness.port, '/', { cookie })).status).toBe(200);
       expect(await upgradeStatus(harness.port, { origin: harness.origin, cookie })).toBe(101);
     }
-    expect((await get(harness.port, '/', { cookie: 'tuneloft_token=planted; tuneloft_token=other' })).status).toBe(401);
+    expect((await loopbackRequest(harness.port, '/', { cookie: 'tuneloft_token=planted; tuneloft_token=other' })).status).toBe(401);
   });
 });
 

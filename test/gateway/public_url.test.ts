@@ -1,8 +1,6 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
-import { WebSocket } from 'ws';
 import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { NetworkAuthDataSource } from '../../src/features/data_domain/auth/data/network_auth_data_source';
 import { GatewayBrowserSignIn } from '../../src/core/remote/server/gateway_browser_sign_in';
@@ -12,6 +10,7 @@ import { accessTokenFor } from '../../src/server/access_control';
 import { parseServerOptions } from '../../src/server/server_options';
 import { FakeSpotifyService, fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { GatewayHarness } from '../support/gateway_harness';
+import { loopbackRequest, upgradeStatus } from '../support/loopback_http';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'tuneloft-public-'));
 writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
@@ -19,36 +18,6 @@ writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
 const publicText = 'https://music.example.org';
 const token = 'tok-5e2';
 const cookie = `tuneloft_token=${token}`;
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-}
-
-/** A request as the reverse proxy forwards it: to the server's own address, with the headers given. */
-function forwarded(port: number, path: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** The HTTP status an upgrade is answered with, or 101 when the socket opened. */
-function upgradeStatus(port: number, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, { headers });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    socket.once('error', () => {});
-  });
-}
 
 function checked(text: string): URL {
   const url = parsePublicUrl(text);
@@ -69,7 +38,7 @@ describe('behind a reverse proxy at a public https address', () => {
         const back = new URL(page.headers.get('location') ?? '');
         if (back.origin !== publicText) return false;
         // The proxy hands the browser's callback on with the public host.
-        const hit = await forwarded(harness.port, back.pathname + back.search, { host: back.host, 'x-forwarded-proto': 'https' });
+        const hit = await loopbackRequest(harness.port, back.pathname + back.search, { host: back.host, 'x-forwarded-proto': 'https' });
         return hit.status === 303;
       },
       timeoutMs: 60_000,
@@ -109,15 +78,15 @@ describe('behind a reverse proxy at a public https address', () => {
 
   it('needs the token there, keeps it in a Secure cookie and lets the page connect over wss', async () => {
     const host = { host: 'music.example.org', 'x-forwarded-proto': 'https' };
-    expect((await forwarded(harness.port, '/', host)).status).toBe(401);
-    const shown = await forwarded(harness.port, `/?token=${token}`, host);
+    expect((await loopbackRequest(harness.port, '/', host)).status).toBe(401);
+    const shown = await loopbackRequest(harness.port, `/?token=${token}`, host);
     expect(shown.status).toBe(303);
     const attributes = String(shown.headers['set-cookie'])
       .split(';')
       .map((part) => part.trim());
     expect(attributes).toEqual(expect.arrayContaining([cookie, 'Secure', 'HttpOnly', 'SameSite=Strict']));
 
-    const page = await forwarded(harness.port, '/', { ...host, cookie });
+    const page = await loopbackRequest(harness.port, '/', { ...host, cookie });
     expect(page.status).toBe(200);
     const connectSources = String(page.headers['content-security-policy'])
       .split(';')
@@ -149,9 +118,9 @@ describe('without a public address', () => {
 
   it('keeps the cookie without Secure, the socket on ws of its own host, and refuses the would-be public origin', async () => {
     const host = { host: `127.0.0.1:${harness.port}` };
-    const shown = await forwarded(harness.port, `/?token=${token}`, host);
+    const shown = await loopbackRequest(harness.port, `/?token=${token}`, host);
     expect(String(shown.headers['set-cookie'])).not.toMatch(/Secure/i);
-    const page = await forwarded(harness.port, '/', { ...host, cookie });
+    const page = await loopbackRequest(harness.port, '/', { ...host, cookie });
     expect(page.headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${harness.port};`);
     expect(page.headers['content-security-policy']).not.toContain('wss:');
     expect(await upgradeStatus(harness.port, { origin: publicText, host: 'music.example.org', cookie })).toBe(403);

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { RemoteServices } from '../../src/core/remote/server/remote_services';
 import { StaticFiles } from '../../src/server/static_files';
 import { GatewayHarness } from '../support/gateway_harness';
 import { jsonObject } from '../support/json_object';
+import { loopbackRequest, type LoopbackAnswer } from '../support/loopback_http';
 
 function webFolder(): string {
   const root = mkdtempSync(join(tmpdir(), 'tuneloft-compressed-'));
@@ -26,25 +27,7 @@ function webFolder(): string {
   return root;
 }
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function fetchRaw(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded(answer: Answer): Buffer {
+function decoded(answer: LoopbackAnswer): Buffer {
   const coding = answer.headers['content-encoding'];
   if (coding === 'br') return brotliDecompressSync(answer.body);
   if (coding === 'gzip') return gunzipSync(answer.body);
@@ -52,7 +35,7 @@ function decoded(answer: Answer): Buffer {
   return answer.body;
 }
 
-function varies(answer: Answer): boolean {
+function varies(answer: LoopbackAnswer): boolean {
   return String(answer.headers.vary ?? '')
     .split(',')
     .some((name) => name.trim().toLowerCase() === 'accept-encoding');
@@ -66,7 +49,7 @@ describe('the web client served compressed', () => {
   });
   afterAll(() => harness.close());
 
-  const plain = async (path: string) => (await fetchRaw(harness.port, path)).body;
+  const plain = async (path: string) => (await loopbackRequest(harness.port, path)).body;
 
   it.each([
     [undefined, undefined],
@@ -84,7 +67,7 @@ describe('the web client served compressed', () => {
     ['deflate', undefined],
   ])('Accept-Encoding %s gets %s, and the same bytes after decoding', async (accepted, coding) => {
     for (const path of ['/', '/assets/app.js', '/settings/download']) {
-      const answer = await fetchRaw(harness.port, path, accepted === undefined ? {} : { 'accept-encoding': accepted });
+      const answer = await loopbackRequest(harness.port, path, accepted === undefined ? {} : { 'accept-encoding': accepted });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(coding);
       expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
@@ -94,9 +77,9 @@ describe('the web client served compressed', () => {
   });
 
   it('sends fewer bytes compressed than plain', async () => {
-    const identity = await fetchRaw(harness.port, '/assets/app.js');
+    const identity = await loopbackRequest(harness.port, '/assets/app.js');
     for (const coding of ['br', 'gzip']) {
-      const answer = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': coding });
+      const answer = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': coding });
       expect(answer.body.length).toBeLessThan(identity.body.length);
     }
   });
@@ -104,21 +87,21 @@ describe('the web client served compressed', () => {
   it('tags each encoding apart and answers a matching revalidation 304 without a body', async () => {
     const tags = new Map<string, string>();
     for (const coding of ['identity', 'gzip', 'br']) {
-      const answer = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': coding });
+      const answer = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': coding });
       tags.set(coding, String(answer.headers.etag));
     }
     expect(new Set(tags.values()).size).toBe(3);
     for (const [coding, tag] of tags) {
       expect(tag).toMatch(/^"[^"]+"$/);
       for (const condition of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
-        const again = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': coding, 'if-none-match': condition });
+        const again = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': coding, 'if-none-match': condition });
         expect(again.status).toBe(304);
         expect(again.body.length).toBe(0);
         expect(again.headers.etag).toBe(tag);
         expect(varies(again)).toBe(true);
       }
       const others = [...tags.values()].filter((other) => other !== tag).join(', ');
-      const changed = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': coding, 'if-none-match': others });
+      const changed = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': coding, 'if-none-match': others });
       expect(changed.status).toBe(200);
       expect(changed.headers.etag).toBe(tag);
     }
@@ -126,8 +109,8 @@ describe('the web client served compressed', () => {
 
   it('answers HEAD with the headers of the same GET and no body', async () => {
     for (const coding of ['identity', 'gzip', 'br']) {
-      const get = await fetchRaw(harness.port, '/', { 'accept-encoding': coding });
-      const head = await fetchRaw(harness.port, '/', { 'accept-encoding': coding }, 'HEAD');
+      const get = await loopbackRequest(harness.port, '/', { 'accept-encoding': coding });
+      const head = await loopbackRequest(harness.port, '/', { 'accept-encoding': coding }, 'HEAD');
       expect(head.status).toBe(200);
       expect(head.body.length).toBe(0);
       expect(Number(head.headers['content-length'])).toBe(get.body.length);
@@ -138,7 +121,7 @@ describe('the web client served compressed', () => {
   });
 
   it('sends already compressed files as they are', async () => {
-    const answer = await fetchRaw(harness.port, '/assets/cover.png', { 'accept-encoding': 'gzip, br' });
+    const answer = await loopbackRequest(harness.port, '/assets/cover.png', { 'accept-encoding': 'gzip, br' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('image/png');
     expect(decoded(answer).equals(await plain('/assets/cover.png'))).toBe(true);
@@ -146,20 +129,20 @@ describe('the web client served compressed', () => {
 
   it('does not serve source maps', async () => {
     for (const accepted of [{}, { 'accept-encoding': 'gzip, br' }] as Record<string, string>[]) {
-      const answer = await fetchRaw(harness.port, '/assets/app.js.map', accepted);
+      const answer = await loopbackRequest(harness.port, '/assets/app.js.map', accepted);
       expect(answer.status).toBe(404);
       expect(answer.body.length).toBe(0);
     }
   });
 
   it('serves a rebuilt file anew in every encoding', async () => {
-    const before = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': 'br' });
+    const before = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': 'br' });
     const rebuilt = Buffer.from(`export const rebuilt = "${'x'.repeat(3000)}";\n`);
     writeFileSync(join(root, 'assets', 'app.js'), rebuilt);
     // A rebuild a moment later, even within the file system's timestamp resolution.
     utimesSync(join(root, 'assets', 'app.js'), new Date(), new Date(Date.now() + 5000));
     for (const coding of ['identity', 'gzip', 'br']) {
-      const answer = await fetchRaw(harness.port, '/assets/app.js', { 'accept-encoding': coding });
+      const answer = await loopbackRequest(harness.port, '/assets/app.js', { 'accept-encoding': coding });
       expect(decoded(answer).equals(rebuilt)).toBe(true);
       expect(answer.headers.etag).not.toBe(before.headers.etag);
     }
@@ -175,7 +158,7 @@ describe('the web client built with source maps', () => {
   afterAll(() => harness.close());
 
   it('serves them when asked to', async () => {
-    const answer = await fetchRaw(harness.port, '/assets/app.js.map', { 'accept-encoding': 'gzip' });
+    const answer = await loopbackRequest(harness.port, '/assets/app.js.map', { 'accept-encoding': 'gzip' });
     expect(answer.status).toBe(200);
     expect(jsonObject(decoded(answer).toString('utf8')).sources).toEqual(['src/web/main.tsx']);
   });
@@ -207,7 +190,7 @@ describe('the compressed copies', () => {
   it('are made once per file and encoding, also for requests that come at once', async () => {
     const requests = () =>
       Promise.all(
-        ['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => fetchRaw(port, '/assets/app.js', { 'accept-encoding': coding })),
+        ['br', 'gzip', 'br', 'gzip', 'identity'].map((coding) => loopbackRequest(port, '/assets/app.js', { 'accept-encoding': coding })),
       );
     const first = await requests();
     const second = await requests();

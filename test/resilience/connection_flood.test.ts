@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultConnectionLimits } from '../../src/server/gateway_server';
+import { gatewaySocket, rawAnswer, rawPageRequest } from '../support/connection_probes';
 import { connectClient, firstLine, portOf, type Run } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
 import { startFakes, value, type Fakes } from './resilience_server';
@@ -43,26 +43,10 @@ function idleConnection(port: number, into: Set<Socket>): Promise<void> {
 
 /** The status line of a raw request, or the error the connection ended with. */
 function statusLine(port: number): Promise<string> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
-    socket.on('close', () => resolve(answer.split('\r\n')[0]));
-    socket.on('error', (error) => resolve(String(error)));
-  });
-}
-
-/** A gateway socket: opened and answering, or closed with a code and a reason. */
-function gatewaySocket(port: number): Promise<{ socket: WebSocket; opened: boolean; code?: number; reason?: string }> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws`, { origin: `http://127.0.0.1:${port}` });
-    socket.on('error', () => undefined);
-    socket.once('close', (code, reason) => resolve({ socket, opened: false, code, reason: String(reason) }));
-    socket.once('open', () => {
-      socket.send(JSON.stringify({ t: 'call', id: 1, name: 'GetLanguage', arg: { $: 'u' } }));
-      socket.once('message', () => resolve({ socket, opened: true }));
-    });
-  });
+  return rawAnswer(port, rawPageRequest(port)).then(
+    (answer) => answer.split('\r\n')[0],
+    (error: unknown) => String(error),
+  );
 }
 
 describe('a client on the network that opens connections without end', () => {
@@ -98,7 +82,7 @@ describe('a client on the network that opens connections without end', () => {
     );
     expect(exited).toBeUndefined();
     // Past the cap nothing but the refusal: not the page, not the gateway.
-    expect(await gatewaySocket(port)).toMatchObject({ opened: false });
+    expect(await gatewaySocket(port, 'GetLanguage')).toMatchObject({ opened: false });
 
     for (const socket of flooding) socket.destroy();
     const client = connectClient(port);
@@ -113,14 +97,14 @@ describe('a client on the network that opens connections without end', () => {
     // The clients just closed leave once the server has heard of it.
     await waitUntil(async () => {
       for (const tab of tabs) tab.socket.close();
-      tabs = await Promise.all(Array.from({ length: defaultConnectionLimits.gatewayClients }, () => gatewaySocket(port)));
+      tabs = await Promise.all(Array.from({ length: defaultConnectionLimits.gatewayClients }, () => gatewaySocket(port, 'GetLanguage')));
       return tabs.every((tab) => tab.opened);
     }, 'every place for gateway clients taken');
-    expect(await gatewaySocket(port)).toMatchObject({ opened: false, code: 1013, reason: 'too many clients' });
+    expect(await gatewaySocket(port, 'GetLanguage')).toMatchObject({ opened: false, code: 1013, reason: 'too many clients' });
 
     tabs[0].socket.close();
     await waitUntil(async () => {
-      const next = await gatewaySocket(port);
+      const next = await gatewaySocket(port, 'GetLanguage');
       next.socket.close();
       return next.opened;
     }, 'a place for a new gateway client');

@@ -1,43 +1,25 @@
-import { chmodSync, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { parseFile } from 'music-metadata';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
-import { nextEvent } from '../../src/core/utils/stream';
-import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
 import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
-import { endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
-import {
-  pendingDownloadsOnDisk,
-  prepareHome,
-  readDatabase,
-  startOn,
-  waitUntil,
-  type ServerHome,
-  type ServerOnDisk,
-} from './server_on_disk';
-import { downloadAll } from './collection_downloads';
+import { sizeOf } from '../support/file_size';
+import { isAlive } from '../support/process_alive';
+import { addPlaylistOf, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
+import { pendingDownloadsOnDisk, prepareHome, readDatabase, startOn, waitUntil, type ServerOnDisk } from './server_on_disk';
+import { downloadAll, readPlaylist } from './collection_downloads';
+import { ffmpegStandIn } from './ffmpeg_stand_in';
 
-const link = 'https://open.spotify.com/playlist/killList';
 const folder = 'Kill List';
+const cutVideo = 'cutSong0000';
 const privateFiles = ['settings.json', 'auth_settings.json', 'auth_settings.key'];
-
-async function pairsOf(client: GatewayClient): Promise<TrackWithLoadingObserver[]> {
-  const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(
-    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-  );
-  const part = await nextEvent(reading.onPartGotStream);
-  return part!;
-}
 
 async function download(client: GatewayClient, pair: TrackWithLoadingObserver): Promise<void> {
   value(await client.call('DownloadTrack', [pair, undefined]));
@@ -48,61 +30,16 @@ function unfinishedName(extension: string): RegExp {
   return new RegExp(`^Cut Song\\.[0-9a-f]+\\.${extension}\\.tuneloft$`);
 }
 
-function sizeOf(path: string): number {
-  try {
-    return statSync(path).size;
-  } catch {
-    return 0;
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * An ffmpeg that, while the hold file exists, notes its process ID and converts at the input's own pace
- * (-re), so a conversion is reliably under way when the server is killed.
- */
-function slowFfmpeg(home: ServerHome): { env: Record<string, string>; hold: string; started: string } {
-  const real = resolveFfmpegPath({ ...process.env, TUNELOFT_FFMPEG: '' });
-  if (!real) throw new Error('ffmpeg is needed');
-  const hold = join(home.home, 'hold-conversion');
-  const started = join(home.home, 'conversion-pid');
-  const script = join(home.home, 'slow-ffmpeg.sh');
-  writeFileSync(script, `#!/bin/sh\nif [ -e '${hold}' ]; then echo $$ > '${started}'; exec '${real}' -re "$@"; fi\nexec '${real}' "$@"\n`);
-  chmodSync(script, 0o755);
-  return { env: { TUNELOFT_FFMPEG: script }, hold, started };
-}
-
 describe('the server killed mid-download, then started again on the same data folder', () => {
   let fakes: Fakes;
-  let cutVideo: string;
 
   beforeAll(async () => {
     fakes = await startFakes();
-    const cover = [{ url: `${fakes.youtube.url}/vi/killList/hqdefault.jpg`, width: 640, height: 640 }];
-    const tracks = fakes.spotify.library
-      .makeTracks(2, 'killList')
-      .map((track, i) => ({ ...track, name: ['Kept Song', 'Cut Song'][i], album: { ...(track.album as object), images: cover } }));
-    fakes.spotify.library.addPlaylist({ id: 'killList', name: folder, tracks });
-    fakes.youtube.addVideo({ id: 'keptSong000', title: 'Kept Song (Official Audio)', author: 'Katatonia - Topic', durationSeconds: 180 });
-    fakes.youtube.setSearchResults('Kept Song Katatonia', ['keptSong000']);
-    // Long enough that a conversion at the input's pace is still running when the kill comes.
-    cutVideo = 'cutSong0000';
-    fakes.youtube.addVideo({
-      id: cutVideo,
-      title: 'Cut Song (Official Audio)',
-      author: 'Katatonia - Topic',
-      durationSeconds: 180,
-      streams: defaultAudioStreams(20, 330),
-    });
-    fakes.youtube.setSearchResults('Cut Song Katatonia', [cutVideo]);
+    addPlaylistOf(fakes, 'killList', folder, [
+      { name: 'Kept Song', videoId: 'keptSong000' },
+      // Long enough that a conversion at the input's pace is still running when the kill comes.
+      { name: 'Cut Song', videoId: cutVideo, streams: defaultAudioStreams(20, 330) },
+    ]);
   });
 
   afterAll(() => fakes?.close());
@@ -115,14 +52,14 @@ describe('the server killed mid-download, then started again on the same data fo
     'during %s: nothing half-made stays or counts, the start queues the download again and it ends in one file per track, and the stored files are intact',
     async (_case, phase) => {
       const probe = prepareHome(fakes);
-      const ffmpeg = phase !== 'byte download' ? slowFfmpeg(probe) : undefined;
+      const ffmpeg = phase !== 'byte download' ? ffmpegStandIn(probe, 'slow') : undefined;
       const home = { ...probe, env: { ...probe.env, ...ffmpeg?.env } };
       let conversionPid: number | undefined;
       let first: ServerOnDisk | undefined;
       try {
         first = await startOn(home);
         value(await first.client.call('SaveClientCredentials', new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret)));
-        const [kept, cut] = await pairsOf(first.client);
+        const [kept, cut] = await (await readPlaylist(first.client, 'killList')).pairs;
         await download(first.client, kept);
         expect((await endOf(kept)).status).toBe(LoadingTrackStatus.loaded);
         const keptPath = join(home.music, folder, 'Kept Song.mp3');
@@ -137,8 +74,7 @@ describe('the server killed mid-download, then started again on the same data fo
         } else {
           writeFileSync(ffmpeg!.hold, '');
           await download(first.client, cut);
-          await waitUntil(() => existsSync(ffmpeg!.started), 'ffmpeg to start');
-          conversionPid = Number(readFileSync(ffmpeg!.started, 'utf8'));
+          conversionPid = await ffmpeg!.pid();
         }
         // Listed for the next start, which queues it again by itself.
         await waitUntil(
@@ -193,7 +129,7 @@ describe('the server killed mid-download, then started again on the same data fo
           const found = phase === 'record' ? ['Cut Song.mp3', 'Kept Song.mp3'] : ['Kept Song.mp3'];
           expect(filesUnder(home.music).filter((name) => !isPartialFileName(name))).toEqual(found.map((name) => join(folder, name)));
           for (const name of left.filter(isPartialFileName)) expect(existsSync(join(home.music, folder, name)), name).toBe(false);
-          const [keptAgain, cutAgain] = await pairsOf(second.client);
+          const [keptAgain, cutAgain] = await (await readPlaylist(second.client, 'killList')).pairs;
           expect([keptAgain.track.isLoaded, cutAgain.track.isLoaded]).toEqual([true, false]);
           expect(cutAgain.loadingObserver?.status).toBe(LoadingTrackStatus.loading);
           const database = readDatabase(home.dataDirectory);

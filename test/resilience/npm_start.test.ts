@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { installIsStale } from '../../scripts/ensure_installed.mjs';
+import { collectLines } from '../support/output_lines';
+import { isAlive } from '../support/process_alive';
 import { stopChild } from '../support/stop_child';
 import { startFakes, type Fakes } from './resilience_server';
 import { prepareHome, waitUntil, type ServerHome } from './server_on_disk';
@@ -25,24 +27,9 @@ function npmStart(home: ServerHome, args: string[]): NpmStart {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const run: NpmStart = { child, stdout: [], stderr: '', exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))) };
-  let buffered = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    buffered += chunk.toString();
-    const lines = buffered.split('\n');
-    buffered = lines.pop() ?? '';
-    run.stdout.push(...lines);
-  });
+  child.stdout.on('data', collectLines(run.stdout));
   child.stderr.on('data', (chunk: Buffer) => (run.stderr += chunk.toString()));
   return run;
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 function listenOn(port: number): Promise<Server> {

@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import type { FakeAudioStream } from '../support/fake_innertube/fake_innertube';
 import type { Fakes } from './resilience_fakes';
 import { prepareHome, startOn } from './server_on_disk';
 
@@ -17,21 +18,49 @@ export interface ResilienceServer {
   stop(): Promise<void>;
 }
 
+/** A track of a playlist on the fakes: its name, the video the search finds for it, and that video's streams. */
+export interface PlaylistTrack {
+  readonly name: string;
+  readonly videoId: string;
+  /** The fake's default streams when absent. */
+  readonly streams?: FakeAudioStream[];
+}
+
 /**
- * A playlist of `names` (artist "Katatonia", as the recorded track has), each findable on the fake
- * YouTube as `${prefix}N` padded to an 11-character video ID, covers from the fake too.
+ * A playlist of `tracks` (artist "Katatonia", as the recorded track has), their Spotify IDs `${trackIds}N`,
+ * each findable on the fake YouTube by its name and artist, covers from the fake too.
  */
-export function addPlaylist(fakes: Fakes, id: string, name: string, names: readonly string[]): string[] {
+export function addPlaylistOf(fakes: Fakes, id: string, name: string, tracks: readonly PlaylistTrack[], trackIds = id): void {
   const cover = [{ url: `${fakes.youtube.url}/vi/${id}/hqdefault.jpg`, width: 640, height: 640 }];
-  const base = fakes.spotify.library.makeTracks(names.length, `${id}T`);
-  const tracks = base.map((track, i) => ({ ...track, name: names[i], album: { ...(track.album as object), images: cover } }));
-  fakes.spotify.library.addPlaylist({ id, name, tracks });
-  return names.map((trackName, i) => {
-    const videoId = `${id}${i}`.padEnd(11, '_').slice(0, 11);
-    fakes.youtube.addVideo({ id: videoId, title: `${trackName} (Official Audio)`, author: 'Katatonia - Topic', durationSeconds: 180 });
-    fakes.youtube.setSearchResults(`${trackName} Katatonia`, [videoId]);
-    return videoId;
+  const base = fakes.spotify.library.makeTracks(tracks.length, trackIds);
+  fakes.spotify.library.addPlaylist({
+    id,
+    name,
+    tracks: base.map((track, i) => ({ ...track, name: tracks[i].name, album: { ...(track.album as object), images: cover } })),
   });
+  for (const { name: trackName, videoId, streams } of tracks) {
+    fakes.youtube.addVideo({
+      id: videoId,
+      title: `${trackName} (Official Audio)`,
+      author: 'Katatonia - Topic',
+      durationSeconds: 180,
+      streams,
+    });
+    fakes.youtube.setSearchResults(`${trackName} Katatonia`, [videoId]);
+  }
+}
+
+/** A playlist of `names` (see `addPlaylistOf`), each video's ID `${id}N` padded to 11 characters; returns those IDs. */
+export function addPlaylist(fakes: Fakes, id: string, name: string, names: readonly string[]): string[] {
+  const videoIds = names.map((_, i) => `${id}${i}`.padEnd(11, '_').slice(0, 11));
+  addPlaylistOf(
+    fakes,
+    id,
+    name,
+    names.map((trackName, i) => ({ name: trackName, videoId: videoIds[i] })),
+    `${id}T`,
+  );
+  return videoIds;
 }
 
 /** `files` are written into the data folder first (name to content), over the default settings. */

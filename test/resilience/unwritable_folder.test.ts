@@ -15,13 +15,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { messageText } from '../../src/core/utils/failures';
-import { nextEvent } from '../../src/core/utils/stream';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
+import { downloadAll, readPlaylist } from './collection_downloads';
 import { addPlaylist, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
 import { prepareHome, startOn, type ServerHome } from './server_on_disk';
 
@@ -52,29 +49,8 @@ function smallDiskUnavailable(): string | undefined {
   return undefined;
 }
 
-async function readCollection(
-  client: GatewayClient,
-  id: string,
-): Promise<{ reading: TracksWithLoadingObserverGettingObserver; pairs: Promise<TrackWithLoadingObserver[]> }> {
-  const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/${id}`));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(
-    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-  );
-  return { reading, pairs: nextEvent(reading.onPartGotStream).then((part) => part!) };
-}
-
-/** As "Download All" does: every part from now on, then the part that arrived before the server listened. */
-async function downloadAll(client: GatewayClient, id: string) {
-  const { reading, pairs } = await readCollection(client, id);
-  let arrived: TrackWithLoadingObserver[] = [];
-  void pairs.then((part) => (arrived = part));
-  value(await client.call('DownloadTracksFromGettingObserver', reading));
-  value(await client.call('DownloadTracksRange', [arrived, undefined]));
-  return Promise.all((await pairs).map(endOf));
-}
-
 async function downloadFirst(client: GatewayClient, id: string) {
-  const [first] = await (await readCollection(client, id)).pairs;
+  const [first] = await (await readPlaylist(client, id)).pairs;
   value(await client.call('DownloadTrack', [first, undefined]));
   return endOf(first);
 }
@@ -186,7 +162,7 @@ describe('a download folder that cannot be written', () => {
         String(again[0].failure),
       ).toEqual(blockedNames.map(() => LoadingTrackStatus.loaded));
       expect(filesUnder(home.music)).toEqual([...before, ...blockedNames.map((name) => join('Blocked List', `${name}.mp3`))].sort());
-      const { pairs } = await readCollection(server.client, 'keptList');
+      const { pairs } = await readPlaylist(server.client, 'keptList');
       expect((await pairs)[0].track.isLoaded).toBe(true);
     } finally {
       await server.stop();

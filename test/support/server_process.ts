@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { nodeGatewaySocket } from './node_gateway_socket';
+import { collectLines } from './output_lines';
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -36,17 +37,8 @@ export function startServer(args: string[], env: Record<string, string> = {}): R
     stderr: [],
     exit: new Promise((resolve) => child.once('exit', (code) => resolve(code))),
   };
-  const collect = (into: string[]) => {
-    let buffered = '';
-    return (chunk: Buffer) => {
-      buffered += chunk.toString();
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      into.push(...lines);
-    };
-  };
-  child.stdout.on('data', collect(run.stdout));
-  child.stderr.on('data', collect(run.stderr));
+  child.stdout.on('data', collectLines(run.stdout));
+  child.stderr.on('data', collectLines(run.stderr));
   return run;
 }
 

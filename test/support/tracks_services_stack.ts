@@ -79,6 +79,8 @@ export class NetworkTracksDouble implements NetworkTracksRepository {
   }
 }
 
+type DownloadTracksCompanions = ConstructorParameters<typeof DownloadTracksServiceImpl>[6];
+
 /**
  * The real queue, loading observation, local tracks store (on a temporary SQLite file) and file check,
  * with the download, the video search, the Spotify reading, the credentials and the settings as doubles.
@@ -94,6 +96,8 @@ export function useServicesStack() {
     settings: SettingsDouble;
     search: VideoSearchDouble;
     downloadService: DownloadTracksServiceImpl;
+    /** A download service over this stack's parts, with these companions. */
+    downloadServiceWith(companions: DownloadTracksCompanions): DownloadTracksServiceImpl;
     credentials: CredentialsDouble;
     network: NetworkTracksDouble;
     getTracksService: GetTracksServiceImpl;
@@ -110,14 +114,17 @@ export function useServicesStack() {
     stack.localTracks = new LocalTracksRepositoryImpl(new LocalTracksDataSource(stack.db));
     stack.settings = new SettingsDouble();
     stack.search = new VideoSearchDouble();
-    stack.downloadService = new DownloadTracksServiceImpl(
-      stack.queue,
-      stack.search,
-      stack.localTracks,
-      stack.observeLoading,
-      stack.settings,
-      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-    );
+    stack.downloadServiceWith = (companions) =>
+      new DownloadTracksServiceImpl(
+        stack.queue,
+        stack.search,
+        stack.localTracks,
+        stack.observeLoading,
+        stack.settings,
+        new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+        companions,
+      );
+    stack.downloadService = stack.downloadServiceWith({});
     stack.credentials = new CredentialsDouble();
     stack.network = new NetworkTracksDouble();
     stack.getTracksService = new GetTracksServiceImpl(

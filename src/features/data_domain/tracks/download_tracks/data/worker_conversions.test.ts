@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import NodeID3 from 'node-id3';
 import { makeAudioFile, makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
+import { isAlive } from '../../../../../../test/support/process_alive';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { FfmpegProcesses, resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
@@ -34,15 +35,6 @@ class SeenProcesses implements FfmpegProcessWatcher {
   /** Resolves once a run has started. */
   firstStart(): Promise<void> {
     return this.all.length > 0 ? Promise.resolve() : new Promise((resolve) => this.onStart.push(resolve));
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -4,9 +4,7 @@ import { Failure } from '../../../../../core/utils/failures';
 import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
 import { SaveMode } from '../../../settings/domain/save_mode';
 import { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
-import { FileExistenceCheckerImpl } from '../../services/data/file_existence_checker_impl';
-import { TrackFileNameChooserImpl } from '../../services/data/track_file_name_chooser_impl';
-import { DownloadTracksServiceImpl } from '../../services/domain/download_tracks_service_impl';
+import type { DownloadTracksServiceImpl } from '../../services/domain/download_tracks_service_impl';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { PendingDownloadsDataSource } from '../data/pending_downloads_data_source';
 import { PendingDownloadsRepositoryImpl } from '../data/pending_downloads_repository_impl';
@@ -23,15 +21,7 @@ describe('the pending downloads list kept in step with the downloads', () => {
   beforeEach(() => {
     stack.settings.value = settings;
     pending = new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(stack.db));
-    service = new DownloadTracksServiceImpl(
-      stack.queue,
-      stack.search,
-      stack.localTracks,
-      stack.observeLoading,
-      stack.settings,
-      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-      { pendingDownloadsRecorder: new PendingDownloadsRecorderImpl(pending) },
-    );
+    service = stack.downloadServiceWith({ pendingDownloadsRecorder: new PendingDownloadsRecorderImpl(pending) });
   });
 
   /** What a restart would find: the list as written to the database. */

@@ -9,8 +9,6 @@ import { LocalTracksCollection } from '../../local_tracks/domain/local_tracks_co
 import { LocalTracksCollectionType } from '../../local_tracks/domain/local_tracks_collection_type';
 import { LocalTracksCollectionsGroup } from '../../local_tracks/domain/local_tracks_collections_group';
 import { FileExistenceCheckerImpl } from '../../services/data/file_existence_checker_impl';
-import { TrackFileNameChooserImpl } from '../../services/data/track_file_name_chooser_impl';
-import { DownloadTracksServiceImpl } from '../../services/domain/download_tracks_service_impl';
 import type { Track } from '../../shared/domain/track';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { PendingDownloadsDataSource } from '../data/pending_downloads_data_source';
@@ -33,15 +31,7 @@ describe('queueing again, at start, the downloads a stop or a crash interrupted'
   beforeEach(() => {
     stack.settings.value = now;
     pending = new PendingDownloadsRepositoryImpl(new PendingDownloadsDataSource(stack.db));
-    const service = new DownloadTracksServiceImpl(
-      stack.queue,
-      stack.search,
-      stack.localTracks,
-      stack.observeLoading,
-      stack.settings,
-      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
-      { pendingDownloadsRecorder: new PendingDownloadsRecorderImpl(pending) },
-    );
+    const service = stack.downloadServiceWith({ pendingDownloadsRecorder: new PendingDownloadsRecorderImpl(pending) });
     resumer = new PendingDownloadsResumerImpl(pending, service, stack.localTracks, new FileExistenceCheckerImpl());
   });
 
