@@ -26,7 +26,8 @@ class StartedPids implements FfmpegProcessWatcher {
 
   started(pid: number): void {
     this.pids.push(pid);
-    this.parents.set(pid, parentOf(pid));
+    const parent = parentOf(pid);
+    if (parent !== undefined) this.parents.set(pid, parent);
     this.record?.started(pid);
     for (const wake of this.waiting.splice(0)) wake();
   }
@@ -40,10 +41,17 @@ class StartedPids implements FfmpegProcessWatcher {
   }
 }
 
-/** The parent's pid, the fourth field of /proc/<pid>/stat (after a name in parentheses that may hold spaces). */
-function parentOf(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+/**
+ * The parent's pid, the fourth field of /proc/<pid>/stat (after a name in parentheses that may hold spaces);
+ * none for a run that ended before its start was reported.
+ */
+function parentOf(pid: number): number | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
 }
 
 function isRunning(pid: number): boolean {
@@ -151,11 +159,15 @@ describe('where ffmpeg starts', () => {
 
   it('starts ffmpeg from a helper process: this one never forks itself', async () => {
     const started = new StartedPids();
-    const run = await new FfmpegRunnerImpl(ffmpegPath, started).run(['-version']);
-    expect(run.result?.exitCode).toBe(0);
+    const source = new CancellationTokenSource();
+    // A run still going when its start is reported, so that its parent can be read.
+    const run = new FfmpegRunnerImpl(ffmpegPath, started).run(slowRun(), source.token);
+    await started.count(1);
     const [pid] = started.pids;
     expect(started.parents.get(pid)).toBeDefined();
     expect(started.parents.get(pid)).not.toBe(process.pid);
+    source.cancel();
+    await run;
   });
 
   it('ends the runs of a helper that ended as failures, and the next run starts a new helper', async () => {
@@ -170,9 +182,13 @@ describe('where ffmpeg starts', () => {
     expect(String(ended.failure?.message)).toMatch(/ffmpeg was lost/);
     process.kill(started.pids[0], 'SIGKILL');
 
-    const next = await runner.run(['-version']);
-    expect(next.result?.exitCode).toBe(0);
+    const source = new CancellationTokenSource();
+    const next = runner.run(slowRun(), source.token);
+    await started.count(2);
+    expect(started.parents.get(started.pids[1])).toBeDefined();
     expect(started.parents.get(started.pids[1])).not.toBe(helper);
+    source.cancel();
+    expect((await next).isSuccessful).toBe(true);
   });
 
   it('leaves no ffmpeg running once the process that asked for it is killed', async () => {
