@@ -44,7 +44,11 @@ export class SpawnHelperClient {
 
   /** Forks the helper now, while this process is small, so that no later run has to. */
   prepare(): void {
-    this.connection();
+    try {
+      this.connection();
+    } catch {
+      // No process could be started now; the first run tries again, and fails with the reason if it must.
+    }
   }
 
   run(command: string, args: readonly string[], events: HelperRunEvents): HelperRun {
