@@ -22,6 +22,7 @@ import { eventually, GatewayHarness } from '../support/gateway_harness';
 import { jsonObject } from '../support/json_object';
 import { jsonMessages } from '../support/socket_messages';
 import { socketMessageText } from '../support/socket_message_text';
+import { promiseOf } from '../../src/core/utils/promise_of';
 
 const collection = new TracksCollection({
   spotifyId: 'pl1',
@@ -45,7 +46,7 @@ function track(id: string): Track {
 
 function service(parameter: (value: unknown) => boolean, call: (value: unknown) => unknown): RemoteService {
   // A call that throws rejects, as an async service's does.
-  return { parameter, call: (value) => new Promise((resolve) => resolve(call(value))) };
+  return { parameter, call: (value) => promiseOf(() => call(value)) };
 }
 
 const notifier = new TrackLoadingNotifier();

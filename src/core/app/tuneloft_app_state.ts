@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { promiseOf } from '../utils/promise_of';
 
 /** The app root's state as the views below see it. */
 export interface TuneloftAppState {
@@ -16,9 +17,5 @@ export function useTuneloftAppState(): TuneloftAppState | undefined {
 
 /** Switches the whole app to `languageCode` at once; does nothing without an app root above (`TuneloftApp.setLanguage`). */
 export function setAppLanguage(state: TuneloftAppState | undefined, languageCode: string): Promise<void> {
-  // The executor runs at once and turns a throw into a rejection, as an async function would.
-  return new Promise((resolve) => {
-    state?.changeLanguage(languageCode);
-    resolve();
-  });
+  return promiseOf(() => state?.changeLanguage(languageCode));
 }
