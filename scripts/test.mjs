@@ -1,7 +1,7 @@
 // `npm test`: install what is missing, type-check, check the layers, lint and formatting, run every test, print one closing count.
 import { existsSync, readFileSync, readdirSync, mkdtempSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
 import { ensureInstalled, mustRun, run, root } from './ensure_installed.mjs';
 
@@ -40,6 +40,8 @@ if (hasBrowserTests()) {
 let passed = 0;
 let failed = 0;
 let status = 0;
+// Named again under the count: the count is the last thing a long run prints, and often all that is read.
+const failures = [];
 for (const [name, config] of suites) {
   const report = join(reports, `${name}.json`);
   // The resilience reporter adds a line per resilience group (it prints nothing for a suite without one).
@@ -49,10 +51,20 @@ for (const [name, config] of suites) {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
     passed += summary.numPassedTests;
     failed += summary.numFailedTests;
+    for (const file of summary.testResults) {
+      const where = relative(root, file.name);
+      for (const test of file.assertionResults) if (test.status === 'failed') failures.push(`${name}: ${where} > ${test.fullName}`);
+      // A file that failed before its tests ran (an import, a hook) counts no test of its own.
+      if (file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed')) {
+        failures.push(`${name}: ${where}: ${file.message || 'failed'}`);
+      }
+    }
   } else {
     failed += 1;
+    failures.push(`${name}: ended without a report`);
   }
   if (code !== 0) status = code;
 }
+for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(status);

@@ -4,11 +4,9 @@ import { WebSocket } from 'ws';
 import { maxMessageLength } from '../../src/core/remote/protocol';
 import { FailureResult } from '../../src/core/utils/result';
 import { NotFoundFailure } from '../../src/core/utils/failures';
-import { nextEvent } from '../../src/core/utils/stream';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
+import { downloadAllAt } from '../support/download_all';
 import { jsonObject } from '../support/json_object';
 import { jsonMessages } from '../support/socket_messages';
 import {
@@ -122,15 +120,7 @@ describe('bad input at every boundary of the real server', () => {
   });
 
   it('after all of it, still downloads a playlist into its folder and nothing else', async () => {
-    const collection = value<TracksCollection>(
-      await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goodList'),
-    );
-    const reading = value<TracksWithLoadingObserverGettingObserver>(
-      await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-    );
-    const part = nextEvent(reading.onPartGotStream);
-    value(await server.client.call('DownloadTracksFromGettingObserver', reading));
-    const [pair] = (await part)!;
+    const [pair] = await downloadAllAt(server.client, 'https://open.spotify.com/playlist/goodList');
     expect((await endOf(pair)).status).toBe(LoadingTrackStatus.loaded);
     expect(filesUnder(server.music)).toEqual([join('Good List', 'Kept Song.mp3')]);
   });

@@ -4,9 +4,8 @@ import { nextEvent } from '../../src/core/utils/stream';
 import type { LoadingTracksCollectionObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import { LoadingTracksCollectionStatus } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_status';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { launchBrowser } from '../../e2e/support/browser';
+import { downloadAllAt } from '../support/download_all';
 import buildApp from '../../e2e/support/build_app';
 import { addPlaylist, filesUnder, startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
 
@@ -59,13 +58,7 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
 
   it('every tab shows the same count, and closing half of them midway loses nothing', { timeout: 360_000 }, async () => {
     const progress = value<LoadingTracksCollectionsObserver>(await server.client.call('GetLoadingTracksCollectionsObserver'));
-    const collection = value<TracksCollection>(
-      await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/tabList'),
-    );
-    const reading = value<TracksWithLoadingObserverGettingObserver>(
-      await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-    );
-    value(await server.client.call('DownloadTracksFromGettingObserver', reading));
+    await downloadAllAt(server.client, 'https://open.spotify.com/playlist/tabList');
     while (progress.loadingTracksCollections.length === 0) await nextEvent(progress.loadingTracksCollectionsChangedStream);
     const [followed] = progress.loadingTracksCollections;
 

@@ -2,9 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
+import { downloadAllAt } from '../support/download_all';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { filesUnder, startFakes, value, type Fakes } from './resilience_server';
 import { prepareHome, readDatabase, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
@@ -93,19 +91,9 @@ describe('twenty tabs on one server while 500 tracks download', () => {
       clients.map(async (client) => value<LoadingTracksCollectionsObserver>(await client.call('GetLoadingTracksCollectionsObserver'))),
     );
 
-    // The first tab starts every playlist, as "Download All" in each does: every part from now on, then the
-    // parts that arrived before the server listened for them.
+    // The first tab starts every playlist, as "Download All" in each does.
     for (let p = 0; p < playlists; p++) {
-      const collection = value<TracksCollection>(
-        await server.client.call('GetTracksCollectionByUrl', `https://open.spotify.com/playlist/tabsList${p}`),
-      );
-      const reading = value<TracksWithLoadingObserverGettingObserver>(
-        await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-      );
-      const arrived: TrackWithLoadingObserver[] = [];
-      reading.onPartGotStream.listen((part) => arrived.push(...part));
-      value(await server.client.call('DownloadTracksFromGettingObserver', reading));
-      value(await server.client.call('DownloadTracksRange', [arrived.slice(), undefined]));
+      await downloadAllAt(server.client, `https://open.spotify.com/playlist/tabsList${p}`);
     }
 
     const last = views[tabs - 1];

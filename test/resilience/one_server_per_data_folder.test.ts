@@ -1,28 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { nextEvent } from '../../src/core/utils/stream';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { dataFolderLockFileName, runningServerOf } from '../../src/platform/data_folder_lock';
 import { isPartialFileName } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
-import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
+import { downloadAllAt } from '../support/download_all';
 import { jsonObject } from '../support/json_object';
 import { firstLine, startServer } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
-import { addPlaylist, endOf, filesUnder, startFakes, value, type Fakes } from './resilience_server';
+import { addPlaylist, endOf, filesUnder, startFakes, type Fakes } from './resilience_server';
 import { prepareHome, startOn, waitUntil, type ServerHome, type ServerOnDisk } from './server_on_disk';
-
-async function downloadAll(client: GatewayClient, link: string): Promise<TrackWithLoadingObserver[]> {
-  const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(
-    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-  );
-  const part = nextEvent(reading.onPartGotStream);
-  value(await client.call('DownloadTracksFromGettingObserver', reading));
-  return (await part)!;
-}
 
 /** A second server started on `home`: how it ended and what it printed; one that came up is stopped again. */
 async function secondServerOn(home: ServerHome): Promise<{ code: number | null; stdout: string[]; stderr: string[] }> {
@@ -60,7 +46,7 @@ describe('one server per data folder', () => {
       expect(runningServerOf(home.dataDirectory)).toMatchObject({ pid: first.run.child.pid, host: '127.0.0.1', port: first.port });
 
       for (const video of videos) fakes.youtube.setStreamFault(video, { kind: 'stall', afterBytes: 4 * 1024 });
-      const pairs = await downloadAll(first.client, link);
+      const pairs = await downloadAllAt(first.client, link);
       // Five downloads hold their unfinished files while the second server starts.
       await fakes.youtube.untilStalled(5);
       await waitUntil(() => filesUnder(join(home.music, folder)).filter(isPartialFileName).length >= 5, 'five unfinished files');

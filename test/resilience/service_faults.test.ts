@@ -5,10 +5,9 @@ import { nextEvent } from '../../src/core/utils/stream';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import type { SpotifyProfile } from '../../src/features/data_domain/spotify_profile/domain/spotify_profile';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
-import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import type { StreamFault } from '../support/fake_innertube/fake_innertube';
+import { downloadAllAt } from '../support/download_all';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import {
   addPlaylist,
@@ -20,16 +19,6 @@ import {
   type Fakes,
   type ResilienceServer,
 } from './resilience_server';
-
-async function downloadAll(server: ResilienceServer, link: string): Promise<TrackWithLoadingObserver[]> {
-  const collection = value<TracksCollection>(await server.client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(
-    await server.client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-  );
-  const part = nextEvent(reading.onPartGotStream);
-  value(await server.client.call('DownloadTracksFromGettingObserver', reading));
-  return (await part)!;
-}
 
 function failureOf(result: unknown): Failure {
   expect(result).toBeInstanceOf(FailureResult);
@@ -62,7 +51,7 @@ describe('YouTube streams that drop, are refused or are short', () => {
     };
     names.forEach((name, i) => fakes.youtube.setStreamFault(videos[i], faults[name]));
 
-    const pairs = await downloadAll(server, 'https://open.spotify.com/playlist/faultList');
+    const pairs = await downloadAllAt(server.client, 'https://open.spotify.com/playlist/faultList');
     const observers = await Promise.all(pairs.map(endOf));
     const outcome = Object.fromEntries(
       observers.map((observer, i) => [
@@ -177,7 +166,7 @@ describe('Spotify answering 429 storms, 5xx, expired tokens and refused credenti
     expect(failureOf(await server.client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/goneList'))).toBeInstanceOf(
       NotFoundFailure,
     );
-    const [pair] = await downloadAll(server, link);
+    const [pair] = await downloadAllAt(server.client, link);
     expect((await endOf(pair)).status).toBe(LoadingTrackStatus.loaded);
     expect(filesUnder(server.music)).toEqual(['Spot List/Spot Song.mp3']);
   });

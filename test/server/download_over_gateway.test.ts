@@ -13,6 +13,7 @@ import type { TracksWithLoadingObserverGettingObserver } from '../../src/feature
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
 import { FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
+import { downloadAllAt, downloadAllOf } from '../support/download_all';
 import { endedStatus, loadingObserverOf, value } from '../support/gateway_answers';
 import { connectClient, firstLine, portOf, startServer, type Run } from '../support/server_process';
 
@@ -68,9 +69,7 @@ describe('a download followed through the gateway of the real server', () => {
     const reading = value<TracksWithLoadingObserverGettingObserver>(
       await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
     );
-    const part = nextEvent(reading.onPartGotStream);
-    value(await client.call('DownloadTracksFromGettingObserver', reading));
-    const pairs = (await part)!;
+    const pairs = await downloadAllOf(client, reading);
     expect(pairs.map((pair) => pair.track.name)).toEqual(['Wire Song 0', 'Wire Song 1']);
 
     const observers = await Promise.all(pairs.map(loadingObserverOf));
@@ -101,15 +100,9 @@ describe('a download followed through the gateway of the real server', () => {
     const music = join(run.home, 'Music');
     const leaving = connectClient(port);
     value(await leaving.call('SaveDownloadTracksSettings', new DownloadTracksSettings(music, SaveMode.folderForTracksCollection)));
-    const collection = value<TracksCollection>(
-      await leaving.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/dropPlaylist'),
-    );
-    const reading = value<TracksWithLoadingObserverGettingObserver>(
-      await leaving.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-    );
     const releasePlayers = youtube.holdPlayerRequests();
     const downloading = youtube.nextPlayerRequest();
-    value(await leaving.call('DownloadTracksFromGettingObserver', reading));
+    await downloadAllAt(leaving, 'https://open.spotify.com/playlist/dropPlaylist');
     await downloading;
     leaving.dispose();
     releasePlayers();
@@ -137,13 +130,7 @@ describe('a download followed through the gateway of the real server', () => {
     value(await client.call('SaveLanguage', 'ru'));
     const notifications: NotificationContent[] = [];
     client.pushStream(pushTopics.notification).listen((content) => notifications.push(content as NotificationContent));
-    const collection = value<TracksCollection>(
-      await client.call('GetTracksCollectionByUrl', 'https://open.spotify.com/playlist/ruPlaylist'),
-    );
-    const reading = value<TracksWithLoadingObserverGettingObserver>(
-      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-    );
-    value(await client.call('DownloadTracksFromGettingObserver', reading));
+    await downloadAllAt(client, 'https://open.spotify.com/playlist/ruPlaylist');
     // The totals count every track of this run: the two playlists above as well.
     const summary = (content: NotificationContent) =>
       content.title === 'Все треки загружены' && content.body === 'Загружено: 6 | Ошибка: 0';
