@@ -123,8 +123,9 @@ describe('FfmpegRunnerImpl', () => {
 describe('ending ffmpeg runs', () => {
   // At the input's own pace: still running when the test ends it, unless nothing does.
   const slowRun = () => ['-re', '-i', makeAudioFile({ container: 'webm', seconds: 20 }), '-f', 'null', '-'];
-  // ffmpeg ends with 255 once it has set up its signal handlers, by the signal itself (null) before.
-  const endedEarly = (run: Awaited<ReturnType<FfmpegRunnerImpl['run']>>) => expect([255, null]).toContain(run.result?.exitCode);
+  // ffmpeg ends with 255 once it has set up its signal handlers, with 1 when the signal lands while it opens its
+  // input, and by the signal itself (null) before.
+  const endedEarly = (run: Awaited<ReturnType<FfmpegRunnerImpl['run']>>) => expect([255, 1, null]).toContain(run.result?.exitCode);
 
   it('ends a run whose token is cancelled, and starts none for a token cancelled already', async () => {
     const source = new CancellationTokenSource();
