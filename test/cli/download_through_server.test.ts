@@ -54,6 +54,9 @@ describe('tuneloft download, with a server running on the data folder', () => {
     expect(outcome.stdout.slice(0, 2).sort()).toEqual(['Downloaded: Katatonia – Server Song 0', 'Downloaded: Katatonia – Server Song 1']);
     expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
     expect(filesUnder(join(world.music, 'Server Mix'))).toEqual(['Server Mix.m3u8', 'Server Song 0.mp3', 'Server Song 1.mp3']);
+    // Written once the command has ended, as a script reads it next.
+    const playlist = readFileSync(join(world.music, 'Server Mix', 'Server Mix.m3u8'), 'utf8');
+    expect(playlist.split('\n').filter((line) => line.endsWith('.mp3'))).toEqual(['Server Song 0.mp3', 'Server Song 1.mp3']);
     expect((await followed).loadingInfo.loadedTracksCount).toBe(2);
     expect(runningServerOf(world.dataDirectory)?.pid).toBe(server.child.pid);
 

@@ -64,6 +64,7 @@ describe("the server's calls", () => {
       'SaveClientCredentials',
       'SaveDownloadTracksSettings',
       'SaveLanguage',
+      'WritePlaylistFiles',
     ]);
   });
 
@@ -84,6 +85,7 @@ describe("the server's calls", () => {
     ['GetTracksWithLoadingObserverFromTracksCollectionInFolder', [collection, '/music'], [collection, 'music']],
     ['DownloadTracksRangeInFolder', [[pairOfTrack], '/music'], [[pairOfTrack], 'music']],
     ['CancelTrackLoadingInFolder', [pairOfTrack, '/music'], [pairOfTrack, undefined]],
+    ['WritePlaylistFiles', undefined, '/music'],
     ['GetLoadingTracksCollectionsObserver', undefined, 1],
     ['GetClientCredentials', undefined, credentials],
     ['SaveClientCredentials', credentials, { clientId: 'id', clientSecret: 'secret' }],

@@ -98,6 +98,7 @@ import { PlaylistFileRepositoryImpl } from '../../features/data_domain/tracks/pl
 import { PlaylistFileRepository } from '../../features/data_domain/tracks/playlist_files/domain/playlist_file_repository';
 import { PlaylistFilesService } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service';
 import { PlaylistFilesServiceImpl } from '../../features/data_domain/tracks/playlist_files/domain/playlist_files_service_impl';
+import { WritePlaylistFiles } from '../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import { TracksCollectionsOrder } from '../../features/data_domain/tracks/playlist_files/domain/tracks_collections_order';
 import { AlbumDtoToTracksCollectionConverter } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/album_dto_to_tracks_collection_converter';
 import { NetworkTracksCollectionsDataSource } from '../../features/data_domain/tracks_collections/network_tracks_collections/data/network_tracks_collections_data_source';
@@ -510,6 +511,7 @@ function _provideUseCases(): void {
   );
   injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
+  injector.registerFactory(WritePlaylistFiles, () => new WritePlaylistFiles(injector.get(PlaylistFilesService)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

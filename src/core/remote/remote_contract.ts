@@ -25,6 +25,7 @@ import type { DownloadTrack } from '../../features/data_domain/tracks/services/d
 import type { DownloadTracksFromGettingObserver } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
 import type { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import type { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import type { WritePlaylistFiles } from '../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import type { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import type { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import type { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
@@ -66,6 +67,7 @@ export interface RemoteUseCases {
   GetTracksWithLoadingObserverFromTracksCollectionInFolder: UseCaseCall<GetTracksWithLoadingObserverFromTracksCollectionInFolder>;
   DownloadTracksRangeInFolder: UseCaseCall<DownloadTracksRangeInFolder>;
   CancelTrackLoadingInFolder: UseCaseCall<CancelTrackLoadingInFolder>;
+  WritePlaylistFiles: UseCaseCall<WritePlaylistFiles>;
   GetLoadingTracksCollectionsObserver: UseCaseCall<GetLoadingTracksCollectionsObserver>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;
   SaveClientCredentials: UseCaseCall<SaveClientCredentials>;

@@ -27,6 +27,7 @@ import { DownloadTracksRange } from '../../../features/data_domain/tracks/servic
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
 import { CancelTrackLoadingInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { WritePlaylistFiles } from '../../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import { DownloadTracksRangeInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
@@ -95,6 +96,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     ),
     DownloadTracksRangeInFolder: useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)),
     CancelTrackLoadingInFolder: useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)),
+    WritePlaylistFiles: useCaseService(WritePlaylistFiles, none),
     GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
     SaveClientCredentials: useCaseService(SaveClientCredentials, isClientCredentials),
