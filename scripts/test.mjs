@@ -40,7 +40,7 @@ if (hasBrowserTests()) {
 let passed = 0;
 let failed = 0;
 let status = 0;
-// Named again under the count: the count is the last thing a long run prints, and often all that is read.
+// Named again just above the count: the end of a long run is the part that is read.
 const failures = [];
 for (const [name, config] of suites) {
   const report = join(reports, `${name}.json`);

@@ -5,6 +5,7 @@ import type { Failure } from '../core/utils/failures';
 import type { Result } from '../core/utils/result';
 import type { UseCase } from '../core/utils/use_case';
 import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { WritePlaylistFiles } from '../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import { CancelTrackLoading } from '../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading';
 import { CancelTrackLoadingInFolder } from '../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
@@ -30,6 +31,8 @@ export type DownloadCalls = {
   readonly getTracks: UseCase<TracksCollection, Result<Failure, TracksWithLoadingObserverGettingObserver>>;
   readonly downloadTracks: UseCase<readonly TrackWithLoadingObserver[], Result<Failure>>;
   readonly cancelTrackLoading: UseCase<TrackWithLoadingObserver, Result<Failure>>;
+  /** Writes the playlist rewrites still waiting, which follow a download by a moment. */
+  readonly writePlaylistFiles: UseCase<void, Result<Failure>>;
 };
 
 /** The use case with its parameter made from the run's. */
@@ -43,6 +46,7 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
     getTracksCollectionByUrl: injector.get(GetTracksCollectionByUrl),
     getTracksCollectionByTypeAndSpotifyId: injector.get(GetTracksCollectionByTypeAndSpotifyId),
     addTracksCollectionToHistory: injector.get(AddTracksCollectionToHistory),
+    writePlaylistFiles: injector.get(WritePlaylistFiles),
   };
   if (folder === undefined) {
     return {
@@ -72,6 +76,7 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
     getTracksCollectionByUrl: new RemoteUseCase(gateway, 'GetTracksCollectionByUrl'),
     getTracksCollectionByTypeAndSpotifyId: new RemoteUseCase(gateway, 'GetTracksCollectionByTypeAndSpotifyId'),
     addTracksCollectionToHistory: new RemoteUseCase(gateway, 'AddTracksCollectionToHistory'),
+    writePlaylistFiles: new RemoteUseCase(gateway, 'WritePlaylistFiles'),
   };
   if (folder === undefined) {
     return {

@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { LocalDbImpl } from '../core/db/local_db_impl';
-import { closeDatabase, initInjector, killConversions, stopDownloads, writePendingFiles } from '../core/di/server_composition';
+import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
 import type { S } from '../generated/intl/l10n';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
@@ -76,7 +76,6 @@ export async function downloadInThisProcess(
   // the run has ended.
   const alive = setInterval(() => {}, 1 << 30);
   const code = await run.run(command.links);
-  await writePendingFiles();
   clearInterval(alive);
   close(lock);
   return code;

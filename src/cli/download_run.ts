@@ -62,6 +62,9 @@ export class DownloadRun {
     }
     await Promise.all(this.downloads);
     if (this.cancelled) return new Promise(() => {});
+    // A script reads the playlists next: the run ends with them written, also when a server downloaded.
+    // Should a server not take the call, it still writes them a moment later.
+    await this.calls.writePlaylistFiles.call();
     if (this.collectionsRead > 0) this.emit({ event: 'summary', ...this.counts });
     if (this.linksFailed > 0) return ExitCode.unusable;
     return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;

@@ -1,5 +1,4 @@
 import type { GatewayClient } from '../core/remote/client/gateway_client';
-import { RemoteUseCase } from '../core/remote/client/remote_use_case';
 import type { S } from '../generated/intl/l10n';
 import type { DownloadArguments } from './command_line_arguments';
 import { serverCalls } from './download_calls';
@@ -22,7 +21,6 @@ export function downloadThroughServer(
   s: S,
 ): Promise<number> {
   const calls = serverCalls(gateway, command.folder);
-  const writePlaylistFiles = new RemoteUseCase(gateway, 'WritePlaylistFiles');
   const run = new DownloadRun(calls, emit, s);
   let queued: ReturnType<DownloadRun['cancel']> = [];
   stopOnInterrupt({
@@ -46,10 +44,7 @@ export function downloadThroughServer(
       resolve(ExitCode.unusable);
     });
   });
-  const done = run.run(command.links).then(async (code) => {
-    // The server rewrites a playlist a moment after a download ends: this command ends with them on disk, as
-    // a script reads them next. Should the server not take the call, it still writes them that moment later.
-    await writePlaylistFiles.call();
+  const done = run.run(command.links).then((code) => {
     gateway.dispose();
     return code;
   });

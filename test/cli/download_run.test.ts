@@ -20,9 +20,12 @@ const mix = collection('pl1', undefined, 'Mix');
 describe('a download run', () => {
   const stack = useServicesStack();
   let events: DownloadEvent[];
+  // How many events had been reported each time the run had the playlists written.
+  let playlistsWrittenAt: number[];
 
   beforeEach(() => {
     events = [];
+    playlistsWrittenAt = [];
     stack.settings.value = new DownloadTracksSettings(join(stack.folder, 'Music'), SaveMode.folderForTracksCollection);
   });
 
@@ -37,6 +40,12 @@ describe('a download run', () => {
       },
       downloadTracks: { call: (pairs) => stack.downloadService.downloadTracksRange(pairs) },
       cancelTrackLoading: { call: (pair) => stack.downloadService.cancelTrackLoading(pair) },
+      writePlaylistFiles: {
+        call: () => {
+          playlistsWrittenAt.push(events.length);
+          return Promise.resolve(Result.successful);
+        },
+      },
     };
     const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'));
     const exit = run.run([link]);
@@ -71,6 +80,8 @@ describe('a download run', () => {
     expect(stack.source.downloads).toHaveLength(2);
     expect(kinds()).toEqual(['collection Mix', 'started Song t2', 'downloaded Song t1', 'downloaded Song t2', 'summary']);
     expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 2, failed: 0, alreadyThere: 0 });
+    // Once every download has ended, before the summary: a script that reads the playlists next finds them whole.
+    expect(playlistsWrittenAt).toEqual([events.length - 1]);
   });
 
   it('counts a download cancelled elsewhere as failed, and exits 1', async () => {

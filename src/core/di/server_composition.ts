@@ -165,12 +165,8 @@ export async function stopDownloads(): Promise<void> {
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
   injector.get(FfmpegProcesses).signalRuns('SIGTERM');
   await ended;
-  await writePendingFiles();
-}
-
-/** Writes what waits to be written beside the downloads (the playlist files), before the process ends. */
-export function writePendingFiles(): Promise<void> {
-  return injector.get(PlaylistFilesService).flush();
+  // What waits to be written beside the downloads (the playlist files), before the process ends.
+  await injector.get(PlaylistFilesService).flush();
 }
 
 /** Kills every conversion still running, for a stop that cannot wait. */
