@@ -16,13 +16,24 @@ async function until(collection: LoadingTracksCollectionObserver, condition: () 
   while (!condition()) await nextEvent(collection.loadingInfoChangedStream);
 }
 
-/** Waits until the page's text satisfies `test`, which runs in the page with `argument`. */
-function pageText(page: Page, test: string, argument: string): Promise<unknown> {
-  // An expression the page evaluates on every poll, `argument` written into it as a JSON literal.
+// Functions, not expressions, for the page to wait on: the page evaluates an expression again on every
+// poll, and its content security policy refuses that evaluation once the first poll has passed.
+const waitOptions = { timeout: 120_000 };
+
+/** Waits until the page's text holds `shown`. */
+function pageShows(page: Page, shown: string): Promise<unknown> {
+  return page.waitForFunction((shown) => document.body.innerText.includes(shown), shown, waitOptions);
+}
+
+/** Waits until the page shows no count of the collection's tracks, or shows its last one. */
+function pageShowsNoCountBefore(page: Page, total: number): Promise<unknown> {
   return page.waitForFunction(
-    `(() => { const argument = ${JSON.stringify(argument)}; const text = document.body.innerText; return ${test}; })()`,
-    undefined,
-    { timeout: 120_000 },
+    (total) => {
+      const text = document.body.innerText;
+      return !new RegExp(`\\b\\d+/${total}\\b`).test(text) || text.includes(`${total}/${total}`);
+    },
+    total,
+    waitOptions,
   );
 }
 
@@ -68,7 +79,7 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
     const answered = fakes.youtube.requestCounts.player;
     await until(followed, () => followed.loadingInfo.loadedTracksCount === answered);
     const shown = `${answered}/${tracksCount}`;
-    await Promise.all(tabs.map((tab) => pageText(tab, 'text.includes(argument)', shown)));
+    await Promise.all(tabs.map((tab) => pageShows(tab, shown)));
 
     await Promise.all(tabs.slice(tabsCount / 2).map((tab) => tab.close()));
     release();
@@ -76,12 +87,6 @@ describe(`${tabsCount} browser tabs on one server while ${tracksCount} tracks do
     expect(followed.loadingInfo).toMatchObject({ loadedTracksCount: tracksCount, failedTracksCount: 0, loadingTracksCount: 0 });
     expect(filesUnder(server.music)).toHaveLength(tracksCount);
     // The tabs still open show no count short of the end.
-    await Promise.all(
-      tabs
-        .slice(0, tabsCount / 2)
-        .map((tab) =>
-          pageText(tab, `!/\\b\\d+\\/${tracksCount}\\b/.test(text) || text.includes(argument)`, `${tracksCount}/${tracksCount}`),
-        ),
-    );
+    await Promise.all(tabs.slice(0, tabsCount / 2).map((tab) => pageShowsNoCountBefore(tab, tracksCount)));
   });
 });
