@@ -24,11 +24,26 @@ async function scrollerOf(target: Locator): Promise<Locator> {
   return target.page().locator(`[data-scroller-under-test="${marker}"]`);
 }
 
+/**
+ * Where `target` is once the screen has followed a scroll: the collection's header takes its size from the
+ * scroll offset a frame or two after the scroll, and a gesture started where it was lands on the app bar.
+ */
+async function settledBoxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let previous = await target.boundingBox();
+  for (let look = 0; look < 50; look += 1) {
+    await target.page().evaluate(() => new Promise((rendered) => requestAnimationFrame(() => requestAnimationFrame(rendered))));
+    const box = await target.boundingBox();
+    if (box && JSON.stringify(box) === JSON.stringify(previous)) return box;
+    previous = box;
+  }
+  throw new Error('the target kept moving');
+}
+
 /** Starts a gesture on the middle of `target` and answers how far its scroll view went. */
 async function scrollStartingOn(page: Page, target: Locator, gesture: Gesture): Promise<number> {
   const scroller = await scrollerOf(target);
   await scroller.evaluate((element) => element.scrollTo(0, 0));
-  const box = (await target.boundingBox())!;
+  const box = await settledBoxOf(target);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   if (gesture === 'wheel') {
