@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneLandscape, phonePortrait } from './support/browser';
+import { phoneLandscape, phonePortrait, twoFrames } from './support/browser';
 import { addPlaylist, keepToLoopback } from './support/collection_services';
 import { browserSession, topRoute } from './support/session';
 
@@ -31,7 +31,7 @@ async function scrollerOf(target: Locator): Promise<Locator> {
 async function settledBoxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   let previous = await target.boundingBox();
   for (let look = 0; look < 50; look += 1) {
-    await target.page().evaluate(() => new Promise((rendered) => requestAnimationFrame(() => requestAnimationFrame(rendered))));
+    await twoFrames(target.page());
     const box = await target.boundingBox();
     if (box && JSON.stringify(box) === JSON.stringify(previous)) return box;
     previous = box;

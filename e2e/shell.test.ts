@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type AppServer, type AppServerOptions } from './support/app_server';
-import { desktop, keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
+import { desktop, keepScreenshot, phoneLandscape, phonePortrait, twoFrames } from './support/browser';
 import { browserSession } from './support/session';
 
 const session = browserSession();
@@ -157,7 +157,7 @@ describe('the app shell in a browser', () => {
     await dialog.getByRole('button', { name: 'Grant' }).click();
     await expect.poll(() => gateway.answered('PermissionServicesInitializer.init')).toBe(true);
     // Two frames after the last answer the dialog would have closed.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Refuse' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -166,7 +166,7 @@ describe('the app shell in a browser', () => {
   it('shows no permissions dialog for a download folder that is not there yet but can be made, and makes none', async () => {
     const page = await openApp({ storage: 'creatable' });
     await expect.poll(() => gateway.answered('PermissionsManager.isPermissionsGranted')).toBe(true);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(existsSync(server!.savePath)).toBe(false);
   });
@@ -174,7 +174,7 @@ describe('the app shell in a browser', () => {
   it('shows no permissions dialog when every permission is granted', async () => {
     const page = await openApp({ storage: 'writable' });
     await expect.poll(() => gateway.answered('PermissionsManager.isPermissionsGranted')).toBe(true);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await twoFrames(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -32,6 +32,11 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args, chromiumSandbox: process.getuid?.() !== 0 });
 }
 
+/** Waits until the page has drawn two more frames: what a change sets off in the next one has been drawn. */
+export function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+}
+
 export const phonePortrait = { width: 390, height: 844 };
 export const phoneLandscape = { width: 844, height: 390 };
 export const desktop = { width: 1280, height: 800 };
