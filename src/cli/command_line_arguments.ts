@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { S } from '../generated/intl/l10n';
+import type { DoctorArguments } from './doctor_command';
 
 /** `tuneloft download [--json] [--folder DIR] LINK...` */
 export interface DownloadArguments {
@@ -10,7 +11,7 @@ export interface DownloadArguments {
   readonly folder?: string;
 }
 
-export type CommandLineArguments = DownloadArguments | { readonly verb: 'help' };
+export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' };
 
 const helpWords = new Set(['help', '--help', '-h']);
 
@@ -18,6 +19,7 @@ const helpWords = new Set(['help', '--help', '-h']);
 export function parseCommandLine(argv: readonly string[], workingDirectory: string, s: S): CommandLineArguments | string {
   const [verb, ...rest] = argv;
   if (verb !== undefined && helpWords.has(verb)) return { verb: 'help' };
+  if (verb === 'doctor') return parseDoctor(rest, s);
   if (verb !== 'download') return s.cliUsage;
   const links: string[] = [];
   let json = false;
@@ -44,4 +46,14 @@ export function parseCommandLine(argv: readonly string[], workingDirectory: stri
   }
   if (links.length === 0) return s.cliUsage;
   return { verb: 'download', links, json, folder };
+}
+
+function parseDoctor(rest: readonly string[], s: S): DoctorArguments | { readonly verb: 'help' } | string {
+  let json = false;
+  for (const argument of rest) {
+    if (argument === '--json') json = true;
+    else if (helpWords.has(argument)) return { verb: 'help' };
+    else return s.cliUnknownArgument(argument);
+  }
+  return { verb: 'doctor', json };
 }

@@ -6,11 +6,17 @@ import { SettingsDataSource } from '../features/data_domain/settings/data/settin
 import { SettingsRepositoryImpl } from '../features/data_domain/settings/data/settings_repository_impl';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
 import { parseCommandLine } from './command_line_arguments';
+import { doctorCommand } from './doctor_command';
+import { liveConnectionCheckTargets } from '../features/data_domain/connection_check/data/connection_check_targets';
+import { doctorYoutubeClients } from './doctor_youtube_clients';
 import { downloadCommand } from './download_command';
 import { ExitCode } from './exit_codes';
 import { humanOutput } from './human_output';
 import { jsonOutput } from './json_output';
 import { keepServingThroughStrayErrors } from '../server/stray_errors';
+
+// Long enough for a slow answer, short enough that a missing network is told at once.
+const doctorCheckBoundMs = 15_000;
 
 /** The texts in the saved language (the one the server and the browsers show); English when it cannot be read. */
 async function savedLanguage(config: ServerConfig | string): Promise<S> {
@@ -33,6 +39,14 @@ async function main(): Promise<number> {
   if (command.verb === 'help') {
     process.stdout.write(`${s.cliUsage}\n`);
     return ExitCode.success;
+  }
+  if (command.verb === 'doctor') {
+    if (typeof config === 'string') {
+      process.stderr.write(`${s.cliCannotStart(config)}\n`);
+      return ExitCode.unusable;
+    }
+    const setup = { config, targets: liveConnectionCheckTargets, youtube: doctorYoutubeClients(config), boundMs: doctorCheckBoundMs };
+    return doctorCommand(command, setup, process.stdout, s);
   }
   const emit = command.json ? jsonOutput(process.stdout) : humanOutput(s, process.stdout, process.stderr);
   if (typeof config === 'string') {

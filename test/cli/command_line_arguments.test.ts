@@ -20,6 +20,8 @@ describe('the command line arguments', () => {
     ],
     ['help', ['--help'], { verb: 'help' }],
     ['help after the verb', ['download', '-h'], { verb: 'help' }],
+    ['the self-check', ['doctor'], { verb: 'doctor', json: false }],
+    ['the self-check for scripts', ['doctor', '--json'], { verb: 'doctor', json: true }],
   ])('%s', async (_case, argv, expected) => {
     expect(parseCommandLine(argv, '/home/me', await S.load('en'))).toEqual(expected);
   });
@@ -30,6 +32,7 @@ describe('the command line arguments', () => {
     ['no link', ['download', '--json'], (s) => s.cliUsage],
     ['an unknown flag', ['download', '--jsn', 'liked'], (s) => s.cliUnknownArgument('--jsn')],
     ['a flag with a value it does not take', ['download', '--json=yes', 'liked'], (s) => s.cliUnknownArgument('--json=yes')],
+    ['a link given to the self-check', ['doctor', 'liked'], (s) => s.cliUnknownArgument('liked')],
     ['--folder last', ['download', 'liked', '--folder'], (s) => s.cliFolderNeedsValue],
     ['an empty --folder', ['download', '--folder=', 'liked'], (s) => s.cliFolderNeedsValue],
   ])('refuses %s with the line to show', async (_case, argv, line) => {

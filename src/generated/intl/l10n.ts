@@ -247,6 +247,114 @@ export class S {
     return text('developerPageButtonLabel');
   }
 
+  doctorAlbumRead(name: string): string {
+    return format('doctorAlbumRead', name);
+  }
+
+  doctorAudioStreams(count: number): string {
+    return format('doctorAudioStreams', count);
+  }
+
+  get doctorCanDownload(): string {
+    return text('doctorCanDownload');
+  }
+
+  get doctorCannotDownload(): string {
+    return text('doctorCannotDownload');
+  }
+
+  get doctorCheckFailed(): string {
+    return text('doctorCheckFailed');
+  }
+
+  get doctorCheckPassed(): string {
+    return text('doctorCheckPassed');
+  }
+
+  get doctorCheckSkipped(): string {
+    return text('doctorCheckSkipped');
+  }
+
+  doctorLikedTracksCount(count: number): string {
+    return format('doctorLikedTracksCount', count);
+  }
+
+  get doctorLikedTracksTitle(): string {
+    return text('doctorLikedTracksTitle');
+  }
+
+  doctorNeeds(check: string): string {
+    return format('doctorNeeds', check);
+  }
+
+  doctorNoAnswer(seconds: number): string {
+    return format('doctorNoAnswer', seconds);
+  }
+
+  get doctorNoAudioStreams(): string {
+    return text('doctorNoAudioStreams');
+  }
+
+  get doctorNoBytes(): string {
+    return text('doctorNoBytes');
+  }
+
+  get doctorNoConnection(): string {
+    return text('doctorNoConnection');
+  }
+
+  get doctorNoSearchResults(): string {
+    return text('doctorNoSearchResults');
+  }
+
+  get doctorNotSignedIn(): string {
+    return text('doctorNotSignedIn');
+  }
+
+  doctorSearchResults(count: number): string {
+    return format('doctorSearchResults', count);
+  }
+
+  doctorSignedInAs(name: string): string {
+    return format('doctorSignedInAs', name);
+  }
+
+  get doctorSpotifyAlbumTitle(): string {
+    return text('doctorSpotifyAlbumTitle');
+  }
+
+  get doctorSpotifyClientTitle(): string {
+    return text('doctorSpotifyClientTitle');
+  }
+
+  get doctorSpotifyUserTitle(): string {
+    return text('doctorSpotifyUserTitle');
+  }
+
+  doctorStreamBytes(kib: number): string {
+    return format('doctorStreamBytes', kib);
+  }
+
+  get doctorYoutubeAnyPlayerTitle(): string {
+    return text('doctorYoutubeAnyPlayerTitle');
+  }
+
+  get doctorYoutubeAnyStreamTitle(): string {
+    return text('doctorYoutubeAnyStreamTitle');
+  }
+
+  doctorYoutubePlayerTitle(client: string): string {
+    return format('doctorYoutubePlayerTitle', client);
+  }
+
+  get doctorYoutubeSearchTitle(): string {
+    return text('doctorYoutubeSearchTitle');
+  }
+
+  doctorYoutubeStreamTitle(client: string): string {
+    return format('doctorYoutubeStreamTitle', client);
+  }
+
   get download(): string {
     return text('download');
   }
