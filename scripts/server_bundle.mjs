@@ -11,6 +11,7 @@ export function serverBundleOptions(root, outdir) {
       search_worker: join(root, 'src', 'server', 'search_worker.ts'),
       download_worker: join(root, 'src', 'server', 'download_worker.ts'),
       conversion_worker: join(root, 'src', 'server', 'conversion_worker.ts'),
+      connection_check_worker: join(root, 'src', 'server', 'connection_check_worker.ts'),
       // The small process the conversion workers start ffmpeg from.
       spawn_helper: join(root, 'src', 'platform', 'spawn_helper.ts'),
       cli: join(root, 'src', 'cli', 'main.ts'),

@@ -8,7 +8,6 @@ import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/g
 import { parseCommandLine } from './command_line_arguments';
 import { doctorCommand } from './doctor_command';
 import { liveConnectionCheckTargets } from '../features/data_domain/connection_check/data/connection_check_targets';
-import { doctorYoutubeClients } from './doctor_youtube_clients';
 import { downloadCommand } from './download_command';
 import { ExitCode } from './exit_codes';
 import { humanOutput } from './human_output';
@@ -45,7 +44,7 @@ async function main(): Promise<number> {
       process.stderr.write(`${s.cliCannotStart(config)}\n`);
       return ExitCode.unusable;
     }
-    const setup = { config, targets: liveConnectionCheckTargets, youtube: doctorYoutubeClients(config), boundMs: doctorCheckBoundMs };
+    const setup = { config, targets: liveConnectionCheckTargets, boundMs: doctorCheckBoundMs };
     return doctorCommand(command, setup, process.stdout, s);
   }
   const emit = command.json ? jsonOutput(process.stdout) : humanOutput(s, process.stdout, process.stderr);

@@ -8,6 +8,7 @@ const jobModules = {
   search: 'src/features/data_domain/tracks/search_videos_by_track/data/search_video_jobs.ts',
   download: 'src/features/data_domain/tracks/download_tracks/data/download_audio_jobs.ts',
   conversion: 'src/features/data_domain/tracks/download_tracks/data/conversion_jobs.ts',
+  connectionCheck: 'src/features/data_domain/connection_check/data/youtube_connection_check_jobs.ts',
 };
 
 /** The sources and the outside packages each worker entry's bundle takes in, as the app's build bundles them. */
@@ -33,6 +34,7 @@ describe("the isolate pools' worker entries in the app's build", () => {
     ['search_worker', 'search', true],
     ['download_worker', 'download', true],
     ['conversion_worker', 'conversion', false],
+    ['connection_check_worker', 'connectionCheck', true],
   ] as const)('%s takes in the jobs of its own pool only', async (entry, pool, needsYoutubeClient) => {
     const bundle = (await bundles).get(entry);
     expect(bundle).toBeDefined();

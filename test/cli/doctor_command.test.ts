@@ -4,7 +4,6 @@ import { Writable } from 'node:stream';
 import { readServerConfig, type ServerConfig } from '../../src/core/config/server_config';
 import { S } from '../../src/generated/intl/l10n';
 import { doctorCommand, type DoctorSetup } from '../../src/cli/doctor_command';
-import { doctorYoutubeClients } from '../../src/cli/doctor_youtube_clients';
 import { liveConnectionCheckTargets } from '../../src/features/data_domain/connection_check/data/connection_check_targets';
 import { CliWorld } from './cli_world';
 
@@ -60,7 +59,6 @@ describe('tuneloft doctor', () => {
       {
         config: chosen,
         targets: setup.targets ?? targets,
-        youtube: setup.youtube ?? doctorYoutubeClients(chosen),
         boundMs: setup.boundMs ?? 10_000,
       },
       out,

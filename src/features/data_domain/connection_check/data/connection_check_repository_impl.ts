@@ -5,12 +5,12 @@ import type { SpotifyRequestsConverter } from '../../shared/data/spotify_request
 import type { ConnectionCheck } from '../domain/connection_check';
 import type { ConnectionCheckRepository } from '../domain/connection_check_repository';
 import type { SpotifyConnectionChecksDataSource } from './spotify_connection_checks_data_source';
-import type { YoutubeConnectionChecksDataSource } from './youtube_connection_checks_data_source';
+import type { YoutubeConnectionChecksInWorkerDataSource } from './youtube_connection_checks_in_worker_data_source';
 
 export class ConnectionCheckRepositoryImpl implements ConnectionCheckRepository {
   constructor(
     private readonly spotifyChecks: SpotifyConnectionChecksDataSource,
-    private readonly youtubeChecks: YoutubeConnectionChecksDataSource,
+    private readonly youtubeChecks: YoutubeConnectionChecksInWorkerDataSource,
     private readonly requestsConverter: SpotifyRequestsConverter,
   ) {}
 
