@@ -3,10 +3,8 @@ import type { S } from '../generated/intl/l10n';
 import { LocalAuthCredentialsToAuthCredentialsConverter } from '../features/data_domain/auth/data/local_auth_credentials_to_auth_credentials_converter';
 import { LocalAuthDataSource } from '../features/data_domain/auth/data/local_auth_data_source';
 import { LocalAuthRepositoryImpl } from '../features/data_domain/auth/data/local_auth_repository_impl';
-import { ConnectionCheckRepositoryImpl } from '../features/data_domain/connection_check/data/connection_check_repository_impl';
 import type { ConnectionCheckTargets } from '../features/data_domain/connection_check/data/connection_check_targets';
-import { SpotifyConnectionChecksDataSource } from '../features/data_domain/connection_check/data/spotify_connection_checks_data_source';
-import { YoutubeConnectionChecksInWorkerDataSource } from '../features/data_domain/connection_check/data/youtube_connection_checks_in_worker_data_source';
+import { connectionCheckRepositoryOf } from '../features/data_domain/connection_check/data/connection_check_repository_of';
 import { downloadsCanWork, type ConnectionCheck } from '../features/data_domain/connection_check/domain/connection_check';
 import {
   connectionCheckDetail,
@@ -15,8 +13,6 @@ import {
 } from '../features/data_domain/connection_check/domain/connection_check_texts';
 import { ConnectionCheckServiceImpl } from '../features/data_domain/connection_check/domain/connection_check_service_impl';
 import { CheckConnection } from '../features/data_domain/connection_check/domain/use_cases/check_connection';
-import { SpotifyCredentialsConverter } from '../features/data_domain/shared/data/spotify_credentials_converter';
-import { SpotifyRequestsConverter } from '../features/data_domain/shared/data/spotify_requests_converter';
 import { SpotifyWebApi } from '../platform/spotify/spotify_web_api';
 import { ExitCode } from './exit_codes';
 
@@ -45,16 +41,7 @@ export async function doctorCommand(command: DoctorArguments, setup: DoctorSetup
     new LocalAuthCredentialsToAuthCredentialsConverter(),
     config.defaultClientCredentials,
   );
-  const repository = new ConnectionCheckRepositoryImpl(
-    new SpotifyConnectionChecksDataSource(spotifyWebApi, targets.spotifyAlbumId, boundMs),
-    new YoutubeConnectionChecksInWorkerDataSource({
-      youtubeUrl: config.youtubeUrl,
-      query: targets.youtubeQuery,
-      videoId: targets.youtubeVideoId,
-      boundMs,
-    }),
-    new SpotifyRequestsConverter(new SpotifyCredentialsConverter()),
-  );
+  const repository = connectionCheckRepositoryOf(spotifyWebApi, config.youtubeUrl, targets, boundMs);
   const checks = await new CheckConnection(new ConnectionCheckServiceImpl(auth, repository)).call();
   // The use case has no failure of its own: each check carries its outcome.
   const rows = checks.isSuccessful ? checks.result : [];

@@ -8,14 +8,12 @@ import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/g
 import { parseCommandLine } from './command_line_arguments';
 import { doctorCommand } from './doctor_command';
 import { liveConnectionCheckTargets } from '../features/data_domain/connection_check/data/connection_check_targets';
+import { connectionCheckBoundMs } from '../features/data_domain/connection_check/data/connection_check_repository_of';
 import { downloadCommand } from './download_command';
 import { ExitCode } from './exit_codes';
 import { humanOutput } from './human_output';
 import { jsonOutput } from './json_output';
 import { keepServingThroughStrayErrors } from '../server/stray_errors';
-
-// Long enough for a slow answer, short enough that a missing network is told at once.
-const doctorCheckBoundMs = 15_000;
 
 /** The texts in the saved language (the one the server and the browsers show); English when it cannot be read. */
 async function savedLanguage(config: ServerConfig | string): Promise<S> {
@@ -44,7 +42,7 @@ async function main(): Promise<number> {
       process.stderr.write(`${s.cliCannotStart(config)}\n`);
       return ExitCode.unusable;
     }
-    const setup = { config, targets: liveConnectionCheckTargets, boundMs: doctorCheckBoundMs };
+    const setup = { config, targets: liveConnectionCheckTargets, boundMs: connectionCheckBoundMs };
     return doctorCommand(command, setup, process.stdout, s);
   }
   const emit = command.json ? jsonOutput(process.stdout) : humanOutput(s, process.stdout, process.stderr);

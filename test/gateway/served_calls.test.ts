@@ -34,6 +34,7 @@ describe("the server's calls", () => {
       'AuthorizeUser',
       'CancelTrackLoading',
       'CancelTrackLoadingInFolder',
+      'CheckConnection',
       'ClearUserCredentials',
       'ConnectivityMonitor.connectivity',
       'DirectoryListing.createFolder',

@@ -10,6 +10,12 @@ import { LocalClientAuthRepository } from '../../features/data_domain/auth/domai
 import { LocalFullAuthRepository } from '../../features/data_domain/auth/domain/local_full_auth_repository';
 import { LocalUserAuthRepository } from '../../features/data_domain/auth/domain/local_user_auth_repository';
 import { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
+import { CheckConnection } from '../../features/data_domain/connection_check/domain/use_cases/check_connection';
+import { ConnectionCheckRepository } from '../../features/data_domain/connection_check/domain/connection_check_repository';
+import { ConnectionCheckService } from '../../features/data_domain/connection_check/domain/connection_check_service';
+import { ConnectionCheckServiceImpl } from '../../features/data_domain/connection_check/domain/connection_check_service_impl';
+import { connectionCheckRepositoryOf } from '../../features/data_domain/connection_check/data/connection_check_repository_of';
+import { liveConnectionCheckTargets } from '../../features/data_domain/connection_check/data/connection_check_targets';
 import { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
 import { SettingsDataSource } from '../../features/data_domain/settings/data/settings_data_source';
@@ -353,6 +359,10 @@ function _provideRepositories(config: ServerConfig): void {
   injector.registerSingleton(LocalUserAuthRepository, localAuthRepository);
   injector.registerSingleton(LocalClientAuthRepository, localAuthRepository);
   injector.registerSingleton(LocalFullAuthRepository, localAuthRepository);
+  injector.registerSingleton(
+    ConnectionCheckRepository,
+    connectionCheckRepositoryOf(injector.get(SpotifyWebApi), config.youtubeUrl, liveConnectionCheckTargets),
+  );
   const settingsRepository = new SettingsRepositoryImpl(injector.get(SettingsDataSource));
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
@@ -411,6 +421,10 @@ function _provideRepositories(config: ServerConfig): void {
   injector.registerSingleton(
     SpotifyProfileService,
     new SpotifyProfileServiceImpl(injector.get(LocalFullAuthRepository), injector.get(SpotifyProfileRepository)),
+  );
+  injector.registerSingleton(
+    ConnectionCheckService,
+    new ConnectionCheckServiceImpl(injector.get(LocalFullAuthRepository), injector.get(ConnectionCheckRepository)),
   );
   injector.registerSingleton(
     AuthService,
@@ -487,6 +501,7 @@ function _provideUseCases(): void {
     GetLoadingTracksCollectionsObserver,
     () => new GetLoadingTracksCollectionsObserver(injector.get(ObserveTracksLoadingRepository)),
   );
+  injector.registerFactory(CheckConnection, () => new CheckConnection(injector.get(ConnectionCheckService)));
   injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(AuthorizeUser, () => new AuthorizeUser(injector.get(AuthService)));

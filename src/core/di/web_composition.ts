@@ -11,6 +11,7 @@ import { HistoryBloc } from '../../features/presentation/history/bloc/history_bl
 import { LoadingTracksCollectionTileCubit } from '../../features/presentation/home/bloc/loading_tracks_collection_tile_cubit';
 import { LoadingTracksCollectionsListCubit } from '../../features/presentation/home/bloc/loading_tracks_collections_list_cubit';
 import { AccountAuthBloc } from '../../features/presentation/settings/bloc/account_auth_bloc';
+import { ConnectionCheckCubit } from '../../features/presentation/settings/bloc/connection_check_cubit';
 import { ClientAuthBloc } from '../../features/presentation/settings/bloc/client_auth_bloc';
 import { DownloadTracksSettingsBloc } from '../../features/presentation/settings/bloc/download_tracks_settings_bloc';
 import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
@@ -104,6 +105,7 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
     (track: Track) => new ChangeSourceVideoBloc(useCase('Find10VideosByTrack'), useCase('GetVideoByUrl'), track),
   );
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
+  locator.registerFactory(ConnectionCheckCubit, () => new ConnectionCheckCubit(useCase('CheckConnection')));
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
   locator.registerFactory(
     AccountAuthBloc,

@@ -7,6 +7,7 @@ import type { UseCase } from '../utils/use_case';
 import type { DirectoryListingPage } from '../directory_listing/directory_listing_page';
 import type { ConnectivityKind } from '../connectivity/connectivity';
 import type { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
+import type { CheckConnection } from '../../features/data_domain/connection_check/domain/use_cases/check_connection';
 import type { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import type { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
 import type { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
@@ -69,6 +70,7 @@ export interface RemoteUseCases {
   CancelTrackLoadingInFolder: UseCaseCall<CancelTrackLoadingInFolder>;
   WritePlaylistFiles: UseCaseCall<WritePlaylistFiles>;
   GetLoadingTracksCollectionsObserver: UseCaseCall<GetLoadingTracksCollectionsObserver>;
+  CheckConnection: UseCaseCall<CheckConnection>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;
   SaveClientCredentials: UseCaseCall<SaveClientCredentials>;
   AuthorizeUser: UseCaseCall<AuthorizeUser>;

@@ -143,6 +143,14 @@ export class S {
     return text('chooseFolderButtonLabel');
   }
 
+  get checkConnection(): string {
+    return text('checkConnection');
+  }
+
+  get checkConnectionDescription(): string {
+    return text('checkConnectionDescription');
+  }
+
   get cliCancelled(): string {
     return text('cliCancelled');
   }
@@ -225,6 +233,10 @@ export class S {
 
   get connectionError(): string {
     return text('connectionError');
+  }
+
+  get connection(): string {
+    return text('connection');
   }
 
   get couldntLogInToYourAccount(): string {

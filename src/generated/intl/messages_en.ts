@@ -15,6 +15,8 @@ export const messagesEn = {
   changeTheDownloadSource: 'Change Download Source',
   changeTheSource: 'Change Source',
   chooseFolderButtonLabel: 'Choose this folder',
+  checkConnection: 'Check connection',
+  checkConnectionDescription: 'Ask Spotify and YouTube what a download needs, with these settings',
   cliCancelled: 'Cancelled: unfinished downloads removed',
   cliCancelledElsewhere: 'the download was cancelled elsewhere',
   cliCannotRead: (link: string, reason: string) => `Could not read ${link}: ${reason}`,
@@ -43,6 +45,7 @@ export const messagesEn = {
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to',
   connectionError: 'Connection Error',
+  connection: 'Connection',
   couldntLogInToYourAccount: "Couldn't log in to your account",
   createFolderButtonLabel: 'Create the folder',
   developed: 'Developed',

@@ -17,6 +17,8 @@ export const messagesRu: MessageTable = {
   changeTheDownloadSource: 'Изменить источник загрузки',
   changeTheSource: 'Изменить источник',
   chooseFolderButtonLabel: 'Выбрать эту папку',
+  checkConnection: 'Проверить соединение',
+  checkConnectionDescription: 'Спросить у Spotify и YouTube то, что нужно для скачивания, с этими настройками',
   cliCancelled: 'Отменено: незаконченные загрузки удалены',
   cliCancelledElsewhere: 'загрузка отменена в другом месте',
   cliCannotRead: (link: string, reason: string) => `Не удалось прочитать ${link}: ${reason}`,
@@ -45,6 +47,7 @@ export const messagesRu: MessageTable = {
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания',
   connectionError: 'Ошибка соединения',
+  connection: 'Соединение',
   couldntLogInToYourAccount: 'Не удалось войти в аккаунт',
   createFolderButtonLabel: 'Создать папку',
   developed: 'Разработано',

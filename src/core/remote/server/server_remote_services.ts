@@ -8,6 +8,7 @@ import { Result } from '../../utils/result';
 import { S } from '../../../generated/intl/l10n';
 import { ClientCredentials } from '../../../features/data_domain/auth/domain/client_credentials';
 import { ClearUserCredentials } from '../../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
+import { CheckConnection } from '../../../features/data_domain/connection_check/domain/use_cases/check_connection';
 import { GetClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/save_client_credentials';
 import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cases/authorize_user';
@@ -98,6 +99,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     CancelTrackLoadingInFolder: useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)),
     WritePlaylistFiles: useCaseService(WritePlaylistFiles, none),
     GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
+    CheckConnection: useCaseService(CheckConnection, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
     SaveClientCredentials: useCaseService(SaveClientCredentials, isClientCredentials),
     AuthorizeUser: useCaseService(AuthorizeUser, none),

@@ -6,6 +6,7 @@ import { Text } from '../../../../core/app/theme/text';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
 import { ScrollableScreenWithCustomAppBar } from '../../shared/scrollable_screen_with_custom_app_bar';
 import { AuthSettings } from './auth_settings';
+import { ConnectionCheckSetting } from './connection_check_setting';
 import { DownloadTracksSettingsEditor } from './download_tracks_settings_editor';
 import { LanguageSetting } from './language_setting';
 import { SettingsGroup } from './settings_group';
@@ -20,6 +21,9 @@ export function SettingsScreen() {
     <ScrollableScreenWithCustomAppBar title={s.settings}>
       <AuthSettings />
       <DownloadTracksSettingsEditor />
+      <SettingsGroup title={s.connection}>
+        <ConnectionCheckSetting />
+      </SettingsGroup>
       <SettingsGroup title={s.other}>
         <LanguageSetting />
         <LinkRow
