@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { LocalDbImpl } from '../core/db/local_db_impl';
-import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
+import { cancelDownloads, closeDatabase, initInjector, killConversions } from '../core/di/server_composition';
 import type { S } from '../generated/intl/l10n';
 import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
@@ -48,7 +48,7 @@ export async function downloadInThisProcess(
     },
     stopDownloads: async () => {
       // A stop during start-up has no downloads yet.
-      if (injector.isRegistered(DownloadTracksRepository)) await stopDownloads();
+      if (injector.isRegistered(DownloadTracksRepository)) await cancelDownloads();
       emit({ event: 'cancelled', message: s.cliCancelled });
     },
     killChildren: () => {

@@ -169,6 +169,15 @@ export async function stopDownloads(): Promise<void> {
   await injector.get(PlaylistFilesService).flush();
 }
 
+/**
+ * The stop of a command-line run in its own process: as the server's, but its downloads are cancelled for
+ * good, as it tells the user, and no later start queues them again.
+ */
+export async function cancelDownloads(): Promise<void> {
+  await stopDownloads();
+  injector.get(PendingDownloadsRecorder).allCancelled();
+}
+
 /** Kills every conversion still running, for a stop that cannot wait. */
 export function killConversions(): void {
   injector.get(FfmpegProcesses).signalRuns('SIGKILL');
