@@ -406,6 +406,7 @@ function _provideRepositories(config: ServerConfig): void {
       injector.get(LocalFullAuthRepository),
       injector.get(DownloadTracksSettingsRepository),
       new FileExistenceCheckerImpl(),
+      injector.get(PlaylistFilesService),
     ),
   );
   injector.registerSingleton(
@@ -442,6 +443,7 @@ function _provideRepositories(config: ServerConfig): void {
           injector.get(LocalFullAuthRepository),
           settings,
           new FileExistenceCheckerImpl(),
+          injector.get(PlaylistFilesService),
         ),
         downloadTracksService: new DownloadTracksServiceImpl(
           injector.get(DownloadTracksRepository),
