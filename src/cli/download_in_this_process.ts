@@ -1,10 +1,8 @@
 import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { LocalDbImpl } from '../core/db/local_db_impl';
-import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
+import { cancelDownloads, closeDatabase, initInjector, killConversions, removeUnfinishedDownloads } from '../core/di/server_composition';
 import type { S } from '../generated/intl/l10n';
-import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
-import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
 import { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import type { DataFolderLock } from '../platform/data_folder_lock';
 import { FfmpegRunnerImpl } from '../platform/ffmpeg_runner';
@@ -48,7 +46,7 @@ export async function downloadInThisProcess(
     },
     stopDownloads: async () => {
       // A stop during start-up has no downloads yet.
-      if (injector.isRegistered(DownloadTracksRepository)) await stopDownloads();
+      if (injector.isRegistered(DownloadTracksRepository)) await cancelDownloads();
       emit({ event: 'cancelled', message: s.cliCancelled });
     },
     killChildren: () => {
@@ -65,9 +63,7 @@ export async function downloadInThisProcess(
   }
   if (stopping) return stopped();
   // A killed run leaves unfinished files, which never count as downloaded: they go before any download starts.
-  const settings = await injector.get(GetDownloadTracksSettings).call();
-  const folder = command.folder ?? settings.result?.savePath;
-  if (folder !== undefined) await removePartialDownloads(folder);
+  await removeUnfinishedDownloads(command.folder);
   if (stopping) return stopped();
 
   const run = new DownloadRun(inProcessCalls(command.folder), emit, s);

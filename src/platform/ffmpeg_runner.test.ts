@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeAudioFile } from '../../test/support/audio_fixtures';
 import { CancellationTokenSource } from '../core/utils/cancellation_token';
 import { FfmpegProcesses, FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegProcessWatcher } from './ffmpeg_runner';
@@ -151,6 +151,35 @@ describe('ending ffmpeg runs', () => {
     await started.count(3);
     processes.signalRuns('SIGTERM');
     for (const run of await Promise.all(runs)) endedEarly(run);
+  });
+
+  it('tells when every run it heard of has ended, also one whose end is never told', async () => {
+    const processes = new FfmpegProcesses();
+    const told = spawn('sleep', ['60']);
+    const untold = spawn('sleep', ['60']);
+    processes.started(told.pid!);
+    processes.started(untold.pid!);
+    // Its looks run on a clock of the test's own: many rounds pass at once.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let ended = false;
+      const allEnded = processes.allEnded().then(() => (ended = true));
+      told.kill('SIGKILL');
+      await once(told, 'exit');
+      processes.ended(told.pid!);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(ended).toBe(false);
+
+      // Its worker went down: nobody tells of its end, it is simply gone.
+      untold.kill('SIGKILL');
+      await once(untold, 'exit');
+      await vi.advanceTimersByTimeAsync(100);
+      await allEnded;
+      expect(ended).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      untold.kill('SIGKILL');
+    }
   });
 });
 

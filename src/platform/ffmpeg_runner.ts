@@ -34,6 +34,19 @@ export interface FfmpegProcessWatcher {
  * The ffmpeg processes running for the app, whichever thread started them: the server's stop signals them
  * all from its own thread, and at once, as a stop that cannot wait exits right after.
  */
+// How often a stop that waits for the runs looks whether they are gone.
+const pollMs = 20;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Not ours to signal, yet there.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export class FfmpegProcesses implements FfmpegProcessWatcher {
   private readonly pids = new Set<number>();
 
@@ -43,6 +56,17 @@ export class FfmpegProcesses implements FfmpegProcessWatcher {
 
   ended(pid: number): void {
     this.pids.delete(pid);
+  }
+
+  /**
+   * Resolves once no run is left: each has told its end or is gone (a run whose worker went down never
+   * tells). The stop waits so before it removes what the runs wrote; its deadline bounds the wait.
+   */
+  async allEnded(): Promise<void> {
+    while (this.pids.size > 0) {
+      for (const pid of this.pids) if (!isRunning(pid)) this.pids.delete(pid);
+      if (this.pids.size > 0) await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
   }
 
   /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */

@@ -4,13 +4,11 @@ import { join } from 'node:path';
 import { ListeningPort } from '../core/config/listening_port';
 import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
-import { closeDatabase, initInjector, killConversions, stopDownloads } from '../core/di/server_composition';
+import { closeDatabase, initInjector, killConversions, removeUnfinishedDownloads, stopDownloads } from '../core/di/server_composition';
 import { messageText } from '../core/utils/failures';
 import { GatewayHub } from '../core/remote/server/gateway_hub';
 import { S } from '../generated/intl/l10n';
 import { GetLanguage } from '../features/data_domain/settings/domain/use_cases/get_language';
-import { GetDownloadTracksSettings } from '../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
-import { removePartialDownloads } from '../features/data_domain/tracks/download_tracks/data/partial_download_files';
 import { ResumePendingDownloads } from '../features/data_domain/tracks/pending_downloads/domain/use_cases/resume_pending_downloads';
 import { BrowserSignIn } from '../platform/browser_sign_in';
 import { DataFolderLock } from '../platform/data_folder_lock';
@@ -96,8 +94,7 @@ async function main(): Promise<void> {
     // A failed read is no error: the texts stay English.
     if (language.isSuccessful) await S.load(language.result);
     // A killed run leaves its unfinished files; they never count as downloaded, so they go before any download starts.
-    const downloads = await injector.get(GetDownloadTracksSettings).call();
-    if (downloads.isSuccessful) await removePartialDownloads(downloads.result.savePath);
+    await removeUnfinishedDownloads();
 
     const signIn = injector.get(BrowserSignIn);
     const server = new GatewayServer({

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
+import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
 import { unusedPort } from '../support/unused_port';
 import { CliWorld, filesUnder, unfinishedFilesUnder, waitUntil } from './cli_world';
 
@@ -212,22 +213,29 @@ describe('tuneloft download, with no server on the data folder', () => {
     },
   );
 
-  it('stops on Ctrl-C with no unfinished file left and the data folder freed', { timeout: 3 * minute }, async () => {
-    world.spotify.library.addPlaylist({ id: 'cliStopped', name: 'Stopped', tracks: world.tracks(1, 'stop', 'Stop Song') });
-    world.youtube.setStreamFault('stopxxv0000', { kind: 'stall', afterBytes: 20_000 });
-    const folder = join(world.music, 'Stopped');
-    const stalled = world.youtube.untilStalled(1);
-    const run = world.start(['download', 'https://open.spotify.com/playlist/cliStopped']);
-    await stalled;
-    await waitUntil(() => unfinishedFilesUnder(folder).length > 0, 'an unfinished file');
-    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(true);
+  it(
+    'stops on Ctrl-C with no unfinished file and none of its downloads left to resume, and the data folder freed',
+    { timeout: 3 * minute },
+    async () => {
+      // More than the five that fetch at once: some are still waiting when the run is stopped.
+      world.spotify.library.addPlaylist({ id: 'cliStopped', name: 'Stopped', tracks: world.tracks(7, 'stop', 'Stop Song') });
+      for (let i = 0; i < 7; i++) world.youtube.setStreamFault(`stopxxv000${i}`, { kind: 'stall', afterBytes: 20_000 });
+      const folder = join(world.music, 'Stopped');
+      const stalled = world.youtube.untilStalled(5);
+      const run = world.start(['download', 'https://open.spotify.com/playlist/cliStopped']);
+      await stalled;
+      await waitUntil(() => unfinishedFilesUnder(folder).length > 0, 'an unfinished file');
+      expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(true);
 
-    run.child.kill('SIGINT');
+      run.child.kill('SIGINT');
 
-    expect(await run.exit).toBe(130);
-    expect(run.stderr).toEqual(['Cancelled: unfinished downloads removed']);
-    expect(filesUnder(folder)).toEqual([]);
-    expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
-    world.youtube.releaseStalls();
-  });
+      expect(await run.exit).toBe(130);
+      expect(run.stderr).toEqual(['Cancelled: unfinished downloads removed']);
+      expect(filesUnder(folder)).toEqual([]);
+      expect(existsSync(join(world.dataDirectory, dataFolderLockFileName))).toBe(false);
+      // It said it cancelled them: the next server start must not download them unasked.
+      expect(pendingDownloadsOnDisk(world.dataDirectory)).toEqual([]);
+      world.youtube.releaseStalls();
+    },
+  );
 });

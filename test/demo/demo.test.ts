@@ -1,6 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { parseFile } from 'music-metadata';
 import type { GatewayClient } from '../../src/core/remote/client/gateway_client';
 import { pushTopics } from '../../src/core/remote/protocol';
@@ -12,6 +13,7 @@ import type { TracksCollection } from '../../src/features/data_domain/tracks/sha
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { demoAnnouncement, startDemo, type Demo } from '../support/demo/demo';
 import { endOf, value } from '../support/gateway_answers';
+import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
 import { connectClient } from '../support/server_process';
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -95,5 +97,64 @@ describe('the demo', () => {
       await client.call('GetTracksCollectionByTypeAndSpotifyId', [TracksCollectionType.likedTracks, 'liked_tracks']),
     );
     expect(liked.tracksCount).toBe(75);
+  });
+});
+
+describe('the demo, stopped during a download and started again', () => {
+  const minute = 60_000;
+  let folder: string;
+  let demo: Demo | undefined;
+
+  const start = () => startDemo({ folder, port: 0, serverEntry: ['--import', 'tsx', join(root, 'src/server/main.ts')], clipSeconds: 2 });
+
+  /** The files recorded for the short playlist, as the database holds them. */
+  function recordedFiles(dataDirectory: string): string[] {
+    const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true, fileMustExist: true });
+    try {
+      const rows = db.prepare("SELECT savePath FROM downloadTracks WHERE downloadTracksCollection_spotifyId = 'demoMorning'").pluck().all();
+      return rows as string[];
+    } finally {
+      db.close();
+    }
+  }
+
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'tuneloft-demo-restart-'));
+  });
+
+  afterAll(async () => {
+    await demo?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('downloads every track of the playlist once the downloads it left are resumed', { timeout: 5 * minute }, async () => {
+    demo = await start();
+    let client = connectClient(demo.port);
+    const link = demo.links.find((entry) => entry.url.includes('demoMorning'))!.url;
+    const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
+    const reading = value<TracksWithLoadingObserverGettingObserver>(
+      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
+    );
+    const part = (await nextEvent(reading.onPartGotStream))!;
+    expect(part).toHaveLength(16);
+    value(await client.call('DownloadTracksRange', [part, undefined]));
+    await vi.waitFor(() => expect(part.some((pair) => pair.loadingObserver?.status === LoadingTrackStatus.loaded)).toBe(true), {
+      timeout: 2 * minute,
+      interval: 50,
+    });
+    client.dispose();
+    await demo.close();
+    const { dataDirectory } = demo;
+    demo = undefined;
+    expect(pendingDownloadsOnDisk(dataDirectory).length).toBeGreaterThan(0);
+
+    demo = await start();
+    client = connectClient(demo.port);
+    await vi.waitFor(() => expect(pendingDownloadsOnDisk(dataDirectory)).toEqual([]), { timeout: 3 * minute, interval: 200 });
+    client.dispose();
+
+    const files = recordedFiles(dataDirectory);
+    expect(files).toHaveLength(16);
+    expect(files.filter((file) => !existsSync(file))).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -101,6 +102,37 @@ describe('stopping the server', () => {
       }
     },
   );
+
+  it('on SIGTERM during a Download All, exits 0 only once every conversion it signalled has ended and its files are gone', async () => {
+    const names = Array.from({ length: 24 }, (_, i) => `Long Song ${i}`);
+    addPlaylistOf(
+      fakes,
+      'stopAll',
+      'Stop All',
+      names.map((name, i) => ({ name, videoId: `stopAll${String(i).padStart(4, '0')}`, streams: defaultAudioStreams(20, 330 + i) })),
+    );
+    const home = prepareHome(fakes);
+    const ffmpeg = ffmpegStandIn(home, 'slow');
+    writeFileSync(ffmpeg.hold, '');
+    const server = await startOn({ ...home, env: { ...home.env, ...ffmpeg.env } });
+    const conversionsOfHome = () => spawnSync('pgrep', ['-f', home.music], { encoding: 'utf8' }).stdout.trim();
+    try {
+      const pairs = await (await readPlaylist(server.client, 'stopAll')).pairs;
+      value(await server.client.call('DownloadTracksRange', [pairs, undefined]));
+      const converting = () => filesUnder(home.music).filter((file) => file.endsWith('.mp3.tuneloft'));
+      await waitUntil(() => converting().length >= 6, 'six conversions under way');
+
+      server.run.child.kill('SIGTERM');
+      expect(await server.run.exit).toBe(0);
+
+      expect(conversionsOfHome()).toBe('');
+      expect(filesUnder(home.music).filter((file) => file.endsWith('.tuneloft'))).toEqual([]);
+    } finally {
+      await server.kill();
+      for (const pid of conversionsOfHome().split('\n').filter(Boolean)) process.kill(Number(pid), 'SIGKILL');
+      home.remove();
+    }
+  });
 
   /** Starts a stop that hangs on a conversion that ignores SIGTERM; resolves once it stopped taking calls. */
   async function hangingStop(server: ServerOnDisk, conversionStarted: Promise<number>, pair: TrackWithLoadingObserver) {

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { useTempDataDir } from '../../../test/support/temp_data_dir';
 import { LocalDbImpl } from './local_db_impl';
@@ -144,6 +145,68 @@ describe('LocalDbImpl', () => {
     // 1 is NORMAL: in WAL mode a commit survives a crash of the process, and a power loss costs at most the last ones.
     expect(connection.pragma('synchronous', { simple: true })).toBe(1);
     expect(inspect((db) => db.pragma('journal_mode', { simple: true }))).toBe('wal');
+  });
+
+  /** Adds history rows of `size` characters each, all in one transaction. */
+  function addHistory(localDb: LocalDbImpl, from: number, count: number, size: number): void {
+    localDb.getDb().transaction(() => {
+      for (let i = from; i < from + count; i++) {
+        localDb
+          .getDb()
+          .insert('tracksCollectionsHistory', { spotifyId: `c${i}`, type: 0, openDate: i, name: 'n'.repeat(size), imageUrl: '' });
+      }
+    });
+  }
+
+  it('creates the database and its log readable and writable by their owner only', async () => {
+    const localDb = new LocalDbImpl(dir.dataDirectory);
+    await localDb.initDb();
+    addHistory(localDb, 0, 1, 10);
+
+    expect([dbPath(), `${dbPath()}-wal`].map((file) => statSync(file).mode & 0o777)).toEqual([0o600, 0o600]);
+    localDb.close();
+  });
+
+  it('brings its log back to a bounded size after a transaction that grew it, so a busy run does not fill the disk', async () => {
+    const localDb = new LocalDbImpl(dir.dataDirectory);
+    await localDb.initDb();
+    addHistory(localDb, 0, 2_000, 10_000);
+    for (let i = 0; i < 5; i++) addHistory(localDb, 10_000 + i, 1, 10);
+
+    expect(statSync(`${dbPath()}-wal`).size).toBeLessThanOrEqual(4 * 1024 * 1024);
+    expect(localDb.getDb().query('tracksCollectionsHistory')).toHaveLength(2_005);
+    localDb.close();
+  });
+
+  const isRoot = process.getuid?.() === 0;
+  it.skipIf(!isRoot)('fails only the write that finds the disk full, and writes again once there is room', async () => {
+    const disk = `${dir.path}/small`;
+    mkdirSync(disk);
+    expect(spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', disk]).status).toBe(0);
+    try {
+      const localDb = new LocalDbImpl(disk);
+      await localDb.initDb();
+      addHistory(localDb, 0, 10, 100);
+      const filler = `${disk}/filler`;
+      writeFileSync(filler, '');
+      for (let written = 0; ; written++) {
+        try {
+          writeFileSync(filler, Buffer.alloc(64 * 1024), { flag: 'a' });
+        } catch {
+          break;
+        }
+        if (written > 1_000) throw new Error('the small disk never filled');
+      }
+
+      expect(() => addHistory(localDb, 100, 200, 2_000)).toThrow(/full|disk/i);
+      rmSync(filler);
+      addHistory(localDb, 1_000, 1, 100);
+
+      expect(localDb.getDb().query('tracksCollectionsHistory')).toHaveLength(11);
+      localDb.close();
+    } finally {
+      spawnSync('umount', [disk]);
+    }
   });
 
   it('refuses to hand out the database before it is opened', () => {

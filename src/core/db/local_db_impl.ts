@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { Failure } from '../utils/failures';
 import { Result } from '../utils/result';
@@ -10,6 +10,10 @@ const schemaVersion = 1;
 // Statements run on the main thread, so a database another program holds is waited for only as long as
 // one main-thread task may take; then the call fails and every other client goes on.
 const busyWaitMs = 40;
+// The log is checkpointed every this many pages (SQLite's default, said here so it stays so) ...
+const pagesPerCheckpoint = 1000;
+// ... and cut back to this size when it starts over: one large transaction must not keep its space for good.
+const logSizeLimitBytes = 4 * 1024 * 1024;
 
 const createTableStatements: readonly (readonly [string, string])[] = [
   [
@@ -46,6 +50,7 @@ export class LocalDbImpl implements LocalDb {
       const directory = this.dataDirectory;
       path = `${directory}/${databaseFileName}`;
       mkdirSync(directory, { recursive: true });
+      ownerOnlyFile(path);
       connection = new Database(path, { timeout: busyWaitMs });
       // The library turns enforcement on by default; the foreign keys of this schema point at columns that
       // are not unique, so enforcing them would make every insert fail.
@@ -55,6 +60,8 @@ export class LocalDbImpl implements LocalDb {
       // main thread, a crash of the process loses nothing, and a power loss at most the last commits.
       connection.pragma('journal_mode = WAL');
       connection.pragma('synchronous = NORMAL');
+      connection.pragma(`wal_autocheckpoint = ${pagesPerCheckpoint}`);
+      connection.pragma(`journal_size_limit = ${logSizeLimitBytes}`);
     } catch (error) {
       connection?.close();
       return Promise.resolve(Result.failure(new Failure(`cannot open the database ${path}: ${oneLine(error)}`)));
@@ -73,6 +80,15 @@ export class LocalDbImpl implements LocalDb {
     if (!this._dataBase) throw new Error('The database is used before initDb has completed');
     return this._dataBase;
   }
+}
+
+/**
+ * The history and the records are the user's own: the file is made, or kept, readable by its owner only.
+ * SQLite gives its log and index files the mode of the database file.
+ */
+function ownerOnlyFile(path: string): void {
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
 }
 
 function createTables(connection: Database.Database): void {

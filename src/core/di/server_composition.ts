@@ -80,6 +80,7 @@ import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks
 import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
+import { UnfinishedDownloadsRemover } from '../../features/data_domain/tracks/download_tracks/data/unfinished_downloads_remover';
 import { isLoopbackUrl } from '../../platform/youtube/youtube_endpoint';
 import { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { AuthService } from '../../features/data_domain/auth/domain/auth_service';
@@ -169,10 +170,33 @@ export async function initInjector(config: ServerConfig): Promise<void> {
 export async function stopDownloads(): Promise<void> {
   injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
-  injector.get(FfmpegProcesses).signalRuns('SIGTERM');
+  const conversions = injector.get(FfmpegProcesses);
+  conversions.signalRuns('SIGTERM');
   await ended;
+  // A conversion may outlive the download it was cancelled with: what it wrote goes once it has ended.
+  await conversions.allEnded();
+  await removeUnfinishedDownloads();
   // What waits to be written beside the downloads (the playlist files), before the process ends.
   await injector.get(PlaylistFilesService).flush();
+}
+
+/**
+ * Removes the unfinished files of every folder a run wrote into: `folder` (a command-line run's) or else the
+ * saved download folder, the recorded ones and those of the pending downloads. Resolves with their paths.
+ */
+export async function removeUnfinishedDownloads(folder?: string): Promise<string[]> {
+  const settings = await injector.get(GetDownloadTracksSettings).call();
+  const saved = settings.isSuccessful ? [settings.result.savePath] : [];
+  return injector.get(UnfinishedDownloadsRemover).removeUnfinishedFiles(folder === undefined ? saved : [folder, ...saved]);
+}
+
+/**
+ * The stop of a command-line run in its own process: as the server's, but its downloads are cancelled for
+ * good, as it tells the user, and no later start queues them again.
+ */
+export async function cancelDownloads(): Promise<void> {
+  await stopDownloads();
+  injector.get(PendingDownloadsRecorder).allCancelled();
 }
 
 /** Kills every conversion still running, for a stop that cannot wait. */
@@ -340,6 +364,10 @@ function _provideRepositories(config: ServerConfig): void {
   injector.registerSingleton(LocalTracksRepository, new LocalTracksRepositoryImpl(injector.get(LocalTracksDataSource)));
   injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
   injector.registerSingleton(PendingDownloadsRepository, new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)));
+  injector.registerSingleton(
+    UnfinishedDownloadsRemover,
+    new UnfinishedDownloadsRemover(injector.get(LocalTracksDataSource), injector.get(PendingDownloadsRepository)),
+  );
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
   injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
   injector.registerSingleton(
@@ -407,6 +435,7 @@ function _provideRepositories(config: ServerConfig): void {
       injector.get(LocalFullAuthRepository),
       injector.get(DownloadTracksSettingsRepository),
       new FileExistenceCheckerImpl(),
+      injector.get(PlaylistFilesService),
     ),
   );
   injector.registerSingleton(
@@ -447,6 +476,7 @@ function _provideRepositories(config: ServerConfig): void {
           injector.get(LocalFullAuthRepository),
           settings,
           new FileExistenceCheckerImpl(),
+          injector.get(PlaylistFilesService),
         ),
         downloadTracksService: new DownloadTracksServiceImpl(
           injector.get(DownloadTracksRepository),

@@ -387,6 +387,10 @@ export class S {
     return text('downloadFolderIsNotWritable');
   }
 
+  downloadNotRecorded(reason: string): string {
+    return format('downloadNotRecorded', reason);
+  }
+
   get downloadFromLink(): string {
     return text('downloadFromLink');
   }

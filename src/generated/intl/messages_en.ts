@@ -83,6 +83,7 @@ export const messagesEn = {
   downloadError: (error: unknown) => `Download error: ${String(error)}`,
   downloadErrorMarkLabel: 'Download failed',
   downloadFolderIsNotWritable: "Can't write to the download folder",
+  downloadNotRecorded: (reason: string) => `The track was downloaded but not recorded (${reason}): download it again to record it`,
   downloadFromLink: 'Download from Link',
   downloadFromLinkTextFieldHintText: 'What you want to download?',
   downloadLikedTracks: 'Download Liked Tracks',

@@ -85,6 +85,7 @@ export const messagesRu: MessageTable = {
   downloadError: (error: unknown) => `Ошибка загрузки: ${String(error)}`,
   downloadErrorMarkLabel: 'Ошибка загрузки',
   downloadFolderIsNotWritable: 'не удаётся записать файл в папку загрузки',
+  downloadNotRecorded: (reason: string) => `Трек скачан, но не записан (${reason}): скачайте его снова, чтобы записать`,
   downloadFromLink: 'Скачать по ссылке',
   downloadFromLinkTextFieldHintText: 'Ссылка на трек, плейлист или альбом',
   downloadLikedTracks: 'Скачать любимые треки',

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { makeCoverJpeg } from '../audio_fixtures';
@@ -59,6 +59,35 @@ const demoLinks: readonly DemoLink[] = [
 ];
 
 /**
+ * The YouTube fake, on the port it had at the demo's last start when that port is free: the covers are served
+ * there, and a download queued before a stop or a kill keeps its cover's address when it is resumed.
+ */
+async function startYoutube(folder: string): Promise<FakeInnertube> {
+  const portsFile = join(folder, 'fake_ports.json');
+  const saved = savedPort(portsFile);
+  if (saved !== undefined) {
+    try {
+      return await FakeInnertube.start(saved);
+    } catch {
+      // Taken by another program: the downloads left over fetch their covers in vain, the new ones do not.
+    }
+  }
+  const youtube = await FakeInnertube.start();
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(portsFile, JSON.stringify({ youtube: Number(new URL(youtube.url).port) }));
+  return youtube;
+}
+
+function savedPort(portsFile: string): number | undefined {
+  try {
+    const { youtube } = JSON.parse(readFileSync(portsFile, 'utf8')) as { youtube?: unknown };
+    return typeof youtube === 'number' && Number.isInteger(youtube) && youtube > 0 && youtube < 65_536 ? youtube : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The app against the fake Spotify and YouTube services with the demo library, on this machine only:
  * the fakes run in this process, the server in a child process over the demo's own folder.
  */
@@ -66,7 +95,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   const clips = [330, 440, 587].map((frequency) => defaultAudioStreams(options.clipSeconds ?? 6, frequency));
   for (const color of demoCoverColors) makeCoverJpeg(color);
 
-  const youtube = await FakeInnertube.start();
+  const youtube = await startYoutube(options.folder);
   const spotify = await FakeSpotifyService.start({ seedRecorded: false });
   seedDemoLibrary(spotify, 10_000, { coverUrl: (color) => `${youtube.url}/vi/cover/hqdefault.jpg?color=${color}` });
   serveLibraryOnYoutube(youtube, spotify.library, clips);

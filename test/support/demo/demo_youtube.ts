@@ -42,7 +42,7 @@ export function serveLibraryOnYoutube(youtube: FakeInnertube, library: FakeSpoti
     const searched = searchedTrack(track);
     if (searched) tracks.set(demoSearchQuery(searched.name, searched.artists), searched);
   }
-  youtube.setSearchFallback((query) => {
+  const videosFor = (query: string): FakeVideo[] => {
     const track = tracks.get(query);
     const name = track?.name ?? query;
     const artist = track?.artists[0] ?? 'Various Artists';
@@ -75,5 +75,8 @@ export function serveLibraryOnYoutube(youtube: FakeInnertube, library: FakeSpoti
       },
     ];
     return videos;
-  });
+  };
+  youtube.setSearchFallback(videosFor);
+  // Known before any search: a download resumed after a restart asks for its video by ID, without searching.
+  for (const query of tracks.keys()) for (const video of videosFor(query)) youtube.addVideo(video);
 }

@@ -101,11 +101,17 @@ export class FakeInnertube {
     readonly url: string,
   ) {}
 
-  static async start(): Promise<FakeInnertube> {
+  /** On `port`, or a free one for 0; fails when that port is taken. */
+  static async start(port = 0): Promise<FakeInnertube> {
     const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const fake = new FakeInnertube(server, `http://127.0.0.1:${port}`);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const fake = new FakeInnertube(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     server.on('request', (request, response) => fake.handle(request, response));
     return fake;
   }

@@ -7,7 +7,12 @@ import { Duration } from '../../../../core/utils/duration';
 import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { ManualAudioDownloadSource, plainMetadata } from '../../../../../test/support/download_tracks_doubles';
-import { SettingsDouble, VideoSearchDouble } from '../../../../../test/support/tracks_services_stack';
+import {
+  CredentialsDouble,
+  NetworkTracksDouble,
+  SettingsDouble,
+  VideoSearchDouble,
+} from '../../../../../test/support/tracks_services_stack';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
 import { DownloadTracksSettings } from '../../settings/domain/download_tracks_settings';
 import { SaveMode } from '../../settings/domain/save_mode';
@@ -21,6 +26,8 @@ import { ObserveTracksLoadingRepositoryImpl } from '../observe_tracks_loading/da
 import { FileExistenceCheckerImpl } from '../services/data/file_existence_checker_impl';
 import { TrackFileNameChooserImpl } from '../services/data/track_file_name_chooser_impl';
 import { DownloadTracksServiceImpl } from '../services/domain/download_tracks_service_impl';
+import { GetTracksServiceImpl } from '../services/domain/get_tracks_service_impl';
+import { TracksGettingEndedStatus } from '../network_tracks/domain/tracks_getting_ended_status';
 import { localTracksCollectionOf } from '../services/domain/local_tracks_collection_of';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from '../services/domain/tracks_collection_type_to_local_tracks_collection_type_converter';
 import { Album } from '../shared/domain/album';
@@ -29,7 +36,7 @@ import { TracksCollection } from '../shared/domain/tracks_collection';
 import { TracksCollectionType } from '../shared/domain/tracks_collection_type';
 import { PlaylistFileDataSource } from './data/playlist_file_data_source';
 import { PlaylistFileRepositoryImpl } from './data/playlist_file_repository_impl';
-import type { PlaylistEntry } from './domain/playlist_entry';
+import type { KeptPlaylistEntry, PlaylistEntry } from './domain/playlist_entry';
 import type { PlaylistFileRepository } from './domain/playlist_file_repository';
 import { PlaylistFilesServiceImpl } from './domain/playlist_files_service_impl';
 import { TracksCollectionsOrder } from './domain/tracks_collections_order';
@@ -44,12 +51,15 @@ describe('playlist files', () => {
   let settings: SettingsDouble;
   let order: TracksCollectionsOrder;
   let service: DownloadTracksServiceImpl;
+  let playlists: PlaylistFilesServiceImpl;
+  let queue: DowloadTracksRepositoryImpl;
   let music: string;
 
   function build(repository: PlaylistFileRepository = new PlaylistFileRepositoryImpl(new PlaylistFileDataSource())) {
-    const playlists = new PlaylistFilesServiceImpl(order, localTracks, repository);
+    playlists = new PlaylistFilesServiceImpl(order, localTracks, repository);
+    queue = new DowloadTracksRepositoryImpl(source, plainMetadata);
     service = new DownloadTracksServiceImpl(
-      new DowloadTracksRepositoryImpl(source, plainMetadata),
+      queue,
       new VideoSearchDouble(),
       localTracks,
       new ObserveTracksLoadingRepositoryImpl(),
@@ -248,22 +258,63 @@ describe('playlist files', () => {
     );
   });
 
-  it('leaves the playlist file of a collection this run has not read as it was', async () => {
-    const earlier = '#EXTM3U\n#EXTINF:180,Artist - Kept\nKept.mp3\n';
+  it('adds a download that lands to the playlist of a collection this run has not read, keeping what it listed', async () => {
+    // Written by an earlier run, as a resumed download finds it: its files in its order, one of them deleted since.
+    const earlier =
+      '#EXTM3U\n#EXTINF:200,Band - Kept\nKept.mp3\n#EXTINF:180,Band - Deleted\nDeleted.mp3\n#EXTINF:-1,Band - Also\nAlso.mp3\n';
     await mkdir(join(music, 'Mix'), { recursive: true });
     await writeFile(join(music, 'Mix', 'Mix.m3u8'), earlier);
+    await writeFile(join(music, 'Mix', 'Kept.mp3'), 'mp3');
+    await writeFile(join(music, 'Mix', 'Also.mp3'), 'mp3');
     const mix = collection('Mix');
-    const unread = new TrackWithLoadingObserver(track(mix, 'u', 'Unread'));
-    await download([unread]);
-    await finish(unread);
-    // Another playlist, asked for after it, is written: the one above would have been by then.
-    const other = collection('Other');
-    const [after] = read(other, [track(other, 'o1', 'After')]);
-    await download([after]);
-    await finish(after);
-    await playlistText(join(music, 'Other', 'Other.m3u8'), '#EXTM3U\n#EXTINF:180,Artist - After\nAfter.mp3\n');
+    const [first, second] = [
+      new TrackWithLoadingObserver(track(mix, 'u', 'Unread')),
+      new TrackWithLoadingObserver(track(mix, 'v', 'Later')),
+    ];
+    await download([first, second]);
+    await finish(second);
+    await finish(first);
 
-    expect(readFileSync(join(music, 'Mix', 'Mix.m3u8'), 'utf8')).toBe(earlier);
+    await playlistText(
+      join(music, 'Mix', 'Mix.m3u8'),
+      '#EXTM3U\n#EXTINF:200,Band - Kept\nKept.mp3\n#EXTINF:-1,Band - Also\nAlso.mp3\n#EXTINF:180,Artist - Later\nLater.mp3\n#EXTINF:180,Artist - Unread\nUnread.mp3\n',
+    );
+  });
+
+  it('rewrites, after a reading, a playlist that misses tracks downloaded before it', async () => {
+    const mix = collection('Mix');
+    const tracks = [track(mix, 'a', 'A'), track(mix, 'b', 'B'), track(mix, 'c', 'C')];
+    await mkdir(join(music, 'Mix'), { recursive: true });
+    await writeFile(join(music, 'Mix', 'Mix.m3u8'), '#EXTM3U\n#EXTINF:180,Artist - A\nA.mp3\n');
+    const key = localTracksCollectionOf(
+      tracks[0],
+      settings.value as DownloadTracksSettings,
+      new TracksCollectionTypeToLocalTracksCollectionTypeConverter(),
+    );
+    for (const t of [tracks[0], tracks[2]]) {
+      await writeFile(join(music, 'Mix', `${t.name}.mp3`), 'mp3');
+      expect(
+        (await localTracks.saveLocalTrack(new LocalTrack(t.spotifyId, '', join(music, 'Mix', `${t.name}.mp3`), key))).isSuccessful,
+      ).toBe(true);
+    }
+    const network = new NetworkTracksDouble();
+    const reading = new GetTracksServiceImpl(
+      network,
+      queue,
+      localTracks,
+      new CredentialsDouble(),
+      settings,
+      new FileExistenceCheckerImpl(),
+      playlists,
+    );
+
+    expect((await reading.getTracksWithLoadingObserversFromTracksColleciton(mix, 0)).isSuccessful).toBe(true);
+    order.partRead(mix, 0, tracks);
+    network.last.onPartGot?.(tracks);
+    order.readingLoaded(mix, tracks.length);
+    network.last.onEnded?.(Result.success(TracksGettingEndedStatus.loaded));
+
+    await playlistText(join(music, 'Mix', 'Mix.m3u8'), '#EXTM3U\n#EXTINF:180,Artist - A\nA.mp3\n#EXTINF:180,Artist - C\nC.mp3\n');
   });
 
   it('follows a later reading of the collection: its new order, without the tracks it no longer holds', async () => {
@@ -289,7 +340,8 @@ describe('playlist files', () => {
     const real = new PlaylistFileRepositoryImpl(new PlaylistFileDataSource());
     const playlists = build({
       existingFiles: (paths) => real.existingFiles(paths),
-      async writePlaylistFile(path: string, entries: readonly PlaylistEntry[]) {
+      readPlaylistFile: (path) => real.readPlaylistFile(path),
+      async writePlaylistFile(path: string, entries: readonly (PlaylistEntry | KeptPlaylistEntry)[]) {
         const first = ++writes === 1;
         writing++;
         mostAtOnce = Math.max(mostAtOnce, writing);
@@ -338,7 +390,8 @@ describe('playlist files', () => {
     const real = new PlaylistFileRepositoryImpl(new PlaylistFileDataSource());
     const playlists = build({
       existingFiles: (paths) => real.existingFiles(paths),
-      async writePlaylistFile(path: string, entries: readonly PlaylistEntry[]) {
+      readPlaylistFile: (path) => real.readPlaylistFile(path),
+      async writePlaylistFile(path: string, entries: readonly (PlaylistEntry | KeptPlaylistEntry)[]) {
         // A slow write: the next rewrite then waits many times as long for its turn.
         await new Promise((resolve) => setTimeout(resolve, 100));
         return real.writePlaylistFile(path, entries);

@@ -161,7 +161,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       const stream = this.dataSource.dowloadAudioFromYoutube(
         new DownloadAudioFromYoutubeArgs(url.result, waiting.id.savePath, metadata, fileBaseName),
       );
-      stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier);
+      stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier, waiting.track.recordLoaded);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
       stream.onAudioFetched = () => this._untilConversionPlace(info);
       info.stream = stream;
@@ -208,19 +208,43 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     });
   }
 
-  private _onLoadingStreamEnded(result: AudioLoadingResult, notifier: TrackLoadingNotifier): void {
+  private _onLoadingStreamEnded(
+    result: AudioLoadingResult,
+    notifier: TrackLoadingNotifier,
+    record?: TrackWithLazyYoutubeUrl['recordLoaded'],
+  ): void {
     const observer = notifier.loadingTrackObserver;
-    for (const info of this.loadingList) {
-      if (info.notifier.loadingTrackObserver === observer) this.forget(info.id, info.notifier);
-    }
+    const ended = this.loadingList.filter((info) => info.notifier.loadingTrackObserver === observer);
     this.loadingList = this.loadingList.filter((info) => info.notifier.loadingTrackObserver !== observer);
-    if (result.isCancelled) return;
-    if (result.isSuccessful) {
-      notifier.loaded(result.result);
-    } else {
-      notifier.loadingFailure(result.failure);
+    if (result.isCancelled || !result.isSuccessful || !record) {
+      for (const info of ended) this.forget(info.id, info.notifier);
+      if (result.isCancelled) return;
+      if (result.isSuccessful) notifier.loaded(result.result);
+      else notifier.loadingFailure(result.failure);
+      this._moveOn();
+      return;
     }
+    // The places are free at once; the download stays findable, and loading, until its record is saved.
     this._moveOn();
+    void this._recordThenAnnounce(record, result.result, notifier, ended);
+  }
+
+  /** Loaded only once the record is saved: a track shown loaded is one the next run knows of. */
+  private async _recordThenAnnounce(
+    record: NonNullable<TrackWithLazyYoutubeUrl['recordLoaded']>,
+    path: string,
+    notifier: TrackLoadingNotifier,
+    ended: readonly LoadingTrackInfo[],
+  ): Promise<void> {
+    let saved: Result<Failure>;
+    try {
+      saved = await record(path, notifier.youtubeUrl ?? '');
+    } catch (error) {
+      saved = Result.failure(new Failure(error));
+    }
+    for (const info of ended) this.forget(info.id, info.notifier);
+    if (saved.isSuccessful) notifier.loaded(path);
+    else notifier.loadingFailure(saved.failure);
   }
 
   /** Fills the places that are free: conversion places first, as each hands a fetch place on. */

@@ -39,17 +39,22 @@ export function isPartialFileName(name: string): boolean {
 export async function removePartialDownloads(savePath: string): Promise<string[]> {
   const removed: string[] = [];
   for (const folder of await entries(savePath)) {
-    if (!folder.isDirectory()) continue;
-    const directory = join(savePath, folder.name);
-    for (const file of await entries(directory)) {
-      if (!file.isFile() || !isPartialFileName(file.name)) continue;
-      const path = join(directory, file.name);
-      try {
-        await rm(path);
-        removed.push(path);
-      } catch {
-        // Left for the next start.
-      }
+    if (folder.isDirectory()) removed.push(...(await removePartialFilesIn(join(savePath, folder.name))));
+  }
+  return removed;
+}
+
+/** Removes the unfinished files in `directory` itself, and returns their paths; as `removePartialDownloads`. */
+export async function removePartialFilesIn(directory: string): Promise<string[]> {
+  const removed: string[] = [];
+  for (const file of await entries(directory)) {
+    if (!file.isFile() || !isPartialFileName(file.name)) continue;
+    const path = join(directory, file.name);
+    try {
+      await rm(path);
+      removed.push(path);
+    } catch {
+      // Left for the next start.
     }
   }
   return removed;

@@ -15,5 +15,10 @@ export class TrackWithLazyYoutubeUrl {
      * running downloads into the same folder hold. Absent: the track name.
      */
     readonly getFileBaseName?: (namesInUse: ReadonlySet<string>) => Promise<string>,
+    /**
+     * Records the finished file from that source before the download is announced loaded: a failure ends
+     * the download failed instead. Absent: nothing is recorded.
+     */
+    readonly recordLoaded?: (path: string, youtubeUrl: string) => Promise<Result<Failure>>,
   ) {}
 }

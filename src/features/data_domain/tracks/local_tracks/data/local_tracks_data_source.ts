@@ -47,6 +47,14 @@ export class LocalTracksDataSource {
     });
   }
 
+  /** The folders downloads were recorded under (each collection's folder is one level below), each once. */
+  getCollectionsGroupDirectories(): Promise<string[]> {
+    return promiseOf(() => {
+      const rows = this.localDb.getDb().query(groupsTable);
+      return [...new Set(rows.map((row) => String(row.directoryPath)))];
+    });
+  }
+
   getLocalTrackFromStorage(collection: LocalTracksCollectionDto, trackSpotifyId: string): Promise<LocalTrackDto | undefined> {
     return promiseOf(() => {
       const rows = this.localDb

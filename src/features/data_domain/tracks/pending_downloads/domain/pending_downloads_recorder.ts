@@ -13,6 +13,11 @@ export interface PendingDownloadsRecorder {
   follow(download: PendingDownload, observer: LoadingTrackObserver, listed: boolean): void;
   /** The user cancelled the download of that track into that folder. */
   cancelled(track: Track, folder: string): void;
+  /**
+   * A command-line run in its own process was stopped: every download it followed and that has not ended
+   * leaves the list, as its owner cancelled them all. The rows of earlier runs stay.
+   */
+  allCancelled(): void;
 }
 
 export const PendingDownloadsRecorder = new InjectionToken<PendingDownloadsRecorder>('PendingDownloadsRecorder');

@@ -8,6 +8,7 @@ import type { DownloadTracksServiceImpl } from '../../services/domain/download_t
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { PendingDownloadsDataSource } from '../data/pending_downloads_data_source';
 import { PendingDownloadsRepositoryImpl } from '../data/pending_downloads_repository_impl';
+import { PendingDownload } from './pending_download';
 import { PendingDownloadsRecorderImpl } from './pending_downloads_recorder_impl';
 
 const mix = collection('pl1', TracksCollectionType.playlist, 'Mix');
@@ -84,6 +85,22 @@ describe('the pending downloads list kept in step with the downloads', () => {
     await settle();
 
     expect((await listed()).map(([id]) => id)).toEqual(['t0', 't1', 't3', 't4', 't5']);
+  });
+
+  it('takes off the list, when its owner cancels them all, every download it followed and no row of an earlier run', async () => {
+    pending.savePendingDownload(new PendingDownload(track('earlier', mix), settings, '/F/Mix'));
+    const recorder = new PendingDownloadsRecorderImpl(pending);
+    service = stack.downloadServiceWith({ pendingDownloadsRecorder: recorder });
+    await downloadAll(7);
+    stack.source.of('Song t0').complete();
+    await settle();
+
+    const stopped = stack.queue.cancelAllTrackLoadings();
+    for (const download of stack.source.downloads.filter((d) => !d.ended)) download.endCancelled();
+    await stopped;
+    recorder.allCancelled();
+
+    expect((await listed()).map(([id]) => id)).toEqual(['earlier']);
   });
 
   it('lists a download requested twice once, in its first place', async () => {

@@ -6,11 +6,14 @@ import type { PendingDownloadsRecorder } from './pending_downloads_recorder';
 import type { PendingDownloadsRepository } from './pending_downloads_repository';
 
 export class PendingDownloadsRecorderImpl implements PendingDownloadsRecorder {
+  /** The followed downloads still listed, by track and folder. */
+  private readonly followed = new Map<string, { track: Track; folder: string }>();
+
   constructor(private readonly repository: PendingDownloadsRepository) {}
 
   follow(download: PendingDownload, observer: LoadingTrackObserver, listed: boolean): void {
     const { track, folder } = download;
-    const ended = () => this.repository.removePendingDownload(track, folder);
+    const ended = () => this.cancelled(track, folder);
     // Events reach only the listeners present when they were sent: what happened before is read here.
     switch (observer.status) {
       case LoadingTrackStatus.loaded:
@@ -23,6 +26,7 @@ export class PendingDownloadsRecorderImpl implements PendingDownloadsRecorder {
         break;
     }
     if (!listed) this.repository.savePendingDownload(download);
+    this.followed.set(followedKey(track, folder), { track, folder });
     if (download.youtubeUrl === undefined) {
       const chosen = (url: string) => this.repository.updatePendingDownload(new PendingDownload(track, download.settings, folder, url));
       if (observer.youtubeUrl !== undefined) chosen(observer.youtubeUrl);
@@ -33,6 +37,15 @@ export class PendingDownloadsRecorderImpl implements PendingDownloadsRecorder {
   }
 
   cancelled(track: Track, folder: string): void {
+    this.followed.delete(followedKey(track, folder));
     this.repository.removePendingDownload(track, folder);
   }
+
+  allCancelled(): void {
+    for (const { track, folder } of [...this.followed.values()]) this.cancelled(track, folder);
+  }
+}
+
+function followedKey(track: Track, folder: string): string {
+  return JSON.stringify([track.spotifyId, track.parentCollection.type, track.parentCollection.spotifyId, folder]);
 }

@@ -4,8 +4,8 @@ import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
 import { TracksCollection } from '../../shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
-import { PlaylistEntry } from '../domain/playlist_entry';
-import { m3u8PlaylistText } from './m3u8_playlist';
+import { KeptPlaylistEntry, PlaylistEntry } from '../domain/playlist_entry';
+import { m3u8PlaylistEntries, m3u8PlaylistText } from './m3u8_playlist';
 
 const playlist = new TracksCollection({ spotifyId: 'p', type: TracksCollectionType.playlist, name: 'P', tracksCount: 1 });
 const track = (name: string, artists: string[] | undefined, milliseconds: number) =>
@@ -60,5 +60,31 @@ describe('m3u8PlaylistText', () => {
       new PlaylistEntry(track('Song', ['A'], 3_000), '/m/P/Song.mp3'),
     ]);
     expect(text).toBe('#EXTM3U\n#EXTINF:3,A - Song\nSong.mp3\n');
+  });
+});
+
+describe('m3u8PlaylistEntries', () => {
+  it('reads back what was written, files in other folders and names that start with "#" included', () => {
+    const written = m3u8PlaylistText('/music/Mix/Mix.m3u8', [
+      new PlaylistEntry(track('One', ['A'], 61_000), '/music/Mix/One.mp3'),
+      new PlaylistEntry(track('#Two', ['B'], 0), '/music/Mix/#Two.mp3'),
+      new PlaylistEntry(track('Three', undefined, 3_000), '/music/_AllTracks/Three.mp3'),
+    ]);
+
+    const read = m3u8PlaylistEntries('/music/Mix/Mix.m3u8', written);
+
+    expect(read).toEqual([
+      new KeptPlaylistEntry('61,A - One', '/music/Mix/One.mp3'),
+      new KeptPlaylistEntry('-1,B - #Two', '/music/Mix/#Two.mp3'),
+      new KeptPlaylistEntry('3,Three', '/music/_AllTracks/Three.mp3'),
+    ]);
+    expect(m3u8PlaylistText('/music/Mix/Mix.m3u8', read)).toBe(written);
+  });
+
+  it('reads a file written elsewhere: Windows line ends, and a line with no "#EXTINF" before it', () => {
+    expect(m3u8PlaylistEntries('/music/Mix/Mix.m3u8', '#EXTM3U\r\n#EXTINF:10,X - Y\r\nY.mp3\r\n\r\nsub/Z.mp3\r\n')).toEqual([
+      new KeptPlaylistEntry('10,X - Y', '/music/Mix/Y.mp3'),
+      new KeptPlaylistEntry('-1,Z.mp3', '/music/Mix/sub/Z.mp3'),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
-import { dirname, relative, resolve, sep } from 'node:path';
+import { basename, dirname, relative, resolve, sep } from 'node:path';
 import type { Duration } from '../../../../../core/utils/duration';
 import type { Track } from '../../shared/domain/track';
-import type { PlaylistEntry } from '../domain/playlist_entry';
+import { KeptPlaylistEntry, type PlaylistEntry } from '../domain/playlist_entry';
 
 // Nothing in a title may end its line; C1 controls and the Unicode line separators included. `\p{Cc}` is every
 // control character, C0, DEL and C1.
@@ -11,14 +11,33 @@ const lineBreaking = /[\p{Cc}\u2028\u2029]/gu;
  * An extended M3U playlist in UTF-8: "#EXTM3U", then per entry "#EXTINF:<seconds>,<Artists> - <Title>" and
  * the file's path relative to the playlist's folder, with "/" between folders.
  */
-export function m3u8PlaylistText(playlistPath: string, entries: readonly PlaylistEntry[]): string {
+export function m3u8PlaylistText(playlistPath: string, entries: readonly (PlaylistEntry | KeptPlaylistEntry)[]): string {
   const folder = dirname(resolve(playlistPath));
   const lines = ['#EXTM3U'];
   for (const entry of entries) {
     const location = relativeLocation(folder, entry.filePath);
-    if (location !== undefined) lines.push(`#EXTINF:${seconds(entry.track.duration)},${title(entry.track)}`, location);
+    const info = entry instanceof KeptPlaylistEntry ? oneLine(entry.info) : `${seconds(entry.track.duration)},${title(entry.track)}`;
+    if (location !== undefined) lines.push(`#EXTINF:${info}`, location);
   }
   return `${lines.join('\n')}\n`;
+}
+
+/**
+ * The entries of a playlist's text, each with the file its line names (relative to the playlist's folder)
+ * and the "#EXTINF" line before it; a line without one gets the format's "unknown" length and its file's name.
+ */
+export function m3u8PlaylistEntries(playlistPath: string, text: string): KeptPlaylistEntry[] {
+  const folder = dirname(resolve(playlistPath));
+  const entries: KeptPlaylistEntry[] = [];
+  let info: string | undefined;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.startsWith('#EXTINF:')) info = line.slice('#EXTINF:'.length);
+    if (line.trim() === '' || line.startsWith('#')) continue;
+    const filePath = resolve(folder, line);
+    entries.push(new KeptPlaylistEntry(info ?? `-1,${basename(filePath)}`, filePath));
+    info = undefined;
+  }
+  return entries;
 }
 
 function relativeLocation(folder: string, filePath: string): string | undefined {

@@ -1,4 +1,4 @@
-import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { PartialDownloadFiles } from '../../download_tracks/data/partial_download_files';
 import { playlistFileExtension } from '../domain/playlist_file_place';
@@ -12,6 +12,10 @@ export class PlaylistFileDataSource {
       if (entry.isFile() || (entry.isSymbolicLink() && (await isFile(join(folder, entry.name))))) names.add(entry.name);
     }
     return names;
+  }
+
+  readFile(path: string): Promise<string> {
+    return readFile(path, 'utf8');
   }
 
   /**

@@ -1,9 +1,9 @@
 import { basename, dirname, resolve } from 'node:path';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import type { PlaylistEntry } from '../domain/playlist_entry';
+import type { KeptPlaylistEntry, PlaylistEntry } from '../domain/playlist_entry';
 import type { PlaylistFileRepository } from '../domain/playlist_file_repository';
-import { m3u8PlaylistText } from './m3u8_playlist';
+import { m3u8PlaylistEntries, m3u8PlaylistText } from './m3u8_playlist';
 import type { PlaylistFileDataSource } from './playlist_file_data_source';
 
 export class PlaylistFileRepositoryImpl implements PlaylistFileRepository {
@@ -26,7 +26,16 @@ export class PlaylistFileRepositoryImpl implements PlaylistFileRepository {
     return existing;
   }
 
-  async writePlaylistFile(path: string, entries: readonly PlaylistEntry[]): Promise<Result<Failure>> {
+  async readPlaylistFile(path: string): Promise<KeptPlaylistEntry[]> {
+    try {
+      return m3u8PlaylistEntries(path, await this.dataSource.readFile(path));
+    } catch {
+      // Missing or unreadable: nothing is known of it.
+      return [];
+    }
+  }
+
+  async writePlaylistFile(path: string, entries: readonly (PlaylistEntry | KeptPlaylistEntry)[]): Promise<Result<Failure>> {
     try {
       await this.dataSource.replaceFile(path, m3u8PlaylistText(path, entries));
       return Result.successful;

@@ -7,3 +7,12 @@ export class PlaylistEntry {
     readonly filePath: string,
   ) {}
 }
+
+/** A line read back from a playlist file this run did not write: its "#EXTINF" text as it was, and its file. */
+export class KeptPlaylistEntry {
+  constructor(
+    /** What follows "#EXTINF:", the seconds and the title. */
+    readonly info: string,
+    readonly filePath: string,
+  ) {}
+}

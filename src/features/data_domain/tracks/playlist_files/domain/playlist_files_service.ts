@@ -7,6 +7,11 @@ import type { Track } from '../../shared/domain/track';
 export interface PlaylistFilesService {
   /** The download of `track` with these settings was recorded as `record`: its playlist is rewritten soon. */
   trackRecorded(track: Track, record: LocalTrack, settings: DownloadTracksSettings): void;
+  /**
+   * A reading found the recorded, present file of `track` with these settings: a playlist that does not list
+   * it yet (a run that downloaded nothing new) is rewritten soon.
+   */
+  trackFound(track: Track, record: LocalTrack, settings: DownloadTracksSettings): void;
   /** Writes every rewrite still waiting and resolves once they are on disk: the last step before a stop. */
   flush(): Promise<void>;
 }

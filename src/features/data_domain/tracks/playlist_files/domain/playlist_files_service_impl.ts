@@ -28,8 +28,23 @@ export class PlaylistFilesServiceImpl implements PlaylistFilesService {
   trackRecorded(track: Track, record: LocalTrack, settings: DownloadTracksSettings): void {
     // With one folder for all, collections share their records: each playlist of them learns of the file.
     for (const playlist of this.playlists.values()) playlist.recorded(record);
+    const playlist = this.playlistOf(track, settings);
+    if (!playlist) return;
+    playlist.landedHere(track, record);
+    playlist.rewriteSoon();
+  }
+
+  trackFound(track: Track, record: LocalTrack, settings: DownloadTracksSettings): void {
+    const playlist = this.playlistOf(track, settings);
+    if (!playlist || playlist.knows(record)) return;
+    playlist.recorded(record);
+    playlist.rewriteSoon();
+  }
+
+  /** The playlist the track's collection has with these settings, made when first asked for. */
+  private playlistOf(track: Track, settings: DownloadTracksSettings): CollectionPlaylist | undefined {
     const collection = track.parentCollection;
-    if (!hasPlaylistFile(collection)) return;
+    if (!hasPlaylistFile(collection)) return undefined;
     const path = playlistFilePath(track, settings);
     const records = localTracksCollectionOf(track, settings, this.typeConverter);
     let playlist = this.playlists.get(path);
@@ -39,8 +54,7 @@ export class PlaylistFilesServiceImpl implements PlaylistFilesService {
       playlist = new CollectionPlaylist(path, collection, records, this.order, this.localTracksRepository, this.playlistFileRepository);
       this.playlists.set(path, playlist);
     }
-    playlist.recorded(record);
-    playlist.rewriteSoon();
+    return playlist;
   }
 
   async flush(): Promise<void> {

@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { nextEvent, StreamController } from '../../../../../core/utils/stream';
@@ -196,6 +197,38 @@ describe('DownloadTracksServiceImpl', () => {
     expect((await stack.downloadService.cancelTrackLoading(pair)).isSuccessful).toBe(true);
     await settle();
     expect(announced).toEqual([undefined]);
+  });
+
+  it('fails a finished download whose record cannot be saved, keeps its file, and counts it failed', async () => {
+    const base = `${stack.folder}/music`;
+    stack.settings.value = new DownloadTracksSettings(base, SaveMode.folderForTracksCollection);
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair);
+    await stack.source.started(1);
+    const download = stack.source.of('Song t1');
+    mkdirSync(download.args.saveDirectory, { recursive: true });
+    writeFileSync(download.mp3Path, 'mp3');
+    const announced: string[] = [];
+    pair.loadingObserver!.loadedStream.listen((path) => announced.push(path));
+    // Another program holds the database the whole time the download ends.
+    const other = new Database(`${stack.folder}/data/local_data.db`);
+    other.exec('BEGIN EXCLUSIVE');
+    try {
+      download.complete();
+      await vi.waitFor(() => expect(pair.loadingObserver?.status).toBe(failure));
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    await settle();
+
+    expect(announced).toEqual([]);
+    expect(pair.loadingObserver?.failure?.message).toMatch(/not recorded.*locked by another program/);
+    expect(existsSync(download.mp3Path)).toBe(true);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup(base));
+    expect((await stack.localTracks.getLocalTrack(key, 't1')).result).toBeUndefined();
+    const [progress] = (await stack.observeLoading.getTracksCollectionsLoadingObserver()).loadingTracksCollections;
+    expect([progress.loadingInfo.loadedTracksCount, progress.loadingInfo.failedTracksCount]).toEqual([0, 1]);
   });
 
   it('records a download requested twice once', async () => {

@@ -1,4 +1,5 @@
-import { type Failure, NotFoundFailure } from '../../../../../core/utils/failures';
+import { Failure, messageText, NotFoundFailure } from '../../../../../core/utils/failures';
+import { S } from '../../../../../generated/intl/l10n';
 import { nextTask } from '../../../../../core/utils/next_task';
 import { Result } from '../../../../../core/utils/result';
 import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
@@ -29,8 +30,8 @@ const tracksPerTask = 50;
 export class DownloadTracksServiceImpl implements DownloadTracksService {
   private readonly typeConverter = new TracksCollectionTypeToLocalTracksCollectionTypeConverter();
   private readonly savePathGenerator = new SavePathGenerator();
-  // A download requested twice shares one observer; it is recorded once.
-  private readonly recordedObservers = new WeakSet<LoadingTrackObserver>();
+  // A download requested twice shares one observer; it is listed once.
+  private readonly followedObservers = new WeakSet<LoadingTrackObserver>();
 
   constructor(
     private readonly downloadTracksRepository: DownloadTracksRepository,
@@ -70,21 +71,23 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
       const own = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
       return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
     };
+    const recordLoaded = async (path: string, url: string): Promise<Result<Failure>> => {
+      const record = new LocalTrack(track.spotifyId, url, path, collection);
+      const saved = await this.localTracksRepository.saveLocalTrack(record);
+      // The file stays: its Spotify-ID frame lets the next download of the track take it as its own.
+      if (!saved.isSuccessful) return Result.failure(new Failure(new S().downloadNotRecorded(messageText(saved.failure.message))));
+      // The playlist lists recorded files only: it hears of this one once the record is there.
+      this.companions.playlistFilesService?.trackRecorded(track, record, download.settings);
+      return Result.successful;
+    };
     const queued = await this.downloadTracksRepository.dowloadTrack(
-      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl, getFileBaseName),
+      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl, getFileBaseName, recordLoaded),
       folder,
     );
     if (!queued.isSuccessful) return queued;
     const observer = queued.result;
-    if (!this.recordedObservers.has(observer)) {
-      this.recordedObservers.add(observer);
-      observer.loadedStream.listen((path) => {
-        const record = new LocalTrack(track.spotifyId, observer.youtubeUrl ?? '', path, collection);
-        void this.localTracksRepository.saveLocalTrack(record).then((saved) => {
-          // The playlist lists recorded files only: it hears of this one once the record is there.
-          if (saved.isSuccessful) this.companions.playlistFilesService?.trackRecorded(track, record, download.settings);
-        });
-      });
+    if (!this.followedObservers.has(observer)) {
+      this.followedObservers.add(observer);
       this.companions.pendingDownloadsRecorder?.follow(download, observer, listed);
     }
     this.observeTracksLoadingRepository.observeLoadingTrack(observer, track);

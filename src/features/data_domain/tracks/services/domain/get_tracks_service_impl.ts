@@ -13,6 +13,7 @@ import type { LocalTracksCollection } from '../../local_tracks/domain/local_trac
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
 import { GetTracksFromTracksCollectionArgs } from '../../network_tracks/domain/get_tracks_from_tracks_collection_args';
 import type { NetworkTracksRepository } from '../../network_tracks/domain/network_tracks_repository';
+import type { PlaylistFilesService } from '../../playlist_files/domain/playlist_files_service';
 import { TracksGettingEndedStatus } from '../../network_tracks/domain/tracks_getting_ended_status';
 import type { Track } from '../../shared/domain/track';
 import type { TracksCollection } from '../../shared/domain/tracks_collection';
@@ -37,6 +38,8 @@ export class GetTracksServiceImpl implements GetTracksService {
     private readonly localFullAuthRepository: LocalFullAuthRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly fileExistenceChecker: FileExistenceChecker,
+    // Absent: no playlist file is brought up to date by a reading.
+    private readonly playlistFilesService?: Pick<PlaylistFilesService, 'trackFound'>,
   ) {
     this.linker = new ListedTracksObserverLinker(downloadTracksRepository.trackLoadingStartedStream);
   }
@@ -77,6 +80,7 @@ export class GetTracksServiceImpl implements GetTracksService {
     const settings = await this.downloadTracksSettingsRepository.getDownloadTracksSettings();
     if (!settings.isSuccessful) return tracks.map((track) => new TrackWithLoadingObserver(track));
     const loaded = await this._findLoadedTracks(tracks, settings.result);
+    for (const [track, record] of loaded) this.playlistFilesService?.trackFound(track, record, settings.result);
     // The tracks of a reading share their collection, and so their folder.
     const folders = new Map<TracksCollection, string>();
     const pairs: TrackWithLoadingObserver[] = [];
