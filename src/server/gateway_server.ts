@@ -6,6 +6,8 @@ import type { GatewayHub } from '../core/remote/server/gateway_hub';
 import { maxMessageLength } from '../core/remote/protocol';
 import type { CallbackDelivery } from '../core/remote/server/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
+import { ConnectionBudget, type ConnectionBudgetLimits } from './connection_budget';
+import { GatewayClients, type GatewayClientLimits } from './gateway_clients';
 import { StaticFiles } from './static_files';
 
 export interface GatewayServerOptions {
@@ -28,29 +30,26 @@ export interface GatewayServerOptions {
   serveSourceMaps?: boolean;
 }
 
-/** How much one server takes at once, so that a client on the network cannot use up its file descriptors. */
-export interface ConnectionLimits {
-  /** Open TCP connections (gateway sockets among them); the next one is answered 503. */
-  connections: number;
-  /** Connected gateway clients (browser tabs, the command line); the next one is closed with a reason. */
-  gatewayClients: number;
-}
+/** How much one server takes at once, so that a client on the network cannot use up its file descriptors or memory. */
+export type ConnectionLimits = ConnectionBudgetLimits & GatewayClientLimits;
 
 // Well under the usual limit of 1024 open files, which the database, the downloads and ffmpeg share.
-export const defaultConnectionLimits: ConnectionLimits = { connections: 512, gatewayClients: 128 };
+export const defaultConnectionLimits: ConnectionLimits = {
+  connections: 512,
+  connectionsPerAddress: 256,
+  unproven: 64,
+  headerDeadlineMs: 10_000,
+  gatewayClients: 128,
+  queuedBytes: 256 * 1024 * 1024,
+};
 
-/** Connections over the cap that may wait for their 503 at once; beyond them new ones are dropped unanswered. */
-const refusalsAtOnce = 64;
-/** A refused connection its client does not close is dropped after this. */
-const refusalGraceMs = 2000;
-const refusal = 'HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
-/** "Try again later": a gateway client reconnects on its own once a place is free. */
-const tooManyClients = { code: 1013, reason: 'too many clients' };
+/** Connections Node may hold beyond the budget's while dropped ones are still closing; past them it drops new ones at once. */
+const closingAtOnce = 64;
+/** "Try again later", for a request that showed the token while every admitted place is taken. */
+const busy = { status: 503, headers: { 'retry-after': '5', connection: 'close' } };
 
 /** A frame above this closes the socket unread; between the two limits it is answered with an error. */
 const maxFrameLength = 16 * maxMessageLength;
-/** A client that stops reading is dropped before its queue eats the server's memory. */
-const maxBufferedBytes = 64 * 1024 * 1024;
 
 /** Where the page's gateway socket may go: its own host, and the public one through the proxy's scheme. */
 function socketSources(host: string, publicUrl: URL | undefined): string {
@@ -107,25 +106,20 @@ export class GatewayServer {
   // network is done before the next call of the same client starts, also when both came in one chunk.
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameLength, allowSynchronousEvents: false });
   private access?: AccessControl;
-  private readonly limits: ConnectionLimits;
-  private readonly admitted = new Set<Socket>();
-  private gatewayClients = 0;
+  private readonly budget: ConnectionBudget;
+  private readonly gatewayClients: GatewayClients;
   private readonly files?: StaticFiles;
 
   constructor(private readonly options: GatewayServerOptions) {
-    this.limits = { ...defaultConnectionLimits, ...options.limits };
+    const limits = { ...defaultConnectionLimits, ...options.limits };
+    this.budget = new ConnectionBudget(limits);
+    this.gatewayClients = new GatewayClients(limits);
     if (options.webRoot) this.files = new StaticFiles(options.webRoot, { serveSourceMaps: options.serveSourceMaps });
     this.server = createServer((request, response) => this.handle(request, response));
     this.server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
-    // Node drops connections over this at once; the ones between the cap and it hear why.
-    this.server.maxConnections = this.limits.connections + refusalsAtOnce;
-    // The HTTP parser is the server's own connection listener: it runs for admitted connections only.
-    const parse = this.server.listeners('connection');
-    this.server.removeAllListeners('connection');
-    this.server.on('connection', (socket: Socket) => {
-      if (!this.admit(socket)) return;
-      for (const listener of parse) listener.call(this.server, socket);
-    });
+    // A backstop only: the budget keeps the count below it.
+    this.server.maxConnections = limits.connections + limits.unproven + closingAtOnce;
+    this.server.on('connection', (socket: Socket) => this.budget.take(socket));
   }
 
   /** Starts listening; rejects when the address cannot be had (port in use, no such address). */
@@ -143,23 +137,8 @@ export class GatewayServer {
 
   close(): Promise<void> {
     for (const client of this.sockets.clients) client.terminate();
+    this.budget.dropWaiting();
     return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private admit(socket: Socket): boolean {
-    if (this.admitted.size >= this.limits.connections) {
-      socket.on('error', () => socket.destroy());
-      // Reading what the client sent keeps its request from turning the close into a reset before it reads the 503.
-      socket.resume();
-      // A fixed deadline: a client that keeps sending must not keep its refused connection either.
-      const deadline = setTimeout(() => socket.destroy(), refusalGraceMs);
-      socket.once('close', () => clearTimeout(deadline));
-      socket.end(refusal);
-      return false;
-    }
-    this.admitted.add(socket);
-    socket.once('close', () => this.admitted.delete(socket));
-    return true;
   }
 
   private admits(request: IncomingMessage, originRequired: boolean): boolean {
@@ -187,6 +166,7 @@ export class GatewayServer {
     }
     if (access.token) {
       if (access.isToken(url.searchParams.get('token'))) {
+        if (!this.budget.admit(request.socket)) return refuse(response, busy.status, { ...headers, ...busy.headers });
         url.searchParams.delete('token');
         return refuse(response, 303, {
           ...headers,
@@ -196,6 +176,7 @@ export class GatewayServer {
       }
       if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
     }
+    if (!this.budget.admit(request.socket)) return refuse(response, busy.status, { ...headers, ...busy.headers });
     const files = this.files;
     const file = files?.resolve(url.pathname);
     if (!files || !file) return refuse(response, 404, headers);
@@ -209,30 +190,24 @@ export class GatewayServer {
     if (url.pathname !== '/ws') return refuseUpgrade(socket, '404 Not Found');
     if (!this.admits(request, true)) return refuseUpgrade(socket, '403 Forbidden');
     if (!this.access?.hasTokenCookie(request)) return refuseUpgrade(socket, '401 Unauthorized');
+    if (!this.budget.admit(request.socket)) return refuseUpgrade(socket, '503 Service Unavailable');
     this.sockets.handleUpgrade(request, socket, head, (ws) => this.serve(ws));
   }
 
   private serve(ws: WebSocket): void {
-    if (this.gatewayClients >= this.limits.gatewayClients) {
-      ws.on('error', () => ws.terminate());
-      ws.close(tooManyClients.code, tooManyClients.reason);
-      return;
-    }
-    this.gatewayClients += 1;
+    const clients = this.gatewayClients;
+    clients.join(ws);
     const hub = this.options.hub;
-    const connection = hub.open((text) => {
-      if (ws.readyState !== WebSocket.OPEN) return;
-      if (ws.bufferedAmount > maxBufferedBytes) ws.terminate();
-      else ws.send(text);
-    });
+    const connection = hub.open((text) => clients.send(ws, text));
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
+      clients.heard(ws);
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
       if (bytes.length > maxMessageLength) connection.refuse('message too large');
       else connection.receive(bytes.toString('utf8'));
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
-      this.gatewayClients -= 1;
+      clients.leave(ws);
       hub.close(connection);
     });
   }

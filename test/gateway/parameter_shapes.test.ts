@@ -1,7 +1,10 @@
 import { Codec, type Json } from '../../src/core/remote/codec';
 import { valueClasses } from '../../src/core/remote/value_classes';
 import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from '../../src/core/remote/server/value_checks';
-import type { ParameterCheck } from '../../src/core/remote/server/parameter_checks';
+import { refusalOf, type ParameterCheck } from '../../src/core/remote/server/parameter_checks';
+import { isLanguage, isSpotifyId } from '../../src/core/remote/server/value_checks';
+import { S } from '../../src/generated/intl/l10n';
+import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { Duration } from '../../src/core/utils/duration';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
@@ -72,7 +75,7 @@ describe('parameters the server takes', () => {
     ['a track with an album without name or cover', isTrack, song],
     ['a liked track with every field', isTrack, liked],
     ['a liked track not yet dated', isTrack, new LikedTrack({ ...song, addedAt: undefined })],
-    ['client credentials', isClientCredentials, new ClientCredentials('id', 'secret')],
+    ['client credentials', isClientCredentials, new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret.toUpperCase())],
     ['download settings', isDownloadTracksSettings, new DownloadTracksSettings('/music', SaveMode.folderForAll)],
   ])('%s, as the web client sends it', (_case, check, value) => {
     expect(check(crossed(value))).toBe(true);
@@ -99,7 +102,7 @@ describe('parameters the server takes', () => {
     [
       'client credentials with a numeric secret',
       isClientCredentials,
-      tampered(new ClientCredentials('id', 's'), (v) => (v.clientSecret = 5)),
+      tampered(new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret), (v) => (v.clientSecret = 5)),
     ],
     [
       'settings with no such mode',
@@ -120,5 +123,65 @@ describe('parameters the server takes', () => {
     ['an album of a negative count', isTrack, tampered(numbered, (v) => ((v.album as { v: Record<string, Json> }).v.tracksCount = -1))],
   ])('refuses %s', (_case, check, value) => {
     expect(check(value)).toBe(false);
+  });
+
+  const long = 'a'.repeat(900 * 1024);
+  const loneSurrogate = 'en\uD800';
+  it.each<[string, ParameterCheck, unknown, string]>([
+    ['an empty language', isLanguage, '', ''],
+    ['a language the app has no messages for', isLanguage, 'de', ''],
+    ['a path for a language', isLanguage, '../../../etc/passwd', ''],
+    ['a language with a lone surrogate', isLanguage, loneSurrogate, ''],
+    ['a 900 KB language', isLanguage, long, ''],
+    ['a Spotify ID that names the prototype', isSpotifyId, '__proto__', ''],
+    ['a Spotify ID that climbs folders', isSpotifyId, '../../../../etc', ''],
+    ['an empty Spotify ID', isSpotifyId, '', ''],
+    ['a collection whose ID names the prototype', isTracksCollection, tampered(full, (v) => (v.spotifyId = '__proto__')), 'spotifyId'],
+    ['a collection whose name is 900 KB', isTracksCollection, tampered(full, (v) => (v.name = long)), 'name'],
+    [
+      'a collection whose cover has a lone surrogate',
+      isTracksCollection,
+      tampered(full, (v) => (v.smallImageUrl = loneSurrogate)),
+      'smallImageUrl',
+    ],
+    [
+      'a track whose collection ID climbs folders',
+      isTrack,
+      tampered(song, (v) => ((v.parentCollection as { v: Record<string, Json> }).v.spotifyId = '../../../../etc')),
+      'parentCollection.spotifyId',
+    ],
+    ['a track with a 900 KB artist', isTrack, tampered(song, (v) => (v.artists = ['A', long])), 'artists[1]'],
+    ['a client ID of 400 KB', isClientCredentials, new ClientCredentials('a'.repeat(400 * 1024), fakeClient.clientSecret), 'clientId'],
+    [
+      'a client ID one character short',
+      isClientCredentials,
+      new ClientCredentials(fakeClient.clientId.slice(1), fakeClient.clientSecret),
+      'clientId',
+    ],
+    [
+      'a client secret that is no hexadecimal',
+      isClientCredentials,
+      new ClientCredentials(fakeClient.clientId, 'g'.repeat(32)),
+      'clientSecret',
+    ],
+    ['settings with a 900 KB folder', isDownloadTracksSettings, new DownloadTracksSettings(`/${long}`, SaveMode.folderForAll), 'savePath'],
+  ])('refuses %s and tells which field', (_case, check, value, field) => {
+    expect(check(value)).toBe(false);
+    expect(refusalOf(check, value)?.field ?? '').toBe(field);
+  });
+
+  it.each(['likedTracks', 'allTracksCollection', 'liked_tracks', 'demoMixed', '4iV5W9uYEdYUVa79Axb7Rh'])(
+    'takes the Spotify ID or key %s',
+    (id) => {
+      expect(isSpotifyId(id)).toBe(true);
+    },
+  );
+
+  it('says in its own words why a client ID, a secret or a language was refused', async () => {
+    await S.load('en');
+    const s = new S();
+    expect(refusalOf(isClientCredentials, new ClientCredentials('x', fakeClient.clientSecret))?.message).toBe(s.valueRefusedClientId);
+    expect(refusalOf(isClientCredentials, new ClientCredentials(fakeClient.clientId, 'y'))?.message).toBe(s.valueRefusedClientSecret);
+    expect(refusalOf(isLanguage, 'de')?.message).toBe(s.valueRefusedLanguage('en, ru'));
   });
 });

@@ -9,6 +9,7 @@ import { Album } from '../../src/features/data_domain/tracks/shared/domain/album
 import { Track } from '../../src/features/data_domain/tracks/shared/domain/track';
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
+import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 
 const services = serverRemoteServices(
   () => ({ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '' }),
@@ -25,7 +26,7 @@ const track = new Track({
 });
 const pairOfTrack = new TrackWithLoadingObserver(track);
 const reading = { onPartGotStream: new StreamController<unknown>(), onEndedStream: new StreamController<unknown>() };
-const credentials = new ClientCredentials('id', 'secret');
+const credentials = new ClientCredentials(fakeClient.clientId, fakeClient.clientSecret);
 
 describe("the server's calls", () => {
   it('are served under the names that pages already open and command lines already call', () => {

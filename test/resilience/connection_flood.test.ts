@@ -7,7 +7,7 @@ import { gatewaySocket, rawAnswer, rawPageRequest } from '../support/connection_
 import { connectClient, firstLine, portOf, type Run } from '../support/server_process';
 import { stopChild } from '../support/stop_child';
 import { startFakes, value, type Fakes } from './resilience_server';
-import { prepareHome, waitUntil, type ServerHome } from './server_on_disk';
+import { prepareHome, type ServerHome } from './server_on_disk';
 
 const root = new URL('../..', import.meta.url).pathname;
 /** The open-files limit of a usual desktop session; the flood is just over it. */
@@ -32,9 +32,9 @@ function startUnderFileLimit(home: ServerHome): Run {
 }
 
 /** Opens a connection and sends nothing; resolves once it is connected or refused, never fails. */
-function idleConnection(port: number, into: Set<Socket>): Promise<void> {
+function idleConnection(port: number, into: Set<Socket>, localAddress: string): Promise<void> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () => resolve());
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve());
     into.add(socket);
     socket.on('error', () => resolve());
     socket.on('close', () => resolve());
@@ -74,41 +74,28 @@ describe('a client on the network that opens connections without end', () => {
     await fakes?.close();
   });
 
-  it('is answered 503 past the cap, and the server serves again once the flood ends', async () => {
-    await Promise.all(Array.from({ length: flood }, () => idleConnection(port, flooding)));
-    await waitUntil(
-      async () => exited !== undefined || (await statusLine(port)) === 'HTTP/1.1 503 Service Unavailable',
-      'a 503 past the cap',
-    );
-    expect(exited).toBeUndefined();
-    // Past the cap nothing but the refusal: not the page, not the gateway.
-    expect(await gatewaySocket(port, 'GetLanguage')).toMatchObject({ opened: false });
-
-    for (const socket of flooding) socket.destroy();
+  it('keeps serving pages and the gateway while idle connections from its own and another address flood it', async () => {
+    await Promise.all(Array.from({ length: flood }, (_, i) => idleConnection(port, flooding, i % 2 === 0 ? '127.0.0.1' : '127.0.0.2')));
+    expect(await statusLine(port)).toBe('HTTP/1.1 200 OK');
+    expect(await gatewaySocket(port, 'GetLanguage')).toMatchObject({ opened: true });
     const client = connectClient(port);
     clients.push(client);
     expect(value(await client.call('GetLanguage'))).toBe('en');
     expect(exited).toBeUndefined();
   });
 
-  it('closes gateway clients past the cap with a reason, and takes a new one once a place is free', async () => {
+  it('takes every new gateway client past the cap by closing the one idle the longest', async () => {
     for (const client of clients) client.dispose();
-    let tabs: Awaited<ReturnType<typeof gatewaySocket>>[] = [];
-    // The clients just closed leave once the server has heard of it.
-    await waitUntil(async () => {
-      for (const tab of tabs) tab.socket.close();
-      tabs = await Promise.all(Array.from({ length: defaultConnectionLimits.gatewayClients }, () => gatewaySocket(port, 'GetLanguage')));
-      return tabs.every((tab) => tab.opened);
-    }, 'every place for gateway clients taken');
-    expect(await gatewaySocket(port, 'GetLanguage')).toMatchObject({ opened: false, code: 1013, reason: 'too many clients' });
+    for (const socket of flooding) socket.destroy();
+    const tabs: Awaited<ReturnType<typeof gatewaySocket>>[] = [];
+    for (let i = 0; i < defaultConnectionLimits.gatewayClients; i++) tabs.push(await gatewaySocket(port, 'GetLanguage'));
+    expect(tabs.every((tab) => tab.opened)).toBe(true);
+    const idlestClosed = new Promise((resolve) => tabs[0].socket.once('close', (code, reason) => resolve([code, String(reason)])));
 
-    tabs[0].socket.close();
-    await waitUntil(async () => {
-      const next = await gatewaySocket(port, 'GetLanguage');
-      next.socket.close();
-      return next.opened;
-    }, 'a place for a new gateway client');
-    for (const tab of tabs) tab.socket.close();
+    const newest = await gatewaySocket(port, 'GetLanguage');
+    expect(newest.opened).toBe(true);
+    expect(await idlestClosed).toEqual([1013, 'too many clients']);
+    for (const tab of [...tabs, newest]) tab.socket.close();
     expect(exited).toBeUndefined();
   });
 });

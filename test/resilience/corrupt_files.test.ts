@@ -7,6 +7,9 @@ import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mo
 import { addPlaylist, filesUnder, startFakes, startResilienceServer, value, type Fakes } from './resilience_server';
 
 const link = 'https://open.spotify.com/playlist/fileList';
+/** A client registration of the form Spotify's dashboard gives, other than the built-in one. */
+const ownId = '0123456789abcdef0123456789abcdef';
+const ownSecret = 'fedcba9876543210fedcba9876543210';
 
 const damaged: [string, string | Buffer][] = [
   ['empty', ''],
@@ -65,17 +68,15 @@ describe('settings and credentials files that are corrupt, truncated or of the w
         const path = join(server.dataDirectory, 'auth_settings.json');
         expect(await server.client.call('GetClientCredentials')).toBeInstanceOf(FailureResult);
         expect(await server.client.call('GetTracksCollectionByUrl', link)).toBeInstanceOf(FailureResult);
-        expect(await server.client.call('SaveClientCredentials', new ClientCredentials('ownId', 'ownSecret'))).toBeInstanceOf(
-          FailureResult,
-        );
+        expect(await server.client.call('SaveClientCredentials', new ClientCredentials(ownId, ownSecret))).toBeInstanceOf(FailureResult);
         expect(readFileSync(path)).toEqual(Buffer.from(content));
 
         rmSync(path);
         value(await server.client.call('GetTracksCollectionByUrl', link));
-        value(await server.client.call('SaveClientCredentials', new ClientCredentials('ownId', 'ownSecret')));
-        expect(value<ClientCredentials>(await server.client.call('GetClientCredentials')).clientId).toBe('ownId');
+        value(await server.client.call('SaveClientCredentials', new ClientCredentials(ownId, ownSecret)));
+        expect(value<ClientCredentials>(await server.client.call('GetClientCredentials')).clientId).toBe(ownId);
         // Sealed at rest: the secret is not in the file.
-        expect(readFileSync(path).includes(Buffer.from('ownSecret'))).toBe(false);
+        expect(readFileSync(path).includes(Buffer.from(ownSecret))).toBe(false);
       } finally {
         await server.stop();
       }

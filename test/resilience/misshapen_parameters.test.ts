@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WebSocket, type RawData } from 'ws';
+import type { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { jsonObject } from '../support/json_object';
 import { socketMessageText } from '../support/socket_message_text';
@@ -25,6 +26,8 @@ function track(fields: Record<string, unknown> = {}): unknown {
   };
   return { $: 'Track', v: Object.fromEntries(Object.entries(v).filter(([, item]) => item !== undefined)) };
 }
+
+const long = 'a'.repeat(900 * 1024);
 
 describe('a parameter of the right class but the wrong shape', () => {
   let fakes: Fakes;
@@ -110,6 +113,35 @@ describe('a parameter of the right class but the wrong shape', () => {
     const again = await rawSocket();
     expect(await again.call(1, 'GetLanguage', { $: 'u' })).toMatchObject({ value: { $: 'Ok' } });
     again.socket.close();
+    expect(exited).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty language', 'SaveLanguage', '', 'This language is not available'],
+    ['a 900 KB language', 'SaveLanguage', long, 'This language is not available'],
+    ['a language with a lone surrogate', 'SaveLanguage', 'en\uD800', 'This language is not available'],
+    ['a path for a language', 'SaveLanguage', '../../../etc/passwd', 'This language is not available'],
+    [
+      'a client ID of 400 KB',
+      'SaveClientCredentials',
+      { $: 'ClientCredentials', v: { clientId: 'a'.repeat(400 * 1024), clientSecret: 'c81e5a0f9d3b4762e0a4f1c8d6b2957e' } },
+      'The Client ID must be',
+    ],
+    ['a history ID that names the prototype', 'AddTracksCollectionToHistory', collection({ spotifyId: '__proto__' }), 'spotifyId'],
+    ['a history ID that climbs folders', 'AddTracksCollectionToHistory', collection({ spotifyId: '../../../../etc' }), 'spotifyId'],
+    ['a 900 KB link', 'GetTracksCollectionByUrl', long, 'GetTracksCollectionByUrl'],
+  ])('%s is a failed call that says what was refused, and nothing is stored', async (_case, name, arg, told) => {
+    const { socket, call } = await rawSocket();
+    const answer = await call(1, name, arg);
+    expect(answer).toMatchObject({ value: { $: 'Err' } });
+    expect(JSON.stringify(answer)).toContain(told);
+    expect(await call(2, 'GetLanguage', { $: 'u' })).toMatchObject({ value: { $: 'Ok', v: 'en' } });
+    socket.close();
+
+    const settings = jsonObject(readFileSync(join(home.dataDirectory, 'settings.json'), 'utf8'));
+    expect(settings.language).toBe('en');
+    expect(value<ClientCredentials>(await server.client.call('GetClientCredentials')).clientId).toHaveLength(32);
+    expect(value<HistoryTracksCollection[] | undefined>(await server.client.call('GetOrderedHistory')) ?? []).toEqual([]);
     expect(exited).toBeUndefined();
   });
 });

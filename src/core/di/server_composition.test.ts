@@ -95,7 +95,13 @@ describe('server composition', () => {
       await initInjector(config);
       expect((await injector.get(GetLanguage).call()).result).toBe('ru');
       expect((await injector.get(SaveLanguage).call('en')).isSuccessful).toBe(true);
-      expect((await injector.get(SaveClientCredentials).call(new ClientCredentials('id', 'secret'))).isSuccessful).toBe(true);
+      expect(
+        (
+          await injector
+            .get(SaveClientCredentials)
+            .call(new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'))
+        ).isSuccessful,
+      ).toBe(true);
     } finally {
       process.env = environment;
     }

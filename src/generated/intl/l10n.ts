@@ -635,6 +635,26 @@ export class S {
     return text('urlNotSelected');
   }
 
+  get valueRefusedClientId(): string {
+    return text('valueRefusedClientId');
+  }
+
+  get valueRefusedClientSecret(): string {
+    return text('valueRefusedClientSecret');
+  }
+
+  valueRefusedField(call: string, field: string): string {
+    return format('valueRefusedField', call, field);
+  }
+
+  valueRefusedLanguage(languages: string): string {
+    return format('valueRefusedLanguage', languages);
+  }
+
+  valueRefusedParameter(call: string): string {
+    return format('valueRefusedParameter', call);
+  }
+
   get youAreNotLoggedInToYourAccount(): string {
     return text('youAreNotLoggedInToYourAccount');
   }

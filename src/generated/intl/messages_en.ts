@@ -146,6 +146,15 @@ export const messagesEn = {
   urlCopied: 'URL copied!',
   urlNotCopied: "Couldn't copy the URL",
   urlNotSelected: 'URL not selected',
+  valueRefusedClientId:
+    "The Client ID must be the 32 characters (0-9 and a-f) shown on your app's page in the Spotify dashboard; check it and save again",
+  valueRefusedClientSecret:
+    "The Client Secret must be the 32 characters (0-9 and a-f) shown on your app's page in the Spotify dashboard; check it and save again",
+  valueRefusedField: (call: string, field: string) =>
+    `${call} did not take the value of ${field}: it is too long or not of the expected form. Reload the page and try again`,
+  valueRefusedLanguage: (languages: string) => `This language is not available; choose one of: ${languages}`,
+  valueRefusedParameter: (call: string) =>
+    `${call} did not take the value sent: it is too long or not of the expected form. Reload the page and try again`,
   youAreNotLoggedInToYourAccount: 'You are not logged in to your account',
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',

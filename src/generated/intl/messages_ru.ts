@@ -148,6 +148,15 @@ export const messagesRu: MessageTable = {
   urlCopied: 'Url скопирован!',
   urlNotCopied: 'Не удалось скопировать ссылку',
   urlNotSelected: 'Url не выбран',
+  valueRefusedClientId:
+    'Client ID должен состоять из 32 символов (0-9 и a-f), указанных на странице вашего приложения в панели Spotify; проверьте его и сохраните снова',
+  valueRefusedClientSecret:
+    'Client Secret должен состоять из 32 символов (0-9 и a-f), указанных на странице вашего приложения в панели Spotify; проверьте его и сохраните снова',
+  valueRefusedField: (call: string, field: string) =>
+    `${call} не принял значение поля ${field}: оно слишком длинное или не того вида. Обновите страницу и попробуйте снова`,
+  valueRefusedLanguage: (languages: string) => `Этот язык недоступен; выберите один из: ${languages}`,
+  valueRefusedParameter: (call: string) =>
+    `${call} не принял присланное значение: оно слишком длинное или не того вида. Обновите страницу и попробуйте снова`,
   youAreNotLoggedInToYourAccount: 'Вы не вошли в аккаунт',
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',

@@ -5,10 +5,19 @@ import { Result } from '../../utils/result';
 import { LiveTable } from './live_table';
 import type { RemoteServices } from './remote_services';
 import { refuseUserTokens } from './outbound_guard';
+import { refusalOf, type Refusal } from './parameter_checks';
+import { S } from '../../../generated/intl/l10n';
 
 /** Runs a call so that what it reaches can tell which connection asked (the sign-in hand-off does). */
 export interface CallScope {
   run<T>(caller: GatewayConnection, work: () => Promise<T>): Promise<T>;
+}
+
+/** What the caller is told about a refused parameter: the check's own words, or which field it refused. */
+function refusalText(call: string, refusal: Refusal): string {
+  if (refusal.message) return refusal.message;
+  const s = new S();
+  return refusal.field === undefined ? s.valueRefusedParameter(call) : s.valueRefusedField(call, refusal.field);
 }
 
 const unscoped: CallScope = { run: (_caller, work) => work() };
@@ -100,9 +109,8 @@ export class GatewayConnection {
       const failure = error instanceof UnknownReferenceError ? NotFoundFailure : ConverterFailure;
       return Result.failure(new failure(`${message.name}: ${String(error)}`));
     }
-    if (!service.parameter(parameter)) {
-      return Result.failure(new ConverterFailure(`${message.name}: wrong parameter`));
-    }
+    const refusal = refusalOf(service.parameter, parameter);
+    if (refusal) return Result.failure(new ConverterFailure(refusalText(message.name, refusal)));
     try {
       return await this.scope.run(this, () => service.call(parameter));
     } catch (error) {

@@ -36,10 +36,10 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair } from './parameter_checks';
+import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
-import { isClientCredentials, isDownloadTracksSettings, isTrack, isTracksCollection } from './value_checks';
+import { isClientCredentials, isDownloadTracksSettings, isLanguage, isSpotifyId, isTrack, isTracksCollection } from './value_checks';
 import type { Package } from '../../package_info/package';
 import { readLicensedPackages } from '../../../platform/licenses_source';
 import { ConnectivityMonitor } from '../../connectivity/connectivity';
@@ -48,7 +48,7 @@ import { DirectoryListingImpl } from '../../../platform/directory_listing';
 const pairOfTrack = live('TrackWithLoadingObserver');
 const gettingObserver = live('TracksWithLoadingObserverGettingObserver');
 /** A download folder of one run (the command line's --folder): absolute, as the saved storage path must be. */
-const absoluteFolder: ParameterCheck<string> = (value): value is string => typeof value === 'string' && isAbsolute(value);
+const absoluteFolder: ParameterCheck<string> = textOf(isAbsolute);
 const offset: ParameterCheck<number> = (value): value is number => isInteger(value) && value >= 0;
 
 function deviceService<R>(call: () => Promise<R>): ServedCall<void, R> {
@@ -78,7 +78,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     GetTracksCollectionByUrl: useCaseService(GetTracksCollectionByUrl, isString),
     GetTracksCollectionByTypeAndSpotifyId: useCaseService(
       GetTracksCollectionByTypeAndSpotifyId,
-      pair(enumValue(TracksCollectionType), isString),
+      pair(enumValue(TracksCollectionType), isSpotifyId),
     ),
     GetTracksWithLoadingObserverFromTracksCollection: useCaseService(GetTracksWithLoadingObserverFromTracksCollection, isTracksCollection),
     GetTracksWithLoadingObserverFromTracksCollectionWithOffset: useCaseService(
@@ -110,7 +110,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     GetLanguage: useCaseService(GetLanguage, none),
     GetAvailableLanguages: useCaseService(GetAvailableLanguages, none),
     SaveLanguage: {
-      parameter: isString,
+      parameter: isLanguage,
       // The server's own texts (the progress notification) follow the saved language from now on.
       call: async (language) => {
         const result = await injector.get(SaveLanguage).call(language);

@@ -68,8 +68,10 @@ describe('tokens refreshed during a request, with the stored credentials on file
     ],
     [
       'the user enters another client',
-      (credentials: LocalAuthRepositoryImpl) => credentials.saveClientCredentials(new ClientCredentials('otherid', 'othersecret')),
-      (before: FullCredentials) => new FullCredentials({ ...before, clientId: 'otherid', clientSecret: 'othersecret' }),
+      (credentials: LocalAuthRepositoryImpl) =>
+        credentials.saveClientCredentials(new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210')),
+      (before: FullCredentials) =>
+        new FullCredentials({ ...before, clientId: '0123456789abcdef0123456789abcdef', clientSecret: 'fedcba9876543210fedcba9876543210' }),
     ],
     [
       'another user signs in',

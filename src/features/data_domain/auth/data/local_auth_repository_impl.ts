@@ -1,6 +1,8 @@
 import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
+import { S } from '../../../../generated/intl/l10n';
 import { ClientCredentials } from '../domain/client_credentials';
+import { isClientCredentialForm } from '../domain/client_credential_form';
 import { FullCredentials } from '../domain/full_credentials';
 import type { LocalClientAuthRepository } from '../domain/local_client_auth_repository';
 import type { LocalFullAuthRepository } from '../domain/local_full_auth_repository';
@@ -55,7 +57,15 @@ export class LocalAuthRepositoryImpl implements LocalFullAuthRepository, LocalCl
     return Result.success(new ClientCredentials(current.result.clientId, current.result.clientSecret));
   }
 
+  /**
+   * Only a client of the form Spotify's dashboard gives: a longer one would make every request fail. A value
+   * that is no text at all is refused with the rest of the record's checks.
+   */
   saveClientCredentials(client: ClientCredentials): Promise<Result<Failure>> {
+    const s = new S();
+    const refused = (text: unknown) => typeof text === 'string' && !isClientCredentialForm(text);
+    if (refused(client.clientId)) return Promise.resolve(Result.failure(new Failure(s.valueRefusedClientId)));
+    if (refused(client.clientSecret)) return Promise.resolve(Result.failure(new Failure(s.valueRefusedClientSecret)));
     return this._change(
       (current) =>
         new FullCredentials({

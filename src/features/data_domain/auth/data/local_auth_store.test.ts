@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { KeyStoreImpl } from '../../../../platform/key_store';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
+import { S } from '../../../../generated/intl/l10n';
 import { ClientCredentials } from '../domain/client_credentials';
 import { FullCredentials } from '../domain/full_credentials';
 import { UserCredentials } from '../domain/user_credentials';
@@ -74,11 +75,13 @@ describe('credentials store', () => {
   it('reads a file in the clear and seals it on the next save, keeping the tokens', async () => {
     writeCredentials(signedIn);
 
-    const saved = await new SaveClientCredentials(repository()).call(new ClientCredentials('newid', 'newsecret'));
+    const saved = await new SaveClientCredentials(repository()).call(
+      new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'),
+    );
 
     expect(saved.isSuccessful).toBe(true);
     expect(await storedText()).toBe(
-      '{"clientId":"newid","clientSecret":"newsecret","refreshToken":"refresh-1","accessToken":"access-1","expiration":"1893456000000"}',
+      '{"clientId":"0123456789abcdef0123456789abcdef","clientSecret":"fedcba9876543210fedcba9876543210","refreshToken":"refresh-1","accessToken":"access-1","expiration":"1893456000000"}',
     );
   });
 
@@ -144,7 +147,9 @@ describe('credentials store', () => {
       defaultClientCredentials({}),
     );
 
-    const first = credentials.saveClientCredentials(new ClientCredentials('first', 'secret'));
+    const first = credentials.saveClientCredentials(
+      new ClientCredentials('00112233445566778899aabbccddeeff', 'ffeeddccbbaa99887766554433221100'),
+    );
     await new Promise((resolve) => setImmediate(resolve));
     const signOut = credentials.clearUserCredentials();
     await new Promise((resolve) => setImmediate(resolve));
@@ -152,18 +157,20 @@ describe('credentials store', () => {
 
     expect([(await first).isSuccessful, (await signOut).isSuccessful]).toEqual([true, true]);
     expect(await storedText()).toBe(
-      '{"clientId":"first","clientSecret":"secret","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
+      '{"clientId":"00112233445566778899aabbccddeeff","clientSecret":"ffeeddccbbaa99887766554433221100","refreshToken":"not specified","accessToken":"not specified","expiration":"not specified"}',
     );
   });
 
   it.each([
     [
       'a numeric client ID',
-      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'secret')),
+      (c: LocalAuthRepositoryImpl) =>
+        c.saveClientCredentials(new ClientCredentials(123 as unknown as string, 'fedcba9876543210fedcba9876543210')),
     ],
     [
       'a missing client secret',
-      (c: LocalAuthRepositoryImpl) => c.saveClientCredentials(new ClientCredentials('id', undefined as unknown as string)),
+      (c: LocalAuthRepositoryImpl) =>
+        c.saveClientCredentials(new ClientCredentials('0123456789abcdef0123456789abcdef', undefined as unknown as string)),
     ],
     [
       'a numeric access token',
@@ -192,6 +199,32 @@ describe('credentials store', () => {
     expect((await repository().getFullCredentials()).result).toEqual(stored);
   });
 
+  it.each([
+    ['a client ID of 400 KB', new ClientCredentials('a'.repeat(400 * 1024), 'fedcba9876543210fedcba9876543210'), 'valueRefusedClientId'],
+    [
+      'a client ID one character short',
+      new ClientCredentials('0123456789abcdef0123456789abcde', 'fedcba9876543210fedcba9876543210'),
+      'valueRefusedClientId',
+    ],
+    ['an empty client ID', new ClientCredentials('', 'fedcba9876543210fedcba9876543210'), 'valueRefusedClientId'],
+    [
+      'a client secret with a letter past f',
+      new ClientCredentials('0123456789abcdef0123456789abcdef', 'g'.repeat(32)),
+      'valueRefusedClientSecret',
+    ],
+  ] as const)('refuses to save %s, saying which one, and keeps what was stored', async (_case, client, told) => {
+    writeCredentials(signedIn);
+    const before = readFileSync(credentialsPath());
+    const credentials = repository();
+
+    const saved = await new SaveClientCredentials(credentials).call(client);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(saved.failure?.message).toBe(new S()[told]);
+    expect(readFileSync(credentialsPath())).toEqual(before);
+    expect((await credentials.getClientCredentials()).result).toEqual(new ClientCredentials('myid', 'mysecret'));
+  });
+
   const sealedGarbage = Buffer.concat([Buffer.from('TUNELOFT-AES256GCM-1\n'), Buffer.alloc(40, 1)]);
   it.each([
     ['broken JSON', '{"clientId":'],
@@ -211,7 +244,9 @@ describe('credentials store', () => {
     const results = [
       await credentials.getFullCredentials(),
       await credentials.getClientCredentials(),
-      await credentials.saveClientCredentials(new ClientCredentials('x', 'y')),
+      await credentials.saveClientCredentials(
+        new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'),
+      ),
       await credentials.saveUserCredentials(new UserCredentials('a', 'r', new Date())),
       await credentials.clearUserCredentials(),
       await credentials.saveFullCredentials(new FullCredentials({ clientId: 'x', clientSecret: 'y' })),
@@ -226,13 +261,19 @@ describe('credentials store', () => {
   });
 
   it('a sealed file whose key is gone fails to read and is not replaced', async () => {
-    await repository().saveClientCredentials(new ClientCredentials('id', 'secret'));
+    await repository().saveClientCredentials(new ClientCredentials('00112233445566778899aabbccddeeff', 'ffeeddccbbaa99887766554433221100'));
     const before = readFileSync(credentialsPath());
     writeFileSync(keyPath(), Buffer.alloc(32, 9));
 
     const credentials = repository();
     expect((await credentials.getFullCredentials()).isSuccessful).toBe(false);
-    expect((await credentials.saveClientCredentials(new ClientCredentials('x', 'y'))).isSuccessful).toBe(false);
+    expect(
+      (
+        await credentials.saveClientCredentials(
+          new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'),
+        )
+      ).isSuccessful,
+    ).toBe(false);
     expect(readFileSync(credentialsPath())).toEqual(before);
   });
 
@@ -254,7 +295,9 @@ describe('credentials store', () => {
 
   it('reports a failed write as a failure', async () => {
     mkdirSync(keyPath(), { recursive: true });
-    const saved = await repository().saveClientCredentials(new ClientCredentials('x', 'y'));
+    const saved = await repository().saveClientCredentials(
+      new ClientCredentials('0123456789abcdef0123456789abcdef', 'fedcba9876543210fedcba9876543210'),
+    );
     expect(saved.isSuccessful).toBe(false);
     expect(existsSync(credentialsPath())).toBe(false);
   });

@@ -6,9 +6,9 @@ import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
 import { SaveMode } from '../domain/save_mode';
+import { availableLanguages } from '../domain/available_languages';
 
 const settingsFileName = 'settings.json';
-const availableLanguages: readonly string[] = ['en', 'ru'];
 const defaultLanguage = 'en';
 const appFolderName = 'Tuneloft';
 

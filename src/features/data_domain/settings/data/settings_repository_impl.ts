@@ -40,6 +40,11 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   }
 
   async saveLanguage(language: string): Promise<Result<Failure>> {
+    // Only a language the app has messages for: anything else would come back at every start. (A value that
+    // is no text at all is refused with the rest of the record's checks.)
+    if (typeof language === 'string' && !this.dataSource.getAvailableLanguages().includes(language)) {
+      return Result.failure(new Failure(new S().valueRefusedLanguage(this.dataSource.getAvailableLanguages().join(', '))));
+    }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
     return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language));

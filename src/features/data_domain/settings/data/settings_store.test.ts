@@ -174,6 +174,25 @@ describe('settings store', () => {
     },
   );
 
+  it.each([
+    ['an empty language', ''],
+    ['a language the app has no messages for', 'de'],
+    ['a path', '../../../etc/passwd'],
+    ['a lone surrogate', 'en\uD800'],
+    ['a 900 KB string', 'en'.repeat(450 * 1024)],
+  ])('refuses to save %s as the language, saying which ones there are, and keeps what was stored', async (_case, language) => {
+    const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
+    writeSettings(stored);
+    const settings = repository();
+
+    const saved = await new SaveLanguage(settings).call(language);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(saved.failure?.message).toBe(new S().valueRefusedLanguage('en, ru'));
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
+    for (const run of [settings, repository()]) expect((await run.getLanguage()).result).toBe('ru');
+  });
+
   it('keeps the new values for the run when the write fails', async () => {
     writeSettings('{"saveMode":0,"savePath":"/a","language":"en"}');
     const settings = repository();
