@@ -33,8 +33,8 @@ export interface BodyAudioTrack {
   id: string;
   displayName: string;
   isDefault: boolean;
-  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary. */
-  content: string;
+  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary; absent when the format has no xtags. */
+  content?: string;
   language: string;
 }
 
@@ -132,10 +132,12 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     if (stream.audioTrack) {
       const track = stream.audioTrack;
       format.audioTrack = { displayName: track.displayName, id: track.id, audioIsDefault: track.isDefault };
-      format.xtags = encodeXtags([
-        ['acont', track.content],
-        ['lang', track.language],
-      ]);
+      if (track.content !== undefined) {
+        format.xtags = encodeXtags([
+          ['acont', track.content],
+          ['lang', track.language],
+        ]);
+      }
     }
     return ciphered ? cipher(format) : format;
   });
