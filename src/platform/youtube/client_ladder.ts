@@ -1,6 +1,6 @@
 import type { YoutubeClient } from './youtube_client';
 import { YoutubeResponseError, YoutubeVideoUnavailableError } from './youtube_errors';
-import { ladderClients, type AudioStreamInfo, type LadderClient } from './youtube_records';
+import { ladderClients, type AudioStreamInfo, type LadderClient, type YoutubeVideo } from './youtube_records';
 
 // YouTube refuses these per client: another client may well play the same video.
 const clientRefusals = new Set(['LOGIN_REQUIRED', 'UNPLAYABLE', 'NO_AUDIO']);
@@ -34,22 +34,36 @@ export class ClientLadder {
 }
 
 /**
- * The audio streams of the first of `clients` that offers some, skipping each that refuses the video;
- * when all refuse, the first refusal is raised, as it tells YouTube's reason best.
+ * The answer of the first of `clients` that is not refused the video; when all are refused, the first
+ * refusal is raised, as it tells YouTube's reason best.
  */
-export async function streamsOfFirstClient(
-  youtube: YoutubeClient,
-  videoId: string,
+export async function firstClientAnswer<T>(
   clients: readonly LadderClient[],
-): Promise<AudioStreamInfo[]> {
+  videoId: string,
+  ask: (client: LadderClient) => Promise<T>,
+): Promise<T> {
   let refusal: YoutubeVideoUnavailableError | undefined;
   for (const client of clients) {
     try {
-      return await youtube.getAudioOnlyStreams(videoId, client);
+      return await ask(client);
     } catch (error) {
       if (!isClientRefusal(error)) throw error;
       refusal ??= error;
     }
   }
   throw refusal ?? new YoutubeVideoUnavailableError(`No client is left to ask for the video ${videoId}`, 'NO_AUDIO');
+}
+
+/** The audio streams of the first of `clients` that offers some. */
+export function streamsOfFirstClient(
+  youtube: YoutubeClient,
+  videoId: string,
+  clients: readonly LadderClient[],
+): Promise<AudioStreamInfo[]> {
+  return firstClientAnswer(clients, videoId, (client) => youtube.getAudioOnlyStreams(videoId, client));
+}
+
+/** The video's details from the first client of the ladder whose answer holds them. */
+export function videoOfFirstClient(youtube: YoutubeClient, videoId: string): Promise<YoutubeVideo> {
+  return firstClientAnswer(ladderClients, videoId, (client) => youtube.getVideo(videoId, client));
 }

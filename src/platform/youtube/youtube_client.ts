@@ -29,7 +29,8 @@ export interface YoutubeClientOptions {
 export interface YoutubeClient {
   /** The videos of the first page of search results, in YouTube's order. */
   searchVideos(query: string): Promise<YoutubeVideo[]>;
-  getVideo(videoId: string): Promise<YoutubeVideo>;
+  /** The video's details from one client's player answer (the first client of the ladder when none is named). */
+  getVideo(videoId: string, client?: LadderClient): Promise<YoutubeVideo>;
   /**
    * The audio-only streams of one client's player answer (the first client of the ladder when none is
    * named). A refusal (LOGIN_REQUIRED, UNPLAYABLE, ERROR, or no readable audio) raises a
@@ -116,8 +117,8 @@ export class YoutubeClientImpl implements YoutubeClient {
     });
   }
 
-  async getVideo(videoId: string): Promise<YoutubeVideo> {
-    const info = await this.player(videoId);
+  async getVideo(videoId: string, client: LadderClient = ladderClients[0]): Promise<YoutubeVideo> {
+    const info = await this.player(videoId, client);
     const details = info.basic_info;
     if (!details.id) {
       if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);

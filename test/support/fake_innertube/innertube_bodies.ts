@@ -44,6 +44,8 @@ export interface BodyPlayability {
   status: string;
   reason: string;
   subreason?: string;
+  /** The answer leaves the video's details out too, as a bot check ("Sign in to confirm you're not a bot") may. */
+  withoutDetails?: boolean;
 }
 
 /** A search answer whose one section holds exactly these videos, and no continuation. */
@@ -160,7 +162,7 @@ function cipher(format: Format): Json {
  * A player answer for a video YouTube will not play: its status and reason, no streams, and (except
  * for an error, the answer for a removed video) its details.
  */
-export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason }: BodyPlayability): Json {
+export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason, withoutDetails }: BodyPlayability): Json {
   const errorScreen = {
     playerErrorMessageRenderer: {
       reason: { simpleText: reason },
@@ -168,7 +170,7 @@ export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreas
     },
   };
   const playabilityStatus = { status, reason, errorScreen };
-  return status === 'ERROR' ? { playabilityStatus } : { playabilityStatus, videoDetails: videoDetails(video) };
+  return status === 'ERROR' || withoutDetails ? { playabilityStatus } : { playabilityStatus, videoDetails: videoDetails(video) };
 }
 
 function videoDetails(video: BodyVideo): Json {

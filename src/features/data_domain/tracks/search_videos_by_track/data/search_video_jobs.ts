@@ -1,5 +1,6 @@
 // Registered when the search worker's entry imports this module.
 import { registerComputeJob } from '../../../../../core/utils/isolate_jobs';
+import { videoOfFirstClient } from '../../../../../platform/youtube/client_ladder';
 import { jobCompleted, youtubeJobFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
@@ -33,7 +34,7 @@ export function searchVideosOnYoutube(argument: SearchVideosJobArgument): Promis
 }
 
 export function getYoutubeVideoByUrl(argument: GetVideoByUrlJobArgument): Promise<JobOutcome<VideoDto>> {
-  return withClient(argument, (client) => client.getVideo(parseVideoId(argument.url)), argument.url);
+  return withClient(argument, (client) => videoOfFirstClient(client, parseVideoId(argument.url)), argument.url);
 }
 
 registerComputeJob(searchVideosJob, searchVideosOnYoutube);

@@ -83,6 +83,18 @@ describe('video search on the search worker, against the fake innertube service'
     });
   });
 
+  it('looks a video up with the next client when the first is refused it without its details', async () => {
+    fake.addVideo({
+      id: 'botchecked1',
+      title: 'Checked',
+      author: 'A - Topic',
+      durationSeconds: 200,
+      answersByClient: { VISIONOS: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm you’re not a bot', withoutDetails: true } },
+    });
+    const video = await new GetVideoByUrl(repository).call('https://youtu.be/botchecked1');
+    expect(video.result).toMatchObject({ url: 'https://www.youtube.com/watch?v=botchecked1', title: 'Checked' });
+  });
+
   it('fails with NotFoundFailure for a text without a video ID', async () => {
     const video = await repository.getVideoByUrl('just some words');
     expect(video.failure).toEqual(new NotFoundFailure('video with this url not found: just some words'));
