@@ -3,6 +3,7 @@ import { CancellableResult, Result } from '../../core/utils/result';
 import { S } from '../../generated/intl/l10n';
 import { VideoIdArgumentError } from './video_id';
 import {
+  YoutubeApiError,
   YoutubeEmptyStreamError,
   YoutubePageInsteadOfDataError,
   YoutubeRateLimitedError,
@@ -88,7 +89,7 @@ export function youtubeJobFailure(error: unknown, url?: string): JobOutcome<neve
   if (isConnectionError(error)) return jobFailed(new NetworkFailure('network failure'));
   const reason = youtubeFailureReason(error);
   if (reason) return jobFailedFor(reason);
-  if (error instanceof YoutubeVideoUnavailableError) return jobFailed(new Failure(error.message));
+  if (error instanceof YoutubeVideoUnavailableError || error instanceof YoutubeApiError) return jobFailed(new Failure(error.message));
   return jobFailed(new Failure(error));
 }
 

@@ -4,6 +4,7 @@ import { RequestWatchdog } from './request_watchdog';
 import { ThroughputFloor } from './throughput_floor';
 import { watchUrl } from './video_id';
 import {
+  YoutubeApiError,
   YoutubeConnectionError,
   YoutubeEmptyStreamError,
   YoutubePageInsteadOfDataError,
@@ -319,8 +320,8 @@ function asConnectionError(error: unknown): unknown {
 
 /**
  * Innertube requests as youtubei.js makes them, bounded in time. A 429 is asked again after a wait
- * (Retry-After where it says one, bounded), then fails as a limit; a web page where JSON was asked for
- * fails as such rather than as the JSON parser's complaint.
+ * (Retry-After where it says one, bounded), then fails as a limit; another error status fails with the
+ * status alone; a web page where JSON was asked for fails as such rather than as the JSON parser's complaint.
  */
 function innertubeFetch(timeouts: YoutubeTimeouts, base: FetchFunction, closed: AbortSignal): FetchFunction {
   const bounded = answeredWithin(timeouts.answerMs, base);
@@ -334,6 +335,11 @@ function innertubeFetch(timeouts: YoutubeTimeouts, base: FetchFunction, closed: 
         if (wait === undefined) throw new YoutubeRateLimitedError('YouTube answered 429 after every wait');
         await delay(Math.min(retryAfterMs(response) ?? wait, longestRateLimitWaitMs), closed);
         continue;
+      }
+      if (!response.ok) {
+        // The library's own error would name the request's address, query and all.
+        await response.body?.cancel();
+        throw new YoutubeApiError(`YouTube answered with status ${response.status}`);
       }
       if (isPage(response)) {
         await response.body?.cancel();

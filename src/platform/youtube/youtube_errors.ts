@@ -38,6 +38,11 @@ export class YoutubeVideoUnavailableError extends Error {
 /** A stream that sent less than its floor in a window: a drip that would otherwise hold its place for ever. */
 export class YoutubeSlowStreamError extends YoutubeTimeoutError {}
 
+/** A search or player request answered with an error status; the message names the status only. */
+export class YoutubeApiError extends Error {
+  override readonly name = 'YoutubeApiError';
+}
+
 /** YouTube kept answering 429 after every wait. */
 export class YoutubeRateLimitedError extends Error {
   override readonly name = 'YoutubeRateLimitedError';

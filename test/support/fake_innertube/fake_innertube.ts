@@ -98,8 +98,8 @@ export interface StreamRequest {
 export interface AnswerFaults {
   /** This many answers of status 429 before the normal ones (YouTube limiting requests). */
   tooManyRequests?: number;
-  /** Seconds told in Retry-After with each 429. */
-  retryAfterSeconds?: number;
+  /** An error status (500, 400) with the JSON error body Google's APIs send, while set. */
+  status?: number;
   /** An HTML page with status 200 instead of JSON (a consent page, a captcha). */
   html?: boolean;
 }
@@ -286,16 +286,20 @@ export class FakeInnertube {
   }
 
   /**
-   * A 429 as YouTube limits a caller (youtubei.js turns any status but 2xx into "Request to … failed with
-   * status code 429"), or a page where JSON was asked for.
+   * A 429 as YouTube limits a caller, another error status (youtubei.js turns any status but 2xx into
+   * "Request to … failed with status code N"), or a page where JSON was asked for.
    */
   private answeredWithFault(endpoint: 'search' | 'player', response: ServerResponse): boolean {
     const faults = this.answerFaults[endpoint];
     if ((faults.tooManyRequests ?? 0) > 0) {
       faults.tooManyRequests = (faults.tooManyRequests ?? 0) - 1;
       this.requestCounts[endpoint] += 1;
-      if (faults.retryAfterSeconds !== undefined) response.setHeader('retry-after', String(faults.retryAfterSeconds));
       sendJson(response, 429, { error: { code: 429, message: 'Too Many Requests', status: 'RESOURCE_EXHAUSTED' } });
+      return true;
+    }
+    if (faults.status !== undefined) {
+      this.requestCounts[endpoint] += 1;
+      sendJson(response, faults.status, { error: { code: faults.status, message: 'Internal error encountered.', status: 'INTERNAL' } });
       return true;
     }
     if (faults.html) {

@@ -162,5 +162,17 @@ describe('video search on the search worker, against the fake innertube service'
         }
       },
     );
+
+    it.each([
+      ['a search', 'search', search],
+      ['a look-up', 'player', lookUp],
+    ] as const)('fails %s that gets an error status with a short reason, not the request address', async (_name, endpoint, request) => {
+      fake.setAnswerFaults(endpoint, { status: 500 });
+      try {
+        expect((await request(bounded)).failure).toEqual(new Failure('YouTube answered with status 500'));
+      } finally {
+        fake.setAnswerFaults(endpoint, {});
+      }
+    });
   });
 });
