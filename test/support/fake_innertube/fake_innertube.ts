@@ -125,6 +125,13 @@ const writeBytes = 16 * 1024;
  * header) serving real audio files, with faults to inject. Videos may have several audio tracks, leave stream sizes out,
  * be refused (with a playability status and reason) or offer only ciphered streams; search and
  * player answers can be held back.
+ *
+ * Player answers follow the client named in the request's context (youtubei.js's HTTPClient sends each
+ * client's own context and user agent), so one client can be refused a video that another plays, as
+ * public threads report of YouTube's clients (github.com/LuanRT/BgUtils/pull/44,
+ * github.com/A-EDev/Flow/pull/923). Search and player requests can get 429s, other error statuses or a
+ * web page, which youtubei.js would turn into "Request to … failed with status code N" or a JSON
+ * parser's complaint.
  */
 export class FakeInnertube {
   readonly requestCounts = { search: 0, player: 0, stream: 0 };
