@@ -15,6 +15,7 @@ const texts = {
     errorCopied: 'Error copied!',
     errorNotCopied: "Couldn't copy the error",
     errorLine: 'Download error: ',
+    streamRefused: 'YouTube refused the audio to every client Tuneloft asks. Try again later, or choose another source video',
   },
   ru: {
     sourceLink: 'Ссылка на источник',
@@ -23,6 +24,8 @@ const texts = {
     errorCopied: 'Ошибка скопирована!',
     errorNotCopied: 'Не удалось скопировать ошибку',
     errorLine: 'Ошибка загрузки: ',
+    streamRefused:
+      'YouTube отказал в аудио всем клиентам, которыми пользуется Tuneloft. Попробуйте позже или выберите другое видео-источник',
   },
 } as const;
 
@@ -92,7 +95,7 @@ describe.each(['en', 'ru'] as const)('copying from the track info sheet (%s)', (
     await copyUrl(page, language);
     expect(await clipboard()).toContain(videoIdOf('cop', 0));
     await copyError(page, language);
-    expect(await clipboard()).toMatch(/403|forbidden/i);
+    expect(await clipboard()).toBe(texts[language].streamRefused);
     expect(await snackBarTexts(page)).toEqual([texts[language].urlCopied, texts[language].errorCopied]);
   });
 });

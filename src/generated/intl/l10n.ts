@@ -670,4 +670,20 @@ export class S {
   get youtubeLinkTextFieldHintText(): string {
     return text('youtubeLinkTextFieldHintText');
   }
+
+  get youtubeAnsweredWithPage(): string {
+    return text('youtubeAnsweredWithPage');
+  }
+
+  get youtubeIsLimitingRequests(): string {
+    return text('youtubeIsLimitingRequests');
+  }
+
+  get youtubeRefusedTheStream(): string {
+    return text('youtubeRefusedTheStream');
+  }
+
+  get youtubeSentAnEmptyStream(): string {
+    return text('youtubeSentAnEmptyStream');
+  }
 }

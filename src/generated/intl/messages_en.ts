@@ -159,6 +159,12 @@ export const messagesEn = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',
   youtubeLinkTextFieldHintText: 'Or paste a YouTube link',
+  // What a person reads when YouTube refuses, limits or changes.
+  youtubeAnsweredWithPage:
+    'YouTube answered with a page instead of data. Try again later; if it keeps happening, YouTube has changed and Tuneloft needs an update',
+  youtubeIsLimitingRequests: 'YouTube is limiting requests. Wait a few minutes, then try again',
+  youtubeRefusedTheStream: 'YouTube refused the audio to every client Tuneloft asks. Try again later, or choose another source video',
+  youtubeSentAnEmptyStream: 'YouTube sent an empty audio stream. Try again, or choose another source video',
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

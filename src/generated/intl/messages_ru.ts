@@ -161,4 +161,11 @@ export const messagesRu: MessageTable = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',
   youtubeLinkTextFieldHintText: 'Или вставьте ссылку на YouTube',
+  // What a person reads when YouTube refuses, limits or changes.
+  youtubeAnsweredWithPage:
+    'YouTube ответил страницей вместо данных. Попробуйте позже; если это повторяется, YouTube изменился и Tuneloft нужно обновить',
+  youtubeIsLimitingRequests: 'YouTube ограничивает запросы. Подождите несколько минут и попробуйте снова',
+  youtubeRefusedTheStream:
+    'YouTube отказал в аудио всем клиентам, которыми пользуется Tuneloft. Попробуйте позже или выберите другое видео-источник',
+  youtubeSentAnEmptyStream: 'YouTube прислал пустой аудиопоток. Попробуйте снова или выберите другое видео-источник',
 };

@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Constants } from 'youtubei.js';
 import { makeAudioFile } from '../../../test/support/audio_fixtures';
 import { FakeInnertube } from '../../../test/support/fake_innertube/fake_innertube';
 import { YoutubeClientImpl, type YoutubeClientOptions } from './youtube_client';
-import { YoutubeConnectionError, YoutubeResponseError, YoutubeTimeoutError, isConnectionError } from './youtube_errors';
+import {
+  YoutubeConnectionError,
+  YoutubePageInsteadOfDataError,
+  YoutubeRateLimitedError,
+  YoutubeResponseError,
+  YoutubeSlowStreamError,
+  YoutubeTimeoutError,
+  isConnectionError,
+} from './youtube_errors';
 import type { AudioStreamInfo } from './youtube_records';
 
 let fake: FakeInnertube;
@@ -158,7 +167,7 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
       bitrate: 1,
       containerName: 'mp4',
       size: 10,
-      isOriginalAudio: true,
+      client: 'VISIONOS',
       isDefaultAudio: true,
     };
     const error = await withClient((client) => readAll(client.openStream(stream))).catch((caught: unknown) => caught);
@@ -218,5 +227,90 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
         fake.setStreamFault('ccccccccccc', undefined);
       }
     });
+  });
+
+  describe('speaks as each client of the ladder', () => {
+    it.each([
+      ['VISIONOS', Constants.CLIENTS.VISIONOS.USER_AGENT],
+      ['IOS', Constants.CLIENTS.IOS.USER_AGENT],
+      ['ANDROID_VR', Constants.CLIENTS.ANDROID_VR.USER_AGENT],
+    ] as const)(
+      "gives %s's own player answer when asked by name, and asks for its bytes with its user agent",
+      async (client, userAgent) => {
+        const before = fake.streamRequests.length;
+        const [stream, length] = await withClient(async (youtube) => {
+          const [first] = await youtube.getAudioOnlyStreams('ccccccccccc', client);
+          return [first, await readAll(youtube.openStream(first))] as const;
+        });
+        expect(fake.playerClients.at(-1)).toBe(client);
+        expect(stream.client).toBe(client);
+        expect(length).toBe(stream.size);
+        expect(fake.streamRequests.slice(before).map((request) => [request.client, request.userAgent])).toEqual([[client, userAgent]]);
+      },
+    );
+  });
+
+  describe('when YouTube limits requests', () => {
+    const timeouts = { answerMs: 1000, idleMs: 1000, rateLimitWaitsMs: [10, 20, 40] };
+
+    it('asks again after each 429 and takes the answer that comes', async () => {
+      const before = fake.requestCounts.search;
+      fake.setAnswerFaults('search', { tooManyRequests: 3 });
+      try {
+        const videos = await withClient((client) => client.searchVideos('Song Band'), { timeouts });
+        expect(videos.map((video) => video.id)).toEqual(['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
+        expect(fake.requestCounts.search - before).toBe(4);
+      } finally {
+        fake.setAnswerFaults('search', {});
+      }
+    });
+
+    it('gives up once every wait has passed', async () => {
+      const before = fake.requestCounts.search;
+      fake.setAnswerFaults('search', { tooManyRequests: 10 });
+      try {
+        await expect(withClient((client) => client.searchVideos('Song Band'), { timeouts })).rejects.toBeInstanceOf(
+          YoutubeRateLimitedError,
+        );
+        expect(fake.requestCounts.search - before).toBe(4);
+      } finally {
+        fake.setAnswerFaults('search', {});
+      }
+    });
+  });
+
+  it.each([
+    ['a search', 'search', (client: YoutubeClientImpl): Promise<unknown> => client.searchVideos('Song Band')],
+    ['a player request', 'player', (client: YoutubeClientImpl): Promise<unknown> => client.getVideo('aaaaaaaaaaa')],
+  ] as const)('tells a web page answering %s from a broken answer', async (_name, endpoint, request) => {
+    fake.setAnswerFaults(endpoint, { html: true });
+    try {
+      await expect(withClient(request)).rejects.toBeInstanceOf(YoutubePageInsteadOfDataError);
+    } finally {
+      fake.setAnswerFaults(endpoint, {});
+    }
+  });
+
+  it('ends a stream that drips below its floor, though it is never silent for the idle bound', async () => {
+    const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+    fake.setStreamFault('ccccccccccc', { kind: 'slow', bytesPerTick: 1, tickMs: 20 });
+    try {
+      const timeouts = { answerMs: 1000, idleMs: 1000, floorBytes: 1024, floorWindowMs: 300 };
+      const error = await withClient((client) => readAll(client.openStream(stream)), { timeouts }).catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(YoutubeSlowStreamError);
+      expect(isConnectionError(error)).toBe(true);
+    } finally {
+      fake.setStreamFault('ccccccccccc', undefined);
+    }
+  });
+
+  it('reads no byte past the announced size from a server that ignores the range', async () => {
+    const [stream] = await withClient((client) => client.getAudioOnlyStreams('ccccccccccc'));
+    fake.setStreamFault('ccccccccccc', { kind: 'rangeIgnored', extraBytes: 100_000 });
+    try {
+      expect(await withClient((client) => readAll(client.openStream(stream)))).toBe(stream.size);
+    } finally {
+      fake.setStreamFault('ccccccccccc', undefined);
+    }
   });
 });

@@ -1,9 +1,19 @@
-import { Innertube, Log, YTNodes } from 'youtubei.js';
+import { Constants, Innertube, Log, YTNodes } from 'youtubei.js';
 import { defaultYoutubeUrl } from './youtube_endpoint';
 import { RequestWatchdog } from './request_watchdog';
+import { ThroughputFloor } from './throughput_floor';
 import { watchUrl } from './video_id';
-import { YoutubeConnectionError, YoutubeResponseError, YoutubeVideoUnavailableError, isConnectionError } from './youtube_errors';
-import type { AudioStreamInfo, YoutubeTimeouts, YoutubeVideo } from './youtube_records';
+import {
+  YoutubeApiError,
+  YoutubeConnectionError,
+  YoutubeEmptyStreamError,
+  YoutubePageInsteadOfDataError,
+  YoutubeRateLimitedError,
+  YoutubeResponseError,
+  YoutubeVideoUnavailableError,
+  isConnectionError,
+} from './youtube_errors';
+import { ladderClients, type AudioStreamInfo, type LadderClient, type YoutubeTimeouts, type YoutubeVideo } from './youtube_records';
 
 export type FetchFunction = typeof fetch;
 
@@ -20,25 +30,43 @@ export interface YoutubeClientOptions {
 export interface YoutubeClient {
   /** The videos of the first page of search results, in YouTube's order. */
   searchVideos(query: string): Promise<YoutubeVideo[]>;
-  getVideo(videoId: string): Promise<YoutubeVideo>;
-  /** The manifest's audio-only streams. */
-  getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]>;
+  /** The video's details from one client's player answer (the first client of the ladder when none is named). */
+  getVideo(videoId: string, client?: LadderClient): Promise<YoutubeVideo>;
   /**
-   * The stream's bytes; ends with an error when the connection breaks or fewer bytes came than
-   * announced. A stream of unknown size ends with the first range that comes back short.
+   * The audio-only streams of one client's player answer (the first client of the ladder when none is
+   * named). A refusal (LOGIN_REQUIRED, UNPLAYABLE, ERROR, or no readable audio) raises a
+   * `YoutubeVideoUnavailableError` with the status. `fresh` asks again instead of taking the answer
+   * this client already got, for URLs that YouTube stopped honouring.
    */
-  openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array>;
+  getAudioOnlyStreams(videoId: string, client?: LadderClient, options?: { fresh?: boolean }): Promise<AudioStreamInfo[]>;
+  /**
+   * The stream's bytes from `fromByte` on, asked for in its client's name; ends with an error when the
+   * connection breaks, the stream drips below its floor, or fewer bytes came than announced. Bytes past
+   * the announced size are dropped. A stream of unknown size ends with the first range that comes back short.
+   */
+  openStream(stream: AudioStreamInfo, fromByte?: number): AsyncIterable<Uint8Array>;
   /** Aborts every request still running. */
   close(): void;
 }
 
 const rewrittenOrigins = new Set(['https://www.youtube.com', 'https://youtubei.googleapis.com']);
-// The player answers of this client carry plain stream URLs, so no player script is needed.
-const playerClient = 'VISIONOS';
 // The byte server takes ranges as a query parameter, as YouTube's own players ask.
 const defaultRangeBytes = 10 * 1024 * 1024;
+// An answer with no readable audio: the next client may have some.
+const noAudioStatus = 'NO_AUDIO';
 // Far below the 300 s that fetch itself waits: a stalled request holds a download place meanwhile.
 const defaultYoutubeTimeouts: YoutubeTimeouts = { answerMs: 30_000, idleMs: 30_000 };
+const defaultFloor = { bytes: 64 * 1024, windowMs: 60_000 };
+const defaultRateLimitWaitsMs = [2_000, 4_000, 8_000];
+// A Retry-After of hours would hold a download place as long: the wait is bounded whatever it says.
+const longestRateLimitWaitMs = 30_000;
+
+/** Each client's own user agent, as youtubei.js sends it with the client's player request. */
+const userAgents: Record<LadderClient, string> = {
+  VISIONOS: Constants.CLIENTS.VISIONOS.USER_AGENT,
+  IOS: Constants.CLIENTS.IOS.USER_AGENT,
+  ANDROID_VR: Constants.CLIENTS.ANDROID_VR.USER_AGENT,
+};
 
 // The library writes warnings to the console; the app keeps no log.
 Log.setLevel(Log.Level.NONE);
@@ -63,7 +91,7 @@ export class YoutubeClientImpl implements YoutubeClient {
     const timeouts = options.timeouts ?? defaultYoutubeTimeouts;
     const fetchFunction = redirectingFetch(options.baseUrl ?? defaultYoutubeUrl, options.fetch ?? fetch, abort.signal);
     const innertube = await Innertube.create({
-      fetch: answeredWithin(timeouts.answerMs, fetchFunction),
+      fetch: innertubeFetch(timeouts, fetchFunction, abort.signal),
       generate_session_locally: true,
       retrieve_player: false,
       retrieve_innertube_config: false,
@@ -90,8 +118,8 @@ export class YoutubeClientImpl implements YoutubeClient {
     });
   }
 
-  async getVideo(videoId: string): Promise<YoutubeVideo> {
-    const info = await this.player(videoId);
+  async getVideo(videoId: string, client: LadderClient = ladderClients[0]): Promise<YoutubeVideo> {
+    const info = await this.player(videoId, client);
     const details = info.basic_info;
     if (!details.id) {
       if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
@@ -109,65 +137,99 @@ export class YoutubeClientImpl implements YoutubeClient {
     };
   }
 
-  async getAudioOnlyStreams(videoId: string): Promise<AudioStreamInfo[]> {
-    const info = await this.player(videoId);
+  async getAudioOnlyStreams(videoId: string, client: LadderClient = ladderClients[0], { fresh = false } = {}): Promise<AudioStreamInfo[]> {
+    if (fresh) this.players.delete(playerKey(videoId, client));
+    const info = await this.player(videoId, client);
     if (info.playability_status && !isPlayable(info.playability_status)) throw unavailable(videoId, info.playability_status);
     const audioOnly = (info.streaming_data?.adaptive_formats ?? []).filter((format) => format.has_audio && !format.has_video);
     const readable = audioOnly.filter((format) => format.url);
     if (readable.length === 0 && audioOnly.length > 0) {
       // Deciphering needs YouTube's player script run as code; this client asks for plain addresses only.
-      throw new YoutubeVideoUnavailableError(`The video ${videoId} has only ciphered audio streams, which this client cannot decipher`);
+      throw new YoutubeVideoUnavailableError(
+        `The video ${videoId} has only ciphered audio streams, which this client cannot decipher`,
+        noAudioStatus,
+      );
     }
-    return readable.map(audioStreamInfo);
+    if (readable.length === 0) throw new YoutubeVideoUnavailableError(`The video ${videoId} has no audio-only stream`, noAudioStatus);
+    return readable.map((format) => audioStreamInfo(format, client));
   }
 
-  async *openStream(stream: AudioStreamInfo): AsyncIterable<Uint8Array> {
+  async *openStream(stream: AudioStreamInfo, fromByte = 0): AsyncIterable<Uint8Array> {
     const { size } = stream;
-    let received = 0;
-    for (;;) {
-      const before = received;
-      const wanted = size === undefined ? this.rangeBytes : Math.min(this.rangeBytes, size - received);
-      if (wanted <= 0) break;
-      const end = received + wanted - 1;
-      const watchdog = new RequestWatchdog();
-      watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
-      try {
-        const range = withRange(stream.url, received, end);
-        const response = await this.fetchFunction(range, { method: 'GET', signal: watchdog.signal }).catch((error: unknown) => {
-          throw asConnectionError(error);
-        });
-        watchdog.stop();
-        if (!response.ok || !response.body) {
-          await response.body?.cancel();
-          throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
+    let received = fromByte;
+    const floor = new ThroughputFloor(
+      this.timeouts.floorBytes ?? defaultFloor.bytes,
+      this.timeouts.floorWindowMs ?? defaultFloor.windowMs,
+      () => (size === undefined ? undefined : size - received),
+    );
+    try {
+      for (;;) {
+        const before = received;
+        const wanted = size === undefined ? this.rangeBytes : Math.min(this.rangeBytes, size - received);
+        if (wanted <= 0) break;
+        for await (const piece of this.rangeOf(stream, received, wanted, floor)) {
+          received += piece.byteLength;
+          floor.add(piece.byteLength);
+          yield piece;
         }
-        // Node's fetch types leave the chunks of a body untyped; they are bytes.
-        const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-        try {
-          for (;;) {
-            // Only the wait for the network counts: the time the caller takes with a piece does not.
-            watchdog.arm(this.timeouts.idleMs, 'The stream sent nothing');
-            const { done, value } = await reader.read();
-            watchdog.stop();
-            if (done) break;
-            received += value.byteLength;
-            yield value;
-          }
-        } catch (error) {
-          throw asConnectionError(error);
-        } finally {
-          // Also when the reader of this stream stops early: the connection is given up.
-          await reader.cancel().catch(() => undefined);
-        }
-      } finally {
-        watchdog.stop();
+        const got = received - before;
+        // A short range is the end of a stream of unknown size; an empty one ends any stream.
+        if (got === 0 || (size === undefined && got < wanted)) break;
       }
-      const got = received - before;
-      // A short range is the end of a stream of unknown size; an empty one ends any stream.
-      if (got === 0 || (size === undefined && got < wanted)) break;
+    } finally {
+      floor.stop();
     }
+    if (received === 0) throw new YoutubeEmptyStreamError('The stream ended without a byte');
     if (size !== undefined && received < size) {
       throw new YoutubeConnectionError(`The stream ended after ${received} of ${size} bytes`);
+    }
+  }
+
+  /** At most `wanted` bytes from `start`: a server that sends more than the range asked for is cut off. */
+  private async *rangeOf(stream: AudioStreamInfo, start: number, wanted: number, floor: ThroughputFloor): AsyncIterable<Uint8Array> {
+    const watchdog = new RequestWatchdog();
+    watchdog.arm(this.timeouts.answerMs, 'The stream did not answer');
+    try {
+      const range = withRange(stream.url, start, start + wanted - 1);
+      const request = {
+        method: 'GET',
+        signal: AbortSignal.any([watchdog.signal, floor.signal]),
+        headers: { 'User-Agent': userAgents[stream.client] },
+      };
+      const response = await this.fetchFunction(range, request).catch((error: unknown) => {
+        throw asConnectionError(error);
+      });
+      watchdog.stop();
+      if (!response.ok || !response.body) {
+        await response.body?.cancel();
+        throw new YoutubeResponseError(`The stream answered ${response.status}`, response.status);
+      }
+      if (isPage(response)) {
+        await response.body.cancel();
+        throw new YoutubePageInsteadOfDataError('The stream answered with a web page');
+      }
+      // Node's fetch types leave the chunks of a body untyped; they are bytes.
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      let got = 0;
+      try {
+        while (got < wanted) {
+          // Only the wait for the network counts: the time the caller takes with a piece does not.
+          watchdog.arm(this.timeouts.idleMs, 'The stream sent nothing');
+          const { done, value } = await reader.read();
+          watchdog.stop();
+          if (done) break;
+          const piece = value.byteLength > wanted - got ? value.subarray(0, wanted - got) : value;
+          got += piece.byteLength;
+          yield piece;
+        }
+      } catch (error) {
+        throw asConnectionError(error);
+      } finally {
+        // Also when the reader of this stream stops early, or the range is complete: the connection is given up.
+        await reader.cancel().catch(() => undefined);
+      }
+    } finally {
+      watchdog.stop();
     }
   }
 
@@ -175,21 +237,26 @@ export class YoutubeClientImpl implements YoutubeClient {
     this.abort.abort();
   }
 
-  private player(videoId: string): Promise<VideoInfo> {
-    let player = this.players.get(videoId);
+  private player(videoId: string, client: LadderClient = ladderClients[0]): Promise<VideoInfo> {
+    const key = playerKey(videoId, client);
+    let player = this.players.get(key);
     if (!player) {
-      player = this.innertube.getBasicInfo(videoId, { client: playerClient }).catch((error: unknown) => {
+      player = this.innertube.getBasicInfo(videoId, { client }).catch((error: unknown) => {
         // The library refuses an answer of status ERROR (a removed video) and keeps the status in the error.
         const playability = error instanceof Error ? (error as Error & { info?: unknown }).info : undefined;
         throw isPlayability(playability) ? unavailable(videoId, playability) : error;
       });
-      this.players.set(videoId, player);
+      this.players.set(key, player);
     }
     return player;
   }
 }
 
-function audioStreamInfo(format: Format): AudioStreamInfo {
+function playerKey(videoId: string, client: LadderClient): string {
+  return `${client} ${videoId}`;
+}
+
+function audioStreamInfo(format: Format, client: LadderClient): AudioStreamInfo {
   const url = format.url as string;
   const size = positive(format.content_length) ?? sizeInUrl(url);
   const bytesPerSecond = (format.average_bitrate ?? format.bitrate) / 8;
@@ -200,7 +267,10 @@ function audioStreamInfo(format: Format): AudioStreamInfo {
     containerName: containerName(format.mime_type),
     size,
     estimatedSize: size === undefined ? positive(Math.round((bytesPerSecond * format.approx_duration_ms) / 1000)) : undefined,
-    isOriginalAudio: format.is_original ?? false,
+    client,
+    audioTrackId: format.audio_track?.id,
+    audioContent: format.xtags === undefined ? undefined : audioContentTag(format.xtags),
+    audioTrackName: format.audio_track?.display_name,
     isDefaultAudio: format.audio_track?.audio_is_default ?? false,
   };
 }
@@ -222,7 +292,7 @@ function unavailable(videoId: string, playability: Playability): YoutubeVideoUna
     text = text === '' ? part : `${text}${/[.!?]$/.test(text) ? ' ' : '. '}${part}`;
   }
   const status = `The video ${videoId} is unavailable (${playability.status})`;
-  return new YoutubeVideoUnavailableError(text ? `${status}: ${text}` : status);
+  return new YoutubeVideoUnavailableError(text ? `${status}: ${text}` : status, playability.status);
 }
 
 function redirectingFetch(baseUrl: string, base: FetchFunction, signal: AbortSignal): FetchFunction {
@@ -248,6 +318,63 @@ function asConnectionError(error: unknown): unknown {
   return new YoutubeConnectionError('The stream broke off', { cause: error });
 }
 
+/**
+ * Innertube requests as youtubei.js makes them, bounded in time. A 429 is asked again after a wait
+ * (Retry-After where it says one, bounded), then fails as a limit; another error status fails with the
+ * status alone; a web page where JSON was asked for fails as such rather than as the JSON parser's complaint.
+ */
+function innertubeFetch(timeouts: YoutubeTimeouts, base: FetchFunction, closed: AbortSignal): FetchFunction {
+  const bounded = answeredWithin(timeouts.answerMs, base);
+  const waits = timeouts.rateLimitWaitsMs ?? defaultRateLimitWaitsMs;
+  return async (input, init) => {
+    for (let attempt = 0; ; attempt += 1) {
+      const response = await bounded(input, init);
+      if (response.status === 429) {
+        await response.body?.cancel();
+        const wait = waits.at(attempt);
+        if (wait === undefined) throw new YoutubeRateLimitedError('YouTube answered 429 after every wait');
+        await delay(Math.min(retryAfterMs(response) ?? wait, longestRateLimitWaitMs), closed);
+        continue;
+      }
+      if (!response.ok) {
+        // The library's own error would name the request's address, query and all.
+        await response.body?.cancel();
+        throw new YoutubeApiError(`YouTube answered with status ${response.status}`);
+      }
+      if (isPage(response)) {
+        await response.body?.cancel();
+        throw new YoutubePageInsteadOfDataError('YouTube answered with a web page');
+      }
+      return response;
+    }
+  };
+}
+
+function retryAfterMs(response: Response): number | undefined {
+  const seconds = Number(response.headers.get('retry-after') ?? Number.NaN);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : undefined;
+}
+
+/** Waits `ms`, or until the client is closed (then with the close's abort error). */
+function delay(ms: number, closed: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (closed.aborted) return reject(closed.reason as Error);
+    const timer = setTimeout(() => {
+      closed.removeEventListener('abort', stop);
+      resolve();
+    }, ms);
+    const stop = () => {
+      clearTimeout(timer);
+      reject(closed.reason as Error);
+    };
+    closed.addEventListener('abort', stop, { once: true });
+  });
+}
+
+function isPage(response: Response): boolean {
+  return /^text\/html\b/i.test(response.headers.get('content-type') ?? '');
+}
+
 /** Every innertube request, answer and body, must be done within `ms`. */
 function answeredWithin(ms: number, base: FetchFunction): FetchFunction {
   return (input, init) => {
@@ -263,6 +390,50 @@ function withRange(url: string, start: number, end: number): string {
   const target = new URL(url);
   target.searchParams.set('range', `${start}-${end}`);
   return target.href;
+}
+
+/**
+ * The "acont" value of a format's xtags: a protobuf of key-value pairs (field 1, each a message of key 1
+ * and value 2) in URL-safe base64, as youtubei.js's own Format parser reads it. The library's
+ * `is_original` also holds for a format that says nothing, and its decoder is not exported, so the tag
+ * is read here.
+ */
+function audioContentTag(xtags: string): string | undefined {
+  const bytes = Buffer.from(decodeURIComponent(xtags), 'base64url');
+  for (const pair of fields(bytes, 1)) {
+    const [key] = fields(pair, 1);
+    const [value] = fields(pair, 2);
+    if (key?.toString('utf8') === 'acont') return value?.toString('utf8');
+  }
+  return undefined;
+}
+
+/** The length-delimited fields of one number in a protobuf message; other fields are skipped. */
+function fields(message: Buffer, number: number): Buffer[] {
+  const found: Buffer[] = [];
+  let at = 0;
+  const varint = () => {
+    let value = 0;
+    for (let shift = 0; at < message.length; shift += 7) {
+      const byte = message[at++];
+      value += (byte & 0x7f) * 2 ** shift;
+      if (byte < 0x80) break;
+    }
+    return value;
+  };
+  while (at < message.length) {
+    const tag = varint();
+    const wireType = tag & 7;
+    if (wireType === 0) varint();
+    else if (wireType === 2) {
+      const length = varint();
+      if (tag >>> 3 === number) found.push(message.subarray(at, at + length));
+      at += length;
+    } else if (wireType === 1) at += 8;
+    else if (wireType === 5) at += 4;
+    else break;
+  }
+  return found;
 }
 
 function containerName(mimeType: string): string {

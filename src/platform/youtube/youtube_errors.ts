@@ -26,6 +26,36 @@ export class YoutubeResponseError extends Error {
  */
 export class YoutubeVideoUnavailableError extends Error {
   override readonly name = 'YoutubeVideoUnavailableError';
+  constructor(
+    message: string,
+    /** YouTube's playability status ("LOGIN_REQUIRED", "UNPLAYABLE", "ERROR"), or "NO_AUDIO" for an answer without readable audio. */
+    readonly status: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A stream that sent less than its floor in a window: a drip that would otherwise hold its place for ever. */
+export class YoutubeSlowStreamError extends YoutubeTimeoutError {}
+
+/** A search or player request answered with an error status; the message names the status only. */
+export class YoutubeApiError extends Error {
+  override readonly name = 'YoutubeApiError';
+}
+
+/** YouTube kept answering 429 after every wait. */
+export class YoutubeRateLimitedError extends Error {
+  override readonly name = 'YoutubeRateLimitedError';
+}
+
+/** A web page (a consent page, a captcha) where JSON or media bytes were asked for. */
+export class YoutubePageInsteadOfDataError extends Error {
+  override readonly name = 'YoutubePageInsteadOfDataError';
+}
+
+/** A stream that ended without one byte. */
+export class YoutubeEmptyStreamError extends Error {
+  override readonly name = 'YoutubeEmptyStreamError';
 }
 
 const socketErrorCodes = new Set([

@@ -12,9 +12,28 @@ import {
   type BodyVideo,
 } from './innertube_bodies';
 
-/** What can go wrong with one video's byte streams. */
+/**
+ * What can go wrong with one video's byte streams. `clients` limits a fault to the URLs that the player
+ * answers of those InnerTube clients gave (every URL when absent).
+ *
+ * The shapes follow what public issue threads report of YouTube's byte servers: a client whose URLs are
+ * refused with 403 after the first minute of media unless a proof-of-origin token is sent (ANDROID_VR since
+ * August 2026: github.com/A-EDev/Flow/pull/923, github.com/feeluown/FuoEvolve/pull/199), a fresh URL that
+ * works where an expired one answered 403, and servers that send more than the range asked for.
+ */
 export type StreamFault =
-  | { kind: 'forbidden' }
+  | { kind: 'forbidden'; clients?: readonly string[] }
+  /**
+   * Requests that start at or after `fromByte` answer 403, the first `times` of them (every one when
+   * absent): a URL that stops being honoured in the middle of a stream.
+   */
+  | { kind: 'forbiddenFrom'; fromByte: number; times?: number; clients?: readonly string[] }
+  /** Every request gets the whole file, whatever range it asked for, and `extraBytes` of noise after it. */
+  | { kind: 'rangeIgnored'; extraBytes: number }
+  /** A web page with status 200 where the bytes should be (a consent or sign-in page). */
+  | { kind: 'html' }
+  /** Status 200 and not one byte. */
+  | { kind: 'empty' }
   /** The connection is cut once this many bytes of the stream have been sent. */
   | { kind: 'drop'; afterBytes: number }
   /** The manifest announces more bytes than the stream has. */
@@ -51,12 +70,38 @@ export interface FakeVideo {
   playability?: BodyPlayability;
   /** Its streams' addresses come ciphered, to be deciphered with YouTube's player script. */
   ciphered?: boolean;
+  /**
+   * How particular InnerTube clients answer for this otherwise playable video: refused with a playability
+   * status (LOGIN_REQUIRED, UNPLAYABLE), or playable with no audio formats at all.
+   */
+  answersByClient?: Readonly<Record<string, BodyPlayability | 'noAudio'>>;
 }
 
 interface StoredVideo extends BodyVideo {
   streams: FakeAudioStream[];
   playability?: BodyPlayability;
   ciphered: boolean;
+  answersByClient: Readonly<Record<string, BodyPlayability | 'noAudio'>>;
+}
+
+/** One request for a stream's bytes, as it came in. */
+export interface StreamRequest {
+  videoId: string;
+  /** The InnerTube client whose player answer gave the URL. */
+  client: string;
+  userAgent: string | undefined;
+  /** The first byte asked for. */
+  start: number;
+}
+
+/** Answers that stand in for what a search or player request should get. */
+export interface AnswerFaults {
+  /** This many answers of status 429 before the normal ones (YouTube limiting requests). */
+  tooManyRequests?: number;
+  /** An error status (500, 400) with the JSON error body Google's APIs send, while set. */
+  status?: number;
+  /** An HTML page with status 200 instead of JSON (a consent page, a captcha). */
+  html?: boolean;
 }
 
 /** Opus in webm (the higher bitrate) and AAC in mp4, as YouTube offers a music video's audio. */
@@ -80,9 +125,21 @@ const writeBytes = 16 * 1024;
  * header) serving real audio files, with faults to inject. Videos may have several audio tracks, leave stream sizes out,
  * be refused (with a playability status and reason) or offer only ciphered streams; search and
  * player answers can be held back.
+ *
+ * Player answers follow the client named in the request's context (youtubei.js's HTTPClient sends each
+ * client's own context and user agent), so one client can be refused a video that another plays, as
+ * public threads report of YouTube's clients (github.com/LuanRT/BgUtils/pull/44,
+ * github.com/A-EDev/Flow/pull/923). Search and player requests can get 429s, other error statuses or a
+ * web page, which youtubei.js would turn into "Request to … failed with status code N" or a JSON
+ * parser's complaint.
  */
 export class FakeInnertube {
   readonly requestCounts = { search: 0, player: 0, stream: 0 };
+  /** The InnerTube client of every player request, in arrival order. */
+  readonly playerClients: string[] = [];
+  readonly streamRequests: StreamRequest[] = [];
+  private readonly answerFaults: Record<'search' | 'player', AnswerFaults> = { search: {}, player: {} };
+  private readonly faultHits = new Map<string, number>();
   private readonly videos = new Map<string, StoredVideo>();
   private readonly searchResults = new Map<string, string[]>();
   private searchFallback: ((query: string) => readonly FakeVideo[]) | undefined;
@@ -132,6 +189,7 @@ export class FakeInnertube {
       streams: video.streams ?? defaultAudioStreams(),
       playability: video.playability,
       ciphered: video.ciphered ?? false,
+      answersByClient: video.answersByClient ?? {},
     });
     return this;
   }
@@ -154,6 +212,13 @@ export class FakeInnertube {
   setStreamFault(videoId: string, fault: StreamFault | undefined): this {
     if (fault) this.faults.set(videoId, fault);
     else this.faults.delete(videoId);
+    this.faultHits.delete(videoId);
+    return this;
+  }
+
+  /** What the next search or player requests get instead of their answers; `{}` ends it. */
+  setAnswerFaults(endpoint: 'search' | 'player', faults: AnswerFaults): this {
+    this.answerFaults[endpoint] = { ...faults };
     return this;
   }
 
@@ -213,9 +278,13 @@ export class FakeInnertube {
   private handle(request: IncomingMessage, response: ServerResponse): void {
     const url = new URL(request.url ?? '/', this.url);
     if (request.method === 'POST' && url.pathname === '/youtubei/v1/search') {
-      void readJson(request).then((body) => this.answerSearch(textField(body.query), response));
+      void readJson(request).then((body) => {
+        if (!this.answeredWithFault('search', response)) this.answerSearch(textField(body.query), response);
+      });
     } else if (request.method === 'POST' && url.pathname === '/youtubei/v1/player') {
-      void readJson(request).then((body) => this.answerPlayer(textField(body.videoId), response));
+      void readJson(request).then((body) => {
+        if (!this.answeredWithFault('player', response)) this.answerPlayer(textField(body.videoId), clientName(body), response);
+      });
     } else if (request.method === 'GET' && url.pathname === '/videoplayback') {
       this.answerStream(url, request, response);
     } else if (request.method === 'GET' && /^\/vi\/[^/]+\/hqdefault\.jpg$/.test(url.pathname)) {
@@ -227,6 +296,31 @@ export class FakeInnertube {
     } else {
       sendJson(response, 404, { error: { code: 404, message: 'Not Found', status: 'NOT_FOUND' } });
     }
+  }
+
+  /**
+   * A 429 as YouTube limits a caller, another error status (youtubei.js turns any status but 2xx into
+   * "Request to … failed with status code N"), or a page where JSON was asked for.
+   */
+  private answeredWithFault(endpoint: 'search' | 'player', response: ServerResponse): boolean {
+    const faults = this.answerFaults[endpoint];
+    if ((faults.tooManyRequests ?? 0) > 0) {
+      faults.tooManyRequests = (faults.tooManyRequests ?? 0) - 1;
+      this.requestCounts[endpoint] += 1;
+      sendJson(response, 429, { error: { code: 429, message: 'Too Many Requests', status: 'RESOURCE_EXHAUSTED' } });
+      return true;
+    }
+    if (faults.status !== undefined) {
+      this.requestCounts[endpoint] += 1;
+      sendJson(response, faults.status, { error: { code: faults.status, message: 'Internal error encountered.', status: 'INTERNAL' } });
+      return true;
+    }
+    if (faults.html) {
+      this.requestCounts[endpoint] += 1;
+      sendBytes(response, 200, 'text/html; charset=utf-8', Buffer.from(htmlPage));
+      return true;
+    }
+    return false;
   }
 
   private answerSearch(query: string, response: ServerResponse): void {
@@ -243,9 +337,10 @@ export class FakeInnertube {
     else answer();
   }
 
-  private answerPlayer(videoId: string, response: ServerResponse): void {
+  private answerPlayer(videoId: string, client: string, response: ServerResponse): void {
     this.requestCounts.player += 1;
     this.playerRequests.push(videoId);
+    this.playerClients.push(client);
     const waiters = this.playerWaiters;
     this.playerWaiters = [];
     for (const waiter of waiters) waiter(videoId);
@@ -253,6 +348,8 @@ export class FakeInnertube {
       const video = this.videos.get(videoId);
       if (!video) return sendJson(response, 200, unavailablePlayerBody());
       if (video.playability) return sendJson(response, 200, unplayablePlayerBody(video, video.playability));
+      const byClient = video.answersByClient[client];
+      if (byClient !== undefined && byClient !== 'noAudio') return sendJson(response, 200, unplayablePlayerBody(video, byClient));
       const fault = this.faults.get(videoId);
       const extra = fault?.kind === 'short' ? fault.missingBytes : 0;
       const streams = video.streams.map((stream) => {
@@ -263,11 +360,12 @@ export class FakeInnertube {
           mimeType: mimeTypes[stream.container],
           bitrate: stream.bitrate,
           contentLength: announced === 'manifest' ? size : undefined,
-          url: this.streamUrl(videoId, stream, announced === 'none' ? undefined : size),
+          url: this.streamUrl(videoId, client, stream, announced === 'none' ? undefined : size),
           audioTrack: stream.audioTrack,
         };
       });
-      sendJson(response, 200, playerBody(video, streams, this.streamUrl(videoId, { itag: 0 }), video.ciphered));
+      const audio = byClient === 'noAudio' ? [] : streams;
+      sendJson(response, 200, playerBody(video, audio, this.streamUrl(videoId, client, { itag: 0 }), video.ciphered));
     };
     if (this.heldPlayers) this.heldPlayers.push(answer);
     else answer();
@@ -282,16 +380,23 @@ export class FakeInnertube {
         (s) => String(s.itag) === url.searchParams.get('itag') && (xtagsParameter(s) ?? null) === url.searchParams.get('xtags'),
       );
     if (!stream) return sendBytes(response, 404, 'text/plain', Buffer.from('no such stream'));
-    const fault = this.faults.get(videoId);
-    if (fault?.kind === 'forbidden') return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
+    const client = url.searchParams.get('c') ?? '';
     const bytes = this.file(stream.filePath);
+    const [start, end] = requestedRange(url, request, bytes.length);
+    this.streamRequests.push({ videoId, client, userAgent: request.headers['user-agent'], start });
+    const fault = this.faults.get(videoId);
+    if (this.refuses(videoId, fault, client, start)) return sendBytes(response, 403, 'text/plain', Buffer.from('Forbidden'));
+    if (fault?.kind === 'html') return sendBytes(response, 200, 'text/html; charset=utf-8', Buffer.from(htmlPage));
+    if (fault?.kind === 'empty') return sendBytes(response, 200, 'application/octet-stream', Buffer.alloc(0));
+    if (fault?.kind === 'rangeIgnored') {
+      return sendBytes(response, 200, mimeTypes[stream.container].split(';')[0], Buffer.concat([bytes, Buffer.alloc(fault.extraBytes, 7)]));
+    }
     if (fault?.kind === 'noAnswer') {
       void this.stall(response).then(() => {
         if (!response.destroyed) sendBytes(response, 200, 'application/octet-stream', bytes);
       });
       return;
     }
-    const [start, end] = requestedRange(url, request, bytes.length);
     const part = bytes.subarray(start, end + 1);
     const headers: Record<string, string | number> = {
       'content-type': mimeTypes[stream.container].split(';')[0],
@@ -300,6 +405,16 @@ export class FakeInnertube {
     if (request.headers.range) headers['content-range'] = `bytes ${start}-${start + part.length - 1}/${bytes.length}`;
     response.writeHead(request.headers.range ? 206 : 200, headers);
     void this.sendStream(response, part, start, fault);
+  }
+
+  private refuses(videoId: string, fault: StreamFault | undefined, client: string, start: number): boolean {
+    if (fault?.kind !== 'forbidden' && fault?.kind !== 'forbiddenFrom') return false;
+    if (fault.clients && !fault.clients.includes(client)) return false;
+    if (fault.kind === 'forbidden') return true;
+    if (start < fault.fromByte) return false;
+    const hits = (this.faultHits.get(videoId) ?? 0) + 1;
+    this.faultHits.set(videoId, hits);
+    return fault.times === undefined || hits <= fault.times;
   }
 
   private async sendStream(response: ServerResponse, part: Buffer, offset: number, fault: StreamFault | undefined) {
@@ -332,8 +447,10 @@ export class FakeInnertube {
     });
   }
 
-  private streamUrl(videoId: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>, size?: number): string {
-    const url = new URL(`${this.url}/videoplayback?v=${videoId}&itag=${stream.itag}&source=youtube&c=VISIONOS`);
+  private streamUrl(videoId: string, client: string, stream: Pick<FakeAudioStream, 'itag' | 'audioTrack'>, size?: number): string {
+    const url = new URL(`${this.url}/videoplayback?v=${videoId}&itag=${stream.itag}&source=youtube`);
+    // YouTube's URLs name the client they were made for ("c=IOS"); the byte server refuses by it.
+    url.searchParams.set('c', client);
     const xtags = xtagsParameter(stream);
     if (xtags) url.searchParams.set('xtags', xtags);
     if (size !== undefined) url.searchParams.set('clen', String(size));
@@ -350,9 +467,19 @@ export class FakeInnertube {
   }
 }
 
+const htmlPage = '<!DOCTYPE html><html><head><title>Before you continue to YouTube</title></head><body></body></html>';
+
 /** The tracks of one itag differ in their URL's "xtags", as on YouTube's byte servers. */
 function xtagsParameter({ audioTrack }: Pick<FakeAudioStream, 'audioTrack'>): string | undefined {
-  return audioTrack && `acont=${audioTrack.content}:lang=${audioTrack.language}`;
+  if (!audioTrack) return undefined;
+  return audioTrack.content === undefined ? `id=${audioTrack.id}` : `acont=${audioTrack.content}:lang=${audioTrack.language}`;
+}
+
+/** The client the request names in its context, as youtubei.js sends it; the library's default is WEB. */
+function clientName(body: Record<string, unknown>): string {
+  const context = body.context as { client?: { clientName?: unknown } } | undefined;
+  // Upper case, as the byte servers' URLs name it ("c=IOS" for the library's "iOS").
+  return (textField(context?.client?.clientName) || 'WEB').toUpperCase();
 }
 
 function requestedRange(url: URL, request: IncomingMessage, length: number): [number, number] {

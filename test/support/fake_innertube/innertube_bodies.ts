@@ -29,12 +29,18 @@ export interface BodyStream {
   audioTrack?: BodyAudioTrack;
 }
 
+/**
+ * One audio track of a format, as youtubei.js's Format parser reads it ("audioTrack" and "xtags").
+ * YouTube marks default the track of the asking language, an auto-dub too, and some formats come
+ * without xtags (github.com/katagaki/SakuraRSS/pull/308, github.com/ReVanced/revanced-patches/issues/4033,
+ * github.com/LuanRT/YouTube.js/pull/858).
+ */
 export interface BodyAudioTrack {
   id: string;
   displayName: string;
   isDefault: boolean;
-  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary. */
-  content: string;
+  /** The "acont" tag: original, dubbed, dubbed-auto, descriptive or secondary; absent when the format has no xtags. */
+  content?: string;
   language: string;
 }
 
@@ -44,6 +50,8 @@ export interface BodyPlayability {
   status: string;
   reason: string;
   subreason?: string;
+  /** The answer leaves the video's details out too, as a bot check ("Sign in to confirm you're not a bot") may. */
+  withoutDetails?: boolean;
 }
 
 /** A search answer whose one section holds exactly these videos, and no continuation. */
@@ -132,10 +140,12 @@ export function playerBody(video: BodyVideo, streams: readonly BodyStream[], vid
     if (stream.audioTrack) {
       const track = stream.audioTrack;
       format.audioTrack = { displayName: track.displayName, id: track.id, audioIsDefault: track.isDefault };
-      format.xtags = encodeXtags([
-        ['acont', track.content],
-        ['lang', track.language],
-      ]);
+      if (track.content !== undefined) {
+        format.xtags = encodeXtags([
+          ['acont', track.content],
+          ['lang', track.language],
+        ]);
+      }
     }
     return ciphered ? cipher(format) : format;
   });
@@ -158,7 +168,7 @@ function cipher(format: Format): Json {
  * A player answer for a video YouTube will not play: its status and reason, no streams, and (except
  * for an error, the answer for a removed video) its details.
  */
-export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason }: BodyPlayability): Json {
+export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreason, withoutDetails }: BodyPlayability): Json {
   const errorScreen = {
     playerErrorMessageRenderer: {
       reason: { simpleText: reason },
@@ -166,7 +176,7 @@ export function unplayablePlayerBody(video: BodyVideo, { status, reason, subreas
     },
   };
   const playabilityStatus = { status, reason, errorScreen };
-  return status === 'ERROR' ? { playabilityStatus } : { playabilityStatus, videoDetails: videoDetails(video) };
+  return status === 'ERROR' || withoutDetails ? { playabilityStatus } : { playabilityStatus, videoDetails: videoDetails(video) };
 }
 
 function videoDetails(video: BodyVideo): Json {

@@ -166,6 +166,7 @@ export class DownloadAudioFromYoutubeDataSource {
       await makeFolderWithParents(args.saveDirectory, this.options.folderBounds);
       const download = await pool.add<DownloadJobArgument, DownloadJobMessage>(downloadAudioStreamJob, {
         stream: stream.result,
+        youtubeUrl: args.youtubeUrl,
         temporaryPath,
         innertubeUrl: this.options.youtubeUrl,
       });

@@ -17,10 +17,14 @@ export interface StreamInfoJobArgument {
 
 export interface DownloadJobArgument {
   readonly stream: AudioStreamInfo;
+  /** The video's URL: a refused stream is asked for again, of the same client or the next. */
+  readonly youtubeUrl: string;
   readonly temporaryPath: string;
   readonly innertubeUrl?: string;
   /** YouTube's own bounds when absent. */
   readonly timeouts?: YoutubeTimeouts;
+  /** Bytes asked for in one request; the client's usual when absent. */
+  readonly rangeBytes?: number;
 }
 
 /** Progress in percent of the whole download (0 to 90), then one last outcome. */

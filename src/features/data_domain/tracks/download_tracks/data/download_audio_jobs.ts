@@ -1,13 +1,21 @@
 import { open, rm, type FileHandle } from 'node:fs/promises';
-import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
+import { Failure } from '../../../../../core/utils/failures';
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
 // Registered when the download worker's entry imports this module.
 import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
-import { jobCancelled, jobCompleted, jobFailed, youtubeFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import { ClientLadder, isClientRefusal, isRefusedMedia, streamsOfFirstClient } from '../../../../../platform/youtube/client_ladder';
+import {
+  byteJobFailure,
+  jobCancelled,
+  jobCompleted,
+  jobFailed,
+  youtubeJobFailure,
+  type JobOutcome,
+} from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
-import { YoutubeTimeoutError } from '../../../../../platform/youtube/youtube_errors';
 import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import { bestAudioStream } from './best_audio_stream';
 import {
   downloadAudioStreamJob,
   getDownloadStreamInfoJob,
@@ -20,43 +28,92 @@ const byteDownloadShare = 90;
 const progressStep = 2;
 const alwaysReportedAbove = 89;
 
+// The worker's one ladder: the client whose stream last came through is asked first, for as long as it runs.
+const workerLadder = new ClientLadder();
+
 /**
- * The video's best audio-only stream (see `bestAudioStream`). A cancellation aborts the request
- * waiting at that moment, so the job ends at once.
+ * The video's best audio-only stream (see `bestAudioStream`) from the first client of the ladder that
+ * offers one: a client that is refused the video or gets no audio hands it to the next. The player answer
+ * holds the video's details too, so one request per client serves both. A cancellation aborts the
+ * request waiting at that moment, so the job ends at once.
  */
 export async function _getDownloadStreamInfo(
   { youtubeUrl, innertubeUrl, timeouts }: StreamInfoJobArgument,
   token: CancellationToken,
+  ladder: ClientLadder = workerLadder,
 ): Promise<JobOutcome<AudioStreamInfo>> {
   let client: YoutubeClient | undefined;
   const cancellation = token.cancelationStream.listen(() => client?.close());
   try {
     client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
     if (token.isCancelled) return jobCancelled;
-    const videoId = parseVideoId(youtubeUrl);
-    await client.getVideo(videoId);
+    const streams = await streamsOfFirstClient(client, parseVideoId(youtubeUrl), ladder.order());
     if (token.isCancelled) return jobCancelled;
-    const streams = await client.getAudioOnlyStreams(videoId);
-    if (token.isCancelled) return jobCancelled;
-    if (streams.length === 0) return jobFailed(new Failure(`The video ${videoId} has no audio-only stream`));
     return jobCompleted(bestAudioStream(streams));
   } catch (error) {
     if (token.isCancelled) return jobCancelled;
-    return jobFailed(youtubeFailure(error, youtubeUrl));
+    return youtubeJobFailure(error, youtubeUrl);
   } finally {
     cancellation.cancel();
     client?.close();
   }
 }
 
+/** Where the bytes come from now, and the byte to go on from. */
+interface StreamSource {
+  readonly stream: AudioStreamInfo;
+  readonly resumeAt: number;
+}
+
 /**
- * The stream with the highest bitrate among the video's own sound tracks (original or default), so a
- * dubbed track or an audio description never wins on bitrate or on its place in the list. The first of
- * equal bitrates wins. Only when no track is original or default do all compete.
+ * The walk down the ladder of one download after the byte server refused a URL: once, a fresh URL of the
+ * same client, resumed at the byte reached; then the next clients, each once, resumed where their stream
+ * is the same one (same format, track and size) and from the start where it is not.
  */
-function bestAudioStream(streams: readonly AudioStreamInfo[]): AudioStreamInfo {
-  const own = streams.filter((stream) => stream.isOriginalAudio || stream.isDefaultAudio);
-  return (own.length > 0 ? own : streams).reduce((best, stream) => (stream.bitrate > best.bitrate ? stream : best));
+class RefusedStreamRecovery {
+  private readonly tried: Set<string>;
+  private refreshed = false;
+
+  constructor(
+    private readonly youtube: YoutubeClient,
+    private readonly videoId: string,
+    first: AudioStreamInfo,
+    private readonly ladder: ClientLadder,
+  ) {
+    this.tried = new Set([first.client]);
+  }
+
+  async next(current: AudioStreamInfo, received: number): Promise<StreamSource | undefined> {
+    if (received > 0 && !this.refreshed) {
+      this.refreshed = true;
+      const fresh = await this.streamsOf(current.client, true);
+      const same = fresh?.find((stream) => isSameStream(stream, current));
+      if (same) return { stream: same, resumeAt: received };
+    }
+    for (const client of this.ladder.order()) {
+      if (this.tried.has(client)) continue;
+      this.tried.add(client);
+      const streams = await this.streamsOf(client, false);
+      if (!streams) continue;
+      this.refreshed = false;
+      const stream = bestAudioStream(streams);
+      return { stream, resumeAt: isSameStream(stream, current) ? received : 0 };
+    }
+    return undefined;
+  }
+
+  private async streamsOf(client: AudioStreamInfo['client'], fresh: boolean): Promise<AudioStreamInfo[] | undefined> {
+    try {
+      return await this.youtube.getAudioOnlyStreams(this.videoId, client, { fresh });
+    } catch (error) {
+      if (isClientRefusal(error)) return undefined;
+      throw error;
+    }
+  }
+}
+
+function isSameStream(a: AudioStreamInfo, b: AudioStreamInfo): boolean {
+  return a.itag === b.itag && a.audioTrackId === b.audioTrackId && a.size !== undefined && a.size === b.size;
 }
 
 type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
@@ -67,15 +124,17 @@ type DownloadEnd = { kind: 'ended' } | { kind: 'cancelled' } | { kind: 'failed';
  */
 export async function _downloadVideoFromYoutubeInIsolate(
   replyPort: ReplyPort<DownloadJobMessage>,
-  { stream, temporaryPath, innertubeUrl, timeouts }: DownloadJobArgument,
+  { stream, youtubeUrl, temporaryPath, innertubeUrl, timeouts, rangeBytes }: DownloadJobArgument,
   token: CancellationToken,
+  ladder: ClientLadder = workerLadder,
 ): Promise<void> {
   let client: YoutubeClient | undefined;
   let file: FileHandle | undefined;
   let pump: Promise<void> | undefined;
   try {
-    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts });
+    client = await YoutubeClientImpl.create({ baseUrl: innertubeUrl, timeouts, rangeBytes });
     const openedClient = client;
+    const recovery = new RefusedStreamRecovery(client, parseVideoId(youtubeUrl), stream, ladder);
     await rm(temporaryPath, { force: true });
     file = await open(temporaryPath, 'w');
     const openedFile = file;
@@ -85,22 +144,38 @@ export async function _downloadVideoFromYoutubeInIsolate(
     const cancellation = token.cancelationStream.listen(() => settle({ kind: 'cancelled' }));
     if (token.isCancelled) settle({ kind: 'cancelled' });
     pump = (async () => {
+      let source = stream;
       let received = 0;
       let lastSent = 0;
-      for await (const chunk of openedClient.openStream(stream)) {
-        if (token.isCancelled) return settle({ kind: 'cancelled' });
+      for (;;) {
         try {
-          await openedFile.write(chunk);
+          for await (const chunk of openedClient.openStream(source, received)) {
+            if (token.isCancelled) return settle({ kind: 'cancelled' });
+            try {
+              // At its own place: a stream that starts again from its first byte overwrites what came.
+              await openedFile.write(chunk, 0, chunk.byteLength, received);
+            } catch (error) {
+              return settle({ kind: 'failed', error });
+            }
+            received += chunk.byteLength;
+            const percent = percentOf(received, source);
+            // Only upwards: a stream begun again from its start does not take the progress back.
+            if (percent !== undefined && percent > lastSent && (percent - lastSent >= progressStep || percent > alwaysReportedAbove)) {
+              replyPort.send(percent);
+              lastSent = percent;
+            }
+          }
+          break;
         } catch (error) {
-          return settle({ kind: 'failed', error });
-        }
-        received += chunk.byteLength;
-        const percent = percentOf(received, stream);
-        if (percent !== undefined && (percent - lastSent >= progressStep || percent > alwaysReportedAbove)) {
-          replyPort.send(percent);
-          lastSent = percent;
+          if (token.isCancelled || !isRefusedMedia(error)) throw error;
+          const next = await recovery.next(source, received);
+          if (!next) throw error;
+          if (next.resumeAt < received) await openedFile.truncate(next.resumeAt);
+          source = next.stream;
+          received = next.resumeAt;
         }
       }
+      ladder.worked(source.client);
       // A stream of unknown size reaches its end only here.
       if (lastSent < byteDownloadShare) replyPort.send(byteDownloadShare);
       settle({ kind: 'ended' });
@@ -114,7 +189,7 @@ export async function _downloadVideoFromYoutubeInIsolate(
     file = undefined;
     if (outcome.kind === 'ended') return replyPort.send(jobCompleted(undefined));
     await rm(temporaryPath, { force: true });
-    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : jobFailed(byteFailure(outcome.error)));
+    replyPort.send(outcome.kind === 'cancelled' ? jobCancelled : byteJobFailure(outcome.error));
   } catch (error) {
     client?.close();
     await pump;
@@ -125,18 +200,13 @@ export async function _downloadVideoFromYoutubeInIsolate(
 }
 
 /**
- * Progress of the byte download. Without a known size it follows the estimate but stays short of
- * the end, which only the stream's end reports; with neither, nothing is reported until then.
+ * Progress of the byte download, never past its share. Without a known size it follows the estimate but
+ * stays short of the end, which only the stream's end reports; with neither, nothing is reported until then.
  */
 function percentOf(received: number, { size, estimatedSize }: AudioStreamInfo): number | undefined {
-  if (size !== undefined) return (received / size) * byteDownloadShare;
+  if (size !== undefined) return Math.min((received / size) * byteDownloadShare, byteDownloadShare);
   if (estimatedSize === undefined) return undefined;
   return Math.min((received / estimatedSize) * byteDownloadShare, alwaysReportedAbove);
-}
-
-/** A stream that went silent is a network failure like a lost connection; any other fault keeps its text. */
-function byteFailure(error: unknown): Failure {
-  return error instanceof YoutubeTimeoutError ? new NetworkFailure('network failure') : new Failure(errorText(error));
 }
 
 function errorText(error: unknown): string {

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
@@ -37,6 +37,22 @@ describe('FFmpegFileToMp3Converter', () => {
 
     expect(converted.failure).toBeUndefined();
     expect(statSync(join(folder, name, 'out.mp3.tuneloft')).size).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    ['a web page', '<!DOCTYPE html><html><body>Before you continue</body></html>'],
+    ['no audio at all', 'x'.repeat(4096)],
+  ])("fails on %s with ffmpeg's reason, naming neither of its files", async (_case, content) => {
+    const source = join(folder, 'Song.1a2b.webm.tuneloft');
+    writeFileSync(source, content);
+    const target = join(folder, 'Song.1a2b.mp3.tuneloft');
+
+    const converted = await new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(ffmpegPath)).convertFileToMp3(source, target);
+
+    const text = messageText(converted.failure?.message);
+    expect(text).toMatch(/^Error: ffmpeg could not convert the audio: \S/);
+    expect(text).not.toContain(folder);
+    expect(text).not.toContain('Song.1a2b');
   });
 
   describe('fails when it did not write the whole track, though ffmpeg ends with 0', () => {

@@ -27,10 +27,11 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
     const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)], token);
     if (!run.isSuccessful) return run;
     const { exitCode, log } = run.result;
+    const files = [sourcePath, mp3Path];
     // A rejected input must fail here, with ffmpeg's own words, rather than as a missing file later.
-    if (exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) return couldNotConvert(lastLines(log));
+    if (exitCode !== 0 || !(await isNonEmptyFile(mp3Path))) return couldNotConvert(withoutPaths(lastLines(log), files));
     const writeErrors = log.split('\n').filter((line) => writeError.test(line));
-    if (writeErrors.length > 0) return couldNotConvert(writeErrors.map((line) => line.trim()).join(' '));
+    if (writeErrors.length > 0) return couldNotConvert(withoutPaths(writeErrors.map((line) => line.trim()).join(' '), files));
     const expected = durationOfInput(log);
     // An input that does not tell its length has nothing to compare against.
     if (expected === undefined) return Result.successful;
@@ -46,6 +47,21 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
 
 function couldNotConvert(reason: string) {
   return Result.failure(new Failure(new Error(`ffmpeg could not convert the audio: ${reason}`)));
+}
+
+/**
+ * ffmpeg's words without the names of its files: a person reads the reason, and the temporary names
+ * (and the folder they are in) tell them nothing. A name that starts a message ("<file>: Invalid data")
+ * goes with its colon.
+ */
+function withoutPaths(text: string, paths: readonly string[]): string {
+  let result = text;
+  for (const path of paths) {
+    for (const name of [asFile(path), resolve(path), path]) {
+      result = result.split(`${name}: `).join('').split(name).join('the file');
+    }
+  }
+  return result;
 }
 
 /** ffmpeg reads a name that starts with a scheme ("http:") as an address and one with "-" as an option. */

@@ -1,6 +1,7 @@
 // Registered when the search worker's entry imports this module.
 import { registerComputeJob } from '../../../../../core/utils/isolate_jobs';
-import { jobCompleted, jobFailed, youtubeFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
+import { videoOfFirstClient } from '../../../../../platform/youtube/client_ladder';
+import { jobCompleted, youtubeJobFailure, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
 import {
@@ -22,7 +23,7 @@ async function withClient<T>(
     client = await YoutubeClientImpl.create({ baseUrl: youtubeUrl, timeouts });
     return jobCompleted(await use(client));
   } catch (error) {
-    return jobFailed(youtubeFailure(error, failedUrl));
+    return youtubeJobFailure(error, failedUrl);
   } finally {
     client?.close();
   }
@@ -33,7 +34,7 @@ export function searchVideosOnYoutube(argument: SearchVideosJobArgument): Promis
 }
 
 export function getYoutubeVideoByUrl(argument: GetVideoByUrlJobArgument): Promise<JobOutcome<VideoDto>> {
-  return withClient(argument, (client) => client.getVideo(parseVideoId(argument.url)), argument.url);
+  return withClient(argument, (client) => videoOfFirstClient(client, parseVideoId(argument.url)), argument.url);
 }
 
 registerComputeJob(searchVideosJob, searchVideosOnYoutube);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Duration } from '../../../../../core/utils/duration';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
-import { FakeInnertube } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { FakeInnertube, type AnswerFaults } from '../../../../../../test/support/fake_innertube/fake_innertube';
+import { messagesEn } from '../../../../../generated/intl/messages_en';
 import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
 import { TracksCollection } from '../../shared/domain/tracks_collection';
@@ -38,7 +39,11 @@ beforeAll(async () => {
   dataSource = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry });
   await dataSource.init();
   repository = new SearchVideosByTrackRepositoryImpl(dataSource, new VideoDtoToVideoConverter());
-  bounded = new SearchVideoOnYoutubeDataSource({ youtubeUrl: fake.url, workerEntry, timeouts: { answerMs: 300, idleMs: 300 } });
+  bounded = new SearchVideoOnYoutubeDataSource({
+    youtubeUrl: fake.url,
+    workerEntry,
+    timeouts: { answerMs: 300, idleMs: 300, rateLimitWaitsMs: [10, 20] },
+  });
   await bounded.init();
 });
 
@@ -78,6 +83,18 @@ describe('video search on the search worker, against the fake innertube service'
     });
   });
 
+  it('looks a video up with the next client when the first is refused it without its details', async () => {
+    fake.addVideo({
+      id: 'botchecked1',
+      title: 'Checked',
+      author: 'A - Topic',
+      durationSeconds: 200,
+      answersByClient: { VISIONOS: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm you’re not a bot', withoutDetails: true } },
+    });
+    const video = await new GetVideoByUrl(repository).call('https://youtu.be/botchecked1');
+    expect(video.result).toMatchObject({ url: 'https://www.youtube.com/watch?v=botchecked1', title: 'Checked' });
+  });
+
   it('fails with NotFoundFailure for a text without a video ID', async () => {
     const video = await repository.getVideoByUrl('just some words');
     expect(video.failure).toEqual(new NotFoundFailure('video with this url not found: just some words'));
@@ -109,5 +126,53 @@ describe('video search on the search worker, against the fake innertube service'
     await offline.init();
     expect((await offline.findVideosOnYoutube('anything', 5)).failure).toEqual(new NetworkFailure('network failure'));
     expect((await offline.getVideoByUrl('https://youtu.be/bestvideo01')).failure).toEqual(new NetworkFailure('network failure'));
+  });
+
+  describe('when YouTube limits requests or answers with a page', () => {
+    const search = (source: SearchVideoOnYoutubeDataSource) => source.findVideosOnYoutube('Song! A, B', 5);
+    const lookUp = (source: SearchVideoOnYoutubeDataSource) => source.getVideoByUrl('https://youtu.be/bestvideo01');
+
+    it.each([
+      ['a search', 'search', search],
+      ['a look-up', 'player', lookUp],
+    ] as const)('answers %s once the 429s stop, after waiting', async (_name, endpoint, request) => {
+      const before = fake.requestCounts[endpoint];
+      fake.setAnswerFaults(endpoint, { tooManyRequests: 2 });
+      try {
+        expect((await request(bounded)).isSuccessful).toBe(true);
+        expect(fake.requestCounts[endpoint] - before).toBe(3);
+      } finally {
+        fake.setAnswerFaults(endpoint, {});
+      }
+    });
+
+    it.each([
+      ['a search that keeps getting 429', 'search', { tooManyRequests: 10 }, search, messagesEn.youtubeIsLimitingRequests],
+      ['a look-up that keeps getting 429', 'player', { tooManyRequests: 10 }, lookUp, messagesEn.youtubeIsLimitingRequests],
+      ['a search answered with a web page', 'search', { html: true }, search, messagesEn.youtubeAnsweredWithPage],
+      ['a look-up answered with a web page', 'player', { html: true }, lookUp, messagesEn.youtubeAnsweredWithPage],
+    ] satisfies [string, 'search' | 'player', AnswerFaults, unknown, string][])(
+      'fails %s with the message that says so, not the request or the parser',
+      async (_name, endpoint, faults, request, message) => {
+        fake.setAnswerFaults(endpoint, faults);
+        try {
+          expect((await request(bounded)).failure).toEqual(new Failure(message));
+        } finally {
+          fake.setAnswerFaults(endpoint, {});
+        }
+      },
+    );
+
+    it.each([
+      ['a search', 'search', search],
+      ['a look-up', 'player', lookUp],
+    ] as const)('fails %s that gets an error status with a short reason, not the request address', async (_name, endpoint, request) => {
+      fake.setAnswerFaults(endpoint, { status: 500 });
+      try {
+        expect((await request(bounded)).failure).toEqual(new Failure('YouTube answered with status 500'));
+      } finally {
+        fake.setAnswerFaults(endpoint, {});
+      }
+    });
   });
 });
