@@ -6,33 +6,41 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProcessTreeMemoryPeak, processTreeCpuSeconds, processTreeMemory } from '../../bench/support/process_tree';
 import { stopChild } from '../support/stop_child';
 
-// A node process that spends `cpuMs` of its own CPU, holds `holdMiB` of touched memory, says so and waits.
+// A node process that spends `cpuMs` of its own CPU, holds `holdMiB` of touched memory, tells the CPU-seconds
+// it has spent in all and waits.
 const burner = (cpuMs: number, holdMiB: number) =>
-  `const start = process.cpuUsage(); while ((process.cpuUsage(start).user + process.cpuUsage(start).system) / 1000 < ${cpuMs});
+  `const spent = () => (process.cpuUsage().user + process.cpuUsage().system) / 1e6;
+   while (spent() < ${cpuMs / 1000});
    globalThis.held = Buffer.alloc(${holdMiB} * 1024 * 1024, 1);
-   console.log('held'); setInterval(() => undefined, 1000); process.stdin.on('end', () => process.exit(0)); process.stdin.resume();`;
+   console.log(spent()); setInterval(() => undefined, 1000); process.stdin.on('end', () => process.exit(0)); process.stdin.resume();`;
 
 // A parent that runs one burner to its end (and so reaps it), then starts another that goes on running, and
-// tells once the second holds its memory. The parent itself spends next to no CPU.
+// tells, once the second holds its memory, what the two have spent.
 const parentOfBurners = (cpuMs: number, holdMiB: number) =>
   `const { spawn } = require('node:child_process');
    const ended = spawn(process.execPath, ['-e', ${JSON.stringify(burner(cpuMs, 0))}], { stdio: ['pipe', 'pipe', 'inherit'] });
-   ended.stdout.once('data', () => ended.stdin.end());
+   let endedSpent;
+   ended.stdout.once('data', (text) => { endedSpent = Number(text); ended.stdin.end(); });
    ended.on('exit', () => {
      const running = spawn(process.execPath, ['-e', ${JSON.stringify(burner(cpuMs, holdMiB))}], { stdio: ['pipe', 'pipe', 'inherit'] });
-     running.stdout.once('data', () => console.log(running.pid));
+     running.stdout.once('data', (text) => console.log(JSON.stringify({ ended: endedSpent, running: Number(text) })));
      process.stdin.on('end', () => running.stdin.end()); process.stdin.resume();
      running.on('exit', () => console.log('gone'));
    });`;
 
+interface Spent {
+  readonly ended: number;
+  readonly running: number;
+}
+
 const started: ChildProcess[] = [];
 
-async function startTree(cpuMs: number, holdMiB: number): Promise<{ root: ChildProcess; lines: AsyncIterator<string> }> {
+async function startTree(cpuMs: number, holdMiB: number): Promise<{ root: ChildProcess; lines: AsyncIterator<string>; spent: Spent }> {
   const root = spawn(process.execPath, ['-e', parentOfBurners(cpuMs, holdMiB)], { stdio: ['pipe', 'pipe', 'inherit'] });
   started.push(root);
   const lines = createInterface({ input: root.stdout })[Symbol.asyncIterator]();
-  await lines.next();
-  return { root, lines };
+  const spent = JSON.parse(String((await lines.next()).value)) as Spent;
+  return { root, lines, spent };
 }
 
 /** The process's own CPU-seconds, without those of the children it reaped. */
@@ -48,12 +56,12 @@ afterEach(async () => {
 
 describe('the CPU of a process tree', () => {
   it('holds the processes under the root that still run and those that ended, not the root alone', async () => {
-    const { root } = await startTree(600, 1);
+    const { root, spent } = await startTree(600, 1);
     const tree = processTreeCpuSeconds(root.pid!);
-    expect(ownCpuSeconds(root.pid!)).toBeLessThan(0.5);
-    expect(tree).toBeGreaterThanOrEqual(1.2);
-    // Node's start-up on top of the two burns, and nothing counted twice.
-    expect(tree).toBeLessThan(3);
+    const own = ownCpuSeconds(root.pid!);
+    // Each counted once: what the root spent, the ended one (and its exit) and the running one (idle since).
+    expect(tree - own - spent.ended - spent.running).toBeGreaterThanOrEqual(-0.05);
+    expect(tree - own - spent.ended - spent.running).toBeLessThan(0.15);
   });
 });
 
