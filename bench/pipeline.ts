@@ -2,28 +2,37 @@
 // from the fake YouTube service through the app's whole path (queue with its fetch and conversion places,
 // search and download workers, conversion workers with ffmpeg, tags, records); the limit side converts the
 // same 50 files with the same ffmpeg and the same arguments, as many at once as the machine has cores, and
-// does nothing else. Both sides are bundled as the app is built (its workers beside it) and run with plain
-// node. Each run is a process of its own, the two sides alternating (app first, then limit first), and the
-// medians of the runs are compared, so that the load of a shared machine moves both alike. Prints the
-// ratios of the medians, app over limit, of the wall time and of the peak RSS, then the figures.
-import { spawn } from 'node:child_process';
+// does nothing else. Both sides run the same ffmpeg, the one the app finds (named in the figures, and said so
+// when it is the bundled fallback build). Both sides are bundled as the app is built (its workers beside it)
+// and run with plain node. Each run is a process of its own, the two sides alternating (app first, then limit
+// first), and the medians of the runs are compared, so that the load of a shared machine moves both alike.
+// Each side is its whole process tree: the CPU-seconds of its process, its threads, the spawn helpers and every
+// ffmpeg, and the peak of the tree's memory, sampled from here. Prints the ratios of the medians, app over
+// limit, of the wall time, the CPU-seconds and the peak memory, then the figures.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { resolveFfmpegPath } from '../src/platform/ffmpeg_runner';
+import { bundledFfmpegPath, resolveFfmpegPath } from '../src/platform/ffmpeg_runner';
 import { FakeInnertube } from '../test/support/fake_innertube/fake_innertube';
+import { ProcessTreeMemoryPeak, type ProcessTreeMemory } from './support/process_tree';
 import { ffmpegRun, type PipelineRunConfig, type PipelineRunFigures } from './support/pipeline_run';
 
 const count = 50;
 const seconds = 180;
 // Each side runs this often; the medians are compared.
 const rounds = 5;
+// Often enough to see the tree at its peak: a conversion runs for seconds, and both sides hold many at once.
+const memorySampleMs = 100;
 const cores = availableParallelism();
 const ffmpeg = resolveFfmpegPath(process.env);
 if (!ffmpeg) throw new Error('ffmpeg is needed');
+const ffmpegVersion =
+  /^ffmpeg version (\S+)/.exec(spawnSync(ffmpeg, ['-version'], { encoding: 'utf8' }).stdout)?.[1] ?? 'of unknown version';
+const ffmpegUsed = `${ffmpeg} (${ffmpegVersion}${ffmpeg === bundledFfmpegPath() ? ', the bundled fallback build' : ''})`;
 
 const sources = await makeSources(ffmpeg);
 const fake = await FakeInnertube.start();
@@ -43,7 +52,7 @@ const project = fileURLToPath(new URL('..', import.meta.url));
 await mkdir(join(project, '.tuneloft-dev'), { recursive: true });
 const root = await mkdtemp(join(project, '.tuneloft-dev', 'bench-pipeline-'));
 const config = join(root, 'config.json');
-await writeFile(config, JSON.stringify({ youtubeUrl: fake.url, sources, ids, seconds } satisfies PipelineRunConfig));
+await writeFile(config, JSON.stringify({ ffmpeg, youtubeUrl: fake.url, sources, ids, seconds } satisfies PipelineRunConfig));
 await build({
   entryPoints: {
     app: join(project, 'bench', 'support', 'pipeline_app_run.ts'),
@@ -62,8 +71,8 @@ await build({
   packages: 'external',
   logLevel: 'warning',
 });
-const app: PipelineRunFigures[] = [];
-const limit: PipelineRunFigures[] = [];
+const app: SideFigures[] = [];
+const limit: SideFigures[] = [];
 try {
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? (['app', 'limit'] as const) : (['limit', 'app'] as const);
@@ -74,31 +83,51 @@ try {
   await rm(root, { recursive: true, force: true });
 }
 
-const appMs = median(app.map((figures) => figures.ms));
-const limitMs = median(limit.map((figures) => figures.ms));
-const appRss = median(app.map((figures) => figures.peakRssMiB));
-const limitRss = median(limit.map((figures) => figures.peakRssMiB));
-process.stdout.write(`pipeline ratio: ${(appMs / limitMs).toFixed(3)}\n`);
-process.stdout.write(`pipeline peak RSS ratio: ${(appRss / limitRss).toFixed(3)}\n`);
-const list = (runs: PipelineRunFigures[]) => runs.map((figures) => Math.round(figures.ms)).join(', ');
+const figuresOf = (runs: SideFigures[]) => ({
+  ms: median(runs.map((figures) => figures.ms)),
+  cpuSeconds: median(runs.map((figures) => figures.cpuSeconds)),
+  pssMiB: median(runs.map((figures) => figures.peak.pssMiB)),
+  rssMiB: median(runs.map((figures) => figures.peak.rssMiB)),
+});
+const appMedians = figuresOf(app);
+const limitMedians = figuresOf(limit);
+const ratio = (key: keyof typeof appMedians) => (appMedians[key] / limitMedians[key]).toFixed(3);
+process.stdout.write(`pipeline wall-time ratio: ${ratio('ms')}\n`);
+process.stdout.write(`pipeline CPU-seconds ratio: ${ratio('cpuSeconds')}\n`);
+process.stdout.write(`pipeline peak memory ratio (whole process trees): ${ratio('pssMiB')} by PSS, ${ratio('rssMiB')} by summed RSS\n`);
+const list = (runs: SideFigures[], figure: (run: SideFigures) => number, digits = 0) =>
+  runs.map((run) => figure(run).toFixed(digits)).join(', ');
+const side = (name: string, runs: SideFigures[], medians: typeof appMedians) =>
+  `${name}: ${Math.round(medians.ms)} ms (${list(runs, (run) => run.ms)}), ` +
+  `${medians.cpuSeconds.toFixed(1)} CPU-s (${list(runs, (run) => run.cpuSeconds, 1)}; ${(medians.cpuSeconds / count).toFixed(2)} a track), ` +
+  `peak memory ${Math.round(medians.pssMiB)} MiB PSS (${list(runs, (run) => run.peak.pssMiB)}), ${Math.round(medians.rssMiB)} MiB summed RSS`;
 process.stdout.write(
-  `pipeline: ${count} tracks of ${seconds} s, medians of ${rounds}: app ${Math.round(appMs)} ms (${list(app)}), ` +
-    `ffmpeg alone at ${cores} at once ${Math.round(limitMs)} ms (${list(limit)}); peak RSS app ${Math.round(appRss)} MiB, ` +
-    `ffmpeg loop ${Math.round(limitRss)} MiB; the app's main thread held at most ` +
-    `${Math.round(median(app.map((figures) => figures.longestStallMs ?? 0)))} ms by one task (median)\n`,
+  `pipeline: ${count} tracks of ${seconds} s with ffmpeg ${ffmpegUsed}, medians of ${rounds}; ` +
+    `${side('app', app, appMedians)}; ${side(`ffmpeg alone at ${cores} at once`, limit, limitMedians)}; ` +
+    `the app's main thread held at most ${Math.round(median(app.map((figures) => figures.longestStallMs ?? 0)))} ms by one task (median)\n`,
 );
 
-/** One run of a side, in a process of its own. */
-function run(side: 'app' | 'limit'): Promise<PipelineRunFigures> {
+/** What a run reported, with the peak memory of its process tree. */
+interface SideFigures extends PipelineRunFigures {
+  readonly peak: ProcessTreeMemory;
+}
+
+/** One run of a side, in a process of its own, its tree's memory sampled as it runs. */
+function run(side: 'app' | 'limit'): Promise<SideFigures> {
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, [join(root, `${side}.js`), config], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const memory = child.pid === undefined ? undefined : new ProcessTreeMemoryPeak(child.pid, memorySampleMs);
     let output = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (text: string) => (output += text));
-    child.on('error', fail);
+    child.on('error', (error) => {
+      memory?.stop();
+      fail(error);
+    });
     child.on('close', (code) => {
-      if (code !== 0) return fail(new Error(`the ${side} run ended with ${code}`));
-      done(JSON.parse(output.trim().split('\n').at(-1)!) as PipelineRunFigures);
+      const peak = memory?.stop();
+      if (code !== 0 || peak === undefined) return fail(new Error(`the ${side} run ended with ${code}`));
+      done({ ...(JSON.parse(output.trim().split('\n').at(-1)!) as PipelineRunFigures), peak });
     });
   });
 }

@@ -33,16 +33,16 @@ import { Track } from '../../src/features/data_domain/tracks/shared/domain/track
 import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { ConnectivityMonitorImpl } from '../../src/platform/connectivity_monitor';
-import { FfmpegProcesses, resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
+import { FfmpegProcesses } from '../../src/platform/ffmpeg_runner';
 import { SettingsDouble } from '../../test/support/tracks_services_stack';
-import { report, type PipelineRunConfig } from './pipeline_run';
+import { report, runSince, startRun, type PipelineRunConfig } from './pipeline_run';
 
-const { youtubeUrl, ids, seconds } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
+const { ffmpeg, youtubeUrl, ids, seconds } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
 const root = await mkdtemp(join(tmpdir(), 'tuneloft-bench-app-'));
 const conversions = await startConversionWorkers();
 const download = new DownloadAudioFromYoutubeDataSource(
   new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversions)),
-  new WorkerFileToMp3Converter(conversions, new FfmpegProcesses(), resolveFfmpegPath(process.env)),
+  new WorkerFileToMp3Converter(conversions, new FfmpegProcesses(), ffmpeg),
   { connectivityMonitor: new ConnectivityMonitorImpl({ countLoopback: true }), youtubeUrl },
 );
 await download.init();
@@ -85,10 +85,10 @@ async function ended(observer: LoadingTrackObserver): Promise<LoadingTrackStatus
 const alive = setInterval(() => undefined, 1000);
 const stalls = monitorEventLoopDelay({ resolution: 5 });
 stalls.enable();
-const started = performance.now();
+const start = startRun();
 await service.downloadTracksRange(pairs);
 const statuses = await Promise.all(pairs.map((pair) => ended(pair.loadingObserver!)));
-const ms = performance.now() - started;
+const figures = runSince(start);
 stalls.disable();
 clearInterval(alive);
 const failed = pairs.filter((_, i) => statuses[i] !== LoadingTrackStatus.loaded);
@@ -97,4 +97,4 @@ if (failed.length > 0) {
 }
 db.close();
 await rm(root, { recursive: true, force: true });
-report(ms, stalls.max / 1e6);
+report({ ...figures, longestStallMs: stalls.max / 1e6 });

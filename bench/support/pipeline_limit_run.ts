@@ -3,13 +3,11 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { resolveFfmpegPath } from '../../src/platform/ffmpeg_runner';
-import { ffmpegRun, report, type PipelineRunConfig } from './pipeline_run';
+import { ffmpegRun, report, runSince, startRun, type PipelineRunConfig } from './pipeline_run';
 
-const { sources } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
-const ffmpeg = resolveFfmpegPath(process.env)!;
+const { sources, ffmpeg } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
 const folder = await mkdtemp(join(tmpdir(), 'tuneloft-bench-limit-'));
-const started = performance.now();
+const start = startRun();
 let next = 0;
 await Promise.all(
   Array.from({ length: availableParallelism() }, async () => {
@@ -20,6 +18,6 @@ await Promise.all(
     }
   }),
 );
-const ms = performance.now() - started;
+const figures = runSince(start);
 await rm(folder, { recursive: true, force: true });
-report(ms);
+report(figures);

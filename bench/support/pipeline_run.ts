@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { processTreeCpuSeconds } from './process_tree';
 
 /** What the benchmark hands each run of a side. */
 export interface PipelineRunConfig {
+  /** The one ffmpeg both sides run. */
+  readonly ffmpeg: string;
   readonly youtubeUrl: string;
   readonly sources: readonly string[];
   readonly ids: readonly string[];
@@ -12,7 +14,8 @@ export interface PipelineRunConfig {
 /** What each run reports, as the last line of its output. */
 export interface PipelineRunFigures {
   readonly ms: number;
-  readonly peakRssMiB: number;
+  /** CPU-seconds of the run's whole process tree over the same time: its threads, spawn helpers and every ffmpeg it ran. */
+  readonly cpuSeconds: number;
   /** The longest time the main thread was held by one task, where measured. */
   readonly longestStallMs?: number;
 }
@@ -27,20 +30,27 @@ export function ffmpegRun(ffmpeg: string, args: readonly string[]): Promise<void
   });
 }
 
-/**
- * The peak resident memory of this process, its threads included. Read from the kernel's high-water mark of
- * the process's own memory: the maximum that `getrusage` reports also holds the copy of the parent's memory
- * that the process had between its fork and its exec.
- */
-function peakRssMiB(): number {
-  const status = readFileSync('/proc/self/status', 'utf8');
-  const kibibytes = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
-  return (kibibytes === undefined ? process.resourceUsage().maxRSS : Number(kibibytes)) / 1024;
+/** Where a run's measured work starts: the time and the CPU its tree had spent on setting up. */
+export interface RunStart {
+  readonly at: number;
+  readonly cpuSeconds: number;
 }
 
-/** Ends a run: its figures on stdout, with the peak memory of this process. */
-export function report(ms: number, longestStallMs?: number): never {
-  const figures: PipelineRunFigures = { ms, peakRssMiB: peakRssMiB(), longestStallMs };
+export function startRun(): RunStart {
+  return { at: performance.now(), cpuSeconds: processTreeCpuSeconds(process.pid) };
+}
+
+/**
+ * The wall time and the CPU-seconds of the work since `start`. Read while the processes the run started (the
+ * spawn helpers, which reaped the ffmpeg runs) still run under it: once this process exits they end orphaned,
+ * reaped outside the tree.
+ */
+export function runSince(start: RunStart): { ms: number; cpuSeconds: number } {
+  return { ms: performance.now() - start.at, cpuSeconds: processTreeCpuSeconds(process.pid) - start.cpuSeconds };
+}
+
+/** Ends a run: its figures on stdout. */
+export function report(figures: PipelineRunFigures): never {
   process.stdout.write(`${JSON.stringify(figures)}\n`);
   process.exit(0);
 }

@@ -146,7 +146,8 @@ function isExecutable(path: string): boolean {
   }
 }
 
-function bundledFfmpegPath(): string | undefined {
+/** The binary shipped with @ffmpeg-installer/ffmpeg for this platform, where it has one. */
+export function bundledFfmpegPath(): string | undefined {
   try {
     const installer = createRequire(import.meta.url)('@ffmpeg-installer/ffmpeg') as { path: string };
     return isExecutable(installer.path) ? installer.path : undefined;
