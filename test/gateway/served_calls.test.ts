@@ -3,6 +3,7 @@ import { Duration } from '../../src/core/utils/duration';
 import { StreamController } from '../../src/core/utils/stream';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
+import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
 import { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { Album } from '../../src/features/data_domain/tracks/shared/domain/album';
@@ -50,6 +51,7 @@ describe("the server's calls", () => {
       'GetDownloadTracksSettings',
       'GetLanguage',
       'GetLoadingTracksCollectionsObserver',
+      'GetMatching',
       'GetOrderedHistory',
       'GetSpotifyProfile',
       'GetTracksCollectionByTypeAndSpotifyId',
@@ -66,6 +68,7 @@ describe("the server's calls", () => {
       'SaveClientCredentials',
       'SaveDownloadTracksSettings',
       'SaveLanguage',
+      'SaveMatching',
       'WritePlaylistFiles',
     ]);
   });
@@ -94,6 +97,9 @@ describe("the server's calls", () => {
     ['AuthorizeUser', undefined, 'now'],
     ['SaveDownloadTracksSettings', new DownloadTracksSettings('/music', SaveMode.folderForAll), credentials],
     ['SaveLanguage', 'ru', undefined],
+    ['GetMatching', undefined, MatchingMode.strict],
+    ['SaveMatching', MatchingMode.strict, 'strict'],
+    ['SaveMatching', MatchingMode.standard, 2],
     ['PermissionsManager.requestPermissions', undefined, true],
     ['DirectoryListing.list', '/music', 7],
     ['DirectoryListing.list', undefined, ['/music']],

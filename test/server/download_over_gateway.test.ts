@@ -5,6 +5,7 @@ import type { NotificationContent } from '../../src/core/notifications/notificat
 import { pushTopics } from '../../src/core/remote/protocol';
 import { nextEvent } from '../../src/core/utils/stream';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
+import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
@@ -139,5 +140,34 @@ describe('a download followed through the gateway of the real server', () => {
     for (const { title } of notifications) expect(['Идет загрузка треков', 'Все треки загружены']).toContain(title);
     expect(notifications.at(-1)).toMatchObject({ id: 10, channelKey: 'main_channel', summary: '^_^' });
     value(await client.call('SaveLanguage', 'en'));
+  });
+
+  it('chooses each video under the matching saved through the gateway, from the next search on', async () => {
+    value(await client.call('SaveDownloadTracksSettings', new DownloadTracksSettings(join(run.home, 'Music'), SaveMode.folderForAll)));
+    // A live cut on the artist's channel, then the art track: the standard rating takes the first.
+    const playlist = (id: string, songName: string, prefix: string) => {
+      const cover = [{ url: `${youtube.url}/vi/${prefix}art000/hqdefault.jpg`, width: 640, height: 640 }];
+      const tracks = spotify.library
+        .makeTracks(1, prefix, songName)
+        .map((track) => ({ ...track, album: { ...(track.album as object), images: cover } }));
+      spotify.library.addPlaylist({ id, name: id, tracks });
+      youtube.addVideo({ id: `${prefix}live00`, title: `Katatonia - ${songName} 0 (Live)`, author: 'Katatonia', durationSeconds: 183 });
+      youtube.addVideo({ id: `${prefix}art000`, title: `${songName} 0`, author: 'Katatonia - Topic', durationSeconds: 180 });
+      youtube.setSearchResults(`${songName} 0 Katatonia`, [`${prefix}live00`, `${prefix}art000`]);
+    };
+    playlist('strictPlaylist', 'Strict Song', 'stric');
+    playlist('plainPlaylist', 'Plain Song', 'plain');
+    const sourceOf = async (link: string) => {
+      const [pair] = await downloadAllAt(client, link);
+      const observer = await loadingObserverOf(pair);
+      expect(await endedStatus(observer), String(observer.failure)).toBe(LoadingTrackStatus.loaded);
+      return observer.youtubeUrl;
+    };
+
+    value(await client.call('SaveMatching', MatchingMode.strict));
+    expect(value(await client.call('GetMatching'))).toBe(MatchingMode.strict);
+    expect(await sourceOf('https://open.spotify.com/playlist/strictPlaylist')).toContain('stricart000');
+    value(await client.call('SaveMatching', MatchingMode.standard));
+    expect(await sourceOf('https://open.spotify.com/playlist/plainPlaylist')).toContain('plainlive00');
   });
 });

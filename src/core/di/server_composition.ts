@@ -22,11 +22,16 @@ import { SettingsDataSource } from '../../features/data_domain/settings/data/set
 import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data/settings_repository_impl';
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
+import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
+import type { MatchingMode } from '../../features/data_domain/settings/domain/matching_mode';
+import { MatchingSettingsRepository } from '../../features/data_domain/settings/domain/matching_settings_repository';
 import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../../features/data_domain/settings/domain/use_cases/get_language';
+import { GetMatching } from '../../features/data_domain/settings/domain/use_cases/get_matching';
 import { SaveDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../../features/data_domain/settings/domain/use_cases/save_language';
+import { SaveMatching } from '../../features/data_domain/settings/domain/use_cases/save_matching';
 import { LocalTracksDataSource } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_data_source';
 import { LocalTracksRepositoryImpl } from '../../features/data_domain/tracks/local_tracks/data/local_tracks_repository_impl';
 import { LocalTracksRepository } from '../../features/data_domain/tracks/local_tracks/domain/local_tracks_repository';
@@ -77,6 +82,7 @@ import { VideoDtoToVideoConverter } from '../../features/data_domain/tracks/sear
 import { Find10VideosByTrack } from '../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
 import { GetVideoByUrl } from '../../features/data_domain/tracks/search_videos_by_track/domain/get_video_by_url';
 import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
+import { VideoSearchWithMatching } from '../../features/data_domain/tracks/search_videos_by_track/domain/video_search_with_matching';
 import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
@@ -143,6 +149,12 @@ import { readPackageInfo } from '../../platform/package_info_source';
 import { HostRuntimePermissions } from '../../platform/runtime_permissions';
 import { injector } from './injector';
 
+/** What a command line run in this process sets for itself alone. */
+export interface RunOptions {
+  /** The run's `--match`: its downloads' videos are chosen so, whatever the settings hold. */
+  readonly matching?: MatchingMode;
+}
+
 /**
  * The server's composition root: builds every data source, repository, service and use case once, in a
  * fixed order, and registers each in `injector` under its interface token. Data sources, repositories and
@@ -152,10 +164,10 @@ import { injector } from './injector';
  * matching section, in the order the app's layers depend on each other. Every setting comes from `config`;
  * nothing here reads the environment.
  */
-export async function initInjector(config: ServerConfig): Promise<void> {
+export async function initInjector(config: ServerConfig, run: RunOptions = {}): Promise<void> {
   await _initCore(config);
   await _provideDataSources(config);
-  _provideRepositories(config);
+  _provideRepositories(config, run);
   _provideUseCases();
   _provideBlocs();
   _providePresentation();
@@ -327,7 +339,7 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
 // Phase 3: repositories, then services (singletons). A converter made here belongs to the object given it.
 // Services look their inputs up, so they come after every repository they join.
 // ---------------------------------------------------------------------------------------------------------
-function _provideRepositories(config: ServerConfig): void {
+function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(
     TracksCollectionsHistoryRepository,
     new TracksCollectionsHistoryRepositoryImpl(injector.get(TracksCollectonsHistoryDataSource)),
@@ -394,6 +406,12 @@ function _provideRepositories(config: ServerConfig): void {
   const settingsRepository = new SettingsRepositoryImpl(injector.get(SettingsDataSource));
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
+  injector.registerSingleton(MatchingSettingsRepository, settingsRepository);
+  // The downloads' search reads the matching for every track, so a change in the settings holds from the next one.
+  const videoSearch = new VideoSearchWithMatching(
+    injector.get(SearchVideosByTrackRepository),
+    run.matching === undefined ? settingsRepository : new MatchingForRun(run.matching),
+  );
 
   // Services, which look up the repositories above: NetworkTracksCollectionsService, PlaylistFilesService,
   // DownloadTracksService, GetTracksService, SpotifyProfileService, AuthService.
@@ -415,7 +433,7 @@ function _provideRepositories(config: ServerConfig): void {
     DownloadTracksService,
     new DownloadTracksServiceImpl(
       injector.get(DownloadTracksRepository),
-      injector.get(SearchVideosByTrackRepository),
+      videoSearch,
       injector.get(LocalTracksRepository),
       injector.get(ObserveTracksLoadingRepository),
       injector.get(DownloadTracksSettingsRepository),
@@ -480,7 +498,7 @@ function _provideRepositories(config: ServerConfig): void {
         ),
         downloadTracksService: new DownloadTracksServiceImpl(
           injector.get(DownloadTracksRepository),
-          injector.get(SearchVideosByTrackRepository),
+          videoSearch,
           injector.get(LocalTracksRepository),
           injector.get(ObserveTracksLoadingRepository),
           settings,
@@ -545,6 +563,8 @@ function _provideUseCases(): void {
   injector.registerFactory(GetLanguage, () => new GetLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(GetAvailableLanguages, () => new GetAvailableLanguages(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
+  injector.registerFactory(GetMatching, () => new GetMatching(injector.get(MatchingSettingsRepository)));
+  injector.registerFactory(SaveMatching, () => new SaveMatching(injector.get(MatchingSettingsRepository)));
   injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
   injector.registerFactory(
     GetTracksWithLoadingObserverFromTracksCollectionInFolder,

@@ -14,8 +14,10 @@ import type { AuthorizeUser } from '../../features/data_domain/auth/domain/use_c
 import type { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import type { GetDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import type { GetLanguage } from '../../features/data_domain/settings/domain/use_cases/get_language';
+import type { GetMatching } from '../../features/data_domain/settings/domain/use_cases/get_matching';
 import type { SaveDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import type { SaveLanguage } from '../../features/data_domain/settings/domain/use_cases/save_language';
+import type { SaveMatching } from '../../features/data_domain/settings/domain/use_cases/save_matching';
 import type { GetSpotifyProfile } from '../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import type { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import type { Find10VideosByTrack } from '../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
@@ -81,6 +83,8 @@ export interface RemoteUseCases {
   GetLanguage: UseCaseCall<GetLanguage>;
   GetAvailableLanguages: UseCaseCall<GetAvailableLanguages>;
   SaveLanguage: UseCaseCall<SaveLanguage>;
+  GetMatching: UseCaseCall<GetMatching>;
+  SaveMatching: UseCaseCall<SaveMatching>;
 }
 
 /** The device services the screens need, by the names they cross the wire with. */

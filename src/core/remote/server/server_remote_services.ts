@@ -15,8 +15,11 @@ import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cas
 import { GetAvailableLanguages } from '../../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../../../features/data_domain/settings/domain/use_cases/get_language';
+import { GetMatching } from '../../../features/data_domain/settings/domain/use_cases/get_matching';
 import { SaveDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
+import { SaveMatching } from '../../../features/data_domain/settings/domain/use_cases/save_matching';
+import { MatchingMode } from '../../../features/data_domain/settings/domain/matching_mode';
 import { GetSpotifyProfile } from '../../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import { GetLoadingTracksCollectionsObserver } from '../../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { Find10VideosByTrack } from '../../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
@@ -118,6 +121,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
         return result;
       },
     },
+    GetMatching: useCaseService(GetMatching, none),
+    SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),

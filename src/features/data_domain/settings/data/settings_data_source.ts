@@ -5,6 +5,7 @@ import { Failure } from '../../../../core/utils/failures';
 import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
+import { MatchingMode } from '../domain/matching_mode';
 import { SaveMode } from '../domain/save_mode';
 import { availableLanguages } from '../domain/available_languages';
 
@@ -61,7 +62,9 @@ export class SettingsDataSource {
       const savePath = existsSync(this.sharedDownloadDirectory)
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
         : `${this.documentsDirectory}/${appFolderName}`;
-      return Promise.resolve(Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage())));
+      return Promise.resolve(
+        Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard)),
+      );
     } catch (error) {
       return Promise.resolve(Result.failure(new Failure(error)));
     }
@@ -84,7 +87,12 @@ export class SettingsDataSource {
   /** Whether a read would take these settings back; what it would refuse is not to be written. */
   checkSettings(settings: AppSettings): Result<Failure> {
     try {
-      this._appSettingsFromMembers({ saveMode: settings.saveMode, savePath: settings.savePath, language: settings.language });
+      this._appSettingsFromMembers({
+        saveMode: settings.saveMode,
+        savePath: settings.savePath,
+        language: settings.language,
+        matching: settings.matching,
+      });
       return Result.successful;
     } catch (error) {
       return Result.failure(new Failure(error));
@@ -98,17 +106,25 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language } = members;
+    const { saveMode, savePath, language, matching = MatchingMode.standard } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
     }
     if (typeof savePath !== 'string') throw new Error(`${settingsFileName}: "savePath" is not a string`);
     if (typeof language !== 'string') throw new Error(`${settingsFileName}: "language" is not a string`);
-    return new AppSettings(savePath, saveMode, language);
+    // Absent in files written before there was a choice: those read as the standard matching.
+    if (typeof matching !== 'number' || !Number.isInteger(matching) || MatchingMode[matching] === undefined) {
+      throw new Error(`${settingsFileName}: "matching" is not a matching position`);
+    }
+    return new AppSettings(savePath, saveMode, language, matching);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    return JSON.stringify({ saveMode: settings.saveMode, savePath: settings.savePath, language: settings.language });
+    const { saveMode, savePath, language, matching } = settings;
+    // The standard matching is written as before there was a choice, so such files stay as they were.
+    return JSON.stringify(
+      matching === (MatchingMode.standard as number) ? { saveMode, savePath, language } : { saveMode, savePath, language, matching },
+    );
   }
 }

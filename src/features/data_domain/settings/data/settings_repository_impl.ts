@@ -6,13 +6,15 @@ import { AppSettings } from '../domain/app_settings';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import type { DownloadTracksSettingsRepository } from '../domain/download_tracks_settings_repository';
 import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
+import type { MatchingMode } from '../domain/matching_mode';
+import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
- * One store behind both settings interfaces. The settings are read from the file once and cached; the
+ * One store behind the three settings interfaces. The settings are read from the file once and cached; the
  * defaults serve only when there is no file, never in place of a file that could not be read.
  */
-export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository, LanguageSettingsRepository {
+export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository {
   private _settings?: AppSettings;
 
   constructor(private readonly dataSource: SettingsDataSource) {}
@@ -30,7 +32,7 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language));
+    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language, read.result.matching));
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -47,7 +49,20 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language));
+    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language, read.result.matching));
+  }
+
+  async getMatching(): Promise<Result<Failure, MatchingMode>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(read.result.matching);
+  }
+
+  async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    const { savePath, saveMode, language } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

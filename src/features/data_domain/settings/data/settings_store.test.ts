@@ -4,12 +4,15 @@ import { S } from '../../../../generated/intl/l10n';
 import { messagesEn } from '../../../../generated/intl/messages_en';
 import { messagesRu } from '../../../../generated/intl/messages_ru';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
+import { MatchingMode } from '../domain/matching_mode';
 import { SaveMode } from '../domain/save_mode';
 import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../domain/use_cases/get_language';
+import { GetMatching } from '../domain/use_cases/get_matching';
 import { SaveDownloadTracksSettings } from '../domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../domain/use_cases/save_language';
+import { SaveMatching } from '../domain/use_cases/save_matching';
 import { SettingsDataSource } from './settings_data_source';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
 
@@ -204,6 +207,72 @@ describe('settings store', () => {
 
     expect(saved.isSuccessful).toBe(false);
     expect((await settings.getLanguage()).result).toBe('ru');
+  });
+
+  it('reads the standard matching without a file and from a file written before there was a choice', async () => {
+    expect((await new GetMatching(repository()).call()).result).toBe(MatchingMode.standard);
+    writeSettings('{"saveMode":1,"savePath":"/a","language":"ru"}');
+    expect((await new GetMatching(repository()).call()).result).toBe(MatchingMode.standard);
+  });
+
+  it('stores strict matching after the other members, keeps them, and a new run reads it back', async () => {
+    writeSettings('{"saveMode":1,"savePath":"/a","language":"ru"}');
+
+    const saved = await new SaveMatching(repository()).call(MatchingMode.strict);
+
+    expect(saved.isSuccessful).toBe(true);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/a","language":"ru","matching":1}');
+    const nextRun = repository();
+    expect((await nextRun.getMatching()).result).toBe(MatchingMode.strict);
+    expect((await nextRun.getDownloadTracksSettings()).result).toEqual(new DownloadTracksSettings('/a', SaveMode.folderForAll));
+    expect((await nextRun.getLanguage()).result).toBe('ru');
+  });
+
+  it('keeps the matching through saves of the folder and of the language, and writes standard as before', async () => {
+    writeSettings('{"saveMode":0,"savePath":"/a","language":"en","matching":1}');
+    const settings = repository();
+
+    await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForAll));
+    await settings.saveLanguage('ru');
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/b","language":"ru","matching":1}');
+
+    await settings.saveMatching(MatchingMode.standard);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/b","language":"ru"}');
+  });
+
+  it.each([
+    ['matching as a string', '{"saveMode":0,"savePath":"/a","language":"en","matching":"strict"}'],
+    ['matching 2', '{"saveMode":0,"savePath":"/a","language":"en","matching":2}'],
+    ['matching 0.5', '{"saveMode":0,"savePath":"/a","language":"en","matching":0.5}'],
+    ['matching null', '{"saveMode":0,"savePath":"/a","language":"en","matching":null}'],
+  ])('a file with %s fails the reads and the saves and stays untouched', async (_case, text) => {
+    writeSettings(text);
+    const settings = repository();
+
+    const results = [
+      await settings.getMatching(),
+      await settings.getLanguage(),
+      await settings.saveMatching(MatchingMode.strict),
+      await settings.saveLanguage('ru'),
+    ];
+
+    for (const result of results) {
+      expect(result.isSuccessful).toBe(false);
+      expect(result.failure?.message).toBeInstanceOf(Error);
+    }
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
+  });
+
+  it('refuses to save a matching the next start could not read, and keeps what was stored', async () => {
+    const stored = '{"saveMode":0,"savePath":"/a","language":"ru","matching":1}';
+    writeSettings(stored);
+    const settings = repository();
+
+    const saved = await settings.saveMatching(2 as MatchingMode);
+
+    expect(saved.isSuccessful).toBe(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
+    expect((await settings.getMatching()).result).toBe(MatchingMode.strict);
   });
 
   it('offers en and ru in that order', async () => {

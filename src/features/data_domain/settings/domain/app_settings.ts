@@ -1,8 +1,9 @@
-/** The stored settings record; `saveMode` is the position of a `SaveMode`. */
+/** The stored settings record; `saveMode` and `matching` are positions of a `SaveMode` and a `MatchingMode`. */
 export class AppSettings {
   constructor(
     readonly savePath: string,
     readonly saveMode: number,
     readonly language: string,
+    readonly matching: number,
   ) {}
 }

@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Duration } from '../../../../../core/utils/duration';
 import { Failure, NetworkFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
+import { MatchingMode } from '../../../settings/domain/matching_mode';
 import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
 import { TracksCollection } from '../../shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { Video } from '../domain/video';
 import { SearchVideosByTrackRepositoryImpl } from './search_videos_by_track_repository_impl';
+import { StandardVideoRater } from './standard_video_rater';
 import type { VideoDto } from './video_dto';
 import { VideoDtoToVideoConverter } from './video_dto_to_video_converter';
 
@@ -52,8 +54,7 @@ function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
   return { repository, queries };
 }
 
-const rate = (video: VideoDto, of: Track) =>
-  repositoryAnswering(Result.success([])).repository['_calculateVideoRating'](new VideoDtoToVideoConverter().convert(video), of);
+const rate = (video: VideoDto, of: Track) => new StandardVideoRater().rate(new VideoDtoToVideoConverter().convert(video), of);
 
 describe('video rating', () => {
   const songAB = track('Song!', ['A', 'B'], 200);
@@ -99,6 +100,28 @@ describe('SearchVideosByTrackRepositoryImpl', () => {
     const chosen = await repository.findVideoByTrack(track('Song', ['A'], 200));
     expect(queries[0].count).toBe(5);
     expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=1');
+  });
+
+  it('in strict matching rates the first 10 results by the strict rating', async () => {
+    const live = (n: number) => dto(`live${n}`, `A - Song (Live ${n})`, 'A', 230);
+    const results = [
+      live(1),
+      live(2),
+      live(3),
+      live(4),
+      live(5),
+      live(6),
+      live(7),
+      dto('art', 'Song', 'A - Topic', 200),
+      live(9),
+      live(10),
+    ];
+    const { repository, queries } = repositoryAnswering(Result.success(results));
+    const strict = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.strict);
+    const standard = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.standard);
+    expect(queries.map((query) => query.count)).toEqual([10, 5]);
+    expect(strict.result?.url).toBe('https://www.youtube.com/watch?v=art');
+    expect(standard.result?.url).toBe('https://www.youtube.com/watch?v=live1');
   });
 
   it('among equal top ratings picks the earliest in search order', async () => {

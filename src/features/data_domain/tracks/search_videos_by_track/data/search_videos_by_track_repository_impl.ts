@@ -1,13 +1,19 @@
 import type { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
+import { MatchingMode } from '../../../settings/domain/matching_mode';
 import type { Track } from '../../shared/domain/track';
 import type { SearchVideosByTrackRepository } from '../domain/search_videos_by_track_repository';
 import type { Video } from '../domain/video';
 import type { SearchVideoOnYoutubeDataSource } from './search_video_on_youtube_data_source';
+import { StandardVideoRater } from './standard_video_rater';
+import { StrictVideoRater } from './strict_video_rater';
 import type { VideoDtoToVideoConverter } from './video_dto_to_video_converter';
+import { selectMostAppropriateVideo, type VideoRater } from './video_rater';
 
-const ratedResultsCount = 5;
-const durationToleranceSeconds = 10;
+const raters: Readonly<Record<MatchingMode, VideoRater>> = {
+  [MatchingMode.standard]: new StandardVideoRater(),
+  [MatchingMode.strict]: new StrictVideoRater(),
+};
 
 export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRepository {
   constructor(
@@ -21,11 +27,12 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
     return Result.success(found.result.map((dto) => this.videoConverter.convert(dto)));
   }
 
-  async findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>> {
-    const found = await this.findVideosByTrack(track, ratedResultsCount);
+  async findVideoByTrack(track: Track, matching = MatchingMode.standard): Promise<Result<Failure, Video | undefined>> {
+    const rater = raters[matching];
+    const found = await this.findVideosByTrack(track, rater.ratedResultsCount);
     if (!found.isSuccessful) return found;
     if (found.result.length === 0) return Result.success(undefined);
-    return Result.success(this._selectMostAppropriateVideo(found.result, track));
+    return Result.success(selectMostAppropriateVideo(found.result, track, rater));
   }
 
   async getVideoByUrl(url: string): Promise<Result<Failure, Video>> {
@@ -36,29 +43,5 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
 
   private _generateQuery(track: Track): string {
     return `${track.name} ${track.artists?.join(', ') ?? ''}`;
-  }
-
-  /** Highest rating wins; among equals, the one YouTube ranked higher. */
-  private _selectMostAppropriateVideo(videos: readonly Video[], track: Track): Video {
-    const rated = videos.map((video) => ({ video, rating: this._calculateVideoRating(video, track) }));
-    // Array.prototype.sort is stable, so equal ratings keep search order before the reversal.
-    const highestFirst = [...rated].sort((a, b) => a.rating - b.rating).reverse();
-    const best = highestFirst.filter((pair) => pair.rating === highestFirst[0].rating);
-    return best[best.length - 1].video;
-  }
-
-  private _calculateVideoRating(video: Video, track: Track): number {
-    let rating = 0;
-    if (video.title.toLowerCase().includes(track.name.toLowerCase().replace(/[.?!]/g, ''))) rating += 2;
-    if (!video.title.includes('video')) rating += 1;
-    if (video.title.includes('audio')) rating += 1;
-    if (track.artists) {
-      if (track.artists.some((artist) => video.author.includes(artist))) rating += 3;
-      if (track.artists.some((artist) => video.title.includes(artist))) rating += 1;
-    }
-    if (video.duration !== undefined && Math.abs(track.duration.inSeconds - video.duration.inSeconds) <= durationToleranceSeconds) {
-      rating += 3;
-    }
-    return rating;
   }
 }
