@@ -208,7 +208,8 @@ export class SpotifyWebApiClient {
   /** The bearer token for the next request; concurrent callers share one token request. */
   private accessToken(): Promise<string> {
     if (hasUserTokens(this.credentials)) {
-      if (!isExpired(this.credentials.expiration!.getTime(), this.userTokenLifetimeMs)) return Promise.resolve(this.credentials.accessToken!);
+      if (!isExpired(this.credentials.expiration!.getTime(), this.userTokenLifetimeMs))
+        return Promise.resolve(this.credentials.accessToken!);
       return this.refreshUserTokens(this.credentials.accessToken!);
     }
     return this.appTokens.get(this.appTokenKey(), async () => {
