@@ -12,6 +12,9 @@ import { LocalUserAuthRepository } from '../../features/data_domain/auth/domain/
 import { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
 import { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { CheckClientCredentials } from '../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import { GetSignInRedirectUri } from '../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
+import { ClientCredentialsCheckDataSource } from '../../features/data_domain/auth/data/client_credentials_check_data_source';
 import { SettingsDataSource } from '../../features/data_domain/settings/data/settings_data_source';
 import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data/settings_repository_impl';
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
@@ -282,6 +285,7 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
     ),
   );
   injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
+  injector.registerSingleton(ClientCredentialsCheckDataSource, new ClientCredentialsCheckDataSource(spotifyWebApi));
   injector.registerSingleton(
     SettingsDataSource,
     new SettingsDataSource({
@@ -335,7 +339,10 @@ function _provideRepositories(config: ServerConfig): void {
   injector.registerSingleton(PlaylistFileRepository, new PlaylistFileRepositoryImpl(injector.get(PlaylistFileDataSource)));
   injector.registerSingleton(PendingDownloadsRepository, new PendingDownloadsRepositoryImpl(injector.get(PendingDownloadsDataSource)));
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
-  injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
+  injector.registerSingleton(
+    NetworkAuthRepository,
+    new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource), injector.get(ClientCredentialsCheckDataSource)),
+  );
   injector.registerSingleton(
     SpotifyProfileRepository,
     new SpotifyProfileRepositoryImpl(
@@ -489,6 +496,8 @@ function _provideUseCases(): void {
   );
   injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
+  injector.registerFactory(CheckClientCredentials, () => new CheckClientCredentials(injector.get(NetworkAuthRepository)));
+  injector.registerFactory(GetSignInRedirectUri, () => new GetSignInRedirectUri(injector.get(NetworkAuthRepository)));
   injector.registerFactory(AuthorizeUser, () => new AuthorizeUser(injector.get(AuthService)));
   injector.registerFactory(GetSpotifyProfile, () => new GetSpotifyProfile(injector.get(SpotifyProfileService)));
   injector.registerFactory(ClearUserCredentials, () => new ClearUserCredentials(injector.get(LocalUserAuthRepository)));

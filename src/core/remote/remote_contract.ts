@@ -9,6 +9,8 @@ import type { ConnectivityKind } from '../connectivity/connectivity';
 import type { ClearUserCredentials } from '../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
 import type { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import type { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import type { CheckClientCredentials } from '../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import type { GetSignInRedirectUri } from '../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
 import type { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import type { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import type { GetDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
@@ -71,6 +73,8 @@ export interface RemoteUseCases {
   GetLoadingTracksCollectionsObserver: UseCaseCall<GetLoadingTracksCollectionsObserver>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;
   SaveClientCredentials: UseCaseCall<SaveClientCredentials>;
+  CheckClientCredentials: UseCaseCall<CheckClientCredentials>;
+  GetSignInRedirectUri: UseCaseCall<GetSignInRedirectUri>;
   AuthorizeUser: UseCaseCall<AuthorizeUser>;
   GetSpotifyProfile: UseCaseCall<GetSpotifyProfile>;
   ClearUserCredentials: UseCaseCall<ClearUserCredentials>;

@@ -86,6 +86,15 @@ export class SpotifyWebApiClient {
     return client;
   }
 
+  /**
+   * Asks the accounts service for an app token with this client ID and secret, past any token this thread
+   * holds: resolves when the service accepts them, else throws as opening a client does.
+   */
+  static async checkClientCredentials(options: SpotifyWebApiClientOptions, clientId: string, clientSecret: string): Promise<void> {
+    const client = new SpotifyWebApiClient(options, { clientId, clientSecret, scopes: [] }, () => undefined);
+    requiredToken((await client.tokenRequest({ grant_type: 'client_credentials' })).access_token);
+  }
+
   /** The credentials as they are now, with any refreshed tokens. */
   get currentCredentials(): SpotifyClientCredentials {
     return this.credentials;

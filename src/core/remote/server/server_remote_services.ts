@@ -10,6 +10,8 @@ import { ClientCredentials } from '../../../features/data_domain/auth/domain/cli
 import { ClearUserCredentials } from '../../../features/data_domain/auth/domain/use_cases/clear_user_credentials';
 import { GetClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { CheckClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import { GetSignInRedirectUri } from '../../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
 import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { GetAvailableLanguages } from '../../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
@@ -100,6 +102,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
     SaveClientCredentials: useCaseService(SaveClientCredentials, isClientCredentials),
+    CheckClientCredentials: useCaseService(CheckClientCredentials, isClientCredentials),
+    GetSignInRedirectUri: useCaseService(GetSignInRedirectUri, none),
     AuthorizeUser: useCaseService(AuthorizeUser, none),
     GetSpotifyProfile: useCaseService(GetSpotifyProfile, none),
     ClearUserCredentials: useCaseService(ClearUserCredentials, none),

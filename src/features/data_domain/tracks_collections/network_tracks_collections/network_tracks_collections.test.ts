@@ -238,7 +238,7 @@ describe('collections lookup against the fake service', () => {
         new LocalAuthRepositoryImpl(
           new LocalAuthDataSource(dataDir),
           new LocalAuthCredentialsToAuthCredentialsConverter(),
-          defaultClientCredentials({}),
+          defaultClientCredentials(fake.environment),
         );
       const tokens = fake.issueUserTokens(recordedIds.user, -10);
       await store().saveFullCredentials(new FullCredentials({ ...fakeClient, ...tokens }));

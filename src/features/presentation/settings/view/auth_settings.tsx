@@ -25,6 +25,7 @@ import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { SignInWindow } from './sign_in_window';
+import { failureText } from '../../shared/connectivity_failure_text';
 
 const accent = 0xff1cd761;
 
@@ -76,10 +77,10 @@ export function AuthSettings() {
         signInWindow.close();
         // A failed or cancelled sign-in says nothing.
         if (next instanceof AccountAuthFailure && !(next.failure instanceof AuthFailure))
-          showSmallTextSnackBar(next.failure.toString(), messenger);
-        if (next instanceof AccountAuthInvalidCredentialsFailure) showSmallTextSnackBar(next.failure.toString(), messenger);
+          showSmallTextSnackBar(failureText(s, next.failure), messenger);
+        if (next instanceof AccountAuthInvalidCredentialsFailure) showSmallTextSnackBar(failureText(s, next.failure), messenger);
       },
-      [messenger, signInWindow],
+      [s, messenger, signInWindow],
     ),
   );
 
