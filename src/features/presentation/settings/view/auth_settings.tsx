@@ -26,6 +26,7 @@ import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { SignInWindow } from './sign_in_window';
 import { failureText } from '../../shared/connectivity_failure_text';
+import { ClientCredentialsCheck } from './client_credentials_check';
 
 const accent = 0xff1cd761;
 
@@ -107,6 +108,7 @@ export function AuthSettings() {
           onChanged={(text) => client.add(new ClientAuthChangeClientSecret(text))}
         />
       )}
+      {shownClient instanceof ClientAuthChanged && <ClientCredentialsCheck credentials={shownClient.clientCredentials} />}
       <AccountRow state={shownAccount} onLogIn={logIn} onLogOut={logOut} />
     </SettingsGroup>
   );
