@@ -8,6 +8,7 @@ import type { TracksWithLoadingObserverGettingObserver } from '../features/data_
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
+import { spotifyRefusalText } from '../features/data_domain/shared/domain/spotify_refusal_text';
 import type { DownloadCalls } from './download_calls';
 import type { DownloadEventListener, LinkFailure, TrackEvent } from './download_events';
 import { ExitCode } from './exit_codes';
@@ -216,6 +217,9 @@ export class DownloadRun {
       notLoggedIn: () => s.cliNeedsLogIn(link),
       failure: () => s.cliCannotRead(link, messageText(failure?.message)),
     };
-    this.emit({ event: 'linkFailed', link, reason, message: messages[reason]() });
+    // A refusal of Spotify says what to do, whatever kind of failure carries it.
+    const refusal = failure && spotifyRefusalText(s, failure);
+    const message = refusal ? s.cliCannotRead(link, refusal) : messages[reason]();
+    this.emit({ event: 'linkFailed', link, reason, message });
   }
 }

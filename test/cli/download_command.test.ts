@@ -153,7 +153,7 @@ describe('tuneloft download, with no server on the data folder', () => {
     [
       'a playlist Spotify does not have',
       ['download', 'https://open.spotify.com/playlist/noSuchList'],
-      'No results found for this URL: https://open.spotify.com/playlist/noSuchList',
+      'Could not read https://open.spotify.com/playlist/noSuchList: No results found for this URL. If it is a private playlist, logging in to your account in Settings may open it.',
     ],
     ['Liked Tracks while signed out', ['download', 'liked'], "Log in to your Spotify account in the app's settings to access liked"],
     ['an unknown option', ['download', '--fast', 'liked'], 'Unknown argument: --fast'],
@@ -162,6 +162,31 @@ describe('tuneloft download, with no server on the data folder', () => {
     const outcome = await world.run(args);
 
     expect(outcome).toEqual({ code: 2, stdout: [], stderr: [line] });
+  });
+
+  it.each([
+    ['no client ID and secret', { TUNELOFT_SPOTIFY_CLIENT_ID: '', TUNELOFT_SPOTIFY_CLIENT_SECRET: '' }],
+    ['a client secret Spotify refuses', { TUNELOFT_SPOTIFY_CLIENT_SECRET: '0'.repeat(32) }],
+  ])('with %s says in one line to enter them in Settings and exits 2', { timeout: minute }, async (_case, env) => {
+    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/cliMix'], env);
+
+    expect(outcome).toEqual({
+      code: 2,
+      stdout: [],
+      stderr: [
+        "Could not read https://open.spotify.com/playlist/cliMix: Spotify doesn't accept the client ID and secret. Enter those of your own Spotify app in Settings.",
+      ],
+    });
+  });
+
+  it("says in one line that Spotify's own playlists cannot be read, and exits 2", { timeout: minute }, async () => {
+    world.spotify.spotifyOwnedPlaylists.add('37i9dQZF1DXcBWIGoYBM5M');
+    const outcome = await world.run(['download', 'https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M']);
+
+    expect(outcome.code).toBe(2);
+    expect(outcome.stderr).toEqual([
+      "Could not read https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M: This is one of Spotify's own playlists (editorial or made for you). Spotify doesn't let personal apps read them: copy its tracks into a playlist of your own and open that.",
+    ]);
   });
 
   it.each([

@@ -22,9 +22,8 @@ describe('the server configuration', () => {
       youtubeUrl: 'https://www.youtube.com',
       serveSourceMaps: false,
     });
-    expect(config.defaultClientCredentials).toEqual(
-      new ClientCredentials('5ad0c1e9b27f4836a0d9c3e1b5f7a2d4', 'c81e5a0f9d3b4762e0a4f1c8d6b2957e'),
-    );
+    // No made-up registration: until the user enters their own, there is none.
+    expect(config.defaultClientCredentials).toEqual(new ClientCredentials('', ''));
     for (const unset of ['token', 'publicUrl', 'applicationId'] as const) expect(config[unset]).toBeUndefined();
   });
 

@@ -18,6 +18,9 @@ import { connectionCheckRepositoryOf } from '../../features/data_domain/connecti
 import { liveConnectionCheckTargets } from '../../features/data_domain/connection_check/data/connection_check_targets';
 import { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { CheckClientCredentials } from '../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import { GetSignInRedirectUri } from '../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
+import { ClientCredentialsCheckDataSource } from '../../features/data_domain/auth/data/client_credentials_check_data_source';
 import { SettingsDataSource } from '../../features/data_domain/settings/data/settings_data_source';
 import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data/settings_repository_impl';
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
@@ -324,6 +327,7 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
     ),
   );
   injector.registerSingleton(SpotifyProfileDataSource, new SpotifyProfileDataSource(spotifyWebApi));
+  injector.registerSingleton(ClientCredentialsCheckDataSource, new ClientCredentialsCheckDataSource(spotifyWebApi));
   injector.registerSingleton(
     SettingsDataSource,
     new SettingsDataSource({
@@ -381,7 +385,10 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     new UnfinishedDownloadsRemover(injector.get(LocalTracksDataSource), injector.get(PendingDownloadsRepository)),
   );
   injector.registerSingleton(ObserveTracksLoadingRepository, new ObserveTracksLoadingRepositoryImpl());
-  injector.registerSingleton(NetworkAuthRepository, new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource)));
+  injector.registerSingleton(
+    NetworkAuthRepository,
+    new NetworkAuthRepositoryImpl(injector.get(NetworkAuthDataSource), injector.get(ClientCredentialsCheckDataSource)),
+  );
   injector.registerSingleton(
     SpotifyProfileRepository,
     new SpotifyProfileRepositoryImpl(
@@ -552,6 +559,8 @@ function _provideUseCases(): void {
   injector.registerFactory(CheckConnection, () => new CheckConnection(injector.get(ConnectionCheckService)));
   injector.registerFactory(GetClientCredentials, () => new GetClientCredentials(injector.get(LocalClientAuthRepository)));
   injector.registerFactory(SaveClientCredentials, () => new SaveClientCredentials(injector.get(LocalClientAuthRepository)));
+  injector.registerFactory(CheckClientCredentials, () => new CheckClientCredentials(injector.get(NetworkAuthRepository)));
+  injector.registerFactory(GetSignInRedirectUri, () => new GetSignInRedirectUri(injector.get(NetworkAuthRepository)));
   injector.registerFactory(AuthorizeUser, () => new AuthorizeUser(injector.get(AuthService)));
   injector.registerFactory(GetSpotifyProfile, () => new GetSpotifyProfile(injector.get(SpotifyProfileService)));
   injector.registerFactory(ClearUserCredentials, () => new ClearUserCredentials(injector.get(LocalUserAuthRepository)));

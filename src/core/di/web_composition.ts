@@ -1,3 +1,5 @@
+import { ClientCredentialsCheckCubit } from '../../features/presentation/settings/bloc/client_credentials_check_cubit';
+import { SpotifySetupCubit } from '../../features/presentation/home/bloc/spotify_setup_cubit';
 import { ChangeSourceVideoBloc } from '../../features/presentation/change_source_video/bloc/change_source_video_bloc';
 import { DownloadTracksCubit } from '../../features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { GetTracksBloc } from '../../features/presentation/download_tracks_collection/bloc/get_tracks_bloc';
@@ -107,6 +109,8 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
   locator.registerFactory(TrackLoadingObservingCubit, () => new TrackLoadingObservingCubit());
   locator.registerFactory(ConnectionCheckCubit, () => new ConnectionCheckCubit(useCase('CheckConnection')));
   locator.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCase('GetClientCredentials'), useCase('SaveClientCredentials')));
+  locator.registerFactory(ClientCredentialsCheckCubit, () => new ClientCredentialsCheckCubit(useCase('CheckClientCredentials')));
+  locator.registerFactory(SpotifySetupCubit, () => new SpotifySetupCubit(useCase('GetClientCredentials'), useCase('GetSignInRedirectUri')));
   locator.registerFactory(
     AccountAuthBloc,
     () => new AccountAuthBloc(useCase('GetSpotifyProfile'), useCase('AuthorizeUser'), useCase('ClearUserCredentials')),

@@ -1,6 +1,7 @@
 import { Codec, CodecError, type Json } from './codec';
 import { valueClasses } from './value_classes';
-import { CancellableResult, CompletedResult, FailedResult } from '../utils/result';
+import { CancellableResult, CompletedResult, FailedResult, Result } from '../utils/result';
+import { SpotifyRefusal, SpotifyRefusalReason } from '../../features/data_domain/shared/domain/spotify_refusal';
 import { Failure, NotFoundFailure } from '../utils/failures';
 import { Duration } from '../utils/duration';
 import { Video } from '../../features/data_domain/tracks/search_videos_by_track/domain/video';
@@ -55,4 +56,14 @@ it.each([
   ['a duration that is no number', { $: 'Duration', v: 'long' }],
 ])('refuses to decode %s', (_case, json) => {
   expect(() => codec.decode(json)).toThrow(CodecError);
+});
+
+it("keeps a Spotify refusal as the failure's message, so each side words it in its own language", () => {
+  const resetsAt = new Date(1_900_000_000_000);
+  const failed = roundTrip(
+    Result.failure(new Failure(new SpotifyRefusal(SpotifyRefusalReason.quotaExceeded, 'Too many requests', resetsAt))),
+  ) as Result<Failure, never>;
+  expect(failed.failure).toBeInstanceOf(Failure);
+  expect(failed.failure!.message).toEqual(new SpotifyRefusal(SpotifyRefusalReason.quotaExceeded, 'Too many requests', resetsAt));
+  expect((failed.failure!.message as SpotifyRefusal).resetsAt).toBeInstanceOf(Date);
 });

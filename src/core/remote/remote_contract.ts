@@ -10,6 +10,8 @@ import type { ClearUserCredentials } from '../../features/data_domain/auth/domai
 import type { CheckConnection } from '../../features/data_domain/connection_check/domain/use_cases/check_connection';
 import type { GetClientCredentials } from '../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import type { SaveClientCredentials } from '../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import type { CheckClientCredentials } from '../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import type { GetSignInRedirectUri } from '../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
 import type { AuthorizeUser } from '../../features/data_domain/auth/domain/use_cases/authorize_user';
 import type { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import type { GetDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
@@ -75,6 +77,8 @@ export interface RemoteUseCases {
   CheckConnection: UseCaseCall<CheckConnection>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;
   SaveClientCredentials: UseCaseCall<SaveClientCredentials>;
+  CheckClientCredentials: UseCaseCall<CheckClientCredentials>;
+  GetSignInRedirectUri: UseCaseCall<GetSignInRedirectUri>;
   AuthorizeUser: UseCaseCall<AuthorizeUser>;
   GetSpotifyProfile: UseCaseCall<GetSpotifyProfile>;
   ClearUserCredentials: UseCaseCall<ClearUserCredentials>;

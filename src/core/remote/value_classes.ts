@@ -10,6 +10,7 @@ import { ClientCredentials } from '../../features/data_domain/auth/domain/client
 import { Video } from '../../features/data_domain/tracks/search_videos_by_track/domain/video';
 import { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { SpotifyProfile } from '../../features/data_domain/spotify_profile/domain/spotify_profile';
+import { SpotifyRefusal } from '../../features/data_domain/shared/domain/spotify_refusal';
 import { DownloadTracksSettings } from '../../features/data_domain/settings/domain/download_tracks_settings';
 import { Package, PackageRef } from '../package_info/package';
 
@@ -37,9 +38,15 @@ function failureClass(kind: string, type: new (message: unknown) => Failure): Va
   return {
     tag: kind,
     type,
-    // The message crosses as its printed text, so the failure prints the same on both sides.
-    encode: (failure) => messageText(failure.message),
-    decode: (payload) => new type(typeof payload === 'string' ? payload : messageText(payload)),
+    // The message crosses as its printed text, so the failure prints the same on both sides; a Spotify
+    // refusal crosses as itself, for the client to word in its language.
+    encode: (failure, encoder) =>
+      failure.message instanceof SpotifyRefusal ? encoder.encode(failure.message) : messageText(failure.message),
+    decode: (payload, decoder) => {
+      if (typeof payload === 'string') return new type(payload);
+      const message = decoder.decode(payload);
+      return new type(message instanceof SpotifyRefusal ? message : messageText(message));
+    },
   };
 }
 
@@ -139,6 +146,7 @@ export const valueClasses = new ValueClassRegistry()
   .register(positionalClass('Video', Video, ['url', 'title', 'thumbnailUrl', 'viewsCount', 'author', 'duration']))
   .register(fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']))
   .register(positionalClass('SpotifyProfile', SpotifyProfile, ['name', 'imageUrl']))
+  .register(positionalClass('SpotifyRefusal', SpotifyRefusal, ['reason', 'spotifyMessage', 'resetsAt']))
   .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']))
   .register(positionalClass('PackageRef', PackageRef, ['name']))
   .register(

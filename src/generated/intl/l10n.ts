@@ -567,6 +567,86 @@ export class S {
     return text('spotifySDKAndAccount');
   }
 
+  get spotifyClientCheckChecking(): string {
+    return text('spotifyClientCheckChecking');
+  }
+
+  spotifyClientCheckFailed(reason: string): string {
+    return format('spotifyClientCheckFailed', reason);
+  }
+
+  get spotifyClientCheckNoConnection(): string {
+    return text('spotifyClientCheckNoConnection');
+  }
+
+  get spotifyClientCheckValid(): string {
+    return text('spotifyClientCheckValid');
+  }
+
+  get spotifyInvalidClient(): string {
+    return text('spotifyInvalidClient');
+  }
+
+  get spotifyOwnedPlaylist(): string {
+    return text('spotifyOwnedPlaylist');
+  }
+
+  get spotifyPremiumRequired(): string {
+    return text('spotifyPremiumRequired');
+  }
+
+  spotifyQuotaExceeded(resetsAt: string): string {
+    return format('spotifyQuotaExceeded', resetsAt);
+  }
+
+  get spotifyPrivatePlaylistMayOpen(): string {
+    return text('spotifyPrivatePlaylistMayOpen');
+  }
+
+  get spotifyQuotaExceededLater(): string {
+    return text('spotifyQuotaExceededLater');
+  }
+
+  get spotifyRateLimited(): string {
+    return text('spotifyRateLimited');
+  }
+
+  spotifyRefused(sentence: string): string {
+    return format('spotifyRefused', sentence);
+  }
+
+  get spotifySetupCopyCredentials(): string {
+    return text('spotifySetupCopyCredentials');
+  }
+
+  get spotifySetupCreateApp(): string {
+    return text('spotifySetupCreateApp');
+  }
+
+  get spotifySetupIntro(): string {
+    return text('spotifySetupIntro');
+  }
+
+  get spotifySetupOpenSettings(): string {
+    return text('spotifySetupOpenSettings');
+  }
+
+  get spotifySetupRedirectUri(): string {
+    return text('spotifySetupRedirectUri');
+  }
+
+  get spotifySetupTitle(): string {
+    return text('spotifySetupTitle');
+  }
+
+  get spotifySignInMayOpen(): string {
+    return text('spotifySignInMayOpen');
+  }
+
+  get spotifyUserNotAdded(): string {
+    return text('spotifyUserNotAdded');
+  }
+
   get storagePath(): string {
     return text('storagePath');
   }

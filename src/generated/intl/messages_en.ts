@@ -128,6 +128,32 @@ export const messagesEn = {
   settings: 'Settings',
   specialThanks: 'Special Thanks',
   spotifySDKAndAccount: 'Spotify SDK and Account',
+  spotifyClientCheckChecking: 'Checking with Spotify…',
+  spotifyClientCheckFailed: (reason: string) => `Not valid: ${reason}`,
+  spotifyClientCheckNoConnection: "Couldn't reach Spotify to check them. Check the connection and try again.",
+  spotifyClientCheckValid: 'Valid: Spotify accepts this client ID and secret',
+  spotifyInvalidClient: "Spotify doesn't accept the client ID and secret. Enter those of your own Spotify app in Settings.",
+  spotifyOwnedPlaylist:
+    "This is one of Spotify's own playlists (editorial or made for you). Spotify doesn't let personal apps read them: copy its tracks into a playlist of your own and open that.",
+  spotifyPremiumRequired:
+    "Spotify serves personal apps only while the app's owner has Premium. Renew Premium on the account that created the app in Spotify's developer dashboard; it can take a few hours to work again.",
+  spotifyPrivatePlaylistMayOpen: 'If it is a private playlist, logging in to your account in Settings may open it.',
+  spotifyQuotaExceeded: (resetsAt: string) =>
+    `The Spotify quota of your developer account is used up. It resets at ${resetsAt}: try again then.`,
+  spotifyQuotaExceededLater: 'The Spotify quota of your developer account is used up. Try again in a few hours.',
+  spotifyRateLimited: 'Spotify is limiting requests and asked to wait longer than a minute. Try again in a few minutes.',
+  spotifyRefused: (sentence: string) => `Spotify refused the request: ${sentence}`,
+  spotifySetupCopyCredentials: "Copy the app's Client ID and Client Secret into Settings.",
+  spotifySetupCreateApp:
+    'Open developer.spotify.com/dashboard, log in (the app owner needs Spotify Premium) and create an app that uses the Web API.',
+  spotifySetupIntro: 'Tuneloft reads Spotify through a Spotify app of your own. Setting one up takes a few minutes:',
+  spotifySetupOpenSettings: 'Open Settings',
+  spotifySetupRedirectUri: 'As its Redirect URI, add exactly this address:',
+  spotifySetupTitle: 'Set up Spotify first',
+  spotifySignInMayOpen:
+    "Spotify doesn't show this playlist to the app without an account. If it is private, log in to your account in Settings: that may open it.",
+  spotifyUserNotAdded:
+    "Your Spotify account isn't added to the Spotify app in use. Its owner adds you under User Management in Spotify's developer dashboard (up to five users).",
   storagePath: 'Storage Path',
   storagePathIsNotAbsolute: 'The storage path must be a full path, starting with /',
   storagePermissionText: 'The app needs permission to access storage to save music anywhere on your phone',

@@ -130,6 +130,32 @@ export const messagesRu: MessageTable = {
   settings: 'Настройки',
   specialThanks: 'Благодарности',
   spotifySDKAndAccount: 'SpotifySDK и Аккаунт',
+  spotifyClientCheckChecking: 'Проверяем в Spotify…',
+  spotifyClientCheckFailed: (reason: string) => `Не подходят: ${reason}`,
+  spotifyClientCheckNoConnection: 'Не удалось связаться со Spotify для проверки. Проверьте соединение и попробуйте снова.',
+  spotifyClientCheckValid: 'Подходят: Spotify принимает этот Client ID и Client Secret',
+  spotifyInvalidClient: 'Spotify не принимает Client ID и Client Secret. Введите в настройках данные своего приложения Spotify.',
+  spotifyOwnedPlaylist:
+    'Это собственный плейлист Spotify (редакционный или персональная подборка). Spotify не даёт личным приложениям читать такие плейлисты: скопируйте его треки в свой плейлист и откройте его.',
+  spotifyPremiumRequired:
+    'Spotify обслуживает личные приложения, только пока у владельца приложения есть Premium. Продлите Premium в аккаунте, создавшем приложение в панели разработчика Spotify; снова заработает через несколько часов.',
+  spotifyPrivatePlaylistMayOpen: 'Если это приватный плейлист, вход в аккаунт в настройках может открыть его.',
+  spotifyQuotaExceeded: (resetsAt: string) =>
+    `Квота Spotify вашего аккаунта разработчика исчерпана. Она обновится в ${resetsAt}: попробуйте тогда.`,
+  spotifyQuotaExceededLater: 'Квота Spotify вашего аккаунта разработчика исчерпана. Попробуйте через несколько часов.',
+  spotifyRateLimited: 'Spotify ограничивает запросы и просит подождать дольше минуты. Попробуйте через несколько минут.',
+  spotifyRefused: (sentence: string) => `Spotify отклонил запрос: ${sentence}`,
+  spotifySetupCopyCredentials: 'Скопируйте Client ID и Client Secret приложения в настройки.',
+  spotifySetupCreateApp:
+    'Откройте developer.spotify.com/dashboard, войдите (владельцу приложения нужен Spotify Premium) и создайте приложение с Web API.',
+  spotifySetupIntro: 'Tuneloft читает Spotify через ваше собственное приложение Spotify. Настройка займёт несколько минут:',
+  spotifySetupOpenSettings: 'Открыть настройки',
+  spotifySetupRedirectUri: 'В качестве Redirect URI добавьте ровно этот адрес:',
+  spotifySetupTitle: 'Сначала настройте Spotify',
+  spotifySignInMayOpen:
+    'Spotify не показывает этот плейлист приложению без аккаунта. Если он приватный, войдите в аккаунт в настройках: это может открыть его.',
+  spotifyUserNotAdded:
+    'Ваш аккаунт Spotify не добавлен в используемое приложение Spotify. Его владелец добавляет пользователей в разделе User Management панели разработчика Spotify (до пяти).',
   storagePath: 'Место хранения',
   storagePathIsNotAbsolute: 'Место хранения должно быть полным путём, начиная с /',
   storagePermissionText: 'Для сохранения музыки в любое место на вашем телефоне, приложению нужно разрешение на работу с хранилищем',

@@ -1,13 +1,17 @@
-// Tokens this close to their expiry count as expired, so they do not lapse on the way.
+// Tokens this close to their expiry count as expired, so they do not lapse on the way; a token that lives
+// shorter than twice this counts as expired after half its life, or it would be renewed before every request.
 const expiryMarginMs = 5_000;
 
-export function isExpired(expiresAt: number): boolean {
-  return expiresAt - expiryMarginMs <= Date.now();
+/** Whether a token that ends at `expiresAt` is due for renewal; `lifetimeMs` when known. */
+export function isExpired(expiresAt: number, lifetimeMs?: number): boolean {
+  const margin = lifetimeMs === undefined ? expiryMarginMs : Math.min(expiryMarginMs, lifetimeMs / 2);
+  return expiresAt - margin <= Date.now();
 }
 
 export interface AppToken {
   readonly value: string;
   readonly expiresAt: number;
+  readonly lifetimeMs: number;
 }
 
 /**
@@ -21,7 +25,7 @@ export class AppTokens {
 
   async get(key: string, obtain: () => Promise<AppToken>): Promise<string> {
     const token = this.tokens.get(key);
-    if (token && !isExpired(token.expiresAt)) return token.value;
+    if (token && !isExpired(token.expiresAt, token.lifetimeMs)) return token.value;
     let waiting = this.pending.get(key);
     if (!waiting) {
       waiting = obtain()

@@ -8,4 +8,9 @@ export class SpotifyWebApi {
   open(credentials: SpotifyClientCredentials, onCredentialsRefreshed: OnSpotifyCredentialsRefreshed): Promise<SpotifyWebApiClient> {
     return SpotifyWebApiClient.open(this.options, credentials, onCredentialsRefreshed);
   }
+
+  /** Whether the accounts service takes this client ID and secret now (a fresh client-credentials grant). */
+  checkClientCredentials(clientId: string, clientSecret: string): Promise<void> {
+    return SpotifyWebApiClient.checkClientCredentials(this.options, clientId, clientSecret);
+  }
 }

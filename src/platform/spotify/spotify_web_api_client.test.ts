@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unusedPort } from '../../../test/support/unused_port';
 import { FakeSpotifyService, fakeClient } from '../../../test/support/fake_spotify/fake_spotify_service';
 import { recordedIds } from '../../../test/support/fake_spotify/fake_spotify_library';
@@ -119,10 +119,16 @@ describe('SpotifyWebApiClient against the fake service', () => {
     expect(new Set(fake.apiRequests(/^\/v1\//).map((r) => r.authorization)).size).toBe(1);
   });
 
-  it('does not hand out an app token that is about to expire', async () => {
+  it('does not hand out an app token past half its lifetime', async () => {
     fake.tokenLifetimeSeconds = 1;
     await open();
-    await open();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 600);
+      await open();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(fake.tokenRequests('client_credentials')).toHaveLength(2);
   });
 
@@ -178,16 +184,93 @@ describe('SpotifyWebApiClient against the fake service', () => {
     expect(fake.rateLimitViolations).toBe(0);
   });
 
-  it('reads playlist pages through the items path once the tracks path is refused', async () => {
-    fake.legacyPlaylistTracksPath = false;
+  it('reads playlist pages from the items path, with item entries, and never asks the refused tracks path', async () => {
     const client = await open();
     const first = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 0);
     const second = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 50);
     expect(first.items).toHaveLength(50);
     expect(first.items![0].item?.id).toBeTypeOf('string');
     expect(second.items).toHaveLength(24);
-    expect(fake.apiRequests(/\/tracks\?/)).toHaveLength(1);
+    expect(fake.apiRequests(/\/tracks\?/)).toHaveLength(0);
     expect(fake.apiRequests(/\/items\?/)).toHaveLength(2);
+  });
+
+  it('falls back to the tracks path only where the items path is missing, and keeps to it', async () => {
+    fake.playlistItemsPath = false;
+    fake.legacyPlaylistTracksPath = true;
+    const client = await open();
+    const first = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 0);
+    const second = await client.getPlaylistTracksPage(recordedIds.playlist, 50, 50);
+    expect([first.items, second.items].map((items) => items?.length)).toEqual([50, 24]);
+    expect(fake.apiRequests(/\/items\?/)).toHaveLength(1);
+    expect(fake.apiRequests(/\/tracks\?/)).toHaveLength(2);
+  });
+
+  it('keeps the error of the items path when the tracks path cannot serve either', async () => {
+    const error = await (await open()).getPlaylistTracksPage('missing', 50, 0).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 404, message: 'non existing id', details: { playlistId: 'missing' } });
+    expect(fake.apiRequests(/\/tracks\?/)).toHaveLength(1);
+  });
+
+  it('ends at once on a used-up quota, with its reason and Retry-After, waiting nothing', async () => {
+    fake.exceedQuota(/^\/v1\/tracks\//, 7200);
+    const client = await open();
+    const error = await client.getTrack(recordedIds.track).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SpotifyApiError);
+    expect(error).toMatchObject({ status: 429, details: { reason: 'QUOTA_EXCEEDED', retryAfterSeconds: 7200 } });
+    expect(fake.apiRequests(/^\/v1\/tracks\//)).toHaveLength(1);
+  }, 5_000);
+
+  it('gives up a rate limit whose wait would pass a minute in all, without waiting it', async () => {
+    fake.rateLimit(/^\/v1\/tracks\//, 1, 61);
+    const client = await open();
+    const error = await client.getTrack(recordedIds.track).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 429, details: { gaveUpWaiting: true, retryAfterSeconds: 61 } });
+    expect(fake.apiRequests(/^\/v1\/tracks\//)).toHaveLength(1);
+  }, 5_000);
+
+  it('counts every wait of one request toward that minute', async () => {
+    fake.rateLimit(/^\/v1\/tracks\//, 3, 1);
+    const client = await SpotifyWebApiClient.open(
+      { endpoints: { apiUrl: fake.apiUrl, accountsUrl: fake.accountsUrl }, rateLimitPollMs: 20, maxRateLimitWaitMs: 1_500 },
+      { ...fakeClient, scopes },
+      () => undefined,
+    );
+    const error = await client.getTrack(recordedIds.track).catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 429, details: { gaveUpWaiting: true } });
+    expect(fake.apiRequests(/^\/v1\/tracks\//)).toHaveLength(2);
+    expect(fake.rateLimitViolations).toBe(0);
+  });
+
+  it('tells whether a refused request carried the user token or the app token', async () => {
+    fake.ownerHasPremium = false;
+    const asApp = await (await open()).getTrack(recordedIds.track).catch((e: unknown) => e);
+    const asUser = await (await open(fake.issueUserTokens(recordedIds.user))).getTrack(recordedIds.track).catch((e: unknown) => e);
+    expect(asApp).toMatchObject({ status: 403, details: { withUserToken: false } });
+    expect((asApp as SpotifyApiError).message).toMatch(/premium/i);
+    expect(asUser).toMatchObject({ status: 403, details: { withUserToken: true } });
+  });
+
+  it.each([4, 2])('with app tokens that live %i s it asks for a new one only once one has lapsed', async (lifetime) => {
+    fake.tokenLifetimeSeconds = lifetime;
+    const client = await open();
+    for (let i = 0; i < 5; i++) await client.getTrack(recordedIds.track);
+    expect(fake.tokenRequests('client_credentials')).toHaveLength(1);
+  });
+
+  it('refreshes a short-lived user token only when half its lifetime has passed, not before every request', async () => {
+    fake.tokenLifetimeSeconds = 4;
+    const client = await open(fake.issueUserTokens(recordedIds.user, -60));
+    for (let i = 0; i < 5; i++) await client.getCurrentUser();
+    expect(refreshed).toHaveLength(1);
+    expect(fake.tokenRequests('refresh_token')).toHaveLength(1);
+  });
+
+  it('asks nothing of the accounts service when no client ID or secret is set', async () => {
+    const error = await open({ clientId: '', clientSecret: '' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SpotifyAuthorizationError);
+    expect((error as SpotifyAuthorizationError).error).toBe('invalid_client');
+    expect(fake.tokenRequests()).toHaveLength(0);
   });
 
   it('raises a network error for a dropped connection', async () => {

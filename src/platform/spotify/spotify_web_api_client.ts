@@ -12,7 +12,13 @@ import type {
   TrackDto,
   UserDto,
 } from './spotify_dtos';
-import { SpotifyApiError, SpotifyAuthorizationError, SpotifyNetworkError, SpotifyResponseFormatError } from './spotify_errors';
+import {
+  SpotifyApiError,
+  SpotifyAuthorizationError,
+  SpotifyNetworkError,
+  SpotifyResponseFormatError,
+  type SpotifyApiErrorDetails,
+} from './spotify_errors';
 
 export interface SpotifyWebApiClientOptions {
   readonly endpoints: SpotifyEndpoints;
@@ -21,11 +27,15 @@ export interface SpotifyWebApiClientOptions {
   readonly rateLimitPollMs?: number;
   /** A request without an answer after this long fails as a network error instead of hanging a reading. */
   readonly requestTimeoutMs?: number;
+  /** The longest one request waits out 429s in all before it fails. */
+  readonly maxRateLimitWaitMs?: number;
 }
 
 const maxAttempts = 5;
-// Statuses with which the live service refuses the deprecated playlist tracks path.
-const refusedLegacyPathStatuses = new Set([403, 404, 410]);
+// A used-up quota of the developer account: its Retry-After may be hours, so it is not waited out.
+const quotaExceededReason = 'QUOTA_EXCEEDED';
+// Statuses of a service that does not know the playlist items path (it came in 2026, for ".../tracks").
+const missingPathStatuses = new Set([404, 405, 410]);
 
 interface TokenAnswer {
   readonly access_token?: unknown;
@@ -43,10 +53,13 @@ export class SpotifyWebApiClient {
   private credentials: SpotifyClientCredentials;
   private pendingRefresh: Promise<string> | undefined;
   private rateLimitedUntil = 0;
-  private playlistItemsPathOnly = false;
+  private playlistTracksPathOnly = false;
+  /** The lifetime of the user's access token, known once this client has refreshed it. */
+  private userTokenLifetimeMs: number | undefined;
   private readonly fetchImpl: typeof fetch;
   private readonly pollMs: number;
   private readonly timeoutMs: number;
+  private readonly maxWaitMs: number;
   // Shared by every client of this thread.
   private readonly appTokens: AppTokens = threadAppTokens;
 
@@ -59,6 +72,7 @@ export class SpotifyWebApiClient {
     this.fetchImpl = options.fetch ?? fetch;
     this.pollMs = options.rateLimitPollMs ?? 500;
     this.timeoutMs = options.requestTimeoutMs ?? 30_000;
+    this.maxWaitMs = options.maxRateLimitWaitMs ?? 60_000;
   }
 
   /** Opens a client with a usable token: the app token is fetched or shared, expired user tokens are refreshed. */
@@ -72,13 +86,22 @@ export class SpotifyWebApiClient {
     return client;
   }
 
+  /**
+   * Asks the accounts service for an app token with this client ID and secret, past any token this thread
+   * holds: resolves when the service accepts them, else throws as opening a client does.
+   */
+  static async checkClientCredentials(options: SpotifyWebApiClientOptions, clientId: string, clientSecret: string): Promise<void> {
+    const client = new SpotifyWebApiClient(options, { clientId, clientSecret, scopes: [] }, () => undefined);
+    requiredToken((await client.tokenRequest({ grant_type: 'client_credentials' })).access_token);
+  }
+
   /** The credentials as they are now, with any refreshed tokens. */
   get currentCredentials(): SpotifyClientCredentials {
     return this.credentials;
   }
 
   getPlaylist(id: string): Promise<PlaylistDto> {
-    return this.getObject(`v1/playlists/${encodeURIComponent(id)}`);
+    return ofPlaylist(id, this.getObject(`v1/playlists/${encodeURIComponent(id)}`));
   }
 
   getAlbum(id: string): Promise<AlbumDto> {
@@ -94,22 +117,25 @@ export class SpotifyWebApiClient {
   }
 
   /**
-   * A page of a playlist's entries. The live service deprecates ".../tracks" for ".../items"; once the old
-   * path is refused for this client, the new one serves every later page.
+   * A page of a playlist's entries, from ".../items" (entries carry `item`). A service without that path
+   * gets ".../tracks", the path it replaced, for this and every later page of this client.
    */
   async getPlaylistTracksPage(id: string, limit: number, offset: number): Promise<PagingDto<PlaylistItemDto>> {
     const base = `v1/playlists/${encodeURIComponent(id)}`;
-    if (!this.playlistItemsPathOnly) {
-      try {
-        return await this.getObject(withPaging(`${base}/tracks`, limit, offset));
-      } catch (error) {
-        if (!(error instanceof SpotifyApiError) || !refusedLegacyPathStatuses.has(error.status)) throw error;
-        const items = await this.getObject<PagingDto<PlaylistItemDto>>(withPaging(`${base}/items`, limit, offset));
-        this.playlistItemsPathOnly = true;
-        return items;
-      }
+    const tracksPath = withPaging(`${base}/tracks`, limit, offset);
+    if (this.playlistTracksPathOnly) return ofPlaylist(id, this.getObject(tracksPath));
+    try {
+      return await this.getObject(withPaging(`${base}/items`, limit, offset));
+    } catch (error) {
+      if (!(error instanceof SpotifyApiError)) throw error;
+      if (!missingPathStatuses.has(error.status)) throw error.ofPlaylist(id);
+      const page = await this.getObject<PagingDto<PlaylistItemDto>>(tracksPath).catch((fallbackError: unknown) => {
+        // The old path failing too tells nothing new: the answer of the current path stands.
+        throw fallbackError instanceof SpotifyApiError ? error.ofPlaylist(id) : fallbackError;
+      });
+      this.playlistTracksPathOnly = true;
+      return page;
     }
-    return this.getObject(withPaging(`${base}/items`, limit, offset));
   }
 
   getAlbumTracksPage(id: string, limit: number, offset: number): Promise<PagingDto<SimplifiedTrackDto>> {
@@ -136,13 +162,14 @@ export class SpotifyWebApiClient {
   private async request(path: string): Promise<unknown> {
     const url = `${this.options.endpoints.apiUrl}/${path}`;
     let renewedAfterRejection = false;
+    let waitedMs = 0;
     for (let attempt = 1; ; attempt++) {
       await this.waitWhileRateLimited();
       const token = await this.accessToken();
+      const withUserToken = hasUserTokens(this.credentials);
       const response = await this.send(url, { headers: { authorization: `Bearer ${token}` } });
       if (response.status === 429) {
-        if (attempt >= maxAttempts) throw await apiError(response);
-        await this.holdFor(response);
+        waitedMs += await this.holdOrFail(response, attempt, waitedMs, withUserToken);
         continue;
       }
       // A token the service no longer accepts (expired early, clock skew, a service that forgot it) is
@@ -154,7 +181,7 @@ export class SpotifyWebApiClient {
         else this.appTokens.forget(this.appTokenKey(), token);
         continue;
       }
-      if (response.status >= 400) throw await apiError(response);
+      if (response.status >= 400) throw await apiError(response, { withUserToken });
       const text = await readText(response);
       try {
         return JSON.parse(text) as unknown;
@@ -164,11 +191,21 @@ export class SpotifyWebApiClient {
     }
   }
 
-  /** Takes in a 429: this client's requests, token requests too, wait its retry-after. */
-  private async holdFor(response: Response): Promise<void> {
-    await discardBody(response);
-    const seconds = retryAfterSeconds(response.headers.get('retry-after'));
-    this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + seconds * 1000);
+  /**
+   * Takes in a 429: this client's requests, token requests too, wait its Retry-After, and the wait is
+   * returned. A used-up quota, a fifth 429, or a wait that would take the request past its bound in all
+   * fails instead.
+   */
+  private async holdOrFail(response: Response, attempt: number, waitedMs: number, withUserToken: boolean): Promise<number> {
+    const retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
+    const error = await apiError(response, { withUserToken, retryAfterSeconds: retryAfter });
+    if (error.details.reason === quotaExceededReason) throw error;
+    const waitMs = (retryAfter ?? 1) * 1000;
+    if (attempt >= maxAttempts || waitedMs + waitMs > this.maxWaitMs) {
+      throw new SpotifyApiError(error.status, error.message, { ...error.details, gaveUpWaiting: true });
+    }
+    this.rateLimitedUntil = Math.max(this.rateLimitedUntil, Date.now() + waitMs);
+    return waitMs;
   }
 
   private async waitWhileRateLimited(): Promise<void> {
@@ -180,13 +217,15 @@ export class SpotifyWebApiClient {
   /** The bearer token for the next request; concurrent callers share one token request. */
   private accessToken(): Promise<string> {
     if (hasUserTokens(this.credentials)) {
-      if (!isExpired(this.credentials.expiration!.getTime())) return Promise.resolve(this.credentials.accessToken!);
+      if (!isExpired(this.credentials.expiration!.getTime(), this.userTokenLifetimeMs))
+        return Promise.resolve(this.credentials.accessToken!);
       return this.refreshUserTokens(this.credentials.accessToken!);
     }
     return this.appTokens.get(this.appTokenKey(), async () => {
       const answer = await this.tokenRequest({ grant_type: 'client_credentials' });
       const value = requiredToken(answer.access_token);
-      return { value, expiresAt: Date.now() + expiresInSeconds(answer.expires_in) * 1000 };
+      const lifetimeMs = expiresInSeconds(answer.expires_in) * 1000;
+      return { value, expiresAt: Date.now() + lifetimeMs, lifetimeMs };
     });
   }
 
@@ -214,12 +253,13 @@ export class SpotifyWebApiClient {
       refresh_token: this.credentials.refreshToken!,
     });
     const accessToken = requiredToken(answer.access_token);
+    this.userTokenLifetimeMs = expiresInSeconds(answer.expires_in) * 1000;
     this.credentials = {
       ...this.credentials,
       accessToken,
       // The service may keep the refresh token; it then sends none.
       refreshToken: typeof answer.refresh_token === 'string' && answer.refresh_token ? answer.refresh_token : this.credentials.refreshToken,
-      expiration: new Date(Date.now() + expiresInSeconds(answer.expires_in) * 1000),
+      expiration: new Date(Date.now() + this.userTokenLifetimeMs),
     };
     // Saved before use: a token the service has replaced is lost if the app stops before the save ends.
     await Promise.resolve(this.onCredentialsRefreshed(this.credentials)).catch(() => undefined);
@@ -229,8 +269,12 @@ export class SpotifyWebApiClient {
   /** A POST to the token endpoint; a 429 is waited out and retried as API requests are. */
   private async tokenRequest(form: Record<string, string>): Promise<TokenAnswer> {
     const { clientId, clientSecret } = this.credentials;
+    // Without a registration there is nothing to ask: the accounts service would refuse it the same way.
+    if (!clientId || !clientSecret) throw new SpotifyAuthorizationError('invalid_client', 'no client ID and secret are set');
     const basic = Buffer.from(`${clientId}:${clientSecret}`, 'utf8').toString('base64');
+    const withUserToken = hasUserTokens(this.credentials);
     let response: Response;
+    let waitedMs = 0;
     for (let attempt = 1; ; attempt++) {
       await this.waitWhileRateLimited();
       response = await this.send(`${this.options.endpoints.accountsUrl}/api/token`, {
@@ -239,12 +283,11 @@ export class SpotifyWebApiClient {
         body: new URLSearchParams(form).toString(),
       });
       if (response.status !== 429) break;
-      if (attempt >= maxAttempts) throw await apiError(response);
-      await this.holdFor(response);
+      waitedMs += await this.holdOrFail(response, attempt, waitedMs, withUserToken);
     }
     const text = await readText(response);
     const body = parseJsonObject(text);
-    if (response.status >= 500) throw new SpotifyApiError(response.status, errorMessage(body, text));
+    if (response.status >= 500) throw new SpotifyApiError(response.status, errorMessage(body, text), { withUserToken });
     if (response.status >= 400) {
       throw new SpotifyAuthorizationError(
         typeof body?.error === 'string' ? body.error : `status ${response.status}`,
@@ -280,21 +323,29 @@ function expiresInSeconds(value: unknown): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 3600;
 }
 
-/** Whole seconds, at least 0; an absent or unreadable header waits one second. */
-function retryAfterSeconds(header: string | null): number {
+/** Seconds, at least 0; absent when the header is absent or unreadable (the caller then waits one second). */
+function retryAfterSeconds(header: string | null): number | undefined {
   const seconds = header === null ? NaN : Number(header.trim());
-  return Number.isFinite(seconds) && seconds >= 0 ? seconds : 1;
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined;
 }
 
-async function apiError(response: Response): Promise<SpotifyApiError> {
+async function apiError(response: Response, details: SpotifyApiErrorDetails): Promise<SpotifyApiError> {
   const text = await readText(response);
   const body = parseJsonObject(text);
   const error = body?.error;
-  const status =
-    error !== null && typeof error === 'object' && typeof (error as { status?: unknown }).status === 'number'
-      ? (error as { status: number }).status
-      : response.status;
-  return new SpotifyApiError(status, errorMessage(body, text));
+  const fields = error !== null && typeof error === 'object' ? (error as { status?: unknown; reason?: unknown }) : {};
+  const status = typeof fields.status === 'number' ? fields.status : response.status;
+  const reason = typeof fields.reason === 'string' ? fields.reason : undefined;
+  return new SpotifyApiError(status, errorMessage(body, text), { ...details, reason });
+}
+
+/** The error of a playlist read, marked as such (the mapping tells Spotify's own playlists apart). */
+async function ofPlaylist<T>(id: string, read: Promise<T>): Promise<T> {
+  try {
+    return await read;
+  } catch (error) {
+    throw error instanceof SpotifyApiError ? error.ofPlaylist(id) : error;
+  }
 }
 
 function errorMessage(body: Record<string, unknown> | undefined, text: string): string {

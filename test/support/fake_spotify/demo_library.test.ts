@@ -18,7 +18,7 @@ describe('the demo library', () => {
       () => undefined,
     );
     const playlist = await client.getPlaylist(demoIds.bigPlaylist);
-    expect(playlist.tracks?.total).toBe(10_000);
+    expect(playlist.items?.total).toBe(10_000);
     const last = await client.getPlaylistTracksPage(demoIds.bigPlaylist, 50, 9_950);
     expect(last.items).toHaveLength(50);
     expect(last.next).toBeNull();
@@ -60,15 +60,15 @@ describe('the demo library', () => {
     const dates = new Set<string>();
     for (let offset = 0; offset < 10_000; offset += 50) {
       for (const item of (await client.getPlaylistTracksPage(demoIds.bigPlaylist, 50, offset)).items!) {
-        codes.add(item.track!.external_ids!.isrc!);
-        dates.add(item.track!.album!.release_date!);
+        codes.add(item.item!.external_ids!.isrc!);
+        dates.add(item.item!.album!.release_date!);
       }
     }
     expect(codes.size).toBe(10_000);
     expect([...codes].every((code) => /^[A-Z]{2}[A-Z0-9]{3}\d{7}$/.test(code))).toBe(true);
     expect(dates.size).toBeGreaterThan(1);
     const mixed = (await client.getPlaylistTracksPage(demoIds.mixedPlaylist, 50, 0)).items!.flatMap((item) =>
-      item.track?.album ? [item.track.album] : [],
+      item.item?.album ? [item.item.album] : [],
     );
     expect(new Set(mixed.map((albumOfTrack) => albumOfTrack.release_date_precision))).toEqual(new Set(['day', 'year']));
   });

@@ -86,10 +86,30 @@ export class FakeSpotifyService {
   readonly requests: FakeRequestRecord[] = [];
   /** Requests that arrived while a 429 of their own service (API or accounts) had its retry-after running. */
   rateLimitViolations = 0;
-  /** When false, GET /v1/playlists/{id}/tracks is refused with 403 and only /items serves. */
-  legacyPlaylistTracksPath = true;
-  /** The playlist object's paging member and entry member: the recorded names or the live ones. */
-  playlistShape: 'tracks' | 'items' = 'tracks';
+  /**
+   * Whether GET /v1/playlists/{id}/tracks serves; as the live service does since March 2026, it answers 403
+   * otherwise ("Playlist endpoint rename" of Spotify's February 2026 migration guide).
+   */
+  legacyPlaylistTracksPath = false;
+  /** Whether GET /v1/playlists/{id}/items serves; false stands for a service from before the rename (404). */
+  playlistItemsPath = true;
+  /** The playlist object's paging member and entry member: the live names or the recorded ones. */
+  playlistShape: 'tracks' | 'items' = 'items';
+  /**
+   * Playlists owned by Spotify (editorial, algorithmic): personal apps get 404 for them and for their items
+   * (Spotify's Web API changelog of November 2024, kept by the Personal tier).
+   */
+  readonly spotifyOwnedPlaylists = new Set<string>();
+  /**
+   * When false, every Web API request answers 403 as the live service does when the app owner's Premium lapsed
+   * (February 2026 migration guide, "Premium Requirement").
+   */
+  ownerHasPremium = true;
+  /**
+   * Users that are neither the app owner nor on its allowlist: requests with their tokens answer 403 (Spotify's
+   * "User Management" page: the allowlist is checked on every call with a user's token).
+   */
+  readonly usersNotAdded = new Set<string>();
   /** What the user does on the authorization page. */
   authorizeOutcome: 'approve' | 'deny' = 'approve';
   /** The user who signs in on the authorization page. */
@@ -139,9 +159,14 @@ export class FakeSpotifyService {
     return this.urls.accounts;
   }
 
-  /** The two settings that point the app at this fake. */
+  /** The settings that point the app at this fake and give it the client registered here. */
   get environment(): Record<string, string> {
-    return { TUNELOFT_SPOTIFY_API_URL: this.apiUrl, TUNELOFT_SPOTIFY_ACCOUNTS_URL: this.accountsUrl };
+    return {
+      TUNELOFT_SPOTIFY_API_URL: this.apiUrl,
+      TUNELOFT_SPOTIFY_ACCOUNTS_URL: this.accountsUrl,
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+    };
   }
 
   async close(): Promise<void> {
@@ -186,6 +211,20 @@ export class FakeSpotifyService {
       times,
       status: 429,
       body: spotifyFixture('error.429'),
+      headers: { 'retry-after': String(retryAfterSeconds) },
+    });
+  }
+
+  /**
+   * `times` answers 429 for a used-up quota on matching paths: the body with "reason": "QUOTA_EXCEEDED" and a
+   * Retry-After, as Spotify's Web API changelog of July 2026 and its "Quotas & Rate Limits" page give them.
+   */
+  exceedQuota(path: string | RegExp, retryAfterSeconds: number, times?: number): void {
+    this.addFault({
+      path,
+      times,
+      status: 429,
+      body: { error: { status: 429, message: 'Too many requests', reason: 'QUOTA_EXCEEDED' } },
       headers: { 'retry-after': String(retryAfterSeconds) },
     });
   }
@@ -258,6 +297,8 @@ export class FakeSpotifyService {
     if (segments[0] !== 'v1') return apiError(404, 'Service not found');
     const [, resource, id, sub, ...rest] = segments;
     if (rest.length > 0) return apiError(404, 'Service not found');
+    if (!this.ownerHasPremium) return apiError(403, premiumRequiredMessage);
+    if (caller.userId !== undefined && this.usersNotAdded.has(caller.userId)) return apiError(403, userNotRegisteredMessage);
 
     if (resource === 'me') {
       if (!caller.userId) return apiError(401, 'Only valid bearer authentication supported');
@@ -269,6 +310,7 @@ export class FakeSpotifyService {
     }
     if (resource === 'playlists' && id !== undefined) {
       const playlist = this.library.playlists.get(id);
+      if (this.spotifyOwnedPlaylists.has(id)) return apiError(404, 'Resource not found');
       if (!playlist) return ok(spotifyFixture('error.404'), 404);
       if (sub === undefined) {
         const first = this.pageObject(
@@ -281,10 +323,11 @@ export class FakeSpotifyService {
         return ok({ ...playlist.object, [this.playlistShape]: first });
       }
       if (sub === 'tracks') {
-        if (!this.legacyPlaylistTracksPath) return apiError(403, 'This endpoint is no longer available; use /items');
+        if (!this.legacyPlaylistTracksPath) return apiError(403, 'Forbidden');
         return this.page(url, playlist.items, `/v1/playlists/${id}/tracks`);
       }
       if (sub === 'items') {
+        if (!this.playlistItemsPath) return apiError(404, 'Service not found');
         return this.page(
           url,
           playlist.items.map((item) => itemShape(item)),
@@ -458,6 +501,11 @@ export class FakeSpotifyService {
     return token;
   }
 }
+
+// The sentences the live service sends with these 403s, as users of other clients have reported them.
+const premiumRequiredMessage =
+  'Active premium subscription required for the owner of the app. When the subscription status changes, it can take a few hours before requests are allowed again.';
+const userNotRegisteredMessage = 'Check settings on developer.spotify.com/dashboard, the user may not be registered.';
 
 interface Answer {
   readonly status: number;

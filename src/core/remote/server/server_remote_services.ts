@@ -11,6 +11,8 @@ import { ClearUserCredentials } from '../../../features/data_domain/auth/domain/
 import { CheckConnection } from '../../../features/data_domain/connection_check/domain/use_cases/check_connection';
 import { GetClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/get_client_credentials';
 import { SaveClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/save_client_credentials';
+import { CheckClientCredentials } from '../../../features/data_domain/auth/domain/use_cases/check_client_credentials';
+import { GetSignInRedirectUri } from '../../../features/data_domain/auth/domain/use_cases/get_sign_in_redirect_uri';
 import { AuthorizeUser } from '../../../features/data_domain/auth/domain/use_cases/authorize_user';
 import { GetAvailableLanguages } from '../../../features/data_domain/settings/domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/get_download_tracks_settings';
@@ -105,6 +107,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     CheckConnection: useCaseService(CheckConnection, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
     SaveClientCredentials: useCaseService(SaveClientCredentials, isClientCredentials),
+    CheckClientCredentials: useCaseService(CheckClientCredentials, isClientCredentials),
+    GetSignInRedirectUri: useCaseService(GetSignInRedirectUri, none),
     AuthorizeUser: useCaseService(AuthorizeUser, none),
     GetSpotifyProfile: useCaseService(GetSpotifyProfile, none),
     ClearUserCredentials: useCaseService(ClearUserCredentials, none),

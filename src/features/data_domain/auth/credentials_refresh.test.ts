@@ -36,7 +36,7 @@ describe('tokens refreshed during a request, with the stored credentials on file
     new LocalAuthRepositoryImpl(
       new LocalAuthDataSource(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials({}),
+      defaultClientCredentials(fake.environment),
     );
 
   function profileService(credentials: LocalAuthRepositoryImpl): SpotifyProfileServiceImpl {
@@ -131,7 +131,7 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
     const credentials = new LocalAuthRepositoryImpl(
       new LocalAuthDataSource(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials({}),
+      defaultClientCredentials(fake.environment),
     );
     await credentials.saveFullCredentials(new FullCredentials({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user, -60) }));
     let answerRefresh!: () => void;
@@ -156,7 +156,7 @@ describe('tokens refreshed in the paging worker, with the stored credentials on 
     const onFile = new LocalAuthRepositoryImpl(
       new LocalAuthDataSource(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials({}),
+      defaultClientCredentials(fake.environment),
     );
     expect((await onFile.getFullCredentials()).result).toEqual(new FullCredentials({ ...fakeClient }));
   });

@@ -11,6 +11,8 @@ import { defaultClientCredentials } from './data/local_auth_default_client_crede
 import { LocalAuthRepositoryImpl } from './data/local_auth_repository_impl';
 import { NetworkAuthDataSource } from './data/network_auth_data_source';
 import { NetworkAuthRepositoryImpl } from './data/network_auth_repository_impl';
+import { ClientCredentialsCheckDataSource } from './data/client_credentials_check_data_source';
+import { spotifyWebApiFor } from '../../../../test/support/spotify_stack';
 import { codeChallenge } from './data/pkce';
 import { AuthServiceImpl } from './domain/auth_service_impl';
 import { AuthorizeUser } from './domain/use_cases/authorize_user';
@@ -39,7 +41,7 @@ describe('sign-in with PKCE against the fake accounts service', () => {
     return new LocalAuthRepositoryImpl(
       new LocalAuthDataSource(dataDir),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials({}),
+      defaultClientCredentials(fake.environment),
     );
   }
 
@@ -49,7 +51,13 @@ describe('sign-in with PKCE against the fake accounts service', () => {
       redirectUri,
       fetch: (input, init) => tokenFetch(input, init),
     });
-    return new AuthorizeUser(new AuthServiceImpl(store, store, new NetworkAuthRepositoryImpl(dataSource))).call();
+    return new AuthorizeUser(
+      new AuthServiceImpl(
+        store,
+        store,
+        new NetworkAuthRepositoryImpl(dataSource, new ClientCredentialsCheckDataSource(spotifyWebApiFor(fake))),
+      ),
+    ).call();
   }
 
   it('sends the seven query members in order and stores the tokens beside the client credentials', async () => {

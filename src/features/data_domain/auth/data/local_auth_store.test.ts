@@ -22,7 +22,12 @@ describe('credentials store', () => {
   const credentialsPath = () => `${dir.dataDirectory}/auth_settings.json`;
   const keyPath = () => `${dir.dataDirectory}/auth_settings.key`;
 
-  const repository = (defaults = defaultClientCredentials({})) =>
+  // The registration a build or the demo gives through its settings.
+  const configured = {
+    TUNELOFT_SPOTIFY_CLIENT_ID: '5ad0c1e9b27f4836a0d9c3e1b5f7a2d4',
+    TUNELOFT_SPOTIFY_CLIENT_SECRET: 'c81e5a0f9d3b4762e0a4f1c8d6b2957e',
+  };
+  const repository = (defaults = defaultClientCredentials(configured)) =>
     new LocalAuthRepositoryImpl(new LocalAuthDataSource(dir.dataDirectory), new LocalAuthCredentialsToAuthCredentialsConverter(), defaults);
 
   function writeCredentials(data: string | Buffer) {
@@ -38,7 +43,13 @@ describe('credentials store', () => {
     return (await keyStore.open(data)).toString('utf8');
   }
 
-  it('serves the built-in client on first start and writes nothing', async () => {
+  it('has no client of its own: with none configured, first start serves an empty pair', async () => {
+    const read = await new GetClientCredentials(repository(defaultClientCredentials({}))).call();
+    expect(read.result).toEqual(new ClientCredentials('', ''));
+    expect(existsSync(credentialsPath())).toBe(false);
+  });
+
+  it('serves the configured client on first start and writes nothing', async () => {
     const read = await new GetClientCredentials(repository()).call();
 
     expect(read.result).toEqual(new ClientCredentials('5ad0c1e9b27f4836a0d9c3e1b5f7a2d4', 'c81e5a0f9d3b4762e0a4f1c8d6b2957e'));
@@ -144,7 +155,7 @@ describe('credentials store', () => {
     const credentials = new LocalAuthRepositoryImpl(
       new SlowFirstWrite(dir.dataDirectory),
       new LocalAuthCredentialsToAuthCredentialsConverter(),
-      defaultClientCredentials({}),
+      defaultClientCredentials(configured),
     );
 
     const first = credentials.saveClientCredentials(

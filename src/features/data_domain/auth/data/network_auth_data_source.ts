@@ -27,6 +27,11 @@ export class NetworkAuthDataSource {
     this.fetchImpl = options.fetch ?? fetch;
   }
 
+  /** Where the accounts service sends the browser back after sign-in. */
+  get redirectUri(): string {
+    return this.options.redirectUri;
+  }
+
   async authorizeUser(clientId: string): Promise<Result<Failure, AuthResponse>> {
     try {
       return await this._authorizeUser(clientId);

@@ -1,3 +1,4 @@
+import { SpotifyRefusal, SpotifyRefusalReason } from '../../shared/domain/spotify_refusal';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Failure, NotAuthorizedFailure, NotFoundFailure } from '../../../../core/utils/failures';
 import type { Result } from '../../../../core/utils/result';
@@ -47,7 +48,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
   beforeEach(() => {
     fake.clearFaults();
     fake.requests.length = 0;
-    fake.legacyPlaylistTracksPath = true;
+    fake.legacyPlaylistTracksPath = false;
     auth = InMemoryFullAuthRepository.of({ ...fakeClient });
   });
 
@@ -96,7 +97,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
     const reading = await read(await start(TracksCollectionType.playlist, 'empty'));
     expect(sizes(reading)).toEqual([0]);
     expect(reading.ended.result).toBe(TracksGettingEndedStatus.loaded);
-    expect(pageOffsets('/v1/playlists/empty/tracks')).toEqual([0]);
+    expect(pageOffsets('/v1/playlists/empty/items')).toEqual([0]);
   });
 
   it('reads 120 tracks in parts of 50, 50 and 20, in order', async () => {
@@ -105,7 +106,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(sizes(reading)).toEqual([50, 50, 20]);
     expect(reading.parts.flat().map((t) => t!.spotifyId)).toEqual(tracks.map((t) => t.id));
     expect(reading.parts[0][0]!.parentCollection).toEqual(collection(TracksCollectionType.playlist, 'p120'));
-    expect(pageOffsets('/v1/playlists/p120/tracks')).toEqual([0, 50, 100, 150]);
+    expect(pageOffsets('/v1/playlists/p120/items')).toEqual([0, 50, 100, 150]);
     expect(reading.ended.result).toBe(TracksGettingEndedStatus.loaded);
   });
 
@@ -125,7 +126,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
   it('ends with the failure of the third page, after the parts of the first two and nothing more', async () => {
     addPlaylist('p150', 150);
     fake.addFault({
-      path: /^\/v1\/playlists\/p150\/tracks\?limit=50&offset=100$/,
+      path: /^\/v1\/playlists\/p150\/items\?limit=50&offset=100$/,
       status: 500,
       body: { error: { status: 500, message: 'Server error' } },
     });
@@ -153,6 +154,17 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(reading.parts).toHaveLength(1);
     expect(reading.parts[0].map((t) => t?.spotifyId)).toEqual(['mixed-0', undefined, undefined, 'mixed-1']);
   });
+
+  it('ends a reading on a used-up quota at once, and the reason and reset time cross the worker', async () => {
+    addPlaylist('p120q', 120);
+    fake.exceedQuota(/^\/v1\/playlists\/p120q\/items\?limit=50&offset=50$/, 5400);
+    const reading = await read(await start(TracksCollectionType.playlist, 'p120q'));
+    expect(reading.ended.failure!.constructor).toBe(Failure);
+    expect(reading.ended.failure!.message).toBeInstanceOf(SpotifyRefusal);
+    expect(reading.ended.failure!.message).toMatchObject({ reason: SpotifyRefusalReason.quotaExceeded });
+    expect((reading.ended.failure!.message as SpotifyRefusal).resetsAt!.getTime()).toBeGreaterThan(Date.now() + 5_000_000);
+    expect(fake.apiRequests('/v1/playlists/p120q/items').filter((r) => r.path.endsWith('offset=50'))).toHaveLength(1);
+  }, 5_000);
 
   it('pages through the items path when the tracks path is refused', async () => {
     addPlaylist('p60', 60);
@@ -263,7 +275,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
 
   it('stops a cancelled reading after the page in flight and ends it as cancelled', async () => {
     addPlaylist('long', 1000);
-    fake.addFault({ path: /^\/v1\/playlists\/long\/tracks/, delayMs: 30 });
+    fake.addFault({ path: /^\/v1\/playlists\/long\/items/, delayMs: 30 });
     const observer = await start(TracksCollectionType.playlist, 'long');
     const reading = read(observer);
     const first = await new Promise<number>((resolve) => {
@@ -278,7 +290,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
     expect(first).toBe(50);
     expect(done.ended.result).toBe(TracksGettingEndedStatus.cancelled);
     expect(done.parts.length).toBeLessThan(20);
-    expect(fake.apiRequests('/v1/playlists/long/tracks').length).toBeLessThan(20);
+    expect(fake.apiRequests('/v1/playlists/long/items').length).toBeLessThan(20);
   });
 
   it('keeps the order of the tracks as readings deliver them: resumed at an offset, read again, and cut to a shorter list', async () => {
@@ -300,7 +312,7 @@ describe('tracks paging through the paging worker, against the fake service', ()
 
     // A reading that failed after its first part, then resumed where it stopped.
     fake.addFault({
-      path: /^\/v1\/playlists\/ordered\/tracks\?limit=50&offset=50$/,
+      path: /^\/v1\/playlists\/ordered\/items\?limit=50&offset=50$/,
       status: 500,
       times: 1,
       body: { error: { status: 500, message: 'Server error' } },

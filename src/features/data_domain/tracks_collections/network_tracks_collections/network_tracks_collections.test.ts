@@ -25,6 +25,7 @@ import { FullCredentials } from '../../auth/domain/full_credentials';
 import type { LocalFullAuthRepository } from '../../auth/domain/local_full_auth_repository';
 import { SpotifyCredentialsConverter } from '../../shared/data/spotify_credentials_converter';
 import { SpotifyRequestsConverter } from '../../shared/data/spotify_requests_converter';
+import { SpotifyRefusal, SpotifyRefusalReason } from '../../shared/domain/spotify_refusal';
 import { TracksCollection } from '../../tracks/shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../tracks/shared/domain/tracks_collection_type';
 import { AlbumDtoToTracksCollectionConverter } from './data/album_dto_to_tracks_collection_converter';
@@ -135,11 +136,52 @@ describe('collections lookup against the fake service', () => {
     expect(result.failure!.constructor).toBe(kind);
   });
 
-  it('maps five answers of 429 to a plain failure carrying the status', async () => {
+  it('maps five answers of 429 to a plain failure that says Spotify kept limiting', async () => {
     fake.rateLimit(`/v1/albums/${recordedIds.album}`, 5, 0);
     const result = await byType.call([TracksCollectionType.album, recordedIds.album]);
     expect(result.failure!.constructor).toBe(Failure);
-    expect(result.failure!.message).toMatchObject({ status: 429 });
+    expect(result.failure!.message).toMatchObject({ reason: SpotifyRefusalReason.rateLimited });
+  });
+
+  it('ends on a used-up quota at once, with the time it resets', async () => {
+    fake.exceedQuota(`/v1/playlists/${recordedIds.playlist}`, 3600);
+    const result = await byType.call([TracksCollectionType.playlist, recordedIds.playlist]);
+    expect(result.failure!.constructor).toBe(Failure);
+    expect(result.failure!.message).toMatchObject({ reason: SpotifyRefusalReason.quotaExceeded });
+    expect((result.failure!.message as SpotifyRefusal).resetsAt!.getTime()).toBeGreaterThan(Date.now() + 3_500_000);
+    expect(fake.apiRequests(`/v1/playlists/${recordedIds.playlist}`)).toHaveLength(1);
+  }, 5_000);
+
+  it("tells Spotify's own playlists from a bad link", async () => {
+    fake.spotifyOwnedPlaylists.add('37i9dQZF1DXcBWIGoYBM5M');
+    const owned = await byUrl.call('https://open.spotify.com/playlist/37i9dQZF1DXcBWIGoYBM5M');
+    expect(owned.failure).toBeInstanceOf(NotFoundFailure);
+    expect(owned.failure!.message).toMatchObject({ reason: SpotifyRefusalReason.spotifyOwnedPlaylist });
+    const bad = await byUrl.call(`https://open.spotify.com/album/0000000000000000000000`);
+    expect(bad.failure).toBeInstanceOf(NotFoundFailure);
+    expect(bad.failure!.message).not.toBeInstanceOf(SpotifyRefusal);
+  });
+
+  it('says a playlist the app token cannot read may open after signing in, and reads it as the signed-in user', async () => {
+    const signedOut = await byUrl.call('https://open.spotify.com/playlist/privateone');
+    expect(signedOut.failure!.message).toMatchObject({ reason: SpotifyRefusalReason.signInMayOpen });
+    auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
+    build(spotifyWebApiFor(fake));
+    const signedIn = await byUrl.call(`https://open.spotify.com/playlist/${recordedIds.playlist}`);
+    expect(signedIn.result?.name).toBe('The Core');
+    expect(fake.apiRequests(`/v1/playlists/${recordedIds.playlist}`)[0].authorization).toMatch(/^Bearer user-/);
+  });
+
+  it.each([
+    ['the app owner has no Premium', () => (fake.ownerHasPremium = false), SpotifyRefusalReason.premiumRequired],
+    ['the user is not added in User Management', () => fake.usersNotAdded.add(recordedIds.user), SpotifyRefusalReason.userNotAdded],
+  ])('says so when %s', async (_case, arrange, reason) => {
+    arrange();
+    auth = InMemoryFullAuthRepository.of({ ...fakeClient, ...fake.issueUserTokens(recordedIds.user) });
+    build(spotifyWebApiFor(fake));
+    const result = await byUrl.call(`https://open.spotify.com/playlist/${recordedIds.playlist}`);
+    expect(result.failure).toBeInstanceOf(ForbiddenFailure);
+    expect(result.failure!.message).toMatchObject({ reason });
   });
 
   it('fails with InvalidClientCredentialsFailure when the client credentials are refused', async () => {
@@ -196,7 +238,7 @@ describe('collections lookup against the fake service', () => {
         new LocalAuthRepositoryImpl(
           new LocalAuthDataSource(dataDir),
           new LocalAuthCredentialsToAuthCredentialsConverter(),
-          defaultClientCredentials({}),
+          defaultClientCredentials(fake.environment),
         );
       const tokens = fake.issueUserTokens(recordedIds.user, -10);
       await store().saveFullCredentials(new FullCredentials({ ...fakeClient, ...tokens }));

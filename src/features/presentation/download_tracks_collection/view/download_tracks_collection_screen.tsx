@@ -9,6 +9,7 @@ import { StreamController } from '../../../../core/utils/stream';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { HistoryTracksCollection } from '../../../data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { failureText } from '../../shared/connectivity_failure_text';
+import { spotifyRefusalText } from '../../../data_domain/shared/domain/spotify_refusal_text';
 import { NetworkFailureSplash } from '../../shared/network_failure_splash';
 import { OrientatedNavigationBarAcessor } from '../../shared/orientated_navigation_bar_acessor';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
@@ -190,7 +191,10 @@ function DownloadTracksCollectionScreen({
 
   const onFatalFailure = useCallback(
     (failure: Failure) => {
-      if (failure instanceof NotFoundFailure) showBigTextSnackBar(s.nothingWasFoundAtThisUrl, messenger, 3000);
+      const refusal = spotifyRefusalText(s, failure);
+      // Long enough to read a sentence that says what to do.
+      if (refusal) showBigTextSnackBar(refusal, messenger, 8000);
+      else if (failure instanceof NotFoundFailure) showBigTextSnackBar(s.nothingWasFoundAtThisUrl, messenger, 3000);
       else if (failure instanceof NotAuthorizedFailure) showBigTextSnackBar(s.toAccessYouNeedToLogIn, messenger, 3000);
       else showSmallTextSnackBar(failure.toString(), messenger, 3000);
       // The screen leaves itself, whatever was pushed over it meanwhile (another tab, Change Source).

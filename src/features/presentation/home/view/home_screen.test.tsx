@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Localizations } from '../../../../core/app/localization';
 import { PackageInfoAccessor } from '../../../../core/app/package_info_accessor';
-import { StackRouterView } from '../../../../core/app/router/router_view';
+import { RouterScope, StackRouterView } from '../../../../core/app/router/router_view';
+import { RouteObserver } from '../../../../core/app/router/route_observer';
 import { StackRouter, type RouteDefinition } from '../../../../core/app/router/stack_router';
 import {
   DownloadTracksCollectionRouteWithHistoryTracksCollection,
@@ -21,11 +22,23 @@ import { FakeCollectionsObserver } from '../../../../../test/support/loading_col
 import { FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
 import { LoadingTracksCollectionsListCubit } from '../bloc/loading_tracks_collections_list_cubit';
 import { HomeScreen } from './home_screen';
+import { SpotifySetupCubit } from '../bloc/spotify_setup_cubit';
+import { ClientCredentials } from '../../../data_domain/auth/domain/client_credentials';
 
 const page = (name: string): RouteDefinition => ({ name, path: name, builder: () => <p>{name} page</p> });
 let router: StackRouter;
+let savedClient: ClientCredentials;
 
 beforeEach(() => {
+  savedClient = new ClientCredentials('id', 'secret');
+  injector.registerFactory(
+    SpotifySetupCubit,
+    () =>
+      new SpotifySetupCubit(
+        new FakeUseCase(() => Result.success(savedClient)),
+        new FakeUseCase(() => Result.success('http://127.0.0.1:8686/callback')),
+      ),
+  );
   injector.registerFactory(
     LoadingTracksCollectionsListCubit,
     () => new LoadingTracksCollectionsListCubit(new FakeUseCase(() => Result.success(new FakeCollectionsObserver()))),
@@ -47,11 +60,15 @@ afterEach(() => {
 });
 
 async function showHome(): Promise<HTMLInputElement> {
+  const routeObserver = new RouteObserver();
+  router.addObserver(routeObserver);
   render(
     <PackageInfoAccessor packageInfo={{ appName: 'Tuneloft', packageName: 'tuneloft', version: '1.0.0', buildNumber: '1' }}>
       <Localizations languageCode="en">
         <SnackBarHost>
-          <StackRouterView router={router} />
+          <RouterScope router={router} routeObserver={routeObserver}>
+            <StackRouterView router={router} />
+          </RouterScope>
         </SnackBarHost>
       </Localizations>
     </PackageInfoAccessor>,
@@ -156,6 +173,28 @@ describe('HomeScreen', () => {
       'Liked Tracks',
     ]);
     expect(historyTracksCollection.imageUrl).toBeUndefined();
+  });
+
+  it('shows no set-up steps once a client ID and secret are saved', async () => {
+    await showHome();
+    expect(screen.queryByTestId('spotify-setup-card')).toBeNull();
+  });
+
+  it('shows the set-up steps with the exact redirect URI until a pair is saved, and leaves them once it is', async () => {
+    savedClient = new ClientCredentials('', '');
+    await showHome();
+    const card = screen.getByTestId('spotify-setup-card');
+    expect(card.textContent).toContain('developer.spotify.com/dashboard');
+    expect(screen.getByTestId('spotify-setup-redirect-uri').textContent).toBe('http://127.0.0.1:8686/callback');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(router.top.route.routeName).toBe(SettingsRoute.routeName);
+    savedClient = new ClientCredentials('id', 'secret');
+    await act(async () => {
+      router.pop();
+      await settle();
+    });
+    expect(screen.queryByTestId('spotify-setup-card')).toBeNull();
   });
 
   it('opens the settings from its icon', async () => {

@@ -19,6 +19,7 @@ import { TextEditingController } from '../../shared/text_editing_controller';
 import { isNotDownloadableSpotifyLink, isSearchRequestValid } from '../is_search_request_valid';
 import { LikedTracksTile } from './liked_tracks_tile';
 import { LoadingTracksCollectionsList } from './loading_tracks_collections_list';
+import { SpotifySetupCard } from './spotify_setup_card';
 
 /** The fixed entry the Liked Tracks tile opens; the collection screen looks it up by type. */
 function likedTracksEntry(): HistoryTracksCollection {
@@ -69,6 +70,7 @@ export function HomeScreen() {
             </button>
           }
         />
+        <SpotifySetupCard />
         <Text variant="titleMedium" style={{ marginTop: 20 }}>
           {s.downloadFromLink}
         </Text>

@@ -5,7 +5,13 @@ import { Localizations } from '../../../../core/app/localization';
 import { SnackBarHost } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
 import { GatewayClient } from '../../../../core/remote/client/gateway_client';
-import { AuthFailure, Failure, InvalidClientCredentialsFailure, NotAuthorizedFailure } from '../../../../core/utils/failures';
+import {
+  AuthFailure,
+  Failure,
+  InvalidClientCredentialsFailure,
+  NetworkFailure,
+  NotAuthorizedFailure,
+} from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { StreamController } from '../../../../core/utils/stream';
 import { FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
@@ -13,6 +19,8 @@ import { ClientCredentials } from '../../../data_domain/auth/domain/client_crede
 import { SpotifyProfile } from '../../../data_domain/spotify_profile/domain/spotify_profile';
 import { AccountAuthBloc } from '../bloc/account_auth_bloc';
 import { ClientAuthBloc } from '../bloc/client_auth_bloc';
+import { ClientCredentialsCheckCubit } from '../bloc/client_credentials_check_cubit';
+import { SpotifyRefusal, SpotifyRefusalReason } from '../../../data_domain/shared/domain/spotify_refusal';
 import { AuthSettings } from './auth_settings';
 
 const defaults = new ClientCredentials('5ad0c1e9b27f4836a0d9c3e1b5f7a2d4', 'c81e5a0f9d3b4762e0a4f1c8d6b2957e');
@@ -23,6 +31,7 @@ let useCases: {
   getSpotifyProfile: FakeUseCase<void, Result<Failure, SpotifyProfile>>;
   authorizeUser: FakeUseCase<void, Result<Failure>>;
   clearUserCredentials: FakeUseCase<void, Result<Failure>>;
+  checkClientCredentials: FakeUseCase<ClientCredentials, Result<Failure>>;
 };
 let opened: { closed: boolean; opener: unknown; location: { href: string }; close(): void };
 let openWindow: MockInstance<Window['open']>;
@@ -34,7 +43,9 @@ beforeEach(() => {
     getSpotifyProfile: new FakeUseCase(() => Result.failure(new NotAuthorizedFailure('User not authorized'))),
     authorizeUser: new FakeUseCase(() => Result.failure(new AuthFailure('sign-in was not finished'))),
     clearUserCredentials: new FakeUseCase(() => Result.successful),
+    checkClientCredentials: new FakeUseCase(() => Result.successful),
   };
+  injector.registerFactory(ClientCredentialsCheckCubit, () => new ClientCredentialsCheckCubit(useCases.checkClientCredentials));
   injector.registerFactory(ClientAuthBloc, () => new ClientAuthBloc(useCases.getClientCredentials, useCases.saveClientCredentials));
   injector.registerFactory(
     AccountAuthBloc,
@@ -96,6 +107,44 @@ describe('AuthSettings', () => {
       new ClientCredentials('ffffffffffffffffffffffffffffffff', defaults.clientSecret),
     ]);
     expect(useCases.getSpotifyProfile.calls).toHaveLength(2);
+  });
+
+  it('checks the shown pair with Spotify at once and says it is valid', async () => {
+    await renderAuthSettings();
+    expect(useCases.checkClientCredentials.calls).toEqual([defaults]);
+    expect(screen.getByTestId('client-credentials-check').textContent).toBe('Valid: Spotify accepts this client ID and secret');
+  });
+
+  it('checks again a pair left changed and gives the reason Spotify refused it, pointing to its settings', async () => {
+    useCases.checkClientCredentials.answer = (c) =>
+      c.clientSecret === defaults.clientSecret
+        ? Result.successful
+        : Result.failure(new InvalidClientCredentialsFailure(new SpotifyRefusal(SpotifyRefusalReason.invalidClient, 'Invalid client')));
+    await renderAuthSettings();
+    const secret = screen.getByLabelText('Client Secret');
+    fireEvent.focus(secret);
+    fireEvent.change(secret, { target: { value: '0'.repeat(32) } });
+    fireEvent.blur(secret);
+    await act(settle);
+    expect(useCases.checkClientCredentials.calls.map((c) => c.clientSecret)).toEqual([defaults.clientSecret, '0'.repeat(32)]);
+    expect(screen.getByTestId('client-credentials-check').textContent).toBe(
+      "Not valid: Spotify doesn't accept the client ID and secret. Enter those of your own Spotify app in Settings.",
+    );
+  });
+
+  it('says so when Spotify could not be reached for the check, and asks nothing while a field is empty', async () => {
+    useCases.checkClientCredentials.answer = () => Result.failure(new NetworkFailure('no route'));
+    await renderAuthSettings();
+    expect(screen.getByTestId('client-credentials-check').textContent).toBe(
+      "Couldn't reach Spotify to check them. Check the connection and try again.",
+    );
+    const clientId = screen.getByLabelText('Client Id');
+    fireEvent.focus(clientId);
+    fireEvent.change(clientId, { target: { value: '' } });
+    fireEvent.blur(clientId);
+    await act(settle);
+    expect(useCases.checkClientCredentials.calls).toHaveLength(1);
+    expect(screen.queryByTestId('client-credentials-check')).toBeNull();
   });
 
   it('signs in in a window opened from the press; a cancelled sign-in says nothing and changes nothing', async () => {

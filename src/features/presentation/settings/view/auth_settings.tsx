@@ -25,6 +25,8 @@ import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { SignInWindow } from './sign_in_window';
+import { failureText } from '../../shared/connectivity_failure_text';
+import { ClientCredentialsCheck } from './client_credentials_check';
 
 const accent = 0xff1cd761;
 
@@ -76,10 +78,10 @@ export function AuthSettings() {
         signInWindow.close();
         // A failed or cancelled sign-in says nothing.
         if (next instanceof AccountAuthFailure && !(next.failure instanceof AuthFailure))
-          showSmallTextSnackBar(next.failure.toString(), messenger);
-        if (next instanceof AccountAuthInvalidCredentialsFailure) showSmallTextSnackBar(next.failure.toString(), messenger);
+          showSmallTextSnackBar(failureText(s, next.failure), messenger);
+        if (next instanceof AccountAuthInvalidCredentialsFailure) showSmallTextSnackBar(failureText(s, next.failure), messenger);
       },
-      [messenger, signInWindow],
+      [s, messenger, signInWindow],
     ),
   );
 
@@ -106,6 +108,7 @@ export function AuthSettings() {
           onChanged={(text) => client.add(new ClientAuthChangeClientSecret(text))}
         />
       )}
+      {shownClient instanceof ClientAuthChanged && <ClientCredentialsCheck credentials={shownClient.clientCredentials} />}
       <AccountRow state={shownAccount} onLogIn={logIn} onLogOut={logOut} />
     </SettingsGroup>
   );

@@ -4,13 +4,16 @@ import {
   SpotifyAuthorizationError,
   SpotifyNetworkError,
   SpotifyResponseFormatError,
+  type SpotifyApiErrorDetails,
 } from '../../../../../platform/spotify/spotify_errors';
+import { SpotifyRefusal, type SpotifyRefusalReason } from '../../../shared/domain/spotify_refusal';
 
 // Failures cross the worker boundary as plain data: a structured clone keeps neither the failure's
 // kind nor the Spotify error class in its message, and the mapping relies on both.
 
 type ErrorData =
-  | { readonly type: 'api'; readonly status: number; readonly message: string }
+  | { readonly type: 'api'; readonly status: number; readonly message: string; readonly details: SpotifyApiErrorDetails }
+  | { readonly type: 'refusal'; readonly reason: SpotifyRefusalReason; readonly spotifyMessage?: string; readonly resetsAt?: Date }
   | { readonly type: 'network'; readonly message: string }
   | { readonly type: 'authorization'; readonly error: string; readonly description?: string }
   | { readonly type: 'format'; readonly message: string }
@@ -32,7 +35,12 @@ export function failureFromData(data: FailureData): Failure {
 }
 
 function errorToData(message: unknown): ErrorData {
-  if (message instanceof SpotifyApiError) return { type: 'api', status: message.status, message: message.message };
+  if (message instanceof SpotifyApiError) {
+    return { type: 'api', status: message.status, message: message.message, details: message.details };
+  }
+  if (message instanceof SpotifyRefusal) {
+    return { type: 'refusal', reason: message.reason, spotifyMessage: message.spotifyMessage, resetsAt: message.resetsAt };
+  }
   if (message instanceof SpotifyNetworkError) return { type: 'network', message: message.message };
   if (message instanceof SpotifyAuthorizationError) {
     return { type: 'authorization', error: message.error, description: message.description };
@@ -45,7 +53,9 @@ function errorToData(message: unknown): ErrorData {
 function errorFromData(data: ErrorData): unknown {
   switch (data.type) {
     case 'api':
-      return new SpotifyApiError(data.status, data.message);
+      return new SpotifyApiError(data.status, data.message, data.details);
+    case 'refusal':
+      return new SpotifyRefusal(data.reason, data.spotifyMessage, data.resetsAt);
     case 'network':
       return new SpotifyNetworkError(data.message);
     case 'authorization':
