@@ -526,4 +526,12 @@ export class S {
   get youtubeLinkTextFieldHintText(): string {
     return text('youtubeLinkTextFieldHintText');
   }
+
+  get showInSystemNotifications(): string {
+    return text('showInSystemNotifications');
+  }
+
+  get closeTheNotification(): string {
+    return text('closeTheNotification');
+  }
 }

@@ -117,6 +117,9 @@ export const messagesEn = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',
   youtubeLinkTextFieldHintText: 'Or paste a YouTube link',
+  // The page's loading notification, when the device's own notifications cannot show it.
+  showInSystemNotifications: 'Show in system notifications',
+  closeTheNotification: 'Close the notification',
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -119,4 +119,7 @@ export const messagesRu: MessageTable = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',
   youtubeLinkTextFieldHintText: 'Или вставьте ссылку на YouTube',
+  // The page's loading notification, when the device's own notifications cannot show it.
+  showInSystemNotifications: 'Показывать в уведомлениях системы',
+  closeTheNotification: 'Закрыть уведомление',
 };
