@@ -14,7 +14,13 @@ export default defineConfig(
     languageOptions: {
       parserOptions: {
         // The first config that lists a file reads it, so each half is linted against its own host's types.
-        project: ['./tsconfig.shared.json', './tsconfig.web.json', './tsconfig.server.json', './tsconfig.json'],
+        project: [
+          './tsconfig.shared.json',
+          './tsconfig.web.json',
+          './tsconfig.server.json',
+          './tsconfig.service_worker.json',
+          './tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,4 +1,4 @@
-// `npm run typecheck`: the shared modules, the web half and the server half each against their own host's
+// `npm run typecheck`: the shared modules, the web half, the server half and the service worker each against their own host's
 // types, then the tests and tools with both. A host's types can also come in through a package's own types
 // (the `ws` types bring Node's), which no compiler option keeps out: each check lists the files it read, and
 // one that read the other host's types fails too.
@@ -12,6 +12,7 @@ const checks = [
   ['tsconfig.shared.json', [nodeTypes, domTypes]],
   ['tsconfig.web.json', [nodeTypes]],
   ['tsconfig.server.json', [domTypes]],
+  ['tsconfig.service_worker.json', [nodeTypes, domTypes]],
   ['tsconfig.json', []],
 ];
 const tsc = join(root, 'node_modules', 'typescript', 'bin', 'tsc');

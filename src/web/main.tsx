@@ -3,9 +3,12 @@ import { TuneloftApp } from '../core/app/tuneloft_app';
 import { initWebInjector } from '../core/di/web_composition';
 import { GatewayClient, type WebSocketLike } from '../core/remote/client/gateway_client';
 import { RemoteUseCase } from '../core/remote/client/remote_use_case';
+import { SystemNotificationsImpl } from '../features/presentation/web_loading_notification/system_notifications';
+import { registerServiceWorker } from './service_worker_registration';
 import { readPackageInfo, RemotePermissionServicesInitializer, RemotePermissionsManager } from './remote_device_services';
 
 async function main(): Promise<void> {
+  registerServiceWorker(window);
   const scheme = window.location.protocol === 'https:' ? 'wss:' : 'ws:';
   const gateway = new GatewayClient({
     url: `${scheme}//${window.location.host}/ws`,
@@ -15,6 +18,7 @@ async function main(): Promise<void> {
   initWebInjector(gateway, {
     permissionsManager: new RemotePermissionsManager(gateway),
     permissionServicesInitializer: new RemotePermissionServicesInitializer(gateway),
+    systemNotifications: new SystemNotificationsImpl(),
   });
 
   const language = await new RemoteUseCase(gateway, 'GetLanguage').call();

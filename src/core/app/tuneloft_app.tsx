@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ClampingScrollPhysicsBehavior, ScrollConfiguration } from '../../features/presentation/shared/clamping_scroll_physics_behavior';
-import { ServerConnectionBanner } from '../../features/presentation/shared/connectivity_views';
 import { AppRouter } from './app_router';
 import { DialogHost } from './dialogs';
 import { Localizations } from './localization';
@@ -10,6 +9,7 @@ import { BrowserHistoryBinding } from './router/browser_history_binding';
 import { RouterScope } from './router/router_view';
 import { SnackBarHost } from './snack_bars';
 import { initTheme } from './theme/main_theme';
+import { TopNotices } from './top_notices';
 import { setAppLanguage, TuneloftAppStateContext, type TuneloftAppState } from './tuneloft_app_state';
 
 export interface TuneloftAppProps {
@@ -59,7 +59,7 @@ export function TuneloftApp({ languageCode, packageInfo, initialPath = '/', hist
                   <RouterScope router={router.nested} routeObserver={router.routeObserver}>
                     <MainPage />
                   </RouterScope>
-                  <ServerConnectionBanner />
+                  <TopNotices />
                 </DialogHost>
               </SnackBarHost>
             </ScrollConfiguration>

@@ -17,6 +17,8 @@ import { ConnectionCheckCubit } from '../../features/presentation/settings/bloc/
 import { ClientAuthBloc } from '../../features/presentation/settings/bloc/client_auth_bloc';
 import { DownloadTracksSettingsBloc } from '../../features/presentation/settings/bloc/download_tracks_settings_bloc';
 import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
+import { ShownLoadingNotification } from '../../features/presentation/web_loading_notification/shown_loading_notification';
+import { SystemNotifications } from '../../features/presentation/web_loading_notification/system_notifications';
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
 import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
@@ -29,31 +31,33 @@ import { PermissionsManager } from '../permissions/permissions_manager';
 import type { RemoteUseCaseName } from '../remote/remote_contract';
 import { injector, type Injector } from './injector';
 
+/** The device services the page reaches: the server's through the gateway, the system notifications its own. */
+export interface WebDevices {
+  permissionsManager: PermissionsManager;
+  permissionServicesInitializer: PermissionServicesInitializer;
+  /** Absent where the page has none to offer (view tests). */
+  systemNotifications?: SystemNotifications;
+}
+
 /**
  * The web client's composition root: the gateway and the device services reached through it, and the
  * state holders built over stubs of the server's use cases (new stubs for every holder). Screens take
  * their holders from `injector` by type (a new one per lookup) and close them when they go away.
  */
-export function initWebInjector(
-  gateway: GatewayClient,
-  devices: { permissionsManager: PermissionsManager; permissionServicesInitializer: PermissionServicesInitializer },
-  locator: Injector = injector,
-): void {
+export function initWebInjector(gateway: GatewayClient, devices: WebDevices, locator: Injector = injector): void {
   _initCore(locator, gateway, devices);
   _provideBlocs(locator, gateway);
 }
 
-function _initCore(
-  locator: Injector,
-  gateway: GatewayClient,
-  devices: { permissionsManager: PermissionsManager; permissionServicesInitializer: PermissionServicesInitializer },
-): void {
+function _initCore(locator: Injector, gateway: GatewayClient, devices: WebDevices): void {
   locator.registerSingleton(GatewayClient, gateway);
   locator.registerSingleton(ServerConnection, gateway);
   locator.registerSingleton(ConnectivityMonitor, new RemoteConnectivityMonitor(gateway));
   locator.registerSingleton(LiveObjectsRenewal, new GatewayLiveObjectsRenewal(gateway));
   locator.registerSingleton(PermissionsManager, devices.permissionsManager);
   locator.registerSingleton(PermissionServicesInitializer, devices.permissionServicesInitializer);
+  locator.registerSingleton(ShownLoadingNotification, new ShownLoadingNotification(gateway));
+  if (devices.systemNotifications) locator.registerSingleton(SystemNotifications, devices.systemNotifications);
 }
 
 function _provideBlocs(locator: Injector, gateway: GatewayClient): void {

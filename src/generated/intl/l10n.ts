@@ -765,5 +765,11 @@ export class S {
 
   get youtubeSentAnEmptyStream(): string {
     return text('youtubeSentAnEmptyStream');
+  get showInSystemNotifications(): string {
+    return text('showInSystemNotifications');
+  }
+
+  get closeTheNotification(): string {
+    return text('closeTheNotification');
   }
 }

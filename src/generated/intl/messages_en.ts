@@ -191,6 +191,9 @@ export const messagesEn = {
   youtubeIsLimitingRequests: 'YouTube is limiting requests. Wait a few minutes, then try again',
   youtubeRefusedTheStream: 'YouTube refused the audio to every client Tuneloft asks. Try again later, or choose another source video',
   youtubeSentAnEmptyStream: 'YouTube sent an empty audio stream. Try again, or choose another source video',
+  // The page's loading notification, when the device's own notifications cannot show it.
+  showInSystemNotifications: 'Show in system notifications',
+  closeTheNotification: 'Close the notification',
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

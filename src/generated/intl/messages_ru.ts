@@ -194,4 +194,7 @@ export const messagesRu: MessageTable = {
   youtubeRefusedTheStream:
     'YouTube отказал в аудио всем клиентам, которыми пользуется Tuneloft. Попробуйте позже или выберите другое видео-источник',
   youtubeSentAnEmptyStream: 'YouTube прислал пустой аудиопоток. Попробуйте снова или выберите другое видео-источник',
+  // The page's loading notification, when the device's own notifications cannot show it.
+  showInSystemNotifications: 'Показывать в уведомлениях системы',
+  closeTheNotification: 'Закрыть уведомление',
 };

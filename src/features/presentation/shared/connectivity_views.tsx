@@ -23,12 +23,10 @@ export function ServerConnectionBanner() {
   const s = useS();
   if (useServerConnected()) return null;
   return (
-    <div className="tl-connection-banner-layer">
-      <div role="alert" data-testid="server-connection-banner" className="tl-connection-banner">
-        <Text variant="labelLarge" align="center" overflowVisible>
-          {s.reconnectingToTheServer}
-        </Text>
-      </div>
+    <div role="alert" data-testid="server-connection-banner" className="tl-connection-banner">
+      <Text variant="labelLarge" align="center" overflowVisible>
+        {s.reconnectingToTheServer}
+      </Text>
     </div>
   );
 }
