@@ -13,7 +13,7 @@ describe('"Check connection" in the settings', () => {
     const services = await session.startCollectionServices(({ spotify, youtube }) => {
       const [track] = spotify.library.makeTracks(1, 'checked', 'Checked Song');
       spotify.library.addAlbum({ id: liveConnectionCheckTargets.spotifyAlbumId, name: 'Checked Album', tracks: [track] });
-      // The known video refuses to play for the one client asked: the ladder has nothing to download with.
+      // The known video refuses to play for every client asked: the ladder has nothing to download with.
       youtube.addVideo({
         id: liveConnectionCheckTargets.youtubeVideoId,
         title: 'Checked Video',
@@ -40,6 +40,8 @@ describe('"Check connection" in the settings', () => {
       'Liked Tracks not checked: nobody is signed in (Settings, Spotify SDK and Account)',
       'YouTube search works: found 1 video',
       expect.stringMatching(/^YouTube player, client VISIONOS fails: /),
+      expect.stringMatching(/^YouTube player, client IOS fails: /),
+      expect.stringMatching(/^YouTube player, client ANDROID_VR fails: /),
       'YouTube audio stream not checked: needs: YouTube player',
     ]);
     await expect.poll(() => page.getByRole('status').innerText()).toContain('Downloads cannot work yet: see what fails above.');

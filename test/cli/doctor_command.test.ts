@@ -79,10 +79,33 @@ describe('tuneloft doctor', () => {
       ['Spotify sign-in', 'not checked', 'nobody is signed in (Settings, Spotify SDK and Account)'],
       ['Liked Tracks', 'not checked', 'nobody is signed in (Settings, Spotify SDK and Account)'],
       ['YouTube search', 'works', 'found 1 video'],
-      ['YouTube player, client VISIONOS', 'works', expect.stringMatching(/^\d+ audio streams?$/)],
+      ['YouTube player, client VISIONOS', 'works', '2 audio streams'],
+      ['YouTube player, client IOS', 'works', '2 audio streams'],
+      ['YouTube player, client ANDROID_VR', 'works', '2 audio streams'],
       ['YouTube audio stream, client VISIONOS', 'works', expect.stringMatching(/^read \d+ KiB$/)],
     ]);
     expect(lines.at(-1)).toBe('Downloads can work.');
+    expect(code).toBe(0);
+  });
+
+  it('reads the stream with the first client that answers when another refuses the video', { timeout: minute }, async () => {
+    world.youtube.addVideo({
+      id: 'doctorLadder',
+      title: 'Doctor Song',
+      author: 'Doctor - Topic',
+      durationSeconds: 180,
+      answersByClient: { VISIONOS: { status: 'LOGIN_REQUIRED', reason: 'Sign in to confirm you are not a bot' } },
+    });
+
+    const { code, lines } = await doctor({ targets: { ...targets, youtubeVideoId: 'doctorLadder' } });
+
+    const rows = columns(lines);
+    expect(rows.filter(([name]) => name.startsWith('YouTube player') || name.startsWith('YouTube audio'))).toEqual([
+      ['YouTube player, client VISIONOS', 'fails', expect.stringContaining('Sign in to confirm you are not a bot')],
+      ['YouTube player, client IOS', 'works', '2 audio streams'],
+      ['YouTube player, client ANDROID_VR', 'works', '2 audio streams'],
+      ['YouTube audio stream, client IOS', 'works', expect.stringMatching(/^read \d+ KiB$/)],
+    ]);
     expect(code).toBe(0);
   });
 

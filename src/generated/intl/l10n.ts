@@ -765,6 +765,8 @@ export class S {
 
   get youtubeSentAnEmptyStream(): string {
     return text('youtubeSentAnEmptyStream');
+  }
+
   get showInSystemNotifications(): string {
     return text('showInSystemNotifications');
   }

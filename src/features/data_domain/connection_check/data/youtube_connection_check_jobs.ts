@@ -1,6 +1,7 @@
 // Registered when the connection check worker's entry imports this module.
 import { registerComputeJob } from '../../../../core/utils/isolate_jobs';
 import { YoutubeClientImpl } from '../../../../platform/youtube/youtube_client';
+import { ladderClients } from '../../../../platform/youtube/youtube_records';
 import {
   checkYoutubeConnectionJob,
   type ConnectionCheckRecord,
@@ -11,18 +12,13 @@ import { YoutubeConnectionChecksDataSource, type YoutubeCheckClients } from './y
 // The clients a download asks for a video's streams, in the order it asks them.
 function checkClients(youtubeUrl: string | undefined): YoutubeCheckClients {
   return {
-    clientNames: ['VISIONOS'],
+    clientNames: ladderClients,
     open: () => YoutubeClientImpl.create({ baseUrl: youtubeUrl }),
   };
 }
 
-export async function checkYoutubeConnection(argument: YoutubeConnectionCheckJobArgument): Promise<ConnectionCheckRecord[]> {
-  const checks = new YoutubeConnectionChecksDataSource(checkClients(argument.youtubeUrl), argument, argument.boundMs);
-  return (await checks.check()).map((check) =>
-    check.outcome.kind === 'failed'
-      ? { ...check, outcome: { kind: 'failed', failure: { kind: check.outcome.failure.kind, message: check.outcome.failure.message } } }
-      : check,
-  );
+export function checkYoutubeConnection(argument: YoutubeConnectionCheckJobArgument): Promise<ConnectionCheckRecord[]> {
+  return new YoutubeConnectionChecksDataSource(checkClients(argument.youtubeUrl), argument, argument.boundMs).check();
 }
 
 registerComputeJob(checkYoutubeConnectionJob, checkYoutubeConnection);

@@ -1,17 +1,18 @@
-import type { Failure } from '../../../../core/utils/failures';
-import { Result } from '../../../../core/utils/result';
-import { youtubeFailure } from '../../../../platform/youtube/job_outcomes';
+import type { FailureRecord } from '../../../../platform/youtube/job_outcomes';
+import { youtubeJobFailure } from '../../../../platform/youtube/job_outcomes';
 import type { YoutubeClient } from '../../../../platform/youtube/youtube_client';
-import type { AudioStreamInfo } from '../../../../platform/youtube/youtube_records';
-import type { ConnectionCheck, ConnectionCheckName } from '../domain/connection_check';
+import type { AudioStreamInfo, LadderClient } from '../../../../platform/youtube/youtube_records';
+import type { ConnectionCheckName } from '../domain/connection_check';
 import { boundedCheck } from './bounded_check';
+import type { ConnectionCheckRecord } from './youtube_connection_check_job_messages';
 
 /** The clients a download may ask for a video's streams, in the order it asks them. */
 export interface YoutubeCheckClients {
-  readonly clientNames: readonly string[];
-  /** A client that asks the named InnerTube client for players (the first of the ladder when none is named). */
-  open(clientName?: string): Promise<YoutubeClient>;
+  readonly clientNames: readonly LadderClient[];
+  open(): Promise<YoutubeClient>;
 }
+
+type Answer<T> = { readonly value: T } | { readonly failure: FailureRecord };
 
 /** As much of a stream as shows that its bytes come: a download's first range gives at least this. */
 export const streamCheckBytes = 64 * 1024;
@@ -27,8 +28,8 @@ export class YoutubeConnectionChecksDataSource {
     private readonly boundMs: number,
   ) {}
 
-  async check(): Promise<ConnectionCheck[]> {
-    const checks: ConnectionCheck[] = [];
+  async check(): Promise<ConnectionCheckRecord[]> {
+    const checks: ConnectionCheckRecord[] = [];
     const search = await this.ask(
       'youtubeSearch',
       undefined,
@@ -41,13 +42,13 @@ export class YoutubeConnectionChecksDataSource {
       checks.push(skipped('youtubeStream', 'youtubeSearch'));
       return checks;
     }
-    let playable: { client: string; streams: AudioStreamInfo[] } | undefined;
+    let playable: { client: LadderClient; streams: AudioStreamInfo[] } | undefined;
     for (const client of this.clients.clientNames) {
       const streams = await this.ask(
         'youtubePlayer',
         client,
         checks,
-        (youtube) => youtube.getAudioOnlyStreams(this.target.videoId),
+        (youtube) => youtube.getAudioOnlyStreams(this.target.videoId, client, { fresh: true }),
         (found) => (found.length === 0 ? undefined : String(found.length)),
       );
       playable ??= streams === undefined || streams.length === 0 ? undefined : { client, streams };
@@ -70,19 +71,20 @@ export class YoutubeConnectionChecksDataSource {
   /** One question to a client of its own, bounded; its outcome goes into `checks`. */
   private async ask<T>(
     name: ConnectionCheckName,
-    clientName: string | undefined,
-    checks: ConnectionCheck[],
+    clientName: LadderClient | undefined,
+    checks: ConnectionCheckRecord[],
     question: (client: YoutubeClient) => Promise<T>,
     /** The detail a passed check shows; `undefined` when the answer holds nothing to use. */
     detail: (value: T) => string | undefined,
   ): Promise<T | undefined> {
     let opened: YoutubeClient | undefined;
-    const answer = await boundedCheck(this.boundMs, async (): Promise<Result<Failure, T>> => {
+    const answer = await boundedCheck(this.boundMs, async (): Promise<Answer<T>> => {
       try {
-        opened = await this.clients.open(clientName);
-        return Result.success(await question(opened));
+        opened = await this.clients.open();
+        return { value: await question(opened) };
       } catch (error) {
-        return Result.failure(youtubeFailure(error));
+        const outcome = youtubeJobFailure(error);
+        return { failure: outcome.status === 'failed' ? outcome.failure : { kind: 'Failure', message: String(error) } };
       }
     });
     opened?.close();
@@ -91,17 +93,17 @@ export class YoutubeConnectionChecksDataSource {
       checks.push({ name, client, outcome: { kind: 'timedOut', seconds: this.boundMs / 1000 } });
       return undefined;
     }
-    if (!answer.isSuccessful) {
+    if ('failure' in answer) {
       checks.push({ name, client, outcome: { kind: 'failed', failure: answer.failure } });
       return undefined;
     }
-    const shown = detail(answer.result);
+    const shown = detail(answer.value);
     checks.push({ name, client, outcome: shown === undefined ? { kind: 'empty' } : { kind: 'passed', detail: shown } });
-    return answer.result;
+    return answer.value;
   }
 }
 
-function skipped(name: ConnectionCheckName, because: ConnectionCheckName, client?: string): ConnectionCheck {
+function skipped(name: ConnectionCheckName, because: ConnectionCheckName, client?: string): ConnectionCheckRecord {
   return { name, client, outcome: { kind: 'skipped', because } };
 }
 
