@@ -56,7 +56,7 @@ afterEach(async () => {
 
 describe('the CPU of a process tree', () => {
   it('holds the processes under the root that still run and those that ended, not the root alone', async () => {
-    const { root, spent } = await startTree(600, 1);
+    const { root, spent } = await startTree(300, 1);
     const tree = processTreeCpuSeconds(root.pid!);
     const own = ownCpuSeconds(root.pid!);
     // Each counted once: what the root spent, the ended one (and its exit) and the running one (idle since).
@@ -67,25 +67,25 @@ describe('the CPU of a process tree', () => {
 
 describe('the memory of a process tree', () => {
   it('adds up the resident memory of every process under the root', async () => {
-    const { root } = await startTree(10, 200);
+    const { root } = await startTree(0, 120);
     const memory = processTreeMemory(root.pid!);
-    expect(memory.rssMiB).toBeGreaterThanOrEqual(200);
+    expect(memory.rssMiB).toBeGreaterThanOrEqual(120);
     // Pages shared with the other node processes count once in the proportional figure.
-    expect(memory.pssMiB).toBeGreaterThanOrEqual(190);
+    expect(memory.pssMiB).toBeGreaterThanOrEqual(115);
     expect(memory.pssMiB).toBeLessThanOrEqual(memory.rssMiB);
   });
 
   it('keeps the peak of a tree whose largest process has ended since', async () => {
-    const { root, lines } = await startTree(10, 200);
+    const { root, lines } = await startTree(0, 120);
     const peak = new ProcessTreeMemoryPeak(root.pid!, 20);
-    await expect.poll(() => peak.peak.rssMiB).toBeGreaterThanOrEqual(200);
+    await expect.poll(() => peak.peak.rssMiB).toBeGreaterThanOrEqual(120);
     const exited = once(root, 'exit');
     root.stdin!.end();
     expect((await lines.next()).value).toBe('gone');
-    await expect.poll(() => processTreeMemory(root.pid!).rssMiB).toBeLessThan(150);
+    await expect.poll(() => processTreeMemory(root.pid!).rssMiB).toBeLessThan(100);
     const held = peak.stop();
-    expect(held.rssMiB).toBeGreaterThanOrEqual(200);
-    expect(held.pssMiB).toBeGreaterThanOrEqual(190);
+    expect(held.rssMiB).toBeGreaterThanOrEqual(120);
+    expect(held.pssMiB).toBeGreaterThanOrEqual(115);
     await exited;
   });
 });
