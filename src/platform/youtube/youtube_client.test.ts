@@ -265,6 +265,19 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
       }
     });
 
+    it('waits as Retry-After says rather than its own longer wait', async () => {
+      fake.setAnswerFaults('player', { tooManyRequests: 1, retryAfterSeconds: 0 });
+      try {
+        // Its own wait would outlast the test: only the Retry-After of 0 lets the answer come in time.
+        const video = await withClient((client) => client.getVideo('aaaaaaaaaaa'), {
+          timeouts: { ...timeouts, rateLimitWaitsMs: [3_600_000] },
+        });
+        expect(video.id).toBe('aaaaaaaaaaa');
+      } finally {
+        fake.setAnswerFaults('player', {});
+      }
+    });
+
     it('gives up once every wait has passed', async () => {
       const before = fake.requestCounts.search;
       fake.setAnswerFaults('search', { tooManyRequests: 10 });

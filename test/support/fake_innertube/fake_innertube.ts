@@ -98,6 +98,8 @@ export interface StreamRequest {
 export interface AnswerFaults {
   /** This many answers of status 429 before the normal ones (YouTube limiting requests). */
   tooManyRequests?: number;
+  /** Seconds told in Retry-After with each 429. */
+  retryAfterSeconds?: number;
   /** An error status (500, 400) with the JSON error body Google's APIs send, while set. */
   status?: number;
   /** An HTML page with status 200 instead of JSON (a consent page, a captcha). */
@@ -307,6 +309,7 @@ export class FakeInnertube {
     if ((faults.tooManyRequests ?? 0) > 0) {
       faults.tooManyRequests = (faults.tooManyRequests ?? 0) - 1;
       this.requestCounts[endpoint] += 1;
+      if (faults.retryAfterSeconds !== undefined) response.setHeader('retry-after', String(faults.retryAfterSeconds));
       sendJson(response, 429, { error: { code: 429, message: 'Too Many Requests', status: 'RESOURCE_EXHAUSTED' } });
       return true;
     }
