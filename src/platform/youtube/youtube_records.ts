@@ -5,11 +5,10 @@
 /**
  * The InnerTube clients asked for a video's streams, in this order. None of them needs YouTube's player
  * script (their answers carry plain stream URLs) or a proof-of-origin token for the player request.
- * VISIONOS is, as of August 2026, the one client whose URLs YouTube still serves for a whole track
- * without a token (github.com/A-EDev/Flow/pull/923, github.com/feeluown/FuoEvolve/pull/199,
- * github.com/yt-dlp/yt-dlp/pull/17184). IOS and ANDROID_VR give plain URLs too (youtubei.js sends their
- * own context and user agent); ANDROID_VR's are refused after the first minute of media since then, which
- * the fresh-URL and next-client steps of a download take over from.
+ * VISIONOS is, as public reports of August and September 2026 tell, the one client whose URLs YouTube
+ * still serves for a whole track without a token. IOS and ANDROID_VR give plain URLs too (youtubei.js
+ * sends their own context and user agent); ANDROID_VR's are refused after the first minute of media since
+ * August 2026, which the fresh-URL and next-client steps of a download take over from.
  */
 export const ladderClients = ['VISIONOS', 'IOS', 'ANDROID_VR'] as const;
 

@@ -18,7 +18,7 @@ import {
  *
  * The shapes follow what public issue threads report of YouTube's byte servers: a client whose URLs are
  * refused with 403 after the first minute of media unless a proof-of-origin token is sent (ANDROID_VR since
- * August 2026: github.com/A-EDev/Flow/pull/923, github.com/feeluown/FuoEvolve/pull/199), a fresh URL that
+ * August 2026), a fresh URL that
  * works where an expired one answered 403, and servers that send more than the range asked for.
  */
 export type StreamFault =
@@ -130,8 +130,7 @@ const writeBytes = 16 * 1024;
  *
  * Player answers follow the client named in the request's context (youtubei.js's HTTPClient sends each
  * client's own context and user agent), so one client can be refused a video that another plays, as
- * public threads report of YouTube's clients (github.com/LuanRT/BgUtils/pull/44,
- * github.com/A-EDev/Flow/pull/923). Search and player requests can get 429s, other error statuses or a
+ * public threads report of YouTube's clients (github.com/LuanRT/BgUtils/pull/44). Search and player requests can get 429s, other error statuses or a
  * web page, which youtubei.js would turn into "Request to … failed with status code N" or a JSON
  * parser's complaint.
  */

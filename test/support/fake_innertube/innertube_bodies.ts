@@ -32,8 +32,7 @@ export interface BodyStream {
 /**
  * One audio track of a format, as youtubei.js's Format parser reads it ("audioTrack" and "xtags").
  * YouTube marks default the track of the asking language, an auto-dub too, and some formats come
- * without xtags (github.com/katagaki/SakuraRSS/pull/308, github.com/ReVanced/revanced-patches/issues/4033,
- * github.com/LuanRT/YouTube.js/pull/858).
+ * without xtags (github.com/LuanRT/YouTube.js/pull/858).
  */
 export interface BodyAudioTrack {
   id: string;
