@@ -182,9 +182,8 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
           listedAtStart = new Set(pendingRows(home.dataDirectory));
           pairs = await app.list(playlist, tracks);
         };
-        let pairs: TrackWithLoadingObserver[] = [];
+        let pairs: TrackWithLoadingObserver[] = await app.list(playlist, tracks);
         try {
-          pairs = await app.list(playlist, tracks);
           for (const next of steps) {
             if (next.kind === 'downloadAll') {
               pairs = await app.list(playlist, tracks);
