@@ -24,7 +24,7 @@ async function placeToRun(directory: string): Promise<Place> {
     const owner = runningServerOf(directory);
     if (owner?.port !== undefined) return { server: { ...owner, port: owner.port } };
     if (!owner) {
-      const locked = DataFolderLock.acquire(directory);
+      const locked = DataFolderLock.acquire(directory, 'commandLine');
       if (locked.isSuccessful) return { lock: locked.result };
       // Not taken by another process in the meantime: the folder cannot be locked at all.
       if (!runningServerOf(directory)) return { failure: messageText(locked.failure.message) };

@@ -1,17 +1,18 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { messageText } from '../core/utils/failures';
-import { DataFolderLock, dataFolderLockFileName, runningServerOf } from './data_folder_lock';
+import { mountSmallDisk } from '../../test/support/small_disk';
+import { DataFolderLock, dataFolderLockFileName, runningServerOf, type DataFolderHolder } from './data_folder_lock';
 
 const root = new URL('../..', import.meta.url).pathname;
 
-/** A process that takes the lock on `directory` and says what came of it; it holds the lock until killed. */
-function lockingProcess(directory: string): { child: ChildProcess; outcome: Promise<string> } {
+/** A process that takes the lock on `directory` as `holder` and says what came of it; it holds the lock until killed. */
+function lockingProcess(directory: string, holder: DataFolderHolder = 'server'): { child: ChildProcess; outcome: Promise<string> } {
   const script = `
     import { DataFolderLock } from ${JSON.stringify(join(root, 'src/platform/data_folder_lock.ts'))};
-    const lock = DataFolderLock.acquire(${JSON.stringify(directory)});
+    const lock = DataFolderLock.acquire(${JSON.stringify(directory)}, ${JSON.stringify(holder)});
     process.stdout.write(lock.isSuccessful ? 'held\\n' : 'refused\\n');
     setInterval(() => undefined, 1000);
   `;
@@ -64,12 +65,12 @@ describe('DataFolderLock', () => {
   const lockPath = () => join(directory, dataFolderLockFileName);
 
   it('creates the folder, records where the server listens, and refuses a second holder with one line naming the first', () => {
-    const first = DataFolderLock.acquire(directory);
+    const first = DataFolderLock.acquire(directory, 'server');
     expect(first.isSuccessful).toBe(true);
     first.result!.recordAddress('127.0.0.1', 8686);
     expect(runningServerOf(directory)).toEqual(expect.objectContaining({ pid: process.pid, host: '127.0.0.1', port: 8686 }));
 
-    const second = DataFolderLock.acquire(directory);
+    const second = DataFolderLock.acquire(directory, 'server');
     expect(second.isSuccessful).toBe(false);
     const line = messageText(second.failure!.message);
     expect(line).not.toContain('\n');
@@ -82,7 +83,7 @@ describe('DataFolderLock', () => {
     first.result!.release();
     expect(existsSync(lockPath())).toBe(false);
     expect(runningServerOf(directory)).toBeUndefined();
-    const again = DataFolderLock.acquire(directory);
+    const again = DataFolderLock.acquire(directory, 'server');
     expect(again.isSuccessful).toBe(true);
     again.result!.release();
   });
@@ -91,11 +92,11 @@ describe('DataFolderLock', () => {
     const holder = lockingProcess(directory);
     children.push(holder.child);
     expect(await holder.outcome).toBe('held');
-    expect(DataFolderLock.acquire(directory).isSuccessful).toBe(false);
+    expect(DataFolderLock.acquire(directory, 'server').isSuccessful).toBe(false);
 
     await kill(holder.child);
     expect(runningServerOf(directory)).toBeUndefined();
-    const taken = DataFolderLock.acquire(directory);
+    const taken = DataFolderLock.acquire(directory, 'server');
     expect(taken.isSuccessful).toBe(true);
     expect(runningServerOf(directory)?.pid).toBe(process.pid);
     taken.result!.release();
@@ -110,13 +111,54 @@ describe('DataFolderLock', () => {
   ])('takes over a lock left by %s', async (_case, content) => {
     writeFileSync(join(mkdirFor(directory), dataFolderLockFileName), await content());
     expect(runningServerOf(directory)).toBeUndefined();
-    const lock = DataFolderLock.acquire(directory);
+    const lock = DataFolderLock.acquire(directory, 'server');
     expect(lock.isSuccessful).toBe(true);
     const written: unknown = JSON.parse(readFileSync(lockPath(), 'utf8'));
     expect(written).toMatchObject({ pid: process.pid });
     lock.result!.release();
     // Nothing of the takeover stays beside it.
     expect(readdirSync(directory)).toEqual([]);
+  });
+
+  it('creates a new data folder that only its owner may enter', () => {
+    const lock = DataFolderLock.acquire(directory, 'server');
+    expect(lock.isSuccessful).toBe(true);
+    expect(statSync(directory).mode & 0o777).toBe(0o700);
+    lock.result!.release();
+  });
+
+  it.each<[DataFolderHolder, RegExp]>([
+    ['server', /^another Tuneloft server \(process \d+, still starting\) uses the data folder /],
+    ['commandLine', /^a Tuneloft command-line run \(process \d+\) uses the data folder /],
+  ])('names a holder that is a %s as such when it refuses', async (holder, named) => {
+    const other = lockingProcess(directory, holder);
+    children.push(other.child);
+    expect(await other.outcome).toBe('held');
+
+    const refused = DataFolderLock.acquire(directory, 'server');
+    expect(refused.isSuccessful).toBe(false);
+    expect(messageText(refused.failure!.message)).toMatch(named);
+    expect(runningServerOf(directory)).toMatchObject({ holder });
+  });
+
+  it('leaves no file behind when the disk is full, at the start or when recording the address', (context) => {
+    const disk = mountSmallDisk(256);
+    if ('reason' in disk) return context.skip(disk.reason);
+    try {
+      const folder = mkdirFor(join(disk.path, 'data'));
+      const held = DataFolderLock.acquire(folder, 'server');
+      expect(held.isSuccessful).toBe(true);
+      fillUp(disk.path);
+
+      expect(() => held.result!.recordAddress('127.0.0.1', 8686)).toThrow();
+      held.result!.release();
+      // The lock's own block is free again: filled too.
+      fillUp(disk.path);
+      for (let attempt = 0; attempt < 3; attempt++) expect(DataFolderLock.acquire(folder, 'server').isSuccessful).toBe(false);
+      expect(readdirSync(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      disk.remove();
+    }
   });
 
   it('lets exactly one of several processes that start together take over a stale lock', async () => {
@@ -133,4 +175,13 @@ describe('DataFolderLock', () => {
 function mkdirFor(directory: string): string {
   mkdirSync(directory, { recursive: true });
   return directory;
+}
+
+/** Fills the disk under `path` to its last block. */
+function fillUp(path: string): void {
+  try {
+    writeFileSync(join(path, `filler-${readdirSync(path).length}`), Buffer.alloc(1024 * 1024));
+  } catch {
+    // Full: what was written stays, up to the last block.
+  }
 }

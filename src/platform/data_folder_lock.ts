@@ -7,9 +7,14 @@ import { Result } from '../core/utils/result';
 /** The lock file in the data folder; a command-line tool reads it to find the running server. */
 export const dataFolderLockFileName = 'server.lock';
 
-/** What the lock file holds (JSON): the server that owns the data folder, and where it listens once it does. */
+/** Who holds a data folder: a server, or a command-line run that downloads in its own process. */
+export type DataFolderHolder = 'server' | 'commandLine';
+
+/** What the lock file holds (JSON): the process that owns the data folder, and where it listens once it does. */
 export interface DataFolderOwner {
   readonly pid: number;
+  /** Absent in a lock written before holders were told apart: only servers took the folder then. */
+  readonly holder?: DataFolderHolder;
   /** When that process started; absent where the system does not say. */
   readonly started?: string;
   readonly host?: string;
@@ -34,12 +39,15 @@ export class DataFolderLock {
     private owner: DataFolderOwner,
   ) {}
 
-  /** Takes the data folder, creating it when missing; fails with one line when another server has it. */
-  static acquire(directory: string): Result<Failure, DataFolderLock> {
+  /**
+   * Takes the data folder for `holder`, creating it when missing (for its owner only: it holds the history
+   * and the credentials); fails with one line naming the process that has it.
+   */
+  static acquire(directory: string, holder: DataFolderHolder): Result<Failure, DataFolderLock> {
     try {
-      mkdirSync(directory, { recursive: true });
+      mkdirSync(directory, { recursive: true, mode: 0o700 });
       const path = join(directory, dataFolderLockFileName);
-      const owner: DataFolderOwner = { pid: process.pid, started: processStart(process.pid) };
+      const owner: DataFolderOwner = { pid: process.pid, holder, started: processStart(process.pid) };
       // Every round either takes the lock, finds its live owner, or clears a stale lock for the next round;
       // a folder changing hands this often is itself the sign of other servers starting.
       for (let round = 0; round < 10; round++) {
@@ -60,9 +68,13 @@ export class DataFolderLock {
   /** Writes where the server listens into the lock (never the access token). */
   recordAddress(host: string, port: number): void {
     this.owner = { ...this.owner, host, port };
-    const temporary = temporaryPath(this.path);
-    writeFileSync(temporary, JSON.stringify(this.owner), { flag: 'wx' });
-    renameSync(temporary, this.path);
+    const temporary = writeTemporary(this.path, this.owner);
+    try {
+      renameSync(temporary, this.path);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
   }
 
   /** Removes the lock, when it is still this server's. */
@@ -79,6 +91,7 @@ export function runningServerOf(directory: string): DataFolderOwner | undefined 
 }
 
 function inUseLine(directory: string, owner: DataFolderOwner): string {
+  if (owner.holder === 'commandLine') return `a Tuneloft command-line run (process ${owner.pid}) uses the data folder ${directory}`;
   const host = owner.host?.includes(':') ? `[${owner.host}]` : owner.host;
   const where = owner.port === undefined ? 'still starting' : `at http://${host}:${owner.port}/`;
   return `another Tuneloft server (process ${owner.pid}, ${where}) uses the data folder ${directory}`;
@@ -88,10 +101,22 @@ function temporaryPath(path: string): string {
   return `${path}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
 }
 
+/** A new file beside the lock with `owner` in it; a write that fails (a full disk) leaves none. */
+function writeTemporary(path: string, owner: DataFolderOwner): string {
+  const temporary = temporaryPath(path);
+  try {
+    writeFileSync(temporary, JSON.stringify(owner), { flag: 'wx' });
+  } catch (error) {
+    // The file may have been created before its content failed to go in.
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+  return temporary;
+}
+
 /** Creates the lock with its whole content, or answers false when there is one already. */
 function createWhole(path: string, owner: DataFolderOwner): boolean {
-  const temporary = temporaryPath(path);
-  writeFileSync(temporary, JSON.stringify(owner), { flag: 'wx' });
+  const temporary = writeTemporary(path, owner);
   try {
     linkSync(temporary, path);
     return true;
@@ -143,6 +168,7 @@ function parseOwner(text: string): DataFolderOwner | undefined {
     if (!Number.isInteger(value.pid) || (value.pid as number) <= 0) return undefined;
     return {
       pid: value.pid as number,
+      holder: value.holder === 'server' || value.holder === 'commandLine' ? value.holder : undefined,
       started: typeof value.started === 'string' ? value.started : undefined,
       host: typeof value.host === 'string' ? value.host : undefined,
       port: Number.isInteger(value.port) ? (value.port as number) : undefined,

@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const token = accessTokenFor(config.host, config.token, config.publicUrl);
   // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
   const { dataDirectory } = config;
-  const locked = DataFolderLock.acquire(dataDirectory);
+  const locked = DataFolderLock.acquire(dataDirectory, 'server');
   if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
   const lock = locked.result;
 

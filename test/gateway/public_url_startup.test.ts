@@ -1,6 +1,6 @@
-import { firstLine, startServer } from '../support/server_process';
+import { firstLine, startServer, serverProcessTestTimeout } from '../support/server_process';
 
-describe('the server started with a public address', () => {
+describe('the server started with a public address', { timeout: serverProcessTestTimeout }, () => {
   it('prints that address with a fresh token, as it is the one to open on the phone', async () => {
     const run = startServer(['--port', '0', '--public-url', 'https://music.example.org/']);
     try {

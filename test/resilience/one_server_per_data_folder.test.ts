@@ -40,9 +40,10 @@ describe('one server per data folder', () => {
     let first: ServerOnDisk | undefined;
     try {
       first = await startOn(home);
-      // The lock says where the first server listens, and nothing more.
+      // The lock says that a server holds the folder and where it listens, and nothing more.
       const lock = jsonObject(readFileSync(join(home.dataDirectory, dataFolderLockFileName), 'utf8'));
-      expect(Object.keys(lock).sort()).toEqual(['host', 'pid', 'port', 'started']);
+      expect(Object.keys(lock).sort()).toEqual(['holder', 'host', 'pid', 'port', 'started']);
+      expect(lock.holder).toBe('server');
       expect(runningServerOf(home.dataDirectory)).toMatchObject({ pid: first.run.child.pid, host: '127.0.0.1', port: first.port });
 
       for (const video of videos) fakes.youtube.setStreamFault(video, { kind: 'stall', afterBytes: 4 * 1024 });

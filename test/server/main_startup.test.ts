@@ -6,11 +6,11 @@ import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { SuccessResult } from '../../src/core/utils/result';
 import { pushTopics } from '../../src/core/remote/protocol';
-import { connectClient, firstLine, portOf, startServer } from '../support/server_process';
+import { connectClient, firstLine, portOf, startServer, serverProcessTestTimeout } from '../support/server_process';
 
 const frozenEnvironment = new URL('../support/frozen_environment.mjs', import.meta.url).pathname;
 
-describe('the server process', () => {
+describe('the server process', { timeout: serverProcessTestTimeout }, () => {
   let occupied: Server;
 
   afterEach(() => occupied?.close());

@@ -15,6 +15,12 @@ export interface Run {
   exit: Promise<number | null>;
 }
 
+/**
+ * The bound of a test that starts the server as a process. Such a test waits for the server's line or port,
+ * which on a loaded machine comes far later than the unit tests' 30 s; this only ends a test that hangs.
+ */
+export const serverProcessTestTimeout = 5 * 60_000;
+
 /** The server entry run by tsx, in a home and data folder of its own. */
 export function startServer(args: string[], env: Record<string, string> = {}): Run & { home: string } {
   const home = mkdtempSync(join(tmpdir(), 'tuneloft-main-'));

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SuccessResult } from '../utils/result';
-import { connectClient, firstLine, portOf, startServer } from '../../../test/support/server_process';
+import { connectClient, firstLine, portOf, startServer, serverProcessTestTimeout } from '../../../test/support/server_process';
 
-describe('the server with the database file left by an earlier start', () => {
+describe('the server with the database file left by an earlier start', { timeout: serverProcessTestTimeout }, () => {
   let dataDirectory: string;
 
   beforeEach(() => {
