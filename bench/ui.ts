@@ -55,7 +55,7 @@ async function floor(token: string): Promise<number> {
   const context = await browser.newContext({ viewport: phonePortrait, extraHTTPHeaders: { authorization: `Bearer ${token}` } });
   try {
     const page = await context.newPage();
-    await page.goto(`${spotify.apiUrl}/v1/playlists/${demoIds.bigPlaylist}/tracks?limit=50&offset=0`);
+    await page.goto(`${spotify.apiUrl}/v1/playlists/${demoIds.bigPlaylist}/items?limit=50&offset=0`);
     const items = await page.evaluate<number>('JSON.parse(document.body.innerText).items.length');
     if (items !== 50) throw new Error(`the floor's page holds ${items} tracks`);
     return await page.evaluate<number>(`performance.getEntriesByType('navigation')[0].responseEnd`);

@@ -68,7 +68,7 @@ describe('the account settings in a browser', () => {
     await accountRow(page).getByText('You are not logged in to your account').waitFor();
   });
 
-  it('says "Couldn\'t log in to your account" when Spotify refuses the client credentials', async () => {
+  it('says "Couldn\'t log in to your account" when Spotify refuses the client credentials, and why, without class names', async () => {
     const page = await openSettings();
     await signIn(page);
     // The next read of the profile has to refresh the tokens, with the client typed next.
@@ -82,7 +82,8 @@ describe('the account settings in a browser', () => {
     await page.getByRole('button', { name: 'Log In' }).waitFor();
     await expect
       .poll(async () => (await shownSnackBars(page)).map((shown) => shown.text).join('\n'))
-      .toContain('InvalidClientCredentialsFailure');
+      .toContain("Spotify doesn't accept the client ID and secret. Enter those of your own Spotify app in Settings.");
+    expect((await shownSnackBars(page)).map((shown) => shown.text).join('\n')).not.toContain('Failure');
     await keepScreenshot(page, 'settings-refused-client');
 
     // The typed client is what the server keeps.

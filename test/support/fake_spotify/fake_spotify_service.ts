@@ -328,11 +328,7 @@ export class FakeSpotifyService {
       }
       if (sub === 'items') {
         if (!this.playlistItemsPath) return apiError(404, 'Service not found');
-        return this.page(
-          url,
-          playlist.items.map((item) => itemShape(item)),
-          `/v1/playlists/${id}/items`,
-        );
+        return this.page(url, playlist.items, `/v1/playlists/${id}/items`, itemShape);
       }
       return apiError(404, 'Service not found');
     }
@@ -359,12 +355,13 @@ export class FakeSpotifyService {
     return this.playlistShape === 'items' ? itemShape(item) : item;
   }
 
-  private page(url: URL, all: readonly Json[], path: string): Answer {
+  /** One page of `all`; `shape` reshapes the entries of that page only (a long playlist stays cheap to page). */
+  private page(url: URL, all: readonly Json[], path: string, shape: (item: Json) => Json = (item) => item): Answer {
     const limit = url.searchParams.has('limit') ? Number(url.searchParams.get('limit')) : 20;
     const offset = url.searchParams.has('offset') ? Number(url.searchParams.get('offset')) : 0;
     if (!Number.isInteger(limit) || limit < 1 || limit > 50) return apiError(400, 'Invalid limit');
     if (!Number.isInteger(offset) || offset < 0) return apiError(400, 'Invalid offset');
-    return ok(this.pageObject(all.slice(offset, offset + limit), offset, limit, all.length, path));
+    return ok(this.pageObject(all.slice(offset, offset + limit).map(shape), offset, limit, all.length, path));
   }
 
   private pageObject(items: readonly Json[], offset: number, limit: number, total: number, path: string): Json {
