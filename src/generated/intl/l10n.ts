@@ -339,6 +339,26 @@ export class S {
     return text('main');
   }
 
+  get matching(): string {
+    return text('matching');
+  }
+
+  get matchingCliNeedsValue(): string {
+    return text('matchingCliNeedsValue');
+  }
+
+  matchingCliServerDiffers(address: string, matching: string): string {
+    return format('matchingCliServerDiffers', address, matching);
+  }
+
+  get matchingStandard(): string {
+    return text('matchingStandard');
+  }
+
+  get matchingStrict(): string {
+    return text('matchingStrict');
+  }
+
   nMillions(count: number): string {
     return format('nMillions', count);
   }

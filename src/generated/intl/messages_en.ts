@@ -36,9 +36,10 @@ export const messagesEn = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Unknown argument: ${argument}`,
   cliUsage:
-    'Usage: tuneloft download [--json] [--folder DIR] LINK...\n' +
+    'Usage: tuneloft download [--json] [--folder DIR] [--match standard|strict] LINK...\n' +
     '  LINK: a Spotify track, playlist or album share link, or liked for your Liked Tracks\n' +
     '  --folder DIR: download into DIR instead of the storage path of the settings\n' +
+    '  --match standard|strict: choose the videos with this matching instead of the one of the settings\n' +
     '  --json: print one JSON object per event',
   connectionError: 'Connection Error',
   couldntLogInToYourAccount: "Couldn't log in to your account",
@@ -69,6 +70,12 @@ export const messagesEn = {
   logIn: 'Log In',
   logOut: 'Log Out',
   main: 'Home',
+  matching: 'Matching',
+  matchingCliNeedsValue: '--match needs standard or strict',
+  matchingCliServerDiffers: (address: string, matching: string) =>
+    `The Tuneloft server at ${address} chooses videos with its own matching (${matching}): change it in the app's settings, or stop the server to use --match`,
+  matchingStandard: 'Standard',
+  matchingStrict: 'Strict',
   moreAboutTrackButtonLabel: (name: string) => `More about ${name}`,
   newFolderButtonLabel: 'New folder',
   newFolderNameLabel: 'New folder name',

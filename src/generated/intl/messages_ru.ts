@@ -38,9 +38,10 @@ export const messagesRu: MessageTable = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Неизвестный аргумент: ${argument}`,
   cliUsage:
-    'Использование: tuneloft download [--json] [--folder ПАПКА] ССЫЛКА...\n' +
+    'Использование: tuneloft download [--json] [--folder ПАПКА] [--match standard|strict] ССЫЛКА...\n' +
     '  ССЫЛКА: ссылка Spotify на трек, плейлист или альбом, или liked для любимых треков\n' +
     '  --folder ПАПКА: скачать в эту папку вместо места хранения из настроек\n' +
+    '  --match standard|strict: подбирать видео так, а не по настройке подбора\n' +
     '  --json: печатать по одному объекту JSON на событие',
   connectionError: 'Ошибка соединения',
   couldntLogInToYourAccount: 'Не удалось войти в аккаунт',
@@ -71,6 +72,12 @@ export const messagesRu: MessageTable = {
   logIn: 'Войти',
   logOut: 'Выйти',
   main: 'Главная',
+  matching: 'Подбор видео',
+  matchingCliNeedsValue: 'После --match нужно standard или strict',
+  matchingCliServerDiffers: (address: string, matching: string) =>
+    `Сервер Tuneloft по адресу ${address} подбирает видео по своей настройке (${matching}): измените её в настройках приложения или остановите сервер, чтобы использовать --match`,
+  matchingStandard: 'Обычный',
+  matchingStrict: 'Строгий',
   moreAboutTrackButtonLabel: (name: string) => `Подробнее о треке «${name}»`,
   newFolderButtonLabel: 'Новая папка',
   newFolderNameLabel: 'Имя новой папки',
