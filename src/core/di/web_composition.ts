@@ -14,6 +14,7 @@ import { AccountAuthBloc } from '../../features/presentation/settings/bloc/accou
 import { ClientAuthBloc } from '../../features/presentation/settings/bloc/client_auth_bloc';
 import { DownloadTracksSettingsBloc } from '../../features/presentation/settings/bloc/download_tracks_settings_bloc';
 import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/language_setting_bloc';
+import { MatchingSettingCubit } from '../../features/presentation/settings/bloc/matching_setting_cubit';
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
 import type { LoadingTracksCollectionObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
@@ -117,4 +118,5 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
     LanguageSettingBloc,
     () => new LanguageSettingBloc(useCase('GetLanguage'), useCase('SaveLanguage'), useCase('GetAvailableLanguages')),
   );
+  locator.registerFactory(MatchingSettingCubit, () => new MatchingSettingCubit(useCase('GetMatching'), useCase('SaveMatching')));
 }

@@ -351,6 +351,14 @@ export class S {
     return format('matchingCliServerDiffers', address, matching);
   }
 
+  get matchingCouldNotLoad(): string {
+    return text('matchingCouldNotLoad');
+  }
+
+  get matchingCouldNotSave(): string {
+    return text('matchingCouldNotSave');
+  }
+
   get matchingStandard(): string {
     return text('matchingStandard');
   }

@@ -74,6 +74,8 @@ export const messagesEn = {
   matchingCliNeedsValue: '--match needs standard or strict',
   matchingCliServerDiffers: (address: string, matching: string) =>
     `The Tuneloft server at ${address} chooses videos with its own matching (${matching}): change it in the app's settings, or stop the server to use --match`,
+  matchingCouldNotLoad: "Couldn't read the matching setting: the settings file in the app's data folder may be damaged",
+  matchingCouldNotSave: "Couldn't save the matching setting: check that the app's data folder can be written",
   matchingStandard: 'Standard',
   matchingStrict: 'Strict',
   moreAboutTrackButtonLabel: (name: string) => `More about ${name}`,

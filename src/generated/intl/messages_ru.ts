@@ -76,6 +76,8 @@ export const messagesRu: MessageTable = {
   matchingCliNeedsValue: 'После --match нужно standard или strict',
   matchingCliServerDiffers: (address: string, matching: string) =>
     `Сервер Tuneloft по адресу ${address} подбирает видео по своей настройке (${matching}): измените её в настройках приложения или остановите сервер, чтобы использовать --match`,
+  matchingCouldNotLoad: 'Не удалось прочитать настройку подбора видео: файл настроек в папке данных приложения может быть повреждён',
+  matchingCouldNotSave: 'Не удалось сохранить настройку подбора видео: проверьте, что в папку данных приложения можно писать',
   matchingStandard: 'Обычный',
   matchingStrict: 'Строгий',
   moreAboutTrackButtonLabel: (name: string) => `Подробнее о треке «${name}»`,
