@@ -1,19 +1,23 @@
 import { resolve } from 'node:path';
+import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
 import type { S } from '../generated/intl/l10n';
 import type { DoctorArguments } from './doctor_command';
 
-/** `tuneloft download [--json] [--folder DIR] LINK...` */
+/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] LINK...` */
 export interface DownloadArguments {
   readonly verb: 'download';
   readonly links: readonly string[];
   readonly json: boolean;
   /** The run's own download folder, absolute; the saved storage path when absent. */
   readonly folder?: string;
+  /** The run's own matching; the saved one when absent. */
+  readonly matching?: MatchingMode;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' };
 
 const helpWords = new Set(['help', '--help', '-h']);
+const matchingNames: Readonly<Record<string, MatchingMode>> = { standard: MatchingMode.standard, strict: MatchingMode.strict };
 
 /** The arguments, or the line that says what is wrong with them (the usage when nothing says more). */
 export function parseCommandLine(argv: readonly string[], workingDirectory: string, s: S): CommandLineArguments | string {
@@ -24,6 +28,7 @@ export function parseCommandLine(argv: readonly string[], workingDirectory: stri
   const links: string[] = [];
   let json = false;
   let folder: string | undefined;
+  let matching: MatchingMode | undefined;
   for (let i = 0; i < rest.length; i++) {
     const argument = rest[i];
     const [flag, inline] = argument.split(/=(.*)/s, 2);
@@ -33,6 +38,10 @@ export function parseCommandLine(argv: readonly string[], workingDirectory: stri
       const value = inline ?? rest[++i];
       if (!value) return s.cliFolderNeedsValue;
       folder = resolve(workingDirectory, value);
+    } else if (flag === '--match') {
+      const value = inline ?? rest[++i];
+      if (value === undefined || !Object.hasOwn(matchingNames, value)) return s.matchingCliNeedsValue;
+      matching = matchingNames[value];
     } else if (helpWords.has(argument)) {
       return { verb: 'help' };
     } else if (argument === '--') {
@@ -45,7 +54,7 @@ export function parseCommandLine(argv: readonly string[], workingDirectory: stri
     }
   }
   if (links.length === 0) return s.cliUsage;
-  return { verb: 'download', links, json, folder };
+  return { verb: 'download', links, json, folder, matching };
 }
 
 function parseDoctor(rest: readonly string[], s: S): DoctorArguments | { readonly verb: 'help' } | string {

@@ -1,15 +1,18 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerConfig } from '../core/config/server_config';
+import type { GatewayClient } from '../core/remote/client/gateway_client';
+import { RemoteUseCase } from '../core/remote/client/remote_use_case';
+import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
 import { messageText } from '../core/utils/failures';
 import type { S } from '../generated/intl/l10n';
 import { DataFolderLock, runningServerOf, type DataFolderOwner } from '../platform/data_folder_lock';
 import { readLocalAccessToken } from '../platform/local_access_token';
 import type { DownloadArguments } from './command_line_arguments';
-import type { DownloadEventListener } from './download_events';
+import type { DownloadEventListener, ErrorEvent } from './download_events';
 import { downloadInThisProcess } from './download_in_this_process';
 import { downloadThroughServer } from './download_through_server';
 import { ExitCode } from './exit_codes';
-import { connectToServer, serverAddress } from './server_connection';
+import { connectToServer, serverAddress, type ServerAddress } from './server_connection';
 
 /** How long a data folder held without an address is waited for: a server gets its address once it listens. */
 const startingServerWaitMs = 15_000;
@@ -33,6 +36,24 @@ async function placeToRun(directory: string): Promise<Place> {
     }
     await sleep(lookAgainMs);
   }
+}
+
+/**
+ * A server chooses every download's video with its saved matching, so a run's own `--match` can only be one
+ * that agrees with it; the error that says so otherwise.
+ */
+async function refusedMatching(
+  gateway: GatewayClient,
+  address: ServerAddress,
+  command: DownloadArguments,
+  s: S,
+): Promise<ErrorEvent | undefined> {
+  if (command.matching === undefined) return undefined;
+  const saved = await new RemoteUseCase(gateway, 'GetMatching').call();
+  if (!saved.isSuccessful) return { event: 'error', reason: 'cannotStart', message: s.cliCannotStart(messageText(saved.failure.message)) };
+  if (saved.result === command.matching) return undefined;
+  const name = saved.result === MatchingMode.strict ? s.matchingStrict : s.matchingStandard;
+  return { event: 'error', reason: 'serverMatchingDiffers', message: s.matchingCliServerDiffers(address.shown, name) };
 }
 
 /**
@@ -65,6 +86,12 @@ export async function downloadCommand(
   }
   if (gateway === 'unreachable') {
     emit({ event: 'error', reason: 'serverUnreachable', message: s.cliServerUnreachable(address.shown) });
+    return ExitCode.unusable;
+  }
+  const refused = await refusedMatching(gateway, address, command, s);
+  if (refused) {
+    gateway.dispose();
+    emit(refused);
     return ExitCode.unusable;
   }
   return downloadThroughServer(gateway, address, command, emit, s);

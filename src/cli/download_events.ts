@@ -77,7 +77,8 @@ export interface SummaryEvent {
   readonly alreadyThere: number;
 }
 
-export type CommandFailure = 'dataFolderBusy' | 'cannotStart' | 'serverUnreachable' | 'serverNeedsToken' | 'connectionLost';
+export type CommandFailure =
+  'dataFolderBusy' | 'cannotStart' | 'serverUnreachable' | 'serverNeedsToken' | 'connectionLost' | 'serverMatchingDiffers';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

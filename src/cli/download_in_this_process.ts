@@ -55,7 +55,7 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config);
+    await initInjector(config, { matching: command.matching });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });

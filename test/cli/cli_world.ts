@@ -93,6 +93,20 @@ export class CliWorld {
       });
   }
 
+  /**
+   * A track "`${songName} 0`" whose search finds a live cut on the artist's channel (`${prefix}live0`) and
+   * then the art track (`${prefix}art00`): the standard matching takes the first, the strict one the second.
+   * `prefix` has 6 letters.
+   */
+  trackWithLiveCutFirst(prefix: string, songName: string) {
+    const cover = [{ url: `${this.youtube.url}/vi/${prefix}cover/hqdefault.jpg`, width: 640, height: 640 }];
+    const [track] = this.spotify.library.makeTracks(1, prefix, songName);
+    this.youtube.addVideo({ id: `${prefix}live0`, title: `Katatonia - ${songName} 0 (Live)`, author: 'Katatonia', durationSeconds: 183 });
+    this.youtube.addVideo({ id: `${prefix}art00`, title: `${songName} 0`, author: 'Katatonia - Topic', durationSeconds: 180 });
+    this.youtube.setSearchResults(`${songName} 0 Katatonia`, [`${prefix}live0`, `${prefix}art00`]);
+    return { ...track, album: { ...(track.album as object), images: cover } };
+  }
+
   /** Starts the command line with `args`; `env` is added to the world's. */
   start(args: readonly string[], env: Record<string, string> = {}, entry: readonly string[] = sourceEntry): CliRun {
     const child = spawn(process.execPath, [...entry, ...args], {

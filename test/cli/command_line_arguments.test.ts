@@ -1,4 +1,5 @@
 import { parseCommandLine } from '../../src/cli/command_line_arguments';
+import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { S } from '../../src/generated/intl/l10n';
 
 describe('the command line arguments', () => {
@@ -18,6 +19,16 @@ describe('the command line arguments', () => {
       ['download', '--', '--json'],
       { verb: 'download', links: ['--json'], json: false, folder: undefined },
     ],
+    [
+      'the strict matching',
+      ['download', '--match', 'strict', 'liked'],
+      { verb: 'download', links: ['liked'], json: false, folder: undefined, matching: MatchingMode.strict },
+    ],
+    [
+      'the standard matching given with =',
+      ['download', 'liked', '--match=standard'],
+      { verb: 'download', links: ['liked'], json: false, folder: undefined, matching: MatchingMode.standard },
+    ],
     ['help', ['--help'], { verb: 'help' }],
     ['help after the verb', ['download', '-h'], { verb: 'help' }],
     ['the self-check', ['doctor'], { verb: 'doctor', json: false }],
@@ -35,6 +46,9 @@ describe('the command line arguments', () => {
     ['a link given to the self-check', ['doctor', 'liked'], (s) => s.cliUnknownArgument('liked')],
     ['--folder last', ['download', 'liked', '--folder'], (s) => s.cliFolderNeedsValue],
     ['an empty --folder', ['download', '--folder=', 'liked'], (s) => s.cliFolderNeedsValue],
+    ['--match last', ['download', 'liked', '--match'], (s) => s.matchingCliNeedsValue],
+    ['a matching of another name', ['download', '--match=loose', 'liked'], (s) => s.matchingCliNeedsValue],
+    ['a link taken for the matching', ['download', '--match', 'liked'], (s) => s.matchingCliNeedsValue],
   ])('refuses %s with the line to show', async (_case, argv, line) => {
     const s = await S.load('ru');
     expect(parseCommandLine(argv, '/home/me', s)).toBe(line(s));

@@ -118,6 +118,28 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(again.stdout).toEqual(['0 downloaded, 0 failed, 2 already there']);
   });
 
+  it(
+    'chooses the videos with --match strict for that run only, leaving the saved matching as it was',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({
+        id: 'cliStrict',
+        name: 'Strict',
+        tracks: [world.trackWithLiveCutFirst('strict', 'Strict Song')],
+      });
+      world.spotify.library.addPlaylist({ id: 'cliPlain', name: 'Plain', tracks: [world.trackWithLiveCutFirst('plains', 'Plain Song')] });
+      const settings = readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8');
+      const players = world.youtube.playerRequests.length;
+
+      const strict = await world.run(['download', '--match', 'strict', 'https://open.spotify.com/playlist/cliStrict']);
+      const plain = await world.run(['download', 'https://open.spotify.com/playlist/cliPlain']);
+
+      expect([strict.code, plain.code]).toEqual([0, 0]);
+      expect(world.youtube.playerRequests.slice(players)).toEqual(['strictart00', 'plainslive0']);
+      expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
+    },
+  );
+
   it('downloads Liked Tracks with the stored sign-in', { timeout: 3 * minute }, async () => {
     world.spotify.library.addUser({ id: 'cliUser', likedTracks: world.tracks(2, 'liked', 'Liked Song') });
     const tokens = world.spotify.issueUserTokens('cliUser');

@@ -4,6 +4,7 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import { nextEvent } from '../../src/core/utils/stream';
 import type { LoadingTracksCollectionObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { runningServerOf } from '../../src/platform/data_folder_lock';
 import { localAccessTokenFileName } from '../../src/platform/local_access_token';
 import { value } from '../support/gateway_answers';
@@ -81,6 +82,31 @@ describe('tuneloft download, with a server running on the data folder', () => {
     // The saved folder does not have it yet.
     const inSavedFolder = await world.run(['download', 'https://open.spotify.com/playlist/srvElse']);
     expect(inSavedFolder.stdout.at(-1)).toBe('1 downloaded, 0 failed, 0 already there');
+  });
+
+  it('refuses a --match the server does not use, and runs one that agrees with its saved matching', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({
+      id: 'srvStrict',
+      name: 'Server Strict',
+      tracks: [world.trackWithLiveCutFirst('srvstr', 'Strict Song')],
+    });
+    const players = world.youtube.playerRequests.length;
+
+    const refused = await world.run(['download', '--match', 'strict', 'https://open.spotify.com/playlist/srvStrict']);
+
+    expect(refused.code).toBe(2);
+    expect(refused.stdout).toEqual([]);
+    expect(refused.stderr).toEqual([
+      `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ chooses videos with its own matching (Standard): change it in the app's settings, or stop the server to use --match`,
+    ]);
+    value(await browser.call('SaveMatching', MatchingMode.strict));
+    try {
+      const agreed = await world.run(['download', '--match', 'strict', 'https://open.spotify.com/playlist/srvStrict']);
+      expect(agreed.code).toBe(0);
+      expect(world.youtube.playerRequests.slice(players)).toEqual(['srvstrart00']);
+    } finally {
+      value(await browser.call('SaveMatching', MatchingMode.standard));
+    }
   });
 
   it('on Ctrl-C cancels the downloads it queued on the server, which removes their unfinished files', { timeout: 3 * minute }, async () => {

@@ -463,6 +463,34 @@ export class S {
     return text('main');
   }
 
+  get matching(): string {
+    return text('matching');
+  }
+
+  get matchingCliNeedsValue(): string {
+    return text('matchingCliNeedsValue');
+  }
+
+  matchingCliServerDiffers(address: string, matching: string): string {
+    return format('matchingCliServerDiffers', address, matching);
+  }
+
+  get matchingCouldNotLoad(): string {
+    return text('matchingCouldNotLoad');
+  }
+
+  get matchingCouldNotSave(): string {
+    return text('matchingCouldNotSave');
+  }
+
+  get matchingStandard(): string {
+    return text('matchingStandard');
+  }
+
+  get matchingStrict(): string {
+    return text('matchingStrict');
+  }
+
   nMillions(count: number): string {
     return format('nMillions', count);
   }

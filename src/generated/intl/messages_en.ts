@@ -38,9 +38,10 @@ export const messagesEn = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Unknown argument: ${argument}`,
   cliUsage:
-    'Usage: tuneloft download [--json] [--folder DIR] LINK...\n' +
+    'Usage: tuneloft download [--json] [--folder DIR] [--match standard|strict] LINK...\n' +
     '  LINK: a Spotify track, playlist or album share link, or liked for your Liked Tracks\n' +
     '  --folder DIR: download into DIR instead of the storage path of the settings\n' +
+    '  --match standard|strict: choose the videos with this matching instead of the one of the settings\n' +
     '  --json: print one JSON object per event\n' +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to',
@@ -102,6 +103,14 @@ export const messagesEn = {
   logIn: 'Log In',
   logOut: 'Log Out',
   main: 'Home',
+  matching: 'Matching',
+  matchingCliNeedsValue: '--match needs standard or strict',
+  matchingCliServerDiffers: (address: string, matching: string) =>
+    `The Tuneloft server at ${address} chooses videos with its own matching (${matching}): change it in the app's settings, or stop the server to use --match`,
+  matchingCouldNotLoad: "Couldn't read the matching setting: the settings file in the app's data folder may be damaged",
+  matchingCouldNotSave: "Couldn't save the matching setting: check that the app's data folder can be written",
+  matchingStandard: 'Standard',
+  matchingStrict: 'Strict',
   moreAboutTrackButtonLabel: (name: string) => `More about ${name}`,
   newFolderButtonLabel: 'New folder',
   newFolderNameLabel: 'New folder name',

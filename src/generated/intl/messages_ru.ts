@@ -40,9 +40,10 @@ export const messagesRu: MessageTable = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Неизвестный аргумент: ${argument}`,
   cliUsage:
-    'Использование: tuneloft download [--json] [--folder ПАПКА] ССЫЛКА...\n' +
+    'Использование: tuneloft download [--json] [--folder ПАПКА] [--match standard|strict] ССЫЛКА...\n' +
     '  ССЫЛКА: ссылка Spotify на трек, плейлист или альбом, или liked для любимых треков\n' +
     '  --folder ПАПКА: скачать в эту папку вместо места хранения из настроек\n' +
+    '  --match standard|strict: подбирать видео так, а не по настройке подбора\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания',
@@ -104,6 +105,14 @@ export const messagesRu: MessageTable = {
   logIn: 'Войти',
   logOut: 'Выйти',
   main: 'Главная',
+  matching: 'Подбор видео',
+  matchingCliNeedsValue: 'После --match нужно standard или strict',
+  matchingCliServerDiffers: (address: string, matching: string) =>
+    `Сервер Tuneloft по адресу ${address} подбирает видео по своей настройке (${matching}): измените её в настройках приложения или остановите сервер, чтобы использовать --match`,
+  matchingCouldNotLoad: 'Не удалось прочитать настройку подбора видео: файл настроек в папке данных приложения может быть повреждён',
+  matchingCouldNotSave: 'Не удалось сохранить настройку подбора видео: проверьте, что в папку данных приложения можно писать',
+  matchingStandard: 'Обычный',
+  matchingStrict: 'Строгий',
   moreAboutTrackButtonLabel: (name: string) => `Подробнее о треке «${name}»`,
   newFolderButtonLabel: 'Новая папка',
   newFolderNameLabel: 'Имя новой папки',

@@ -11,7 +11,9 @@ import { Result } from '../../../../core/utils/result';
 import { FakeUseCase, settle } from '../../../../../test/support/presentation_doubles';
 import { DownloadTracksSettings } from '../../../data_domain/settings/domain/download_tracks_settings';
 import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
+import { MatchingMode } from '../../../data_domain/settings/domain/matching_mode';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
+import { MatchingSettingCubit } from '../bloc/matching_setting_cubit';
 import { DownloadTracksSettingsEditor } from './download_tracks_settings_editor';
 
 let stored: DownloadTracksSettings;
@@ -32,6 +34,10 @@ beforeEach(() => {
   injector.registerFactory(
     DownloadTracksSettingsBloc,
     () => new DownloadTracksSettingsBloc(new FakeUseCase(() => Result.success(stored)), save),
+  );
+  injector.registerFactory(
+    MatchingSettingCubit,
+    () => new MatchingSettingCubit(new FakeUseCase(() => Result.success(MatchingMode.standard)), new FakeUseCase(() => Result.successful)),
   );
   injector.registerSingleton(GatewayClient, {
     call: (name: string, path?: string) => {

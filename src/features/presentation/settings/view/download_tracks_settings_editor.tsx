@@ -20,12 +20,13 @@ import {
 } from '../bloc/download_tracks_settings_state';
 import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
 import { RemoteDirectoryListing } from '../directory_picker/remote_directory_listing';
+import { MatchingSetting } from './matching_setting';
 import { SettingWithSwitch } from './setting_with_switch';
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { FolderIcon } from './settings_icons';
 
-/** The download group: the storage folder (typed or picked) and the one-folder switch. */
+/** The download group: the storage folder (typed or picked), the one-folder switch and the matching. */
 export function DownloadTracksSettingsEditor() {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -94,6 +95,7 @@ export function DownloadTracksSettingsEditor() {
           bloc.add(new DownloadTracksSettingsChangeSaveMode(on ? SaveMode.folderForAll : SaveMode.folderForTracksCollection))
         }
       />
+      <MatchingSetting />
     </SettingsGroup>
   );
 }

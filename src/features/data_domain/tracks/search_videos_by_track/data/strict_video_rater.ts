@@ -34,7 +34,8 @@ const releaseVersions = new Set([
   'clean version',
 ]);
 
-// The weights come from the table of rated result lists beside the tests (bench/matching.ts measures them).
+// The weights come from the table of rated result lists in test/fixtures/matching_cases.json, which
+// `npm run bench -- matching` measures.
 /** The title names the track: without it a result is at best a guess. */
 const nameWeight = 4;
 /** The channel is the artist's (or carries their name, as VEVO channels do). */
