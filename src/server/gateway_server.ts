@@ -194,7 +194,7 @@ export class GatewayServer {
           location: url.pathname + url.search,
         });
       }
-      if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
+      if (!access.hasTokenCookie(request)) return access.refuseWithoutToken(request, response, headers);
     }
     const files = this.files;
     const file = files?.resolve(url.pathname);

@@ -119,7 +119,16 @@ export const messagesRu: MessageTable = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',
   youtubeLinkTextFieldHintText: 'Или вставьте ссылку на YouTube',
-  // The page's loading notification, when the device's own notifications cannot show it.
+  // The web client's own: the loading notification, names of progress rings, another device's access.
   showInSystemNotifications: 'Показывать в уведомлениях системы',
+  loadedTracksShare: 'Загруженные треки',
+  endedTracksShare: 'Завершённые треки, с ошибками',
+  openOnAnotherDevice: 'Открыть на другом устройстве',
+  openOnAnotherDeviceHint: 'Отсканируйте код камерой телефона в той же сети или откройте на нём этот адрес.',
+  addressQrCode: 'QR-код адреса',
+  copyTheAddress: 'Скопировать адрес',
+  tokenPageTitle: 'Tuneloft открывается по адресу доступа',
+  tokenPageText:
+    'Этот адрес открывает Tuneloft только с ключом доступа. На компьютере, где он запущен, откройте «Настройки», затем «Открыть на другом устройстве», и отсканируйте код этим телефоном; или откройте адрес, который сервер напечатал при запуске, тот, что кончается на ?token=….',
   closeTheNotification: 'Закрыть уведомление',
 };

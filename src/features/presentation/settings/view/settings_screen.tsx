@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OtherDeviceAccess } from './other_device_access';
 import { useS } from '../../../../core/app/localization';
 import { useRouter } from '../../../../core/app/router/router_view';
 import { AboutAppRoute, PackagesInfoRoute } from '../../../../core/app/routes';
@@ -20,6 +21,7 @@ export function SettingsScreen() {
     <ScrollableScreenWithCustomAppBar title={s.settings}>
       <AuthSettings />
       <DownloadTracksSettingsEditor />
+      <OtherDeviceAccess />
       <SettingsGroup title={s.other}>
         <LanguageSetting />
         <LinkRow
