@@ -26,7 +26,7 @@ const serverOnly = exactly(rootFilesOf('tsconfig.server.json').filter((file) => 
 const platformBase = exactly(sharedFiles.filter((file) => !file.startsWith('src/core/remote/')));
 const test = '\\.test\\.tsx?$';
 // What runs in a browser; a package for Node would bring Node's types into the web check.
-const webPackages = '^node_modules/(react|react-dom|scheduler|@tanstack/react-virtual|@vibrant/[^/]+|vite)/';
+const webPackages = '^node_modules/(react|react-dom|scheduler|@tanstack/react-virtual|@vibrant/[^/]+|vite|qrcode-generator)/';
 
 module.exports = {
   forbidden: [

@@ -23,6 +23,8 @@ function serviceWorker(): Plugin {
   return {
     name: 'tuneloft-service-worker',
     apply: 'build',
+    // After the page itself is emitted, so that index.html is in the list.
+    enforce: 'post',
     async generateBundle(_options, bundle) {
       const contents = new Map<string, string | Uint8Array>();
       for (const output of Object.values(bundle)) {

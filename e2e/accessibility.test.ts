@@ -17,6 +17,7 @@ const texts = {
     changeSource: 'Change Source',
     folder: 'Choose a folder',
     cancel: 'Cancel',
+    downloadAll: 'Download All',
   },
   ru: {
     settings: 'Настройки',
@@ -26,6 +27,7 @@ const texts = {
     changeSource: 'Изменить источник',
     folder: 'Выбрать папку',
     cancel: 'Отмена',
+    downloadAll: 'Скачать все',
   },
 } as const;
 
@@ -96,6 +98,49 @@ describe.each(languagesAndSizes)('accessibility of every screen ($language, $siz
     const page = await context.newPage();
     await page.goto(`${server.url}/home`);
     await page.getByRole('dialog').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  it('finds no critical or serious violation with the loading notification over the pages', { timeout: 120_000 }, async () => {
+    const services = await session.startCollectionServices(
+      (fakes) =>
+        addPlaylist(fakes, {
+          id: 'axeNote',
+          name: 'Axe Note',
+          count: 2,
+          trackName: 'Axe Tune',
+          streamFaults: { 0: { kind: 'stall', afterBytes: 20_000 } },
+        }),
+      { language },
+    );
+    const context = await session.newContext({ viewport, hasTouch: true });
+    await keepToLoopback(context);
+    const page = await context.newPage();
+    try {
+      await page.goto(services.collectionAddress(services.linkOf('axeNote')));
+      await page.getByRole('button', { name: texts[language].downloadAll }).click();
+      await page.getByTestId('loading-notification-banner').getByRole('progressbar').waitFor();
+      for (const address of ['', '/home', '/settings']) {
+        if (address) await page.goto(`${services.server.url}${address}`);
+        await page.getByTestId('loading-notification-banner').waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+        expect(await seriousAxeViolations(page)).toEqual([]);
+      }
+    } finally {
+      services.youtube.releaseStalls();
+    }
+  });
+});
+
+describe.each(['en', 'ru'] as const)('accessibility of the settings for another device (%s)', (language) => {
+  it('finds no critical or serious violation', async () => {
+    const server = await session.startAppServer({ storage: 'writable', language, host: '0.0.0.0' });
+    const context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
+    const page = await context.newPage();
+    const printed = new URL(server.url);
+    await page.goto(`${printed.origin}/settings${printed.search}`);
+    await page.getByTestId('other-device-access').waitFor();
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     expect(await seriousAxeViolations(page)).toEqual([]);
   });

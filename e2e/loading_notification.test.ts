@@ -108,6 +108,10 @@ describe('the loading notification', () => {
       await page.goBack();
       await page.getByTestId('home-screen').waitFor();
       await expect.poll(() => banner(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('66');
+      // A page opened while nothing changes (the first track stalls) shows the notification up now.
+      await page.reload();
+      await page.getByTestId('home-screen').waitFor();
+      await expect.poll(() => banner(page).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('66');
 
       services!.youtube.releaseStalls();
       await expect.poll(() => banner(page).innerText()).toBe(`${text.loaded}\n${text.loadedBody}\n${text.ask}`);

@@ -17,6 +17,16 @@ afterAll(async () => {
 const longText = 'Error loading active downloads: NetworkFailure: the gateway connection was lost while reading';
 
 describe('shared view elements in a browser', () => {
+  it.each(['small', 'big'] as const)('a %s snack bar keeps the two blanks of a failure text', async (size) => {
+    const page = await session.browser.newPage({ viewport: phonePortrait });
+    await page.goto(harness.url);
+    await page.waitForFunction(() => typeof window.showSnackBar === 'function');
+    await page.evaluate((kind) => window.showSnackBar!(kind, 'NetworkFailure:  network failure'), size);
+    // innerText is the text as drawn: collapsed blanks come out as one.
+    expect(await page.getByRole('status').innerText()).toBe('NetworkFailure:  network failure');
+    await page.close();
+  });
+
   it.each(['small', 'big'] as const)('a %s snack bar wraps a long text over several lines instead of cutting it', async (size) => {
     const page = await session.browser.newPage({ viewport: phonePortrait });
     await page.goto(harness.url);

@@ -23,6 +23,8 @@ export interface AppServerOptions {
   port?: number;
   /** The text of settings.json instead of the one made from the options above. */
   settingsText?: string;
+  /** The address to listen on; 127.0.0.1 otherwise. */
+  host?: string;
 }
 
 export interface AppServer {
@@ -56,7 +58,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   const child = spawn(
     process.execPath,
-    [join(root, 'dist', 'server', 'main.js'), '--port', String(options.port ?? 0), '--host', '127.0.0.1', '--data-dir', dataDir],
+    [
+      join(root, 'dist', 'server', 'main.js'),
+      '--port',
+      String(options.port ?? 0),
+      '--host',
+      options.host ?? '127.0.0.1',
+      '--data-dir',
+      dataDir,
+    ],
     {
       cwd: root,
       env: {

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tokenPage } from './token_page';
 
 export const tokenCookie = 'tuneloft_token';
 
@@ -117,6 +118,21 @@ export class AccessControl {
     if (!this.token) return true;
     const token = this.token;
     return cookieValues(request.headers.cookie, tokenCookie).some((shown) => sameSecret(shown, token));
+  }
+
+  /** Answers a request without the token: 401, with a page in the browser's language that says how to get in. */
+  refuseWithoutToken(request: IncomingMessage, response: ServerResponse, headers: Record<string, string>): void {
+    const page = tokenPage(request.headers['accept-language']);
+    const body = Buffer.from(page.html, 'utf8');
+    response.writeHead(401, {
+      ...headers,
+      'content-type': 'text/html; charset=utf-8',
+      'content-language': page.language,
+      'content-length': String(body.length),
+      'cache-control': 'no-store',
+      vary: 'Accept-Language',
+    });
+    response.end(request.method === 'HEAD' ? undefined : body);
   }
 
   isToken(candidate: string | null): boolean {

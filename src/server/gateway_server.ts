@@ -174,7 +174,7 @@ export class GatewayServer {
           location: url.pathname + url.search,
         });
       }
-      if (!access.hasTokenCookie(request)) return refuse(response, 401, headers);
+      if (!access.hasTokenCookie(request)) return access.refuseWithoutToken(request, response, headers);
     }
     if (!this.budget.admit(request.socket)) return refuse(response, busy.status, { ...headers, ...busy.headers });
     const files = this.files;

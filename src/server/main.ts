@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { ListeningPort } from '../core/config/listening_port';
+import { OtherDeviceAddress } from '../core/config/other_device_address';
 import type { ServerConfig } from '../core/config/server_config';
 import { injector } from '../core/di/injector';
 import { closeDatabase, initInjector, killConversions, removeUnfinishedDownloads, stopDownloads } from '../core/di/server_composition';
@@ -17,8 +16,10 @@ import { GatewayBrowserSignIn } from '../core/remote/server/gateway_browser_sign
 import { projectRoot } from '../platform/project_root';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
+import { openAddress } from './open_address';
 import { parseServerOptions } from './server_options';
 import { stopOnSignals, type ServerStop } from './stop_on_signals';
+import { terminalQr } from './terminal_qr';
 import { keepServingThroughStrayErrors } from './stray_errors';
 
 /** A start-up failure whose message is already the line to show. */
@@ -35,16 +36,6 @@ function startupLine(error: unknown, host: string, port: number): string {
 }
 
 /** The address to open: on every interface, the first one other machines can reach. */
-function openableHost(address: AddressInfo): string {
-  if (address.address === '0.0.0.0' || address.address === '::') {
-    const lan = Object.values(networkInterfaces())
-      .flat()
-      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
-    return lan?.address ?? '127.0.0.1';
-  }
-  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
-}
-
 /**
  * Covers and thumbnails come from the Spotify and YouTube services; when these are pointed at stand-ins on
  * plain http (the demo), their origins may serve images too. Only origins: nothing else reaches the header.
@@ -116,12 +107,12 @@ async function main(): Promise<void> {
     await recordLocalAccessToken(dataDirectory, token);
     lock.recordAddress(config.host, address.port);
     stopOnSignals(serverStop(server, lock, dataDirectory));
-    const host = openableHost(address);
-    const query = token ? `?token=${encodeURIComponent(token)}` : '';
-    // Behind a reverse proxy the public address is the one to open.
-    const base = config.publicUrl ? `${config.publicUrl.origin}/` : `http://${host}:${address.port}/`;
-    // The one line the server prints: where to open it (with the token once, when one is needed).
-    process.stdout.write(`Tuneloft is running at ${base}${query}\n`);
+    const open = openAddress(address, token, config.publicUrl);
+    injector.get(OtherDeviceAddress).opened(open.beyondThisMachine ? open.url : undefined);
+    // The one line the server prints: where to open it (with the token once, when one is needed); a phone
+    // on the network scans the code below it.
+    process.stdout.write(`Tuneloft is running at ${open.url}\n`);
+    if (open.beyondThisMachine && process.stdout.isTTY) process.stdout.write(terminalQr(open.url));
     // The downloads the last run left unfinished, queued again once the unfinished files are gone and the
     // server listens: a browser that opens at once sees them come in like any other download.
     void injector.get(ResumePendingDownloads).call();

@@ -33,8 +33,9 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// The server varies its files on Accept-Encoding; a cached copy serves whatever coding was asked.
 async function cachedOr(request: Request, path: string): Promise<Response> {
-  const cached = await caches.match(path, { cacheName });
+  const cached = await caches.match(path, { cacheName, ignoreVary: true });
   return cached ?? fetch(request);
 }
 
@@ -43,7 +44,7 @@ async function pageOr(request: Request): Promise<Response> {
   try {
     return await fetch(request);
   } catch {
-    return (await caches.match(shellPage, { cacheName })) ?? Response.error();
+    return (await caches.match(shellPage, { cacheName, ignoreVary: true })) ?? Response.error();
   }
 }
 

@@ -63,6 +63,8 @@ describe("the server's calls", () => {
       'GetTracksWithLoadingObserverFromTracksCollectionWithOffset',
       'GetVideoByUrl',
       'Licenses',
+      'LoadingNotification.shown',
+      'OtherDeviceAddress',
       'PackageInfo',
       'PermissionServicesInitializer.init',
       'PermissionsManager.isPermissionsGranted',

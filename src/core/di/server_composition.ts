@@ -1,4 +1,5 @@
 import { ListeningPort } from '../config/listening_port';
+import { OtherDeviceAddress } from '../config/other_device_address';
 import type { ServerConfig } from '../config/server_config';
 import { LocalDb } from '../db/local_db';
 import { LocalDbImpl } from '../db/local_db_impl';
@@ -245,11 +246,12 @@ async function _initCore(config: ServerConfig): Promise<void> {
   );
   // The server tells it the port it took once it listens.
   injector.registerSingleton(ListeningPort, new ListeningPort(config.port));
+  injector.registerSingleton(OtherDeviceAddress, new OtherDeviceAddress());
   injector.registerSingleton(BrowserSignIn, new GatewayBrowserSignIn(webClients, { scope: callScope }));
   const notifications = injector.registerSingleton(
     LocalNotifications,
     new HostLocalNotifications(
-      new GatewayNotificationClients(webClients),
+      injector.registerSingleton(GatewayNotificationClients, new GatewayNotificationClients(webClients)),
       config.desktopNotifierCommand === undefined ? undefined : new NotifySendNotifier(config.desktopNotifierCommand),
     ),
   );

@@ -1,4 +1,5 @@
 // Types only: the web bundle takes nothing of the server from here.
+import type { NotificationContent } from '../notifications/notification_content';
 import type { PackageInfo } from '../package_info/package_info';
 import type { Package } from '../package_info/package';
 import type { Failure } from '../utils/failures';
@@ -103,6 +104,10 @@ export interface RemoteDeviceServices {
   /** The folder picker: a folder (the start folder when none is given) and a new folder in a parent. */
   'DirectoryListing.list': RemoteCall<string | undefined, Result<Failure, DirectoryListingPage>>;
   'DirectoryListing.createFolder': RemoteCall<readonly [parent: string, name: string], Result<Failure, string>>;
+  /** The address, with the token, that a phone on the network opens; null while the server listens only here. */
+  OtherDeviceAddress: RemoteCall<void, string | null>;
+  /** The loading notification up now, for a page that opens between two of its changes. */
+  'LoadingNotification.shown': RemoteCall<void, NotificationContent | null>;
 }
 
 /** Every name a client may call; the server serves exactly these. */

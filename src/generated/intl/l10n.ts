@@ -799,6 +799,38 @@ export class S {
     return text('showInSystemNotifications');
   }
 
+  get loadedTracksShare(): string {
+    return text('loadedTracksShare');
+  }
+
+  get endedTracksShare(): string {
+    return text('endedTracksShare');
+  }
+
+  get openOnAnotherDevice(): string {
+    return text('openOnAnotherDevice');
+  }
+
+  get openOnAnotherDeviceHint(): string {
+    return text('openOnAnotherDeviceHint');
+  }
+
+  get addressQrCode(): string {
+    return text('addressQrCode');
+  }
+
+  get copyTheAddress(): string {
+    return text('copyTheAddress');
+  }
+
+  get tokenPageTitle(): string {
+    return text('tokenPageTitle');
+  }
+
+  get tokenPageText(): string {
+    return text('tokenPageText');
+  }
+
   get closeTheNotification(): string {
     return text('closeTheNotification');
   }

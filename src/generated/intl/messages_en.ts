@@ -200,8 +200,17 @@ export const messagesEn = {
   youtubeIsLimitingRequests: 'YouTube is limiting requests. Wait a few minutes, then try again',
   youtubeRefusedTheStream: 'YouTube refused the audio to every client Tuneloft asks. Try again later, or choose another source video',
   youtubeSentAnEmptyStream: 'YouTube sent an empty audio stream. Try again, or choose another source video',
-  // The page's loading notification, when the device's own notifications cannot show it.
+  // The web client's own: the loading notification, names of progress rings, another device's access.
   showInSystemNotifications: 'Show in system notifications',
+  loadedTracksShare: 'Loaded tracks',
+  endedTracksShare: 'Ended tracks, failed ones among them',
+  openOnAnotherDevice: 'Open on another device',
+  openOnAnotherDeviceHint: 'Scan the code with the camera of a phone on the same network, or open the address on it.',
+  addressQrCode: 'QR code of the address',
+  copyTheAddress: 'Copy the address',
+  tokenPageTitle: 'Tuneloft needs its access address',
+  tokenPageText:
+    'This address opens Tuneloft only with its access token. On the computer it runs on, open Settings, then "Open on another device", and scan the code with this phone; or open the address the server printed when it started, the one ending in ?token=….',
   closeTheNotification: 'Close the notification',
 };
 

@@ -203,7 +203,16 @@ export const messagesRu: MessageTable = {
   youtubeRefusedTheStream:
     'YouTube отказал в аудио всем клиентам, которыми пользуется Tuneloft. Попробуйте позже или выберите другое видео-источник',
   youtubeSentAnEmptyStream: 'YouTube прислал пустой аудиопоток. Попробуйте снова или выберите другое видео-источник',
-  // The page's loading notification, when the device's own notifications cannot show it.
+  // The web client's own: the loading notification, names of progress rings, another device's access.
   showInSystemNotifications: 'Показывать в уведомлениях системы',
+  loadedTracksShare: 'Загруженные треки',
+  endedTracksShare: 'Завершённые треки, с ошибками',
+  openOnAnotherDevice: 'Открыть на другом устройстве',
+  openOnAnotherDeviceHint: 'Отсканируйте код камерой телефона в той же сети или откройте на нём этот адрес.',
+  addressQrCode: 'QR-код адреса',
+  copyTheAddress: 'Скопировать адрес',
+  tokenPageTitle: 'Tuneloft открывается по адресу доступа',
+  tokenPageText:
+    'Этот адрес открывает Tuneloft только с ключом доступа. На компьютере, где он запущен, откройте «Настройки», затем «Открыть на другом устройстве», и отсканируйте код этим телефоном; или откройте адрес, который сервер напечатал при запуске, тот, что кончается на ?token=….',
   closeTheNotification: 'Закрыть уведомление',
 };

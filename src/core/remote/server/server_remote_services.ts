@@ -1,4 +1,6 @@
 import { isAbsolute } from 'node:path';
+import { GatewayNotificationClients } from './gateway_notification_clients';
+import { OtherDeviceAddress } from '../../config/other_device_address';
 import { injector } from '../../di/injector';
 import { PermissionsManager } from '../../permissions/permissions_manager';
 import { PermissionServicesInitializer } from '../../permissions/permission_services_initializer';
@@ -133,6 +135,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     PackageInfo: deviceService(() => Promise.resolve({ ...packageInfo() })),
     Licenses: deviceService(() => Promise.resolve(licensedPackages())),
     'ConnectivityMonitor.connectivity': deviceService(() => Promise.resolve(injector.get(ConnectivityMonitor).connectivity)),
+    OtherDeviceAddress: deviceService(() => Promise.resolve(injector.get(OtherDeviceAddress).address ?? null)),
+    'LoadingNotification.shown': deviceService(() => Promise.resolve(injector.get(GatewayNotificationClients).shown ?? null)),
     // The folder picker: folder names only, never run through a shell; it starts in the documents folder.
     'DirectoryListing.list': { parameter: optional(isString), call: (path) => folders.list(path) },
     'DirectoryListing.createFolder': {

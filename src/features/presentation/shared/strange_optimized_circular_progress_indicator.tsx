@@ -30,7 +30,7 @@ export function arcPath(c: number, r: number, startAngle: number, sweepAngle: nu
  * An indeterminate spinner drawn as one arc whose length and direction change as it
  * turns; cheaper than an animated stock indicator. Give it a bounded box.
  */
-export function StrangeOptimizedCircularProgressIndicator({ strokeWidth }: { strokeWidth: number }) {
+export function StrangeOptimizedCircularProgressIndicator({ strokeWidth, label }: { strokeWidth: number; label?: string }) {
   const [value, setValue] = useState(0);
   const frame = useRef<number | undefined>(undefined);
 
@@ -54,7 +54,11 @@ export function StrangeOptimizedCircularProgressIndicator({ strokeWidth }: { str
   const { startAngle, sweepAngle } = spinnerArc(value);
   const color = argb(mainTheme.colors.progressIndicator ?? mainTheme.colors.primary);
   return (
-    <div role="progressbar" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div
+      role="progressbar"
+      aria-label={label}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+    >
       <svg viewBox="0 0 100 100" style={{ height: '100%', aspectRatio: '1', overflow: 'visible' }}>
         <path
           d={arcPath(50, 50, startAngle, sweepAngle)}

@@ -75,7 +75,7 @@ export function LoadingNotificationBanner() {
   if (!notification || (permission === 'granted' && shownBySystem) || dismissedTitle === notification.title) return null;
   const progress = notification.progress;
   return (
-    <div role="status" data-testid="loading-notification-banner" className="tl-loading-notification">
+    <div role="region" aria-label={notification.title} data-testid="loading-notification-banner" className="tl-loading-notification">
       <div className="tl-loading-notification-row">
         <div className="tl-loading-notification-texts">
           <Text variant="bodyMedium" overflowVisible>

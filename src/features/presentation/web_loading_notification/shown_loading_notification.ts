@@ -1,3 +1,4 @@
+import { callRemote, type RemoteChannel } from '../../../core/remote/client/remote_call';
 import { pushTopics } from '../../../core/remote/protocol';
 import { StreamController, type Stream } from '../../../core/utils/stream';
 
@@ -11,10 +12,11 @@ export interface PageNotification {
   withProgress: boolean;
 }
 
-/** The server's gateway events, as far as notifications need them. */
-export interface NotificationPushes {
+/** The gateway, as far as notifications need it: their events, and the one up when a connection opens. */
+export type NotificationPushes = RemoteChannel & {
   pushStream(topic: string): Stream<unknown>;
-}
+  readonly connectionChangedStream: Stream<boolean>;
+};
 
 function pageNotificationOf(value: unknown): PageNotification | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -32,15 +34,36 @@ function pageNotificationOf(value: unknown): PageNotification | undefined {
 export class ShownLoadingNotification {
   private current?: PageNotification;
   private readonly changes = new StreamController<PageNotification | undefined>();
+  /** Counts the events heard, so that an answer older than one of them is dropped. */
+  private heard = 0;
 
-  constructor(pushes: NotificationPushes) {
+  constructor(private readonly pushes: NotificationPushes) {
     pushes.pushStream(pushTopics.notification).listen((value) => {
       const notification = pageNotificationOf(value);
-      if (notification) this.change(notification);
+      if (!notification) return;
+      this.heard += 1;
+      this.change(notification);
     });
     pushes.pushStream(pushTopics.cancelNotification).listen((id) => {
+      this.heard += 1;
       if (this.current?.id === id) this.change(undefined);
     });
+    // A page opened (or back) between two changes shows the one up now, not nothing until the next.
+    pushes.connectionChangedStream.listen((connected) => {
+      if (connected) void this.catchUp();
+    });
+  }
+
+  private async catchUp(): Promise<void> {
+    const asked = this.heard;
+    const answer = await callRemote(this.pushes, 'LoadingNotification.shown', undefined);
+    if (this.heard !== asked) return;
+    if (answer === null) {
+      if (this.current) this.change(undefined);
+      return;
+    }
+    const notification = pageNotificationOf(answer);
+    if (notification) this.change(notification);
   }
 
   get notification(): PageNotification | undefined {

@@ -134,9 +134,9 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
       icon: (
         <div style={{ width: 23, height: 23 }}>
           {percent === undefined ? (
-            <StrangeOptimizedCircularProgressIndicator strokeWidth={3} />
+            <StrangeOptimizedCircularProgressIndicator strokeWidth={3} label={s.theTrackIsLoading('...')} />
           ) : (
-            <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} />
+            <CircularProgressIndicator value={percent / 100} strokeWidth={3} size={23} label={s.theTrackIsLoading(formatDouble(percent))} />
           )}
         </div>
       ),

@@ -2,7 +2,17 @@ import { argb } from '../../../../core/app/theme/colors';
 import { mainTheme } from '../../../../core/app/theme/main_theme';
 
 /** A determinate ring at `value` (0 to 1), filling clockwise from the top. */
-export function CircularProgressIndicator({ value, strokeWidth, size }: { value: number; strokeWidth: number; size: number }) {
+export function CircularProgressIndicator({
+  value,
+  strokeWidth,
+  size,
+  label,
+}: {
+  value: number;
+  strokeWidth: number;
+  size: number;
+  label: string;
+}) {
   const fraction = Math.min(1, Math.max(0, value));
   // Drawn in a 100 × 100 box scaled to `size`: the stroke and the radius are in the box's units.
   const stroke = (strokeWidth * 100) / size;
@@ -11,6 +21,7 @@ export function CircularProgressIndicator({ value, strokeWidth, size }: { value:
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

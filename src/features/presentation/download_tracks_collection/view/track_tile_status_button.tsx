@@ -12,6 +12,7 @@ import {
   TrackLoadingObservingLoading,
 } from '../bloc/track_loading_observing_state';
 import { CircularProgressIndicator } from './circular_progress_indicator';
+import { formatDouble } from '../download_track_info/format_double';
 import { useHolderState } from './use_holder_state';
 
 export interface TrackTileStatusButtonProps {
@@ -79,9 +80,14 @@ export function TrackTileStatusButton({
     second = (
       <div style={{ width: 32, height: 32 }}>
         {state.loadingPercent === undefined ? (
-          <StrangeOptimizedCircularProgressIndicator strokeWidth={4} />
+          <StrangeOptimizedCircularProgressIndicator strokeWidth={4} label={s.theTrackIsLoading('...')} />
         ) : (
-          <CircularProgressIndicator value={state.loadingPercent / 100} strokeWidth={4} size={32} />
+          <CircularProgressIndicator
+            value={state.loadingPercent / 100}
+            strokeWidth={4}
+            size={32}
+            label={s.theTrackIsLoading(formatDouble(state.loadingPercent))}
+          />
         )}
       </div>
     );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useS } from '../../../../core/app/localization';
 import { useMaybeRouter } from '../../../../core/app/router/router_view';
 import { DownloadTracksCollectionRouteWithHistoryTracksCollection } from '../../../../core/app/routes';
 import { withOpacity } from '../../../../core/app/theme/colors';
@@ -23,6 +24,7 @@ export function LoadingTracksCollectionTile({
 }: {
   loadingTracksCollectionObserver: LoadingTracksCollectionObserver;
 }) {
+  const s = useS();
   const router = useMaybeRouter();
   const [cubit] = useState(() => injector.get(LoadingTracksCollectionTileCubit, loadingTracksCollectionObserver));
   useEffect(() => () => cubit.close(), [cubit]);
@@ -69,8 +71,8 @@ export function LoadingTracksCollectionTile({
           </Text>
         </div>
         <div data-testid="collection-rings" style={{ position: 'relative', flex: 'none', width: 32, height: 32, margin: '0 4px 0 10px' }}>
-          <ProgressRing value={progress.endedFraction} strokeWidth={4} size={32} color={failedColor} />
-          <ProgressRing value={progress.loadedFraction} strokeWidth={4} size={32} color={loadedColor} />
+          <ProgressRing value={progress.endedFraction} strokeWidth={4} size={32} color={failedColor} label={s.endedTracksShare} />
+          <ProgressRing value={progress.loadedFraction} strokeWidth={4} size={32} color={loadedColor} label={s.loadedTracksShare} />
         </div>
       </div>
     </TapAnimatedContainer>

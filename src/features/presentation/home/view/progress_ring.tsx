@@ -10,12 +10,14 @@ export interface ProgressRingProps {
   size: number;
   /** ARGB; the theme's progress colour when absent. */
   color?: number;
+  /** What the ring counts, for a screen reader. */
+  label?: string;
 }
 
 const spinningShare = 0.25;
 
 /** A circular progress indicator of `size`, laid over whatever else fills its box. */
-export function ProgressRing({ value, strokeWidth, size, color = mainTheme.colors.progressIndicator }: ProgressRingProps) {
+export function ProgressRing({ value, strokeWidth, size, color = mainTheme.colors.progressIndicator, label }: ProgressRingProps) {
   const spinning = value === undefined;
   const fraction = spinning ? spinningShare : Math.min(1, Math.max(0, value));
   // Drawn in the ring's own pixels: dashes of a scaled stroke would not follow the scaling.
@@ -24,6 +26,7 @@ export function ProgressRing({ value, strokeWidth, size, color = mainTheme.color
   return (
     <svg
       role="progressbar"
+      aria-label={label}
       aria-valuemin={spinning ? undefined : 0}
       aria-valuemax={spinning ? undefined : 100}
       aria-valuenow={spinning ? undefined : Math.round(fraction * 100)}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { OtherDeviceAccess } from './other_device_access';
 import { useS } from '../../../../core/app/localization';
 import { useRouter } from '../../../../core/app/router/router_view';
 import { AboutAppRoute, PackagesInfoRoute } from '../../../../core/app/routes';
@@ -24,6 +25,7 @@ export function SettingsScreen() {
       <SettingsGroup title={s.connection}>
         <ConnectionCheckSetting />
       </SettingsGroup>
+      <OtherDeviceAccess />
       <SettingsGroup title={s.other}>
         <LanguageSetting />
         <LinkRow
