@@ -140,7 +140,7 @@ describe('the app shell in a browser', () => {
     const page = await openApp();
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('SettingsRoute');
-    await page.locator('select').selectOption('ru');
+    await page.getByLabel('Language').selectOption('ru');
     await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['Главная', 'История']);
     expect(await topPage(page).getAttribute('data-route')).toBe('SettingsRoute');
     expect(await topPage(page).innerText()).toContain('Настройки');
