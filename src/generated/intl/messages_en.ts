@@ -117,7 +117,7 @@ export const messagesEn = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',
   youtubeLinkTextFieldHintText: 'Or paste a YouTube link',
-  // The web client's own: the loading notification, names of progress rings, another device's access.
+  // The web client's own: the loading notification, names of progress rings and status buttons, another device's access.
   showInSystemNotifications: 'Show in system notifications',
   loadedTracksShare: 'Loaded tracks',
   endedTracksShare: 'Ended tracks, failed ones among them',
@@ -128,6 +128,8 @@ export const messagesEn = {
   tokenPageTitle: 'Tuneloft needs its access address',
   tokenPageText:
     'This address opens Tuneloft only with its access token. On the computer it runs on, open Settings, then "Open on another device", and scan the code with this phone; or open the address the server printed when it started, the one ending in ?token=….',
+  downloadTheTrack: (name: string) => `Download «${name}»`,
+  cancelTheTrack: (name: string) => `Cancel «${name}»`,
   closeTheNotification: 'Close the notification',
 };
 

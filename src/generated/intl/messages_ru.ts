@@ -119,7 +119,7 @@ export const messagesRu: MessageTable = {
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',
   youtubeLinkTextFieldHintText: 'Или вставьте ссылку на YouTube',
-  // The web client's own: the loading notification, names of progress rings, another device's access.
+  // The web client's own: the loading notification, names of progress rings and status buttons, another device's access.
   showInSystemNotifications: 'Показывать в уведомлениях системы',
   loadedTracksShare: 'Загруженные треки',
   endedTracksShare: 'Завершённые треки, с ошибками',
@@ -130,5 +130,7 @@ export const messagesRu: MessageTable = {
   tokenPageTitle: 'Tuneloft открывается по адресу доступа',
   tokenPageText:
     'Этот адрес открывает Tuneloft только с ключом доступа. На компьютере, где он запущен, откройте «Настройки», затем «Открыть на другом устройстве», и отсканируйте код этим телефоном; или откройте адрес, который сервер напечатал при запуске, тот, что кончается на ?token=….',
+  downloadTheTrack: (name: string) => `Скачать «${name}»`,
+  cancelTheTrack: (name: string) => `Отменить «${name}»`,
   closeTheNotification: 'Закрыть уведомление',
 };
