@@ -15,7 +15,7 @@ afterEach(() => {
 const texts = {
   en: {
     downloadAll: 'Download All',
-    cancel: 'Cancel the download',
+    cancel: 'Cancel «Gone Song 0»',
     back: 'Back',
     reconnecting: 'No connection to the server. Reconnecting…',
     noConnection: 'No connection to the server',
@@ -25,7 +25,7 @@ const texts = {
   },
   ru: {
     downloadAll: 'Скачать все',
-    cancel: 'Отменить загрузку',
+    cancel: 'Отменить «Gone Song 0»',
     back: 'Назад',
     reconnecting: 'Нет соединения с сервером. Переподключение…',
     noConnection: 'Нет соединения с сервером',

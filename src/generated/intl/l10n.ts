@@ -831,6 +831,14 @@ export class S {
     return text('tokenPageText');
   }
 
+  downloadTheTrack(name: string): string {
+    return format('downloadTheTrack', name);
+  }
+
+  cancelTheTrack(name: string): string {
+    return format('cancelTheTrack', name);
+  }
+
   get closeTheNotification(): string {
     return text('closeTheNotification');
   }

@@ -200,7 +200,7 @@ export const messagesEn = {
   youtubeIsLimitingRequests: 'YouTube is limiting requests. Wait a few minutes, then try again',
   youtubeRefusedTheStream: 'YouTube refused the audio to every client Tuneloft asks. Try again later, or choose another source video',
   youtubeSentAnEmptyStream: 'YouTube sent an empty audio stream. Try again, or choose another source video',
-  // The web client's own: the loading notification, names of progress rings, another device's access.
+  // The web client's own: the loading notification, names of progress rings and status buttons, another device's access.
   showInSystemNotifications: 'Show in system notifications',
   loadedTracksShare: 'Loaded tracks',
   endedTracksShare: 'Ended tracks, failed ones among them',
@@ -211,6 +211,8 @@ export const messagesEn = {
   tokenPageTitle: 'Tuneloft needs its access address',
   tokenPageText:
     'This address opens Tuneloft only with its access token. On the computer it runs on, open Settings, then "Open on another device", and scan the code with this phone; or open the address the server printed when it started, the one ending in ?token=….',
+  downloadTheTrack: (name: string) => `Download «${name}»`,
+  cancelTheTrack: (name: string) => `Cancel «${name}»`,
   closeTheNotification: 'Close the notification',
 };
 

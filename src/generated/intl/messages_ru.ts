@@ -203,7 +203,7 @@ export const messagesRu: MessageTable = {
   youtubeRefusedTheStream:
     'YouTube отказал в аудио всем клиентам, которыми пользуется Tuneloft. Попробуйте позже или выберите другое видео-источник',
   youtubeSentAnEmptyStream: 'YouTube прислал пустой аудиопоток. Попробуйте снова или выберите другое видео-источник',
-  // The web client's own: the loading notification, names of progress rings, another device's access.
+  // The web client's own: the loading notification, names of progress rings and status buttons, another device's access.
   showInSystemNotifications: 'Показывать в уведомлениях системы',
   loadedTracksShare: 'Загруженные треки',
   endedTracksShare: 'Завершённые треки, с ошибками',
@@ -214,5 +214,7 @@ export const messagesRu: MessageTable = {
   tokenPageTitle: 'Tuneloft открывается по адресу доступа',
   tokenPageText:
     'Этот адрес открывает Tuneloft только с ключом доступа. На компьютере, где он запущен, откройте «Настройки», затем «Открыть на другом устройстве», и отсканируйте код этим телефоном; или откройте адрес, который сервер напечатал при запуске, тот, что кончается на ?token=….',
+  downloadTheTrack: (name: string) => `Скачать «${name}»`,
+  cancelTheTrack: (name: string) => `Отменить «${name}»`,
   closeTheNotification: 'Закрыть уведомление',
 };

@@ -73,7 +73,7 @@ export function TrackTileStatusButton({
   if (state instanceof TrackLoadingObservingLoading) {
     status = 'loading';
     first = (
-      <IconButton action="cancel" label={s.cancelDownloadButtonLabel} onClick={onCancelButtonClicked}>
+      <IconButton action="cancel" label={s.cancelTheTrack(trackWithLoadingObserver.track.name)} onClick={onCancelButtonClicked}>
         <SvgAsset path="resources/images/svg/track_tile/cancel_icon.svg" width={28} height={28} color={iconTints.plain} />
       </IconButton>
     );
@@ -109,7 +109,7 @@ export function TrackTileStatusButton({
   } else {
     status = 'default';
     second = (
-      <IconButton action="download" label={s.download} onClick={onDownloadButtonClicked}>
+      <IconButton action="download" label={s.downloadTheTrack(trackWithLoadingObserver.track.name)} onClick={onDownloadButtonClicked}>
         <SvgAsset path="resources/images/svg/track_tile/download_icon.svg" width={35} height={35} color={iconTints.plain} />
       </IconButton>
     );
