@@ -14,6 +14,7 @@ import { TracksCollection } from '../src/features/data_domain/tracks/shared/doma
 import { TracksCollectionType } from '../src/features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { AudioTagReaderImpl } from '../src/platform/audio_tag_writer';
 import { defaultAudioStreams, FakeInnertube } from './support/fake_innertube/fake_innertube';
+import { pendingDownloadsOnDisk } from './resilience/server_on_disk';
 import { KillableDownloads, type DownloadsHome, type KillPoint } from './support/killable_downloads';
 
 const playlist = new TracksCollection({
@@ -47,7 +48,10 @@ type Step =
   | { kind: 'cancelAt'; at: 'bytes' | 'tagging'; again: boolean }
   | { kind: 'wait'; turns: number }
   | { kind: 'idle' }
-  | { kind: 'kill'; at: KillPoint };
+  | { kind: 'kill'; at: KillPoint }
+  | { kind: 'holdDatabase' }
+  | { kind: 'releaseDatabase' }
+  | { kind: 'interrupt' };
 
 const killPoint = fc.constantFrom<KillPoint>('now', 'bytes', 'conversion', 'tagging', 'record');
 
@@ -66,6 +70,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('wait' as const), turns: fc.integer({ min: 1, max: 60 }) }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'idle' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('kill' as const), at: killPoint }) },
+  // Another program holds the database: every write fails until it lets go.
+  { weight: 1, arbitrary: fc.constant({ kind: 'holdDatabase' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'releaseDatabase' as const }) },
+  // Ctrl-C to a command-line run in its own process, then the next run.
+  { weight: 1, arbitrary: fc.constant({ kind: 'interrupt' as const }) },
 );
 
 const tagReader = new AudioTagReaderImpl();
@@ -79,6 +88,11 @@ async function disk(folder: string): Promise<{ files: Map<string | undefined, st
     files.set(id, [...(files.get(id) ?? []), join(folder, name)]);
   }
   return { files, unfinished: names.filter(isPartialFileName) };
+}
+
+/** The tracks of the downloads listed for a later start. */
+function pendingRows(dataDirectory: string): string[] {
+  return pendingDownloadsOnDisk(dataDirectory).map((row) => row.spotifyId);
 }
 
 function records(dataDirectory: string): { spotifyId: string; savePath: string }[] {
@@ -121,12 +135,15 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
   }
 
   /**
-   * What holds once every download of the run has ended: none failed (every track has its video, nothing
-   * breaks), each loaded track is recorded on its file, and a file without a record is one a kill left.
+   * What holds once every download of the run has ended: none failed but for a record the database did not
+   * take (every track has its video), each loaded track is recorded on its file, and a file without a record
+   * is one a kill left or one whose record failed.
    */
   async function checkWhenIdle(app: KillableDownloads, home: DownloadsHome, folder: string, leftByKill: ReadonlySet<string>) {
     const endings = app.endings();
-    expect(endings.filter((ending) => ending.status === LoadingTrackStatus.failure)).toEqual([]);
+    const failed = endings.filter((ending) => ending.status === LoadingTrackStatus.failure);
+    for (const ending of failed) expect(String(ending.failure), `why ${ending.spotifyId} failed`).toMatch(/not recorded.*locked/);
+    const notRecorded = new Set(failed.map((ending) => ending.spotifyId));
     const { files } = await disk(folder);
     const recorded = new Map(records(home.dataDirectory).map((record) => [record.spotifyId, record.savePath]));
     for (const { spotifyId, status } of endings) {
@@ -135,7 +152,9 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
     }
     const loaded = new Set(endings.filter((ending) => ending.status === LoadingTrackStatus.loaded).map((ending) => ending.spotifyId));
     for (const id of files.keys()) {
-      if (id !== undefined && !recorded.has(id)) expect(leftByKill.has(id) && !loaded.has(id), `an unrecorded file of ${id}`).toBe(true);
+      if (id !== undefined && !recorded.has(id)) {
+        expect((leftByKill.has(id) || notRecorded.has(id)) && !loaded.has(id), `an unrecorded file of ${id}`).toBe(true);
+      }
     }
   }
 
@@ -153,8 +172,18 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
         const folder = join(home.savePath, 'Mix');
         let app = await KillableDownloads.start(home, fake.url);
         let leftByKill = new Set<string>();
+        let holder: Database.Database | undefined;
+        // What the pending list held when this run started: rows of earlier runs, which a Ctrl-C leaves.
+        let listedAtStart = new Set<string>();
+        const restart = async () => {
+          app = await KillableDownloads.start(home, fake.url);
+          expect((await disk(folder)).unfinished, 'unfinished files after a restart').toEqual([]);
+          leftByKill = await unrecorded(home, folder);
+          listedAtStart = new Set(pendingRows(home.dataDirectory));
+          pairs = await app.list(playlist, tracks);
+        };
+        let pairs: TrackWithLoadingObserver[] = await app.list(playlist, tracks);
         try {
-          let pairs: TrackWithLoadingObserver[] = await app.list(playlist, tracks);
           for (const next of steps) {
             if (next.kind === 'downloadAll') {
               pairs = await app.list(playlist, tracks);
@@ -170,15 +199,32 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
             } else if (next.kind === 'idle') {
               await app.idle();
               await checkWhenIdle(app, home, folder, leftByKill);
+            } else if (next.kind === 'holdDatabase') {
+              if (!holder) {
+                holder = new Database(join(home.dataDirectory, 'local_data.db'));
+                holder.exec('BEGIN EXCLUSIVE');
+              }
+            } else if (next.kind === 'releaseDatabase') {
+              holder?.close();
+              holder = undefined;
+            } else if (next.kind === 'interrupt') {
+              await app.interrupt();
+              // A list that cannot be written keeps what it held; with the database free, none of this run's is left.
+              if (!holder) {
+                expect(
+                  pendingRows(home.dataDirectory).filter((id) => !listedAtStart.has(id)),
+                  'pending rows after a Ctrl-C',
+                ).toEqual([]);
+              }
+              await restart();
             } else {
               await app.killAt(next.at);
-              app = await KillableDownloads.start(home, fake.url);
-              expect((await disk(folder)).unfinished, 'unfinished files after a restart').toEqual([]);
-              leftByKill = await unrecorded(home, folder);
-              pairs = await app.list(playlist, tracks);
+              await restart();
             }
             await checkEveryStep(home, folder);
           }
+          holder?.close();
+          holder = undefined;
 
           // After a kill at whatever moment, a restart and Download All: one whole file per track, each recorded.
           pairs = await app.list(playlist, tracks);
@@ -203,6 +249,7 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
           );
           for (const [, [path]] of files) expect((await parseFile(path)).format.duration).toBeGreaterThan(0.9);
         } finally {
+          holder?.close();
           await app.killAt('now');
           rmSync(root, { recursive: true, force: true });
         }
@@ -213,6 +260,19 @@ describe('the queue and the files over downloads, cancels, kills and restarts', 
         // cancelled during its tagging and downloaded again at once.
         examples: [
           [[], 0, 'record'],
+          // The database held while a download ends, then Ctrl-C while others are under way.
+          [
+            [
+              { kind: 'downloadAll' },
+              { kind: 'holdDatabase' },
+              { kind: 'idle' },
+              { kind: 'releaseDatabase' },
+              { kind: 'downloadAll' },
+              { kind: 'interrupt' },
+            ],
+            2,
+            'now',
+          ],
           [[{ kind: 'download', track: 0 }, { kind: 'cancelAt', at: 'tagging', again: true }, { kind: 'idle' }], 1, 'conversion'],
         ],
       },

@@ -6,8 +6,8 @@ import { AudioMetadataEditorImpl } from '../../src/features/data_domain/tracks/d
 import { DowloadTracksRepositoryImpl } from '../../src/features/data_domain/tracks/download_tracks/data/dowload_tracks_repository_impl';
 import { DownloadAudioFromYoutubeDataSource } from '../../src/features/data_domain/tracks/download_tracks/data/download_audio_from_youtube_data_source';
 import { FFmpegFileToMp3Converter } from '../../src/features/data_domain/tracks/download_tracks/data/ffmpeg_file_to_mp3_converter';
-import { removePartialDownloads } from '../../src/features/data_domain/tracks/download_tracks/data/partial_download_files';
 import { TrackToAudioMetadataConverter } from '../../src/features/data_domain/tracks/download_tracks/data/track_to_audio_metadata_converter';
+import { UnfinishedDownloadsRemover } from '../../src/features/data_domain/tracks/download_tracks/data/unfinished_downloads_remover';
 import type { LoadingTrackObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_observer';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
@@ -25,6 +25,9 @@ import type { Track } from '../../src/features/data_domain/tracks/shared/domain/
 import type { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { nextEvent } from '../../src/core/utils/stream';
 import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRunner } from '../../src/platform/ffmpeg_runner';
+import { PendingDownloadsDataSource } from '../../src/features/data_domain/tracks/pending_downloads/data/pending_downloads_data_source';
+import { PendingDownloadsRepositoryImpl } from '../../src/features/data_domain/tracks/pending_downloads/data/pending_downloads_repository_impl';
+import { PendingDownloadsRecorderImpl } from '../../src/features/data_domain/tracks/pending_downloads/domain/pending_downloads_recorder_impl';
 import { FakeConnectivityMonitor } from './fake_connectivity_monitor';
 import { CredentialsDouble, NetworkTracksDouble, SettingsDouble } from './tracks_services_stack';
 
@@ -111,6 +114,10 @@ class KillGate {
     this.open = false;
   }
 
+  get isOpen(): boolean {
+    return this.open;
+  }
+
   async underWayEnded(): Promise<void> {
     await Promise.allSettled([...this.underWay]);
   }
@@ -143,6 +150,20 @@ class GatedLocalTracks implements LocalTracksRepository {
   }
 }
 
+/** The pending list's table behind the gate: once killed, what the list would still write never lands. */
+class GatedPendingDownloadsDataSource extends PendingDownloadsDataSource {
+  constructor(
+    localDb: LocalDbImpl,
+    private readonly gate: KillGate,
+  ) {
+    super(localDb);
+  }
+
+  override writeChanges(...args: Parameters<PendingDownloadsDataSource['writeChanges']>): void {
+    if (this.gate.isOpen) super.writeChanges(...args);
+  }
+}
+
 export interface DownloadsHome {
   readonly dataDirectory: string;
   /** The base download folder of the settings. */
@@ -166,6 +187,8 @@ export class KillableDownloads {
     private readonly network: NetworkTracksDouble,
     private readonly downloadService: DownloadTracksServiceImpl,
     private readonly getTracksService: GetTracksServiceImpl,
+    private readonly queue: DowloadTracksRepositoryImpl,
+    private readonly pending: { repository: PendingDownloadsRepositoryImpl; recorder: PendingDownloadsRecorderImpl },
   ) {}
 
   /** Builds the composition, then removes what killed runs left unfinished, as the server's start does. */
@@ -195,6 +218,8 @@ export class KillableDownloads {
         Promise.resolve(Result.success(new Video(`https://www.youtube.com/watch?v=${track.spotifyId}`, track.name, '', 1, 'Band - Topic'))),
     };
     const network = new NetworkTracksDouble();
+    const pendingRepository = new PendingDownloadsRepositoryImpl(new GatedPendingDownloadsDataSource(db, gate));
+    const pending = { repository: pendingRepository, recorder: new PendingDownloadsRecorderImpl(pendingRepository) };
     const composition = new KillableDownloads(
       gate,
       dataSource,
@@ -206,10 +231,13 @@ export class KillableDownloads {
         new ObserveTracksLoadingRepositoryImpl(),
         settings,
         new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+        { pendingDownloadsRecorder: pending.recorder },
       ),
       new GetTracksServiceImpl(network, queue, localTracks, new CredentialsDouble(), settings, new FileExistenceCheckerImpl()),
+      queue,
+      pending,
     );
-    await removePartialDownloads(home.savePath);
+    await new UnfinishedDownloadsRemover(new LocalTracksDataSource(db), pendingRepository).removeUnfinishedFiles([home.savePath]);
     return composition;
   }
 
@@ -278,6 +306,21 @@ export class KillableDownloads {
     await Promise.race([converted, newRun ? endOf(newRun) : undefined]);
     resume();
     setImmediate(cancelledWentOn);
+  }
+
+  /**
+   * Stops as a command-line run in its own process does on Ctrl-C: every download cancelled and taken off the
+   * pending list, which is written; then, as the process ends, nothing more is done.
+   */
+  async interrupt(): Promise<void> {
+    if (this.killed) return;
+    this.killed = true;
+    await this.queue.cancelAllTrackLoadings();
+    this.pending.recorder.allCancelled();
+    this.pending.repository.flush();
+    this.gate.shut();
+    await this.downloadSource.close();
+    await this.gate.underWayEnded();
   }
 
   /**
