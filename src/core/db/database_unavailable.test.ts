@@ -28,7 +28,7 @@ describe('a database another program holds, or that went away while the server r
 
       const added = await history.addTracksCollectionToHistory(playlist);
       expect(added.isSuccessful).toBe(false);
-      expect(String(added.failure?.message)).toBe(`Error: the database ${dbPath()} is locked by another program`);
+      expect(String(added.failure?.message)).toBe('Error: the database local_data.db is locked by another program');
       // The log keeps what was committed readable while another program writes.
       expect((await history.getTracksCollectionsHistory()).result?.map((c) => c.spotifyId)).toEqual(['p1']);
       // Statements run on the main thread: the wait must stay within what one of its tasks may take.
@@ -53,6 +53,6 @@ describe('a database another program holds, or that went away while the server r
     const added = await history.addTracksCollectionToHistory(playlist);
 
     expect(added.isSuccessful).toBe(false);
-    expect(String(added.failure?.message)).toBe(`Error: the database ${dbPath()} was moved or removed while the server ran`);
+    expect(String(added.failure?.message)).toBe('Error: the database local_data.db was moved or removed while the server ran');
   });
 });

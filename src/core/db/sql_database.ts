@@ -1,4 +1,5 @@
 import { statSync, type Stats } from 'node:fs';
+import { basename } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type SqlValue = string | number | bigint | null;
@@ -42,7 +43,7 @@ function quotedCondition(where: string): string {
 }
 
 function movedError(name: string, cause?: unknown): Error {
-  return new Error(`the database ${name} was moved or removed while the server ran`, { cause });
+  return new Error(`the database ${basename(name)} was moved or removed while the server ran`, { cause });
 }
 
 /** The file's identity, or nothing for a database in memory or a file that is gone. */
@@ -52,10 +53,10 @@ function fileIdentity(name: string): Pick<Stats, 'dev' | 'ino'> | undefined {
   return stats && { dev: stats.dev, ino: stats.ino };
 }
 
-/** SQLite's words for a database held by another program or gone from its folder, said plainly. */
+/** SQLite's words for a database held by another program or gone from its folder, said plainly (by its file name: the path is the server's own). */
 function plainer(error: unknown, name: string): unknown {
   if (!(error instanceof Database.SqliteError)) return error;
-  if (error.code.startsWith('SQLITE_BUSY')) return new Error(`the database ${name} is locked by another program`, { cause: error });
+  if (error.code.startsWith('SQLITE_BUSY')) return new Error(`the database ${basename(name)} is locked by another program`, { cause: error });
   if (error.code === 'SQLITE_READONLY_DBMOVED') return movedError(name, error);
   // The log and its index are opened beside the file: gone with it, they cannot be.
   if (error.code.startsWith('SQLITE_IOERR') && fileIdentity(name) === undefined) return movedError(name, error);
