@@ -6,6 +6,7 @@ import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { SuccessResult } from '../../src/core/utils/result';
 import { pushTopics } from '../../src/core/remote/protocol';
+import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { connectClient, firstLine, portOf, startServer, serverProcessTestTimeout } from '../support/server_process';
 
 const frozenEnvironment = new URL('../support/frozen_environment.mjs', import.meta.url).pathname;
@@ -16,7 +17,10 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
   afterEach(() => occupied?.close());
 
   it('composes, prints only its address, and answers use cases by name over /ws', async () => {
-    const run = startServer(['--port', '0']);
+    const run = startServer(['--port', '0'], {
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+    });
     try {
       const line = await firstLine(run);
       const frames: string[] = [];
@@ -25,7 +29,7 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
       expect(await client.call('PackageInfo')).toMatchObject({ appName: 'Tuneloft', packageName: 'tuneloft' });
       const credentials = (await client.call('GetClientCredentials')) as SuccessResult<ClientCredentials>;
       expect(credentials.result).toBeInstanceOf(ClientCredentials);
-      expect(credentials.result.clientId).toMatch(/^[0-9a-f]{32}$/);
+      expect(credentials.result.clientId).toBe(fakeClient.clientId);
       expect(frames.join('')).not.toMatch(/accessToken|refreshToken/);
       expect(typeof (await client.call('PermissionsManager.isPermissionsGranted'))).toBe('boolean');
       client.dispose();
