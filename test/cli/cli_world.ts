@@ -73,6 +73,23 @@ export class CliWorld {
     writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language }));
   }
 
+  /** Stores a sign-in of `userId` with the world's client, as Settings would; returns the credentials file. */
+  signIn(userId: string): string {
+    const tokens = this.spotify.issueUserTokens(userId);
+    const credentials = join(this.dataDirectory, 'auth_settings.json');
+    writeFileSync(
+      credentials,
+      JSON.stringify({
+        clientId: this.environment.TUNELOFT_SPOTIFY_CLIENT_ID,
+        clientSecret: this.environment.TUNELOFT_SPOTIFY_CLIENT_SECRET,
+        refreshToken: tokens.refreshToken,
+        accessToken: tokens.accessToken,
+        expiration: String(tokens.expiration.getTime()),
+      }),
+    );
+    return credentials;
+  }
+
   /** Tracks `${prefix}${i}` named "`${songName} ${i}`", each with a video that a search finds. */
   tracks(count: number, prefix: string, songName: string, from = 0) {
     const cover = [{ url: `${this.youtube.url}/vi/${prefix}cover/hqdefault.jpg`, width: 640, height: 640 }];

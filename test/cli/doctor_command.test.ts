@@ -1,5 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Writable } from 'node:stream';
 import { readServerConfig, type ServerConfig } from '../../src/core/config/server_config';
 import { S } from '../../src/generated/intl/l10n';
@@ -115,18 +114,7 @@ describe('tuneloft doctor', () => {
       displayName: 'Doctor Listener',
       likedTracks: world.tracks(3, 'doctorliked', 'Liked'),
     });
-    const tokens = world.spotify.issueUserTokens('doctorUser');
-    const stored = join(world.dataDirectory, 'auth_settings.json');
-    writeFileSync(
-      stored,
-      JSON.stringify({
-        clientId: world.environment.TUNELOFT_SPOTIFY_CLIENT_ID,
-        clientSecret: world.environment.TUNELOFT_SPOTIFY_CLIENT_SECRET,
-        refreshToken: tokens.refreshToken,
-        accessToken: tokens.accessToken,
-        expiration: String(tokens.expiration.getTime()),
-      }),
-    );
+    const stored = world.signIn('doctorUser');
 
     const { code, lines } = await doctor({ json: true }).finally(() => rmSync(stored));
 

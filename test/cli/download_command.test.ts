@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
@@ -142,18 +142,7 @@ describe('tuneloft download, with no server on the data folder', () => {
 
   it('downloads Liked Tracks with the stored sign-in', { timeout: 3 * minute }, async () => {
     world.spotify.library.addUser({ id: 'cliUser', likedTracks: world.tracks(2, 'liked', 'Liked Song') });
-    const tokens = world.spotify.issueUserTokens('cliUser');
-    const credentials = join(world.dataDirectory, 'auth_settings.json');
-    writeFileSync(
-      credentials,
-      JSON.stringify({
-        clientId: world.environment.TUNELOFT_SPOTIFY_CLIENT_ID,
-        clientSecret: world.environment.TUNELOFT_SPOTIFY_CLIENT_SECRET,
-        refreshToken: tokens.refreshToken,
-        accessToken: tokens.accessToken,
-        expiration: String(tokens.expiration.getTime()),
-      }),
-    );
+    const credentials = world.signIn('cliUser');
     try {
       const outcome = await world.run(['download', 'liked']);
 

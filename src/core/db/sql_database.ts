@@ -56,7 +56,8 @@ function fileIdentity(name: string): Pick<Stats, 'dev' | 'ino'> | undefined {
 /** SQLite's words for a database held by another program or gone from its folder, said plainly (by its file name: the path is the server's own). */
 function plainer(error: unknown, name: string): unknown {
   if (!(error instanceof Database.SqliteError)) return error;
-  if (error.code.startsWith('SQLITE_BUSY')) return new Error(`the database ${basename(name)} is locked by another program`, { cause: error });
+  if (error.code.startsWith('SQLITE_BUSY'))
+    return new Error(`the database ${basename(name)} is locked by another program`, { cause: error });
   if (error.code === 'SQLITE_READONLY_DBMOVED') return movedError(name, error);
   // The log and its index are opened beside the file: gone with it, they cannot be.
   if (error.code.startsWith('SQLITE_IOERR') && fileIdentity(name) === undefined) return movedError(name, error);
