@@ -30,14 +30,14 @@ const texts = {
     changeSource: 'Change Source',
     history: 'History',
     back: 'Back',
-    notFound: 'No results found for this URL',
+    notFound: 'No results found for this URL. If it is a private playlist, logging in to your account in Settings may open it.',
     trackNotLoaded: 'Track not loaded',
   },
   ru: {
     changeSource: 'Изменить источник',
     history: 'История',
     back: 'Назад',
-    notFound: 'По данному url не было ничего найдено',
+    notFound: 'По данному url не было ничего найдено. Если это приватный плейлист, вход в аккаунт в настройках может открыть его.',
     trackNotLoaded: 'Трек не загружен',
   },
 } as const;
@@ -155,7 +155,7 @@ describe('a collection screen that closes itself on a fatal failure', () => {
 
     await expect
       .poll(async () => (await shownSnackBars(page)).map((shown) => shown.text), { timeout: 30_000 })
-      .toEqual(['No results found for this URL']);
+      .toEqual([texts.en.notFound]);
     expect(await topRoute(page)).toBe('ChangeSourceVideoRoute');
     await page.getByTestId('change-source-video-screen').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => topRoute(page)).toBe('HomeRoute');

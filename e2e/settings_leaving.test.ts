@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fakeClient } from '../test/support/fake_spotify/fake_spotify_service';
 import type { AppServer } from './support/app_server';
 import { phonePortrait } from './support/browser';
 import { keepToLoopback } from './support/collection_services';
@@ -18,7 +19,12 @@ const titles = {
 type Language = keyof typeof titles;
 
 async function openHome(language: Language): Promise<{ server: AppServer; page: Page }> {
-  const server = await session.startAppServer({ storage: 'writable', language });
+  // A client of its own, as a set-up app has: the client rows load a value the test can wait for.
+  const server = await session.startAppServer({
+    storage: 'writable',
+    language,
+    env: { TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId, TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret },
+  });
   const context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
   await keepToLoopback(context);
   const page = await context.newPage();

@@ -138,7 +138,7 @@ describe('the app shell in a browser', () => {
 
   it('switches every text to Russian at once, staying on the settings page', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('SettingsRoute');
     await page.getByLabel('Language').selectOption('ru');
     await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['Главная', 'История']);
