@@ -763,6 +763,14 @@ export class S {
     return format('valueRefusedParameter', call);
   }
 
+  videoAtThisLinkCannotBeUsed(reason: string): string {
+    return format('videoAtThisLinkCannotBeUsed', reason);
+  }
+
+  videosCouldNotBeRead(reason: string): string {
+    return format('videosCouldNotBeRead', reason);
+  }
+
   get youAreNotLoggedInToYourAccount(): string {
     return text('youAreNotLoggedInToYourAccount');
   }

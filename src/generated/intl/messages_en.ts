@@ -190,6 +190,8 @@ export const messagesEn = {
   valueRefusedLanguage: (languages: string) => `This language is not available; choose one of: ${languages}`,
   valueRefusedParameter: (call: string) =>
     `${call} did not take the value sent: it is too long or not of the expected form. Reload the page and try again`,
+  videoAtThisLinkCannotBeUsed: (reason: string) => `This video can't be used: ${reason}`,
+  videosCouldNotBeRead: (reason: string) => `Couldn't read the videos: ${reason}`,
   youAreNotLoggedInToYourAccount: 'You are not logged in to your account',
   youCanCloseTheAppAndTheDownloadWillContinue: 'You can close the app and the download will continue!',
   youCanDeleteThisMessage: '(you can delete this message)',

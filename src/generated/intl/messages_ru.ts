@@ -192,6 +192,8 @@ export const messagesRu: MessageTable = {
   valueRefusedLanguage: (languages: string) => `Этот язык недоступен; выберите один из: ${languages}`,
   valueRefusedParameter: (call: string) =>
     `${call} не принял присланное значение: оно слишком длинное или не того вида. Обновите страницу и попробуйте снова`,
+  videoAtThisLinkCannotBeUsed: (reason: string) => `Это видео нельзя использовать: ${reason}`,
+  videosCouldNotBeRead: (reason: string) => `Не удалось прочитать видео: ${reason}`,
   youAreNotLoggedInToYourAccount: 'Вы не вошли в аккаунт',
   youCanCloseTheAppAndTheDownloadWillContinue: 'Вы можете закрыть приложение и загрузка продолжится !',
   youCanDeleteThisMessage: '(вы можете удалить это сообщение)',

@@ -9,7 +9,7 @@ import { ChangeSourceVideoRoute } from '../../../../core/app/routes';
 import { SnackBarHost } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
 import { Duration } from '../../../../core/utils/duration';
-import { type Failure, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
+import { Failure, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { Video } from '../../../data_domain/tracks/search_videos_by_track/domain/video';
 import { Album } from '../../../data_domain/tracks/shared/domain/album';
@@ -178,13 +178,15 @@ describe('ChangeSourceVideoScreen', () => {
   it('shows another failure of the search in a snack bar over an empty body', async () => {
     search.answer = () => Result.failure(new NotFoundFailure('nothing for this track'));
     await open();
-    expect(screen.getByRole('status').textContent).toBe('nothing for this track');
+    expect(screen.getByRole('status').textContent).toBe("Couldn't read the videos: nothing for this track");
     expect(tiles()).toHaveLength(0);
   });
 
   it('still lists the results when the current URL cannot be resolved, telling why', async () => {
     const { result } = await open('https://www.youtube.com/watch?v=gone');
-    expect(screen.getByRole('status').textContent).toBe('video with this url not found: https://www.youtube.com/watch?v=gone');
+    expect(screen.getByRole('status').textContent).toBe(
+      "Couldn't read the videos: video with this url not found: https://www.youtube.com/watch?v=gone",
+    );
     expect(tiles()).toHaveLength(3);
     expect(selected()).toEqual([]);
     leaveBySystemBack();
@@ -219,6 +221,11 @@ describe('ChangeSourceVideoScreen', () => {
     it.each<[string, Failure, string]>([
       ['a link to no video', new NotFoundFailure('video with this url not found: x'), 'No YouTube video at this link'],
       ['a link read while offline', new NetworkFailure('network failure'), 'Connection Issue'],
+      [
+        'a link to a video YouTube does not serve',
+        new Failure(new Error('The video gone is unavailable (ERROR): Video unavailable')),
+        "This video can't be used: The video gone is unavailable (ERROR): Video unavailable",
+      ],
     ])('refuses %s with a message and keeps the list and the highlighted video', async (_, failure, message) => {
       lookUp.answer = (url) => (url === current.url ? Result.success(current) : Result.failure(failure));
       const { result } = await open();

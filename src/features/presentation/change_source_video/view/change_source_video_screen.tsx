@@ -3,7 +3,8 @@ import { useS } from '../../../../core/app/localization';
 import { usePageEntry, useRouter } from '../../../../core/app/router/router_view';
 import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
-import { type Failure, messageText, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
+import { type Failure, NetworkFailure, NotFoundFailure } from '../../../../core/utils/failures';
+import { technicalText } from '../../download_tracks_collection/download_track_info/download_failure_text';
 import type { Track } from '../../../data_domain/tracks/shared/domain/track';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { CustomAppBar } from '../../shared/custom_app_bar';
@@ -44,7 +45,7 @@ export function changeSourceVideoResult(state: ChangeSourceVideoState): string |
 function linkRefusal(failure: Failure, s: ReturnType<typeof useS>): string {
   if (failure instanceof NotFoundFailure) return s.noVideoAtThisLink;
   if (failure instanceof NetworkFailure) return s.theresSomethingWrongWithConnection;
-  return messageText(failure.message);
+  return s.videoAtThisLinkCannotBeUsed(technicalText(failure.message));
 }
 
 /** The first ten YouTube results for a track; the one picked becomes the track's source when the screen is left. */
@@ -72,7 +73,7 @@ export function ChangeSourceVideoScreen({ track, oldYoutubeUrl }: ChangeSourceVi
     useCallback(
       (next: ChangeSourceVideoState) => {
         if (next instanceof ChangeSourceVideoFailure)
-          showSmallTextSnackBar(next.failure ? messageText(next.failure.message) : '', messenger);
+          showSmallTextSnackBar(s.videosCouldNotBeRead(technicalText(next.failure.message)), messenger);
         if (next instanceof ChangeSourceVideoLinkRefused) showSmallTextSnackBar(linkRefusal(next.failure, s), messenger);
       },
       [messenger, s],
