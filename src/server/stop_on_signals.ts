@@ -1,4 +1,5 @@
 import { constants } from 'node:os';
+import { S } from '../generated/intl/l10n';
 
 /** What the server's stop does, in this order. */
 export interface ServerStop {
@@ -21,6 +22,8 @@ export interface StopOnSignalsOptions {
    */
   sameRequestMs?: number;
   exit?: (code: number) => void;
+  /** Where a stop that failed says why: the operator reads it beside the exit code. */
+  report?: (line: string) => void;
   signals?: { on(signal: NodeJS.Signals, listener: (signal: NodeJS.Signals) => void): unknown };
 }
 
@@ -30,21 +33,29 @@ export interface StopOnSignalsOptions {
  * closed, and the exit code 128 + the signal's number, or 1.
  */
 export function stopOnSignals(stop: ServerStop, options: StopOnSignalsOptions = {}): void {
-  const { deadlineMs = 15_000, sameRequestMs = 1_000, exit = (code: number) => process.exit(code), signals = process } = options;
+  const {
+    deadlineMs = 15_000,
+    sameRequestMs = 1_000,
+    exit = (code: number) => process.exit(code),
+    report = (line: string) => process.stderr.write(`tuneloft: ${line}\n`),
+    signals = process,
+  } = options;
   let startedAt: number | undefined;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let ended = false;
 
-  const end = (code: number, killChildren: boolean) => {
+  const end = (code: number, killChildren: boolean, problem?: string) => {
     if (ended) return;
     ended = true;
     clearTimeout(deadline);
     try {
       if (killChildren) stop.killChildren();
       stop.close();
-    } catch {
+    } catch (error) {
       code = code === 0 ? 1 : code;
+      problem ??= new S().stopFailed(firstLineOf(error));
     }
+    if (problem !== undefined) report(problem);
     exit(code);
   };
 
@@ -56,14 +67,18 @@ export function stopOnSignals(stop: ServerStop, options: StopOnSignalsOptions = 
   const onSignal = (signal: NodeJS.Signals) => {
     if (startedAt === undefined) {
       startedAt = Date.now();
-      deadline = setTimeout(() => end(1, true), deadlineMs);
+      deadline = setTimeout(() => end(1, true, new S().stopDidNotEndInTime(deadlineMs / 1000)), deadlineMs);
       orderly().then(
         () => end(0, false),
-        () => end(1, true),
+        (error: unknown) => end(1, true, new S().stopFailed(firstLineOf(error))),
       );
       return;
     }
     if (Date.now() - startedAt >= sameRequestMs) end(128 + constants.signals[signal], true);
   };
   for (const signal of ['SIGTERM', 'SIGINT'] as const) signals.on(signal, onSignal);
+}
+
+function firstLineOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }

@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { S } from '../../src/generated/intl/l10n';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { sizeOf } from '../support/file_size';
@@ -123,7 +124,8 @@ describe('stopping the server', () => {
       await waitUntil(() => converting().length >= 6, 'six conversions under way');
 
       server.run.child.kill('SIGTERM');
-      expect(await server.run.exit).toBe(0);
+      // Beside the code: a failed stop says why.
+      expect({ code: await server.run.exit, stderr: server.run.stderr }).toEqual({ code: 0, stderr: [] });
 
       expect(conversionsOfHome()).toBe('');
       expect(filesUnder(home.music).filter((file) => file.endsWith('.tuneloft'))).toEqual([]);
@@ -187,6 +189,7 @@ describe('stopping the server', () => {
   it('ends a stop that hangs by itself after a while, with a failing exit code', async () => {
     await afterHangingStop(async (server) => {
       expect(await server.run.exit).toBe(1);
+      expect(server.run.stderr).toEqual([`tuneloft: ${new S().stopDidNotEndInTime(15)}`]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { stopOnSignals, type ServerStop, type StopOnSignalsOptions } from '../../src/server/stop_on_signals';
+import { S } from '../../src/generated/intl/l10n';
 import { settle } from '../support/settle';
 
 /** A stop whose steps the test ends by hand, recording what ran and how the process would exit. */
@@ -9,7 +10,9 @@ function setUp(options: StopOnSignalsOptions = {}) {
   let releaseGateway!: () => void;
   let releaseDownloads!: () => void;
   let failDownloads!: (error: Error) => void;
+  let closeFailure: Error | undefined;
   const exits: number[] = [];
+  const reports: string[] = [];
   let exited!: (code: number) => void;
   const firstExit = new Promise<number>((resolve) => (exited = resolve));
   const stop: ServerStop = {
@@ -25,12 +28,16 @@ function setUp(options: StopOnSignalsOptions = {}) {
       });
     },
     killChildren: () => void steps.push('killChildren'),
-    close: () => void steps.push('close'),
+    close: () => {
+      steps.push('close');
+      if (closeFailure) throw closeFailure;
+    },
   };
   stopOnSignals(stop, {
     deadlineMs: 60_000,
     ...options,
     signals: { on: (signal, listener) => signals.on(signal, listener) },
+    report: (line) => reports.push(line),
     exit: (code) => {
       exits.push(code);
       exited(code);
@@ -39,11 +46,13 @@ function setUp(options: StopOnSignalsOptions = {}) {
   return {
     steps,
     exits,
+    reports,
     firstExit,
     send: (signal: NodeJS.Signals) => signals.emit(signal, signal),
     releaseGateway: () => releaseGateway(),
     releaseDownloads: () => releaseDownloads(),
     failDownloads: (error: Error) => failDownloads(error),
+    failClose: (error: Error) => (closeFailure = error),
   };
 }
 
@@ -61,6 +70,7 @@ describe('stopOnSignals', () => {
       stop.releaseDownloads();
       expect(await stop.firstExit).toBe(0);
       expect(stop.steps).toEqual(['closeGateway', 'stopDownloads', 'close']);
+      expect(stop.reports).toEqual([]);
     },
   );
 
@@ -95,11 +105,12 @@ describe('stopOnSignals', () => {
     expect(stop.steps).toEqual(['closeGateway', 'killChildren', 'close', 'stopDownloads']);
   });
 
-  it('ends a stop that hangs once the deadline has passed, with exit code 1', async () => {
+  it('ends a stop that hangs once the deadline has passed, with exit code 1, and says so', async () => {
     const stop = setUp({ deadlineMs: 20 });
     stop.send('SIGTERM');
     expect(await stop.firstExit).toBe(1);
     expect(stop.steps).toEqual(['closeGateway', 'killChildren', 'close']);
+    expect(stop.reports).toEqual([new S().stopDidNotEndInTime(0.02)]);
   });
 
   it('ends a stop whose step fails like one that cannot wait, with exit code 1', async () => {
@@ -110,5 +121,17 @@ describe('stopOnSignals', () => {
     stop.failDownloads(new Error('stuck'));
     expect(await stop.firstExit).toBe(1);
     expect(stop.steps).toEqual(['closeGateway', 'stopDownloads', 'killChildren', 'close']);
+    expect(stop.reports).toEqual([new S().stopFailed('stuck')]);
+  });
+
+  it('exits 1 and says why when the last step fails', async () => {
+    const stop = setUp();
+    stop.send('SIGTERM');
+    stop.releaseGateway();
+    await settle();
+    stop.failClose(new Error('database is locked'));
+    stop.releaseDownloads();
+    expect(await stop.firstExit).toBe(1);
+    expect(stop.reports).toEqual([new S().stopFailed('database is locked')]);
   });
 });

@@ -850,4 +850,12 @@ export class S {
   get closeTheNotification(): string {
     return text('closeTheNotification');
   }
+
+  stopDidNotEndInTime(seconds: number): string {
+    return format('stopDidNotEndInTime', seconds);
+  }
+
+  stopFailed(reason: string): string {
+    return format('stopFailed', reason);
+  }
 }

@@ -216,6 +216,10 @@ export const messagesEn = {
   downloadTheTrack: (name: string) => `Download «${name}»`,
   cancelTheTrack: (name: string) => `Cancel «${name}»`,
   closeTheNotification: 'Close the notification',
+  stopDidNotEndInTime: (seconds: number) =>
+    `The stop did not end within ${seconds} s: the conversions still running were ended. Unfinished files go at the next start`,
+  stopFailed: (reason: string) =>
+    `The stop failed (${reason}). Unfinished files go at the next start; if it happens again, check the data folder's disk`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

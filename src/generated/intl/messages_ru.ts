@@ -219,4 +219,8 @@ export const messagesRu: MessageTable = {
   downloadTheTrack: (name: string) => `Скачать «${name}»`,
   cancelTheTrack: (name: string) => `Отменить «${name}»`,
   closeTheNotification: 'Закрыть уведомление',
+  stopDidNotEndInTime: (seconds: number) =>
+    `Остановка не завершилась за ${seconds} с: ещё работавшие преобразования прерваны. Недокачанные файлы удалятся при следующем запуске`,
+  stopFailed: (reason: string) =>
+    `Остановка не удалась (${reason}). Недокачанные файлы удалятся при следующем запуске; если это повторится, проверьте диск папки данных`,
 };
