@@ -12,8 +12,18 @@ import { browserSession, topRoute } from './support/session';
 const session = browserSession();
 
 const titles = {
-  en: { settings: 'Settings', storagePath: 'Storage Path', oneFolder: 'Save All in One Folder' },
-  ru: { settings: 'Настройки', storagePath: 'Место хранения', oneFolder: 'Сохранять все в одной папке' },
+  en: {
+    settings: 'Settings',
+    storagePath: 'Storage Path',
+    oneFolder: 'Save All in One Folder',
+    checking: 'Checking with Spotify…',
+  },
+  ru: {
+    settings: 'Настройки',
+    storagePath: 'Место хранения',
+    oneFolder: 'Сохранять все в одной папке',
+    checking: 'Проверяем в Spotify…',
+  },
 } as const;
 
 type Language = keyof typeof titles;
@@ -36,6 +46,17 @@ async function openHome(language: Language): Promise<{ server: AppServer; page: 
 async function openSettingsFromHome(page: Page, language: Language): Promise<void> {
   await page.getByRole('button', { name: titles[language].settings, exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe('SettingsRoute');
+}
+
+/**
+ * Waits until the client check above the download group has its answer, whatever it is: the line it adds
+ * moves the switch, and a finger that lifts elsewhere than it came down taps nothing.
+ */
+async function untilSettled(page: Page, language: Language): Promise<void> {
+  const check = page.getByTestId('client-credentials-check');
+  await expect
+    .poll(async () => ((await check.count()) > 0 ? check.textContent() : titles[language].checking))
+    .not.toBe(titles[language].checking);
 }
 
 const savedSettings = (server: AppServer) =>
@@ -70,8 +91,14 @@ describe.each(['en', 'ru'] as const)('settings typed and left at once (%s)', (la
       await expect.poll(() => field(page, title).inputValue()).not.toBe('');
       await field(page, title).fill(typed);
       await page.goto('about:blank');
-      await page.goto(`${server.url}/settings`);
-      await expect.poll(() => field(page, title).inputValue()).toBe(typed);
+      // The save may land a moment after the page is gone: each look is a new opening of the page.
+      await expect
+        .poll(async () => {
+          await page.goto(`${server.url}/settings`);
+          await expect.poll(() => field(page, title).inputValue()).not.toBe('');
+          return field(page, title).inputValue();
+        })
+        .toBe(typed);
     }
     expect(savedSettings(server).savePath).toBe(typedPath);
   });
@@ -96,6 +123,7 @@ describe.each(['en', 'ru'] as const)('settings typed and left at once (%s)', (la
   it('keeps a typed path when "Save All in One Folder" is tapped right after typing', async () => {
     const { server, page } = await openHome(language);
     await openSettingsFromHome(page, language);
+    await untilSettled(page, language);
     const typed = join(server.home, 'Typed Then Switched');
     mkdirSync(typed);
     await field(page, titles[language].storagePath).fill(typed);
@@ -108,6 +136,7 @@ describe.each(['en', 'ru'] as const)('settings typed and left at once (%s)', (la
   it('counts a tap on the switch that is still held down when the typed path has been saved', async () => {
     const { server, page } = await openHome(language);
     await openSettingsFromHome(page, language);
+    await untilSettled(page, language);
     const typed = join(server.home, 'Held Tap');
     mkdirSync(typed);
     await field(page, titles[language].storagePath).fill(typed);
