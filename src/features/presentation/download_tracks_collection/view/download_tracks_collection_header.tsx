@@ -47,29 +47,31 @@ export function DownloadTracksCollectionHeader({
       data-testid="collection-header"
       data-layout={landscape ? 'row' : 'column'}
       data-collapsed={collapsed}
-      style={{ position: 'relative', padding: '0 15px' }}
+      style={{ position: 'relative' }}
     >
       <AnimatedVerticalGradient top={backgroundGradientColor} bottom={0xff121212} />
-      {landscape ? (
-        <HeaderRow imageUrl={imageUrl} title={title} topInset={topInset} manageBar={manageBar} />
-      ) : (
-        // The manage bar keeps its place in the tree, so the field keeps the focus while the rest goes.
-        <div style={{ position: 'relative' }}>
-          {collapsed ? (
-            <div style={{ height: appBarHeightWithViewPadding(topInset) }} />
-          ) : (
-            <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
-          )}
-          {!collapsed && (
-            <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
-              <Text variant="titleLarge" maxLines={2} align="center">
-                {title}
-              </Text>
-            </div>
-          )}
-          <div style={{ paddingTop: collapsed ? 0 : 30 }}>{manageBar}</div>
-        </div>
-      )}
+      <div className="tl-readable-width" style={{ position: 'relative', padding: '0 15px' }}>
+        {landscape ? (
+          <HeaderRow imageUrl={imageUrl} title={title} topInset={topInset} manageBar={manageBar} />
+        ) : (
+          // The manage bar keeps its place in the tree, so the field keeps the focus while the rest goes.
+          <div style={{ position: 'relative' }}>
+            {collapsed ? (
+              <div style={{ height: appBarHeightWithViewPadding(topInset) }} />
+            ) : (
+              <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
+            )}
+            {!collapsed && (
+              <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
+                <Text variant="titleLarge" maxLines={2} align="center">
+                  {title}
+                </Text>
+              </div>
+            )}
+            <div style={{ paddingTop: collapsed ? 0 : 30 }}>{manageBar}</div>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
