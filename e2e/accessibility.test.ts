@@ -18,6 +18,7 @@ const texts = {
     folder: 'Choose a folder',
     cancel: 'Cancel',
     downloadAll: 'Download All',
+    search: 'Search by Name',
   },
   ru: {
     settings: 'Настройки',
@@ -28,6 +29,7 @@ const texts = {
     folder: 'Выбрать папку',
     cancel: 'Отмена',
     downloadAll: 'Скачать все',
+    search: 'Поиск по названию',
   },
 } as const;
 
@@ -56,6 +58,12 @@ describe.each(languagesAndSizes)('accessibility of every screen ($language, $siz
     await page.goto(services.collectionAddress(services.linkOf('axeMix')));
     await page.getByTestId('track-tile').first().waitFor();
     await check('collection');
+    // In portrait the header gives its room to the results while the field has the focus.
+    await page.getByLabel(t.search, { exact: true }).fill('Axe Song 1');
+    await expect.poll(() => page.getByTestId('tracks-list').getAttribute('data-row-count')).toBe('5');
+    const collapses = viewport.width < viewport.height;
+    await expect.poll(() => page.getByTestId('collection-header').getAttribute('data-collapsed')).toBe(String(collapses));
+    await check('collection while searching');
     await page.getByTestId('track-tile').first().locator('[data-action="more-info"]').click();
     await page.getByTestId('bottom-sheet').waitFor();
     await check('track info sheet');

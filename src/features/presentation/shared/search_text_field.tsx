@@ -18,6 +18,8 @@ export interface SearchTextFieldProps {
   hintText: string;
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
+  /** Told when the text input takes the focus and when it leaves it. */
+  onFocusChanged?: (focused: boolean) => void;
   /** Taken once, when first shown; a different one passed later is ignored. */
   controller?: TextEditingController;
 }
@@ -37,6 +39,7 @@ export function SearchTextField({
   hintText,
   onSubmitted,
   onChanged,
+  onFocusChanged,
   controller,
 }: SearchTextFieldProps) {
   const s = useS();
@@ -98,9 +101,11 @@ export function SearchTextField({
           onKeyDown={(event) => {
             if (event.key === 'Enter') onSubmitted?.(event.currentTarget.value);
           }}
+          onFocus={() => onFocusChanged?.(true)}
           onBlur={(event) => {
             // Back to the start, so the beginning of a long text shows again.
             event.currentTarget.scrollLeft = 0;
+            onFocusChanged?.(false);
           }}
           style={{
             position: 'relative',

@@ -15,8 +15,11 @@ export interface DownloadTracksCollectionHeaderProps {
   title: string;
   onFilterQueryChanged: (query: string) => void;
   onDownloadAllClicked: () => void;
+  onSearchFocusChanged: (focused: boolean) => void;
   topInset: number;
   scrollContainer: RefObject<HTMLElement | null>;
+  /** Only the manage bar, under the app bar, while the search keeps the keyboard open. */
+  collapsed: boolean;
 }
 
 /** Cover, title and the manage bar over a gradient tinted from the cover. */
@@ -26,29 +29,49 @@ export function DownloadTracksCollectionHeader({
   title,
   onFilterQueryChanged,
   onDownloadAllClicked,
+  onSearchFocusChanged,
   topInset,
   scrollContainer,
+  collapsed,
 }: DownloadTracksCollectionHeaderProps) {
   const landscape = useOrientation() === 'landscape';
   const manageBar = (
-    <DownloadTracksCollectionManageBar onFilterQueryChanged={onFilterQueryChanged} onDownloadAllClicked={onDownloadAllClicked} />
+    <DownloadTracksCollectionManageBar
+      onFilterQueryChanged={onFilterQueryChanged}
+      onDownloadAllClicked={onDownloadAllClicked}
+      onSearchFocusChanged={onSearchFocusChanged}
+    />
   );
   return (
-    <div data-testid="collection-header" data-layout={landscape ? 'row' : 'column'} style={{ position: 'relative', padding: '0 15px' }}>
+    <div
+      data-testid="collection-header"
+      data-layout={landscape ? 'row' : 'column'}
+      data-collapsed={collapsed}
+      style={{ position: 'relative' }}
+    >
       <AnimatedVerticalGradient top={backgroundGradientColor} bottom={0xff121212} />
-      {landscape ? (
-        <HeaderRow imageUrl={imageUrl} title={title} topInset={topInset} manageBar={manageBar} />
-      ) : (
-        <div style={{ position: 'relative' }}>
-          <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
-          <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
-            <Text variant="titleLarge" maxLines={2} align="center">
-              {title}
-            </Text>
+      <div className="tl-readable-width" style={{ position: 'relative', padding: '0 15px' }}>
+        {landscape ? (
+          <HeaderRow imageUrl={imageUrl} title={title} topInset={topInset} manageBar={manageBar} />
+        ) : (
+          // The manage bar keeps its place in the tree, so the field keeps the focus while the rest goes.
+          <div style={{ position: 'relative' }}>
+            {collapsed ? (
+              <div style={{ height: appBarHeightWithViewPadding(topInset) }} />
+            ) : (
+              <CollapsingCover imageUrl={imageUrl} topInset={topInset} scrollContainer={scrollContainer} />
+            )}
+            {!collapsed && (
+              <div style={{ paddingTop: 10, paddingLeft: 10, paddingRight: 10, textAlign: 'center' }}>
+                <Text variant="titleLarge" maxLines={2} align="center">
+                  {title}
+                </Text>
+              </div>
+            )}
+            <div style={{ paddingTop: collapsed ? 0 : 30 }}>{manageBar}</div>
           </div>
-          <div style={{ paddingTop: 30 }}>{manageBar}</div>
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }

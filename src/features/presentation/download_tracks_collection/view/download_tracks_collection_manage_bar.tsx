@@ -7,9 +7,11 @@ import { SearchTextField } from '../../shared/search_text_field';
 export function DownloadTracksCollectionManageBar({
   onFilterQueryChanged,
   onDownloadAllClicked,
+  onSearchFocusChanged,
 }: {
   onFilterQueryChanged: (query: string) => void;
   onDownloadAllClicked: () => void;
+  onSearchFocusChanged: (focused: boolean) => void;
 }) {
   const s = useS();
   const bodyMedium = mainTheme.textTheme.bodyMedium;
@@ -24,6 +26,7 @@ export function DownloadTracksCollectionManageBar({
           textStyle={{ fontFamily: 'var(--tl-font)', fontSize: bodyMedium.fontSize, fontWeight: bodyMedium.fontWeight, color: '#121212' }}
           hintStyle={{ fontFamily: 'var(--tl-font)', fontSize: bodyMedium.fontSize, fontWeight: 700, color: '#3b3b3b' }}
           onChanged={onFilterQueryChanged}
+          onFocusChanged={onSearchFocusChanged}
         />
       </div>
       <button

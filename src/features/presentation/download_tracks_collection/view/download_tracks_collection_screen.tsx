@@ -11,6 +11,7 @@ import type { HistoryTracksCollection } from '../../../data_domain/tracks_collec
 import { failureText } from '../../shared/connectivity_failure_text';
 import { spotifyRefusalText } from '../../../data_domain/shared/domain/spotify_refusal_text';
 import { NetworkFailureSplash } from '../../shared/network_failure_splash';
+import { useOrientation } from '../../main/orientated_navigation_bar';
 import { OrientatedNavigationBarAcessor } from '../../shared/orientated_navigation_bar_acessor';
 import { OrientatedNavigationBarListViewExpander } from '../../shared/orientated_navigation_bar_list_view_expander';
 import { StrangeOptimizedCircularProgressIndicator } from '../../shared/strange_optimized_circular_progress_indicator';
@@ -52,6 +53,7 @@ import { GradientAppBarFollowingOpacity, GradientAppBarWithOpacity } from './gra
 import { TracksCollectionTypeDependScrollbar } from './tracks_collection_type_depend_scrollbar';
 import { trackRowHeight, TracksList } from './tracks_list';
 import { useHolderListener, useHolderState } from './use_holder_state';
+import { useSearchCollapsesHeader } from './use_search_collapses_header';
 import { useTopInset } from './use_top_inset';
 
 export function DownloadTracksCollectionScreenWithUrl({ url }: { url: string }) {
@@ -176,6 +178,7 @@ function DownloadTracksCollectionScreen({
     [renewedPairs],
   );
   const shown = useRef(true);
+  const { collapsed, onSearchFocusChanged } = useSearchCollapsesHeader(useOrientation() === 'landscape');
 
   useEffect(() => {
     shown.current = true;
@@ -266,12 +269,23 @@ function DownloadTracksCollectionScreen({
   }, [showsCollectionView]);
 
   const onScroll = () => {
-    const offset = scrollController.current?.scrollTop ?? 0;
-    const opacity = nextAppBarOpacity(offset, headerHeight, appBarHeight, appBarOpacity.value);
-    if (opacity === undefined) return;
+    // A collapsed header leaves the bar fully shown, whatever the list's offset.
+    const opacity = collapsed
+      ? 1
+      : nextAppBarOpacity(scrollController.current?.scrollTop ?? 0, headerHeight, appBarHeight, appBarOpacity.value);
+    if (opacity === undefined || opacity === appBarOpacity.value) return;
     appBarOpacity.value = opacity;
     appBarOpacity.stream.add(opacity);
   };
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
+
+  // The search field goes right under the bar, with the results under it; coming back, the bar follows
+  // the header's own height again.
+  useLayoutEffect(() => {
+    if (collapsed && scrollController.current) scrollController.current.scrollTop = 0;
+    onScrollRef.current();
+  }, [collapsed, headerHeight]);
 
   const onChangeYoutubeUrlClicked = async (track: TrackWithLoadingObserver, currentUrl: string | undefined): Promise<boolean> => {
     const chosen = await router.push(new ChangeSourceVideoRoute({ track: track.track, oldYoutubeUrl: currentUrl }));
@@ -330,8 +344,10 @@ function DownloadTracksCollectionScreen({
               title={collection.name}
               onFilterQueryChanged={(text) => filterTracksBloc.add(new FilterTracksChangeFilterQuery(text))}
               onDownloadAllClicked={onDownloadAllButtonClicked}
+              onSearchFocusChanged={onSearchFocusChanged}
               topInset={topInset}
               scrollContainer={scrollController}
+              collapsed={collapsed}
             />
           </div>
           <div style={{ height: 20, flex: 'none' }} />

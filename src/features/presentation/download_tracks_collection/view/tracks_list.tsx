@@ -49,6 +49,7 @@ export function TracksList({
     <div
       data-testid="tracks-list"
       data-row-count={rowCount}
+      className="tl-readable-width"
       style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}
     >
       {virtualizer.getVirtualItems().map((item) => {

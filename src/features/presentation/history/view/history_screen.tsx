@@ -44,7 +44,9 @@ export function HistoryScreen() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <CustomMainAppBar title={s.searchHistory} backgroundColor={0xff121212} padding="0 15px" />
+      <div className="tl-readable-width">
+        <CustomMainAppBar title={s.searchHistory} backgroundColor={0xff121212} padding="0 15px" />
+      </div>
       {state instanceof HistoryBlocLoaded ? (
         <HistoryList history={state.history} onOpen={open} />
       ) : (
@@ -75,7 +77,7 @@ function HistoryList({
   return (
     // Always scrollable, even when the rows are fewer than the screen holds.
     <div ref={scrollElement} data-testid="history-list" className="tl-scroll-view" style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div className="tl-readable-width" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const entry = history[item.index];
           return (

@@ -61,7 +61,7 @@ export function HomeScreen() {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '0 15px' }}>
+      <div className="tl-readable-width" style={{ display: 'flex', flexDirection: 'column', padding: '0 15px' }}>
         <CustomMainAppBar
           title={appName}
           trailing={
