@@ -4,6 +4,7 @@ import { initWebInjector } from '../core/di/web_composition';
 import { GatewayClient, type WebSocketLike } from '../core/remote/client/gateway_client';
 import { RemoteUseCase } from '../core/remote/client/remote_use_case';
 import { SystemNotificationsImpl } from '../features/presentation/web_loading_notification/system_notifications';
+import { rememberedLanguage, rememberLanguage } from './remembered_language';
 import { registerServiceWorker } from './service_worker_registration';
 import { readPackageInfo, RemotePermissionServicesInitializer, RemotePermissionsManager } from './remote_device_services';
 
@@ -21,9 +22,10 @@ async function main(): Promise<void> {
     systemNotifications: new SystemNotificationsImpl(),
   });
 
-  const language = await new RemoteUseCase(gateway, 'GetLanguage').call();
-  const languageCode = language.result;
-  const packageInfo = await readPackageInfo(gateway);
+  // Asked together: with the server away each waits for the connection's whole grace time.
+  const [language, packageInfo] = await Promise.all([new RemoteUseCase(gateway, 'GetLanguage').call(), readPackageInfo(gateway)]);
+  if (language.isSuccessful) rememberLanguage(window.localStorage, language.result);
+  const languageCode = language.isSuccessful ? language.result : rememberedLanguage(window.localStorage);
 
   createRoot(document.getElementById('root')!).render(
     <TuneloftApp
