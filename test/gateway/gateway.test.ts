@@ -314,6 +314,20 @@ describe('bad input', () => {
     socket.close();
   });
 
+  it('names the call in its answer to an oversized call, so the caller fails that call', async () => {
+    const { socket, next } = await openRaw();
+    socket.send(JSON.stringify({ t: 'call', id: 7, name: 'Echo', arg: 'x'.repeat(maxMessageLength) }));
+    expect(await next()).toEqual({ t: 'error', id: 7, message: 'message too large' });
+    socket.close();
+  });
+
+  it('fails a call too large for the server at once, and the connection stays', async () => {
+    const client = harness.client();
+    const refused = (await client.call('Echo', 'x'.repeat(maxMessageLength))) as FailureResult<Failure>;
+    expect(refused.failure).toBeInstanceOf(NetworkFailure);
+    expect(await client.call('Echo', 'still here')).toEqual(Result.success('still here'));
+  });
+
   it('answers an undecodable parameter with a failure for that call', async () => {
     const { socket, next } = await openRaw();
     socket.send(JSON.stringify({ t: 'call', id: 3, name: 'Echo', arg: { $: 'NoSuchClass', v: 1 } }));

@@ -1,5 +1,5 @@
 import { Codec, type Json, type ValueClassRegistry } from '../codec';
-import { parseServerMessage, type CallMessage, type ServerMessage } from '../protocol';
+import { maxMessageLength, parseServerMessage, type CallMessage, type ServerMessage } from '../protocol';
 import { valueClasses } from '../value_classes';
 import { ConverterFailure, NetworkFailure } from '../../utils/failures';
 import { Result } from '../../utils/result';
@@ -141,7 +141,13 @@ export class GatewayClient {
       this.settle(message.id, Result.failure(new ConverterFailure(`${message.name}: ${String(error)}`)));
       return;
     }
-    session.socket.send(JSON.stringify({ ...message, arg }));
+    const text = JSON.stringify({ ...message, arg });
+    // The server would refuse it unread; a caller with a long list sends it in parts.
+    if (text.length > maxMessageLength) {
+      this.settle(message.id, Result.failure(new NetworkFailure(`${message.name}: message too large`)));
+      return;
+    }
+    session.socket.send(text);
   }
 
   private settle(id: number, value: unknown): void {
@@ -192,6 +198,7 @@ export class GatewayClient {
         return;
       }
       case 'error':
+        if (message.id !== undefined) this.settle(message.id, Result.failure(new NetworkFailure(message.message)));
         return;
     }
   }
