@@ -56,6 +56,7 @@ const readingEnd = new StreamController<unknown>();
 const reading = { onPartGotStream: readingParts.stream, onEndedStream: readingEnd.stream };
 const pairOnServer = new TrackWithLoadingObserver(track('t1'));
 let receivedPair: unknown;
+let newNotifier = new TrackLoadingNotifier();
 
 const services = new RemoteServices()
   .add(
@@ -86,6 +87,13 @@ const services = new RemoteServices()
   .add(
     'Observer',
     service(none, () => Result.success(notifier.loadingTrackObserver)),
+  )
+  .add(
+    'NewObserver',
+    service(none, () => {
+      newNotifier = new TrackLoadingNotifier();
+      return Result.success(newNotifier.loadingTrackObserver);
+    }),
   )
   .add(
     'Pair',
@@ -277,6 +285,26 @@ describe('live objects', () => {
     readingParts.add([track('p2')]);
     await eventually(() => onServer.length === 1);
     expect(parts).toHaveLength(1);
+  });
+});
+
+describe('frames', () => {
+  it('sends what the server sends in one turn in one frame, and the client applies each message in its own turn', async () => {
+    const client = harness.client();
+    const observer = ((await client.call('NewObserver')) as SuccessResult<LoadingTrackObserver>).result;
+    const seen: string[] = [];
+    observer.startedLoadingStream.listen((url) => {
+      seen.push(`started ${url}`);
+      // Listening when one message arrives hears the next, also when both came in one frame.
+      observer.loadingPercentChangedStream.listen((percent) => seen.push(`percent ${percent}`));
+    });
+    const framesBefore = harness.received.length;
+    newNotifier.startLoading('https://www.youtube.com/watch?v=aaaaaaaaaaa');
+    newNotifier.loadingPercentChanged(10);
+    newNotifier.loadingPercentChanged(20);
+    await eventually(() => seen.length === 3);
+    expect(seen).toEqual(['started https://www.youtube.com/watch?v=aaaaaaaaaaa', 'percent 10', 'percent 20']);
+    expect(harness.received.length - framesBefore).toBe(1);
   });
 });
 

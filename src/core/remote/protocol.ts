@@ -1,7 +1,9 @@
 import type { Json } from './codec';
 
 /**
- * The gateway's messages, one JSON text per WebSocket message. Values inside are codec output.
+ * The gateway's messages, JSON texts. A client sends one per WebSocket message; the server sends what one
+ * turn of its event loop sends a client in one WebSocket message, one a line (JSON text holds no raw line
+ * break). Values inside are codec output.
  *
  * Client to server: `call` (a use case or device service by name, with its parameter), `release` (a proxy
  * the client no longer holds).
