@@ -83,9 +83,9 @@ try {
 
       const line = (text: string) => process.stdout.write(`queue ${size} tracks: ${text}\n`);
       line(`queued in ${(queueingMs / 1000).toFixed(1)} s`);
-      line(
-        `longest main-thread task (own CPU) while reading: ${reading.longestTaskCpuMs.toFixed(1)} ms, while queueing: ${queueing.longestTaskCpuMs.toFixed(1)} ms (limit 50 ms)`,
-      );
+      const task = (stall: typeof reading) =>
+        `${stall.longestTaskCpuMs.toFixed(1)} ms (garbage collection ${stall.longestTaskGcMs.toFixed(1)} ms of it)`;
+      line(`longest main-thread task (own CPU) while reading: ${task(reading)}, while queueing: ${task(queueing)}; limit 50 ms`);
       line(`longest event-loop delay while reading: ${reading.maxMs.toFixed(1)} ms, while queueing: ${queueing.maxMs.toFixed(1)} ms`);
       line(
         `per queued track: heap ${kib((after.heapUsed - before.heapUsed) / size)} KiB, RSS ${kib((after.rss - before.rss) / size)} KiB (server heap ${(after.heapUsed / 2 ** 20).toFixed(0)} MiB, RSS ${(after.rss / 2 ** 20).toFixed(0)} MiB)`,

@@ -21,9 +21,10 @@ export interface AppProcess {
   readonly savePath: string;
   /**
    * The longest main-thread stall of the server since it started or since the last reset, in ms, and the
-   * longest stretch of the main thread's own CPU time between two ticks.
+   * longest stretch of the main thread's own CPU time between two ticks, with the garbage collections' pauses
+   * in that stretch.
    */
-  stalls(reset?: boolean): Promise<{ maxMs: number; p99Ms: number; longestTaskCpuMs: number }>;
+  stalls(reset?: boolean): Promise<{ maxMs: number; p99Ms: number; longestTaskCpuMs: number; longestTaskGcMs: number }>;
   /** The server's heap in use (after a collection when it runs with --expose-gc) and resident memory, in bytes. */
   memory(): Promise<{ heapUsed: number; rss: number }>;
   close(): Promise<void>;

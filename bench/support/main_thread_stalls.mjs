@@ -4,7 +4,7 @@
 // its memory.
 import { openSync, readSync } from 'node:fs';
 import { isMainThread } from 'node:worker_threads';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 
 if (isMainThread) {
   const delays = monitorEventLoopDelay({ resolution: 2 });
@@ -16,11 +16,21 @@ if (isMainThread) {
   const cpuNs = () => Number(buffer.toString('latin1', 0, readSync(schedstat, buffer, 0, buffer.length, 0)).split(' ')[0]);
   let lastCpu = cpuNs();
   let longestTaskNs = 0;
+  // The garbage collections' pauses on this thread since the last tick, and those within the longest stretch.
+  let gcMs = 0;
+  let longestTaskGcMs = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gcMs += entry.duration;
+  }).observe({ entryTypes: ['gc'] });
   // Every turn of the event loop that runs anything lies between two ticks.
   setInterval(() => {
     const cpu = cpuNs();
-    longestTaskNs = Math.max(longestTaskNs, cpu - lastCpu);
+    if (cpu - lastCpu > longestTaskNs) {
+      longestTaskNs = cpu - lastCpu;
+      longestTaskGcMs = gcMs;
+    }
     lastCpu = cpu;
+    gcMs = 0;
   }, 2).unref();
 
   process.on('message', (message) => {
@@ -30,10 +40,12 @@ if (isMainThread) {
         maxMs: delays.max / 1e6,
         p99Ms: delays.percentile(99) / 1e6,
         longestTaskCpuMs: longestTaskNs / 1e6,
+        longestTaskGcMs,
       });
       if (message.reset) {
         delays.reset();
         longestTaskNs = 0;
+        longestTaskGcMs = 0;
         lastCpu = cpuNs();
       }
     } else if (message?.probe === 'memory') {
