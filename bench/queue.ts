@@ -7,39 +7,17 @@
 import { Injector } from '../src/core/di/injector';
 import { initWebInjector } from '../src/core/di/web_composition';
 import { GatewayClient } from '../src/core/remote/client/gateway_client';
-import type { SuccessResult } from '../src/core/utils/result';
-import type { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { DownloadTracksCubit } from '../src/features/presentation/download_tracks_collection/bloc/download_tracks_cubit';
 import { DownloadTracksFailure } from '../src/features/presentation/download_tracks_collection/bloc/download_tracks_state';
 import { nodeGatewaySocket } from '../test/support/node_gateway_socket';
 import { buildIfStale, startAppProcess, startFakeServices } from './support/app_process';
+import { readCollection } from './support/collection_reading';
 
 const sizes = [10_000, 50_000, 100_000];
 const devices = {
   permissionsManager: { isPermissionsGranted: () => Promise.resolve(true), requestPermissions: () => Promise.resolve(true) },
   permissionServicesInitializer: { init: () => Promise.resolve(true) },
 };
-
-function value<T>(result: unknown): T {
-  const answer = result as SuccessResult<T>;
-  if (!answer.isSuccessful) throw new Error(`call failed: ${String((result as { failure: unknown }).failure)}`);
-  return answer.result;
-}
-
-async function readAll(client: GatewayClient, link: string): Promise<TrackWithLoadingObserver[]> {
-  const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-  const reading = value<TracksWithLoadingObserverGettingObserver>(
-    await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-  );
-  const pairs: TrackWithLoadingObserver[] = [];
-  await new Promise<void>((resolve, reject) => {
-    reading.onPartGotStream.listen((part) => pairs.push(...part));
-    reading.onEndedStream.listen((result) => (result.isSuccessful ? resolve() : reject(new Error(String(result.failure)))));
-  });
-  return pairs;
-}
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
@@ -56,7 +34,7 @@ try {
     client.connect();
     try {
       await app.stalls(true);
-      const pairs = await readAll(client, fakes.links[`queue${size}`]);
+      const pairs = await readCollection(client, fakes.links[`queue${size}`]);
       if (pairs.length !== size) throw new Error(`read ${pairs.length} tracks of ${size}`);
       const reading = await app.stalls(true);
       const before = await app.memory();
