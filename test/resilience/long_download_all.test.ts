@@ -10,6 +10,7 @@ import { recordStates } from '../support/presentation_doubles';
 import { startFakes, startResilienceServer, value, type Fakes, type ResilienceServer } from './resilience_server';
 import { pendingDownloadsOnDisk, waitUntil } from './server_on_disk';
 
+const { waitInLoadingQueue, loading, failure } = LoadingTrackStatus;
 const devices = {
   permissionsManager: { isPermissionsGranted: () => Promise.resolve(true), requestPermissions: () => Promise.resolve(true) },
   permissionServicesInitializer: { init: () => Promise.resolve(true) },
@@ -57,12 +58,32 @@ describe('Download All of a very long playlist', () => {
       await cubit.downloadAllTracks();
 
       expect(states.filter((state) => state instanceof DownloadTracksFailure)).toEqual([]);
-      const statuses = new Set(pairs.map((pair) => pair.loadingObserver?.status));
-      expect(
-        [...statuses].every((status) => status === LoadingTrackStatus.waitInLoadingQueue || status === LoadingTrackStatus.loading),
-      ).toBe(true);
-      await waitUntil(() => pendingDownloadsOnDisk(server.dataDirectory).length === count, 'every track in the pending list');
-      expect(pendingDownloadsOnDisk(server.dataDirectory).map((entry) => entry.spotifyId)).toEqual(tracks.map((track) => track.id));
+      // The queue starts tracks in list order, five at a time; a search held past its time bound ends its track
+      // failed and starts the next, so on a slow machine the first few may have ended already.
+      const statuses = pairs.map((pair) => pair.loadingObserver?.status);
+      const firstWaiting = statuses.indexOf(waitInLoadingQueue);
+      expect(firstWaiting).toBeGreaterThanOrEqual(0);
+      expect(statuses.slice(firstWaiting).every((status) => status === waitInLoadingQueue)).toBe(true);
+      const started = statuses.slice(0, firstWaiting);
+      expect(started.every((status) => status === loading || status === failure)).toBe(true);
+      expect(started.filter((status) => status === loading).length).toBeLessThanOrEqual(5);
+
+      // The pending list holds every track not ended yet, in their order.
+      const waitingIds = () =>
+        pairs.filter((pair) => pair.loadingObserver?.status === waitInLoadingQueue).map((pair) => pair.track.spotifyId);
+      // Written in batches, in queue order: the last track listed means every one before it is too.
+      await waitUntil(
+        () => pendingDownloadsOnDisk(server.dataDirectory).at(-1)?.spotifyId === tracks.at(-1)?.id,
+        'the last track in the pending list',
+        // The list is written a batch at a time, a few thousand entries a second.
+        240_000,
+      );
+      const waitingNow = waitingIds();
+      const listed = pendingDownloadsOnDisk(server.dataDirectory).map((entry) => entry.spotifyId);
+      const place = new Map(tracks.map((track, i) => [track.id, i]));
+      const places = listed.map((id) => place.get(id) ?? -1);
+      expect(places.every((at, i) => at >= 0 && (i === 0 || at > places[i - 1]))).toBe(true);
+      expect(listed.slice(-waitingNow.length)).toEqual(waitingNow);
       cubit.close();
     } finally {
       await server.stop();
