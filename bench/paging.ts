@@ -10,14 +10,12 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { GatewayClient } from '../src/core/remote/client/gateway_client';
-import type { SuccessResult } from '../src/core/utils/result';
 import type { TrackWithLoadingObserver } from '../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
-import type { TracksWithLoadingObserverGettingObserver } from '../src/features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
-import type { TracksCollection } from '../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { demoIds } from '../test/support/fake_spotify/demo_library';
 import { fakeClient } from '../test/support/fake_spotify/fake_spotify_service';
 import { connectClient } from '../test/support/server_process';
 import { buildIfStale, median, startAppProcess, startFakeServices } from './support/app_process';
+import { readCollection, value } from './support/collection_reading';
 
 const rounds = 8;
 const bigCount = 10_000;
@@ -33,12 +31,6 @@ const downloadLink = fakes.links.benchDownloads;
 const bigLink = `https://open.spotify.com/playlist/${demoIds.bigPlaylist}`;
 const app = await startAppProcess(fakes.env);
 
-function value<T>(result: unknown): T {
-  const answer = result as SuccessResult<T>;
-  if (!answer.isSuccessful) throw new Error(`call failed: ${String((result as { failure: unknown }).failure)}`);
-  return answer.result;
-}
-
 /** Opens a collection as its screen does: the collection, then a reading of its tracks to its end. */
 async function openCollection(
   link: string,
@@ -47,15 +39,7 @@ async function openCollection(
 ): Promise<void> {
   const client = connectClient(app.port);
   try {
-    const collection = value<TracksCollection>(await client.call('GetTracksCollectionByUrl', link));
-    const reading = value<TracksWithLoadingObserverGettingObserver>(
-      await client.call('GetTracksWithLoadingObserverFromTracksCollection', collection),
-    );
-    const pairs: TrackWithLoadingObserver[] = [];
-    await new Promise<void>((resolve, reject) => {
-      reading.onPartGotStream.listen((part) => pairs.push(...part));
-      reading.onEndedStream.listen((result) => (result.isSuccessful ? resolve() : reject(new Error(String(result.failure)))));
-    });
+    const pairs = await readCollection(client, link);
     if (pairs.length !== expected) throw new Error(`read ${pairs.length} tracks of ${expected}`);
     await afterEnd?.(pairs, client);
   } finally {

@@ -23,10 +23,13 @@ function watchGateway(page: Page): GatewayCalls {
       const message = JSON.parse(String(payload)) as { t: string; id: number; name: string };
       if (message.t === 'call') names.set(message.id, message.name);
     });
+    // What one turn of the server sends comes in one frame, one message a line.
     socket.on('framereceived', ({ payload }) => {
-      const message = JSON.parse(String(payload)) as { t: string; id: number };
-      const name = names.get(message.id);
-      if (message.t === 'result' && name) answered.add(name);
+      for (const line of String(payload).split('\n')) {
+        const message = JSON.parse(line) as { t: string; id: number };
+        const name = names.get(message.id);
+        if (message.t === 'result' && name) answered.add(name);
+      }
     });
   });
   return { answered: (name) => answered.has(name) };

@@ -19,8 +19,14 @@ export interface AppProcess {
   readonly port: number;
   /** The download folder its settings name. */
   readonly savePath: string;
-  /** The longest main-thread stall of the server since it started or since the last reset, in ms. */
-  stalls(reset?: boolean): Promise<{ maxMs: number; p99Ms: number }>;
+  /**
+   * The longest main-thread stall of the server since it started or since the last reset, in ms, and the
+   * longest stretch of the main thread's own CPU time between two ticks, with the garbage collections' pauses
+   * in that stretch.
+   */
+  stalls(reset?: boolean): Promise<{ maxMs: number; p99Ms: number; longestTaskCpuMs: number; longestTaskGcMs: number }>;
+  /** The server's heap in use (after a collection when it runs with --expose-gc) and resident memory, in bytes. */
+  memory(): Promise<{ heapUsed: number; rss: number }>;
   close(): Promise<void>;
 }
 
@@ -59,21 +65,26 @@ export async function startAppProcess(env: Record<string, string>, nodeArgs: rea
     url,
     port: Number(new URL(url).port),
     savePath,
-    stalls: (reset = false) =>
-      new Promise((resolve) => {
-        const answer = (message: { probe?: string; maxMs: number; p99Ms: number }) => {
-          if (message?.probe !== 'stalls') return;
-          child.off('message', answer);
-          resolve({ maxMs: message.maxMs, p99Ms: message.p99Ms });
-        };
-        child.on('message', answer);
-        child.send({ probe: 'stalls', reset });
-      }),
+    stalls: (reset = false) => probe(child, { probe: 'stalls', reset }),
+    memory: () => probe(child, { probe: 'memory' }),
     close: async () => {
       await stopChild(child);
       rmSync(home, { recursive: true, force: true });
     },
   };
+}
+
+/** Asks the probe preloaded into the server; resolves with its answer. */
+function probe<T>(child: ChildProcess, question: { probe: string; reset?: boolean }): Promise<T> {
+  return new Promise((resolve) => {
+    const answer = (message: { probe?: string }) => {
+      if (message?.probe !== question.probe) return;
+      child.off('message', answer);
+      resolve(message as T);
+    };
+    child.on('message', answer);
+    child.send(question);
+  });
 }
 
 /** The median of some measurements. */
@@ -95,9 +106,14 @@ export interface FakeServices {
 
 /**
  * The fake Spotify (with the demo library and a big playlist of `bigPlaylistSize`) and YouTube services in
- * a process of their own; `downloadable` names playlists to make, id to track count.
+ * a process of their own; `downloadable` names playlists to make, id to track count, and `held` playlists
+ * whose tracks stay queued (with any of them, no search is answered).
  */
-export async function startFakeServices(bigPlaylistSize: number, downloadable: Record<string, number> = {}): Promise<FakeServices> {
+export async function startFakeServices(
+  bigPlaylistSize: number,
+  downloadable: Record<string, number> = {},
+  held: Record<string, number> = {},
+): Promise<FakeServices> {
   const child = spawn(
     process.execPath,
     [
@@ -106,6 +122,7 @@ export async function startFakeServices(bigPlaylistSize: number, downloadable: R
       join(root, 'bench', 'support', 'fake_services_process.ts'),
       String(bigPlaylistSize),
       ...Object.entries(downloadable).map(([id, count]) => `${id}:${count}`),
+      ...Object.entries(held).map(([id, count]) => `${id}:${count}:held`),
     ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );

@@ -14,7 +14,7 @@ const now = () => performance.timeOrigin + performance.now();
 let messages = 0;
 const gateway = new GatewayClient({
   url: `ws://127.0.0.1:${port}/ws`,
-  openSocket: (url) => nodeGatewaySocket(url, `http://127.0.0.1:${port}`, () => (messages += 1)),
+  openSocket: (url) => nodeGatewaySocket(url, `http://127.0.0.1:${port}`, (frame) => (messages += frame.split('\n').length)),
 });
 gateway.connect();
 

@@ -27,6 +27,8 @@ const sumAbove = 1024 * 1024;
 export class GatewayClients {
   // Delete and set again on every message keeps the idlest first.
   private readonly clients = new Set<WebSocket>();
+  /** The messages of this turn, per client, in order. */
+  private readonly waiting = new Map<WebSocket, string[]>();
 
   constructor(private readonly limits: GatewayClientLimits) {}
 
@@ -46,9 +48,31 @@ export class GatewayClients {
 
   leave(ws: WebSocket): void {
     this.clients.delete(ws);
+    this.waiting.delete(ws);
   }
 
+  /**
+   * Sends once the turn is over: what one turn sends a client goes in one frame, its messages one a line,
+   * so a Download All of thousands costs a write per turn, not one per message.
+   */
   send(ws: WebSocket, text: string): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    const texts = this.waiting.get(ws);
+    if (texts) {
+      texts.push(text);
+      return;
+    }
+    this.waiting.set(ws, [text]);
+    if (this.waiting.size === 1) setImmediate(() => this.sendWaiting());
+  }
+
+  private sendWaiting(): void {
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const [ws, texts] of waiting) this.sendFrame(ws, texts.join('\n'));
+  }
+
+  private sendFrame(ws: WebSocket, text: string): void {
     if (ws.readyState !== WebSocket.OPEN) return;
     if (ws.bufferedAmount > maxBufferedBytesPerClient) return this.drop(ws);
     ws.send(text);

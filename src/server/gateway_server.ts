@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { GatewayHub } from '../core/remote/server/gateway_hub';
-import { maxMessageLength } from '../core/remote/protocol';
+import { callHeadLength, callIdOfHead, maxMessageLength } from '../core/remote/protocol';
 import type { CallbackDelivery } from '../core/remote/server/gateway_browser_sign_in';
 import { AccessControl } from './access_control';
 import { ConnectionBudget, type ConnectionBudgetLimits } from './connection_budget';
@@ -202,7 +202,8 @@ export class GatewayServer {
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
       clients.heard(ws);
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      if (bytes.length > maxMessageLength) connection.refuse('message too large');
+      if (bytes.length > maxMessageLength)
+        connection.refuse('message too large', callIdOfHead(bytes.toString('latin1', 0, callHeadLength)));
       else connection.receive(bytes.toString('utf8'));
     });
     ws.on('error', () => ws.terminate());

@@ -56,6 +56,7 @@ const readingEnd = new StreamController<unknown>();
 const reading = { onPartGotStream: readingParts.stream, onEndedStream: readingEnd.stream };
 const pairOnServer = new TrackWithLoadingObserver(track('t1'));
 let receivedPair: unknown;
+let newNotifier = new TrackLoadingNotifier();
 
 const services = new RemoteServices()
   .add(
@@ -86,6 +87,13 @@ const services = new RemoteServices()
   .add(
     'Observer',
     service(none, () => Result.success(notifier.loadingTrackObserver)),
+  )
+  .add(
+    'NewObserver',
+    service(none, () => {
+      newNotifier = new TrackLoadingNotifier();
+      return Result.success(newNotifier.loadingTrackObserver);
+    }),
   )
   .add(
     'Pair',
@@ -280,6 +288,26 @@ describe('live objects', () => {
   });
 });
 
+describe('frames', () => {
+  it('sends what the server sends in one turn in one frame, and the client applies each message in its own turn', async () => {
+    const client = harness.client();
+    const observer = ((await client.call('NewObserver')) as SuccessResult<LoadingTrackObserver>).result;
+    const seen: string[] = [];
+    observer.startedLoadingStream.listen((url) => {
+      seen.push(`started ${url}`);
+      // Listening when one message arrives hears the next, also when both came in one frame.
+      observer.loadingPercentChangedStream.listen((percent) => seen.push(`percent ${percent}`));
+    });
+    const framesBefore = harness.received.length;
+    newNotifier.startLoading('https://www.youtube.com/watch?v=aaaaaaaaaaa');
+    newNotifier.loadingPercentChanged(10);
+    newNotifier.loadingPercentChanged(20);
+    await eventually(() => seen.length === 3);
+    expect(seen).toEqual(['started https://www.youtube.com/watch?v=aaaaaaaaaaa', 'percent 10', 'percent 20']);
+    expect(harness.received.length - framesBefore).toBe(1);
+  });
+});
+
 describe('credentials', () => {
   it('never sends user tokens, and sends the client registration', async () => {
     const client = harness.client();
@@ -312,6 +340,20 @@ describe('bad input', () => {
     socket.send(JSON.stringify({ t: 'call', id: 1, name: 'Echo', arg: 'still here' }));
     expect(await next()).toEqual({ t: 'result', id: 1, value: { $: 'Ok', v: 'still here' } });
     socket.close();
+  });
+
+  it('names the call in its answer to an oversized call, so the caller fails that call', async () => {
+    const { socket, next } = await openRaw();
+    socket.send(JSON.stringify({ t: 'call', id: 7, name: 'Echo', arg: 'x'.repeat(maxMessageLength) }));
+    expect(await next()).toEqual({ t: 'error', id: 7, message: 'message too large' });
+    socket.close();
+  });
+
+  it('fails a call too large for the server at once, and the connection stays', async () => {
+    const client = harness.client();
+    const refused = (await client.call('Echo', 'x'.repeat(maxMessageLength))) as FailureResult<Failure>;
+    expect(refused.failure).toBeInstanceOf(NetworkFailure);
+    expect(await client.call('Echo', 'still here')).toEqual(Result.success('still here'));
   });
 
   it('answers an undecodable parameter with a failure for that call', async () => {

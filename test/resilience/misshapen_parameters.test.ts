@@ -4,7 +4,7 @@ import { WebSocket, type RawData } from 'ws';
 import type { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import type { HistoryTracksCollection } from '../../src/features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { jsonObject } from '../support/json_object';
-import { socketMessageText } from '../support/socket_message_text';
+import { socketMessages } from '../support/socket_message_text';
 import { addPlaylist, filesUnder, startFakes, value, type Fakes } from './resilience_server';
 import { prepareHome, startOn, type ServerHome, type ServerOnDisk } from './server_on_disk';
 
@@ -60,8 +60,10 @@ describe('a parameter of the right class but the wrong shape', () => {
     const call = (id: number, name: string, arg: unknown) =>
       new Promise<unknown>((resolve, reject) => {
         const onMessage = (data: RawData) => {
-          const message = jsonObject(socketMessageText(data));
-          if (message.t !== 'result' || message.id !== id) return;
+          const message = socketMessages(data)
+            .map((text) => jsonObject(text))
+            .find((each) => each.t === 'result' && each.id === id);
+          if (!message) return;
           socket.off('message', onMessage);
           resolve(message);
         };

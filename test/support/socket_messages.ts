@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { socketMessageText } from './socket_message_text';
+import { socketMessages } from './socket_message_text';
 
 /**
  * Takes the socket's messages in the order they arrive: each call resolves with the oldest one not
@@ -10,10 +10,11 @@ export function jsonMessages<T = unknown>(socket: WebSocket): () => Promise<T> {
   const queue: string[] = [];
   const waiters: ((text: string) => void)[] = [];
   socket.on('message', (data) => {
-    const text = socketMessageText(data);
-    const waiter = waiters.shift();
-    if (waiter) waiter(text);
-    else queue.push(text);
+    for (const text of socketMessages(data)) {
+      const waiter = waiters.shift();
+      if (waiter) waiter(text);
+      else queue.push(text);
+    }
   });
   return () =>
     new Promise<string>((resolve) => {

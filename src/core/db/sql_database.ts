@@ -100,10 +100,10 @@ export class SqlDatabase {
     return this._run(() => this._prepared(sql).all(...whereArgs) as SqlRow[]);
   }
 
-  /** Runs one statement of the app's own (schema set-up), with bound arguments. */
+  /** Runs one statement of the app's own (schema set-up, batched writes), with bound arguments; prepared once. */
   execute(sql: string, args: readonly SqlValue[] = []): void {
     this._run(() => {
-      const statement = this.connection.prepare(sql);
+      const statement = this._prepared(sql);
       if (statement.reader) statement.all(...args);
       else statement.run(...args);
     });

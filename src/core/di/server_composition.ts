@@ -437,6 +437,8 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     ),
   );
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
+  // One chooser for every download: it keeps the names of each folder it has read, whichever service writes there.
+  const trackFileNameChooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
     DownloadTracksService,
@@ -446,7 +448,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(LocalTracksRepository),
       injector.get(ObserveTracksLoadingRepository),
       injector.get(DownloadTracksSettingsRepository),
-      new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+      trackFileNameChooser,
       {
         playlistFilesService: injector.get(PlaylistFilesService),
         pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
@@ -511,7 +513,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           injector.get(LocalTracksRepository),
           injector.get(ObserveTracksLoadingRepository),
           settings,
-          new TrackFileNameChooserImpl(new FileExistenceCheckerImpl()),
+          trackFileNameChooser,
           {
             playlistFilesService: injector.get(PlaylistFilesService),
             pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),

@@ -27,6 +27,7 @@ import { GatewayClient } from '../remote/client/gateway_client';
 import { GatewayLiveObjectsRenewal } from '../remote/client/gateway_live_objects_renewal';
 import { RemoteConnectivityMonitor } from '../remote/client/remote_connectivity_monitor';
 import { RemoteUseCase } from '../remote/client/remote_use_case';
+import { PartedDownloadTracksRange } from '../remote/client/parted_download_tracks_range';
 import { PermissionServicesInitializer } from '../permissions/permission_services_initializer';
 import { PermissionsManager } from '../permissions/permissions_manager';
 import type { RemoteUseCaseName } from '../remote/remote_contract';
@@ -101,7 +102,7 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
     DownloadTracksCubit,
     () =>
       new DownloadTracksCubit(
-        useCase('DownloadTracksRange'),
+        new PartedDownloadTracksRange(useCase('DownloadTracksRange')),
         useCase('DownloadTracksFromGettingObserver'),
         useCase('DownloadTrack'),
         useCase('CancelTrackLoading'),

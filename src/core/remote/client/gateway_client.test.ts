@@ -37,6 +37,10 @@ class FakeSocket implements WebSocketLike {
   answer(id: number, value: unknown): void {
     this.onmessage?.({ data: JSON.stringify({ t: 'result', id, value }) });
   }
+
+  refuse(id: number): void {
+    this.onmessage?.({ data: JSON.stringify({ t: 'error', id, message: 'message too large' }) });
+  }
 }
 
 function client() {
@@ -87,6 +91,22 @@ describe('GatewayClient while its connection is down', () => {
     expect(again.sent.map((message) => message.name)).toEqual(['Echo']);
     again.answer(again.sent[0].id, 1);
     expect(await answer).toBe(1);
+    gateway.dispose();
+  });
+});
+
+describe('GatewayClient when the server refuses a call', () => {
+  it('fails the call an error message names as a network failure, and only that one', async () => {
+    const { gateway, attempt } = client();
+    const socket = await attempt(1);
+    socket.open();
+    const refused = gateway.call('Echo', 1);
+    const answered = gateway.call('Echo', 2);
+    const [first, second] = socket.sent;
+    socket.refuse(first.id);
+    expect(((await refused) as FailureResult<Failure>).failure).toBeInstanceOf(NetworkFailure);
+    socket.answer(second.id, 2);
+    expect(await answered).toBe(2);
     gateway.dispose();
   });
 });

@@ -1,10 +1,11 @@
 import { Codec, type Json, type ValueClassRegistry } from '../codec';
-import { parseServerMessage, type CallMessage, type ServerMessage } from '../protocol';
+import { maxMessageLength, parseServerMessage, type CallMessage, type ServerMessage } from '../protocol';
 import { valueClasses } from '../value_classes';
 import { ConverterFailure, NetworkFailure } from '../../utils/failures';
 import { Result } from '../../utils/result';
 import { StreamController, type Stream } from '../../utils/stream';
 import { ClientLiveTable, decodeState } from './client_live_table';
+import { laterTask } from './later_task';
 
 /** The little of a WebSocket the client uses; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -38,9 +39,12 @@ interface Session {
   live: ClientLiveTable;
   codec: Codec;
   open: boolean;
+  /** Messages received and not applied yet, oldest first. */
+  inbox: string[];
 }
 
 const openState = 1;
+const laterTurn = laterTask();
 
 /**
  * The web client's end of the gateway. Calls wait for a connection and are answered in the server's order;
@@ -95,7 +99,7 @@ export class GatewayClient {
     const live = new ClientLiveTable((id, count) => {
       if (this.session === session && session.open) socket.send(JSON.stringify({ t: 'release', id, count }));
     });
-    const session: Session = { socket, live, codec: new Codec(this.registry, live), open: false };
+    const session: Session = { socket, live, codec: new Codec(this.registry, live), open: false, inbox: [] };
     this.session = session;
     socket.onopen = () => {
       session.open = true;
@@ -141,7 +145,13 @@ export class GatewayClient {
       this.settle(message.id, Result.failure(new ConverterFailure(`${message.name}: ${String(error)}`)));
       return;
     }
-    session.socket.send(JSON.stringify({ ...message, arg }));
+    const text = JSON.stringify({ ...message, arg });
+    // The server would refuse it unread; a caller with a long list sends it in parts.
+    if (text.length > maxMessageLength) {
+      this.settle(message.id, Result.failure(new NetworkFailure(`${message.name}: message too large`)));
+      return;
+    }
+    session.socket.send(text);
   }
 
   private settle(id: number, value: unknown): void {
@@ -150,7 +160,25 @@ export class GatewayClient {
     resolve?.(value);
   }
 
-  private receive(session: Session, text: string): void {
+  /**
+   * A frame holds the messages of one turn of the server, one a line. Each is applied in its own turn here,
+   * as if it had come alone: a caller that listens once one message arrived still hears the next.
+   */
+  private receive(session: Session, frame: string): void {
+    const idle = session.inbox.length === 0;
+    session.inbox.push(...frame.split('\n'));
+    if (idle) this.applyNext(session);
+  }
+
+  private applyNext(session: Session): void {
+    if (this.session !== session) return;
+    const text = session.inbox.shift();
+    if (text === undefined) return;
+    this.applyText(session, text);
+    if (session.inbox.length > 0) laterTurn(() => this.applyNext(session));
+  }
+
+  private applyText(session: Session, text: string): void {
     const message = parseServerMessage(text);
     if (!message) return;
     try {
@@ -192,6 +220,7 @@ export class GatewayClient {
         return;
       }
       case 'error':
+        if (message.id !== undefined) this.settle(message.id, Result.failure(new NetworkFailure(message.message)));
         return;
     }
   }
@@ -215,6 +244,8 @@ export class GatewayClient {
 
   private lost(session: Session): void {
     if (this.session !== session) return;
+    // What came before the close counts, answers included.
+    for (const text of session.inbox.splice(0)) this.applyText(session, text);
     this.session = undefined;
     if (session.open) this.connectionController.add(false);
     this.failWaitingCalls();

@@ -65,9 +65,9 @@ export class GatewayConnection {
     else void this.answer(message);
   }
 
-  /** Answers a message the transport would not hand over (too large, say). */
-  refuse(reason: string): void {
-    this.send({ t: 'error', message: reason });
+  /** Answers a message the transport would not hand over (too large, say), naming its call when known. */
+  refuse(reason: string, callId?: number): void {
+    this.send(callId === undefined ? { t: 'error', message: reason } : { t: 'error', id: callId, message: reason });
   }
 
   /** Sends a gateway event to this client; answers whether it went out. */

@@ -6,6 +6,7 @@ import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
 import { maxFileBaseNameBytes } from '../../download_tracks/domain/safe_file_name';
 import { Track } from '../../shared/domain/track';
 import { FileExistenceCheckerImpl } from './file_existence_checker_impl';
+import { TrackFilesReaderImpl } from './track_files_reader_impl';
 import { TrackFileNameChooserImpl } from './track_file_name_chooser_impl';
 
 const chooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
@@ -91,6 +92,27 @@ describe('TrackFileNameChooserImpl', () => {
       );
     });
 
+    it('under a numbered name of a name too long for the file system', async () => {
+      const long = named('я'.repeat(300), ['A']);
+      const names: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        names.push(await chooser.chooseFileBaseName(long, folder, undefined, new Set(names.map((name) => name.toLowerCase()))));
+      }
+      await tagged(names[0], 'other');
+      await tagged(names[1], 'other');
+      await tagged(names[2], 'sp1');
+      const fresh = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
+      expect(await fresh.chooseFileBaseName(long, folder, undefined, none)).toBe(names[2]);
+    });
+
+    it('written by the app after the folder was read', async () => {
+      const reading = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
+      expect(await reading.chooseFileBaseName(named('Other'), folder, undefined, none)).toBe('Other');
+      await tagged('Interlude', 'sp1');
+      reading.fileWritten(join(folder, 'Interlude.mp3'));
+      expect(await reading.chooseFileBaseName(named('Interlude', ['A']), folder, undefined, none)).toBe('Interlude');
+    });
+
     it('before the name of a recorded file that is gone', async () => {
       await tagged('Interlude - A', 'sp1');
       const gone = join(folder, 'Interlude.mp3');
@@ -115,5 +137,20 @@ describe('TrackFileNameChooserImpl', () => {
     expect(second.endsWith(' - A')).toBe(true);
     expect(new TextEncoder().encode(second).length).toBeLessThanOrEqual(maxFileBaseNameBytes);
     expect(second).not.toBe(first);
+  });
+
+  it('reads a folder once, however many tracks it names files for', async () => {
+    existing('Intro', 'Outro');
+    const files = new TrackFilesReaderImpl();
+    let reads = 0;
+    const counting = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl(), {
+      mp3BaseNames: (at) => {
+        reads += 1;
+        return files.mp3BaseNames(at);
+      },
+      spotifyTrackIdOf: (path) => files.spotifyTrackIdOf(path),
+    });
+    for (const name of ['Intro', 'Outro', 'Interlude']) await counting.chooseFileBaseName(named(name), folder, undefined, none);
+    expect(reads).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import type { FileExistenceChecker } from '../domain/file_existence_checker';
 import type { TrackFileNameChooser } from '../domain/track_file_name_chooser';
 import type { TrackFilesReader } from '../domain/track_files_reader';
 import { TrackFilesReaderImpl } from './track_files_reader_impl';
+import { Mp3NamesIndex, type FolderMp3Names } from './folder_mp3_names';
 
 const mp3 = '.mp3';
 const maxNumber = 9999;
@@ -18,10 +19,18 @@ const encoder = new TextEncoder();
  * counts as another's, whether or not the app wrote it.
  */
 export class TrackFileNameChooserImpl implements TrackFileNameChooser {
+  private readonly folderNames: Mp3NamesIndex;
+
   constructor(
     private readonly fileExistenceChecker: FileExistenceChecker,
     private readonly trackFilesReader: TrackFilesReader = new TrackFilesReaderImpl(),
-  ) {}
+  ) {
+    this.folderNames = new Mp3NamesIndex(trackFilesReader);
+  }
+
+  fileWritten(path: string): void {
+    this.folderNames.written(path);
+  }
 
   async chooseFileBaseName(
     track: Track,
@@ -54,7 +63,8 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
     folder: string,
     namesInUse: ReadonlySet<string>,
   ): Promise<string | undefined> {
-    const present = (await this.trackFilesReader.mp3BaseNames(folder))
+    const present = names
+      .presentIn(await this.folderNames.of(folder))
       .flatMap((name) => {
         const rank = names.rankOf(name);
         return rank === undefined || namesInUse.has(name.toLowerCase()) ? [] : [{ name, rank }];
@@ -94,6 +104,17 @@ class TrackFileNames {
   /** The name when every candidate is taken. */
   fallback(last: string): string {
     return withSuffix(last, ` (${this.track.spotifyId})`, this.track.spotifyId);
+  }
+
+  /**
+   * The folder's files whose names may be among the candidates (`rankOf` tells which are): looked up by name,
+   * and the numbered ones by their stem, which a long name shortens by the length of its number.
+   */
+  presentIn(folder: FolderMp3Names): string[] {
+    const present = [this.lower.plain, this.lower.withArtists, this.lower.lastFallback].flatMap((lower) => folder.named(lower) ?? []);
+    const stems = new Set([2, 10, 100, 1000].map((number) => this.numbered(number).slice(0, -` (${number})`.length).toLowerCase()));
+    for (const stem of stems) present.push(...folder.numbered(stem));
+    return [...new Set(present)];
   }
 
   /** Where `name` comes among the candidates and the fallback, compared without case; absent when nowhere. */

@@ -72,6 +72,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
       return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
     };
     const recordLoaded = async (path: string, url: string): Promise<Result<Failure>> => {
+      this.trackFileNameChooser.fileWritten(path);
       const record = new LocalTrack(track.spotifyId, url, path, collection);
       const saved = await this.localTracksRepository.saveLocalTrack(record);
       // The file stays: its Spotify-ID frame lets the next download of the track take it as its own.

@@ -8,4 +8,6 @@ export interface TrackFileNameChooser {
    * downloads running into the folder.
    */
   chooseFileBaseName(track: Track, folder: string, ownSavePath: string | undefined, namesInUse: ReadonlySet<string>): Promise<string>;
+  /** The app has put a track's MP3 in place at `path`. */
+  fileWritten(path: string): void;
 }
