@@ -68,8 +68,8 @@ describe('video search on the search worker, against the fake innertube service'
 
   it('chooses the best-rated of the first five', async () => {
     const chosen = await repository.findVideoByTrack(song);
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=bestvideo01');
-    expect(chosen.result?.duration).toEqual(Duration.fromSeconds(200));
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=bestvideo01');
+    expect(chosen.result?.video.duration).toEqual(Duration.fromSeconds(200));
   });
 
   it('looks a video up by its URL', async () => {

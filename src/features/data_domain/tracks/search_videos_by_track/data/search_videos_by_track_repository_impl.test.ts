@@ -99,7 +99,7 @@ describe('SearchVideosByTrackRepositoryImpl', () => {
     const { repository, queries } = repositoryAnswering(Result.success(results));
     const chosen = await repository.findVideoByTrack(track('Song', ['A'], 200));
     expect(queries[0].count).toBe(5);
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=1');
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=1');
   });
 
   it('in strict matching rates the first 10 results by the strict rating', async () => {
@@ -120,21 +120,42 @@ describe('SearchVideosByTrackRepositoryImpl', () => {
     const strict = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.strict);
     const standard = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.standard);
     expect(queries.map((query) => query.count)).toEqual([10, 5]);
-    expect(strict.result?.url).toBe('https://www.youtube.com/watch?v=art');
-    expect(standard.result?.url).toBe('https://www.youtube.com/watch?v=live1');
+    expect(strict.result?.video.url).toBe('https://www.youtube.com/watch?v=art');
+    expect(standard.result?.video.url).toBe('https://www.youtube.com/watch?v=live1');
+  });
+
+  it.each([
+    ['strict, the art track', MatchingMode.strict, [dto('art', 'Song', 'A - Topic', 200)], false],
+    [
+      'strict, a live cut at best',
+      MatchingMode.strict,
+      [dto('live', 'A - Song (Live)', 'A', 200), dto('other', 'Elsewhere', 'B', 200)],
+      true,
+    ],
+    [
+      'standard, a live cut at best',
+      MatchingMode.standard,
+      [dto('live', 'A - Song (Live)', 'A', 200), dto('other', 'Elsewhere', 'B', 200)],
+      false,
+    ],
+  ])('marks the choice doubtful by its rating (%s: %s)', async (_case, matching, results, doubtful) => {
+    const { repository } = repositoryAnswering(Result.success(results));
+    const chosen = await repository.findVideoByTrack(track('Song', ['A'], 200), matching);
+    expect(chosen.result?.video.url).toBe(`https://www.youtube.com/watch?v=${results[0].id}`);
+    expect(chosen.result?.isDoubtful).toBe(doubtful);
   });
 
   it('among equal top ratings picks the earliest in search order', async () => {
     const results = [dto('low', 'official video'), dto('first', 'Song'), dto('second', 'Song'), dto('third', 'Song')];
     const { repository } = repositoryAnswering(Result.success(results));
     const chosen = await repository.findVideoByTrack(track('Song', undefined));
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=first');
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=first');
   });
 
   it('picks a later video when it rates higher', async () => {
     const results = [dto('first', 'Song'), dto('better', 'Song', 'A - Topic')];
     const { repository } = repositoryAnswering(Result.success(results));
-    expect((await repository.findVideoByTrack(track('Song', ['A']))).result?.url).toBe('https://www.youtube.com/watch?v=better');
+    expect((await repository.findVideoByTrack(track('Song', ['A']))).result?.video.url).toBe('https://www.youtube.com/watch?v=better');
   });
 
   it('succeeds without a video when the search finds nothing', async () => {

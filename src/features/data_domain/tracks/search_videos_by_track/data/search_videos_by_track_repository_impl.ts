@@ -4,6 +4,7 @@ import { MatchingMode } from '../../../settings/domain/matching_mode';
 import type { Track } from '../../shared/domain/track';
 import type { SearchVideosByTrackRepository } from '../domain/search_videos_by_track_repository';
 import type { Video } from '../domain/video';
+import { VideoMatch } from '../domain/video_match';
 import type { SearchVideoOnYoutubeDataSource } from './search_video_on_youtube_data_source';
 import { StandardVideoRater } from './standard_video_rater';
 import { StrictVideoRater } from './strict_video_rater';
@@ -27,12 +28,13 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
     return Result.success(found.result.map((dto) => this.videoConverter.convert(dto)));
   }
 
-  async findVideoByTrack(track: Track, matching = MatchingMode.standard): Promise<Result<Failure, Video | undefined>> {
+  async findVideoByTrack(track: Track, matching = MatchingMode.standard): Promise<Result<Failure, VideoMatch | undefined>> {
     const rater = raters[matching];
     const found = await this.findVideosByTrack(track, rater.ratedResultsCount);
     if (!found.isSuccessful) return found;
     if (found.result.length === 0) return Result.success(undefined);
-    return Result.success(selectMostAppropriateVideo(found.result, track, rater));
+    const best = selectMostAppropriateVideo(found.result, track, rater);
+    return Result.success(new VideoMatch(best, rater.isDoubtful(rater.rate(best, track))));
   }
 
   async getVideoByUrl(url: string): Promise<Result<Failure, Video>> {
