@@ -39,19 +39,19 @@ export class SettingsDouble implements DownloadTracksSettingsRepository {
 }
 
 /**
- * The video search: answers every track with a video of its own, doubted as `doubtful` says, or with
- * `answer` when set.
+ * The video search: answers every track with a video of its own, doubted for the tracks (by Spotify ID) in
+ * `doubted`, or with `answer` when set.
  */
 export class VideoSearchDouble implements Pick<SearchVideosByTrackRepository, 'findVideoByTrack'> {
   readonly searched: string[] = [];
   answer: Result<Failure, VideoMatch | undefined> | undefined;
-  doubtful = false;
+  readonly doubted = new Set<string>();
 
   findVideoByTrack(track: Track): Promise<Result<Failure, VideoMatch | undefined>> {
     this.searched.push(track.spotifyId);
     const url = `https://youtube.test/watch?v=${track.spotifyId}`;
     return Promise.resolve(
-      this.answer ?? Result.success(new VideoMatch(new Video(url, track.name, '', 0, 'Artist - Topic'), this.doubtful)),
+      this.answer ?? Result.success(new VideoMatch(new Video(url, track.name, '', 0, 'Artist - Topic'), this.doubted.has(track.spotifyId))),
     );
   }
 }

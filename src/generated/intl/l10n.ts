@@ -850,4 +850,16 @@ export class S {
   get closeTheNotification(): string {
     return text('closeTheNotification');
   }
+
+  get doubtfulMatch(): string {
+    return text('doubtfulMatch');
+  }
+
+  cliTrackDownloadedDoubtful(track: string): string {
+    return format('cliTrackDownloadedDoubtful', track);
+  }
+
+  cliSummaryWithDoubtful(downloaded: number, doubtful: number, failed: number, alreadyThere: number): string {
+    return format('cliSummaryWithDoubtful', downloaded, doubtful, failed, alreadyThere);
+  }
 }

@@ -216,6 +216,10 @@ export const messagesEn = {
   downloadTheTrack: (name: string) => `Download «${name}»`,
   cancelTheTrack: (name: string) => `Cancel «${name}»`,
   closeTheNotification: 'Close the notification',
+  doubtfulMatch: 'This match may be another version: check the source',
+  cliTrackDownloadedDoubtful: (track: string) => `Downloaded, may be another version: ${track}`,
+  cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
+    `${downloaded} downloaded (${doubtful} may be another version: check them with Change Source), ${failed} failed, ${alreadyThere} already there`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -219,4 +219,8 @@ export const messagesRu: MessageTable = {
   downloadTheTrack: (name: string) => `Скачать «${name}»`,
   cancelTheTrack: (name: string) => `Отменить «${name}»`,
   closeTheNotification: 'Закрыть уведомление',
+  doubtfulMatch: 'Возможно, это другая версия трека: проверьте источник',
+  cliTrackDownloadedDoubtful: (track: string) => `Загружен, но, возможно, не та версия: ${track}`,
+  cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
+    `${downloaded} загружено (из них ${doubtful} — возможно, не та версия: проверьте через «Изменить источник»), ${failed} с ошибкой, ${alreadyThere} уже были`,
 };

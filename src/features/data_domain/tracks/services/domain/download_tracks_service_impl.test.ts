@@ -67,7 +67,7 @@ describe('DownloadTracksServiceImpl', () => {
     ['the search was sure of its choice', false, undefined, false],
     ['the user chose the video, whatever the search would say', true, 'https://youtube.test/watch?v=chosen', false],
   ])('marks the download and its record doubtful as %s', async (_case, searchDoubts, chosen, doubtful) => {
-    stack.search.doubtful = searchDoubts;
+    if (searchDoubts) stack.search.doubted.add('t1');
     const pair = new TrackWithLoadingObserver(track('t1', mix));
     await stack.downloadService.downloadTrack(pair, chosen);
     await stack.source.started(1);
