@@ -18,7 +18,7 @@ const raters: Readonly<Record<MatchingMode, VideoRater>> = {
 
 export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRepository {
   constructor(
-    private readonly dataSource: Pick<SearchVideoOnYoutubeDataSource, 'findVideosOnYoutube' | 'getVideoByUrl'>,
+    private readonly dataSource: Pick<SearchVideoOnYoutubeDataSource, 'findVideosOnYoutube' | 'findSongsOnYoutubeMusic' | 'getVideoByUrl'>,
     private readonly videoConverter: VideoDtoToVideoConverter,
   ) {}
 
@@ -30,7 +30,10 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
 
   async findVideoByTrack(track: Track, matching = MatchingMode.standard): Promise<Result<Failure, VideoMatch | undefined>> {
     const rater = raters[matching];
-    const found = await this.findVideosByTrack(track, rater.ratedResultsCount);
+    const found =
+      matching === MatchingMode.strict
+        ? await this._findSongsThenVideos(track, rater.ratedResultsCount)
+        : await this.findVideosByTrack(track, rater.ratedResultsCount);
     if (!found.isSuccessful) return found;
     if (found.result.length === 0) return Result.success(undefined);
     const best = selectMostAppropriateVideo(found.result, track, rater);
@@ -41,6 +44,20 @@ export class SearchVideosByTrackRepositoryImpl implements SearchVideosByTrackRep
     const found = await this.dataSource.getVideoByUrl(url);
     if (!found.isSuccessful) return found;
     return Result.success(this.videoConverter.convert(found.result));
+  }
+
+  /**
+   * YouTube Music's songs first, as the art tracks are there, then the web search's videos: `count` of each.
+   * Either search failing leaves the other's; a failed web search with no song found is the failure.
+   */
+  private async _findSongsThenVideos(track: Track, count: number): Promise<Result<Failure, Video[]>> {
+    const query = this._generateQuery(track);
+    const songs = await this.dataSource.findSongsOnYoutubeMusic(query, count);
+    const videos = await this.dataSource.findVideosOnYoutube(query, count);
+    const songsFound = songs.isSuccessful ? songs.result : [];
+    if (!videos.isSuccessful && songsFound.length === 0) return videos;
+    const found = [...songsFound, ...(videos.isSuccessful ? videos.result : [])];
+    return Result.success(found.map((dto) => this.videoConverter.convert(dto)));
   }
 
   private _generateQuery(track: Track): string {
