@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { keepScreenshot, phoneLandscape, phonePortrait } from './support/browser';
 import { addPlaylist, keepToLoopback, videoIdOf, type CollectionServices } from './support/collection_services';
 import { browserSession } from './support/session';
+import { MatchingMode } from '../src/features/data_domain/settings/domain/matching_mode';
 
 const session = browserSession();
 let context: BrowserContext | undefined;
@@ -99,4 +100,46 @@ describe('the track info sheet', () => {
     expect(await played).toBe(second);
     await tile.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
   });
+
+  it.each([
+    ['en', 'This match may be another version: check the source', 'Track loaded'],
+    ['ru', 'Возможно, это другая версия трека: проверьте источник', 'Трек загружен'],
+  ])(
+    'under strict matching marks a track downloaded from a doubtful pick (%s), also after the page is opened again',
+    async (language, mark, loadedLine) => {
+      services = await session.startCollectionServices(
+        (fakes) => {
+          addPlaylist(fakes, { id: 'doubtPlaylist', name: 'Doubts', count: 1, trackName: 'Doubt Song' });
+          // The one result is a live cut on the artist's channel: the best there is, and not to be trusted.
+          fakes.youtube.addVideo({
+            id: 'doubtLive01',
+            title: 'Katatonia - Doubt Song 0 (Live)',
+            author: 'Katatonia',
+            durationSeconds: 183,
+          });
+          fakes.youtube.setSearchResults('Doubt Song 0 Katatonia', ['doubtLive01']);
+        },
+        { language, matching: MatchingMode.strict },
+      );
+      context = await session.newContext({ viewport: phonePortrait, hasTouch: true });
+      await keepToLoopback(context);
+      const page = await context.newPage();
+      await page.goto(services.collectionAddress(services.linkOf('doubtPlaylist')));
+      const tile = page.getByTestId('track-tile');
+
+      await tile.locator('[data-action="download"]').click();
+      await tile.locator('[data-status="loaded"]').waitFor({ timeout: 30_000 });
+      await tile.locator('[data-action="more-info"]').click();
+      await sheet(page).getByText(loadedLine).waitFor();
+      await sheet(page).getByRole('button', { name: mark }).waitFor();
+
+      // Read again from the record.
+      await page.reload();
+      await tile.locator('[data-status="loaded"]').waitFor();
+      await tile.locator('[data-action="more-info"]').click();
+      await sheet(page).getByText(loadedLine).waitFor();
+      await sheet(page).getByRole('button', { name: mark }).waitFor();
+      await keepScreenshot(page, `collection-track-info-doubtful-${language}`);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { printedAddress } from '../../test/support/server_address';
+import type { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { stopChild } from '../../test/support/stop_child';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -17,6 +18,8 @@ export interface AppServerOptions {
   storage: 'writable' | 'creatable' | 'blocked';
   /** The saved language. */
   language?: string;
+  /** The saved matching; the standard one when absent. */
+  matching?: MatchingMode;
   /** More environment for the server: the addresses of the fake Spotify and YouTube services. */
   env?: Record<string, string>;
   /** A fixed port (port 0 otherwise), for flows that need the address before it listens: the sign-in callback. */
@@ -53,7 +56,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   }
   writeFileSync(
     join(dataDir, 'settings.json'),
-    options.settingsText ?? JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en' }),
+    options.settingsText ?? JSON.stringify({ saveMode: 0, savePath, language: options.language ?? 'en', matching: options.matching }),
   );
 
   const child = spawn(

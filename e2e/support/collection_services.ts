@@ -56,7 +56,7 @@ export function addPlaylist(services: Pick<CollectionServices, 'spotify' | 'yout
 
 export async function startCollectionServices(
   prepare: (services: Pick<CollectionServices, 'spotify' | 'youtube'>) => void,
-  options: { port?: number; language?: string; storage?: AppServerOptions['storage'] } = {},
+  options: { port?: number; language?: string; matching?: AppServerOptions['matching']; storage?: AppServerOptions['storage'] } = {},
 ): Promise<CollectionServices> {
   const youtube = await FakeInnertube.start();
   const spotify = await FakeSpotifyService.start();
@@ -66,6 +66,7 @@ export async function startCollectionServices(
     env: { ...spotify.environment, ...youtube.environment },
     port: options.port,
     language: options.language,
+    matching: options.matching,
   });
   return {
     spotify,

@@ -49,10 +49,14 @@ export interface StartedEvent extends TrackEvent<'started'> {
   readonly youtubeUrl: string;
 }
 
+/** "doubtful": strict matching's best candidate rated too low to trust; it may be another version. */
+export type SourceConfidence = 'sure' | 'doubtful';
+
 export interface DownloadedEvent extends TrackEvent<'downloaded'> {
   /** The MP3 file. */
   readonly path?: string;
   readonly youtubeUrl?: string;
+  readonly confidence: SourceConfidence;
 }
 
 export interface FailedEvent extends TrackEvent<'failed'> {
@@ -73,6 +77,8 @@ export interface ProgressEvent {
 export interface SummaryEvent {
   readonly event: 'summary';
   readonly downloaded: number;
+  /** Of those downloaded, the ones whose source is doubtful. */
+  readonly doubtful: number;
   readonly failed: number;
   readonly alreadyThere: number;
 }

@@ -43,7 +43,7 @@ export class DownloadRun {
   private readonly queued = new Set<TrackWithLoadingObserver>();
   /** The share done (0 to 1) of every followed download still running. */
   private readonly running = new Map<LoadingTrackObserver, number>();
-  private readonly counts = { downloaded: 0, failed: 0, alreadyThere: 0 };
+  private readonly counts = { downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 0 };
   private collectionsRead = 0;
   private linksFailed = 0;
   private total = 0;
@@ -184,7 +184,9 @@ export class DownloadRun {
   private reportEnd(link: string, track: Track, observer: LoadingTrackObserver, path: string | undefined): void {
     if (observer.status === LoadingTrackStatus.loaded) {
       this.counts.downloaded += 1;
-      this.emit({ ...this.trackEvent('downloaded', link, track), path, youtubeUrl: observer.youtubeUrl });
+      if (observer.isDoubtfulMatch) this.counts.doubtful += 1;
+      const confidence = observer.isDoubtfulMatch ? 'doubtful' : 'sure';
+      this.emit({ ...this.trackEvent('downloaded', link, track), path, youtubeUrl: observer.youtubeUrl, confidence });
       return;
     }
     this.counts.failed += 1;

@@ -24,7 +24,7 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
         progress?.show(event);
         return;
       case 'downloaded':
-        write(out, s.cliTrackDownloaded(label(event)));
+        write(out, event.confidence === 'doubtful' ? s.cliTrackDownloadedDoubtful(label(event)) : s.cliTrackDownloaded(label(event)));
         return;
       case 'failed':
         write(out, s.cliTrackFailed(label(event), event.message));
@@ -33,7 +33,12 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
         write(err, event.message);
         return;
       case 'summary':
-        last(out, s.cliSummary(event.downloaded, event.failed, event.alreadyThere));
+        last(
+          out,
+          event.doubtful > 0
+            ? s.cliSummaryWithDoubtful(event.downloaded, event.doubtful, event.failed, event.alreadyThere)
+            : s.cliSummary(event.downloaded, event.failed, event.alreadyThere),
+        );
         return;
       case 'cancelled':
       case 'error':

@@ -116,11 +116,18 @@ export class CliWorld {
    * `prefix` has 6 letters.
    */
   trackWithLiveCutFirst(prefix: string, songName: string) {
+    const track = this.trackWithOnlyLiveCut(prefix, songName);
+    this.youtube.addVideo({ id: `${prefix}art00`, title: `${songName} 0`, author: 'Katatonia - Topic', durationSeconds: 180 });
+    this.youtube.setSearchResults(`${songName} 0 Katatonia`, [`${prefix}live0`, `${prefix}art00`]);
+    return track;
+  }
+
+  /** A track whose one search result is a live cut on the artist's channel: strict matching doubts it. `prefix` has 6 letters. */
+  trackWithOnlyLiveCut(prefix: string, songName: string) {
     const cover = [{ url: `${this.youtube.url}/vi/${prefix}cover/hqdefault.jpg`, width: 640, height: 640 }];
     const [track] = this.spotify.library.makeTracks(1, prefix, songName);
     this.youtube.addVideo({ id: `${prefix}live0`, title: `Katatonia - ${songName} 0 (Live)`, author: 'Katatonia', durationSeconds: 183 });
-    this.youtube.addVideo({ id: `${prefix}art00`, title: `${songName} 0`, author: 'Katatonia - Topic', durationSeconds: 180 });
-    this.youtube.setSearchResults(`${songName} 0 Katatonia`, [`${prefix}live0`, `${prefix}art00`]);
+    this.youtube.setSearchResults(`${songName} 0 Katatonia`, [`${prefix}live0`]);
     return { ...track, album: { ...(track.album as object), images: cover } };
   }
 

@@ -95,7 +95,8 @@ describe('tuneloft download, with no server on the data folder', () => {
       youtubeUrl: expect.stringContaining('singlev0000'),
     });
     expect(existsSync(events[2].path as string)).toBe(true);
-    expect(events[3]).toEqual({ event: 'summary', downloaded: 1, failed: 0, alreadyThere: 0 });
+    expect(events[2].confidence).toBe('sure');
+    expect(events[3]).toEqual({ event: 'summary', downloaded: 1, doubtful: 0, failed: 0, alreadyThere: 0 });
   });
 
   it('downloads into --folder for that run only, leaving the saved settings as they were', { timeout: 3 * minute }, async () => {
@@ -117,6 +118,31 @@ describe('tuneloft download, with no server on the data folder', () => {
     const again = await world.run(['download', `--folder=${join(world.home, 'usb')}`, 'https://open.spotify.com/playlist/cliElsewhere']);
     expect(again.stdout).toEqual(['0 downloaded, 0 failed, 2 already there']);
   });
+
+  it(
+    'under --match strict, downloads a doubtful best candidate and says so in its line, its JSON and the summary',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({ id: 'cliDoubt', name: 'Doubt', tracks: [world.trackWithOnlyLiveCut('doubth', 'Doubt Song')] });
+      world.spotify.library.addPlaylist({
+        id: 'cliDoubtJ',
+        name: 'Doubt J',
+        tracks: [world.trackWithOnlyLiveCut('doubtj', 'DoubtJ Song')],
+      });
+
+      const human = await world.run(['download', '--match', 'strict', 'https://open.spotify.com/playlist/cliDoubt']);
+      const json = await world.run(['download', '--json', '--match', 'strict', 'https://open.spotify.com/playlist/cliDoubtJ']);
+
+      expect([human.code, json.code]).toEqual([0, 0]);
+      expect(human.stdout).toEqual([
+        'Downloaded, may be another version: Katatonia – Doubt Song 0',
+        '1 downloaded (1 may be another version: check them with Change Source), 0 failed, 0 already there',
+      ]);
+      const events = json.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(events.find((event) => event.event === 'downloaded')).toMatchObject({ confidence: 'doubtful' });
+      expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 1, doubtful: 1, failed: 0, alreadyThere: 0 });
+    },
+  );
 
   it(
     'chooses the videos with --match strict for that run only, leaving the saved matching as it was',

@@ -79,9 +79,28 @@ describe('a download run', () => {
     expect(await exit).toBe(ExitCode.success);
     expect(stack.source.downloads).toHaveLength(2);
     expect(kinds()).toEqual(['collection Mix', 'started Song t2', 'downloaded Song t1', 'downloaded Song t2', 'summary']);
-    expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 2, failed: 0, alreadyThere: 0 });
+    expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 2, doubtful: 0, failed: 0, alreadyThere: 0 });
     // Once every download has ended, before the summary: a script that reads the playlists next finds them whole.
     expect(playlistsWrittenAt).toEqual([events.length - 1]);
+  });
+
+  it("tells each download's confidence in its source and counts the doubtful ones in the summary", async () => {
+    stack.search.doubted.add('t2');
+    const { exit, reading } = await startRun();
+
+    reading.onPartGot!([track('t1', mix), track('t2', mix)]);
+    reading.onEnded!(Result.success(TracksGettingEndedStatus.loaded));
+    await stack.source.started(2);
+    finish('Song t1');
+    finish('Song t2');
+
+    expect(await exit).toBe(ExitCode.success);
+    const downloaded = events.flatMap((event) => (event.event === 'downloaded' ? [[event.name, event.confidence]] : []));
+    expect(downloaded.sort()).toEqual([
+      ['Song t1', 'sure'],
+      ['Song t2', 'doubtful'],
+    ]);
+    expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 2, doubtful: 1, failed: 0, alreadyThere: 0 });
   });
 
   it('counts a download cancelled elsewhere as failed, and exits 1', async () => {
@@ -104,7 +123,7 @@ describe('a download run', () => {
       failure: 'cancelled',
       message: 'the download was cancelled elsewhere',
     });
-    expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 1, failed: 1, alreadyThere: 0 });
+    expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 1, doubtful: 0, failed: 1, alreadyThere: 0 });
   });
 
   it('downloads the tracks it got before the reading failed, then says the link could not be read and exits 2', async () => {

@@ -50,6 +50,7 @@ const liked = new LikedTrack({
   duration: Duration.zero,
   localYoutubeUrl: 'https://www.youtube.com/watch?v=abc',
   isLoaded: true,
+  isDoubtfulMatch: true,
   addedAt: new Date('2024-05-01T10:00:00Z'),
 });
 const numbered = new Track({
@@ -66,6 +67,11 @@ describe('parameters the server takes', () => {
     expect(isTrack(track)).toBe(true);
     expect(track).toMatchObject({ trackNumber: 3, discNumber: 1, isrc: 'GBAYE0601498' });
     expect(track.album).toEqual(numbered.album);
+  });
+
+  it("keeps a recorded download's doubtful mark across the wire", () => {
+    expect((crossed(liked) as Track).isDoubtfulMatch).toBe(true);
+    expect((crossed(song) as Track).isDoubtfulMatch).toBe(false);
   });
 
   it.each<[string, ParameterCheck, unknown]>([

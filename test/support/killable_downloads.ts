@@ -17,6 +17,7 @@ import type { LocalTracksRepository } from '../../src/features/data_domain/track
 import { TracksGettingEndedStatus } from '../../src/features/data_domain/tracks/network_tracks/domain/tracks_getting_ended_status';
 import { ObserveTracksLoadingRepositoryImpl } from '../../src/features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { Video } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/video';
+import { VideoMatch } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/video_match';
 import { FileExistenceCheckerImpl } from '../../src/features/data_domain/tracks/services/data/file_existence_checker_impl';
 import { TrackFileNameChooserImpl } from '../../src/features/data_domain/tracks/services/data/track_file_name_chooser_impl';
 import { DownloadTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
@@ -215,7 +216,11 @@ export class KillableDownloads {
     // Each track is found as the video with its own Spotify ID.
     const search = {
       findVideoByTrack: (track: Track) =>
-        Promise.resolve(Result.success(new Video(`https://www.youtube.com/watch?v=${track.spotifyId}`, track.name, '', 1, 'Band - Topic'))),
+        Promise.resolve(
+          Result.success(
+            new VideoMatch(new Video(`https://www.youtube.com/watch?v=${track.spotifyId}`, track.name, '', 1, 'Band - Topic'), false),
+          ),
+        ),
     };
     const network = new NetworkTracksDouble();
     const pendingRepository = new PendingDownloadsRepositoryImpl(new GatedPendingDownloadsDataSource(db, gate));

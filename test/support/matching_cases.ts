@@ -55,11 +55,21 @@ export function loadMatchingCases(): MatchingCase[] {
   }));
 }
 
-/** What the search would do with the case's results under the rater. */
-export function outcomeOf(matchingCase: MatchingCase, rater: VideoRater): { chosenRight: boolean; rightAmongRated: boolean } {
+/**
+ * What the search would do with the case's results under the rater: whether it chose a right video, whether
+ * one was among the rated at all, and whether it would mark its choice doubtful (never without a choice).
+ */
+export function outcomeOf(
+  matchingCase: MatchingCase,
+  rater: VideoRater,
+): { chosenRight: boolean; rightAmongRated: boolean; doubtful: boolean } {
   const rated = matchingCase.results.slice(0, rater.ratedResultsCount);
   const rightAmongRated = rated.some((_, position) => matchingCase.right.has(position));
-  if (rated.length === 0) return { chosenRight: false, rightAmongRated };
+  if (rated.length === 0) return { chosenRight: false, rightAmongRated, doubtful: false };
   const chosen = selectMostAppropriateVideo(rated, matchingCase.track, rater);
-  return { chosenRight: matchingCase.right.has(matchingCase.results.indexOf(chosen)), rightAmongRated };
+  return {
+    chosenRight: matchingCase.right.has(matchingCase.results.indexOf(chosen)),
+    rightAmongRated,
+    doubtful: rater.isDoubtful(rater.rate(chosen, matchingCase.track)),
+  };
 }

@@ -18,6 +18,7 @@ import { TrackFileNameChooserImpl } from '../../src/features/data_domain/tracks/
 import { DownloadTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/download_tracks_service_impl';
 import { GetTracksServiceImpl } from '../../src/features/data_domain/tracks/services/domain/get_tracks_service_impl';
 import type { SearchVideosByTrackRepository } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/search_videos_by_track_repository';
+import { VideoMatch } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/video_match';
 import { Video } from '../../src/features/data_domain/tracks/search_videos_by_track/domain/video';
 import type { Track } from '../../src/features/data_domain/tracks/shared/domain/track';
 import { ManualAudioDownloadSource, plainMetadata } from './download_tracks_doubles';
@@ -37,15 +38,21 @@ export class SettingsDouble implements DownloadTracksSettingsRepository {
   }
 }
 
-/** The video search: answers every track with a video of its own, or with `answer` when set. */
+/**
+ * The video search: answers every track with a video of its own, doubted for the tracks (by Spotify ID) in
+ * `doubted`, or with `answer` when set.
+ */
 export class VideoSearchDouble implements Pick<SearchVideosByTrackRepository, 'findVideoByTrack'> {
   readonly searched: string[] = [];
-  answer: Result<Failure, Video | undefined> | undefined;
+  answer: Result<Failure, VideoMatch | undefined> | undefined;
+  readonly doubted = new Set<string>();
 
-  findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>> {
+  findVideoByTrack(track: Track): Promise<Result<Failure, VideoMatch | undefined>> {
     this.searched.push(track.spotifyId);
     const url = `https://youtube.test/watch?v=${track.spotifyId}`;
-    return Promise.resolve(this.answer ?? Result.success(new Video(url, track.name, '', 0, 'Artist - Topic')));
+    return Promise.resolve(
+      this.answer ?? Result.success(new VideoMatch(new Video(url, track.name, '', 0, 'Artist - Topic'), this.doubted.has(track.spotifyId))),
+    );
   }
 }
 

@@ -11,6 +11,12 @@ const expectedSchema = [
   'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
 ];
 
+// The tracks table as version 2 leaves it: SQLite writes an added column into the stored statement.
+const expectedSchemaNow = [
+  ...expectedSchema.slice(0, 3),
+  expectedSchema[3].replace('savePath TEXT NOT NULL,', 'savePath TEXT NOT NULL, doubtfulMatch INTEGER NOT NULL DEFAULT 0,'),
+];
+
 describe('LocalDbImpl', () => {
   const dir = useTempDataDir();
   const dbPath = () => `${dir.dataDirectory}/local_data.db`;
@@ -24,12 +30,46 @@ describe('LocalDbImpl', () => {
     }
   }
 
-  it('creates local_data.db with the four tables in order and schema version 1 on first run', async () => {
+  const trackColumns = () =>
+    inspect((db) => db.prepare('SELECT name, type, "notnull", dflt_value FROM pragma_table_info(\'downloadTracks\')').all());
+
+  it('creates local_data.db with the four tables in order, the doubtful-match column, and schema version 2 on first run', async () => {
     await new LocalDbImpl(dir.dataDirectory).initDb();
 
     const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
-    expect(tables).toEqual(expectedSchema);
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+    expect(tables).toEqual(expectedSchemaNow);
+    expect(trackColumns().at(-1)).toEqual({ name: 'doubtfulMatch', type: 'INTEGER', notnull: 1, dflt_value: '0' });
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+  });
+
+  it('moves a version-1 file to version 2: its records stay, none of them marked doubtful', async () => {
+    mkdirSync(dir.dataDirectory, { recursive: true });
+    const earlier = new Database(dbPath());
+    earlier.pragma('foreign_keys = OFF');
+    for (const statement of expectedSchema) earlier.exec(statement);
+    earlier.exec("INSERT INTO downloadTracks VALUES ('p1', 1, '/music', 't1', 'https://www.youtube.com/watch?v=abc', '/music/p1/a.mp3')");
+    earlier.pragma('user_version = 1');
+    earlier.close();
+
+    const localDb = new LocalDbImpl(dir.dataDirectory);
+    expect((await localDb.initDb()).isSuccessful).toBe(true);
+
+    expect(localDb.getDb().query('downloadTracks')).toEqual([
+      {
+        downloadTracksCollection_spotifyId: 'p1',
+        downloadTracksCollection_type: 1,
+        downloadTracksCollectionGroup_directoryPath: '/music',
+        spotifyId: 't1',
+        youtubeUrl: 'https://www.youtube.com/watch?v=abc',
+        savePath: '/music/p1/a.mp3',
+        doubtfulMatch: 0,
+      },
+    ]);
+    localDb.close();
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all())).toEqual(
+      expectedSchemaNow,
+    );
   });
 
   it('opens a file left by an earlier run without touching its schema, version or rows, even with a table missing', async () => {
@@ -65,7 +105,7 @@ describe('LocalDbImpl', () => {
         earlier.close();
       },
     ],
-  ])('gives a file %s the tables it lacks and schema version 1', async (_case, arrange) => {
+  ])('gives a file %s the tables it lacks and schema version 2', async (_case, arrange) => {
     mkdirSync(dir.dataDirectory, { recursive: true });
     arrange();
 
@@ -73,8 +113,8 @@ describe('LocalDbImpl', () => {
 
     expect(opened.isSuccessful).toBe(true);
     const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
-    expect(tables).toEqual(expectedSchema);
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(1);
+    expect(tables).toEqual(expectedSchemaNow);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
   });
 
   it('fails with one line naming the file when it is not a database, and leaves the file as it was', async () => {

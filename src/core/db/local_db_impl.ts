@@ -6,7 +6,8 @@ import type { LocalDb } from './local_db';
 import { SqlDatabase } from './sql_database';
 
 const databaseFileName = 'local_data.db';
-const schemaVersion = 1;
+// Version 1 is the schema the tables are created with; each later version is one step of `migrations`.
+const createdVersion = 1;
 // Statements run on the main thread, so a database another program holds is waited for only as long as
 // one main-thread task may take; then the call fails and every other client goes on.
 const busyWaitMs = 40;
@@ -31,6 +32,20 @@ const createTableStatements: readonly (readonly [string, string])[] = [
   ],
 ];
 
+/**
+ * The steps from each version to the next, in order; a step keeps every row. Version 2 marks the downloads
+ * whose source the search doubted (0 for every record made before).
+ */
+const migrations: readonly ((connection: Database.Database) => void)[] = [
+  (connection) => {
+    const columns = connection.prepare("SELECT name FROM pragma_table_info('downloadTracks')").pluck().all();
+    if (columns.length > 0 && !columns.includes('doubtfulMatch')) {
+      connection.exec('ALTER TABLE downloadTracks ADD COLUMN doubtfulMatch INTEGER NOT NULL DEFAULT 0');
+    }
+  },
+];
+const schemaVersion = createdVersion + migrations.length;
+
 export class LocalDbImpl implements LocalDb {
   private _dataBase?: SqlDatabase;
   private _connection?: Database.Database;
@@ -40,8 +55,9 @@ export class LocalDbImpl implements LocalDb {
 
   /**
    * Opens the file, creating it when missing. Schema version 0 means the tables were never made (a new
-   * file, or one a start left empty when the disk was full), so the missing ones are made then; a file of
-   * another version is taken as it is. A failure carries one line for the start-up to show.
+   * file, or one a start left empty when the disk was full), so the missing ones are made then; an older
+   * version is brought up to this one, and a newer one is taken as it is. A failure carries one line for
+   * the start-up to show.
    */
   initDb(): Promise<Result<Failure>> {
     let path = databaseFileName;
@@ -56,6 +72,7 @@ export class LocalDbImpl implements LocalDb {
       // are not unique, so enforcing them would make every insert fail.
       connection.pragma('foreign_keys = OFF');
       if (connection.pragma('user_version', { simple: true }) === 0) createTables(connection);
+      migrate(connection);
       // Commits go to a log that is synced only at checkpoints: a commit no longer waits for the disk on the
       // main thread, a crash of the process loses nothing, and a power loss at most the last commits.
       connection.pragma('journal_mode = WAL');
@@ -97,6 +114,15 @@ function createTables(connection: Database.Database): void {
     for (const [table, statement] of createTableStatements) {
       if (!existing.has(table)) connection.exec(statement);
     }
+    connection.pragma(`user_version = ${createdVersion}`);
+  })();
+}
+
+function migrate(connection: Database.Database): void {
+  const version = connection.pragma('user_version', { simple: true }) as number;
+  if (version < createdVersion || version >= schemaVersion) return;
+  connection.transaction(() => {
+    for (const step of migrations.slice(version - createdVersion)) step(connection);
     connection.pragma(`user_version = ${schemaVersion}`);
   })();
 }

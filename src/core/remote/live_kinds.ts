@@ -36,7 +36,7 @@ export const liveKinds: readonly LiveKind[] = [
       'loadingCancelledStream',
       'loadingFailureStream',
     ],
-    state: ['status', 'youtubeUrl', 'loadingPercent', 'failure'],
+    state: ['status', 'youtubeUrl', 'isDoubtfulMatch', 'loadingPercent', 'failure'],
   },
   {
     name: 'TrackWithLoadingObserver',

@@ -76,6 +76,7 @@ const trackFields = [
   'duration',
   'localYoutubeUrl',
   'isLoaded',
+  'isDoubtfulMatch',
   'trackNumber',
   'discNumber',
   'isrc',

@@ -858,4 +858,16 @@ export class S {
   stopFailed(reason: string): string {
     return format('stopFailed', reason);
   }
+
+  get doubtfulMatch(): string {
+    return text('doubtfulMatch');
+  }
+
+  cliTrackDownloadedDoubtful(track: string): string {
+    return format('cliTrackDownloadedDoubtful', track);
+  }
+
+  cliSummaryWithDoubtful(downloaded: number, doubtful: number, failed: number, alreadyThere: number): string {
+    return format('cliSummaryWithDoubtful', downloaded, doubtful, failed, alreadyThere);
+  }
 }

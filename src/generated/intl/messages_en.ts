@@ -220,6 +220,10 @@ export const messagesEn = {
     `The stop did not end within ${seconds} s: the conversions still running were ended. Unfinished files go at the next start`,
   stopFailed: (reason: string) =>
     `The stop failed (${reason}). Unfinished files go at the next start; if it happens again, check the data folder's disk`,
+  doubtfulMatch: 'This match may be another version: check the source',
+  cliTrackDownloadedDoubtful: (track: string) => `Downloaded, may be another version: ${track}`,
+  cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
+    `${downloaded} downloaded (${doubtful} may be another version: check them with Change Source), ${failed} failed, ${alreadyThere} already there`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -223,4 +223,8 @@ export const messagesRu: MessageTable = {
     `Остановка не завершилась за ${seconds} с: ещё работавшие преобразования прерваны. Недокачанные файлы удалятся при следующем запуске`,
   stopFailed: (reason: string) =>
     `Остановка не удалась (${reason}). Недокачанные файлы удалятся при следующем запуске; если это повторится, проверьте диск папки данных`,
+  doubtfulMatch: 'Возможно, это другая версия трека: проверьте источник',
+  cliTrackDownloadedDoubtful: (track: string) => `Загружен, но, возможно, не та версия: ${track}`,
+  cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
+    `${downloaded} загружено (из них ${doubtful} — возможно, не та версия: проверьте через «Изменить источник»), ${failed} с ошибкой, ${alreadyThere} уже были`,
 };

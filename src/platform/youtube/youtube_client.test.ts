@@ -25,7 +25,9 @@ beforeAll(async () => {
     .addVideo({ id: 'aaaaaaaaaaa', title: 'Song - Official Audio', author: 'Band - Topic', durationSeconds: 185, viewCount: 1234567 })
     .addVideo({ id: 'bbbbbbbbbbb', title: 'Song (live)', author: 'Someone', viewCount: 5 })
     .addVideo({ id: 'ccccccccccc', title: 'Song (cover)', author: 'Other', durationSeconds: 3723 })
-    .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc']);
+    .setSearchResults('Song Band', ['aaaaaaaaaaa', 'bbbbbbbbbbb', 'ccccccccccc'])
+    .addVideo({ id: 'artsong0001', title: 'Song', author: 'Band - Topic', durationSeconds: 184 })
+    .setMusicSearchResults('Song Band', ['artsong0001', 'aaaaaaaaaaa']);
   for (const [id, announcedSize] of [
     ['sizeurl0000', 'url'],
     ['sizenone000', 'none'],
@@ -87,6 +89,26 @@ describe('YoutubeClientImpl against the fake innertube service', () => {
     });
     expect(fake.requestCounts.search - before.search).toBe(1);
     expect(fake.requestCounts.player - before.player).toBe(1);
+  });
+
+  it("returns YouTube Music's song results in order, each an art track of its first artist's Topic channel", async () => {
+    const before = { ...fake.requestCounts };
+    const songs = await withClient((client) => client.searchSongs('Song Band'));
+    expect(songs).toEqual([
+      {
+        id: 'artsong0001',
+        url: 'https://www.youtube.com/watch?v=artsong0001',
+        title: 'Song',
+        author: 'Band - Topic',
+        durationSeconds: 184,
+        viewCount: 0,
+        thumbnailUrl: `${fake.url}/vi/artsong0001/hqdefault.jpg`,
+      },
+      expect.objectContaining({ id: 'aaaaaaaaaaa', author: 'Band - Topic', durationSeconds: 185 }),
+    ]);
+    expect(fake.requestCounts.musicSearch - before.musicSearch).toBe(1);
+    expect(fake.requestCounts.search - before.search).toBe(0);
+    expect(await withClient((client) => client.searchSongs('nothing like this'))).toEqual([]);
   });
 
   it('finds nothing for a query without results', async () => {

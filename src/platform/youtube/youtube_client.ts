@@ -30,6 +30,8 @@ export interface YoutubeClientOptions {
 export interface YoutubeClient {
   /** The videos of the first page of search results, in YouTube's order. */
   searchVideos(query: string): Promise<YoutubeVideo[]>;
+  /** The songs (art tracks) of YouTube Music's first page of song results, in its order. */
+  searchSongs(query: string): Promise<YoutubeVideo[]>;
   /** The video's details from one client's player answer (the first client of the ladder when none is named). */
   getVideo(videoId: string, client?: LadderClient): Promise<YoutubeVideo>;
   /**
@@ -115,6 +117,29 @@ export class YoutubeClientImpl implements YoutubeClient {
         viewCount: parseCount(video.view_count?.toString()),
         thumbnailUrl: video.thumbnails[0]?.url ?? '',
       };
+    });
+  }
+
+  async searchSongs(query: string): Promise<YoutubeVideo[]> {
+    const search = await this.innertube.music.search(query, { type: 'song' });
+    const items = (search.contents?.filterType(YTNodes.MusicShelf) ?? []).flatMap((shelf) => [...shelf.contents]);
+    return items.flatMap((item) => {
+      if (item.item_type !== 'song' || !item.id) return [];
+      const seconds = item.duration?.seconds;
+      const artist = item.artists?.[0]?.name;
+      return [
+        {
+          id: item.id,
+          url: watchUrl(item.id),
+          title: item.title ?? '',
+          // A song result is an art track, uploaded on its first artist's "- Topic" channel, as the web search names it.
+          author: artist ? `${artist} - Topic` : '',
+          durationSeconds: seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined,
+          // Song results tell no view count.
+          viewCount: 0,
+          thumbnailUrl: item.thumbnail?.contents[0]?.url ?? '',
+        },
+      ];
     });
   }
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
 import {
+  musicSearchBody,
   playerBody,
   searchBody,
   unavailablePlayerBody,
@@ -94,6 +95,8 @@ export interface StreamRequest {
   start: number;
 }
 
+type AnsweredEndpoint = 'search' | 'musicSearch' | 'player';
+
 /** Answers that stand in for what a search or player request should get. */
 export interface AnswerFaults {
   /** This many answers of status 429 before the normal ones (YouTube limiting requests). */
@@ -135,14 +138,15 @@ const writeBytes = 16 * 1024;
  * parser's complaint.
  */
 export class FakeInnertube {
-  readonly requestCounts = { search: 0, player: 0, stream: 0 };
+  readonly requestCounts = { search: 0, musicSearch: 0, player: 0, stream: 0 };
   /** The InnerTube client of every player request, in arrival order. */
   readonly playerClients: string[] = [];
   readonly streamRequests: StreamRequest[] = [];
-  private readonly answerFaults: Record<'search' | 'player', AnswerFaults> = { search: {}, player: {} };
+  private readonly answerFaults: Record<AnsweredEndpoint, AnswerFaults> = { search: {}, musicSearch: {}, player: {} };
   private readonly faultHits = new Map<string, number>();
   private readonly videos = new Map<string, StoredVideo>();
   private readonly searchResults = new Map<string, string[]>();
+  private readonly musicSearchResults = new Map<string, string[]>();
   private searchFallback: ((query: string) => readonly FakeVideo[]) | undefined;
   private readonly faults = new Map<string, StreamFault>();
   private readonly files = new Map<string, Buffer>();
@@ -202,6 +206,15 @@ export class FakeInnertube {
   }
 
   /**
+   * The songs (by ID, in this order) that a YouTube Music search for exactly this query finds, as art tracks
+   * of the artist in their channel's name; any other query finds none.
+   */
+  setMusicSearchResults(query: string, videoIds: readonly string[]): this {
+    this.musicSearchResults.set(query, [...videoIds]);
+    return this;
+  }
+
+  /**
    * Videos for queries that `setSearchResults` does not name, added on first use; a query answered by
    * neither finds none.
    */
@@ -217,8 +230,8 @@ export class FakeInnertube {
     return this;
   }
 
-  /** What the next search or player requests get instead of their answers; `{}` ends it. */
-  setAnswerFaults(endpoint: 'search' | 'player', faults: AnswerFaults): this {
+  /** What the next search, music search or player requests get instead of their answers; `{}` ends it. */
+  setAnswerFaults(endpoint: AnsweredEndpoint, faults: AnswerFaults): this {
     this.answerFaults[endpoint] = { ...faults };
     return this;
   }
@@ -280,7 +293,12 @@ export class FakeInnertube {
     const url = new URL(request.url ?? '/', this.url);
     if (request.method === 'POST' && url.pathname === '/youtubei/v1/search') {
       void readJson(request).then((body) => {
-        if (!this.answeredWithFault('search', response)) this.answerSearch(textField(body.query), response);
+        // youtubei.js asks YouTube Music's search in the name of its web client, WEB_REMIX.
+        if (clientName(body) === 'WEB_REMIX') {
+          if (!this.answeredWithFault('musicSearch', response)) this.answerMusicSearch(textField(body.query), response);
+        } else if (!this.answeredWithFault('search', response)) {
+          this.answerSearch(textField(body.query), response);
+        }
       });
     } else if (request.method === 'POST' && url.pathname === '/youtubei/v1/player') {
       void readJson(request).then((body) => {
@@ -303,7 +321,7 @@ export class FakeInnertube {
    * A 429 as YouTube limits a caller, another error status (youtubei.js turns any status but 2xx into
    * "Request to … failed with status code N"), or a page where JSON was asked for.
    */
-  private answeredWithFault(endpoint: 'search' | 'player', response: ServerResponse): boolean {
+  private answeredWithFault(endpoint: AnsweredEndpoint, response: ServerResponse): boolean {
     const faults = this.answerFaults[endpoint];
     if ((faults.tooManyRequests ?? 0) > 0) {
       faults.tooManyRequests = (faults.tooManyRequests ?? 0) - 1;
@@ -337,6 +355,12 @@ export class FakeInnertube {
     const answer = () => sendJson(response, 200, searchBody(videos));
     if (this.heldSearches) this.heldSearches.push(answer);
     else answer();
+  }
+
+  private answerMusicSearch(query: string, response: ServerResponse): void {
+    this.requestCounts.musicSearch += 1;
+    const songs = (this.musicSearchResults.get(query) ?? []).flatMap((id) => this.videos.get(id) ?? []);
+    sendJson(response, 200, musicSearchBody(songs));
   }
 
   private answerPlayer(videoId: string, client: string, response: ServerResponse): void {

@@ -69,6 +69,64 @@ export function searchBody(videos: readonly BodyVideo[]): Json {
   };
 }
 
+/**
+ * A YouTube Music search answer (the WEB_REMIX client's, as youtubei.js's `music.search(query, { type:
+ * 'song' })` asks it) whose one shelf, "Songs", holds these videos as songs: art tracks, told by the music
+ * video type "MUSIC_VIDEO_TYPE_ATV", their artist (the channel's name without " - Topic") a run that browses
+ * to an artist page, their length the last run. The shapes are what youtubei.js reads: its YTMusic Search
+ * (the selected tab of a TabbedSearchResults), MusicShelf and MusicResponsiveListItem parsers
+ * (ytjs.dev/api/youtubei.js/namespaces/YTMusic/classes/Search, ytjs.dev/api/youtubei.js/namespaces/YTNodes/classes/MusicShelf,
+ * ytjs.dev/api/namespaces/Types/type-aliases/MusicSearchType). No results make a selected tab without shelves.
+ */
+export function musicSearchBody(songs: readonly BodyVideo[]): Json {
+  const shelves =
+    songs.length === 0 ? [] : [{ musicShelfRenderer: { title: { runs: [{ text: 'Songs' }] }, contents: songs.map(songItem) } }];
+  return {
+    contents: {
+      tabbedSearchResultsRenderer: {
+        tabs: [{ tabRenderer: { title: 'YT Music', selected: true, content: { sectionListRenderer: { contents: shelves } } } }],
+      },
+    },
+  };
+}
+
+function songItem(song: BodyVideo): Json {
+  const artist = song.author.replace(/ - Topic$/, '');
+  const details: Json[] = [
+    { text: 'Song' },
+    { text: ' • ' },
+    {
+      text: artist,
+      navigationEndpoint: {
+        browseEndpoint: {
+          browseId: `UC${song.id}`,
+          browseEndpointContextSupportedConfigs: { browseEndpointContextMusicConfig: { pageType: 'MUSIC_PAGE_TYPE_ARTIST' } },
+        },
+      },
+    },
+  ];
+  if (song.durationSeconds !== undefined) details.push({ text: ' • ' }, { text: clockText(song.durationSeconds) });
+  const title = {
+    text: song.title,
+    navigationEndpoint: {
+      watchEndpoint: {
+        videoId: song.id,
+        watchEndpointMusicSupportedConfigs: { watchEndpointMusicConfig: { musicVideoType: 'MUSIC_VIDEO_TYPE_ATV' } },
+      },
+    },
+  };
+  return {
+    musicResponsiveListItemRenderer: {
+      thumbnail: { musicThumbnailRenderer: { thumbnail: thumbnails(song) } },
+      flexColumns: [
+        { musicResponsiveListItemFlexColumnRenderer: { text: { runs: [title] } } },
+        { musicResponsiveListItemFlexColumnRenderer: { text: { runs: details } } },
+      ],
+      playlistItemData: { videoId: song.id },
+    },
+  };
+}
+
 function videoRenderer(video: BodyVideo): Json {
   const renderer: Json = {
     videoId: video.id,

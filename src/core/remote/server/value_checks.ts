@@ -73,6 +73,7 @@ export const isTrack: ParameterCheck<Track> = instanceWith<Track, LikedTrack>(Tr
   duration: isDuration,
   localYoutubeUrl: optional(isString),
   isLoaded: isBoolean,
+  isDoubtfulMatch: isBoolean,
   trackNumber: optional(ordinal),
   discNumber: optional(ordinal),
   isrc: optional(isString),

@@ -32,7 +32,7 @@ afterEach(() => {
 
 async function showSheet(
   pair: TrackWithLoadingObserver,
-  options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean; languageCode?: string } = {},
+  options: { url?: string; changeAnswers?: boolean; isLoaded?: () => boolean; isDoubtful?: () => boolean; languageCode?: string } = {},
 ) {
   const onChange = vi.fn(() => Promise.resolve(options.changeAnswers ?? false));
   render(
@@ -43,6 +43,7 @@ async function showSheet(
           onChangeSourceVideoClicked={onChange}
           getCurrentYoutubeUrl={() => options.url}
           getIsLoadedIfLoadingObserverIsNull={options.isLoaded ?? (() => false)}
+          getIsDoubtfulMatch={options.isDoubtful ?? (() => false)}
         />
       </SnackBarHost>
     </Localizations>,
@@ -119,6 +120,22 @@ describe('DownloadTrackInfo', () => {
     expect([...status.querySelectorAll('[data-line]')].map((line) => line.textContent)).toEqual(lines);
     // The English line says "error: " itself; the Russian one says it in Russian, and nothing else does.
     expect(screen.getByTestId('download-track-info').textContent.match(/error: /gi) ?? []).toHaveLength(languageCode === 'en' ? 1 : 0);
+  });
+
+  it.each([
+    ['en', 'This match may be another version: check the source'],
+    ['ru', 'Возможно, это другая версия трека: проверьте источник'],
+  ])('marks a doubtful match (%s) once its download starts from it, and the mark opens Change Source', async (languageCode, text) => {
+    const notifier = new TrackLoadingNotifier();
+    const pair = new TrackWithLoadingObserver(track('a'), notifier.loadingTrackObserver);
+    const { onChange } = await showSheet(pair, { languageCode, isDoubtful: () => pair.loadingObserver?.isDoubtfulMatch ?? false });
+    expect(screen.queryByText(text)).toBeNull();
+    await act(async () => {
+      notifier.startLoading('https://www.youtube.com/watch?v=abc', true);
+      await settle();
+    });
+    fireEvent.click(screen.getByRole('button', { name: text }));
+    expect(onChange).toHaveBeenCalledTimes(1);
   });
 
   it('asks the flag again after a new source was chosen', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { showBigTextSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../../../../core/app/snack_bars';
 import { Text } from '../../../../core/app/theme/text';
@@ -30,6 +30,8 @@ export interface DownloadTrackInfoProps {
   onChangeSourceVideoClicked: () => Promise<boolean>;
   getCurrentYoutubeUrl: () => string | undefined;
   getIsLoadedIfLoadingObserverIsNull: () => boolean;
+  /** Whether the track's source is a pick the search doubted; asked again whenever its download changes. */
+  getIsDoubtfulMatch: () => boolean;
 }
 
 const grey = 0xff999999;
@@ -46,6 +48,7 @@ export function DownloadTrackInfo({
   onChangeSourceVideoClicked,
   getCurrentYoutubeUrl,
   getIsLoadedIfLoadingObserverIsNull,
+  getIsDoubtfulMatch,
 }: DownloadTrackInfoProps) {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -109,7 +112,9 @@ export function DownloadTrackInfo({
       <DownloadTrackInfoStatusTile
         trackWithLoadingObserver={trackWithLoadingObserver}
         isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
+        getIsDoubtfulMatch={getIsDoubtfulMatch}
         onCopyError={(text) => void copyError(text)}
+        onDoubtfulMatchTapped={() => void changeSource()}
       />
       <DownloadTrackInfoTile
         title={s.linkToTheSource}
@@ -163,31 +168,73 @@ export function statusLine(s: S, state: TrackLoadingObservingState): { title: st
   };
 }
 
-/** The track's download status, live; a failure's line copies the error. */
+/**
+ * The track's download status, live; a failure's line copies the error. Below it, while the source is a
+ * doubtful pick, a line that says so and opens Change Source.
+ */
 export function DownloadTrackInfoStatusTile({
   trackWithLoadingObserver,
   isLoadedIfLoadingObserverIsNull,
+  getIsDoubtfulMatch,
   onCopyError,
+  onDoubtfulMatchTapped,
 }: {
   trackWithLoadingObserver: TrackWithLoadingObserver;
   isLoadedIfLoadingObserverIsNull: boolean;
+  getIsDoubtfulMatch: () => boolean;
   onCopyError: (text: string) => void;
+  onDoubtfulMatchTapped: () => void;
 }) {
   const s = useS();
   const cubit = useTrackLoadingObservingCubit(trackWithLoadingObserver, isLoadedIfLoadingObserverIsNull);
   const state = useHolderState(cubit);
+  const isDoubtfulMatch = useDoubtfulMatch(trackWithLoadingObserver, getIsDoubtfulMatch);
   const line = statusLine(s, state);
   const copies = line.copies;
   return (
-    <DownloadTrackInfoTile
-      title={line.title}
-      detail={line.detail}
-      wraps={state instanceof TrackLoadingObservingFailure}
-      icon={line.icon}
-      onTap={copies === undefined ? undefined : () => onCopyError(copies)}
-      testId="track-info-status"
-    />
+    <>
+      <DownloadTrackInfoTile
+        title={line.title}
+        detail={line.detail}
+        wraps={state instanceof TrackLoadingObservingFailure}
+        icon={line.icon}
+        onTap={copies === undefined ? undefined : () => onCopyError(copies)}
+        testId="track-info-status"
+      />
+      {isDoubtfulMatch && (
+        <DownloadTrackInfoTile
+          title={s.doubtfulMatch}
+          wraps
+          icon={<SvgAsset path="resources/images/svg/track_tile/error_icon.svg" width={23} height={23} color={iconTints.doubt} />}
+          onTap={onDoubtfulMatchTapped}
+          testId="track-info-doubtful-match"
+        />
+      )}
+    </>
   );
+}
+
+/**
+ * The doubtful mark, asked again whenever the track's download or its status changes: a download that starts
+ * from a doubted pick while the sheet is open may keep the status line as it was (queued reads as loading).
+ */
+function useDoubtfulMatch(pair: TrackWithLoadingObserver, getIsDoubtfulMatch: () => boolean): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let status = pair.loadingObserver?.statusChangedStream.listen(onChange);
+      const observerChanged = pair.onLoadingTrackObserverChangedStream.listen((observer) => {
+        status?.cancel();
+        status = observer?.statusChangedStream.listen(onChange);
+        onChange();
+      });
+      return () => {
+        observerChanged.cancel();
+        status?.cancel();
+      };
+    },
+    [pair],
+  );
+  return useSyncExternalStore(subscribe, getIsDoubtfulMatch);
 }
 
 /**

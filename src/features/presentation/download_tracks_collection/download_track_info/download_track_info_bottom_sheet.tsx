@@ -7,6 +7,7 @@ import { DownloadTrackInfo } from './download_track_info';
 export interface DownloadTrackInfoBottomSheetRequest {
   getCurrentYoutubeUrl: () => string | undefined;
   getIsLoadedIfLoadingObserverIsNull: () => boolean;
+  getIsDoubtfulMatch: () => boolean;
   onChangeSourceVideoClicked: () => Promise<boolean>;
   trackWithLoadingObserver: TrackWithLoadingObserver;
 }

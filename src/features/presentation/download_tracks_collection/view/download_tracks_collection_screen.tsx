@@ -6,6 +6,7 @@ import { showBigTextSnackBar, showSmallTextSnackBar, useSnackBarMessenger } from
 import { injector } from '../../../../core/di/injector';
 import { NotAuthorizedFailure, NotFoundFailure, type Failure } from '../../../../core/utils/failures';
 import { StreamController } from '../../../../core/utils/stream';
+import { LoadingTrackStatus } from '../../../data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { HistoryTracksCollection } from '../../../data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import { failureText } from '../../shared/connectivity_failure_text';
@@ -127,6 +128,19 @@ export function updateDownloadTracksCubit(cubit: DownloadTracksCubit, state: Get
 export function isTrackLoadedIfLoadingObserverIsNull(state: DownloadTracksState, track: TrackWithLoadingObserver): boolean {
   if (state.changedYoutubeUrls.has(track)) return false;
   return track.track.isLoaded;
+}
+
+/**
+ * Whether the track's source is a pick the search doubted: the running or finished download's mark, else the
+ * record's; never once the user picked a new source.
+ */
+export function isDoubtfulMatchOfTrack(state: DownloadTracksState, track: TrackWithLoadingObserver): boolean {
+  if (state.changedYoutubeUrls.has(track)) return false;
+  const observer = track.loadingObserver;
+  if (observer && (observer.status === LoadingTrackStatus.loading || observer.status === LoadingTrackStatus.loaded)) {
+    return observer.isDoubtfulMatch;
+  }
+  return track.track.isLoaded && track.track.isDoubtfulMatch;
 }
 
 /** The chosen URL, else the running download's, else the one the file was made from. */
@@ -300,6 +314,7 @@ function DownloadTracksCollectionScreen({
       trackWithLoadingObserver: track,
       getCurrentYoutubeUrl: () => currentUrlOfTrack(downloadTracksCubit.state, livePair(track)),
       getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, livePair(track)),
+      getIsDoubtfulMatch: () => isDoubtfulMatchOfTrack(downloadTracksCubit.state, livePair(track)),
       onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, livePair(track))),
     });
 

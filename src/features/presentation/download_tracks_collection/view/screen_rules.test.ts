@@ -22,6 +22,7 @@ import { downloadFailureText } from '../download_track_info/download_failure_tex
 import { TrackLoadingObservingFailure, TrackLoadingObservingLoading } from '../bloc/track_loading_observing_state';
 import {
   currentUrlOfTrack,
+  isDoubtfulMatchOfTrack,
   isTrackLoadedIfLoadingObserverIsNull,
   rowCountOf,
   updateDownloadTracksCubit,
@@ -87,6 +88,27 @@ describe('a track whose source was changed', () => {
       'https://www.youtube.com/watch?v=chosen',
     ]);
     expect(currentUrlOfTrack(state, new TrackWithLoadingObserver(track('never')))).toBeUndefined();
+  });
+
+  it("is doubtful as its download's or its record's mark says, until a new source is picked", () => {
+    const choices = new Map<TrackWithLoadingObserver, string>();
+    const state = new DownloadTracksDefault(choices);
+    const doubtedRecord = new TrackWithLoadingObserver(downloaded.copyWith({ isDoubtfulMatch: true }));
+    const sureRecord = new TrackWithLoadingObserver(downloaded);
+    expect([isDoubtfulMatchOfTrack(state, doubtedRecord), isDoubtfulMatchOfTrack(state, sureRecord)]).toEqual([true, false]);
+
+    // A running download from a sure source speaks for the track, whatever the record said.
+    const notifier = new TrackLoadingNotifier();
+    doubtedRecord.loadingObserver = notifier.loadingTrackObserver;
+    notifier.startLoading('https://www.youtube.com/watch?v=running', false);
+    expect(isDoubtfulMatchOfTrack(state, doubtedRecord)).toBe(false);
+    const doubted = new TrackLoadingNotifier();
+    sureRecord.loadingObserver = doubted.loadingTrackObserver;
+    doubted.startLoading('https://www.youtube.com/watch?v=doubted', true);
+    expect(isDoubtfulMatchOfTrack(state, sureRecord)).toBe(true);
+
+    choices.set(sureRecord, 'https://www.youtube.com/watch?v=chosen');
+    expect(isDoubtfulMatchOfTrack(state, sureRecord)).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Track } from '../../shared/domain/track';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { LoadingTrackStatus } from '../domain/loading_track_status';
 import { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
+import { VideoSource } from '../domain/video_source';
 import { DowloadTracksRepositoryImpl } from './dowload_tracks_repository_impl';
 
 const folder = '/music/Mix';
@@ -14,17 +15,18 @@ function setUp(conversionPlaces?: number) {
   const source = new ManualAudioDownloadSource();
   const queue = new DowloadTracksRepositoryImpl(source, plainMetadata, conversionPlaces);
   // Tracks named here answer their source look-up only when the test says so.
-  const heldLookups = new Map<string, (result: Result<Failure, string>) => void>();
+  const heldLookups = new Map<string, (result: Result<Failure, VideoSource>) => void>();
   const request = async (t: Track, options: { holdLookup?: boolean } = {}): Promise<LoadingTrackObserver> => {
     const url = `https://youtube.test/watch?v=${t.spotifyId}`;
     const lazy = new TrackWithLazyYoutubeUrl(t, () =>
       options.holdLookup
-        ? new Promise<Result<Failure, string>>((resolve) => heldLookups.set(t.spotifyId, resolve))
-        : Promise.resolve(Result.success(url)),
+        ? new Promise<Result<Failure, VideoSource>>((resolve) => heldLookups.set(t.spotifyId, resolve))
+        : Promise.resolve(Result.success(new VideoSource(url))),
     );
     return (await queue.dowloadTrack(lazy, folder)).result!;
   };
-  const answerLookup = (t: Track) => heldLookups.get(t.spotifyId)!(Result.success(`https://youtube.test/watch?v=${t.spotifyId}`));
+  const answerLookup = (t: Track) =>
+    heldLookups.get(t.spotifyId)!(Result.success(new VideoSource(`https://youtube.test/watch?v=${t.spotifyId}`)));
   return { source, queue, request, answerLookup };
 }
 

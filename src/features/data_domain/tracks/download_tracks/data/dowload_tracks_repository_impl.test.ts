@@ -6,13 +6,14 @@ import type { Track } from '../../shared/domain/track';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { LoadingTrackStatus } from '../domain/loading_track_status';
 import { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
+import { VideoSource } from '../domain/video_source';
 import { DowloadTracksRepositoryImpl } from './dowload_tracks_repository_impl';
 
 const folder = '/music/Mix';
 
 /** A source URL lookup that answers when the test says so. */
 class ManualLookup {
-  private answer!: (result: Result<Failure, string>) => void;
+  private answer!: (result: Result<Failure, VideoSource>) => void;
   readonly asked: Promise<void>;
   calls = 0;
   private markAsked!: () => void;
@@ -21,13 +22,13 @@ class ManualLookup {
     this.asked = new Promise((resolve) => (this.markAsked = resolve));
   }
 
-  readonly getYoutubeUrl = (): Promise<Result<Failure, string>> => {
+  readonly getYoutubeUrl = (): Promise<Result<Failure, VideoSource>> => {
     this.calls++;
     this.markAsked();
     return new Promise((resolve) => (this.answer = resolve));
   };
 
-  resolve(result: Result<Failure, string>): void {
+  resolve(result: Result<Failure, VideoSource>): void {
     this.answer(result);
   }
 }
@@ -39,7 +40,7 @@ function setUp(conversionPlaces?: number) {
   const request = async (t: Track, savePath = folder): Promise<LoadingTrackObserver> => {
     const lazy = new TrackWithLazyYoutubeUrl(t, () => {
       lookups.push(t.spotifyId);
-      return Promise.resolve(Result.success(`https://youtube.test/watch?v=${t.spotifyId}`));
+      return Promise.resolve(Result.success(new VideoSource(`https://youtube.test/watch?v=${t.spotifyId}`)));
     });
     return (await queue.dowloadTrack(lazy, savePath)).result!;
   };
@@ -291,7 +292,7 @@ describe('DowloadTracksRepositoryImpl', () => {
     await lookups[5].asked;
     expect(lookups[5].calls).toBe(1);
 
-    lookups[0].resolve(Result.success('https://youtube.test/watch?v=late'));
+    lookups[0].resolve(Result.success(new VideoSource('https://youtube.test/watch?v=late')));
     await settle();
     expect(observers[0].status).toBe(loadingCancelled);
     expect(source.downloads).toHaveLength(0);
@@ -332,7 +333,8 @@ describe('DowloadTracksRepositoryImpl', () => {
     const observers = [];
     for (const t of sevenTracks) {
       observers.push(
-        (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, () => Promise.resolve(Result.success('u'))), folder)).result!,
+        (await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(t, () => Promise.resolve(Result.success(new VideoSource('u')))), folder))
+          .result!,
       );
     }
     await settle();
@@ -369,7 +371,7 @@ describe('DowloadTracksRepositoryImpl', () => {
       await settle();
       return namesInUse.has('interlude') ? 'Interlude (2)' : 'Interlude';
     };
-    const url = () => Promise.resolve(Result.success('u'));
+    const url = () => Promise.resolve(Result.success(new VideoSource('u')));
     const a = track('a', undefined, 'Interlude');
     const b = track('b', undefined, 'Interlude');
     await queue.dowloadTrack(new TrackWithLazyYoutubeUrl(a, url, choose), folder);

@@ -7,6 +7,7 @@ import type { DownloadTracksRepository, StartedTrackLoading } from '../domain/do
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { TrackLoadingNotifier } from '../domain/track_loading_notifier';
 import type { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
+import { VideoSource } from '../domain/video_source';
 import type { AudioLoadingResult, AudioLoadingStream } from './audio_loading_stream';
 import type { AudioMetadata } from './audio_metadata';
 import { DownloadAudioFromYoutubeArgs } from './download_audio_from_youtube_args';
@@ -141,25 +142,26 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
     const { notifier } = waiting;
     const info = new LoadingTrackInfo(waiting.id, notifier);
     this.loadingList.push(info);
-    let url: Result<Failure, string>;
+    let source: Result<Failure, VideoSource>;
     try {
-      url = await waiting.track.getYoutubeUrl();
+      source = await waiting.track.getYoutubeUrl();
     } catch (error) {
-      url = Result.failure(new Failure(error));
+      source = Result.failure(new Failure(error));
     }
     if (!this.loadingList.includes(info)) return;
-    if (!url.isSuccessful) {
-      this._onLoadingStreamEnded(CancellableResult.failure(url.failure), notifier);
+    if (!source.isSuccessful) {
+      this._onLoadingStreamEnded(CancellableResult.failure(source.failure), notifier);
       return;
     }
+    const { url } = source.result;
     try {
       const metadata = this.trackToAudioMetadataConverter.convert(waiting.track.track);
       const fileBaseName = await this._chooseFileBaseName(waiting, info);
       if (!this.loadingList.includes(info)) return;
       info.fileBaseName = fileBaseName ?? metadata.name;
-      notifier.startLoading(url.result);
+      notifier.startLoading(url, source.result.isDoubtfulMatch);
       const stream = this.dataSource.dowloadAudioFromYoutube(
-        new DownloadAudioFromYoutubeArgs(url.result, waiting.id.savePath, metadata, fileBaseName),
+        new DownloadAudioFromYoutubeArgs(url, waiting.id.savePath, metadata, fileBaseName),
       );
       stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier, waiting.track.recordLoaded);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);
@@ -238,7 +240,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
   ): Promise<void> {
     let saved: Result<Failure>;
     try {
-      saved = await record(path, notifier.youtubeUrl ?? '');
+      saved = await record(path, new VideoSource(notifier.youtubeUrl ?? '', notifier.isDoubtfulMatch));
     } catch (error) {
       saved = Result.failure(new Failure(error));
     }

@@ -13,6 +13,8 @@ export interface LoadingTrackObserver {
   readonly statusChangedStream: Stream<LoadingTrackStatus>;
   /** The source video's URL once loading started. */
   readonly youtubeUrl: string | undefined;
+  /** Whether the search doubted its choice of that video (it may be another version). */
+  readonly isDoubtfulMatch: boolean;
   readonly loadingPercent: number | undefined;
   readonly failure: Failure | undefined;
 }

@@ -10,6 +10,7 @@ import { LoadingTrackStatus } from './loading_track_status';
 export class TrackLoadingNotifier {
   private _status = LoadingTrackStatus.waitInLoadingQueue;
   private _youtubeUrl: string | undefined;
+  private _isDoubtfulMatch = false;
   private _loadingPercent: number | undefined;
   private _failure: Failure | undefined;
   private readonly started = new StreamController<string>();
@@ -40,6 +41,10 @@ export class TrackLoadingNotifier {
     return this._youtubeUrl;
   }
 
+  get isDoubtfulMatch(): boolean {
+    return this._isDoubtfulMatch;
+  }
+
   get loadingPercent(): number | undefined {
     return this._loadingPercent;
   }
@@ -48,9 +53,10 @@ export class TrackLoadingNotifier {
     return this._failure;
   }
 
-  startLoading(url: string): void {
+  startLoading(url: string, isDoubtfulMatch = false): void {
     if (this._status !== LoadingTrackStatus.waitInLoadingQueue) return;
     this._youtubeUrl = url;
+    this._isDoubtfulMatch = isDoubtfulMatch;
     this.setStatus(LoadingTrackStatus.loading);
     this.started.add(url);
   }
@@ -151,6 +157,10 @@ class NotifiedLoadingTrackObserver implements LoadingTrackObserver {
 
   get youtubeUrl(): string | undefined {
     return this.notifier.youtubeUrl;
+  }
+
+  get isDoubtfulMatch(): boolean {
+    return this.notifier.isDoubtfulMatch;
   }
 
   get loadingPercent(): number | undefined {

@@ -1,6 +1,7 @@
 import type { Failure } from '../../../../../core/utils/failures';
 import type { Result } from '../../../../../core/utils/result';
 import type { Track } from '../../shared/domain/track';
+import type { VideoSource } from './video_source';
 
 /**
  * A track whose source video is looked up only when it leaves the waiting queue,
@@ -9,7 +10,7 @@ import type { Track } from '../../shared/domain/track';
 export class TrackWithLazyYoutubeUrl {
   constructor(
     readonly track: Track,
-    readonly getYoutubeUrl: () => Promise<Result<Failure, string>>,
+    readonly getYoutubeUrl: () => Promise<Result<Failure, VideoSource>>,
     /**
      * Picks the MP3's base name when the download starts, given the names (lower case) that the other
      * running downloads into the same folder hold. Absent: the track name.
@@ -19,6 +20,6 @@ export class TrackWithLazyYoutubeUrl {
      * Records the finished file from that source before the download is announced loaded: a failure ends
      * the download failed instead. Absent: nothing is recorded.
      */
-    readonly recordLoaded?: (path: string, youtubeUrl: string) => Promise<Result<Failure>>,
+    readonly recordLoaded?: (path: string, source: VideoSource) => Promise<Result<Failure>>,
   ) {}
 }

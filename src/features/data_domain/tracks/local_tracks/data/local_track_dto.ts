@@ -6,5 +6,6 @@ export class LocalTrackDto {
     readonly youtubeUrl: string,
     readonly savePath: string,
     readonly tracksCollection: LocalTracksCollectionDto,
+    readonly isDoubtfulMatch = false,
   ) {}
 }

@@ -7,7 +7,13 @@ export class LocalTrackDtoToLocalTrackConverter implements ValueConverter<LocalT
   private readonly collectionConverter = new LocalTracksCollectionDtoToLocalTracksCollectionConverter();
 
   convert(source: LocalTrackDto): LocalTrack {
-    return new LocalTrack(source.spotifyId, source.youtubeUrl, source.savePath, this.collectionConverter.convert(source.tracksCollection));
+    return new LocalTrack(
+      source.spotifyId,
+      source.youtubeUrl,
+      source.savePath,
+      this.collectionConverter.convert(source.tracksCollection),
+      source.isDoubtfulMatch,
+    );
   }
 
   convertBack(target: LocalTrack): LocalTrackDto {
@@ -16,6 +22,7 @@ export class LocalTrackDtoToLocalTrackConverter implements ValueConverter<LocalT
       target.youtubeUrl,
       target.savePath,
       this.collectionConverter.convertBack(target.tracksCollection),
+      target.isDoubtfulMatch,
     );
   }
 }

@@ -96,6 +96,7 @@ export class LocalTracksDataSource {
       spotifyId: track.spotifyId,
       youtubeUrl: track.youtubeUrl,
       savePath: track.savePath,
+      doubtfulMatch: track.isDoubtfulMatch ? 1 : 0,
     };
   }
 
@@ -121,6 +122,7 @@ export class LocalTracksDataSource {
         collectionType(row, 'downloadTracksCollection_type'),
         new LocalTracksCollectionsGroupDto(text(row, 'downloadTracksCollectionGroup_directoryPath')),
       ),
+      row.doubtfulMatch === 1,
     );
   }
 }

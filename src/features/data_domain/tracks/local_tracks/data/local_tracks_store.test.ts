@@ -42,9 +42,27 @@ describe('local tracks store', () => {
         spotifyId: 'track1',
         youtubeUrl: 'https://www.youtube.com/watch?v=abc',
         savePath: '/music/Song.mp3',
+        doubtfulMatch: 0,
       },
     ]);
     expect((await repository.getLocalTrack(playlist('/music'), 'track1')).result).toEqual(track(playlist('/music')));
+  });
+
+  it('keeps the doubtful mark of a download across a restart, and a later save without it clears it', async () => {
+    const doubtful = new LocalTrack('track1', 'https://www.youtube.com/watch?v=abc', '/music/Song.mp3', playlist('/music'), true);
+    await repository.saveLocalTrack(doubtful);
+    expect(rows('downloadTracks')[0].doubtfulMatch).toBe(1);
+    localDb.close();
+
+    const reopened = new LocalDbImpl(dir.dataDirectory);
+    await reopened.initDb();
+    const again = new LocalTracksRepositoryImpl(new LocalTracksDataSource(reopened));
+    expect((await again.getLocalTrack(playlist('/music'), 'track1')).result?.isDoubtfulMatch).toBe(true);
+    expect((await again.getLocalTracks(playlist('/music'), ['track1'])).result?.get('track1')?.isDoubtfulMatch).toBe(true);
+
+    await again.saveLocalTrack(track(playlist('/music')));
+    expect((await again.getLocalTrack(playlist('/music'), 'track1')).result?.isDoubtfulMatch).toBe(false);
+    reopened.close();
   });
 
   it('saving twice replaces the track row but adds a group row each time', async () => {

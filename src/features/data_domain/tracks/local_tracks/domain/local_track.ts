@@ -7,5 +7,7 @@ export class LocalTrack {
     readonly youtubeUrl: string,
     readonly savePath: string,
     readonly tracksCollection: LocalTracksCollection,
+    /** The search doubted that source (it may be another version); never for one the user picked. */
+    readonly isDoubtfulMatch = false,
   ) {}
 }

@@ -5,6 +5,7 @@ import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_re
  * does not take in the jobs and the YouTube client with them.
  */
 export const searchVideosJob = 'searchVideosOnYoutube';
+export const searchSongsJob = 'searchSongsOnYoutubeMusic';
 export const getVideoByUrlJob = 'getYoutubeVideoByUrl';
 
 /** Where YouTube is and how long it may keep a request waiting (its own bounds when absent). */

@@ -6,6 +6,7 @@ import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import { YoutubeClientImpl, type YoutubeClient } from '../../../../../platform/youtube/youtube_client';
 import {
   getVideoByUrlJob,
+  searchSongsJob,
   searchVideosJob,
   type GetVideoByUrlJobArgument,
   type SearchVideosJobArgument,
@@ -33,9 +34,14 @@ export function searchVideosOnYoutube(argument: SearchVideosJobArgument): Promis
   return withClient(argument, async (client) => (await client.searchVideos(argument.query)).slice(0, argument.count));
 }
 
+export function searchSongsOnYoutubeMusic(argument: SearchVideosJobArgument): Promise<JobOutcome<VideoDto[]>> {
+  return withClient(argument, async (client) => (await client.searchSongs(argument.query)).slice(0, argument.count));
+}
+
 export function getYoutubeVideoByUrl(argument: GetVideoByUrlJobArgument): Promise<JobOutcome<VideoDto>> {
   return withClient(argument, (client) => videoOfFirstClient(client, parseVideoId(argument.url)), argument.url);
 }
 
 registerComputeJob(searchVideosJob, searchVideosOnYoutube);
+registerComputeJob(searchSongsJob, searchSongsOnYoutubeMusic);
 registerComputeJob(getVideoByUrlJob, getYoutubeVideoByUrl);

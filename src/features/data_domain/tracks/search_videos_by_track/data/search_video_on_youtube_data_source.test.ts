@@ -3,6 +3,7 @@ import { Duration } from '../../../../../core/utils/duration';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { FakeInnertube, type AnswerFaults } from '../../../../../../test/support/fake_innertube/fake_innertube';
 import { messagesEn } from '../../../../../generated/intl/messages_en';
+import { MatchingMode } from '../../../settings/domain/matching_mode';
 import { Album } from '../../shared/domain/album';
 import { Track } from '../../shared/domain/track';
 import { TracksCollection } from '../../shared/domain/tracks_collection';
@@ -68,8 +69,41 @@ describe('video search on the search worker, against the fake innertube service'
 
   it('chooses the best-rated of the first five', async () => {
     const chosen = await repository.findVideoByTrack(song);
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=bestvideo01');
-    expect(chosen.result?.duration).toEqual(Duration.fromSeconds(200));
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=bestvideo01');
+    expect(chosen.result?.video.duration).toEqual(Duration.fromSeconds(200));
+  });
+
+  describe("in strict matching, YouTube Music's songs first", () => {
+    const tune = new Track({ ...song, spotifyId: 't1', name: 'Tune', artists: ['C'] });
+    beforeAll(() => {
+      fake
+        .addVideo({ id: 'tunelive001', title: 'C - Tune (Live)', author: 'C', durationSeconds: 200 })
+        .addVideo({ id: 'tuneart0001', title: 'Tune', author: 'C - Topic', durationSeconds: 200 })
+        .setSearchResults('Tune C', ['tunelive001'])
+        .setMusicSearchResults('Tune C', ['tuneart0001']);
+    });
+
+    it('takes the art track among the songs over the live cut of the web search, sure of it', async () => {
+      const before = { ...fake.requestCounts };
+      const chosen = await repository.findVideoByTrack(tune, MatchingMode.strict);
+      expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=tuneart0001');
+      expect(chosen.result?.isDoubtful).toBe(false);
+      expect([fake.requestCounts.musicSearch - before.musicSearch, fake.requestCounts.search - before.search]).toEqual([1, 1]);
+    });
+
+    it.each<[string, AnswerFaults]>([
+      ['an error status', { status: 500 }],
+      ['a web page', { html: true }],
+    ])('falls back to the web search when the music search answers %s, and marks the live cut doubtful', async (_case, faults) => {
+      fake.setAnswerFaults('musicSearch', faults);
+      try {
+        const chosen = await repository.findVideoByTrack(tune, MatchingMode.strict);
+        expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=tunelive001');
+        expect(chosen.result?.isDoubtful).toBe(true);
+      } finally {
+        fake.setAnswerFaults('musicSearch', {});
+      }
+    });
   });
 
   it('looks a video up by its URL', async () => {

@@ -5,6 +5,7 @@ import { toResult, type JobOutcome } from '../../../../../platform/youtube/job_o
 import type { YoutubeTimeouts } from '../../../../../platform/youtube/youtube_records';
 import {
   getVideoByUrlJob,
+  searchSongsJob,
   searchVideosJob,
   type GetVideoByUrlJobArgument,
   type SearchVideosJobArgument,
@@ -32,6 +33,11 @@ export class SearchVideoOnYoutubeDataSource {
 
   findVideosOnYoutube(query: string, count: number): Promise<Result<Failure, VideoDto[]>> {
     return this.run<SearchVideosJobArgument, VideoDto[]>(searchVideosJob, { query, count, ...this.youtubeSettings() });
+  }
+
+  /** The first `count` songs (art tracks) of YouTube Music's song search. */
+  findSongsOnYoutubeMusic(query: string, count: number): Promise<Result<Failure, VideoDto[]>> {
+    return this.run<SearchVideosJobArgument, VideoDto[]>(searchSongsJob, { query, count, ...this.youtubeSettings() });
   }
 
   getVideoByUrl(url: string): Promise<Result<Failure, VideoDto>> {

@@ -39,19 +39,27 @@ function dto(id: string, title: string, author = 'Nobody', durationSeconds: numb
   };
 }
 
-function repositoryAnswering(answer: Result<Failure, VideoDto[]>) {
+/** The web search answers `answer`, YouTube Music's song search `songs`, each cut to the count asked. */
+function repositoryAnswering(answer: Result<Failure, VideoDto[]>, songs: Result<Failure, VideoDto[]> = Result.success([])) {
   const queries: { query: string; count: number }[] = [];
+  const songQueries: { query: string; count: number }[] = [];
+  const cut = (result: Result<Failure, VideoDto[]>, count: number) =>
+    Promise.resolve(result.isSuccessful ? Result.success(result.result.slice(0, count)) : result);
   const repository = new SearchVideosByTrackRepositoryImpl(
     {
       findVideosOnYoutube: (query, count) => {
         queries.push({ query, count });
-        return Promise.resolve(answer.isSuccessful ? Result.success(answer.result.slice(0, count)) : answer);
+        return cut(answer, count);
+      },
+      findSongsOnYoutubeMusic: (query, count) => {
+        songQueries.push({ query, count });
+        return cut(songs, count);
       },
       getVideoByUrl: () => Promise.resolve(Result.failure(new Failure('unused'))),
     },
     new VideoDtoToVideoConverter(),
   );
-  return { repository, queries };
+  return { repository, queries, songQueries };
 }
 
 const rate = (video: VideoDto, of: Track) => new StandardVideoRater().rate(new VideoDtoToVideoConverter().convert(video), of);
@@ -99,7 +107,7 @@ describe('SearchVideosByTrackRepositoryImpl', () => {
     const { repository, queries } = repositoryAnswering(Result.success(results));
     const chosen = await repository.findVideoByTrack(track('Song', ['A'], 200));
     expect(queries[0].count).toBe(5);
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=1');
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=1');
   });
 
   it('in strict matching rates the first 10 results by the strict rating', async () => {
@@ -120,21 +128,103 @@ describe('SearchVideosByTrackRepositoryImpl', () => {
     const strict = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.strict);
     const standard = await repository.findVideoByTrack(track('Song', ['A'], 200), MatchingMode.standard);
     expect(queries.map((query) => query.count)).toEqual([10, 5]);
-    expect(strict.result?.url).toBe('https://www.youtube.com/watch?v=art');
-    expect(standard.result?.url).toBe('https://www.youtube.com/watch?v=live1');
+    expect(strict.result?.video.url).toBe('https://www.youtube.com/watch?v=art');
+    expect(standard.result?.video.url).toBe('https://www.youtube.com/watch?v=live1');
+  });
+
+  it.each([
+    ['strict, the art track', MatchingMode.strict, [dto('art', 'Song', 'A - Topic', 200)], false],
+    [
+      'strict, a live cut at best',
+      MatchingMode.strict,
+      [dto('live', 'A - Song (Live)', 'A', 200), dto('other', 'Elsewhere', 'B', 200)],
+      true,
+    ],
+    [
+      'standard, a live cut at best',
+      MatchingMode.standard,
+      [dto('live', 'A - Song (Live)', 'A', 200), dto('other', 'Elsewhere', 'B', 200)],
+      false,
+    ],
+  ])('marks the choice doubtful by its rating (%s: %s)', async (_case, matching, results, doubtful) => {
+    const { repository } = repositoryAnswering(Result.success(results));
+    const chosen = await repository.findVideoByTrack(track('Song', ['A'], 200), matching);
+    expect(chosen.result?.video.url).toBe(`https://www.youtube.com/watch?v=${results[0].id}`);
+    expect(chosen.result?.isDoubtful).toBe(doubtful);
+  });
+
+  describe("in strict matching, with YouTube Music's songs", () => {
+    const song = track('Song', ['A'], 200);
+    const liveCuts = Array.from({ length: 12 }, (_, i) => dto(`live${i}`, `A - Song (Live ${i})`, 'A', 230));
+
+    it('rates the first 10 songs before the first 10 web results, a song winning a tie', async () => {
+      const songs = [
+        ...liveCuts.slice(0, 10).map((live) => ({ ...live, id: `s${live.id}`, url: `${live.url}s` })),
+        dto('late', 'Song', 'A - Topic', 200),
+      ];
+      const web = [dto('webart', 'Song', 'A - Topic', 200)];
+      const { repository, queries, songQueries } = repositoryAnswering(Result.success(web), Result.success(songs));
+      expect((await repository.findVideoByTrack(song, MatchingMode.strict)).result?.video.url).toBe(
+        'https://www.youtube.com/watch?v=webart',
+      );
+      expect(songQueries).toEqual([{ query: 'Song A', count: 10 }]);
+      expect(queries).toEqual([{ query: 'Song A', count: 10 }]);
+
+      const tie = repositoryAnswering(Result.success(web), Result.success([dto('songart', 'Song', 'A - Topic', 200)]));
+      expect((await tie.repository.findVideoByTrack(song, MatchingMode.strict)).result?.video.url).toBe(
+        'https://www.youtube.com/watch?v=songart',
+      );
+    });
+
+    it.each([
+      [
+        'a failed song search leaves the web results',
+        Result.failure(new NetworkFailure('music')),
+        Result.success([dto('webart', 'Song', 'A - Topic', 200)]),
+        'webart',
+      ],
+      [
+        'a failed web search leaves the songs',
+        Result.success([dto('songart', 'Song', 'A - Topic', 200)]),
+        Result.failure(new NetworkFailure('web')),
+        'songart',
+      ],
+    ])('%s, and the track is still matched', async (_case, songs, web, chosen) => {
+      const { repository } = repositoryAnswering(web, songs);
+      const found = await repository.findVideoByTrack(song, MatchingMode.strict);
+      expect(found.result?.video.url).toBe(`https://www.youtube.com/watch?v=${chosen}`);
+    });
+
+    it("fails with the web search's failure when no song makes up for it, and finds nothing when neither finds anything", async () => {
+      const web = new NetworkFailure('web');
+      const failed = repositoryAnswering(Result.failure(web), Result.failure(new NetworkFailure('music')));
+      expect((await failed.repository.findVideoByTrack(song, MatchingMode.strict)).failure).toBe(web);
+      const noSong = repositoryAnswering(Result.failure(web), Result.success([]));
+      expect((await noSong.repository.findVideoByTrack(song, MatchingMode.strict)).failure).toBe(web);
+      const empty = repositoryAnswering(Result.success([]), Result.success([]));
+      const nothing = await empty.repository.findVideoByTrack(song, MatchingMode.strict);
+      expect([nothing.isSuccessful, nothing.result]).toEqual([true, undefined]);
+    });
+
+    it('is not asked under the standard matching, nor for the candidates offered by hand', async () => {
+      const { repository, songQueries } = repositoryAnswering(Result.success([dto('first', 'Song')]), Result.success([dto('s', 'Song')]));
+      await repository.findVideoByTrack(song, MatchingMode.standard);
+      await repository.findVideosByTrack(song, 10);
+      expect(songQueries).toEqual([]);
+    });
   });
 
   it('among equal top ratings picks the earliest in search order', async () => {
     const results = [dto('low', 'official video'), dto('first', 'Song'), dto('second', 'Song'), dto('third', 'Song')];
     const { repository } = repositoryAnswering(Result.success(results));
     const chosen = await repository.findVideoByTrack(track('Song', undefined));
-    expect(chosen.result?.url).toBe('https://www.youtube.com/watch?v=first');
+    expect(chosen.result?.video.url).toBe('https://www.youtube.com/watch?v=first');
   });
 
   it('picks a later video when it rates higher', async () => {
     const results = [dto('first', 'Song'), dto('better', 'Song', 'A - Topic')];
     const { repository } = repositoryAnswering(Result.success(results));
-    expect((await repository.findVideoByTrack(track('Song', ['A']))).result?.url).toBe('https://www.youtube.com/watch?v=better');
+    expect((await repository.findVideoByTrack(track('Song', ['A']))).result?.video.url).toBe('https://www.youtube.com/watch?v=better');
   });
 
   it('succeeds without a video when the search finds nothing', async () => {

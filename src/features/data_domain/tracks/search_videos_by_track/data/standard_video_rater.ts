@@ -22,4 +22,9 @@ export class StandardVideoRater implements VideoRater {
     }
     return rating;
   }
+
+  /** Its points say too little about the version to mark any choice. */
+  isDoubtful(): boolean {
+    return false;
+  }
 }

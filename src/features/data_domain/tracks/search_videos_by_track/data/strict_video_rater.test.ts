@@ -133,6 +133,18 @@ describe('StrictVideoRater', () => {
   it('rates the first 10 results', () => {
     expect(rater.ratedResultsCount).toBe(10);
   });
+
+  it.each([
+    ['the art track of the exact length', video('Song', 'Ann Lee - Topic'), false],
+    ['the art track with no length told', video('Song', 'Ann Lee - Topic', null), true],
+    ["a stranger's upload naming the track, 3 seconds off", video('Song', 'Uploads', 203), false],
+    ["a stranger's upload naming the track and the artist, 8 seconds off", video('Ann Lee - Song', 'Uploads', 208), false],
+    ['only the name, 12 seconds off', video('Song', 'Uploads', 212), true],
+    ['a live cut of the right length on the artist channel', video('Ann Lee - Song (Live)', 'Ann Lee'), true],
+    ['another song of the artist, of the right length', video('Ann Lee - Other Tune', 'Ann Lee'), true],
+  ])('as the best candidate, %s is doubtful: %s', (_case, best, doubtful) => {
+    expect(rater.isDoubtful(rate(best, song))).toBe(doubtful);
+  });
 });
 
 describe('the table of rated result lists', () => {
@@ -142,6 +154,21 @@ describe('the table of rated result lists', () => {
   it('holds every case the standard rating gets right, right under the strict one too', () => {
     const lost = cases.filter((c) => outcomeOf(c, standard).chosenRight && !outcomeOf(c, rater).chosenRight).map((c) => c.about);
     expect(lost).toEqual([]);
+  });
+
+  it('marks doubtful every choice where no right video was among the rated', () => {
+    const withoutRight = cases.filter((c) => c.results.length > 0 && !outcomeOf(c, rater).rightAmongRated);
+    expect(withoutRight.length).toBeGreaterThan(0);
+    expect(withoutRight.filter((c) => !outcomeOf(c, rater).doubtful).map((c) => c.about)).toEqual([]);
+  });
+
+  it('marks no right choice doubtful but where a version word is part of the artist name', () => {
+    const marked = cases.filter((c) => outcomeOf(c, rater).chosenRight && outcomeOf(c, rater).doubtful).map((c) => c.about);
+    expect(marked).toEqual(['version word in the artist name: a singer called Edit']);
+  });
+
+  it('never marks a choice of the standard rating doubtful', () => {
+    expect(cases.filter((c) => outcomeOf(c, standard).doubtful)).toEqual([]);
   });
 
   it('gets more cases right under the strict rating than under the standard one', () => {

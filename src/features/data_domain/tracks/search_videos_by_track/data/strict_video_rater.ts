@@ -57,6 +57,14 @@ const durationSteps: readonly (readonly [maxSecondsOff: number, points: number])
   [30, 0],
 ];
 const farOffDurationPoints = -3;
+/**
+ * A best candidate under this is marked doubtful. On the table every case with a right video among the
+ * rated scores 9 or more at its best, but one whose artist name holds a version word; the lists with nothing
+ * right score 5 at most. 9 is the least a faithful upload earns: the name and a length within 3 seconds, or
+ * within 8 with the artist named. A version word, a missing name or an unknown length takes a candidate
+ * below it; without the name only the artist's own art track of the very same length reaches it.
+ */
+const doubtfulBelow = 9;
 
 /** A rating that reads names as words after folding, and costs every sign of another version. */
 export class StrictVideoRater implements VideoRater {
@@ -82,6 +90,10 @@ export class StrictVideoRater implements VideoRater {
     }
     if (video.duration !== undefined) rating += this._durationPoints(Math.abs(track.duration.inSeconds - video.duration.inSeconds));
     return rating;
+  }
+
+  isDoubtful(rating: number): boolean {
+    return rating < doubtfulBelow;
   }
 
   private _durationPoints(secondsOff: number): number {

@@ -5,6 +5,8 @@ import type { Video } from '../domain/video';
 export interface VideoRater {
   readonly ratedResultsCount: number;
   rate(video: Video, track: Track): number;
+  /** Whether the best candidate's rating is too low to trust: it is still downloaded, but marked. */
+  isDoubtful(rating: number): boolean;
 }
 
 /** Highest rating wins; among equals, the one YouTube ranked higher. */

@@ -9,6 +9,7 @@ import { Track } from '../../shared/domain/track';
 import { TracksCollection } from '../../shared/domain/tracks_collection';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
 import { Video } from './video';
+import { VideoMatch } from './video_match';
 import { VideoSearchWithMatching } from './video_search_with_matching';
 
 const track = new Track({
@@ -19,13 +20,13 @@ const track = new Track({
   album: new Album('Album', ''),
   duration: Duration.fromSeconds(200),
 });
-const video = new Video('https://www.youtube.com/watch?v=v', 'Song', '', 1, 'A - Topic', Duration.fromSeconds(200));
+const video = new VideoMatch(new Video('https://www.youtube.com/watch?v=v', 'Song', '', 1, 'A - Topic', Duration.fromSeconds(200)), false);
 
 function searchRecording() {
   const asked: (MatchingMode | undefined)[] = [];
   return {
     asked,
-    findVideoByTrack: (_track: Track, matching?: MatchingMode): Promise<Result<Failure, Video | undefined>> => {
+    findVideoByTrack: (_track: Track, matching?: MatchingMode): Promise<Result<Failure, VideoMatch | undefined>> => {
       asked.push(matching);
       return Promise.resolve(Result.success(video));
     },

@@ -3,7 +3,7 @@ import type { Result } from '../../../../../core/utils/result';
 import type { MatchingSettingsRepository } from '../../../settings/domain/matching_settings_repository';
 import type { Track } from '../../shared/domain/track';
 import type { SearchVideosByTrackRepository } from './search_videos_by_track_repository';
-import type { Video } from './video';
+import type { VideoMatch } from './video_match';
 
 /** The downloads' search: each track's video chosen under the matching in force when its search starts. */
 export class VideoSearchWithMatching implements Pick<SearchVideosByTrackRepository, 'findVideoByTrack'> {
@@ -12,7 +12,7 @@ export class VideoSearchWithMatching implements Pick<SearchVideosByTrackReposito
     private readonly matchingSettings: Pick<MatchingSettingsRepository, 'getMatching'>,
   ) {}
 
-  async findVideoByTrack(track: Track): Promise<Result<Failure, Video | undefined>> {
+  async findVideoByTrack(track: Track): Promise<Result<Failure, VideoMatch | undefined>> {
     const matching = await this.matchingSettings.getMatching();
     if (!matching.isSuccessful) return matching;
     return this.repository.findVideoByTrack(track, matching.result);

@@ -63,6 +63,23 @@ describe('DownloadTracksServiceImpl', () => {
   });
 
   it.each([
+    ['the search doubted its choice', true, undefined, true],
+    ['the search was sure of its choice', false, undefined, false],
+    ['the user chose the video, whatever the search would say', true, 'https://youtube.test/watch?v=chosen', false],
+  ])('marks the download and its record doubtful as %s', async (_case, searchDoubts, chosen, doubtful) => {
+    if (searchDoubts) stack.search.doubted.add('t1');
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+    await stack.downloadService.downloadTrack(pair, chosen);
+    await stack.source.started(1);
+    expect(pair.loadingObserver?.isDoubtfulMatch).toBe(doubtful);
+    stack.source.of('Song t1').complete('/F/MyMix/Song t1.mp3');
+    await settle();
+    expect(pair.loadingObserver?.status).toBe(loaded);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'));
+    expect((await stack.localTracks.getLocalTrack(key, 't1')).result?.isDoubtfulMatch).toBe(doubtful);
+  });
+
+  it.each([
     ['finds no video', Result.success(undefined), NotFoundFailure, 'track not found on youtube'],
     ['fails', Result.failure(new NetworkFailure('network failure')), NetworkFailure, 'network failure'],
   ])('ends the track failed when the search %s', async (_name, answer, kind, message) => {

@@ -9,6 +9,7 @@ import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_s
 import { TrackLoadingNotifier } from '../../download_tracks/domain/track_loading_notifier';
 import { TrackWithLazyYoutubeUrl } from '../../download_tracks/domain/track_with_lazy_youtube_url';
 import type { TrackWithLoadingObserver } from '../../download_tracks/domain/track_with_loading_observer';
+import { VideoSource } from '../../download_tracks/domain/video_source';
 import { LocalTrack } from '../../local_tracks/domain/local_track';
 import type { LocalTracksRepository } from '../../local_tracks/domain/local_tracks_repository';
 import type { ObserveTracksLoadingRepository } from '../../observe_tracks_loading/domain/observe_tracks_loading_repository';
@@ -66,14 +67,16 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
   private async _queueDownload(download: PendingDownload, listed: boolean): Promise<Result<Failure, LoadingTrackObserver>> {
     const { track, folder, youtubeUrl } = download;
     const collection = localTracksCollectionOf(track, download.settings, this.typeConverter);
-    const getYoutubeUrl = youtubeUrl !== undefined ? () => Promise.resolve(Result.success(youtubeUrl)) : () => this.findYoutubeUrl(track);
+    // A video the user picked is the one they want: never doubtful.
+    const getYoutubeUrl =
+      youtubeUrl !== undefined ? () => Promise.resolve(Result.success(new VideoSource(youtubeUrl))) : () => this.findVideoSource(track);
     const getFileBaseName = async (namesInUse: ReadonlySet<string>) => {
       const own = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
       return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
     };
-    const recordLoaded = async (path: string, url: string): Promise<Result<Failure>> => {
+    const recordLoaded = async (path: string, source: VideoSource): Promise<Result<Failure>> => {
       this.trackFileNameChooser.fileWritten(path);
-      const record = new LocalTrack(track.spotifyId, url, path, collection);
+      const record = new LocalTrack(track.spotifyId, source.url, path, collection, source.isDoubtfulMatch);
       const saved = await this.localTracksRepository.saveLocalTrack(record);
       // The file stays: its Spotify-ID frame lets the next download of the track take it as its own.
       if (!saved.isSuccessful) return Result.failure(new Failure(new S().downloadNotRecorded(messageText(saved.failure.message))));
@@ -142,10 +145,10 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     return Result.successful;
   }
 
-  private async findYoutubeUrl(track: Track): Promise<Result<Failure, string>> {
+  private async findVideoSource(track: Track): Promise<Result<Failure, VideoSource>> {
     const found = await this.searchVideosByTrackRepository.findVideoByTrack(track);
     if (!found.isSuccessful) return found;
     if (!found.result) return Result.failure(new NotFoundFailure('track not found on youtube'));
-    return Result.success(found.result.url);
+    return Result.success(new VideoSource(found.result.video.url, found.result.isDoubtful));
   }
 }

@@ -191,6 +191,30 @@ describe('GetTracksServiceImpl', () => {
     expect(tracks[1].localYoutubeUrl).toBeUndefined();
   });
 
+  it("gives a loaded track its record's doubtful mark", async () => {
+    const base = `${stack.folder}/music`;
+    stack.settings.value = new DownloadTracksSettings(base, SaveMode.folderForTracksCollection);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup(base));
+    for (const [id, doubtful] of [
+      ['sure', false],
+      ['doubted', true],
+    ] as const) {
+      await stack.localTracks.saveLocalTrack(
+        new LocalTrack(id, `https://youtube.test/watch?v=${id}`, `${base}/Mix/${id}.mp3`, key, doubtful),
+      );
+      writeFile(`${base}/Mix/${id}.mp3`);
+    }
+
+    const { events, deliver } = await read();
+    await deliver([track('sure', mix), track('doubted', mix)]);
+
+    const tracks = (events[0] as TrackWithLoadingObserver[]).map((pair) => pair.track);
+    expect(tracks.map((t) => [t.isLoaded, t.isDoubtfulMatch])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
+  });
+
   it('does not see a download recorded in the other save mode', async () => {
     const base = `${stack.folder}/music`;
     stack.settings.value = new DownloadTracksSettings(base, SaveMode.folderForAll);

@@ -126,7 +126,9 @@ export class GetTracksServiceImpl implements GetTracksService {
   }
 
   private async _findAllInfoAboutTrack(track: Track, folder: string, loaded: LocalTrack | undefined): Promise<TrackWithLoadingObserver> {
-    const pair = new TrackWithLoadingObserver(loaded ? track.copyWith({ localYoutubeUrl: loaded.youtubeUrl, isLoaded: true }) : track);
+    const pair = new TrackWithLoadingObserver(
+      loaded ? track.copyWith({ localYoutubeUrl: loaded.youtubeUrl, isLoaded: true, isDoubtfulMatch: loaded.isDoubtfulMatch }) : track,
+    );
     // Followed first, then the queue is asked: a download that starts in between is not missed.
     this.linker.add(pair, folder);
     const observer = (await this.downloadTracksRepository.getLoadingTrackObserver(track, folder)).result;

@@ -11,6 +11,8 @@ export interface TrackFields {
   duration: Duration;
   localYoutubeUrl?: string;
   isLoaded?: boolean;
+  /** The recorded download's source was a pick the search doubted (it may be another version). */
+  isDoubtfulMatch?: boolean;
   /** The track's place on its disc, from 1. */
   trackNumber?: number;
   /** The disc of the album the track is on, from 1. */
@@ -18,6 +20,8 @@ export interface TrackFields {
   /** The recording's International Standard Recording Code. */
   isrc?: string;
 }
+
+type DownloadStateChanges = Pick<TrackFields, 'localYoutubeUrl' | 'isLoaded' | 'isDoubtfulMatch'>;
 
 /** A track read from a collection; compared by identity only. */
 export class Track {
@@ -29,6 +33,7 @@ export class Track {
   readonly duration: Duration;
   readonly localYoutubeUrl?: string;
   readonly isLoaded: boolean;
+  readonly isDoubtfulMatch: boolean;
   readonly trackNumber?: number;
   readonly discNumber?: number;
   readonly isrc?: string;
@@ -42,13 +47,14 @@ export class Track {
     this.duration = fields.duration;
     this.localYoutubeUrl = fields.localYoutubeUrl;
     this.isLoaded = fields.isLoaded ?? false;
+    this.isDoubtfulMatch = fields.isDoubtfulMatch ?? false;
     this.trackNumber = fields.trackNumber;
     this.discNumber = fields.discNumber;
     this.isrc = fields.isrc;
   }
 
   /** A copy with the download state set; keeps the subclass and its own fields. */
-  copyWith(changes: { localYoutubeUrl?: string; isLoaded?: boolean }): Track {
+  copyWith(changes: DownloadStateChanges): Track {
     return new Track({ ...this.fields(), ...changes });
   }
 
@@ -62,6 +68,7 @@ export class Track {
       duration: this.duration,
       localYoutubeUrl: this.localYoutubeUrl,
       isLoaded: this.isLoaded,
+      isDoubtfulMatch: this.isDoubtfulMatch,
       trackNumber: this.trackNumber,
       discNumber: this.discNumber,
       isrc: this.isrc,
@@ -78,7 +85,7 @@ export class LikedTrack extends Track {
     this.addedAt = fields.addedAt;
   }
 
-  override copyWith(changes: { localYoutubeUrl?: string; isLoaded?: boolean }): LikedTrack {
+  override copyWith(changes: DownloadStateChanges): LikedTrack {
     return new LikedTrack({ ...this.fields(), addedAt: this.addedAt, ...changes });
   }
 }
