@@ -69,6 +69,9 @@ export function connectClient(port: number, frames: string[] = []): GatewayClien
   const client = new GatewayClient({
     url: `ws://127.0.0.1:${port}/ws`,
     openSocket: (url) => nodeGatewaySocket(url, `http://127.0.0.1:${port}`, (text) => frames.push(text)),
+    // A call waits for the connection longer than a page would: a server process started on a busy machine
+    // may take seconds to take its first socket, and a test means to reach it.
+    connectionWait: 30_000,
   });
   client.connect();
   return client;

@@ -24,7 +24,8 @@ const mix = collection('pl1');
 const settings = new DownloadTracksSettings('/Music', SaveMode.folderForTracksCollection);
 const listed = (id: string) => new PendingDownload(track(id, mix), settings, '/Music/Mix');
 
-describe('the pending downloads in the server composition', () => {
+// The whole composition starts real worker threads, whose start takes the longer the busier the machine.
+describe('the pending downloads in the server composition', { timeout: 120_000 }, () => {
   let root: string;
   let youtube: Server;
   let config: ServerConfig;

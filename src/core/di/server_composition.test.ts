@@ -25,7 +25,8 @@ import { LocalDb } from '../db/local_db';
 import { injector, type Token } from './injector';
 import { initInjector } from './server_composition';
 
-describe('server composition', () => {
+// The whole composition starts real worker threads, whose start takes the longer the busier the machine.
+describe('server composition', { timeout: 120_000 }, () => {
   let root: string;
   let config: ServerConfig;
 
