@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The command line: `tuneloft download [--json] [--folder DIR] LINK...` (README, "Command line").
+// The command line: `tuneloft download [options] LINK...`, `tuneloft doctor` (README, "Command line").
 import { readServerConfig, type ServerConfig } from '../core/config/server_config';
 import { S } from '../generated/intl/l10n';
 import { SettingsDataSource } from '../features/data_domain/settings/data/settings_data_source';
@@ -14,6 +14,7 @@ import { ExitCode } from './exit_codes';
 import { humanOutput } from './human_output';
 import { jsonOutput } from './json_output';
 import { keepServingThroughStrayErrors } from '../server/stray_errors';
+import { readPackageInfo } from '../platform/package_info_source';
 
 /** The texts in the saved language (the one the server and the browsers show); English when it cannot be read. */
 async function savedLanguage(config: ServerConfig | string): Promise<S> {
@@ -37,6 +38,10 @@ async function main(): Promise<number> {
     process.stdout.write(`${s.cliUsage}\n`);
     return ExitCode.success;
   }
+  if (command.verb === 'version') {
+    process.stdout.write(`${s.commandVersion('tuneloft', readPackageInfo().version)}\n`);
+    return ExitCode.success;
+  }
   if (command.verb === 'doctor') {
     if (typeof config === 'string') {
       process.stderr.write(`${s.cliCannotStart(config)}\n`);
@@ -45,7 +50,9 @@ async function main(): Promise<number> {
     const setup = { config, targets: liveConnectionCheckTargets, boundMs: connectionCheckBoundMs };
     return doctorCommand(command, setup, process.stdout, s);
   }
-  const emit = command.json ? jsonOutput(process.stdout) : humanOutput(s, process.stdout, process.stderr);
+  const emit = command.json
+    ? jsonOutput(process.stdout)
+    : humanOutput(s, process.stdout, process.stderr, { verbosity: command.verbosity, environment: process.env });
   if (typeof config === 'string') {
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(config) });
     return ExitCode.unusable;

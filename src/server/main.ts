@@ -14,6 +14,7 @@ import { DataFolderLock } from '../platform/data_folder_lock';
 import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
 import { GatewayBrowserSignIn } from '../core/remote/server/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
+import { readPackageInfo } from '../platform/package_info_source';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
 import { openAddress } from './open_address';
@@ -72,6 +73,11 @@ async function main(): Promise<void> {
   // The one reading of the arguments and the environment; every part gets its settings from this.
   const config = parseServerOptions(process.argv.slice(2), process.env);
   if (typeof config === 'string') throw new StartupError(config);
+  if ('verb' in config) {
+    const s = new S();
+    process.stdout.write(`${config.verb === 'help' ? s.serverUsage : s.commandVersion('tuneloft', readPackageInfo().version)}\n`);
+    return;
+  }
   const token = accessTokenFor(config.host, config.token, config.publicUrl);
   // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
   const { dataDirectory } = config;

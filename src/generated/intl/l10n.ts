@@ -850,4 +850,44 @@ export class S {
   get closeTheNotification(): string {
     return text('closeTheNotification');
   }
+
+  cliUnknownOption(option: string): string {
+    return format('cliUnknownOption', option);
+  }
+
+  cliUnknownCommand(command: string): string {
+    return format('cliUnknownCommand', command);
+  }
+
+  get cliQuietOrVerbose(): string {
+    return text('cliQuietOrVerbose');
+  }
+
+  commandVersion(name: string, version: string): string {
+    return format('commandVersion', name, version);
+  }
+
+  serverUnknownOption(option: string): string {
+    return format('serverUnknownOption', option);
+  }
+
+  serverOptionNeedsValue(option: string): string {
+    return format('serverOptionNeedsValue', option);
+  }
+
+  get serverUsage(): string {
+    return text('serverUsage');
+  }
+
+  cliCollectionRead(name: string, tracks: number): string {
+    return format('cliCollectionRead', name, tracks);
+  }
+
+  cliTrackAlreadyThere(track: string): string {
+    return format('cliTrackAlreadyThere', track);
+  }
+
+  cliTrackStarted(track: string): string {
+    return format('cliTrackStarted', track);
+  }
 }
