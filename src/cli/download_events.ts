@@ -6,6 +6,7 @@ export type DownloadEvent =
   | CollectionEvent
   | LinkFailedEvent
   | TrackEvent<'alreadyThere'>
+  | TrackEvent<'wouldDownload'>
   | StartedEvent
   | DownloadedEvent
   | FailedEvent
@@ -75,6 +76,8 @@ export interface SummaryEvent {
   readonly downloaded: number;
   readonly failed: number;
   readonly alreadyThere: number;
+  /** A dry run's: the tracks a download would fetch. */
+  readonly wouldDownload?: number;
 }
 
 export type CommandFailure =

@@ -44,6 +44,7 @@ export class DownloadRun {
   /** The share done (0 to 1) of every followed download still running. */
   private readonly running = new Map<LoadingTrackObserver, number>();
   private readonly counts = { downloaded: 0, failed: 0, alreadyThere: 0 };
+  private wouldDownload = 0;
   private collectionsRead = 0;
   private linksFailed = 0;
   private total = 0;
@@ -53,6 +54,8 @@ export class DownloadRun {
     private readonly calls: DownloadCalls,
     private readonly emit: DownloadEventListener,
     private readonly s: S,
+    /** Reads and reports what would be downloaded, and writes nothing: no download, record or history entry. */
+    private readonly dryRun = false,
   ) {}
 
   /** The exit code once every download has ended; never settles once the run was cancelled. */
@@ -65,8 +68,10 @@ export class DownloadRun {
     if (this.cancelled) return new Promise(() => {});
     // A script reads the playlists next: the run ends with them written, also when a server downloaded.
     // Should a server not take the call, it still writes them a moment later.
-    await this.calls.writePlaylistFiles.call();
-    if (this.collectionsRead > 0) this.emit({ event: 'summary', ...this.counts });
+    if (!this.dryRun) await this.calls.writePlaylistFiles.call();
+    if (this.collectionsRead > 0) {
+      this.emit({ event: 'summary', ...this.counts, ...(this.dryRun ? { wouldDownload: this.wouldDownload } : {}) });
+    }
     if (this.linksFailed > 0) return ExitCode.unusable;
     return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;
   }
@@ -86,7 +91,7 @@ export class DownloadRun {
     if (!found.isSuccessful) return this.linkFailed(link, linkFailureOf(found.failure), found.failure);
     const collection = found.result;
     // Recorded as opening it in the app would; the download does not depend on it.
-    await this.calls.addTracksCollectionToHistory.call(collection);
+    if (!this.dryRun) await this.calls.addTracksCollectionToHistory.call(collection);
     this.collectionsRead += 1;
     this.emit({
       event: 'collection',
@@ -133,6 +138,11 @@ export class DownloadRun {
       }
     }
     if (wanted.length === 0) return;
+    if (this.dryRun) {
+      this.wouldDownload += wanted.length;
+      for (const pair of wanted) this.emit(this.trackEvent('wouldDownload', link, pair.track));
+      return;
+    }
     this.total += wanted.length;
     this.reportProgress();
     // Followed before they are queued: a download's first events may come before the queueing answers.

@@ -6,6 +6,7 @@ import { TerminalProgress } from './terminal_progress';
 
 export interface HumanOutputOptions {
   readonly verbosity: Verbosity;
+  readonly dryRun?: boolean;
   /** Where `TERM` is read: a dumb terminal gets no bar, as the bar moves the cursor. */
   readonly environment: Environment;
 }
@@ -21,7 +22,7 @@ function drawsInPlace(out: NodeJS.WriteStream, environment: Environment): boolea
  * keeps the summary and what went wrong; verbose adds each collection read and each track there or started.
  */
 export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStream, options: HumanOutputOptions): DownloadEventListener {
-  const { verbosity } = options;
+  const { verbosity, dryRun = false } = options;
   const progress = verbosity !== 'quiet' && drawsInPlace(out, options.environment) ? new TerminalProgress(out, s) : undefined;
   const label = (event: TrackEvent<string>) => s.cliTrackLabel(event.artists, event.name);
   const write = (stream: NodeJS.WriteStream, line: string) => {
@@ -54,7 +55,15 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
         write(err, event.message);
         return;
       case 'summary':
-        last(out, s.cliSummary(event.downloaded, event.failed, event.alreadyThere));
+        last(
+          out,
+          event.wouldDownload === undefined
+            ? s.cliSummary(event.downloaded, event.failed, event.alreadyThere)
+            : s.cliDryRunSummary(event.wouldDownload, event.alreadyThere),
+        );
+        return;
+      case 'wouldDownload':
+        track(s.cliWouldDownload(label(event)));
         return;
       case 'cancelled':
       case 'error':
@@ -64,7 +73,9 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
         detail(s.cliCollectionRead(event.name, event.tracks));
         return;
       case 'alreadyThere':
-        detail(s.cliTrackAlreadyThere(label(event)));
+        // What a dry run is asked for: it prints what is there beside what it would download.
+        if (dryRun) track(s.cliTrackAlreadyThere(label(event)));
+        else detail(s.cliTrackAlreadyThere(label(event)));
         return;
       case 'started':
         detail(s.cliTrackStarted(label(event)));

@@ -52,7 +52,7 @@ async function main(): Promise<number> {
   }
   const emit = command.json
     ? jsonOutput(process.stdout)
-    : humanOutput(s, process.stdout, process.stderr, { verbosity: command.verbosity, environment: process.env });
+    : humanOutput(s, process.stdout, process.stderr, { verbosity: command.verbosity, dryRun: command.dryRun, environment: process.env });
   if (typeof config === 'string') {
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(config) });
     return ExitCode.unusable;

@@ -157,6 +157,8 @@ import { injector } from './injector';
 export interface RunOptions {
   /** The run's `--match`: its downloads' videos are chosen so, whatever the settings hold. */
   readonly matching?: MatchingMode;
+  /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
+  readonly readOnly?: boolean;
 }
 
 /**
@@ -437,6 +439,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     ),
   );
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
+  const readingPlaylists = run.readOnly ? undefined : injector.get(PlaylistFilesService);
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
     DownloadTracksService,
@@ -462,7 +465,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(LocalFullAuthRepository),
       injector.get(DownloadTracksSettingsRepository),
       new FileExistenceCheckerImpl(),
-      injector.get(PlaylistFilesService),
+      readingPlaylists,
     ),
   );
   injector.registerSingleton(
@@ -503,7 +506,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           injector.get(LocalFullAuthRepository),
           settings,
           new FileExistenceCheckerImpl(),
-          injector.get(PlaylistFilesService),
+          readingPlaylists,
         ),
         downloadTracksService: new DownloadTracksServiceImpl(
           injector.get(DownloadTracksRepository),

@@ -890,4 +890,12 @@ export class S {
   cliTrackStarted(track: string): string {
     return format('cliTrackStarted', track);
   }
+
+  cliWouldDownload(track: string): string {
+    return format('cliWouldDownload', track);
+  }
+
+  cliDryRunSummary(wouldDownload: number, alreadyThere: number): string {
+    return format('cliDryRunSummary', wouldDownload, alreadyThere);
+  }
 }

@@ -237,6 +237,9 @@ export const messagesEn = {
   cliCollectionRead: (name: string, tracks: number) => `${name}: ${tracks} tracks`,
   cliTrackAlreadyThere: (track: string) => `Already there: ${track}`,
   cliTrackStarted: (track: string) => `Started: ${track}`,
+  cliWouldDownload: (track: string) => `Would download: ${track}`,
+  cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
+    `Dry run: ${wouldDownload} to download, ${alreadyThere} already there; nothing was written`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -240,4 +240,7 @@ export const messagesRu: MessageTable = {
   cliCollectionRead: (name: string, tracks: number) => `${name}: треков — ${tracks}`,
   cliTrackAlreadyThere: (track: string) => `Уже есть: ${track}`,
   cliTrackStarted: (track: string) => `Начат: ${track}`,
+  cliWouldDownload: (track: string) => `Будет скачан: ${track}`,
+  cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
+    `Пробный запуск: ${wouldDownload} к скачиванию, ${alreadyThere} уже были; ничего не записано`,
 };
