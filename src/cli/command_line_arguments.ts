@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
 import type { S } from '../generated/intl/l10n';
+import { isLogLevel, type LogLevel } from '../platform/app_log';
 import type { DoctorArguments } from './doctor_command';
 import { readOptions, type OptionKinds, type OptionLines } from '../server/command_line_options';
 
@@ -18,6 +19,8 @@ export interface DownloadArguments {
   readonly matching?: MatchingMode;
   readonly dryRun: boolean;
   readonly verbosity: Verbosity;
+  /** The log's level for this run; the configured one when absent. */
+  readonly logLevel?: LogLevel;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -26,8 +29,9 @@ const matchingNames: Readonly<Record<string, MatchingMode>> = { standard: Matchi
 const verbs = ['download', 'doctor'];
 
 const commonOptions = { help: 'boolean', version: 'boolean' } as const satisfies OptionKinds;
+const loggingOptions = { ...commonOptions, 'log-level': 'string' } as const satisfies OptionKinds;
 const downloadOptions = {
-  ...commonOptions,
+  ...loggingOptions,
   json: 'boolean',
   folder: 'string',
   match: 'string',
@@ -35,13 +39,13 @@ const downloadOptions = {
   quiet: 'boolean',
   verbose: 'boolean',
 } as const satisfies OptionKinds;
-const doctorOptions = { ...commonOptions, json: 'boolean' } as const satisfies OptionKinds;
+const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
 
 function optionLines(s: S): OptionLines {
   return {
     unknown: (option) => s.cliUnknownOption(option),
     takesNoValue: (option, value) => s.cliUnknownArgument(`${option}=${value}`),
-    needsValue: (name) => (name === 'match' ? s.matchingCliNeedsValue : s.cliFolderNeedsValue),
+    needsValue: (name) => ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue })[name] ?? s.cliFolderNeedsValue,
   };
 }
 
@@ -68,6 +72,8 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
   if (values.folder === '') return s.cliFolderNeedsValue;
   if (values.match !== undefined && !Object.hasOwn(matchingNames, values.match)) return s.matchingCliNeedsValue;
   if (values.quiet && values.verbose) return s.cliQuietOrVerbose;
+  const logLevel = logLevelOf(values['log-level']);
+  if (logLevel === null) return s.cliLogLevelNeedsValue;
   if (positionals.length === 0) return s.cliUsage;
   return {
     verb: 'download',
@@ -77,6 +83,7 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
     matching: values.match === undefined ? undefined : matchingNames[values.match],
     dryRun: values['dry-run'] === true,
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
+    ...(logLevel === undefined ? {} : { logLevel }),
   };
 }
 
@@ -87,5 +94,13 @@ function parseDoctor(rest: readonly string[], s: S): CommandLineArguments | stri
   if (values.help) return { verb: 'help' };
   if (values.version) return { verb: 'version' };
   if (positionals.length > 0) return s.cliUnknownArgument(positionals[0]);
-  return { verb: 'doctor', json: values.json === true };
+  const logLevel = logLevelOf(values['log-level']);
+  if (logLevel === null) return s.cliLogLevelNeedsValue;
+  return { verb: 'doctor', json: values.json === true, ...(logLevel === undefined ? {} : { logLevel }) };
+}
+
+/** The level given, none when none was, null when it names no level. */
+function logLevelOf(text: string | undefined): LogLevel | undefined | null {
+  if (text === undefined) return undefined;
+  return isLogLevel(text) ? text : null;
 }

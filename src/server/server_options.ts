@@ -9,6 +9,7 @@ const flags = {
   'data-dir': 'dataDirectory',
   token: 'token',
   'public-url': 'publicUrl',
+  'log-level': 'logLevel',
 } as const satisfies Record<string, keyof ServerFlags>;
 
 const kinds = {

@@ -167,7 +167,7 @@ describe('tuneloft download, with no server on the data folder', () => {
       'Could not read https://open.spotify.com/playlist/noSuchList: No results found for this URL. If it is a private playlist, logging in to your account in Settings may open it.',
     ],
     ['Liked Tracks while signed out', ['download', 'liked'], "Log in to your Spotify account in the app's settings to access liked"],
-    ['an unknown option', ['download', '--fast', 'liked'], 'Unknown argument: --fast'],
+    ['an unknown option', ['download', '--fast', 'liked'], 'Unknown option --fast: tuneloft --help lists the options'],
     ['--folder without a folder', ['download', 'liked', '--folder'], '--folder needs a folder'],
   ])('%s gives one line and exit code 2', { timeout: minute }, async (_case, args, line) => {
     const outcome = await world.run(args);

@@ -64,6 +64,30 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
     }
   });
 
+  it('logs its start and stop in the data folder, with neither its access token nor the client secret', async () => {
+    const token = 'tok-server-access-1234';
+    const run = startServer(['--port', '0', '--host', '0.0.0.0', '--token', token, '--log-level', 'debug'], {
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+    });
+    // The printed address carries the token, once, as it should.
+    expect(await firstLine(run)).toContain(token);
+    run.child.kill('SIGTERM');
+    await run.exit;
+    const text = readFileSync(join(run.home, 'data', 'logs', 'server.log'), 'utf8');
+    const lines = text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map(({ level, what }) => [level, what])).toEqual([
+      ['info', 'server started'],
+      ['info', 'server stopping'],
+    ]);
+    expect(lines[0].address).toMatch(/^http:\/\/[^?]+\?…$/);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(fakeClient.clientSecret);
+  });
+
   it('ends with one clear line on stderr and a failing exit code when its port is taken', async () => {
     occupied = createServer();
     await new Promise<void>((resolve) => occupied.listen(0, '127.0.0.1', resolve));

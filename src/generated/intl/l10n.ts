@@ -898,4 +898,8 @@ export class S {
   cliDryRunSummary(wouldDownload: number, alreadyThere: number): string {
     return format('cliDryRunSummary', wouldDownload, alreadyThere);
   }
+
+  get cliLogLevelNeedsValue(): string {
+    return text('cliLogLevelNeedsValue');
+  }
 }

@@ -226,13 +226,14 @@ export const messagesEn = {
   serverUnknownOption: (option: string) => `Unknown option ${option}: npm start -- --help lists the options`,
   serverOptionNeedsValue: (option: string) => `${option} needs a value`,
   serverUsage:
-    'Usage: npm start -- [--port N] [--host ADDRESS] [--data-dir DIR] [--token TOKEN] [--public-url URL]\n' +
+    'Usage: npm start -- [--port N] [--host ADDRESS] [--data-dir DIR] [--token TOKEN] [--public-url URL] [--log-level LEVEL]\n' +
     '  (or node dist/server/main.js with the same options)\n' +
     '  --port N: listen on port N (TUNELOFT_PORT, 8686)\n' +
     '  --host ADDRESS: listen on this address (TUNELOFT_HOST, 127.0.0.1)\n' +
     '  --data-dir DIR: keep the database, settings and sign-in in DIR (TUNELOFT_DATA_DIR)\n' +
     '  --token TOKEN: the access token other devices need (TUNELOFT_TOKEN)\n' +
     '  --public-url URL: the address behind a reverse proxy (TUNELOFT_PUBLIC_URL)\n' +
+    '  --log-level error|warn|info|debug: what the log in logs/ of the data folder keeps (TUNELOFT_LOG_LEVEL, info)\n' +
     '  --version: print the version; --help: print this',
   cliCollectionRead: (name: string, tracks: number) => `${name}: ${tracks} tracks`,
   cliTrackAlreadyThere: (track: string) => `Already there: ${track}`,
@@ -240,6 +241,7 @@ export const messagesEn = {
   cliWouldDownload: (track: string) => `Would download: ${track}`,
   cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
     `Dry run: ${wouldDownload} to download, ${alreadyThere} already there; nothing was written`,
+  cliLogLevelNeedsValue: '--log-level needs error, warn, info or debug',
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

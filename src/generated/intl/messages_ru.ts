@@ -229,13 +229,14 @@ export const messagesRu: MessageTable = {
   serverUnknownOption: (option: string) => `Неизвестный параметр ${option}: список параметров выводит npm start -- --help`,
   serverOptionNeedsValue: (option: string) => `Параметру ${option} нужно значение`,
   serverUsage:
-    'Использование: npm start -- [--port N] [--host АДРЕС] [--data-dir ПАПКА] [--token КЛЮЧ] [--public-url URL]\n' +
+    'Использование: npm start -- [--port N] [--host АДРЕС] [--data-dir ПАПКА] [--token КЛЮЧ] [--public-url URL] [--log-level УРОВЕНЬ]\n' +
     '  (или node dist/server/main.js с теми же параметрами)\n' +
     '  --port N: слушать порт N (TUNELOFT_PORT, 8686)\n' +
     '  --host АДРЕС: слушать этот адрес (TUNELOFT_HOST, 127.0.0.1)\n' +
     '  --data-dir ПАПКА: хранить базу, настройки и вход в этой папке (TUNELOFT_DATA_DIR)\n' +
     '  --token КЛЮЧ: ключ доступа для других устройств (TUNELOFT_TOKEN)\n' +
     '  --public-url URL: адрес за обратным прокси (TUNELOFT_PUBLIC_URL)\n' +
+    '  --log-level error|warn|info|debug: что пишет журнал в папке logs/ папки данных (TUNELOFT_LOG_LEVEL, info)\n' +
     '  --version: напечатать версию; --help: напечатать эту справку',
   cliCollectionRead: (name: string, tracks: number) => `${name}: треков — ${tracks}`,
   cliTrackAlreadyThere: (track: string) => `Уже есть: ${track}`,
@@ -243,4 +244,5 @@ export const messagesRu: MessageTable = {
   cliWouldDownload: (track: string) => `Будет скачан: ${track}`,
   cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
     `Пробный запуск: ${wouldDownload} к скачиванию, ${alreadyThere} уже были; ничего не записано`,
+  cliLogLevelNeedsValue: 'Для --log-level укажите error, warn, info или debug',
 };
