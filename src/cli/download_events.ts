@@ -27,7 +27,7 @@ export interface CollectionEvent {
   readonly tracks: number;
 }
 
-export type LinkFailure = 'invalidLink' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
+export type LinkFailure = 'invalidLink' | 'notDownloadable' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
 
 /** A link could not be read (the command then exits 2); tracks read from it before are still downloaded. */
 export interface LinkFailedEvent {

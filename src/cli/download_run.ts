@@ -7,11 +7,12 @@ import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/do
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
+import { readSpotifyLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
 import { spotifyRefusalText } from '../features/data_domain/shared/domain/spotify_refusal_text';
 import type { DownloadCalls } from './download_calls';
 import type { DownloadEventListener, LinkFailure, TrackEvent } from './download_events';
 import { ExitCode } from './exit_codes';
+import { printableText } from './printable_text';
 
 /** The word that stands for the signed-in user's Liked Tracks in place of a link. */
 export const likedTracksLink = 'liked';
@@ -83,7 +84,10 @@ export class DownloadRun {
   }
 
   private async downloadLink(link: string): Promise<void> {
-    if (link !== likedTracksLink && !parseSpotifyShareLink(link)) return this.linkFailed(link, 'invalidLink');
+    // Read as home reads it: an artist, show or episode has its own message.
+    const named = link === likedTracksLink ? undefined : readSpotifyLink(link);
+    if (named?.kind === 'notDownloadable') return this.linkFailed(link, 'notDownloadable');
+    if (link !== likedTracksLink && named?.kind !== 'collection') return this.linkFailed(link, 'invalidLink');
     const found =
       link === likedTracksLink
         ? await this.calls.getTracksCollectionByTypeAndSpotifyId.call([TracksCollectionType.likedTracks, likedTracksId])
@@ -98,7 +102,7 @@ export class DownloadRun {
       link,
       type: tracksCollectionTypeNames[collection.type],
       spotifyId: collection.spotifyId,
-      name: collection.name,
+      name: printableText(collection.name),
       tracks: collection.tracksCount,
     });
     const reading = await this.calls.getTracks.call(collection);
@@ -214,7 +218,8 @@ export class DownloadRun {
   }
 
   private trackEvent<E extends string>(event: E, link: string, track: Track): TrackEvent<E> {
-    return { event, link, spotifyId: track.spotifyId, name: track.name, artists: track.artists ?? [] };
+    // Names come from Spotify's users: every output shows each on one line.
+    return { event, link, spotifyId: track.spotifyId, name: printableText(track.name), artists: (track.artists ?? []).map(printableText) };
   }
 
   private linkFailed(link: string, reason: LinkFailure, failure?: Failure): void {
@@ -222,6 +227,7 @@ export class DownloadRun {
     const s = this.s;
     const messages: Record<LinkFailure, () => string> = {
       invalidLink: () => s.cliInvalidLink(link),
+      notDownloadable: () => s.cliCannotRead(link, s.onlyTracksPlaylistsAndAlbumsCanBeDownloaded),
       notFound: () => s.cliNothingFound(link),
       noConnection: () => s.cliNoConnection(link),
       notLoggedIn: () => s.cliNeedsLogIn(link),

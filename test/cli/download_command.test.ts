@@ -157,10 +157,16 @@ describe('tuneloft download, with no server on the data folder', () => {
   it.each([
     ['a text that is no share link', ['download', 'not-a-link'], 'Invalid Link: not-a-link'],
     [
-      'a share link of no collection',
+      'an artist, as home says it',
       ['download', 'https://open.spotify.com/artist/someone'],
-      'Invalid Link: https://open.spotify.com/artist/someone',
+      'Could not read https://open.spotify.com/artist/someone: Only tracks, playlists and albums can be downloaded',
     ],
+    [
+      'a podcast episode, as home says it',
+      ['download', 'spotify:episode:someEpisode'],
+      'Could not read spotify:episode:someEpisode: Only tracks, playlists and albums can be downloaded',
+    ],
+    ['a Spotify address of no collection', ['download', 'https://open.spotify.com/'], 'Invalid Link: https://open.spotify.com/'],
     [
       'a playlist Spotify does not have',
       ['download', 'https://open.spotify.com/playlist/noSuchList'],

@@ -22,19 +22,26 @@ describe('a download run', () => {
   let events: DownloadEvent[];
   // How many events had been reported each time the run had the playlists written.
   let playlistsWrittenAt: number[];
+  let historyAdds: number;
 
   beforeEach(() => {
     events = [];
     playlistsWrittenAt = [];
+    historyAdds = 0;
     stack.settings.value = new DownloadTracksSettings(join(stack.folder, 'Music'), SaveMode.folderForTracksCollection);
   });
 
   /** The run over the real services, the Spotify reading driven by the test. */
-  async function startRun() {
+  async function startRun(dryRun = false) {
     const calls: DownloadCalls = {
       getTracksCollectionByUrl: { call: () => Promise.resolve(Result.success(mix)) },
       getTracksCollectionByTypeAndSpotifyId: { call: () => Promise.resolve(Result.success(mix)) },
-      addTracksCollectionToHistory: { call: () => Promise.resolve(Result.successful) },
+      addTracksCollectionToHistory: {
+        call: () => {
+          historyAdds += 1;
+          return Promise.resolve(Result.successful);
+        },
+      },
       getTracks: {
         call: (tracksCollection) => stack.getTracksService.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, 0),
       },
@@ -47,7 +54,7 @@ describe('a download run', () => {
         },
       },
     };
-    const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'));
+    const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'), dryRun);
     const exit = run.run([link]);
     while (stack.network.readings.length === 0) await settle();
     return { run, exit, reading: stack.network.last };
@@ -133,5 +140,20 @@ describe('a download run', () => {
     finish('Song t1');
     await settle();
     expect(events).toHaveLength(reported);
+  });
+
+  it('in a dry run reports each name on one line and queues, records and writes nothing', async () => {
+    const { exit, reading } = await startRun(true);
+    reading.onPartGot!([track('t1', mix, 'Two\nlines\u001b[2J')]);
+    reading.onEnded!(Result.success(TracksGettingEndedStatus.loaded));
+
+    expect(await exit).toBe(ExitCode.success);
+    expect(events.filter((event) => event.event !== 'progress')).toEqual([
+      { event: 'collection', link, type: 'playlist', spotifyId: 'pl1', name: 'Mix', tracks: mix.tracksCount },
+      { event: 'wouldDownload', link, spotifyId: 't1', name: 'Two lines [2J', artists: ['Artist'] },
+      { event: 'summary', downloaded: 0, failed: 0, alreadyThere: 0, wouldDownload: 1 },
+    ]);
+    expect(stack.source.downloads).toHaveLength(0);
+    expect([historyAdds, playlistsWrittenAt]).toEqual([0, []]);
   });
 });

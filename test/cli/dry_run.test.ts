@@ -78,4 +78,13 @@ describe('tuneloft download --dry-run', () => {
     expect(world.youtube.playerRequests.length).toBe(players);
     expect(readFileSync(join(world.music, 'Dry Mix', 'Dry Mix.m3u8'), 'utf8')).toContain('Dry Song 0.mp3');
   });
+
+  it.each(['Listen:https://open.spotify.com/playlist/dryMix.', '(https://open.spotify.com/playlist/dryMix)'])(
+    'reads %s as home does, with the punctuation around the link left out',
+    { timeout: minute },
+    async (text) => {
+      const outcome = await world.run(['download', '--dry-run', '--quiet', text]);
+      expect(outcome).toEqual({ code: 0, stdout: ['Dry run: 2 to download, 1 already there; nothing was written'], stderr: [] });
+    },
+  );
 });
