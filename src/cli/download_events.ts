@@ -81,7 +81,13 @@ export interface SummaryEvent {
 }
 
 export type CommandFailure =
-  'dataFolderBusy' | 'cannotStart' | 'serverUnreachable' | 'serverNeedsToken' | 'connectionLost' | 'serverMatchingDiffers';
+  | 'dataFolderBusy'
+  | 'cannotStart'
+  | 'folderUnusable'
+  | 'serverUnreachable'
+  | 'serverNeedsToken'
+  | 'connectionLost'
+  | 'serverMatchingDiffers';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

@@ -17,6 +17,7 @@ import { keepServingThroughStrayErrors } from '../server/stray_errors';
 import { readPackageInfo } from '../platform/package_info_source';
 import { AppLogImpl, type AppLog } from '../platform/app_log';
 import { logOutput, toEach } from './log_output';
+import { downloadFolderRefusal } from './download_folder_check';
 
 /** The log in the data folder, once the command knows it runs; stray errors before that have nowhere to go. */
 let log: AppLog | undefined;
@@ -70,6 +71,11 @@ async function main(): Promise<number> {
   const emit = log ? toEach(output, logOutput(log)) : output;
   if (typeof config === 'string') {
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(config) });
+    return ExitCode.unusable;
+  }
+  const folderRefused = command.folder === undefined ? undefined : downloadFolderRefusal(command.folder, s);
+  if (folderRefused !== undefined) {
+    emit({ event: 'error', reason: 'folderUnusable', message: folderRefused });
     return ExitCode.unusable;
   }
   return downloadCommand(command, emit, s, config);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
+import { S } from '../../src/generated/intl/l10n';
 import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
 import { unusedPort } from '../support/unused_port';
 import { CliWorld, filesUnder, unfinishedFilesUnder, waitUntil } from './cli_world';
@@ -175,6 +176,16 @@ describe('tuneloft download, with no server on the data folder', () => {
     ['Liked Tracks while signed out', ['download', 'liked'], "Log in to your Spotify account in the app's settings to access liked"],
     ['an unknown option', ['download', '--fast', 'liked'], 'Unknown option --fast: tuneloft --help lists the options'],
     ['--folder without a folder', ['download', 'liked', '--folder'], '--folder needs a folder'],
+    [
+      'a --folder on a drive that is not mounted',
+      ['download', '--folder', '/media/no-such-drive/Music', 'https://open.spotify.com/playlist/cliMix'],
+      new S().cliFolderParentMissing('/media/no-such-drive/Music'),
+    ],
+    [
+      'a --folder that is a file',
+      ['download', '--folder=/etc/hostname', 'https://open.spotify.com/playlist/cliMix'],
+      new S().cliFolderNotWritable('/etc/hostname'),
+    ],
   ])('%s gives one line and exit code 2', { timeout: minute }, async (_case, args, line) => {
     const outcome = await world.run(args);
 

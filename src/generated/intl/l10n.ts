@@ -902,4 +902,12 @@ export class S {
   get cliLogLevelNeedsValue(): string {
     return text('cliLogLevelNeedsValue');
   }
+
+  cliFolderParentMissing(folder: string): string {
+    return format('cliFolderParentMissing', folder);
+  }
+
+  cliFolderNotWritable(folder: string): string {
+    return format('cliFolderNotWritable', folder);
+  }
 }

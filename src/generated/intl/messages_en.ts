@@ -242,6 +242,10 @@ export const messagesEn = {
   cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
     `Dry run: ${wouldDownload} to download, ${alreadyThere} already there; nothing was written`,
   cliLogLevelNeedsValue: '--log-level needs error, warn, info or debug',
+  cliFolderParentMissing: (folder: string) =>
+    `Cannot download into ${folder}: the folder it would go in does not exist. Check that the drive is mounted, or give another --folder`,
+  cliFolderNotWritable: (folder: string) =>
+    `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -245,4 +245,8 @@ export const messagesRu: MessageTable = {
   cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
     `Пробный запуск: ${wouldDownload} к скачиванию, ${alreadyThere} уже были; ничего не записано`,
   cliLogLevelNeedsValue: 'Для --log-level укажите error, warn, info или debug',
+  cliFolderParentMissing: (folder: string) =>
+    `Нельзя скачать в ${folder}: папки, в которой она была бы, нет. Проверьте, что диск подключён, или укажите другую --folder`,
+  cliFolderNotWritable: (folder: string) =>
+    `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
 };
