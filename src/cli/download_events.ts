@@ -78,6 +78,8 @@ export interface SummaryEvent {
   readonly alreadyThere: number;
   /** A dry run's: the tracks a download would fetch. */
   readonly wouldDownload?: number;
+  /** When there were any: items of the collections that are no tracks to download (episodes, local files). */
+  readonly skipped?: number;
 }
 
 export type CommandFailure =

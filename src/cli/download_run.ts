@@ -6,6 +6,7 @@ import { LoadingTrackStatus } from '../features/data_domain/tracks/download_trac
 import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
+import { TracksGettingEndedStatus } from '../features/data_domain/tracks/network_tracks/domain/tracks_getting_ended_status';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { readSpotifyLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
 import { spotifyRefusalText } from '../features/data_domain/shared/domain/spotify_refusal_text';
@@ -46,6 +47,8 @@ export class DownloadRun {
   private readonly running = new Map<LoadingTrackObserver, number>();
   private readonly counts = { downloaded: 0, failed: 0, alreadyThere: 0 };
   private wouldDownload = 0;
+  /** Items of the collections read that are no tracks to download: episodes, local files. */
+  private skipped = 0;
   private collectionsRead = 0;
   private linksFailed = 0;
   private total = 0;
@@ -71,7 +74,12 @@ export class DownloadRun {
     // Should a server not take the call, it still writes them a moment later.
     if (!this.dryRun) await this.calls.writePlaylistFiles.call();
     if (this.collectionsRead > 0) {
-      this.emit({ event: 'summary', ...this.counts, ...(this.dryRun ? { wouldDownload: this.wouldDownload } : {}) });
+      this.emit({
+        event: 'summary',
+        ...this.counts,
+        ...(this.dryRun ? { wouldDownload: this.wouldDownload } : {}),
+        ...(this.skipped > 0 ? { skipped: this.skipped } : {}),
+      });
     }
     if (this.linksFailed > 0) return ExitCode.unusable;
     return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;
@@ -107,14 +115,16 @@ export class DownloadRun {
     });
     const reading = await this.calls.getTracks.call(collection);
     if (!reading.isSuccessful) return this.linkFailed(link, linkFailureOf(reading.failure), reading.failure);
-    await this.downloadReading(link, reading.result);
+    await this.downloadReading(link, reading.result, collection.tracksCount);
   }
 
   /** Resolves once the reading has ended and each of its parts was queued. */
-  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver): Promise<void> {
+  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, items: number): Promise<void> {
     return new Promise((resolve) => {
       let parts: Promise<void> = Promise.resolve();
+      let received = 0;
       const partsGot = reading.onPartGotStream.listen((pairs) => {
+        received += pairs.length;
         parts = parts.then(() => this.downloadPart(link, pairs));
       });
       const ended = reading.onEndedStream.listen((end) => {
@@ -124,6 +134,8 @@ export class DownloadRun {
         // downloads the tracks it got, and the next run the rest.
         void parts.then(() => {
           if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
+          // Spotify counts every item; the reading leaves out those that are no tracks.
+          else if (end.result === TracksGettingEndedStatus.loaded) this.skipped += Math.max(0, items - received);
           resolve();
         });
       });

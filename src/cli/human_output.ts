@@ -57,9 +57,12 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
       case 'summary':
         last(
           out,
-          event.wouldDownload === undefined
-            ? s.cliSummary(event.downloaded, event.failed, event.alreadyThere)
-            : s.cliDryRunSummary(event.wouldDownload, event.alreadyThere),
+          [
+            event.wouldDownload === undefined
+              ? s.cliSummary(event.downloaded, event.failed, event.alreadyThere)
+              : s.cliDryRunSummary(event.wouldDownload, event.alreadyThere),
+            ...(event.skipped ? [s.cliSkipped(event.skipped)] : []),
+          ].join('; '),
         );
         return;
       case 'wouldDownload':

@@ -27,7 +27,7 @@ const events: DownloadEvent[] = [
   { event: 'downloaded', ...track, path: '/music/Mix/Song.mp3' },
   { event: 'failed', ...track, spotifyId: 't2', name: 'Lost', failure: 'NotFoundFailure', message: 'not found' },
   { event: 'progress', finished: 2, total: 2, value: 2 },
-  { event: 'summary', downloaded: 1, failed: 1, alreadyThere: 1 },
+  { event: 'summary', downloaded: 1, failed: 1, alreadyThere: 1, skipped: 4 },
 ];
 
 async function printed(verbosity: Verbosity, isTTY: boolean, TERM?: string) {
@@ -43,8 +43,15 @@ async function printed(verbosity: Verbosity, isTTY: boolean, TERM?: string) {
 
 describe('the human output', () => {
   it.each<[Verbosity, string[]]>([
-    ['quiet', ['1 downloaded, 1 failed, 1 already there']],
-    ['normal', ['Downloaded: Band – Song', 'Failed: Band – Lost: not found', '1 downloaded, 1 failed, 1 already there']],
+    ['quiet', ['1 downloaded, 1 failed, 1 already there; 4 skipped: episodes or local files']],
+    [
+      'normal',
+      [
+        'Downloaded: Band – Song',
+        'Failed: Band – Lost: not found',
+        '1 downloaded, 1 failed, 1 already there; 4 skipped: episodes or local files',
+      ],
+    ],
     [
       'verbose',
       [
@@ -53,7 +60,7 @@ describe('the human output', () => {
         'Started: Band – Song',
         'Downloaded: Band – Song',
         'Failed: Band – Lost: not found',
-        '1 downloaded, 1 failed, 1 already there',
+        '1 downloaded, 1 failed, 1 already there; 4 skipped: episodes or local files',
       ],
     ],
   ])('%s prints its lines', async (verbosity, lines) => {
@@ -70,7 +77,7 @@ describe('the human output', () => {
     expect(out.split('\n').filter(Boolean)).toEqual([
       'Downloaded: Band – Song',
       'Failed: Band – Lost: not found',
-      '1 downloaded, 1 failed, 1 already there',
+      '1 downloaded, 1 failed, 1 already there; 4 skipped: episodes or local files',
     ]);
   });
 

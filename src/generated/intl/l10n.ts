@@ -910,4 +910,8 @@ export class S {
   cliFolderNotWritable(folder: string): string {
     return format('cliFolderNotWritable', folder);
   }
+
+  cliSkipped(skipped: number): string {
+    return format('cliSkipped', skipped);
+  }
 }

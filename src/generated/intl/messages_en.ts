@@ -246,6 +246,7 @@ export const messagesEn = {
     `Cannot download into ${folder}: the folder it would go in does not exist. Check that the drive is mounted, or give another --folder`,
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
+  cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

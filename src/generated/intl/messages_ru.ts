@@ -249,4 +249,5 @@ export const messagesRu: MessageTable = {
     `Нельзя скачать в ${folder}: папки, в которой она была бы, нет. Проверьте, что диск подключён, или укажите другую --folder`,
   cliFolderNotWritable: (folder: string) =>
     `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
+  cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
 };
