@@ -1,9 +1,14 @@
 import { resolve } from 'node:path';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
 import type { S } from '../generated/intl/l10n';
+import { isLogLevel, type LogLevel } from '../platform/app_log';
 import type { DoctorArguments } from './doctor_command';
+import { readOptions, type OptionKinds, type OptionLines } from '../server/command_line_options';
 
-/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] LINK...` */
+/** How much the human output says: the summary only, a line per downloaded or failed track, or every event. */
+export type Verbosity = 'quiet' | 'normal' | 'verbose';
+
+/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...` */
 export interface DownloadArguments {
   readonly verb: 'download';
   readonly links: readonly string[];
@@ -12,57 +17,90 @@ export interface DownloadArguments {
   readonly folder?: string;
   /** The run's own matching; the saved one when absent. */
   readonly matching?: MatchingMode;
+  readonly dryRun: boolean;
+  readonly verbosity: Verbosity;
+  /** The log's level for this run; the configured one when absent. */
+  readonly logLevel?: LogLevel;
 }
 
-export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' };
+export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
 
-const helpWords = new Set(['help', '--help', '-h']);
 const matchingNames: Readonly<Record<string, MatchingMode>> = { standard: MatchingMode.standard, strict: MatchingMode.strict };
+const verbs = ['download', 'doctor'];
+
+const commonOptions = { help: 'boolean', version: 'boolean' } as const satisfies OptionKinds;
+const loggingOptions = { ...commonOptions, 'log-level': 'string' } as const satisfies OptionKinds;
+const downloadOptions = {
+  ...loggingOptions,
+  json: 'boolean',
+  folder: 'string',
+  match: 'string',
+  'dry-run': 'boolean',
+  quiet: 'boolean',
+  verbose: 'boolean',
+} as const satisfies OptionKinds;
+const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
+
+function optionLines(s: S): OptionLines {
+  return {
+    unknown: (option) => s.cliUnknownOption(option),
+    takesNoValue: (option, value) => s.cliUnknownArgument(`${option}=${value}`),
+    needsValue: (name) => ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue })[name] ?? s.cliFolderNeedsValue,
+  };
+}
 
 /** The arguments, or the line that says what is wrong with them (the usage when nothing says more). */
 export function parseCommandLine(argv: readonly string[], workingDirectory: string, s: S): CommandLineArguments | string {
   const [verb, ...rest] = argv;
-  if (verb !== undefined && helpWords.has(verb)) return { verb: 'help' };
-  if (verb === 'doctor') return parseDoctor(rest, s);
-  if (verb !== 'download') return s.cliUsage;
-  const links: string[] = [];
-  let json = false;
-  let folder: string | undefined;
-  let matching: MatchingMode | undefined;
-  for (let i = 0; i < rest.length; i++) {
-    const argument = rest[i];
-    const [flag, inline] = argument.split(/=(.*)/s, 2);
-    if (flag === '--json' && inline === undefined) {
-      json = true;
-    } else if (flag === '--folder') {
-      const value = inline ?? rest[++i];
-      if (!value) return s.cliFolderNeedsValue;
-      folder = resolve(workingDirectory, value);
-    } else if (flag === '--match') {
-      const value = inline ?? rest[++i];
-      if (value === undefined || !Object.hasOwn(matchingNames, value)) return s.matchingCliNeedsValue;
-      matching = matchingNames[value];
-    } else if (helpWords.has(argument)) {
-      return { verb: 'help' };
-    } else if (argument === '--') {
-      links.push(...rest.slice(i + 1));
-      break;
-    } else if (argument.startsWith('-')) {
-      return s.cliUnknownArgument(argument);
-    } else {
-      links.push(argument);
-    }
+  if (verb === undefined) return s.cliUsage;
+  if (verb === 'help') return { verb: 'help' };
+  if (verb.startsWith('-')) {
+    const top = readOptions([verb], commonOptions, optionLines(s));
+    if (typeof top === 'string') return top;
+    return top.values.version ? { verb: 'version' } : { verb: 'help' };
   }
-  if (links.length === 0) return s.cliUsage;
-  return { verb: 'download', links, json, folder, matching };
+  if (!verbs.includes(verb)) return s.cliUnknownCommand(verb);
+  return verb === 'doctor' ? parseDoctor(rest, s) : parseDownload(rest, workingDirectory, s);
 }
 
-function parseDoctor(rest: readonly string[], s: S): DoctorArguments | { readonly verb: 'help' } | string {
-  let json = false;
-  for (const argument of rest) {
-    if (argument === '--json') json = true;
-    else if (helpWords.has(argument)) return { verb: 'help' };
-    else return s.cliUnknownArgument(argument);
-  }
-  return { verb: 'doctor', json };
+function parseDownload(rest: readonly string[], workingDirectory: string, s: S): CommandLineArguments | string {
+  const options = readOptions(rest, downloadOptions, optionLines(s));
+  if (typeof options === 'string') return options;
+  const { values, positionals } = options;
+  if (values.help) return { verb: 'help' };
+  if (values.version) return { verb: 'version' };
+  if (values.folder === '') return s.cliFolderNeedsValue;
+  if (values.match !== undefined && !Object.hasOwn(matchingNames, values.match)) return s.matchingCliNeedsValue;
+  if (values.quiet && values.verbose) return s.cliQuietOrVerbose;
+  const logLevel = logLevelOf(values['log-level']);
+  if (logLevel === null) return s.cliLogLevelNeedsValue;
+  if (positionals.length === 0) return s.cliUsage;
+  return {
+    verb: 'download',
+    links: positionals,
+    json: values.json === true,
+    folder: values.folder === undefined ? undefined : resolve(workingDirectory, values.folder),
+    matching: values.match === undefined ? undefined : matchingNames[values.match],
+    dryRun: values['dry-run'] === true,
+    verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
+    ...(logLevel === undefined ? {} : { logLevel }),
+  };
+}
+
+function parseDoctor(rest: readonly string[], s: S): CommandLineArguments | string {
+  const options = readOptions(rest, doctorOptions, optionLines(s));
+  if (typeof options === 'string') return options;
+  const { values, positionals } = options;
+  if (values.help) return { verb: 'help' };
+  if (values.version) return { verb: 'version' };
+  if (positionals.length > 0) return s.cliUnknownArgument(positionals[0]);
+  const logLevel = logLevelOf(values['log-level']);
+  if (logLevel === null) return s.cliLogLevelNeedsValue;
+  return { verb: 'doctor', json: values.json === true, ...(logLevel === undefined ? {} : { logLevel }) };
+}
+
+/** The level given, none when none was, null when it names no level. */
+function logLevelOf(text: string | undefined): LogLevel | undefined | null {
+  if (text === undefined) return undefined;
+  return isLogLevel(text) ? text : null;
 }

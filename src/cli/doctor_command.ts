@@ -15,11 +15,13 @@ import { ConnectionCheckServiceImpl } from '../features/data_domain/connection_c
 import { CheckConnection } from '../features/data_domain/connection_check/domain/use_cases/check_connection';
 import { SpotifyWebApi } from '../platform/spotify/spotify_web_api';
 import { ExitCode } from './exit_codes';
+import type { LogLevel } from '../platform/app_log';
 
 /** `tuneloft doctor [--json]` */
 export interface DoctorArguments {
   readonly verb: 'doctor';
   readonly json: boolean;
+  readonly logLevel?: LogLevel;
 }
 
 export interface DoctorSetup {

@@ -6,6 +6,7 @@ export type DownloadEvent =
   | CollectionEvent
   | LinkFailedEvent
   | TrackEvent<'alreadyThere'>
+  | TrackEvent<'wouldDownload'>
   | StartedEvent
   | DownloadedEvent
   | FailedEvent
@@ -26,7 +27,7 @@ export interface CollectionEvent {
   readonly tracks: number;
 }
 
-export type LinkFailure = 'invalidLink' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
+export type LinkFailure = 'invalidLink' | 'notDownloadable' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
 
 /** A link could not be read (the command then exits 2); tracks read from it before are still downloaded. */
 export interface LinkFailedEvent {
@@ -81,10 +82,20 @@ export interface SummaryEvent {
   readonly doubtful: number;
   readonly failed: number;
   readonly alreadyThere: number;
+  /** A dry run's: the tracks a download would fetch. */
+  readonly wouldDownload?: number;
+  /** When there were any: items of the collections that are no tracks to download (episodes, local files). */
+  readonly skipped?: number;
 }
 
 export type CommandFailure =
-  'dataFolderBusy' | 'cannotStart' | 'serverUnreachable' | 'serverNeedsToken' | 'connectionLost' | 'serverMatchingDiffers';
+  | 'dataFolderBusy'
+  | 'cannotStart'
+  | 'folderUnusable'
+  | 'serverUnreachable'
+  | 'serverNeedsToken'
+  | 'connectionLost'
+  | 'serverMatchingDiffers';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

@@ -55,7 +55,7 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config, { matching: command.matching });
+    await initInjector(config, { matching: command.matching, readOnly: command.dryRun });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });
@@ -63,10 +63,11 @@ export async function downloadInThisProcess(
   }
   if (stopping) return stopped();
   // A killed run leaves unfinished files, which never count as downloaded: they go before any download starts.
-  await removeUnfinishedDownloads(command.folder);
+  // A dry run starts none and leaves every file as it is.
+  if (!command.dryRun) await removeUnfinishedDownloads(command.folder);
   if (stopping) return stopped();
 
-  const run = new DownloadRun(inProcessCalls(command.folder), emit, s);
+  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun);
   cancelRun = () => run.cancel();
   // The worker threads do not keep the process alive (a server has its listener for that): this does, until
   // the run has ended.

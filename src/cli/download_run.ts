@@ -6,12 +6,14 @@ import { LoadingTrackStatus } from '../features/data_domain/tracks/download_trac
 import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
+import { TracksGettingEndedStatus } from '../features/data_domain/tracks/network_tracks/domain/tracks_getting_ended_status';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
-import { parseSpotifyShareLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
+import { readSpotifyLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
 import { spotifyRefusalText } from '../features/data_domain/shared/domain/spotify_refusal_text';
 import type { DownloadCalls } from './download_calls';
 import type { DownloadEventListener, LinkFailure, TrackEvent } from './download_events';
 import { ExitCode } from './exit_codes';
+import { printableText } from './printable_text';
 
 /** The word that stands for the signed-in user's Liked Tracks in place of a link. */
 export const likedTracksLink = 'liked';
@@ -44,6 +46,9 @@ export class DownloadRun {
   /** The share done (0 to 1) of every followed download still running. */
   private readonly running = new Map<LoadingTrackObserver, number>();
   private readonly counts = { downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 0 };
+  private wouldDownload = 0;
+  /** Items of the collections read that are no tracks to download: episodes, local files. */
+  private skipped = 0;
   private collectionsRead = 0;
   private linksFailed = 0;
   private total = 0;
@@ -53,6 +58,8 @@ export class DownloadRun {
     private readonly calls: DownloadCalls,
     private readonly emit: DownloadEventListener,
     private readonly s: S,
+    /** Reads and reports what would be downloaded, and writes nothing: no download, record or history entry. */
+    private readonly dryRun = false,
   ) {}
 
   /** The exit code once every download has ended; never settles once the run was cancelled. */
@@ -65,8 +72,15 @@ export class DownloadRun {
     if (this.cancelled) return new Promise(() => {});
     // A script reads the playlists next: the run ends with them written, also when a server downloaded.
     // Should a server not take the call, it still writes them a moment later.
-    await this.calls.writePlaylistFiles.call();
-    if (this.collectionsRead > 0) this.emit({ event: 'summary', ...this.counts });
+    if (!this.dryRun) await this.calls.writePlaylistFiles.call();
+    if (this.collectionsRead > 0) {
+      this.emit({
+        event: 'summary',
+        ...this.counts,
+        ...(this.dryRun ? { wouldDownload: this.wouldDownload } : {}),
+        ...(this.skipped > 0 ? { skipped: this.skipped } : {}),
+      });
+    }
     if (this.linksFailed > 0) return ExitCode.unusable;
     return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;
   }
@@ -78,7 +92,10 @@ export class DownloadRun {
   }
 
   private async downloadLink(link: string): Promise<void> {
-    if (link !== likedTracksLink && !parseSpotifyShareLink(link)) return this.linkFailed(link, 'invalidLink');
+    // Read as home reads it: an artist, show or episode has its own message.
+    const named = link === likedTracksLink ? undefined : readSpotifyLink(link);
+    if (named?.kind === 'notDownloadable') return this.linkFailed(link, 'notDownloadable');
+    if (link !== likedTracksLink && named?.kind !== 'collection') return this.linkFailed(link, 'invalidLink');
     const found =
       link === likedTracksLink
         ? await this.calls.getTracksCollectionByTypeAndSpotifyId.call([TracksCollectionType.likedTracks, likedTracksId])
@@ -86,26 +103,28 @@ export class DownloadRun {
     if (!found.isSuccessful) return this.linkFailed(link, linkFailureOf(found.failure), found.failure);
     const collection = found.result;
     // Recorded as opening it in the app would; the download does not depend on it.
-    await this.calls.addTracksCollectionToHistory.call(collection);
+    if (!this.dryRun) await this.calls.addTracksCollectionToHistory.call(collection);
     this.collectionsRead += 1;
     this.emit({
       event: 'collection',
       link,
       type: tracksCollectionTypeNames[collection.type],
       spotifyId: collection.spotifyId,
-      name: collection.name,
+      name: printableText(collection.name),
       tracks: collection.tracksCount,
     });
     const reading = await this.calls.getTracks.call(collection);
     if (!reading.isSuccessful) return this.linkFailed(link, linkFailureOf(reading.failure), reading.failure);
-    await this.downloadReading(link, reading.result);
+    await this.downloadReading(link, reading.result, collection.tracksCount);
   }
 
   /** Resolves once the reading has ended and each of its parts was queued. */
-  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver): Promise<void> {
+  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, items: number): Promise<void> {
     return new Promise((resolve) => {
       let parts: Promise<void> = Promise.resolve();
+      let received = 0;
       const partsGot = reading.onPartGotStream.listen((pairs) => {
+        received += pairs.length;
         parts = parts.then(() => this.downloadPart(link, pairs));
       });
       const ended = reading.onEndedStream.listen((end) => {
@@ -115,6 +134,8 @@ export class DownloadRun {
         // downloads the tracks it got, and the next run the rest.
         void parts.then(() => {
           if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
+          // Spotify counts every item; the reading leaves out those that are no tracks.
+          else if (end.result === TracksGettingEndedStatus.loaded) this.skipped += Math.max(0, items - received);
           resolve();
         });
       });
@@ -133,6 +154,11 @@ export class DownloadRun {
       }
     }
     if (wanted.length === 0) return;
+    if (this.dryRun) {
+      this.wouldDownload += wanted.length;
+      for (const pair of wanted) this.emit(this.trackEvent('wouldDownload', link, pair.track));
+      return;
+    }
     this.total += wanted.length;
     this.reportProgress();
     // Followed before they are queued: a download's first events may come before the queueing answers.
@@ -206,7 +232,8 @@ export class DownloadRun {
   }
 
   private trackEvent<E extends string>(event: E, link: string, track: Track): TrackEvent<E> {
-    return { event, link, spotifyId: track.spotifyId, name: track.name, artists: track.artists ?? [] };
+    // Names come from Spotify's users: every output shows each on one line.
+    return { event, link, spotifyId: track.spotifyId, name: printableText(track.name), artists: (track.artists ?? []).map(printableText) };
   }
 
   private linkFailed(link: string, reason: LinkFailure, failure?: Failure): void {
@@ -214,6 +241,7 @@ export class DownloadRun {
     const s = this.s;
     const messages: Record<LinkFailure, () => string> = {
       invalidLink: () => s.cliInvalidLink(link),
+      notDownloadable: () => s.cliCannotRead(link, s.onlyTracksPlaylistsAndAlbumsCanBeDownloaded),
       notFound: () => s.cliNothingFound(link),
       noConnection: () => s.cliNoConnection(link),
       notLoggedIn: () => s.cliNeedsLogIn(link),

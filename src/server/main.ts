@@ -14,6 +14,7 @@ import { DataFolderLock } from '../platform/data_folder_lock';
 import { recordLocalAccessToken, removeLocalAccessToken } from '../platform/local_access_token';
 import { GatewayBrowserSignIn } from '../core/remote/server/gateway_browser_sign_in';
 import { projectRoot } from '../platform/project_root';
+import { readPackageInfo } from '../platform/package_info_source';
 import { accessTokenFor } from './access_control';
 import { GatewayServer } from './gateway_server';
 import { openAddress } from './open_address';
@@ -21,6 +22,9 @@ import { parseServerOptions } from './server_options';
 import { stopOnSignals, type ServerStop } from './stop_on_signals';
 import { terminalQr } from './terminal_qr';
 import { keepServingThroughStrayErrors } from './stray_errors';
+import { AppLogImpl, type AppLog } from '../platform/app_log';
+import { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
+import { logDownloads } from './download_log';
 
 /** A start-up failure whose message is already the line to show. */
 class StartupError extends Error {}
@@ -51,10 +55,16 @@ function configuredImageOrigins(config: ServerConfig): string[] {
   });
 }
 
+/** The log in the data folder, once it is open; stray errors before that have nowhere to go. */
+let log: AppLog | undefined;
+
 /** How this server stops: the gateway first, then the downloads, the database last; the folder is freed with it. */
 function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: string): ServerStop {
   return {
-    closeGateway: () => server.close(),
+    closeGateway: () => {
+      log?.info('server stopping');
+      return server.close();
+    },
     stopDownloads,
     killChildren: killConversions,
     close: () => {
@@ -72,15 +82,31 @@ async function main(): Promise<void> {
   // The one reading of the arguments and the environment; every part gets its settings from this.
   const config = parseServerOptions(process.argv.slice(2), process.env);
   if (typeof config === 'string') throw new StartupError(config);
-  const token = accessTokenFor(config.host, config.token, config.publicUrl);
-  // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
+  if ('verb' in config) {
+    const s = new S();
+    process.stdout.write(`${config.verb === 'help' ? s.serverUsage : s.commandVersion('tuneloft', readPackageInfo().version)}\n`);
+    return;
+  }
   const { dataDirectory } = config;
+  log = AppLogImpl.open({
+    dataDirectory,
+    name: 'server',
+    level: config.logLevel,
+    secrets: [config.token, config.defaultClientCredentials.clientSecret],
+  });
+  const token = accessTokenFor(config.host, config.token, config.publicUrl);
+  log.hide(token);
+  // Before anything reads or cleans the folder: a second server would delete the first one's unfinished files.
   const locked = DataFolderLock.acquire(dataDirectory, 'server');
-  if (!locked.isSuccessful) throw new StartupError(messageText(locked.failure.message));
+  if (!locked.isSuccessful) {
+    log.error('start-up failed', messageText(locked.failure.message));
+    throw new StartupError(messageText(locked.failure.message));
+  }
   const lock = locked.result;
 
   try {
     await initInjector(config);
+    logDownloads(injector.get(DownloadTracksRepository), log);
     const language = await injector.get(GetLanguage).call();
     // A failed read is no error: the texts stay English.
     if (language.isSuccessful) await S.load(language.result);
@@ -112,18 +138,25 @@ async function main(): Promise<void> {
     // The one line the server prints: where to open it (with the token once, when one is needed); a phone
     // on the network scans the code below it.
     process.stdout.write(`Tuneloft is running at ${open.url}\n`);
+    log.info('server started', { address: open.url, version: readPackageInfo().version });
     if (open.beyondThisMachine && process.stdout.isTTY) process.stdout.write(terminalQr(open.url));
     // The downloads the last run left unfinished, queued again once the unfinished files are gone and the
     // server listens: a browser that opens at once sees them come in like any other download.
-    void injector.get(ResumePendingDownloads).call();
+    void injector
+      .get(ResumePendingDownloads)
+      .call()
+      .then((resumed) => {
+        if (!resumed.isSuccessful) log?.error('the pending downloads could not be queued again', messageText(resumed.failure.message));
+      });
   } catch (error) {
+    log.error('start-up failed', error);
     removeLocalAccessToken(dataDirectory);
     lock.release();
     throw new StartupError(startupLine(error, config.host, config.port));
   }
 }
 
-keepServingThroughStrayErrors();
+keepServingThroughStrayErrors((what, error) => log?.error(what, error));
 main().catch((error: unknown) => {
   process.stderr.write(`tuneloft: ${error instanceof Error ? error.message : String(error)}\n`);
   // Worker threads started during composition would keep the process alive.

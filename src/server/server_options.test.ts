@@ -1,3 +1,4 @@
+import { S } from '../generated/intl/l10n';
 import { parseServerOptions } from './server_options';
 
 const env = { HOME: '/nonexistent/tuneloft-home' };
@@ -14,5 +15,22 @@ describe('the server options', () => {
     expect(fromFlag).not.toEqual(parseServerOptions([], env));
     expect(fromFlag).toEqual(parseServerOptions([], { ...env, [variable]: value }));
     expect(parseServerOptions([`${flag}=${value}`], { ...env, [variable]: other })).toEqual(fromFlag);
+  });
+});
+
+describe('the server options it answers or refuses', () => {
+  const s = new S();
+
+  it.each<[string[], unknown]>([
+    [['--help'], { verb: 'help' }],
+    [['-h'], { verb: 'help' }],
+    [['--port', '9000', '--version'], { verb: 'version' }],
+    [['--colour'], s.serverUnknownOption('--colour')],
+    [['--help=yes'], s.serverUnknownOption('--help')],
+    [['serve'], s.serverUnknownOption('serve')],
+    [['--data-dir'], s.serverOptionNeedsValue('--data-dir')],
+    [['--token='], s.serverOptionNeedsValue('--token')],
+  ])('%j', (argv, expected) => {
+    expect(parseServerOptions(argv, env)).toEqual(expected);
   });
 });

@@ -2,34 +2,38 @@ import { parseCommandLine } from '../../src/cli/command_line_arguments';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { S } from '../../src/generated/intl/l10n';
 
+const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal' };
+
 describe('the command line arguments', () => {
   it.each<[string, string[], unknown]>([
     [
       'links with both flags',
       ['download', '--json', 'liked', '--folder', 'usb', 'https://open.spotify.com/album/a'],
-      { verb: 'download', links: ['liked', 'https://open.spotify.com/album/a'], json: true, folder: '/home/me/usb' },
+      { ...run, verb: 'download', links: ['liked', 'https://open.spotify.com/album/a'], json: true, folder: '/home/me/usb' },
     ],
     [
       'an absolute folder given with =',
       ['download', '--folder=/media/usb', 'liked'],
-      { verb: 'download', links: ['liked'], json: false, folder: '/media/usb' },
+      { ...run, verb: 'download', links: ['liked'], folder: '/media/usb' },
     ],
-    [
-      'links after --, one like a flag',
-      ['download', '--', '--json'],
-      { verb: 'download', links: ['--json'], json: false, folder: undefined },
-    ],
+    ['links after --, one like a flag', ['download', '--', '--json'], { ...run, verb: 'download', links: ['--json'] }],
     [
       'the strict matching',
       ['download', '--match', 'strict', 'liked'],
-      { verb: 'download', links: ['liked'], json: false, folder: undefined, matching: MatchingMode.strict },
+      { ...run, verb: 'download', links: ['liked'], matching: MatchingMode.strict },
     ],
     [
       'the standard matching given with =',
       ['download', 'liked', '--match=standard'],
-      { verb: 'download', links: ['liked'], json: false, folder: undefined, matching: MatchingMode.standard },
+      { ...run, verb: 'download', links: ['liked'], matching: MatchingMode.standard },
     ],
+    ['a dry run', ['download', '--dry-run', 'liked'], { ...run, verb: 'download', links: ['liked'], dryRun: true }],
+    ['the summary only', ['download', 'liked', '--quiet'], { ...run, verb: 'download', links: ['liked'], verbosity: 'quiet' }],
+    ['every event', ['download', '--verbose', 'liked'], { ...run, verb: 'download', links: ['liked'], verbosity: 'verbose' }],
     ['help', ['--help'], { verb: 'help' }],
+    ['help as a word', ['help'], { verb: 'help' }],
+    ['the version', ['--version'], { verb: 'version' }],
+    ['the version after the verb', ['download', '--version'], { verb: 'version' }],
     ['help after the verb', ['download', '-h'], { verb: 'help' }],
     ['the self-check', ['doctor'], { verb: 'doctor', json: false }],
     ['the self-check for scripts', ['doctor', '--json'], { verb: 'doctor', json: true }],
@@ -39,9 +43,14 @@ describe('the command line arguments', () => {
 
   it.each<[string, string[], (s: S) => string]>([
     ['nothing', [], (s) => s.cliUsage],
-    ['another verb', ['upload', 'liked'], (s) => s.cliUsage],
+    ['another verb', ['upload', 'liked'], (s) => s.cliUnknownCommand('upload')],
+    ['a made-up verb alone', ['frobnicate'], (s) => s.cliUnknownCommand('frobnicate')],
+    ['an unknown option before the verb', ['--bogus'], (s) => s.cliUnknownOption('--bogus')],
+    ['an unknown option of the self-check', ['doctor', '--bogus=1'], (s) => s.cliUnknownOption('--bogus')],
+    ['an unknown short option', ['download', '-x', 'liked'], (s) => s.cliUnknownOption('-x')],
+    ['both --quiet and --verbose', ['download', '--quiet', '--verbose', 'liked'], (s) => s.cliQuietOrVerbose],
     ['no link', ['download', '--json'], (s) => s.cliUsage],
-    ['an unknown flag', ['download', '--jsn', 'liked'], (s) => s.cliUnknownArgument('--jsn')],
+    ['an unknown flag', ['download', '--jsn', 'liked'], (s) => s.cliUnknownOption('--jsn')],
     ['a flag with a value it does not take', ['download', '--json=yes', 'liked'], (s) => s.cliUnknownArgument('--json=yes')],
     ['a link given to the self-check', ['doctor', 'liked'], (s) => s.cliUnknownArgument('liked')],
     ['--folder last', ['download', 'liked', '--folder'], (s) => s.cliFolderNeedsValue],

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
+import { S } from '../../src/generated/intl/l10n';
 import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
 import { unusedPort } from '../support/unused_port';
 import { CliWorld, filesUnder, unfinishedFilesUnder, waitUntil } from './cli_world';
@@ -183,18 +184,34 @@ describe('tuneloft download, with no server on the data folder', () => {
   it.each([
     ['a text that is no share link', ['download', 'not-a-link'], 'Invalid Link: not-a-link'],
     [
-      'a share link of no collection',
+      'an artist, as home says it',
       ['download', 'https://open.spotify.com/artist/someone'],
-      'Invalid Link: https://open.spotify.com/artist/someone',
+      'Could not read https://open.spotify.com/artist/someone: Only tracks, playlists and albums can be downloaded',
     ],
+    [
+      'a podcast episode, as home says it',
+      ['download', 'spotify:episode:someEpisode'],
+      'Could not read spotify:episode:someEpisode: Only tracks, playlists and albums can be downloaded',
+    ],
+    ['a Spotify address of no collection', ['download', 'https://open.spotify.com/'], 'Invalid Link: https://open.spotify.com/'],
     [
       'a playlist Spotify does not have',
       ['download', 'https://open.spotify.com/playlist/noSuchList'],
       'Could not read https://open.spotify.com/playlist/noSuchList: No results found for this URL. If it is a private playlist, logging in to your account in Settings may open it.',
     ],
     ['Liked Tracks while signed out', ['download', 'liked'], "Log in to your Spotify account in the app's settings to access liked"],
-    ['an unknown option', ['download', '--fast', 'liked'], 'Unknown argument: --fast'],
+    ['an unknown option', ['download', '--fast', 'liked'], 'Unknown option --fast: tuneloft --help lists the options'],
     ['--folder without a folder', ['download', 'liked', '--folder'], '--folder needs a folder'],
+    [
+      'a --folder on a drive that is not mounted',
+      ['download', '--folder', '/media/no-such-drive/Music', 'https://open.spotify.com/playlist/cliMix'],
+      new S().cliFolderParentMissing('/media/no-such-drive/Music'),
+    ],
+    [
+      'a --folder that is a file',
+      ['download', '--folder=/etc/hostname', 'https://open.spotify.com/playlist/cliMix'],
+      new S().cliFolderNotWritable('/etc/hostname'),
+    ],
   ])('%s gives one line and exit code 2', { timeout: minute }, async (_case, args, line) => {
     const outcome = await world.run(args);
 

@@ -11,6 +11,7 @@ import { DownloadTracksSettings } from '../../src/features/data_domain/settings/
 import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
 import { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { TracksGettingEndedStatus } from '../../src/features/data_domain/tracks/network_tracks/domain/tracks_getting_ended_status';
+import { TracksCollection } from '../../src/features/data_domain/tracks/shared/domain/tracks_collection';
 import { collection, settle, track } from '../support/download_tracks_doubles';
 import { useServicesStack } from '../support/tracks_services_stack';
 
@@ -22,19 +23,28 @@ describe('a download run', () => {
   let events: DownloadEvent[];
   // How many events had been reported each time the run had the playlists written.
   let playlistsWrittenAt: number[];
+  let historyAdds: number;
 
   beforeEach(() => {
     events = [];
     playlistsWrittenAt = [];
+    historyAdds = 0;
     stack.settings.value = new DownloadTracksSettings(join(stack.folder, 'Music'), SaveMode.folderForTracksCollection);
   });
 
   /** The run over the real services, the Spotify reading driven by the test. */
-  async function startRun() {
+  /** `items`: how many items Spotify says the playlist has; those that are no tracks never come in a part. */
+  async function startRun({ dryRun = false, items = 2 } = {}) {
+    const read = new TracksCollection({ spotifyId: mix.spotifyId, type: mix.type, name: mix.name, tracksCount: items, artists: ['Owner'] });
     const calls: DownloadCalls = {
-      getTracksCollectionByUrl: { call: () => Promise.resolve(Result.success(mix)) },
-      getTracksCollectionByTypeAndSpotifyId: { call: () => Promise.resolve(Result.success(mix)) },
-      addTracksCollectionToHistory: { call: () => Promise.resolve(Result.successful) },
+      getTracksCollectionByUrl: { call: () => Promise.resolve(Result.success(read)) },
+      getTracksCollectionByTypeAndSpotifyId: { call: () => Promise.resolve(Result.success(read)) },
+      addTracksCollectionToHistory: {
+        call: () => {
+          historyAdds += 1;
+          return Promise.resolve(Result.successful);
+        },
+      },
       getTracks: {
         call: (tracksCollection) => stack.getTracksService.getTracksWithLoadingObserversFromTracksColleciton(tracksCollection, 0),
       },
@@ -47,7 +57,7 @@ describe('a download run', () => {
         },
       },
     };
-    const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'));
+    const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'), dryRun);
     const exit = run.run([link]);
     while (stack.network.readings.length === 0) await settle();
     return { run, exit, reading: stack.network.last };
@@ -152,5 +162,21 @@ describe('a download run', () => {
     finish('Song t1');
     await settle();
     expect(events).toHaveLength(reported);
+  });
+
+  it('in a dry run reports each name on one line, counts what is no track, and queues, records and writes nothing', async () => {
+    // One track, and three items that are no tracks (episodes, local files).
+    const { exit, reading } = await startRun({ dryRun: true, items: 4 });
+    reading.onPartGot!([track('t1', mix, 'Two\nlines\u001b[2J')]);
+    reading.onEnded!(Result.success(TracksGettingEndedStatus.loaded));
+
+    expect(await exit).toBe(ExitCode.success);
+    expect(events.filter((event) => event.event !== 'progress')).toEqual([
+      { event: 'collection', link, type: 'playlist', spotifyId: 'pl1', name: 'Mix', tracks: 4 },
+      { event: 'wouldDownload', link, spotifyId: 't1', name: 'Two lines [2J', artists: ['Artist'] },
+      { event: 'summary', downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 0, wouldDownload: 1, skipped: 3 },
+    ]);
+    expect(stack.source.downloads).toHaveLength(0);
+    expect([historyAdds, playlistsWrittenAt]).toEqual([0, []]);
   });
 });

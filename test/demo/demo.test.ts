@@ -38,6 +38,9 @@ describe('the demo', () => {
   it("prints an address whose pages may show the fakes' covers, and a link that opens a collection", async () => {
     const printed = demoAnnouncement(demo);
     expect(printed).toContain(demo.address);
+    // The command line to use beside the links, pointed at the demo's data folder and so at its server.
+    expect(printed).toMatch(/^ {2}TUNELOFT_DATA_DIR=\S+ npm run cli -- download https:\/\/open\.spotify\.com\/\S+$/m);
+    expect(printed).toContain(demo.dataDirectory);
     const page = await fetch(demo.address);
     expect(page.headers.get('content-security-policy')).toMatch(new RegExp(`img-src [^;]*${demo.youtube.url}`));
 

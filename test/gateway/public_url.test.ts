@@ -163,13 +163,13 @@ describe('the public address setting', () => {
     [['--public-url=https://phone.example.net'], { TUNELOFT_PUBLIC_URL: 'not an address' }, 'https://phone.example.net'],
   ])('reads %j with %j', (argv, env, origin) => {
     const options = parseServerOptions(argv, env);
-    if (typeof options === 'string') throw new Error(options);
+    if (typeof options === 'string' || 'verb' in options) throw new Error(JSON.stringify(options));
     expect(options.publicUrl?.origin).toBe(origin);
   });
 
   it('leaves the options as they were without one', () => {
     const options = parseServerOptions([], { TUNELOFT_PUBLIC_URL: '' });
-    expect(typeof options !== 'string' && options.publicUrl).toBeUndefined();
+    expect(typeof options !== 'string' && !('verb' in options) && options.publicUrl).toBeUndefined();
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('the public address setting', () => {
     [{ TUNELOFT_APP_ID: 'org.example.tuneloft' }, 'org.example.tuneloft://callback'],
   ])('with %j the sign-in comes back to %s', (env, uri) => {
     const config = parseServerOptions([], env);
-    if (typeof config === 'string') throw new Error(config);
+    if (typeof config === 'string' || 'verb' in config) throw new Error(JSON.stringify(config));
     expect(signInRedirectUri(config, 8686)).toBe(uri);
   });
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,9 +6,11 @@ import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { SuccessResult } from '../../src/core/utils/result';
 import { pushTopics } from '../../src/core/remote/protocol';
+import { S } from '../../src/generated/intl/l10n';
 import { fakeClient } from '../support/fake_spotify/fake_spotify_service';
 import { connectClient, firstLine, portOf, startServer, serverProcessTestTimeout } from '../support/server_process';
 
+const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
 const frozenEnvironment = new URL('../support/frozen_environment.mjs', import.meta.url).pathname;
 
 describe('the server process', { timeout: serverProcessTestTimeout }, () => {
@@ -62,6 +64,30 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
     }
   });
 
+  it('logs its start and stop in the data folder, with neither its access token nor the client secret', async () => {
+    const token = 'tok-server-access-1234';
+    const run = startServer(['--port', '0', '--host', '0.0.0.0', '--token', token, '--log-level', 'debug'], {
+      TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
+      TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
+    });
+    // The printed address carries the token, once, as it should.
+    expect(await firstLine(run)).toContain(token);
+    run.child.kill('SIGTERM');
+    await run.exit;
+    const text = readFileSync(join(run.home, 'data', 'logs', 'server.log'), 'utf8');
+    const lines = text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(lines.map(({ level, what }) => [level, what])).toEqual([
+      ['info', 'server started'],
+      ['info', 'server stopping'],
+    ]);
+    expect(lines[0].address).toMatch(/^http:\/\/[^?]+\?…$/);
+    expect(text).not.toContain(token);
+    expect(text).not.toContain(fakeClient.clientSecret);
+  });
+
   it('ends with one clear line on stderr and a failing exit code when its port is taken', async () => {
     occupied = createServer();
     await new Promise<void>((resolve) => occupied.listen(0, '127.0.0.1', resolve));
@@ -77,11 +103,25 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
 
   it.each([
     [['--port', 'eighty'], 'tuneloft: invalid port eighty'],
-    [['--colour'], 'tuneloft: unknown argument --colour'],
+    [['--colour'], `tuneloft: ${new S().serverUnknownOption('--colour')}`],
+    [['--port'], `tuneloft: ${new S().serverOptionNeedsValue('--port')}`],
+    [['serve'], `tuneloft: ${new S().serverUnknownOption('serve')}`],
   ])('refuses the arguments %j with one line', async (args, message) => {
     const run = startServer(args);
     expect(await run.exit).toBe(1);
     expect(run.stderr).toEqual([message]);
     expect(run.stdout).toEqual([]);
+  });
+
+  it.each([
+    [['--help'], new S().serverUsage.split('\n')],
+    [['-h', '--port', '1'], new S().serverUsage.split('\n')],
+    [['--version'], [`tuneloft ${version}`]],
+  ])('answers %j on stdout and exits 0 without starting', async (args, lines) => {
+    const run = startServer(args);
+    expect(await run.exit).toBe(0);
+    expect(run.stdout).toEqual(lines);
+    expect(run.stderr).toEqual([]);
+    expect(existsSync(join(run.home, 'data'))).toBe(false);
   });
 });

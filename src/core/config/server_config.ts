@@ -1,3 +1,4 @@
+import { isLogLevel, logLevels, type LogLevel } from '../../platform/app_log';
 import { defaultClientCredentials } from '../../features/data_domain/auth/data/local_auth_default_client_credentials';
 import type { ClientCredentials } from '../../features/data_domain/auth/domain/client_credentials';
 import { applicationSupportDirectory, documentsDirectory } from '../../platform/app_directories';
@@ -40,6 +41,8 @@ export interface ServerConfig {
   readonly applicationId?: string;
   /** Whether the web client's source maps are served (the build writes them with the same setting). */
   readonly serveSourceMaps: boolean;
+  /** The least level the log in the data folder keeps. */
+  readonly logLevel: LogLevel;
 }
 
 /** The settings a flag may give; each wins over its variable. */
@@ -49,6 +52,7 @@ export interface ServerFlags {
   readonly dataDirectory?: string;
   readonly token?: string;
   readonly publicUrl?: string;
+  readonly logLevel?: string;
 }
 
 /** The configuration, or the one line that says which setting is wrong. */
@@ -59,6 +63,8 @@ export function readServerConfig(flags: ServerFlags, env: Environment): ServerCo
   const publicText = flags.publicUrl ?? (env.TUNELOFT_PUBLIC_URL || undefined);
   const publicUrl = publicText === undefined ? undefined : parsePublicUrl(publicText);
   if (typeof publicUrl === 'string') return publicUrl;
+  const logLevel = flags.logLevel ?? (env.TUNELOFT_LOG_LEVEL || 'info');
+  if (!isLogLevel(logLevel)) return `invalid log level ${logLevel}: it must be ${logLevels.join(', ')}`;
   // The flag takes the variable's place: without either, the XDG folder serves.
   const dataDirectory = applicationSupportDirectory(flags.dataDirectory ? { ...env, TUNELOFT_DATA_DIR: flags.dataDirectory } : env);
   return {
@@ -76,5 +82,6 @@ export function readServerConfig(flags: ServerFlags, env: Environment): ServerCo
     desktopNotifierCommand: findOnPath('notify-send', env),
     applicationId: env.TUNELOFT_APP_ID?.trim() || undefined,
     serveSourceMaps: env.TUNELOFT_SOURCE_MAPS === '1',
+    logLevel,
   };
 }

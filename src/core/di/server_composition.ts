@@ -157,6 +157,8 @@ import { injector } from './injector';
 export interface RunOptions {
   /** The run's `--match`: its downloads' videos are chosen so, whatever the settings hold. */
   readonly matching?: MatchingMode;
+  /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
+  readonly readOnly?: boolean;
 }
 
 /**
@@ -439,6 +441,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
   // One chooser for every download: it keeps the names of each folder it has read, whichever service writes there.
   const trackFileNameChooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
+  const readingPlaylists = run.readOnly ? undefined : injector.get(PlaylistFilesService);
   // Both track services share the one download queue, so each sees what the other queued.
   injector.registerSingleton(
     DownloadTracksService,
@@ -464,7 +467,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(LocalFullAuthRepository),
       injector.get(DownloadTracksSettingsRepository),
       new FileExistenceCheckerImpl(),
-      injector.get(PlaylistFilesService),
+      readingPlaylists,
     ),
   );
   injector.registerSingleton(
@@ -505,7 +508,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           injector.get(LocalFullAuthRepository),
           settings,
           new FileExistenceCheckerImpl(),
-          injector.get(PlaylistFilesService),
+          readingPlaylists,
         ),
         downloadTracksService: new DownloadTracksServiceImpl(
           injector.get(DownloadTracksRepository),

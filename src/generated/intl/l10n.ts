@@ -870,4 +870,68 @@ export class S {
   cliSummaryWithDoubtful(downloaded: number, doubtful: number, failed: number, alreadyThere: number): string {
     return format('cliSummaryWithDoubtful', downloaded, doubtful, failed, alreadyThere);
   }
+
+  cliUnknownOption(option: string): string {
+    return format('cliUnknownOption', option);
+  }
+
+  cliUnknownCommand(command: string): string {
+    return format('cliUnknownCommand', command);
+  }
+
+  get cliQuietOrVerbose(): string {
+    return text('cliQuietOrVerbose');
+  }
+
+  commandVersion(name: string, version: string): string {
+    return format('commandVersion', name, version);
+  }
+
+  serverUnknownOption(option: string): string {
+    return format('serverUnknownOption', option);
+  }
+
+  serverOptionNeedsValue(option: string): string {
+    return format('serverOptionNeedsValue', option);
+  }
+
+  get serverUsage(): string {
+    return text('serverUsage');
+  }
+
+  cliCollectionRead(name: string, tracks: number): string {
+    return format('cliCollectionRead', name, tracks);
+  }
+
+  cliTrackAlreadyThere(track: string): string {
+    return format('cliTrackAlreadyThere', track);
+  }
+
+  cliTrackStarted(track: string): string {
+    return format('cliTrackStarted', track);
+  }
+
+  cliWouldDownload(track: string): string {
+    return format('cliWouldDownload', track);
+  }
+
+  cliDryRunSummary(wouldDownload: number, alreadyThere: number): string {
+    return format('cliDryRunSummary', wouldDownload, alreadyThere);
+  }
+
+  get cliLogLevelNeedsValue(): string {
+    return text('cliLogLevelNeedsValue');
+  }
+
+  cliFolderParentMissing(folder: string): string {
+    return format('cliFolderParentMissing', folder);
+  }
+
+  cliFolderNotWritable(folder: string): string {
+    return format('cliFolderNotWritable', folder);
+  }
+
+  cliSkipped(skipped: number): string {
+    return format('cliSkipped', skipped);
+  }
 }

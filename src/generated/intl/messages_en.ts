@@ -38,13 +38,16 @@ export const messagesEn = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Unknown argument: ${argument}`,
   cliUsage:
-    'Usage: tuneloft download [--json] [--folder DIR] [--match standard|strict] LINK...\n' +
+    'Usage: tuneloft download [options] LINK...\n' +
     '  LINK: a Spotify track, playlist or album share link, or liked for your Liked Tracks\n' +
     '  --folder DIR: download into DIR instead of the storage path of the settings\n' +
     '  --match standard|strict: choose the videos with this matching instead of the one of the settings\n' +
+    '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
+    '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
     '       tuneloft doctor [--json]\n' +
-    '  checks with the saved settings that Spotify and YouTube answer as a download needs them to',
+    '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
+    '       tuneloft --version | --help',
   connectionError: 'Connection Error',
   connection: 'Connection',
   couldntLogInToYourAccount: "Couldn't log in to your account",
@@ -224,6 +227,34 @@ export const messagesEn = {
   cliTrackDownloadedDoubtful: (track: string) => `Downloaded, may be another version: ${track}`,
   cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
     `${downloaded} downloaded (${doubtful} may be another version: check them with Change Source), ${failed} failed, ${alreadyThere} already there`,
+  cliUnknownOption: (option: string) => `Unknown option ${option}: tuneloft --help lists the options`,
+  cliUnknownCommand: (command: string) => `Unknown command ${command}: the commands are download and doctor (tuneloft --help)`,
+  cliQuietOrVerbose: 'Give --quiet or --verbose, not both',
+  commandVersion: (name: string, version: string) => `${name} ${version}`,
+  serverUnknownOption: (option: string) => `Unknown option ${option}: npm start -- --help lists the options`,
+  serverOptionNeedsValue: (option: string) => `${option} needs a value`,
+  serverUsage:
+    'Usage: npm start -- [--port N] [--host ADDRESS] [--data-dir DIR] [--token TOKEN] [--public-url URL] [--log-level LEVEL]\n' +
+    '  (or node dist/server/main.js with the same options)\n' +
+    '  --port N: listen on port N (TUNELOFT_PORT, 8686)\n' +
+    '  --host ADDRESS: listen on this address (TUNELOFT_HOST, 127.0.0.1)\n' +
+    '  --data-dir DIR: keep the database, settings and sign-in in DIR (TUNELOFT_DATA_DIR)\n' +
+    '  --token TOKEN: the access token other devices need (TUNELOFT_TOKEN)\n' +
+    '  --public-url URL: the address behind a reverse proxy (TUNELOFT_PUBLIC_URL)\n' +
+    '  --log-level error|warn|info|debug: what the log in logs/ of the data folder keeps (TUNELOFT_LOG_LEVEL, info)\n' +
+    '  --version: print the version; --help: print this',
+  cliCollectionRead: (name: string, tracks: number) => `${name}: ${tracks} tracks`,
+  cliTrackAlreadyThere: (track: string) => `Already there: ${track}`,
+  cliTrackStarted: (track: string) => `Started: ${track}`,
+  cliWouldDownload: (track: string) => `Would download: ${track}`,
+  cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
+    `Dry run: ${wouldDownload} to download, ${alreadyThere} already there; nothing was written`,
+  cliLogLevelNeedsValue: '--log-level needs error, warn, info or debug',
+  cliFolderParentMissing: (folder: string) =>
+    `Cannot download into ${folder}: the folder it would go in does not exist. Check that the drive is mounted, or give another --folder`,
+  cliFolderNotWritable: (folder: string) =>
+    `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
+  cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

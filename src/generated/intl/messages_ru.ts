@@ -40,13 +40,16 @@ export const messagesRu: MessageTable = {
   cliTrackLabel: (artists: readonly string[], name: string) => (artists.length > 0 ? `${artists.join(', ')} – ${name}` : name),
   cliUnknownArgument: (argument: string) => `Неизвестный аргумент: ${argument}`,
   cliUsage:
-    'Использование: tuneloft download [--json] [--folder ПАПКА] [--match standard|strict] ССЫЛКА...\n' +
+    'Использование: tuneloft download [параметры] ССЫЛКА...\n' +
     '  ССЫЛКА: ссылка Spotify на трек, плейлист или альбом, или liked для любимых треков\n' +
     '  --folder ПАПКА: скачать в эту папку вместо места хранения из настроек\n' +
     '  --match standard|strict: подбирать видео так, а не по настройке подбора\n' +
+    '  --dry-run: прочитать ссылки и напечатать, что будет скачано и что уже есть; ничего не записывать\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
+    '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
     '       tuneloft doctor [--json]\n' +
-    '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания',
+    '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
+    '       tuneloft --version | --help',
   connectionError: 'Ошибка соединения',
   connection: 'Соединение',
   couldntLogInToYourAccount: 'Не удалось войти в аккаунт',
@@ -227,4 +230,32 @@ export const messagesRu: MessageTable = {
   cliTrackDownloadedDoubtful: (track: string) => `Загружен, но, возможно, не та версия: ${track}`,
   cliSummaryWithDoubtful: (downloaded: number, doubtful: number, failed: number, alreadyThere: number) =>
     `${downloaded} загружено (из них ${doubtful} — возможно, не та версия: проверьте через «Изменить источник»), ${failed} с ошибкой, ${alreadyThere} уже были`,
+  cliUnknownOption: (option: string) => `Неизвестный параметр ${option}: список параметров выводит tuneloft --help`,
+  cliUnknownCommand: (command: string) => `Неизвестная команда ${command}: команды — download и doctor (tuneloft --help)`,
+  cliQuietOrVerbose: 'Укажите --quiet или --verbose, но не оба сразу',
+  commandVersion: (name: string, version: string) => `${name} ${version}`,
+  serverUnknownOption: (option: string) => `Неизвестный параметр ${option}: список параметров выводит npm start -- --help`,
+  serverOptionNeedsValue: (option: string) => `Параметру ${option} нужно значение`,
+  serverUsage:
+    'Использование: npm start -- [--port N] [--host АДРЕС] [--data-dir ПАПКА] [--token КЛЮЧ] [--public-url URL] [--log-level УРОВЕНЬ]\n' +
+    '  (или node dist/server/main.js с теми же параметрами)\n' +
+    '  --port N: слушать порт N (TUNELOFT_PORT, 8686)\n' +
+    '  --host АДРЕС: слушать этот адрес (TUNELOFT_HOST, 127.0.0.1)\n' +
+    '  --data-dir ПАПКА: хранить базу, настройки и вход в этой папке (TUNELOFT_DATA_DIR)\n' +
+    '  --token КЛЮЧ: ключ доступа для других устройств (TUNELOFT_TOKEN)\n' +
+    '  --public-url URL: адрес за обратным прокси (TUNELOFT_PUBLIC_URL)\n' +
+    '  --log-level error|warn|info|debug: что пишет журнал в папке logs/ папки данных (TUNELOFT_LOG_LEVEL, info)\n' +
+    '  --version: напечатать версию; --help: напечатать эту справку',
+  cliCollectionRead: (name: string, tracks: number) => `${name}: треков — ${tracks}`,
+  cliTrackAlreadyThere: (track: string) => `Уже есть: ${track}`,
+  cliTrackStarted: (track: string) => `Начат: ${track}`,
+  cliWouldDownload: (track: string) => `Будет скачан: ${track}`,
+  cliDryRunSummary: (wouldDownload: number, alreadyThere: number) =>
+    `Пробный запуск: ${wouldDownload} к скачиванию, ${alreadyThere} уже были; ничего не записано`,
+  cliLogLevelNeedsValue: 'Для --log-level укажите error, warn, info или debug',
+  cliFolderParentMissing: (folder: string) =>
+    `Нельзя скачать в ${folder}: папки, в которой она была бы, нет. Проверьте, что диск подключён, или укажите другую --folder`,
+  cliFolderNotWritable: (folder: string) =>
+    `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
+  cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
 };

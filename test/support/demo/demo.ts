@@ -149,6 +149,11 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   };
 }
 
+/** `text` as one word of a POSIX shell. */
+function shellQuoted(text: string): string {
+  return /^[\w./-]+$/.test(text) ? text : `'${text.replaceAll("'", `'\\''`)}'`;
+}
+
 /** What the demo prints once it runs. */
 export function demoAnnouncement(demo: Demo): string {
   const width = Math.max(...demo.links.map((link) => link.url.length));
@@ -157,6 +162,10 @@ export function demoAnnouncement(demo: Demo): string {
     '',
     `Open ${demo.address} and paste a link on the home screen:`,
     ...demo.links.map((link) => `  ${link.url.padEnd(width)}  ${link.what}`),
+    '',
+    '',
+    "Or from a terminal, with the command line pointed at the demo's data folder (it then downloads through the demo):",
+    `  TUNELOFT_DATA_DIR=${shellQuoted(demo.dataDirectory)} npm run cli -- download ${demo.links[0].url}`,
     '',
     'Liked Tracks: sign in under Settings; the demo account ("Demo Listener") signs in at once.',
     `Downloads go to ${demo.downloadDirectory}: a folder per collection, with a playlist of its tracks (<collection name>.m3u8)`,

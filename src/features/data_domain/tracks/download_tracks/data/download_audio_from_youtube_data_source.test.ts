@@ -445,7 +445,7 @@ describe('DownloadAudioFromYoutubeDataSource', () => {
 
   describe('file names', () => {
     it.each([
-      ['../../escape', '....escape.mp3'],
+      ['../../escape', 'escape.mp3'],
       ['..', 'songvideo01.mp3'],
       ['a/b\\c: d?', 'abc d.mp3'],
       ['🎵 Song 🎶', '🎵 Song 🎶.mp3'],

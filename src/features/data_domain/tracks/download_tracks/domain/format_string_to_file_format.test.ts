@@ -27,7 +27,12 @@ describe('safeFileBaseName', () => {
     ['  padded  ', 'padded'],
     ['tab\tand\nnewline\u0000', 'tabandnewline'],
     ['🎵 Song 🎶', '🎵 Song 🎶'],
-    ['...hidden?', '...hidden'],
+    // A leading dot hides a file from file managers and from ls.
+    ['...hidden?', 'hidden'],
+    ['../../Up a Level', 'Up a Level'],
+    ['. .. .Dotted', 'Dotted'],
+    ['.. ..', 'fallback'],
+    ['Mr. Blue Sky...', 'Mr. Blue Sky...'],
   ])('%j becomes %j', (text, expected) => {
     expect(safeFileBaseName(text, 'fallback')).toBe(expected);
   });

@@ -6,11 +6,13 @@ export const maxFileBaseNameBytes = 255 - 16;
 // C0 controls and DEL, from a string of escapes: here they are meant, where a literal pattern of controls is
 // usually a slip. C1 controls stay in names, which `\p{Cc}` would take out too.
 const controlCharacters = new RegExp(String.raw`[\u0000-\u001f\u007f]`, 'g');
-const onlyDots = /^\.+$/;
+// A name that starts with a dot is hidden (and "." and ".." name no file of their own): leading dots go,
+// with the spaces between them.
+const leadingDots = /^[.\s]+/;
 
 /**
  * A file base name made from outside text that always names one entry inside its folder: no
- * separators, no control characters, never "." or "..", never empty (the fallback stands in), and
+ * separators, no control characters, no leading dot (so never "." or ".." nor hidden), never empty (the fallback stands in), and
  * short enough for the file system once an extension is added.
  */
 export function safeFileBaseName(text: string, fallback: string): string {
@@ -18,8 +20,8 @@ export function safeFileBaseName(text: string, fallback: string): string {
 }
 
 function cleanName(text: string): string | undefined {
-  const cleaned = shorten(formatStringToFileFormat(text).replace(controlCharacters, '').trim());
-  return cleaned === '' || onlyDots.test(cleaned) ? undefined : cleaned;
+  const cleaned = shorten(formatStringToFileFormat(text).replace(controlCharacters, '').replace(leadingDots, '').trim());
+  return cleaned === '' ? undefined : cleaned;
 }
 
 function shorten(text: string): string {

@@ -29,6 +29,12 @@ describe('parseSpotifyShareLink', () => {
       TracksCollectionType.track,
       '2RM5Lx7VIp6GrLRsg2yXwW',
     ],
+    // Punctuation of the sentence the link was pasted in.
+    ['https://open.spotify.com/album/4EcfbzCtbJDk2wMwhT4D1h.', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
+    ['(https://open.spotify.com/album/4EcfbzCtbJDk2wMwhT4D1h)', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
+    ['Listen:https://open.spotify.com/track/2RM5Lx7VIp6GrLRsg2yXwW!', TracksCollectionType.track, '2RM5Lx7VIp6GrLRsg2yXwW'],
+    ['«https://open.spotify.com/playlist/37i9dQZF1DWXIcbzpLauPS?si=4f2c»,', TracksCollectionType.playlist, '37i9dQZF1DWXIcbzpLauPS'],
+    ['"spotify:album:4EcfbzCtbJDk2wMwhT4D1h";', TracksCollectionType.album, '4EcfbzCtbJDk2wMwhT4D1h'],
   ])('reads %s', (text, type, spotifyId) => {
     expect(parseSpotifyShareLink(text)).toEqual({ type, spotifyId });
   });

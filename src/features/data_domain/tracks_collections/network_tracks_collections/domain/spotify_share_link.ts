@@ -48,8 +48,16 @@ export function readSpotifyLink(text: string): SpotifyLinkReading | undefined {
   );
 }
 
+// Where a link starts inside a word ("Listen:https://…", "(spotify:album:…"), and the sentence's punctuation
+// that may follow it; Spotify IDs are letters and digits, so none of these ends one.
+const linkStart = /(?<![\p{L}\p{N}])(?:https?:\/\/|spotify:)/iu;
+const closingPunctuation = /[)\]}>.,;:!?'"»”’…]+$/u;
+
 /** The path segments of a share link or the parts of a URI; undefined for a word that is neither. */
-function segmentsOfWord(word: string): string[] | undefined {
+function segmentsOfWord(text: string): string[] | undefined {
+  const start = text.search(linkStart);
+  if (start < 0) return undefined;
+  const word = text.slice(start).replace(closingPunctuation, '');
   if (word.toLowerCase().startsWith(uriScheme)) return word.slice(uriScheme.length).split(':');
   const url = parseUrl(word);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname !== shareLinkHost) return undefined;
