@@ -52,7 +52,7 @@ describe.each(wideScreens)('a wide window ($name)', ({ name, viewport }) => {
     await keepScreenshot(page, `collection-${name}`);
   });
 
-  it('keeps the lists of home and history to the same width, centred', async () => {
+  it('keeps the lists of home, history and the settings to the same width, centred', async () => {
     const { page, services } = await openPage(viewport);
     await page.goto(services.collectionAddress(services.linkOf('wideMix')));
     await page.getByTestId('collection-header').getByText('Wide Mix').waitFor();
@@ -72,5 +72,13 @@ describe.each(wideScreens)('a wide window ($name)', ({ name, viewport }) => {
     expect(history.width).toBeLessThanOrEqual(readableWidth);
     expect(history.offCentre).toBeLessThanOrEqual(1);
     await keepScreenshot(page, `history-${name}`);
+
+    await page.goto(`${services.server.url}/settings`);
+    const aboutRow = page.locator('.tl-settings-link-row').first();
+    await aboutRow.waitFor();
+    const settings = await placeInBody(page, aboutRow);
+    expect(settings.width).toBeLessThanOrEqual(readableWidth);
+    expect(settings.offCentre).toBeLessThanOrEqual(1);
+    await keepScreenshot(page, `settings-${name}`);
   });
 });

@@ -20,25 +20,28 @@ export function SettingsScreen() {
   const router = useRouter();
   return (
     <ScrollableScreenWithCustomAppBar title={s.settings}>
-      <AuthSettings />
-      <DownloadTracksSettingsEditor />
-      <SettingsGroup title={s.connection}>
-        <ConnectionCheckSetting />
-      </SettingsGroup>
-      <OtherDeviceAccess />
-      <SettingsGroup title={s.other}>
-        <LanguageSetting />
-        <LinkRow
-          title={s.aboutApp}
-          icon={<InfoOutlineIcon size={30} color={0xff999999} />}
-          onTap={() => void router.push(new AboutAppRoute())}
-        />
-        <LinkRow
-          title={s.packagesLicenses}
-          icon={<HeartOutlineIcon size={30} color={0xff999999} />}
-          onTap={() => void router.push(new PackagesInfoRoute())}
-        />
-      </SettingsGroup>
+      {/* A wide window keeps the phone's column: a switch 1,000 px from its title is hard to pair with it. */}
+      <div className="tl-readable-width">
+        <AuthSettings />
+        <DownloadTracksSettingsEditor />
+        <SettingsGroup title={s.connection}>
+          <ConnectionCheckSetting />
+        </SettingsGroup>
+        <OtherDeviceAccess />
+        <SettingsGroup title={s.other}>
+          <LanguageSetting />
+          <LinkRow
+            title={s.aboutApp}
+            icon={<InfoOutlineIcon size={30} color={0xff999999} />}
+            onTap={() => void router.push(new AboutAppRoute())}
+          />
+          <LinkRow
+            title={s.packagesLicenses}
+            icon={<HeartOutlineIcon size={30} color={0xff999999} />}
+            onTap={() => void router.push(new PackagesInfoRoute())}
+          />
+        </SettingsGroup>
+      </div>
       <OrientatedNavigationBarListViewExpander />
     </ScrollableScreenWithCustomAppBar>
   );
