@@ -78,8 +78,20 @@ describe('Download All of a very long playlist', () => {
         // The list is written a batch at a time, a few thousand entries a second.
         240_000,
       );
-      const waitingNow = waitingIds();
-      const listed = pendingDownloadsOnDisk(server.dataDirectory).map((entry) => entry.spotifyId);
+      const listedIds = () => pendingDownloadsOnDisk(server.dataDirectory).map((entry) => entry.spotifyId);
+      // The page hears of each status change a moment after the server has made it, and a held search may end
+      // its track meanwhile: the two views are compared once they agree, which a list missing tracks never does.
+      let listed: string[] = [];
+      let waitingNow: string[] = [];
+      await waitUntil(
+        () => {
+          [waitingNow, listed] = [waitingIds(), listedIds()];
+          return waitingNow.length > 0 && listed.length >= waitingNow.length && listed.at(-waitingNow.length) === waitingNow[0];
+        },
+        'the pending list and the page to agree on the waiting tracks',
+        120_000,
+        () => ({ waiting: waitingNow.slice(0, 3), listed: listed.slice(0, 8), counts: [waitingNow.length, listed.length] }),
+      );
       const place = new Map(tracks.map((track, i) => [track.id, i]));
       const places = listed.map((id) => place.get(id) ?? -1);
       expect(places.every((at, i) => at >= 0 && (i === 0 || at > places[i - 1]))).toBe(true);
