@@ -32,6 +32,15 @@ async function placeInBody(page: Page, element: Locator): Promise<{ width: numbe
   return { width: box.width, offCentre: Math.abs(box.x + box.width / 2 - (body.x + body.width / 2)) };
 }
 
+/** The element keeps the readable width, centred beside the rail; the page is kept as `shot`. */
+async function expectReadable(page: Page, element: Locator, shot: string): Promise<void> {
+  await element.waitFor();
+  const { width, offCentre } = await placeInBody(page, element);
+  expect(width).toBeLessThanOrEqual(readableWidth);
+  expect(offCentre).toBeLessThanOrEqual(1);
+  await keepScreenshot(page, shot);
+}
+
 describe.each(wideScreens)('a wide window ($name)', ({ name, viewport }) => {
   it('keeps the collection rows and header to a readable width, centred, the controls near the name', async () => {
     const { page, services } = await openPage(viewport);
@@ -58,27 +67,10 @@ describe.each(wideScreens)('a wide window ($name)', ({ name, viewport }) => {
     await page.getByTestId('collection-header').getByText('Wide Mix').waitFor();
 
     await page.goto(`${services.server.url}/home`);
-    const linkField = page.getByTestId('home-screen').locator('.tl-search-text-field');
-    await linkField.waitFor();
-    const home = await placeInBody(page, linkField);
-    expect(home.width).toBeLessThanOrEqual(readableWidth);
-    expect(home.offCentre).toBeLessThanOrEqual(1);
-    await keepScreenshot(page, `home-${name}`);
-
+    await expectReadable(page, page.getByTestId('home-screen').locator('.tl-search-text-field'), `home-${name}`);
     await page.goto(`${services.server.url}/history`);
-    const entry = page.getByTestId('history-entry').first();
-    await entry.waitFor();
-    const history = await placeInBody(page, entry);
-    expect(history.width).toBeLessThanOrEqual(readableWidth);
-    expect(history.offCentre).toBeLessThanOrEqual(1);
-    await keepScreenshot(page, `history-${name}`);
-
+    await expectReadable(page, page.getByTestId('history-entry').first(), `history-${name}`);
     await page.goto(`${services.server.url}/settings`);
-    const aboutRow = page.locator('.tl-settings-link-row').first();
-    await aboutRow.waitFor();
-    const settings = await placeInBody(page, aboutRow);
-    expect(settings.width).toBeLessThanOrEqual(readableWidth);
-    expect(settings.offCentre).toBeLessThanOrEqual(1);
-    await keepScreenshot(page, `settings-${name}`);
+    await expectReadable(page, page.locator('.tl-settings-link-row').first(), `settings-${name}`);
   });
 });
