@@ -40,9 +40,10 @@ import { report, runSince, startRun, type PipelineRunConfig } from './pipeline_r
 const { ffmpeg, youtubeUrl, ids, seconds } = JSON.parse(await readFile(process.argv[2], 'utf8')) as PipelineRunConfig;
 const root = await mkdtemp(join(tmpdir(), 'tuneloft-bench-app-'));
 const conversions = await startConversionWorkers();
+const processes = new FfmpegProcesses();
 const download = new DownloadAudioFromYoutubeDataSource(
-  new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversions)),
-  new WorkerFileToMp3Converter(conversions, new FfmpegProcesses(), ffmpeg),
+  new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversions, processes, ffmpeg)),
+  new WorkerFileToMp3Converter(conversions, processes, ffmpeg),
   { connectivityMonitor: new ConnectivityMonitorImpl({ countLoopback: true }), youtubeUrl },
 );
 await download.init();

@@ -1,5 +1,7 @@
 import { open } from 'node:fs/promises';
 import NodeID3 from 'node-id3';
+import { ContainerTagWriter, type TaggedContainer } from './container_tag_writer';
+import type { FfmpegRunner } from './ffmpeg_runner';
 
 /** The tags Tuneloft writes; every other frame is left empty. */
 export interface AudioTags {
@@ -20,7 +22,10 @@ export interface AudioTags {
   readonly isrc?: string;
 }
 
-/** Writes ID3 tags into an MP3 file, replacing any tag it had; errors (a missing file) are raised. */
+/**
+ * Writes the tags into an audio file, replacing any it had: ID3 into an MP3, Vorbis comments into an Ogg Opus
+ * file, iTunes atoms into an M4A. Errors (a missing file) are raised.
+ */
 export interface AudioTagWriter {
   write(tags: AudioTags, path: string): Promise<void>;
 }
@@ -40,7 +45,16 @@ const userDefinedTexts: readonly (readonly [string, (tags: AudioTags) => string 
 ];
 
 export class AudioTagWriterImpl implements AudioTagWriter {
+  /** `ffmpeg` writes the tags of Ogg and MP4 files; without it only MP3 files can be tagged. */
+  constructor(private readonly ffmpeg?: FfmpegRunner) {}
+
   async write(tags: AudioTags, path: string): Promise<void> {
+    // Told by the file's first bytes: an unfinished file's name does not end in its format's extension.
+    const container = await containerOf(path);
+    if (container !== undefined) {
+      if (!this.ffmpeg) throw new Error(`the tags of an ${container === 'ogg' ? 'Ogg' : 'MP4'} file need ffmpeg`);
+      return new ContainerTagWriter(this.ffmpeg).write(tags, path, container);
+    }
     const texts = userDefinedTexts.flatMap(([description, valueOf]) => {
       const value = valueOf(tags);
       return value === undefined ? [] : [{ description, value }];
@@ -63,6 +77,19 @@ export class AudioTagWriterImpl implements AudioTagWriter {
       },
       path,
     );
+  }
+}
+
+async function containerOf(path: string): Promise<TaggedContainer | undefined> {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(8);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    if (bytesRead >= 4 && head.toString('latin1', 0, 4) === 'OggS') return 'ogg';
+    if (bytesRead >= 8 && head.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+    return undefined;
+  } finally {
+    await file.close();
   }
 }
 

@@ -304,7 +304,7 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
       .registerSingleton(
         DownloadAudioFromYoutubeDataSource,
         new DownloadAudioFromYoutubeDataSource(
-          new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers)),
+          new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers, ffmpegProcesses, config.ffmpegPath)),
           new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses, config.ffmpegPath),
           { connectivityMonitor, youtubeUrl },
         ),

@@ -1,4 +1,5 @@
 import type { AudioTags } from '../../../../../platform/audio_tag_writer';
+import type { AudioOutput } from './audio_output';
 
 /**
  * The conversion workers' jobs as the main thread names them: names and messages only, so that the server's
@@ -12,11 +13,12 @@ export interface ConversionJobArgument {
   readonly mp3Path: string;
   /** `null`: no ffmpeg was found. */
   readonly ffmpegPath: string | null;
+  readonly output?: AudioOutput;
 }
 
 /**
- * The ffmpeg process of the conversion when it starts and when it ends, so the server's thread can signal it;
- * then the outcome, with the failure's text when it failed.
+ * The ffmpeg process of the conversion (or of a tag write) when it starts and when it ends, so the server's
+ * thread can signal it; then the outcome, with the failure's text when it failed.
  */
 export type ConversionJobMessage =
   | { readonly kind: 'started'; readonly pid: number }
@@ -26,9 +28,6 @@ export type ConversionJobMessage =
 export interface TagsJobArgument {
   readonly tags: AudioTags;
   readonly path: string;
-}
-
-/** Nothing when the tags were written, else the writer's error as text. */
-export interface TagsJobOutcome {
-  readonly error?: string;
+  /** Tags of Ogg and MP4 files are written by ffmpeg; `null`: no ffmpeg was found. */
+  readonly ffmpegPath: string | null;
 }

@@ -1,5 +1,5 @@
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
-import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
+import { registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
 import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import {
@@ -8,35 +8,39 @@ import {
   type ConversionJobArgument,
   type ConversionJobMessage,
   type TagsJobArgument,
-  type TagsJobOutcome,
 } from './conversion_job_messages';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
 
 // The jobs of the conversion workers; their entry imports this module to register them.
 
-async function convertFileToMp3(
-  replyPort: ReplyPort<ConversionJobMessage>,
-  { sourcePath, mp3Path, ffmpegPath }: ConversionJobArgument,
-  token: CancellationToken,
-): Promise<void> {
-  const runner = new FfmpegRunnerImpl(ffmpegPath, {
+/** A runner that tells the server's thread of every ffmpeg process it starts and of its end. */
+function reportingRunner(replyPort: ReplyPort<ConversionJobMessage>, ffmpegPath: string | null): FfmpegRunnerImpl {
+  return new FfmpegRunnerImpl(ffmpegPath, {
     started: (pid) => replyPort.send({ kind: 'started', pid }),
     ended: (pid) => replyPort.send({ kind: 'ended', pid }),
   });
+}
+
+async function convertFileToMp3(
+  replyPort: ReplyPort<ConversionJobMessage>,
+  { sourcePath, mp3Path, ffmpegPath, output }: ConversionJobArgument,
+  token: CancellationToken,
+): Promise<void> {
+  const runner = reportingRunner(replyPort, ffmpegPath);
   try {
-    const converted = await new FFmpegFileToMp3Converter(runner).convertFileToMp3(sourcePath, mp3Path, token);
+    const converted = await new FFmpegFileToMp3Converter(runner).convertFileToMp3(sourcePath, mp3Path, token, output);
     replyPort.send(converted.isSuccessful ? { kind: 'converted' } : { kind: 'converted', failure: textOf(converted.failure.message) });
   } catch (error) {
     replyPort.send({ kind: 'converted', failure: textOf(error) });
   }
 }
 
-async function writeAudioTags({ tags, path }: TagsJobArgument): Promise<TagsJobOutcome> {
+async function writeAudioTags(replyPort: ReplyPort<ConversionJobMessage>, { tags, path, ffmpegPath }: TagsJobArgument): Promise<void> {
   try {
-    await new AudioTagWriterImpl().write(tags, path);
-    return {};
+    await new AudioTagWriterImpl(reportingRunner(replyPort, ffmpegPath)).write(tags, path);
+    replyPort.send({ kind: 'converted' });
   } catch (error) {
-    return { error: textOf(error) };
+    replyPort.send({ kind: 'converted', failure: textOf(error) });
   }
 }
 
@@ -46,4 +50,4 @@ function textOf(message: unknown): string {
 }
 
 registerStreamJob(convertFileToMp3Job, convertFileToMp3);
-registerComputeJob(writeAudioTagsJob, writeAudioTags);
+registerStreamJob(writeAudioTagsJob, writeAudioTags);

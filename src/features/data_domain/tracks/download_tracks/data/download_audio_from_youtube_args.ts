@@ -1,6 +1,7 @@
+import { AudioFormat } from '../../../settings/domain/audio_format';
 import type { AudioMetadata } from './audio_metadata';
 
-/** One video to turn into one tagged MP3 in `saveDirectory`. */
+/** One video to turn into one tagged audio file (an MP3 unless the format says otherwise) in `saveDirectory`. */
 export class DownloadAudioFromYoutubeArgs {
   constructor(
     readonly youtubeUrl: string,
@@ -11,5 +12,6 @@ export class DownloadAudioFromYoutubeArgs {
      * owns that name in the folder); `metadata.name` otherwise.
      */
     readonly fileBaseName?: string,
+    readonly audioFormat: AudioFormat = AudioFormat.mp3,
   ) {}
 }

@@ -13,6 +13,7 @@ import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_re
 import { safeFileBaseName } from '../domain/safe_file_name';
 import { AudioLoadingStream, type AudioLoadingResult } from './audio_loading_stream';
 import type { AudioMetadataEditor } from './audio_metadata_editor';
+import { audioOutputOf, type AudioOutput } from './audio_output';
 import {
   downloadAudioStreamJob,
   getDownloadStreamInfoJob,
@@ -35,12 +36,13 @@ export interface DownloadAudioFromYoutubeDataSourceOptions {
 }
 
 type Progress = (percent: number) => void;
-type DownloadResult = CancellableResult<Failure, string>;
+/** The downloaded stream's file, and the container it came in. */
+type DownloadResult = CancellableResult<Failure, { readonly path: string; readonly containerName: string }>;
 
 const networkFailure = () => new NetworkFailure('network failure');
 
 /**
- * Turns one video into one tagged MP3: the stream look-up and the byte download run on this source's
+ * Turns one video into one tagged audio file: the stream look-up and the byte download run on this source's
  * worker; once the bytes are in and the owner gives the turn, the converter and the tag editor it was given
  * finish the file (in the app, on the conversion workers). Every way out that is not success removes what
  * it wrote.
@@ -78,23 +80,26 @@ export class DownloadAudioFromYoutubeDataSource {
     untilConversionTurn: () => Promise<void>,
   ): Promise<AudioLoadingResult> {
     const baseName = fileBaseName(args);
-    const mp3Path = join(args.saveDirectory, `${baseName}.mp3`);
     const partial = new PartialDownloadFiles(args.saveDirectory, baseName);
     // Converted and tagged aside, then moved over the final name: a failed re-download keeps the old file.
-    const partialMp3Path = partial.pathFor('mp3');
+    // Its ending is known once the stream is: the original format keeps the container's codec.
+    let partialMp3Path = '';
     let downloadedPath: string | undefined;
     let converting = false;
     try {
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, partial, token, p);
       if (!downloaded.isSuccessful) return downloaded;
-      downloadedPath = downloaded.result;
+      downloadedPath = downloaded.result.path;
+      const output = audioOutputOf(args.audioFormat, downloaded.result.containerName);
+      partialMp3Path = partial.pathFor(output.extension);
+      const mp3Path = join(args.saveDirectory, `${baseName}.${output.extension}`);
       await unlessCancelled(untilConversionTurn(), token);
       if (token.isCancelled) {
         await rm(downloadedPath, { force: true });
         return CancellableResult.cancelled;
       }
       converting = true;
-      const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path, token);
+      const converted = await this._convertFileToMp3(downloadedPath, partialMp3Path, token, output);
       await rm(downloadedPath, { force: true });
       downloadedPath = undefined;
       // A cancel ends the conversion's ffmpeg, so its failure is the cancel's.
@@ -184,7 +189,7 @@ export class DownloadAudioFromYoutubeDataSource {
         if (last.isSuccessful) await rm(temporaryPath, { force: true });
         return CancellableResult.failure(networkFailure());
       }
-      return ended.isSuccessful ? CancellableResult.success(temporaryPath) : ended;
+      return ended.isSuccessful ? CancellableResult.success({ path: temporaryPath, containerName: stream.result.containerName }) : ended;
     } finally {
       connection.stop();
     }
@@ -203,8 +208,8 @@ export class DownloadAudioFromYoutubeDataSource {
     });
   }
 
-  private _convertFileToMp3(sourcePath: string, mp3Path: string, token: CancellationToken) {
-    return rm(mp3Path, { force: true }).then(() => this.fileToMp3Converter.convertFileToMp3(sourcePath, mp3Path, token));
+  private _convertFileToMp3(sourcePath: string, mp3Path: string, token: CancellationToken, output: AudioOutput) {
+    return rm(mp3Path, { force: true }).then(() => this.fileToMp3Converter.convertFileToMp3(sourcePath, mp3Path, token, output));
   }
 
   private requirePool(): IsolatePool {

@@ -5,6 +5,8 @@ import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
 import { mountSmallDisk, withFileSizeLimit } from '../../../../../../test/support/small_disk';
 import { messageText } from '../../../../../core/utils/failures';
 import { FfmpegRunnerImpl, resolveFfmpegPath, type FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
+import { AudioFormat } from '../../../settings/domain/audio_format';
+import { audioOutputOf } from './audio_output';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
 
 // The ffmpeg the app would run here, found as the server finds it.
@@ -90,8 +92,14 @@ describe('FFmpegFileToMp3Converter', () => {
       expect(messageText(converted.failure?.message)).toMatch(/ffmpeg could not convert the audio: .*File too large/);
     });
 
-    it('with a short MP3 and nothing in its log', async () => {
-      const target = join(folder, 'out.mp3');
+    it.each([
+      ['an MP3', AudioFormat.mp3, 'webm', /the MP3 holds 1\d\.\d s of the 20\.\d s of audio$/],
+      ['a kept Opus stream', AudioFormat.original, 'webm', /the file holds 1\d\.\d s of the 20\.\d s of audio$/],
+      // Cut before its index, an M4A does not play at all.
+      ['a kept AAC stream', AudioFormat.original, 'mp4', /the file holds 0\.0 s of the 20\.\d s of audio$/],
+    ] as const)('with a short file and nothing in its log: %s', async (_case, format, container, reason) => {
+      const output = audioOutputOf(format, container);
+      const target = join(folder, `out.${output.extension}`);
       const ffmpeg = new FfmpegRunnerImpl(ffmpegPath);
       let runs = 0;
       // ffmpeg converts the whole track; the file then loses its second half, as no error of ffmpeg's tells.
@@ -102,10 +110,9 @@ describe('FFmpegFileToMp3Converter', () => {
           return run;
         },
       };
-      const converted = await new FFmpegFileToMp3Converter(cutting).convertFileToMp3(source, target);
-      expect(messageText(converted.failure?.message)).toMatch(
-        /ffmpeg could not convert the audio: the MP3 holds 1\d\.\d s of the 20\.\d s of audio$/,
-      );
+      const input = makeAudioFile({ container, seconds: 20 });
+      const converted = await new FFmpegFileToMp3Converter(cutting).convertFileToMp3(input, target, undefined, output);
+      expect(messageText(converted.failure?.message)).toMatch(new RegExp(`ffmpeg could not convert the audio: ${reason.source}`));
     });
   });
 });

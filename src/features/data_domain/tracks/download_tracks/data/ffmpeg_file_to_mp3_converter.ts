@@ -4,6 +4,7 @@ import type { CancellationToken } from '../../../../../core/utils/cancellation_t
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import type { FfmpegRunner } from '../../../../../platform/ffmpeg_runner';
+import { defaultAudioOutput, type AudioOutput } from './audio_output';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 import { mp3Duration } from './mp3_duration';
 
@@ -16,15 +17,23 @@ const writeError =
   /Error writing trailer|av_interleaved_write_frame\(\)|Error submitting a packet to the muxer|Error closing file|No space left on device|File too large|Input\/output error/;
 
 /**
- * ffmpeg is told the MP3 format, as the target's name need not end in ".mp3", and drops any video. A run is
- * checked by what it wrote, not by its exit code alone: no write error in its log, and an MP3 that plays as
- * long as the input.
+ * ffmpeg is told the output's format, as the target's name need not end in its extension, and drops any
+ * video. A run is checked by what it wrote, not by its exit code alone: no write error in its log, and a file
+ * that plays as long as the input.
  */
 export class FFmpegFileToMp3Converter implements FileToMp3Converter {
   constructor(private readonly runner: FfmpegRunner) {}
 
-  async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
-    const run = await this.runner.run(['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', '-f', 'mp3', asFile(mp3Path)], token);
+  async convertFileToMp3(
+    sourcePath: string,
+    mp3Path: string,
+    token?: CancellationToken,
+    output: AudioOutput = defaultAudioOutput,
+  ): Promise<Result<Failure>> {
+    const run = await this.runner.run(
+      ['-hide_banner', '-nostats', '-i', asFile(sourcePath), '-vn', ...output.ffmpegArgs, asFile(mp3Path)],
+      token,
+    );
     if (!run.isSuccessful) return run;
     const { exitCode, log } = run.result;
     const files = [sourcePath, mp3Path];
@@ -35,13 +44,23 @@ export class FFmpegFileToMp3Converter implements FileToMp3Converter {
     const expected = durationOfInput(log);
     // An input that does not tell its length has nothing to compare against.
     if (expected === undefined) return Result.successful;
-    // Read from the frames in the file rather than by decoding it again: a second ffmpeg run would cost a
-    // process start and a few percent more of ffmpeg's time per track, for the same answer.
-    const written = mp3Duration(await readFile(mp3Path));
+    const written = await this.writtenDuration(mp3Path, output);
     if (written < expected - Math.max(allowedShortfallSeconds, expected * allowedShortfallShare)) {
-      return couldNotConvert(`the MP3 holds ${written.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
+      const kind = output.extension === 'mp3' ? 'MP3' : 'file';
+      return couldNotConvert(`the ${kind} holds ${written.toFixed(1)} s of the ${expected.toFixed(1)} s of audio`);
     }
     return Result.successful;
+  }
+
+  /**
+   * An MP3 is read from the frames in the file rather than by decoding it again: a second ffmpeg run would
+   * cost a process start and a few percent more of ffmpeg's time per track, for the same answer. A copied
+   * stream's container tells its own length, which ffmpeg reads without decoding.
+   */
+  private async writtenDuration(path: string, output: AudioOutput): Promise<number> {
+    if (output.extension === 'mp3') return mp3Duration(await readFile(path));
+    const probe = await this.runner.run(['-hide_banner', '-i', asFile(path)]);
+    return (probe.isSuccessful ? durationOfInput(probe.result.log) : undefined) ?? 0;
   }
 }
 

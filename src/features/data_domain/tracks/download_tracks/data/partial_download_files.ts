@@ -3,7 +3,8 @@ import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fitUtf8Bytes } from '../domain/safe_file_name';
 
-// Finished downloads always end in ".mp3", so no finished file can carry this ending, whatever its track name.
+// Finished downloads always end in ".mp3", ".opus" or ".m4a", so no finished file can carry this ending,
+// whatever its track name.
 const partialSuffix = '.tuneloft';
 const maxFileNameBytes = 255;
 

@@ -1,12 +1,14 @@
 import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import NodeID3 from 'node-id3';
+import { parseFile } from 'music-metadata';
 import { makeAudioFile, makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { isAlive } from '../../../../../../test/support/process_alive';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { FfmpegProcesses, resolveFfmpegPath, type FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
+import { AudioFormat } from '../../../settings/domain/audio_format';
+import { audioOutputOf } from './audio_output';
 import { startConversionWorkers } from './conversion_workers';
 import { WorkerAudioTagWriter } from './worker_audio_tag_writer';
 import { WorkerFileToMp3Converter } from './worker_file_to_mp3_converter';
@@ -120,34 +122,53 @@ describe('conversions on worker threads', () => {
   });
 
   describe('tags', () => {
-    it('writes the tags and the cover on a worker', async () => {
-      const target = join(folder, 'tagged.mp3');
-      expect(
-        (await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure,
-      ).toBeUndefined();
-      const cover = new Uint8Array(readFileSync(makeCoverJpeg()));
-      await new WorkerAudioTagWriter(pool).write(
-        {
-          title: 'Title',
-          artist: 'A, B',
-          album: 'Album',
-          albumArtist: 'Owner',
-          picture: { mimeType: 'image/jpg', bytes: cover },
-          spotifyTrackId: 'sp1',
-        },
-        target,
-      );
-      const tags = NodeID3.read(target);
-      expect(tags).toMatchObject({ title: 'Title', artist: 'A, B', album: 'Album', performerInfo: 'Owner' });
-      expect(tags.userDefinedText).toEqual([{ description: 'SPOTIFY_TRACK_ID', value: 'sp1' }]);
-      expect(Buffer.compare((tags.image as { imageBuffer: Buffer }).imageBuffer, Buffer.from(cover))).toBe(0);
-    });
+    it.each([
+      ['an MP3', AudioFormat.mp3, 'webm', 0],
+      ['a kept Opus stream', AudioFormat.original, 'webm', 1],
+      ['a kept AAC stream', AudioFormat.original, 'mp4', 1],
+    ] as const)(
+      'writes the tags and the cover of %s on a worker, telling of its ffmpeg runs',
+      async (_case, format, container, tagRuns) => {
+        const output = audioOutputOf(format, container);
+        const target = join(folder, `tagged.${output.extension}`);
+        const input = makeAudioFile({ container, seconds: 3 });
+        expect(
+          (await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(input, target, undefined, output))
+            .failure,
+        ).toBeUndefined();
+        const cover = new Uint8Array(readFileSync(makeCoverJpeg()));
+        const processes = new SeenProcesses();
+        await new WorkerAudioTagWriter(pool, processes, ffmpegPath).write(
+          {
+            title: 'Title',
+            artist: 'A, B',
+            album: 'Album',
+            albumArtist: 'Owner',
+            picture: { mimeType: 'image/jpg', bytes: cover },
+            spotifyTrackId: 'sp1',
+          },
+          target,
+        );
+        const parsed = await parseFile(target);
+        expect(parsed.common).toMatchObject({ title: 'Title', artist: 'A, B', album: 'Album', albumartist: 'Owner' });
+        expect(Buffer.compare(Buffer.from(parsed.common.picture?.[0]?.data ?? []), Buffer.from(cover))).toBe(0);
+        const ids = Object.values(parsed.native)
+          .flat()
+          .filter((tag) => /SPOTIFY_TRACK_ID$/.test(tag.id) || (tag.value as { description?: string }).description === 'SPOTIFY_TRACK_ID');
+        expect(ids).toHaveLength(1);
+        // The stop can signal a tag write's ffmpeg as it does a conversion's.
+        expect([processes.all.length, processes.running.size]).toEqual([tagRuns, 0]);
+      },
+    );
 
     it("raises the writer's error, as the writer on this thread does", async () => {
       const missing = join(folder, 'no-such-file.mp3');
-      await expect(new WorkerAudioTagWriter(pool).write({ title: 'T', artist: '', album: '', albumArtist: '' }, missing)).rejects.toThrow(
-        /ENOENT/,
-      );
+      await expect(
+        new WorkerAudioTagWriter(pool, new SeenProcesses(), ffmpegPath).write(
+          { title: 'T', artist: '', album: '', albumArtist: '' },
+          missing,
+        ),
+      ).rejects.toThrow(/ENOENT/);
       expect(readdirSync(folder)).not.toContain('no-such-file.mp3');
     });
   });

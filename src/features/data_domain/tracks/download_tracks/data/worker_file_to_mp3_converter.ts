@@ -4,6 +4,7 @@ import type { CancellableStream } from '../../../../../core/utils/isolate_pool';
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import { Result } from '../../../../../core/utils/result';
 import type { FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
+import type { AudioOutput } from './audio_output';
 import { convertFileToMp3Job, type ConversionJobArgument, type ConversionJobMessage } from './conversion_job_messages';
 import type { FileToMp3Converter } from './file_to_mp3_converter';
 
@@ -20,35 +21,51 @@ export class WorkerFileToMp3Converter implements FileToMp3Converter {
     private readonly ffmpegPath: string | null,
   ) {}
 
-  async convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken): Promise<Result<Failure>> {
-    let job: CancellableStream<ConversionJobMessage>;
-    try {
-      job = await this.pool.add<ConversionJobArgument, ConversionJobMessage>(convertFileToMp3Job, {
-        sourcePath,
-        mp3Path,
-        ffmpegPath: this.ffmpegPath,
-      });
-    } catch (error) {
-      return Result.failure(new Failure(error));
-    }
-    // Listened to at once: a broadcast stream drops what arrives while nobody listens.
-    const outcome = new Promise<Result<Failure>>((resolve) => {
-      job.stream.listen(
-        (message) => {
-          if (message.kind === 'started') return this.processes.started(message.pid);
-          if (message.kind === 'ended') return this.processes.ended(message.pid);
-          resolve(message.failure === undefined ? Result.successful : Result.failure(new Failure(new Error(message.failure))));
-        },
-        // A worker that went down takes the conversion along; a process it started stays in the record.
-        { onDone: () => resolve(Result.failure(new Failure(new Error('The conversion ended without an outcome')))) },
-      );
-    });
-    const cancellation = token?.cancelationStream.listen(() => job.cancel());
-    if (token?.isCancelled) job.cancel();
-    try {
-      return await outcome;
-    } finally {
-      cancellation?.cancel();
-    }
+  convertFileToMp3(sourcePath: string, mp3Path: string, token?: CancellationToken, output?: AudioOutput): Promise<Result<Failure>> {
+    return conversionWorkerOutcome<ConversionJobArgument>(
+      this.pool,
+      this.processes,
+      convertFileToMp3Job,
+      { sourcePath, mp3Path, ffmpegPath: this.ffmpegPath, output },
+      token,
+    );
+  }
+}
+
+/**
+ * Runs one job of the conversion workers (a conversion or a tag write) to its outcome, telling `processes` of
+ * the ffmpeg processes it starts; a cancelled token cancels the job.
+ */
+export async function conversionWorkerOutcome<A>(
+  pool: IsolatePoolGroup,
+  processes: FfmpegProcessWatcher,
+  name: string,
+  argument: A,
+  token?: CancellationToken,
+): Promise<Result<Failure>> {
+  let job: CancellableStream<ConversionJobMessage>;
+  try {
+    job = await pool.add<A, ConversionJobMessage>(name, argument);
+  } catch (error) {
+    return Result.failure(new Failure(error));
+  }
+  // Listened to at once: a broadcast stream drops what arrives while nobody listens.
+  const outcome = new Promise<Result<Failure>>((resolve) => {
+    job.stream.listen(
+      (message) => {
+        if (message.kind === 'started') return processes.started(message.pid);
+        if (message.kind === 'ended') return processes.ended(message.pid);
+        resolve(message.failure === undefined ? Result.successful : Result.failure(new Failure(new Error(message.failure))));
+      },
+      // A worker that went down takes the conversion along; a process it started stays in the record.
+      { onDone: () => resolve(Result.failure(new Failure(new Error('The conversion ended without an outcome')))) },
+    );
+  });
+  const cancellation = token?.cancelationStream.listen(() => job.cancel());
+  if (token?.isCancelled) job.cancel();
+  try {
+    return await outcome;
+  } finally {
+    cancellation?.cancel();
   }
 }
