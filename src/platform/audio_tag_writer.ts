@@ -1,26 +1,10 @@
 import { open } from 'node:fs/promises';
 import NodeID3 from 'node-id3';
 import { ContainerTagWriter, type TaggedContainer } from './container_tag_writer';
+import type { AudioTags } from './audio_tags';
 import type { FfmpegRunner } from './ffmpeg_runner';
 
-/** The tags Tuneloft writes; every other frame is left empty. */
-export interface AudioTags {
-  readonly title: string;
-  readonly artist: string;
-  readonly album: string;
-  readonly albumArtist: string;
-  readonly picture?: { readonly mimeType: string; readonly bytes: Uint8Array };
-  /** The Spotify ID of the track the file was downloaded for: the file tells whose it is, whatever its name. */
-  readonly spotifyTrackId?: string;
-  /** "n" or "n/total" (TRCK). */
-  readonly trackNumber?: string;
-  /** TPOS. */
-  readonly discNumber?: string;
-  /** Four digits (TYER: the tag written is ID3 v2.3). */
-  readonly year?: string;
-  /** The recording code (TSRC). */
-  readonly isrc?: string;
-}
+export type { AudioTags } from './audio_tags';
 
 /**
  * Writes the tags into an audio file, replacing any it had: ID3 into an MP3, Vorbis comments into an Ogg Opus

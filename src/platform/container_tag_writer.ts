@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import type { AudioTags } from './audio_tag_writer';
+import type { AudioTags } from './audio_tags';
 import type { FfmpegRunner } from './ffmpeg_runner';
 import { withMp4FreeformTexts } from './mp4_freeform_texts';
 

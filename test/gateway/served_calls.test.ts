@@ -4,6 +4,7 @@ import { StreamController } from '../../src/core/utils/stream';
 import { ClientCredentials } from '../../src/features/data_domain/auth/domain/client_credentials';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
+import { AudioFormat } from '../../src/features/data_domain/settings/domain/audio_format';
 import { SaveMode } from '../../src/features/data_domain/settings/domain/save_mode';
 import { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { Album } from '../../src/features/data_domain/tracks/shared/domain/album';
@@ -47,6 +48,7 @@ describe("the server's calls", () => {
       'DownloadTracksRange',
       'DownloadTracksRangeInFolder',
       'Find10VideosByTrack',
+      'GetAudioFormat',
       'GetAvailableLanguages',
       'GetClientCredentials',
       'GetDownloadTracksSettings',
@@ -69,6 +71,7 @@ describe("the server's calls", () => {
       'PermissionServicesInitializer.init',
       'PermissionsManager.isPermissionsGranted',
       'PermissionsManager.requestPermissions',
+      'SaveAudioFormat',
       'SaveClientCredentials',
       'SaveDownloadTracksSettings',
       'SaveLanguage',
@@ -105,6 +108,8 @@ describe("the server's calls", () => {
     ['SaveLanguage', 'ru', undefined],
     ['GetMatching', undefined, MatchingMode.strict],
     ['SaveMatching', MatchingMode.strict, 'strict'],
+    ['GetAudioFormat', undefined, AudioFormat.original],
+    ['SaveAudioFormat', AudioFormat.original, 'original'],
     ['SaveMatching', MatchingMode.standard, 2],
     ['PermissionsManager.requestPermissions', undefined, true],
     ['DirectoryListing.list', '/music', 7],

@@ -11,11 +11,15 @@ const expectedSchema = [
   'CREATE TABLE downloadTracks (downloadTracksCollection_spotifyId TEXT NOT NULL,downloadTracksCollection_type INTEGER NOT NULL,downloadTracksCollectionGroup_directoryPath TEXT NOT NULL,spotifyId TEXT NOT NULL,youtubeUrl TEXT NOT NULL,savePath TEXT NOT NULL,FOREIGN KEY (downloadTracksCollectionGroup_directoryPath) REFERENCES downloadTracksCollections (downloadTracksCollectionsGroup_directoryPath) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_spotifyId) REFERENCES downloadTracksCollections (spotifyId) ON DELETE CASCADE,FOREIGN KEY (downloadTracksCollection_type) REFERENCES downloadTracksCollections (type) ON DELETE CASCADE,PRIMARY KEY (downloadTracksCollection_spotifyId, downloadTracksCollection_type, spotifyId))',
 ];
 
-// The tracks table as version 2 leaves it: SQLite writes an added column into the stored statement.
+// The tracks table as the latest version leaves it: SQLite writes each added column into the stored statement.
 const expectedSchemaNow = [
   ...expectedSchema.slice(0, 3),
-  expectedSchema[3].replace('savePath TEXT NOT NULL,', 'savePath TEXT NOT NULL, doubtfulMatch INTEGER NOT NULL DEFAULT 0,'),
+  expectedSchema[3].replace(
+    'savePath TEXT NOT NULL,',
+    'savePath TEXT NOT NULL, doubtfulMatch INTEGER NOT NULL DEFAULT 0, audioFormat INTEGER NOT NULL DEFAULT 0,',
+  ),
 ];
+const latestVersion = 3;
 
 describe('LocalDbImpl', () => {
   const dir = useTempDataDir();
@@ -33,16 +37,19 @@ describe('LocalDbImpl', () => {
   const trackColumns = () =>
     inspect((db) => db.prepare('SELECT name, type, "notnull", dflt_value FROM pragma_table_info(\'downloadTracks\')').all());
 
-  it('creates local_data.db with the four tables in order, the doubtful-match column, and schema version 2 on first run', async () => {
+  it('creates local_data.db with the four tables in order, the doubtful-match and format columns, and the latest schema version on first run', async () => {
     await new LocalDbImpl(dir.dataDirectory).initDb();
 
     const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
     expect(tables).toEqual(expectedSchemaNow);
-    expect(trackColumns().at(-1)).toEqual({ name: 'doubtfulMatch', type: 'INTEGER', notnull: 1, dflt_value: '0' });
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+    expect(trackColumns().slice(-2)).toEqual([
+      { name: 'doubtfulMatch', type: 'INTEGER', notnull: 1, dflt_value: '0' },
+      { name: 'audioFormat', type: 'INTEGER', notnull: 1, dflt_value: '0' },
+    ]);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(latestVersion);
   });
 
-  it('moves a version-1 file to version 2: its records stay, none of them marked doubtful', async () => {
+  it('moves a version-1 file to the latest version: its records stay, none of them marked doubtful, all MP3', async () => {
     mkdirSync(dir.dataDirectory, { recursive: true });
     const earlier = new Database(dbPath());
     earlier.pragma('foreign_keys = OFF');
@@ -63,10 +70,11 @@ describe('LocalDbImpl', () => {
         youtubeUrl: 'https://www.youtube.com/watch?v=abc',
         savePath: '/music/p1/a.mp3',
         doubtfulMatch: 0,
+        audioFormat: 0,
       },
     ]);
     localDb.close();
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(latestVersion);
     expect(inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all())).toEqual(
       expectedSchemaNow,
     );
@@ -105,7 +113,7 @@ describe('LocalDbImpl', () => {
         earlier.close();
       },
     ],
-  ])('gives a file %s the tables it lacks and schema version 2', async (_case, arrange) => {
+  ])('gives a file %s the tables it lacks and the latest schema version', async (_case, arrange) => {
     mkdirSync(dir.dataDirectory, { recursive: true });
     arrange();
 
@@ -114,7 +122,7 @@ describe('LocalDbImpl', () => {
     expect(opened.isSuccessful).toBe(true);
     const tables = inspect((db) => db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").pluck().all());
     expect(tables).toEqual(expectedSchemaNow);
-    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(2);
+    expect(inspect((db) => db.pragma('user_version', { simple: true }))).toBe(latestVersion);
   });
 
   it('fails with one line naming the file when it is not a database, and leaves the file as it was', async () => {

@@ -34,13 +34,20 @@ const createTableStatements: readonly (readonly [string, string])[] = [
 
 /**
  * The steps from each version to the next, in order; a step keeps every row. Version 2 marks the downloads
- * whose source the search doubted (0 for every record made before).
+ * whose source the search doubted (0 for every record made before); the audio format step records what each
+ * download was saved as (0, MP3, for every record made before).
  */
 const migrations: readonly ((connection: Database.Database) => void)[] = [
   (connection) => {
     const columns = connection.prepare("SELECT name FROM pragma_table_info('downloadTracks')").pluck().all();
     if (columns.length > 0 && !columns.includes('doubtfulMatch')) {
       connection.exec('ALTER TABLE downloadTracks ADD COLUMN doubtfulMatch INTEGER NOT NULL DEFAULT 0');
+    }
+  },
+  (connection) => {
+    const columns = connection.prepare("SELECT name FROM pragma_table_info('downloadTracks')").pluck().all();
+    if (columns.length > 0 && !columns.includes('audioFormat')) {
+      connection.exec('ALTER TABLE downloadTracks ADD COLUMN audioFormat INTEGER NOT NULL DEFAULT 0');
     }
   },
 ];

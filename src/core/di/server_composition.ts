@@ -27,6 +27,11 @@ import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
 import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
+import type { AudioFormat } from '../../features/data_domain/settings/domain/audio_format';
+import { AudioFormatForRun } from '../../features/data_domain/settings/domain/audio_format_for_run';
+import { AudioFormatSettingsRepository } from '../../features/data_domain/settings/domain/audio_format_settings_repository';
+import { GetAudioFormat } from '../../features/data_domain/settings/domain/use_cases/get_audio_format';
+import { SaveAudioFormat } from '../../features/data_domain/settings/domain/use_cases/save_audio_format';
 import type { MatchingMode } from '../../features/data_domain/settings/domain/matching_mode';
 import { MatchingSettingsRepository } from '../../features/data_domain/settings/domain/matching_settings_repository';
 import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
@@ -159,6 +164,8 @@ export interface RunOptions {
   readonly matching?: MatchingMode;
   /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
   readonly readOnly?: boolean;
+  /** The run's `--format` and `--quality`: its downloads are saved so, whatever the settings hold. */
+  readonly audioFormat?: AudioFormat;
 }
 
 /**
@@ -418,6 +425,9 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
   injector.registerSingleton(MatchingSettingsRepository, settingsRepository);
+  injector.registerSingleton(AudioFormatSettingsRepository, settingsRepository);
+  // Read for every download, so a change in the settings holds from the next one queued.
+  const downloadsAudioFormat = run.audioFormat === undefined ? settingsRepository : new AudioFormatForRun(run.audioFormat);
   // The downloads' search reads the matching for every track, so a change in the settings holds from the next one.
   const videoSearch = new VideoSearchWithMatching(
     injector.get(SearchVideosByTrackRepository),
@@ -455,6 +465,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       {
         playlistFilesService: injector.get(PlaylistFilesService),
         pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+        audioFormatSettingsRepository: downloadsAudioFormat,
       },
     ),
   );
@@ -520,6 +531,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           {
             playlistFilesService: injector.get(PlaylistFilesService),
             pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
+            audioFormatSettingsRepository: downloadsAudioFormat,
           },
         ),
       }),
@@ -581,6 +593,8 @@ function _provideUseCases(): void {
   injector.registerFactory(SaveLanguage, () => new SaveLanguage(injector.get(LanguageSettingsRepository)));
   injector.registerFactory(GetMatching, () => new GetMatching(injector.get(MatchingSettingsRepository)));
   injector.registerFactory(SaveMatching, () => new SaveMatching(injector.get(MatchingSettingsRepository)));
+  injector.registerFactory(GetAudioFormat, () => new GetAudioFormat(injector.get(AudioFormatSettingsRepository)));
+  injector.registerFactory(SaveAudioFormat, () => new SaveAudioFormat(injector.get(AudioFormatSettingsRepository)));
   injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
   injector.registerFactory(
     GetTracksWithLoadingObserverFromTracksCollectionInFolder,

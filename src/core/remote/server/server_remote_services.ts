@@ -24,6 +24,9 @@ import { SaveDownloadTracksSettings } from '../../../features/data_domain/settin
 import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
 import { SaveMatching } from '../../../features/data_domain/settings/domain/use_cases/save_matching';
 import { MatchingMode } from '../../../features/data_domain/settings/domain/matching_mode';
+import { AudioFormat } from '../../../features/data_domain/settings/domain/audio_format';
+import { GetAudioFormat } from '../../../features/data_domain/settings/domain/use_cases/get_audio_format';
+import { SaveAudioFormat } from '../../../features/data_domain/settings/domain/use_cases/save_audio_format';
 import { GetSpotifyProfile } from '../../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import { GetLoadingTracksCollectionsObserver } from '../../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import { Find10VideosByTrack } from '../../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
@@ -129,6 +132,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     },
     GetMatching: useCaseService(GetMatching, none),
     SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
+    GetAudioFormat: useCaseService(GetAudioFormat, none),
+    SaveAudioFormat: useCaseService(SaveAudioFormat, enumValue(AudioFormat)),
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),

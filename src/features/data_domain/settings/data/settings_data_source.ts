@@ -5,6 +5,7 @@ import { Failure } from '../../../../core/utils/failures';
 import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
+import { AudioFormat, isAudioFormat } from '../domain/audio_format';
 import { MatchingMode } from '../domain/matching_mode';
 import { SaveMode } from '../domain/save_mode';
 import { availableLanguages } from '../domain/available_languages';
@@ -92,6 +93,7 @@ export class SettingsDataSource {
         savePath: settings.savePath,
         language: settings.language,
         matching: settings.matching,
+        audioFormat: settings.audioFormat,
       });
       return Result.successful;
     } catch (error) {
@@ -106,7 +108,7 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language, matching = MatchingMode.standard } = members;
+    const { saveMode, savePath, language, matching = MatchingMode.standard, audioFormat = AudioFormat.mp3 } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
@@ -117,14 +119,21 @@ export class SettingsDataSource {
     if (typeof matching !== 'number' || !Number.isInteger(matching) || MatchingMode[matching] === undefined) {
       throw new Error(`${settingsFileName}: "matching" is not a matching position`);
     }
-    return new AppSettings(savePath, saveMode, language, matching);
+    // Absent in files written before there was a choice: those read as the MP3 downloads always were.
+    if (!isAudioFormat(audioFormat)) throw new Error(`${settingsFileName}: "audioFormat" is not an audio format position`);
+    return new AppSettings(savePath, saveMode, language, matching, audioFormat);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    const { saveMode, savePath, language, matching } = settings;
-    // The standard matching is written as before there was a choice, so such files stay as they were.
-    return JSON.stringify(
-      matching === (MatchingMode.standard as number) ? { saveMode, savePath, language } : { saveMode, savePath, language, matching },
-    );
+    const { saveMode, savePath, language, matching, audioFormat } = settings;
+    // The standard matching and the MP3 format are written as before there was a choice, so such files stay
+    // as they were.
+    return JSON.stringify({
+      saveMode,
+      savePath,
+      language,
+      ...(matching === (MatchingMode.standard as number) ? {} : { matching }),
+      ...(audioFormat === (AudioFormat.mp3 as number) ? {} : { audioFormat }),
+    });
   }
 }

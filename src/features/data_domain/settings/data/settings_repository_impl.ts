@@ -8,13 +8,17 @@ import type { DownloadTracksSettingsRepository } from '../domain/download_tracks
 import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
 import type { MatchingMode } from '../domain/matching_mode';
 import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
+import type { AudioFormat } from '../domain/audio_format';
+import type { AudioFormatSettingsRepository } from '../domain/audio_format_settings_repository';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
- * One store behind the three settings interfaces. The settings are read from the file once and cached; the
+ * One store behind the settings interfaces. The settings are read from the file once and cached; the
  * defaults serve only when there is no file, never in place of a file that could not be read.
  */
-export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository {
+export class SettingsRepositoryImpl
+  implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository, AudioFormatSettingsRepository
+{
   private _settings?: AppSettings;
 
   constructor(private readonly dataSource: SettingsDataSource) {}
@@ -32,7 +36,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language, read.result.matching));
+    const { language, matching, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, language, matching, audioFormat));
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -49,7 +54,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language, read.result.matching));
+    const { savePath, saveMode, matching, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
   }
 
   async getMatching(): Promise<Result<Failure, MatchingMode>> {
@@ -61,8 +67,21 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching));
+    const { savePath, saveMode, language, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
+  }
+
+  async getAudioFormat(): Promise<Result<Failure, AudioFormat>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(read.result.audioFormat);
+  }
+
+  async saveAudioFormat(audioFormat: AudioFormat): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    const { savePath, saveMode, language, matching } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

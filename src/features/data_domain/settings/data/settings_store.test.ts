@@ -3,13 +3,16 @@ import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
 import { S } from '../../../../generated/intl/l10n';
 import { messagesEn } from '../../../../generated/intl/messages_en';
 import { messagesRu } from '../../../../generated/intl/messages_ru';
+import { AudioFormat } from '../domain/audio_format';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import { MatchingMode } from '../domain/matching_mode';
 import { SaveMode } from '../domain/save_mode';
+import { GetAudioFormat } from '../domain/use_cases/get_audio_format';
 import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../domain/use_cases/get_language';
 import { GetMatching } from '../domain/use_cases/get_matching';
+import { SaveAudioFormat } from '../domain/use_cases/save_audio_format';
 import { SaveDownloadTracksSettings } from '../domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../domain/use_cases/save_language';
 import { SaveMatching } from '../domain/use_cases/save_matching';
@@ -277,5 +280,64 @@ describe('settings store', () => {
 
   it('offers en and ru in that order', async () => {
     expect((await new GetAvailableLanguages(repository()).call()).result).toEqual(['en', 'ru']);
+  });
+
+  describe('audio format', () => {
+    it('reads MP3 without a file and from a file written before there was a choice', async () => {
+      expect((await new GetAudioFormat(repository()).call()).result).toBe(AudioFormat.mp3);
+      writeSettings('{"saveMode":1,"savePath":"/a","language":"ru","matching":1}');
+      expect((await new GetAudioFormat(repository()).call()).result).toBe(AudioFormat.mp3);
+    });
+
+    it.each([
+      [AudioFormat.mp3V0, 1],
+      [AudioFormat.mp3V2, 2],
+      [AudioFormat.mp3Cbr192, 3],
+      [AudioFormat.mp3Cbr320, 4],
+      [AudioFormat.original, 5],
+    ])('stores format %s as position %s, kept through the other saves, and a new run reads it', async (format, position) => {
+      writeSettings('{"saveMode":0,"savePath":"/a","language":"en"}');
+      const settings = repository();
+
+      expect((await new SaveAudioFormat(settings).call(format)).isSuccessful).toBe(true);
+      await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForAll));
+      await settings.saveLanguage('ru');
+      await settings.saveMatching(MatchingMode.strict);
+
+      expect(readFileSync(settingsPath(), 'utf8')).toBe(
+        `{"saveMode":1,"savePath":"/b","language":"ru","matching":1,"audioFormat":${position}}`,
+      );
+      expect((await repository().getAudioFormat()).result).toBe(format);
+    });
+
+    it('writes MP3 as before there was a choice', async () => {
+      writeSettings('{"saveMode":0,"savePath":"/a","language":"en","audioFormat":5}');
+      await repository().saveAudioFormat(AudioFormat.mp3);
+      expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/a","language":"en"}');
+    });
+
+    it.each([
+      ['a string', '"original"'],
+      ['6', '6'],
+      ['1.5', '1.5'],
+      ['null', 'null'],
+    ])('a file whose format is %s fails the reads and the saves and stays untouched', async (_case, value) => {
+      const text = `{"saveMode":0,"savePath":"/a","language":"en","audioFormat":${value}}`;
+      writeSettings(text);
+      const settings = repository();
+
+      for (const result of [await settings.getAudioFormat(), await settings.saveAudioFormat(AudioFormat.mp3V0)]) {
+        expect(result.failure?.message).toBeInstanceOf(Error);
+      }
+      expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
+    });
+
+    it('refuses to save a format the next start could not read', async () => {
+      writeSettings('{"saveMode":0,"savePath":"/a","language":"en","audioFormat":5}');
+      const settings = repository();
+
+      expect((await settings.saveAudioFormat(9 as AudioFormat)).isSuccessful).toBe(false);
+      expect((await settings.getAudioFormat()).result).toBe(AudioFormat.original);
+    });
   });
 });

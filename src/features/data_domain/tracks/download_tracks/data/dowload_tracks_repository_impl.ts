@@ -161,7 +161,7 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       info.fileBaseName = fileBaseName ?? metadata.name;
       notifier.startLoading(url, source.result.isDoubtfulMatch);
       const stream = this.dataSource.dowloadAudioFromYoutube(
-        new DownloadAudioFromYoutubeArgs(url, waiting.id.savePath, metadata, fileBaseName),
+        new DownloadAudioFromYoutubeArgs(url, waiting.id.savePath, metadata, fileBaseName, waiting.track.audioFormat),
       );
       stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier, waiting.track.recordLoaded);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);

@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../../core/utils/failures';
 import type { Result } from '../../../../../core/utils/result';
+import { AudioFormat } from '../../../settings/domain/audio_format';
 import type { Track } from '../../shared/domain/track';
 import type { VideoSource } from './video_source';
 
@@ -21,5 +22,7 @@ export class TrackWithLazyYoutubeUrl {
      * the download failed instead. Absent: nothing is recorded.
      */
     readonly recordLoaded?: (path: string, source: VideoSource) => Promise<Result<Failure>>,
+    /** What the file is saved as. */
+    readonly audioFormat: AudioFormat = AudioFormat.mp3,
   ) {}
 }

@@ -1,3 +1,4 @@
+import { AudioFormat } from '../../../settings/domain/audio_format';
 import type { LocalTracksCollectionDto } from './local_tracks_collection_dto';
 
 export class LocalTrackDto {
@@ -7,5 +8,7 @@ export class LocalTrackDto {
     readonly savePath: string,
     readonly tracksCollection: LocalTracksCollectionDto,
     readonly isDoubtfulMatch = false,
+    /** Stored as its position. */
+    readonly audioFormat: AudioFormat = AudioFormat.mp3,
   ) {}
 }

@@ -13,6 +13,7 @@ export class LocalTrackDtoToLocalTrackConverter implements ValueConverter<LocalT
       source.savePath,
       this.collectionConverter.convert(source.tracksCollection),
       source.isDoubtfulMatch,
+      source.audioFormat,
     );
   }
 
@@ -23,6 +24,7 @@ export class LocalTrackDtoToLocalTrackConverter implements ValueConverter<LocalT
       target.savePath,
       this.collectionConverter.convertBack(target.tracksCollection),
       target.isDoubtfulMatch,
+      target.audioFormat,
     );
   }
 }

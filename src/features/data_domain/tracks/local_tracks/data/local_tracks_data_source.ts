@@ -1,6 +1,7 @@
 import type { LocalDb } from '../../../../../core/db/local_db';
 import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
 import { promiseOf } from '../../../../../core/utils/promise_of';
+import { isAudioFormat, type AudioFormat } from '../../../settings/domain/audio_format';
 import { LocalTrackDto } from './local_track_dto';
 import { LocalTracksCollectionDto } from './local_tracks_collection_dto';
 import { LocalTracksCollectionDtoType } from './local_tracks_collection_dto_type';
@@ -28,6 +29,13 @@ function collectionType(row: SqlRow, column: string): LocalTracksCollectionDtoTy
   if (typeof value !== 'number' || LocalTracksCollectionDtoType[value] === undefined) {
     throw new Error(`${tracksTable}.${column} is not a collection type position: ${String(value)}`);
   }
+  return value;
+}
+
+/** Records made before there was a choice hold 0, the MP3 they are. */
+function audioFormatOf(row: SqlRow): AudioFormat {
+  const value = row.audioFormat;
+  if (!isAudioFormat(value)) throw new Error(`${tracksTable}.audioFormat is not an audio format position: ${String(value)}`);
   return value;
 }
 
@@ -97,6 +105,7 @@ export class LocalTracksDataSource {
       youtubeUrl: track.youtubeUrl,
       savePath: track.savePath,
       doubtfulMatch: track.isDoubtfulMatch ? 1 : 0,
+      audioFormat: track.audioFormat,
     };
   }
 
@@ -123,6 +132,7 @@ export class LocalTracksDataSource {
         new LocalTracksCollectionsGroupDto(text(row, 'downloadTracksCollectionGroup_directoryPath')),
       ),
       row.doubtfulMatch === 1,
+      audioFormatOf(row),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { LocalDbImpl } from '../../../../../core/db/local_db_impl';
 import { useTempDataDir } from '../../../../../../test/support/temp_data_dir';
+import { AudioFormat } from '../../../settings/domain/audio_format';
 import { LocalTrack } from '../domain/local_track';
 import { LocalTracksCollection } from '../domain/local_tracks_collection';
 import { LocalTracksCollectionType } from '../domain/local_tracks_collection_type';
@@ -43,9 +44,28 @@ describe('local tracks store', () => {
         youtubeUrl: 'https://www.youtube.com/watch?v=abc',
         savePath: '/music/Song.mp3',
         doubtfulMatch: 0,
+        audioFormat: 0,
       },
     ]);
     expect((await repository.getLocalTrack(playlist('/music'), 'track1')).result).toEqual(track(playlist('/music')));
+  });
+
+  it.each([
+    ['an MP3 at V0', AudioFormat.mp3V0, '/music/Song.mp3', 1],
+    ['a kept Opus stream', AudioFormat.original, '/music/Song.opus', 5],
+    ['a kept AAC stream', AudioFormat.original, '/music/Song.m4a', 5],
+  ])('records the format of %s and reads it back after a restart', async (_case, format, savePath, position) => {
+    const kept = new LocalTrack('track1', 'https://www.youtube.com/watch?v=abc', savePath, playlist('/music'), false, format);
+    await repository.saveLocalTrack(kept);
+    expect(rows('downloadTracks')[0]).toMatchObject({ savePath, audioFormat: position });
+    localDb.close();
+
+    const reopened = new LocalDbImpl(dir.dataDirectory);
+    await reopened.initDb();
+    const again = new LocalTracksRepositoryImpl(new LocalTracksDataSource(reopened));
+    expect((await again.getLocalTrack(playlist('/music'), 'track1')).result).toEqual(kept);
+    expect((await again.getLocalTracks(playlist('/music'), ['track1'])).result?.get('track1')).toEqual(kept);
+    reopened.close();
   });
 
   it('keeps the doubtful mark of a download across a restart, and a later save without it clears it', async () => {

@@ -53,6 +53,19 @@ describe('TrackFileNameChooserImpl', () => {
     expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, own, none)).toBe(expected);
   });
 
+  // A name is the file's stem whatever its format: another track's Song.opus must not be overwritten by this
+  // one kept as the original Opus, nor stand beside this one's Song.mp3 as if they were one track.
+  it.each([
+    ['another track’s kept Opus stream', 'Interlude.opus', undefined, 'Interlude - A'],
+    ['another track’s M4A', 'Interlude.m4a', undefined, 'Interlude - A'],
+    ['its own MP3, downloaded again in another format', 'Interlude.mp3', 'Interlude.mp3', 'Interlude'],
+    ['its own Opus file, downloaded again as MP3', 'Interlude.opus', 'Interlude.opus', 'Interlude'],
+  ])('treats a name as taken by a file of any audio format: %s', async (_case, file, ownFile, expected) => {
+    writeFileSync(join(folder, file), '');
+    const own = ownFile === undefined ? undefined : join(folder, ownFile);
+    expect(await chooser.chooseFileBaseName(named('Interlude', ['A']), folder, own, none)).toBe(expected);
+  });
+
   it('does not take a recorded file of another folder as its own', async () => {
     existing('Interlude');
     const elsewhere = join(folder, '..', 'Other', 'Interlude.mp3');

@@ -1,4 +1,5 @@
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { audioFileExtensions } from '../../download_tracks/data/audio_output';
 import { formatStringToFileFormat } from '../../download_tracks/domain/format_string_to_file_format';
 import { fitUtf8Bytes, maxFileBaseNameBytes, safeFileBaseName } from '../../download_tracks/domain/safe_file_name';
 import type { Track } from '../../shared/domain/track';
@@ -42,18 +43,26 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
     const unrecorded = await this.unrecordedFileOf(track, names, folder, namesInUse);
     if (unrecorded !== undefined) return unrecorded;
     const own = ownSavePath !== undefined ? resolve(ownSavePath) : undefined;
-    if (own !== undefined && dirname(own) === resolve(folder) && own.endsWith(mp3)) {
-      const ownName = basename(own, mp3);
+    if (own !== undefined && dirname(own) === resolve(folder) && isAudioFile(own)) {
+      const ownName = basename(own, extname(own));
       if (!namesInUse.has(ownName.toLowerCase())) return ownName;
     }
     let last = '';
     for (const candidate of names.candidates()) {
       last = candidate;
       if (namesInUse.has(candidate.toLowerCase())) continue;
-      const path = resolve(folder, `${candidate}${mp3}`);
-      if (path === own || !(await this.fileExistenceChecker.fileExists(path))) return candidate;
+      if (!(await this.isTaken(resolve(folder, candidate), own))) return candidate;
     }
     return names.fallback(last);
+  }
+
+  /** A name is taken by a file of any format the app saves, unless that file is the track's own. */
+  private async isTaken(stem: string, own: string | undefined): Promise<boolean> {
+    for (const extension of audioFileExtensions) {
+      const path = `${stem}.${extension}`;
+      if (path !== own && (await this.fileExistenceChecker.fileExists(path))) return true;
+    }
+    return false;
   }
 
   /** The name of a file in `folder` that this track could have been given and that carries its ID. */
@@ -75,6 +84,10 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
     }
     return undefined;
   }
+}
+
+function isAudioFile(path: string): boolean {
+  return (audioFileExtensions as readonly string[]).includes(extname(path).slice(1));
 }
 
 /** The names a track's file may be given, in the order they are tried. */

@@ -5,6 +5,8 @@ import { Result } from '../../../../../core/utils/result';
 import { nextEvent, StreamController } from '../../../../../core/utils/stream';
 import { collection, settle, track } from '../../../../../../test/support/download_tracks_doubles';
 import { useServicesStack } from '../../../../../../test/support/tracks_services_stack';
+import { AudioFormat } from '../../../settings/domain/audio_format';
+import { AudioFormatForRun } from '../../../settings/domain/audio_format_for_run';
 import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
 import { SaveMode } from '../../../settings/domain/save_mode';
 import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
@@ -51,6 +53,40 @@ describe('DownloadTracksServiceImpl', () => {
         ? new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'))
         : LocalTracksCollection.getAllTracksCollection('/F');
     expect((await stack.localTracks.getLocalTrack(otherKey, 't1')).result).toBeUndefined();
+  });
+
+  it.each([
+    ['no format is given', undefined, AudioFormat.mp3, 'mp3'],
+    ['the format is MP3 V0', AudioFormat.mp3V0, AudioFormat.mp3V0, 'mp3'],
+    ['the format is the original stream', AudioFormat.original, AudioFormat.original, 'opus'],
+  ])('downloads and records in the format the settings give when %s', async (_case, given, expected, extension) => {
+    const service = stack.downloadServiceWith(given === undefined ? {} : { audioFormatSettingsRepository: new AudioFormatForRun(given) });
+    const pair = new TrackWithLoadingObserver(track('t1', mix));
+
+    await service.downloadTrack(pair);
+    await stack.source.started(1);
+    expect(stack.source.of('Song t1').args.audioFormat).toBe(expected);
+    stack.source.of('Song t1').complete(`/F/MyMix/Song t1.${extension}`);
+    await settle();
+
+    expect(pair.loadingObserver?.status).toBe(loaded);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup('/F'));
+    const stored = (await stack.localTracks.getLocalTrack(key, 't1')).result;
+    expect([stored?.savePath, stored?.audioFormat]).toEqual([`/F/MyMix/Song t1.${extension}`, expected]);
+  });
+
+  it('fails, and queues nothing, when the format cannot be read', async () => {
+    const unreadable = {
+      getAudioFormat: () => Promise.resolve(Result.failure(new Failure('unreadable'))),
+      saveAudioFormat: () => Promise.resolve(Result.successful),
+    };
+    const service = stack.downloadServiceWith({ audioFormatSettingsRepository: unreadable });
+
+    const started = await service.downloadTrack(new TrackWithLoadingObserver(track('t1', mix)));
+
+    expect(started.failure?.message).toBe('unreadable');
+    await settle();
+    expect(stack.source.downloads).toHaveLength(0);
   });
 
   it('takes a chosen source video without searching', async () => {

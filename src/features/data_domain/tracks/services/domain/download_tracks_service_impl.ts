@@ -2,6 +2,8 @@ import { Failure, messageText, NotFoundFailure } from '../../../../../core/utils
 import { S } from '../../../../../generated/intl/l10n';
 import { nextTask } from '../../../../../core/utils/next_task';
 import { Result } from '../../../../../core/utils/result';
+import { AudioFormat } from '../../../settings/domain/audio_format';
+import type { AudioFormatSettingsRepository } from '../../../settings/domain/audio_format_settings_repository';
 import type { DownloadTracksSettingsRepository } from '../../../settings/domain/download_tracks_settings_repository';
 import type { DownloadTracksRepository } from '../../download_tracks/domain/download_tracks_repository';
 import type { LoadingTrackObserver } from '../../download_tracks/domain/loading_track_observer';
@@ -41,10 +43,12 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     private readonly observeTracksLoadingRepository: ObserveTracksLoadingRepository,
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly trackFileNameChooser: TrackFileNameChooser,
-    // Each absent: no playlist files are written; no list is kept, and nothing is queued again after a restart.
+    // Each absent: no playlist files are written; no list is kept, and nothing is queued again after a restart;
+    // every download is an MP3.
     private readonly companions: {
       playlistFilesService?: PlaylistFilesService;
       pendingDownloadsRecorder?: PendingDownloadsRecorder;
+      audioFormatSettingsRepository?: AudioFormatSettingsRepository;
     } = {},
   ) {}
 
@@ -67,6 +71,9 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
   private async _queueDownload(download: PendingDownload, listed: boolean): Promise<Result<Failure, LoadingTrackObserver>> {
     const { track, folder, youtubeUrl } = download;
     const collection = localTracksCollectionOf(track, download.settings, this.typeConverter);
+    const format = (await this.companions.audioFormatSettingsRepository?.getAudioFormat()) ?? Result.success(AudioFormat.mp3);
+    if (!format.isSuccessful) return format;
+    const audioFormat = format.result;
     // A video the user picked is the one they want: never doubtful.
     const getYoutubeUrl =
       youtubeUrl !== undefined ? () => Promise.resolve(Result.success(new VideoSource(youtubeUrl))) : () => this.findVideoSource(track);
@@ -76,7 +83,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     };
     const recordLoaded = async (path: string, source: VideoSource): Promise<Result<Failure>> => {
       this.trackFileNameChooser.fileWritten(path);
-      const record = new LocalTrack(track.spotifyId, source.url, path, collection, source.isDoubtfulMatch);
+      const record = new LocalTrack(track.spotifyId, source.url, path, collection, source.isDoubtfulMatch, audioFormat);
       const saved = await this.localTracksRepository.saveLocalTrack(record);
       // The file stays: its Spotify-ID frame lets the next download of the track take it as its own.
       if (!saved.isSuccessful) return Result.failure(new Failure(new S().downloadNotRecorded(messageText(saved.failure.message))));
@@ -85,7 +92,7 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
       return Result.successful;
     };
     const queued = await this.downloadTracksRepository.dowloadTrack(
-      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl, getFileBaseName, recordLoaded),
+      new TrackWithLazyYoutubeUrl(track, getYoutubeUrl, getFileBaseName, recordLoaded, audioFormat),
       folder,
     );
     if (!queued.isSuccessful) return queued;

@@ -1,9 +1,9 @@
 import type { Track } from '../../shared/domain/track';
 
-/** Names a track's MP3 so that it never overwrites another track's file in the same folder. */
+/** Names a track's file so that it never overwrites another track's file, of any format, in the same folder. */
 export interface TrackFileNameChooser {
   /**
-   * The base name (without ".mp3") for the track's file in `folder`. `ownSavePath` is the file recorded
+   * The base name (without its extension) for the track's file in `folder`. `ownSavePath` is the file recorded
    * for this track, which a new download of it replaces; `namesInUse` (lower case) are held by other
    * downloads running into the folder.
    */
