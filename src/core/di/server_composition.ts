@@ -71,6 +71,8 @@ import { TracksServicesInFolder } from '../../features/data_domain/tracks/servic
 import { TracksServicesInFolderImpl } from '../../features/data_domain/tracks/services/domain/tracks_services_in_folder_impl';
 import { CancelTrackLoadingInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
 import { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { DownloadTracksAgain } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
+import { DownloadTracksAgainInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { ObserveTracksLoadingRepositoryImpl } from '../../features/data_domain/tracks/observe_tracks_loading/data/observe_tracks_loading_repository_impl';
 import { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
@@ -595,6 +597,8 @@ function _provideUseCases(): void {
   injector.registerFactory(SaveMatching, () => new SaveMatching(injector.get(MatchingSettingsRepository)));
   injector.registerFactory(GetAudioFormat, () => new GetAudioFormat(injector.get(AudioFormatSettingsRepository)));
   injector.registerFactory(SaveAudioFormat, () => new SaveAudioFormat(injector.get(AudioFormatSettingsRepository)));
+  injector.registerFactory(DownloadTracksAgain, () => new DownloadTracksAgain(injector.get(DownloadTracksService)));
+  injector.registerFactory(DownloadTracksAgainInFolder, () => new DownloadTracksAgainInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(ResumePendingDownloads, () => new ResumePendingDownloads(injector.get(PendingDownloadsResumer)));
   injector.registerFactory(
     GetTracksWithLoadingObserverFromTracksCollectionInFolder,

@@ -33,6 +33,8 @@ import type { DownloadTrack } from '../../features/data_domain/tracks/services/d
 import type { DownloadTracksFromGettingObserver } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
 import type { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import type { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import type { DownloadTracksAgain } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
+import type { DownloadTracksAgainInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again_in_folder';
 import type { WritePlaylistFiles } from '../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import type { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import type { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
@@ -94,6 +96,8 @@ export interface RemoteUseCases {
   SaveMatching: UseCaseCall<SaveMatching>;
   GetAudioFormat: UseCaseCall<GetAudioFormat>;
   SaveAudioFormat: UseCaseCall<SaveAudioFormat>;
+  DownloadTracksAgain: UseCaseCall<DownloadTracksAgain>;
+  DownloadTracksAgainInFolder: UseCaseCall<DownloadTracksAgainInFolder>;
 }
 
 /** The device services the screens need, by the names they cross the wire with. */

@@ -40,6 +40,8 @@ import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../.
 import { CancelTrackLoadingInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
 import { WritePlaylistFiles } from '../../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import { DownloadTracksRangeInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import { DownloadTracksAgain } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
+import { DownloadTracksAgainInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
 import { TracksCollectionType } from '../../../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { AddTracksCollectionToHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/add_tracks_collection_to_history';
@@ -134,6 +136,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
     GetAudioFormat: useCaseService(GetAudioFormat, none),
     SaveAudioFormat: useCaseService(SaveAudioFormat, enumValue(AudioFormat)),
+    DownloadTracksAgain: useCaseService(DownloadTracksAgain, listOf(pairOfTrack)),
+    DownloadTracksAgainInFolder: useCaseService(DownloadTracksAgainInFolder, pair(listOf(pairOfTrack), absoluteFolder)),
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),

@@ -8,10 +8,14 @@ import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loa
 export interface DownloadTracksService {
   /** Queues the track; with a URL that video is the source, otherwise the best search result. */
   downloadTrack(track: TrackWithLoadingObserver, youtubeUrl?: string): Promise<Result<Failure>>;
-  /** Queues, in list order, every track not loaded and not already on its way. */
+  /**
+   * Queues, in list order, every track not already on its way and, unless `again`, not loaded (`again`: the
+   * loaded ones are downloaded anew, in the format the settings give now).
+   */
   downloadTracksRange(
     tracks: readonly TrackWithLoadingObserver[],
     youtubeUrls?: ReadonlyMap<TrackWithLoadingObserver, string>,
+    again?: boolean,
   ): Promise<Result<Failure>>;
   /** Queues every part of a reading as it arrives. */
   downloadTracksFromGettingObserver(observer: TracksWithLoadingObserverGettingObserver): Promise<Result<Failure>>;

@@ -189,6 +189,28 @@ describe('DownloadTracksServiceImpl', () => {
     expect(failedPair.loadingObserver?.status).toBe(loading);
   });
 
+  it('starts, of a range downloaded again, the loaded tracks too (not those on their way), in the format given now', async () => {
+    const service = stack.downloadServiceWith({ audioFormatSettingsRepository: new AudioFormatForRun(AudioFormat.original) });
+    const loadedTrack = new TrackWithLoadingObserver(track('done', mix).copyWith({ isLoaded: true }));
+    const loadingPair = new TrackWithLoadingObserver(track('busy', mix));
+    await service.downloadTrack(loadingPair);
+    const loadedNotifier = new TrackLoadingNotifier();
+    loadedNotifier.startLoading('u');
+    loadedNotifier.loaded('/F/MyMix/Song finished.mp3');
+    const finishedPair = new TrackWithLoadingObserver(track('finished', mix), loadedNotifier.loadingTrackObserver);
+    await stack.source.started(1);
+
+    const queued = vi.spyOn(stack.queue, 'dowloadTrack');
+    await service.downloadTracksRange([loadedTrack, loadingPair, finishedPair], undefined, true);
+    await stack.source.started(3);
+
+    expect(queued.mock.calls.map(([lazy]) => [lazy.track.name, lazy.audioFormat])).toEqual([
+      ['Song done', AudioFormat.original],
+      ['Song finished', AudioFormat.original],
+    ]);
+    expect([loadedTrack.loadingObserver?.status, finishedPair.loadingObserver?.status]).toEqual([loading, loading]);
+  });
+
   it('queues a long range over several tasks, so other work runs while a Download All of thousands is queued', async () => {
     const pairs = Array.from({ length: 300 }, (_, i) => new TrackWithLoadingObserver(track(`t${i}`, mix)));
     let queuedWhenOtherWorkRan: number | undefined;

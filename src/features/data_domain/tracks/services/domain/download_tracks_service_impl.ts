@@ -108,16 +108,16 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
   async downloadTracksRange(
     pairs: readonly TrackWithLoadingObserver[],
     youtubeUrls?: ReadonlyMap<TrackWithLoadingObserver, string>,
+    again = false,
   ): Promise<Result<Failure>> {
     let queued = 0;
     for (const pair of pairs) {
       // Queuing takes no wait of its own: a Download All of thousands would hold every client back at once.
       if (++queued % tracksPerTask === 0) await nextTask();
-      if (pair.track.isLoaded) continue;
+      if (pair.track.isLoaded && !again) continue;
       const status = pair.loadingObserver?.status;
-      if (status !== undefined && status !== LoadingTrackStatus.failure && status !== LoadingTrackStatus.loadingCancelled) {
-        continue;
-      }
+      const ended = status === undefined || status === LoadingTrackStatus.failure || status === LoadingTrackStatus.loadingCancelled;
+      if (!ended && !(again && status === LoadingTrackStatus.loaded)) continue;
       const started = await this.downloadTrack(pair, youtubeUrls?.get(pair));
       if (!started.isSuccessful) {
         // The row shows why this track did not start; the range goes on.
