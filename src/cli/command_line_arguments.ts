@@ -2,13 +2,18 @@ import { resolve } from 'node:path';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
 import type { S } from '../generated/intl/l10n';
 import { isLogLevel, type LogLevel } from '../platform/app_log';
+import type { AudioFormat } from '../features/data_domain/settings/domain/audio_format';
+import { audioFormatOfOptions } from './audio_format_options';
 import type { DoctorArguments } from './doctor_command';
 import { readOptions, type OptionKinds, type OptionLines } from '../server/command_line_options';
 
 /** How much the human output says: the summary only, a line per downloaded or failed track, or every event. */
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
-/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...` */
+/**
+ * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose]
+ * [--format mp3|original] [--quality default|v0|v2|192|320] [--redownload] LINK...`
+ */
 export interface DownloadArguments {
   readonly verb: 'download';
   readonly links: readonly string[];
@@ -21,6 +26,10 @@ export interface DownloadArguments {
   readonly verbosity: Verbosity;
   /** The log's level for this run; the configured one when absent. */
   readonly logLevel?: LogLevel;
+  /** The run's own format (`--format`, `--quality`); the saved one when absent. */
+  readonly audioFormat?: AudioFormat;
+  /** Downloads again the tracks downloaded before. */
+  readonly redownload?: boolean;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -38,6 +47,9 @@ const downloadOptions = {
   'dry-run': 'boolean',
   quiet: 'boolean',
   verbose: 'boolean',
+  format: 'string',
+  quality: 'string',
+  redownload: 'boolean',
 } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
 
@@ -45,7 +57,15 @@ function optionLines(s: S): OptionLines {
   return {
     unknown: (option) => s.cliUnknownOption(option),
     takesNoValue: (option, value) => s.cliUnknownArgument(`${option}=${value}`),
-    needsValue: (name) => ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue })[name] ?? s.cliFolderNeedsValue,
+    needsValue: (name) =>
+      (
+        ({
+          match: s.matchingCliNeedsValue,
+          'log-level': s.cliLogLevelNeedsValue,
+          format: s.audioFormatCliFormatNeedsValue,
+          quality: s.audioFormatCliQualityNeedsValue,
+        }) as Record<string, string>
+      )[name] ?? s.cliFolderNeedsValue,
   };
 }
 
@@ -74,6 +94,8 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
   if (values.quiet && values.verbose) return s.cliQuietOrVerbose;
   const logLevel = logLevelOf(values['log-level']);
   if (logLevel === null) return s.cliLogLevelNeedsValue;
+  const audioFormat = audioFormatOfOptions(values.format, values.quality, s);
+  if (typeof audioFormat === 'object') return audioFormat.refused;
   if (positionals.length === 0) return s.cliUsage;
   return {
     verb: 'download',
@@ -84,6 +106,8 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
     dryRun: values['dry-run'] === true,
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
     ...(logLevel === undefined ? {} : { logLevel }),
+    ...(audioFormat === undefined ? {} : { audioFormat }),
+    ...(values.redownload ? { redownload: true } : {}),
   };
 }
 

@@ -9,6 +9,8 @@ import { WritePlaylistFiles } from '../features/data_domain/tracks/playlist_file
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import { CancelTrackLoading } from '../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading';
 import { CancelTrackLoadingInFolder } from '../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { DownloadTracksAgain } from '../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
+import { DownloadTracksAgainInFolder } from '../features/data_domain/tracks/services/domain/use_cases/download_tracks_again_in_folder';
 import { DownloadTracksRange } from '../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import { DownloadTracksRangeInFolder } from '../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
@@ -33,6 +35,8 @@ export type DownloadCalls = {
   readonly cancelTrackLoading: UseCase<TrackWithLoadingObserver, Result<Failure>>;
   /** Writes the playlist rewrites still waiting, which follow a download by a moment. */
   readonly writePlaylistFiles: UseCase<void, Result<Failure>>;
+  /** As `downloadTracks`, the tracks downloaded before too (`--redownload`). */
+  readonly downloadTracksAgain: UseCase<readonly TrackWithLoadingObserver[], Result<Failure>>;
 };
 
 /** The use case with its parameter made from the run's. */
@@ -54,6 +58,7 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
       getTracks: injector.get(GetTracksWithLoadingObserverFromTracksCollection),
       downloadTracks: given(injector.get(DownloadTracksRange), (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined] as const),
       cancelTrackLoading: injector.get(CancelTrackLoading),
+      downloadTracksAgain: injector.get(DownloadTracksAgain),
     };
   }
   return {
@@ -67,6 +72,10 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
       (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const,
     ),
     cancelTrackLoading: given(injector.get(CancelTrackLoadingInFolder), (pair: TrackWithLoadingObserver) => [pair, folder] as const),
+    downloadTracksAgain: given(
+      injector.get(DownloadTracksAgainInFolder),
+      (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const,
+    ),
   };
 }
 
@@ -87,6 +96,7 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
         (pairs: readonly TrackWithLoadingObserver[]) => [pairs, undefined] as const,
       ),
       cancelTrackLoading: new RemoteUseCase(gateway, 'CancelTrackLoading'),
+      downloadTracksAgain: new RemoteUseCase(gateway, 'DownloadTracksAgain'),
     };
   }
   return {
@@ -102,6 +112,10 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
     cancelTrackLoading: given(
       new RemoteUseCase(gateway, 'CancelTrackLoadingInFolder'),
       (pair: TrackWithLoadingObserver) => [pair, folder] as const,
+    ),
+    downloadTracksAgain: given(
+      new RemoteUseCase(gateway, 'DownloadTracksAgainInFolder'),
+      (pairs: readonly TrackWithLoadingObserver[]) => [pairs, folder] as const,
     ),
   };
 }

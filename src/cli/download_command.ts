@@ -3,10 +3,11 @@ import type { ServerConfig } from '../core/config/server_config';
 import type { GatewayClient } from '../core/remote/client/gateway_client';
 import { RemoteUseCase } from '../core/remote/client/remote_use_case';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
-import { messageText } from '../core/utils/failures';
+import { messageText, type Failure } from '../core/utils/failures';
 import type { S } from '../generated/intl/l10n';
 import { DataFolderLock, runningServerOf, type DataFolderOwner } from '../platform/data_folder_lock';
 import { readLocalAccessToken } from '../platform/local_access_token';
+import { audioFormatName } from '../features/data_domain/settings/domain/audio_format_names';
 import type { DownloadArguments } from './command_line_arguments';
 import type { DownloadEventListener, ErrorEvent } from './download_events';
 import { downloadInThisProcess } from './download_in_this_process';
@@ -39,21 +40,38 @@ async function placeToRun(directory: string): Promise<Place> {
 }
 
 /**
- * A server chooses every download's video with its saved matching, so a run's own `--match` can only be one
- * that agrees with it; the error that says so otherwise.
+ * A server chooses every download's video with its saved matching and saves every download in its saved
+ * format, so a run's own `--match`, `--format` or `--quality` can only be one that agrees with it; the error
+ * that says so otherwise.
  */
-async function refusedMatching(
+async function refusedSettings(
   gateway: GatewayClient,
   address: ServerAddress,
   command: DownloadArguments,
   s: S,
 ): Promise<ErrorEvent | undefined> {
-  if (command.matching === undefined) return undefined;
-  const saved = await new RemoteUseCase(gateway, 'GetMatching').call();
-  if (!saved.isSuccessful) return { event: 'error', reason: 'cannotStart', message: s.cliCannotStart(messageText(saved.failure.message)) };
-  if (saved.result === command.matching) return undefined;
-  const name = saved.result === MatchingMode.strict ? s.matchingStrict : s.matchingStandard;
-  return { event: 'error', reason: 'serverMatchingDiffers', message: s.matchingCliServerDiffers(address.shown, name) };
+  const cannotStart = (failure: Failure): ErrorEvent => ({
+    event: 'error',
+    reason: 'cannotStart',
+    message: s.cliCannotStart(messageText(failure.message)),
+  });
+  if (command.matching !== undefined) {
+    const saved = await new RemoteUseCase(gateway, 'GetMatching').call();
+    if (!saved.isSuccessful) return cannotStart(saved.failure);
+    if (saved.result !== command.matching) {
+      const name = saved.result === MatchingMode.strict ? s.matchingStrict : s.matchingStandard;
+      return { event: 'error', reason: 'serverMatchingDiffers', message: s.matchingCliServerDiffers(address.shown, name) };
+    }
+  }
+  if (command.audioFormat !== undefined) {
+    const saved = await new RemoteUseCase(gateway, 'GetAudioFormat').call();
+    if (!saved.isSuccessful) return cannotStart(saved.failure);
+    if (saved.result !== command.audioFormat) {
+      const message = s.audioFormatCliServerDiffers(address.shown, audioFormatName(saved.result, s));
+      return { event: 'error', reason: 'serverAudioFormatDiffers', message };
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -88,7 +106,7 @@ export async function downloadCommand(
     emit({ event: 'error', reason: 'serverUnreachable', message: s.cliServerUnreachable(address.shown) });
     return ExitCode.unusable;
   }
-  const refused = await refusedMatching(gateway, address, command, s);
+  const refused = await refusedSettings(gateway, address, command, s);
   if (refused) {
     gateway.dispose();
     emit(refused);

@@ -55,7 +55,7 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config, { matching: command.matching, readOnly: command.dryRun });
+    await initInjector(config, { matching: command.matching, readOnly: command.dryRun, audioFormat: command.audioFormat });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });
@@ -67,7 +67,7 @@ export async function downloadInThisProcess(
   if (!command.dryRun) await removeUnfinishedDownloads(command.folder);
   if (stopping) return stopped();
 
-  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun);
+  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun, command.redownload);
   cancelRun = () => run.cancel();
   // The worker threads do not keep the process alive (a server has its listener for that): this does, until
   // the run has ended.

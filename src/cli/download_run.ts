@@ -60,6 +60,8 @@ export class DownloadRun {
     private readonly s: S,
     /** Reads and reports what would be downloaded, and writes nothing: no download, record or history entry. */
     private readonly dryRun = false,
+    /** Downloads again the tracks downloaded before, instead of counting them as there already. */
+    private readonly redownload = false,
   ) {}
 
   /** The exit code once every download has ended; never settles once the run was cancelled. */
@@ -146,7 +148,8 @@ export class DownloadRun {
     if (this.cancelled) return;
     const wanted: TrackWithLoadingObserver[] = [];
     for (const pair of pairs) {
-      if (pair.track.isLoaded || pair.loadingObserver?.status === LoadingTrackStatus.loaded) {
+      const isThere = pair.track.isLoaded || pair.loadingObserver?.status === LoadingTrackStatus.loaded;
+      if (isThere && !this.redownload) {
         this.counts.alreadyThere += 1;
         this.emit(this.trackEvent('alreadyThere', link, pair.track));
       } else {
@@ -164,7 +167,7 @@ export class DownloadRun {
     // Followed before they are queued: a download's first events may come before the queueing answers.
     for (const pair of wanted) this.downloads.push(this.follow(link, pair));
     // Never fails in this process; through the gateway only when the connection drops, which ends the command.
-    await this.calls.downloadTracks.call(wanted);
+    await (this.redownload ? this.calls.downloadTracksAgain : this.calls.downloadTracks).call(wanted);
   }
 
   /** Resolves when the track's download has ended. */

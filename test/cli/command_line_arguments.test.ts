@@ -1,4 +1,5 @@
 import { parseCommandLine } from '../../src/cli/command_line_arguments';
+import { AudioFormat } from '../../src/features/data_domain/settings/domain/audio_format';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { S } from '../../src/generated/intl/l10n';
 
@@ -28,6 +29,42 @@ describe('the command line arguments', () => {
       { ...run, verb: 'download', links: ['liked'], matching: MatchingMode.standard },
     ],
     ['a dry run', ['download', '--dry-run', 'liked'], { ...run, verb: 'download', links: ['liked'], dryRun: true }],
+    [
+      'the original format',
+      ['download', '--format', 'original', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.original },
+    ],
+    [
+      'MP3 at the default quality',
+      ['download', '--format=mp3', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3 },
+    ],
+    [
+      'MP3 at V0',
+      ['download', '--format', 'mp3', '--quality', 'v0', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3V0 },
+    ],
+    [
+      'a quality alone, an MP3 of it',
+      ['download', '--quality', 'v2', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3V2 },
+    ],
+    [
+      'MP3 at 192 kb/s',
+      ['download', '--quality=192', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3Cbr192 },
+    ],
+    [
+      'MP3 at 320 kb/s',
+      ['download', '--quality', '320', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3Cbr320 },
+    ],
+    [
+      'the default quality alone',
+      ['download', '--quality', 'default', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], audioFormat: AudioFormat.mp3 },
+    ],
+    ['downloads again', ['download', '--redownload', 'liked'], { ...run, verb: 'download', links: ['liked'], redownload: true }],
     ['the summary only', ['download', 'liked', '--quiet'], { ...run, verb: 'download', links: ['liked'], verbosity: 'quiet' }],
     ['every event', ['download', '--verbose', 'liked'], { ...run, verb: 'download', links: ['liked'], verbosity: 'verbose' }],
     ['help', ['--help'], { verb: 'help' }],
@@ -56,6 +93,16 @@ describe('the command line arguments', () => {
     ['--folder last', ['download', 'liked', '--folder'], (s) => s.cliFolderNeedsValue],
     ['an empty --folder', ['download', '--folder=', 'liked'], (s) => s.cliFolderNeedsValue],
     ['--match last', ['download', 'liked', '--match'], (s) => s.matchingCliNeedsValue],
+    ['a format of another name', ['download', '--format', 'flac', 'liked'], (s) => s.audioFormatCliFormatNeedsValue],
+    ['--format last', ['download', 'liked', '--format'], (s) => s.audioFormatCliFormatNeedsValue],
+    ['a quality of another name', ['download', '--quality=256', 'liked'], (s) => s.audioFormatCliQualityNeedsValue],
+    ['--quality last', ['download', 'liked', '--quality'], (s) => s.audioFormatCliQualityNeedsValue],
+    [
+      'a quality of the original stream',
+      ['download', '--format', 'original', '--quality', '320', 'liked'],
+      (s) => s.audioFormatCliQualityOfOriginal,
+    ],
+    ['a value for --redownload', ['download', '--redownload=yes', 'liked'], (s) => s.cliUnknownArgument('--redownload=yes')],
     ['a matching of another name', ['download', '--match=loose', 'liked'], (s) => s.matchingCliNeedsValue],
     ['a link taken for the matching', ['download', '--match', 'liked'], (s) => s.matchingCliNeedsValue],
   ])('refuses %s with the line to show', async (_case, argv, line) => {

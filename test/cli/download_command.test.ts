@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseFile } from 'music-metadata';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { S } from '../../src/generated/intl/l10n';
 import { pendingDownloadsOnDisk } from '../resilience/server_on_disk';
@@ -61,6 +62,30 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(again.stdout).toEqual(['Downloaded: Katatonia – Half Song 2', '1 downloaded, 0 failed, 2 already there']);
     expect(world.youtube.playerRequests.slice(players)).toEqual(['halfxxv0002']);
   });
+
+  it(
+    'keeps the original stream with --format original, counts it there on the next run, and --redownload replaces it',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({ id: 'cliOrig', name: 'Kept Original', tracks: world.tracks(2, 'orig', 'Orig Song') });
+      const folder = join(world.music, 'Kept Original');
+
+      const kept = await world.run(['download', '--format', 'original', 'https://open.spotify.com/playlist/cliOrig']);
+      expect(kept.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+      expect(filesUnder(folder)).toEqual(['Kept Original.m3u8', 'Orig Song 0.opus', 'Orig Song 1.opus']);
+      expect((await parseFile(join(folder, 'Orig Song 0.opus'))).format.codec).toBe('Opus');
+
+      // The saved format is MP3: a kept Opus file is still the track's download, fetched again only on request.
+      const again = await world.run(['download', 'https://open.spotify.com/playlist/cliOrig']);
+      expect(again.stdout).toEqual(['0 downloaded, 0 failed, 2 already there']);
+
+      const replaced = await world.run(['download', '--quality', '320', '--redownload', 'https://open.spotify.com/playlist/cliOrig']);
+      expect(replaced.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+      expect(filesUnder(folder)).toEqual(['Kept Original.m3u8', 'Orig Song 0.mp3', 'Orig Song 1.mp3']);
+      expect((await parseFile(join(folder, 'Orig Song 1.mp3'))).format.bitrate).toBe(320_000);
+      expect(readFileSync(join(folder, 'Kept Original.m3u8'), 'utf8')).toContain('Orig Song 0.mp3');
+    },
+  );
 
   it('exits 1 when a track failed, and speaks the saved language', { timeout: 3 * minute }, async () => {
     world.saveSettings({ language: 'ru' });

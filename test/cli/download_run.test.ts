@@ -56,6 +56,7 @@ describe('a download run', () => {
           return Promise.resolve(Result.successful);
         },
       },
+      downloadTracksAgain: { call: (pairs) => stack.downloadService.downloadTracksRange(pairs, undefined, true) },
     };
     const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'), dryRun);
     const exit = run.run([link]);

@@ -28,6 +28,7 @@ import { DownloadTracksSettingsRepository } from '../../features/data_domain/set
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
 import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
 import type { AudioFormat } from '../../features/data_domain/settings/domain/audio_format';
+import { ReplacedTrackFileRemoverImpl } from '../../features/data_domain/tracks/services/data/replaced_track_file_remover_impl';
 import { AudioFormatForRun } from '../../features/data_domain/settings/domain/audio_format_for_run';
 import { AudioFormatSettingsRepository } from '../../features/data_domain/settings/domain/audio_format_settings_repository';
 import { GetAudioFormat } from '../../features/data_domain/settings/domain/use_cases/get_audio_format';
@@ -430,6 +431,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(AudioFormatSettingsRepository, settingsRepository);
   // Read for every download, so a change in the settings holds from the next one queued.
   const downloadsAudioFormat = run.audioFormat === undefined ? settingsRepository : new AudioFormatForRun(run.audioFormat);
+  const replacedTrackFileRemover = new ReplacedTrackFileRemoverImpl();
   // The downloads' search reads the matching for every track, so a change in the settings holds from the next one.
   const videoSearch = new VideoSearchWithMatching(
     injector.get(SearchVideosByTrackRepository),
@@ -468,6 +470,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
         playlistFilesService: injector.get(PlaylistFilesService),
         pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
         audioFormatSettingsRepository: downloadsAudioFormat,
+        replacedTrackFileRemover,
       },
     ),
   );
@@ -534,6 +537,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
             playlistFilesService: injector.get(PlaylistFilesService),
             pendingDownloadsRecorder: injector.get(PendingDownloadsRecorder),
             audioFormatSettingsRepository: downloadsAudioFormat,
+            replacedTrackFileRemover,
           },
         ),
       }),

@@ -934,4 +934,60 @@ export class S {
   cliSkipped(skipped: number): string {
     return format('cliSkipped', skipped);
   }
+
+  get audioFormat(): string {
+    return text('audioFormat');
+  }
+
+  get audioFormatMp3(): string {
+    return text('audioFormatMp3');
+  }
+
+  get audioFormatMp3V0(): string {
+    return text('audioFormatMp3V0');
+  }
+
+  get audioFormatMp3V2(): string {
+    return text('audioFormatMp3V2');
+  }
+
+  get audioFormatMp3Cbr192(): string {
+    return text('audioFormatMp3Cbr192');
+  }
+
+  get audioFormatMp3Cbr320(): string {
+    return text('audioFormatMp3Cbr320');
+  }
+
+  get audioFormatOriginal(): string {
+    return text('audioFormatOriginal');
+  }
+
+  get audioFormatCouldNotLoad(): string {
+    return text('audioFormatCouldNotLoad');
+  }
+
+  get audioFormatCouldNotSave(): string {
+    return text('audioFormatCouldNotSave');
+  }
+
+  get audioFormatCliFormatNeedsValue(): string {
+    return text('audioFormatCliFormatNeedsValue');
+  }
+
+  get audioFormatCliQualityNeedsValue(): string {
+    return text('audioFormatCliQualityNeedsValue');
+  }
+
+  get audioFormatCliQualityOfOriginal(): string {
+    return text('audioFormatCliQualityOfOriginal');
+  }
+
+  audioFormatCliServerDiffers(address: string, formatName: string): string {
+    return format('audioFormatCliServerDiffers', address, formatName);
+  }
+
+  downloadAgainIn(formatName: string): string {
+    return format('downloadAgainIn', formatName);
+  }
 }

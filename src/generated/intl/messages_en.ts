@@ -42,6 +42,9 @@ export const messagesEn = {
     '  LINK: a Spotify track, playlist or album share link, or liked for your Liked Tracks\n' +
     '  --folder DIR: download into DIR instead of the storage path of the settings\n' +
     '  --match standard|strict: choose the videos with this matching instead of the one of the settings\n' +
+    '  --format mp3|original: save MP3 files, or the audio as YouTube sends it (Opus or AAC), instead of the format of the settings\n' +
+    "  --quality default|v0|v2|192|320: the MP3s at ffmpeg's 128 kb/s, VBR V0 or V2, or 192 or 320 kb/s\n" +
+    "  --redownload: download again the tracks downloaded before, in this run's format\n" +
     '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
@@ -255,6 +258,21 @@ export const messagesEn = {
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
   cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
+  audioFormat: 'Audio Format',
+  audioFormatMp3: 'MP3, 128 kb/s',
+  audioFormatMp3V0: 'MP3, VBR V0 (about 245 kb/s)',
+  audioFormatMp3V2: 'MP3, VBR V2 (about 190 kb/s)',
+  audioFormatMp3Cbr192: 'MP3, 192 kb/s',
+  audioFormatMp3Cbr320: 'MP3, 320 kb/s',
+  audioFormatOriginal: 'Original (Opus or AAC, not re-encoded)',
+  audioFormatCouldNotLoad: "Couldn't read the audio format setting: the settings file in the app's data folder may be damaged",
+  audioFormatCouldNotSave: "Couldn't save the audio format setting: check that the app's data folder can be written",
+  audioFormatCliFormatNeedsValue: '--format needs mp3 or original',
+  audioFormatCliQualityNeedsValue: '--quality needs default, v0, v2, 192 or 320',
+  audioFormatCliQualityOfOriginal: '--quality is for MP3 only: --format original keeps the stream as YouTube sends it',
+  audioFormatCliServerDiffers: (address: string, format: string) =>
+    `The Tuneloft server at ${address} saves downloads in its own audio format (${format}): change it in the app's settings, or stop the server to use --format or --quality`,
+  downloadAgainIn: (format: string) => `Download again in ${format}`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

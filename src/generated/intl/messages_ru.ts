@@ -44,6 +44,9 @@ export const messagesRu: MessageTable = {
     '  ССЫЛКА: ссылка Spotify на трек, плейлист или альбом, или liked для любимых треков\n' +
     '  --folder ПАПКА: скачать в эту папку вместо места хранения из настроек\n' +
     '  --match standard|strict: подбирать видео так, а не по настройке подбора\n' +
+    '  --format mp3|original: сохранять MP3 или звук таким, каким его отдаёт YouTube (Opus или AAC), а не в формате из настроек\n' +
+    '  --quality default|v0|v2|192|320: MP3 в 128 кбит/с ffmpeg, VBR V0 или V2, 192 или 320 кбит/с\n' +
+    '  --redownload: скачать заново уже скачанные треки, в формате этого запуска\n' +
     '  --dry-run: прочитать ссылки и напечатать, что будет скачано и что уже есть; ничего не записывать\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
     '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
@@ -258,4 +261,19 @@ export const messagesRu: MessageTable = {
   cliFolderNotWritable: (folder: string) =>
     `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
   cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
+  audioFormat: 'Формат звука',
+  audioFormatMp3: 'MP3, 128 кбит/с',
+  audioFormatMp3V0: 'MP3, VBR V0 (около 245 кбит/с)',
+  audioFormatMp3V2: 'MP3, VBR V2 (около 190 кбит/с)',
+  audioFormatMp3Cbr192: 'MP3, 192 кбит/с',
+  audioFormatMp3Cbr320: 'MP3, 320 кбит/с',
+  audioFormatOriginal: 'Исходный (Opus или AAC, без перекодирования)',
+  audioFormatCouldNotLoad: 'Не удалось прочитать настройку формата звука: файл настроек в папке данных приложения может быть повреждён',
+  audioFormatCouldNotSave: 'Не удалось сохранить настройку формата звука: проверьте, что в папку данных приложения можно писать',
+  audioFormatCliFormatNeedsValue: 'После --format нужно mp3 или original',
+  audioFormatCliQualityNeedsValue: 'После --quality нужно default, v0, v2, 192 или 320',
+  audioFormatCliQualityOfOriginal: '--quality только для MP3: --format original сохраняет поток таким, каким его отдаёт YouTube',
+  audioFormatCliServerDiffers: (address: string, format: string) =>
+    `Сервер Tuneloft по адресу ${address} сохраняет загрузки в своём формате звука (${format}): измените его в настройках приложения или остановите сервер, чтобы использовать --format или --quality`,
+  downloadAgainIn: (format: string) => `Скачать заново в формате ${format}`,
 };

@@ -14,6 +14,8 @@ import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { MatchingMode } from '../../../data_domain/settings/domain/matching_mode';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
 import { MatchingSettingCubit } from '../bloc/matching_setting_cubit';
+import { AudioFormat } from '../../../data_domain/settings/domain/audio_format';
+import { AudioFormatSettingCubit } from '../bloc/audio_format_setting_cubit';
 import { DownloadTracksSettingsEditor } from './download_tracks_settings_editor';
 
 let stored: DownloadTracksSettings;
@@ -38,6 +40,10 @@ beforeEach(() => {
   injector.registerFactory(
     MatchingSettingCubit,
     () => new MatchingSettingCubit(new FakeUseCase(() => Result.success(MatchingMode.standard)), new FakeUseCase(() => Result.successful)),
+  );
+  injector.registerFactory(
+    AudioFormatSettingCubit,
+    () => new AudioFormatSettingCubit(new FakeUseCase(() => Result.success(AudioFormat.mp3)), new FakeUseCase(() => Result.successful)),
   );
   injector.registerSingleton(GatewayClient, {
     call: (name: string, path?: string) => {

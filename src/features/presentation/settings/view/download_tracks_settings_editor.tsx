@@ -20,6 +20,7 @@ import {
 } from '../bloc/download_tracks_settings_state';
 import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
 import { RemoteDirectoryListing } from '../directory_picker/remote_directory_listing';
+import { AudioFormatSetting } from './audio_format_setting';
 import { MatchingSetting } from './matching_setting';
 import { SettingWithSwitch } from './setting_with_switch';
 import { SettingWithTextField } from './setting_with_text_field';
@@ -96,6 +97,7 @@ export function DownloadTracksSettingsEditor() {
         }
       />
       <MatchingSetting />
+      <AudioFormatSetting />
     </SettingsGroup>
   );
 }

@@ -17,6 +17,8 @@ import { LocalTracksCollectionType } from '../../local_tracks/domain/local_track
 import { LocalTracksCollectionsGroup } from '../../local_tracks/domain/local_tracks_collections_group';
 import { Track } from '../../shared/domain/track';
 import { TracksCollectionType } from '../../shared/domain/tracks_collection_type';
+import { LocalTrack } from '../../local_tracks/domain/local_track';
+import { ReplacedTrackFileRemoverImpl } from '../data/replaced_track_file_remover_impl';
 import { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
 const { loading, waitInLoadingQueue, loaded, failure, loadingCancelled } = LoadingTrackStatus;
@@ -209,6 +211,29 @@ describe('DownloadTracksServiceImpl', () => {
       ['Song finished', AudioFormat.original],
     ]);
     expect([loadedTrack.loadingObserver?.status, finishedPair.loadingObserver?.status]).toEqual([loading, loading]);
+  });
+
+  it.each([
+    ['the same name of another format in the same folder', 'MyMix/Song t1.mp3', 'MyMix/Song t1.opus', false],
+    ['a file in another folder', 'Elsewhere/Song t1.mp3', 'MyMix/Song t1.opus', true],
+    ['another name in the same folder', 'MyMix/Song t1 - A.mp3', 'MyMix/Song t1.opus', true],
+  ])('a download again removes the recorded file it replaced when it was %s', async (_case, before, after, stays) => {
+    stack.settings.value = new DownloadTracksSettings(stack.folder, SaveMode.folderForTracksCollection);
+    const key = new LocalTracksCollection('pl1', LocalTracksCollectionType.playlist, new LocalTracksCollectionsGroup(stack.folder));
+    mkdirSync(`${stack.folder}/${before.split('/')[0]}`, { recursive: true });
+    writeFileSync(`${stack.folder}/${before}`, 'earlier');
+    await stack.localTracks.saveLocalTrack(new LocalTrack('t1', 'https://youtube.test/watch?v=t1', `${stack.folder}/${before}`, key));
+    const service = stack.downloadServiceWith({ replacedTrackFileRemover: new ReplacedTrackFileRemoverImpl() });
+    const pair = new TrackWithLoadingObserver(track('t1', mix).copyWith({ isLoaded: true }));
+
+    await service.downloadTracksRange([pair], undefined, true);
+    await stack.source.started(1);
+    stack.source.of('Song t1').complete(`${stack.folder}/${after}`);
+
+    // Announced once the record is saved and the replaced file handled, which takes the disk's time.
+    await expect.poll(() => pair.loadingObserver?.status).toBe(loaded);
+    expect((await stack.localTracks.getLocalTrack(key, 't1')).result?.savePath).toBe(`${stack.folder}/${after}`);
+    expect(existsSync(`${stack.folder}/${before}`)).toBe(stays);
   });
 
   it('queues a long range over several tasks, so other work runs while a Download All of thousands is queued', async () => {

@@ -24,6 +24,7 @@ import type { DownloadTracksService } from './download_tracks_service';
 import { localTracksCollectionOf } from './local_tracks_collection_of';
 import { SavePathGenerator } from './save_path_generator';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from './tracks_collection_type_to_local_tracks_collection_type_converter';
+import type { ReplacedTrackFileRemover } from './replaced_track_file_remover';
 import type { TrackFileNameChooser } from './track_file_name_chooser';
 import type { TracksWithLoadingObserverGettingObserver } from './tracks_with_loading_observer_getting_observer';
 
@@ -44,11 +45,12 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     private readonly downloadTracksSettingsRepository: DownloadTracksSettingsRepository,
     private readonly trackFileNameChooser: TrackFileNameChooser,
     // Each absent: no playlist files are written; no list is kept, and nothing is queued again after a restart;
-    // every download is an MP3.
+    // every download is an MP3; a track downloaded again in another format leaves its earlier file.
     private readonly companions: {
       playlistFilesService?: PlaylistFilesService;
       pendingDownloadsRecorder?: PendingDownloadsRecorder;
       audioFormatSettingsRepository?: AudioFormatSettingsRepository;
+      replacedTrackFileRemover?: ReplacedTrackFileRemover;
     } = {},
   ) {}
 
@@ -83,10 +85,13 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
     };
     const recordLoaded = async (path: string, source: VideoSource): Promise<Result<Failure>> => {
       this.trackFileNameChooser.fileWritten(path);
+      const previous = (await this.localTracksRepository.getLocalTrack(collection, track.spotifyId)).result;
       const record = new LocalTrack(track.spotifyId, source.url, path, collection, source.isDoubtfulMatch, audioFormat);
       const saved = await this.localTracksRepository.saveLocalTrack(record);
       // The file stays: its Spotify-ID frame lets the next download of the track take it as its own.
       if (!saved.isSuccessful) return Result.failure(new Failure(new S().downloadNotRecorded(messageText(saved.failure.message))));
+      // Only once the new file is recorded: until then the earlier one is the track's download.
+      if (previous) await this.companions.replacedTrackFileRemover?.removeReplaced(previous.savePath, path);
       // The playlist lists recorded files only: it hears of this one once the record is there.
       this.companions.playlistFilesService?.trackRecorded(track, record, download.settings);
       return Result.successful;
