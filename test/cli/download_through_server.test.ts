@@ -5,6 +5,7 @@ import { nextEvent } from '../../src/core/utils/stream';
 import type { LoadingTracksCollectionObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
+import { AudioFormat } from '../../src/features/data_domain/settings/domain/audio_format';
 import { runningServerOf } from '../../src/platform/data_folder_lock';
 import { localAccessTokenFileName } from '../../src/platform/local_access_token';
 import { value } from '../support/gateway_answers';
@@ -106,6 +107,31 @@ describe('tuneloft download, with a server running on the data folder', () => {
       expect(world.youtube.playerRequests.slice(players)).toEqual(['srvstrart00']);
     } finally {
       value(await browser.call('SaveMatching', MatchingMode.standard));
+    }
+  });
+
+  it('refuses a --format or --quality the server does not save in, and runs one that agrees with it', { timeout: 3 * minute }, async () => {
+    world.spotify.library.addPlaylist({ id: 'srvFormat', name: 'Server Format', tracks: world.tracks(1, 'srvfmt', 'Format Song') });
+    const address = `http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/`;
+
+    for (const options of [
+      ['--format', 'original'],
+      ['--quality', 'v0'],
+    ]) {
+      const refused = await world.run(['download', ...options, 'https://open.spotify.com/playlist/srvFormat']);
+      expect(refused.code).toBe(2);
+      expect(refused.stdout).toEqual([]);
+      expect(refused.stderr).toEqual([
+        `The Tuneloft server at ${address} saves downloads in its own audio format (MP3, 128 kb/s): change it in the app's settings, or stop the server to use --format or --quality`,
+      ]);
+    }
+    value(await browser.call('SaveAudioFormat', AudioFormat.original));
+    try {
+      const agreed = await world.run(['download', '--format', 'original', 'https://open.spotify.com/playlist/srvFormat']);
+      expect(agreed.code).toBe(0);
+      expect(filesUnder(join(world.music, 'Server Format'))).toEqual(['Format Song 0.opus', 'Server Format.m3u8']);
+    } finally {
+      value(await browser.call('SaveAudioFormat', AudioFormat.mp3));
     }
   });
 

@@ -9,6 +9,10 @@ import { TrackLoadingNotifier } from '../../../data_domain/tracks/download_track
 import { TrackWithLoadingObserver } from '../../../data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { settle, track } from '../../../../../test/support/download_tracks_doubles';
 import { TrackLoadingObservingCubit } from '../bloc/track_loading_observing_cubit';
+import { Result } from '../../../../core/utils/result';
+import { FakeUseCase } from '../../../../../test/support/presentation_doubles';
+import { AudioFormat } from '../../../data_domain/settings/domain/audio_format';
+import { AudioFormatSettingCubit } from '../../settings/bloc/audio_format_setting_cubit';
 import { DownloadTrackInfo, DownloadTrackInfoTile } from './download_track_info';
 
 const copied: string[] = [];
@@ -156,5 +160,56 @@ describe('DownloadTrackInfoTile', () => {
   it('shows a title with line breaks on one line without them', () => {
     render(<DownloadTrackInfoTile title={'Download error: first\nsecond\r\nthird'} icon={null} />);
     expect(screen.getByRole('button').textContent).toBe('Download error: firstsecondthird');
+  });
+
+  describe('download again', () => {
+    function showWithDownloadAgain(pair: TrackWithLoadingObserver, isLoaded: boolean, languageCode = 'en') {
+      injector.registerFactory(
+        AudioFormatSettingCubit,
+        () =>
+          new AudioFormatSettingCubit(
+            new FakeUseCase(() => Result.success(AudioFormat.original)),
+            new FakeUseCase(() => Result.successful),
+          ),
+      );
+      const onDownloadAgain = vi.fn();
+      render(
+        <Localizations languageCode={languageCode}>
+          <SnackBarHost>
+            <DownloadTrackInfo
+              trackWithLoadingObserver={pair}
+              onChangeSourceVideoClicked={() => Promise.resolve(false)}
+              getCurrentYoutubeUrl={() => undefined}
+              getIsLoadedIfLoadingObserverIsNull={() => isLoaded}
+              getIsDoubtfulMatch={() => false}
+              onDownloadAgainClicked={onDownloadAgain}
+            />
+          </SnackBarHost>
+        </Localizations>,
+      );
+      return onDownloadAgain;
+    }
+
+    it.each([
+      ['en', 'Download again in Original (Opus or AAC, not re-encoded)'],
+      ['ru', 'Скачать заново в формате Исходный (Opus или AAC, без перекодирования)'],
+    ])('offers a downloaded track again in the saved format (%s), and asks for it when tapped', async (languageCode, title) => {
+      const onDownloadAgain = showWithDownloadAgain(new TrackWithLoadingObserver(track('a')), true, languageCode);
+      await act(settle);
+
+      fireEvent.click(await screen.findByRole('button', { name: title }));
+
+      expect(onDownloadAgain).toHaveBeenCalledTimes(1);
+    });
+
+    it('offers nothing again for a track not downloaded, nor while it loads', async () => {
+      const notifier = new TrackLoadingNotifier();
+      notifier.startLoading('https://www.youtube.com/watch?v=abc');
+      showWithDownloadAgain(new TrackWithLoadingObserver(track('a')), false);
+      showWithDownloadAgain(new TrackWithLoadingObserver(track('b'), notifier.loadingTrackObserver), true);
+      await act(settle);
+
+      expect(screen.queryAllByTestId('track-info-download-again')).toEqual([]);
+    });
   });
 });

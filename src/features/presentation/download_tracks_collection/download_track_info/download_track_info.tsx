@@ -1,5 +1,9 @@
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useS } from '../../../../core/app/localization';
+import { injector } from '../../../../core/di/injector';
+import { audioFormatName } from '../../../data_domain/settings/domain/audio_format_names';
+import { AudioFormatSettingCubit } from '../../settings/bloc/audio_format_setting_cubit';
+import { AudioFormatSettingChanged } from '../../settings/bloc/audio_format_setting_state';
 import { showBigTextSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../../../../core/app/snack_bars';
 import { Text } from '../../../../core/app/theme/text';
 import { messageText } from '../../../../core/utils/failures';
@@ -32,6 +36,8 @@ export interface DownloadTrackInfoProps {
   getIsLoadedIfLoadingObserverIsNull: () => boolean;
   /** Whether the track's source is a pick the search doubted; asked again whenever its download changes. */
   getIsDoubtfulMatch: () => boolean;
+  /** Downloads the track again, in the format of the settings; absent: no such line. */
+  onDownloadAgainClicked?: () => void;
 }
 
 const grey = 0xff999999;
@@ -49,6 +55,7 @@ export function DownloadTrackInfo({
   getCurrentYoutubeUrl,
   getIsLoadedIfLoadingObserverIsNull,
   getIsDoubtfulMatch,
+  onDownloadAgainClicked,
 }: DownloadTrackInfoProps) {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -126,6 +133,13 @@ export function DownloadTrackInfo({
         icon={<SvgAsset path="resources/images/svg/download_track_info/edit_icon.svg" width={23} height={23} color={grey} />}
         onTap={() => void changeSource()}
       />
+      {onDownloadAgainClicked && (
+        <DownloadAgainTile
+          trackWithLoadingObserver={trackWithLoadingObserver}
+          isLoadedIfLoadingObserverIsNull={getIsLoadedIfLoadingObserverIsNull()}
+          onDownloadAgainClicked={onDownloadAgainClicked}
+        />
+      )}
       <OrientatedNavigationBarListViewExpander />
     </div>
   );
@@ -297,5 +311,40 @@ export function DownloadTrackInfoTile({
         )}
       </span>
     </button>
+  );
+}
+
+/**
+ * "Download again in <format>", for a downloaded track: a change of the format in Settings downloads nothing
+ * by itself, so this is how a track kept in one format is had in the one chosen now. Shown once the saved
+ * format is known; an unreadable one shows no line.
+ */
+export function DownloadAgainTile({
+  trackWithLoadingObserver,
+  isLoadedIfLoadingObserverIsNull,
+  onDownloadAgainClicked,
+}: {
+  trackWithLoadingObserver: TrackWithLoadingObserver;
+  isLoadedIfLoadingObserverIsNull: boolean;
+  onDownloadAgainClicked: () => void;
+}) {
+  const s = useS();
+  const [formatCubit] = useState(() => injector.get(AudioFormatSettingCubit));
+  const format = useHolderState(formatCubit);
+  const status = useHolderState(useTrackLoadingObservingCubit(trackWithLoadingObserver, isLoadedIfLoadingObserverIsNull));
+
+  useEffect(() => {
+    void formatCubit.load();
+    return () => formatCubit.close();
+  }, [formatCubit]);
+
+  if (!(status instanceof TrackLoadingObservingLoaded) || !(format instanceof AudioFormatSettingChanged)) return null;
+  return (
+    <DownloadTrackInfoTile
+      title={s.downloadAgainIn(audioFormatName(format.audioFormat, s))}
+      icon={<SvgAsset path="resources/images/svg/track_tile/reload_icon.svg" width={23} height={23} color={grey} />}
+      onTap={onDownloadAgainClicked}
+      testId="track-info-download-again"
+    />
   );
 }

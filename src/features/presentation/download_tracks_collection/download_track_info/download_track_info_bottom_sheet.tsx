@@ -10,6 +10,7 @@ export interface DownloadTrackInfoBottomSheetRequest {
   getIsDoubtfulMatch: () => boolean;
   onChangeSourceVideoClicked: () => Promise<boolean>;
   trackWithLoadingObserver: TrackWithLoadingObserver;
+  onDownloadAgainClicked?: () => void;
 }
 
 /**

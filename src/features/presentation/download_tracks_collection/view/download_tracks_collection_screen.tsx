@@ -316,6 +316,7 @@ function DownloadTracksCollectionScreen({
       getIsLoadedIfLoadingObserverIsNull: () => isTrackLoadedIfLoadingObserverIsNull(downloadTracksCubit.state, livePair(track)),
       getIsDoubtfulMatch: () => isDoubtfulMatchOfTrack(downloadTracksCubit.state, livePair(track)),
       onChangeSourceVideoClicked: () => onChangeYoutubeUrlClicked(track, currentUrlOfTrack(downloadTracksCubit.state, livePair(track))),
+      onDownloadAgainClicked: () => void downloadTracksCubit.downloadTrack(livePair(track)),
     });
 
   const onDownloadAllButtonClicked = () => {
