@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useS } from '../../../../core/app/localization';
 import { injector } from '../../../../core/di/injector';
+import type { AudioFormat } from '../../../data_domain/settings/domain/audio_format';
 import { audioFormatName } from '../../../data_domain/settings/domain/audio_format_names';
 import { AudioFormatSettingCubit } from '../../settings/bloc/audio_format_setting_cubit';
-import { AudioFormatSettingChanged } from '../../settings/bloc/audio_format_setting_state';
+import { ChoiceSettingChanged } from '../../settings/bloc/choice_setting_state';
 import { showBigTextSnackBar, useSnackBarMessenger, type SnackBarMessenger } from '../../../../core/app/snack_bars';
 import { Text } from '../../../../core/app/theme/text';
 import { messageText } from '../../../../core/utils/failures';
@@ -338,10 +339,11 @@ export function DownloadAgainTile({
     return () => formatCubit.close();
   }, [formatCubit]);
 
-  if (!(status instanceof TrackLoadingObservingLoaded) || !(format instanceof AudioFormatSettingChanged)) return null;
+  if (!(status instanceof TrackLoadingObservingLoaded) || !(format instanceof ChoiceSettingChanged)) return null;
+  const saved = (format as ChoiceSettingChanged<AudioFormat>).value;
   return (
     <DownloadTrackInfoTile
-      title={s.downloadAgainIn(audioFormatName(format.audioFormat, s))}
+      title={s.downloadAgainIn(audioFormatName(saved, s))}
       icon={<SvgAsset path="resources/images/svg/track_tile/reload_icon.svg" width={23} height={23} color={grey} />}
       onTap={onDownloadAgainClicked}
       testId="track-info-download-again"
