@@ -81,6 +81,33 @@ describe('the download and language settings in a browser', () => {
     expect(existsSync(join(app.savePath, 'Settings Mix'))).toBe(false);
   });
 
+  it("keeps the original stream once chosen, and a track's sheet downloads it again in the format chosen next", async () => {
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'fmtPlaylist', name: 'Format Mix', count: 1, trackName: 'Kept Song' }),
+    );
+    const app = services.server;
+    const page = await openSettings(app);
+    const format = page.getByLabel('Audio Format', { exact: true });
+    await format.selectOption({ label: 'Original (Opus or AAC, not re-encoded)' });
+    await expect.poll(() => savedSettings(app).audioFormat).toBe(5);
+
+    const collection = services.collectionAddress(services.linkOf('fmtPlaylist'));
+    await page.goto(collection);
+    await page.getByRole('button', { name: 'Download All' }).click();
+    const kept = join(app.savePath, 'Format Mix', 'Kept Song 0.opus');
+    await expect.poll(() => existsSync(kept), { timeout: 45_000 }).toBe(true);
+
+    await page.goto(`${app.url}/settings`);
+    await format.selectOption({ label: 'MP3, 320 kb/s' });
+    await expect.poll(() => savedSettings(app).audioFormat).toBe(4);
+    await page.goto(collection);
+    await page.getByTestId('track-tile').locator('[data-action="more-info"]').click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Download again in MP3, 320 kb/s' }).click();
+
+    const replaced = join(app.savePath, 'Format Mix', 'Kept Song 0.mp3');
+    await expect.poll(() => existsSync(replaced) && !existsSync(kept), { timeout: 45_000 }).toBe(true);
+  });
+
   it('switches every visible text to Russian at once, and keeps it after a reload', async () => {
     server = await session.startAppServer({ storage: 'writable' });
     const page = await openSettings(server);
