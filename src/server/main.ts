@@ -65,7 +65,7 @@ function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: 
       log?.info('server stopping');
       return server.close();
     },
-    stopDownloads,
+    stopDownloads: () => stopDownloads(log),
     killChildren: killConversions,
     close: () => {
       try {

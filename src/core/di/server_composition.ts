@@ -89,6 +89,7 @@ import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks
 import { VideoSearchWithMatching } from '../../features/data_domain/tracks/search_videos_by_track/domain/video_search_with_matching';
 import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
+import type { AppLog } from '../../platform/app_log';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
 import { UnfinishedDownloadsRemover } from '../../features/data_domain/tracks/download_tracks/data/unfinished_downloads_remover';
 import { isLoopbackUrl } from '../../platform/youtube/youtube_endpoint';
@@ -185,17 +186,22 @@ export async function initInjector(config: ServerConfig, run: RunOptions = {}): 
  * each has ended, its unfinished files removed. Their conversions are ended rather than waited for, as no
  * cancelled download keeps its result.
  */
-export async function stopDownloads(): Promise<void> {
+export async function stopDownloads(log?: AppLog): Promise<void> {
   injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
   const conversions = injector.get(FfmpegProcesses);
   conversions.signalRuns('SIGTERM');
+  // Each step in the log: a stop that runs out of time shows there which one it waited for.
+  log?.info('stop: downloads cancelled', { conversions: conversions.running });
   await ended;
+  log?.info('stop: downloads ended', { conversions: conversions.running });
   // A conversion may outlive the download it was cancelled with: what it wrote goes once it has ended.
   await conversions.allEnded();
+  log?.info('stop: conversions ended');
   await removeUnfinishedDownloads();
   // What waits to be written beside the downloads (the playlist files), before the process ends.
   await injector.get(PlaylistFilesService).flush();
+  log?.info('stop: files written');
 }
 
 /**
