@@ -26,6 +26,8 @@ function deliver(call: () => void): void {
   }
 }
 
+const smallListenerCount = 8;
+
 /**
  * One listener, and its handle. A class rather than an object literal with a getter: a queued download
  * holds several, and a literal's getter leaves each one a dictionary of its own, several times the size.
@@ -75,6 +77,10 @@ export class StreamController<T> implements Stream<T> {
     if (this.closed) {
       listener.active = false;
       if (options.onDone) queueMicrotask(options.onDone);
+    } else if (this.listeners.length < smallListenerCount) {
+      // Copied at its exact length: a push would give most channels, which have one or two listeners, room
+      // for seventeen, and a queued download holds several channels.
+      this.listeners = this.listeners.concat(listener);
     } else {
       this.listeners.push(listener);
     }
