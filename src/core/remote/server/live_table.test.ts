@@ -78,9 +78,9 @@ describe('an object that merges the events of its streams', () => {
     all.add({ stream: 'loadedStream', value: '/music/a.mp3' });
     all.add({ stream: 'loadedStream', done: true });
     await Promise.resolve();
-    expect(sent).toEqual([
-      { t: 'event', ref: 1, stream: 'statusChangedStream', state: expect.anything(), value: 'loaded' },
-      { t: 'event', ref: 1, stream: 'loadedStream', state: expect.anything(), value: '/music/a.mp3' },
+    expect(sent).toMatchObject([
+      { t: 'event', ref: 1, stream: 'statusChangedStream', state: { status: 'loading' }, value: 'loaded' },
+      { t: 'event', ref: 1, stream: 'loadedStream', state: { status: 'loading' }, value: '/music/a.mp3' },
       { t: 'done', ref: 1, stream: 'loadedStream' },
     ]);
   });
