@@ -1,7 +1,7 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { CliWorld, filesUnder } from './cli_world';
+import { CliWorld, filesUnder, filesWithTimes, rowsOf } from './cli_world';
 
 const minute = 60_000;
 const link = 'https://open.spotify.com/playlist/syncMix';
@@ -16,14 +16,6 @@ function recordsOf(dataDirectory: string): string[] {
   } finally {
     db.close();
   }
-}
-
-/** Each file below `folder` with its size and time: a rewrite changes the time. */
-function filesWithTimes(folder: string): string[] {
-  return filesUnder(folder).map((path) => {
-    const stat = statSync(join(folder, path));
-    return `${path} ${stat.size} ${stat.mtimeMs}`;
-  });
 }
 
 /**
@@ -56,7 +48,7 @@ describe('tuneloft sync', () => {
 
   it('as a dry run, prints what it would download and delete, and changes nothing', { timeout: 2 * minute }, async () => {
     const files = filesWithTimes(world.music);
-    const records = recordsOf(world.dataDirectory);
+    const rows = rowsOf(world.dataDirectory);
     const players = world.youtube.playerRequests.length;
 
     const human = await world.run(['sync', '--delete-removed', '--dry-run', link]);
@@ -100,7 +92,8 @@ describe('tuneloft sync', () => {
       wouldRemove: 1,
     });
     expect(filesWithTimes(world.music)).toEqual(files);
-    expect(recordsOf(world.dataDirectory)).toEqual(records);
+    // No file, record, history entry or pending download changed; no video asked for.
+    expect(rowsOf(world.dataDirectory)).toEqual(rows);
     expect(world.youtube.playerRequests.length).toBe(players);
   });
 
