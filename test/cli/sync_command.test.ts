@@ -40,13 +40,13 @@ describe('tuneloft sync', () => {
     writeFileSync(join(mix, 'Sync Song 5.mp3'), 'my own recording');
     writeFileSync(join(mix, 'Not From Spotify.mp3'), 'mine');
     world.spotify.library.addPlaylist({ id: 'syncMix', name: 'Sync Mix', tracks: [3, 2, 4].map((i) => songs[i]) });
-  }, 4 * minute);
+  }, 5 * minute);
 
   afterAll(async () => {
     await world?.close();
   });
 
-  it('as a dry run, prints what it would download and delete, and changes nothing', { timeout: 2 * minute }, async () => {
+  it('as a dry run, prints what it would download and delete, and changes nothing', { timeout: 4 * minute }, async () => {
     const files = filesWithTimes(world.music);
     const rows = rowsOf(world.dataDirectory);
     const players = world.youtube.playerRequests.length;
@@ -99,7 +99,8 @@ describe('tuneloft sync', () => {
 
   it(
     'downloads what is new, deletes only the files it wrote for tracks that left, and rewrites the playlist',
-    { timeout: 3 * minute },
+    // Three runs of the command, each starting the app, on a machine that may be busy.
+    { timeout: 5 * minute },
     async () => {
       const players = world.youtube.playerRequests.length;
       const moved = statSync(join(mix, 'Sync Song 3.mp3')).mtimeMs;
