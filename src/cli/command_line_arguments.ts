@@ -3,14 +3,17 @@ import { MatchingMode } from '../features/data_domain/settings/domain/matching_m
 import type { S } from '../generated/intl/l10n';
 import { isLogLevel, type LogLevel } from '../platform/app_log';
 import type { DoctorArguments } from './doctor_command';
-import { readOptions, type OptionKinds, type OptionLines } from '../server/command_line_options';
+import { readOptions, type OptionKinds, type OptionLines, type OptionValues } from '../server/command_line_options';
 
 /** How much the human output says: the summary only, a line per downloaded or failed track, or every event. */
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
-/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...` */
+/**
+ * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...`,
+ * and `tuneloft sync` with the same options and `--delete-removed`.
+ */
 export interface DownloadArguments {
-  readonly verb: 'download';
+  readonly verb: 'download' | 'sync';
   readonly links: readonly string[];
   readonly json: boolean;
   /** The run's own download folder, absolute; the saved storage path when absent. */
@@ -21,12 +24,14 @@ export interface DownloadArguments {
   readonly verbosity: Verbosity;
   /** The log's level for this run; the configured one when absent. */
   readonly logLevel?: LogLevel;
+  /** A sync's: also delete the files downloaded for the tracks that left each collection. */
+  readonly deleteRemoved: boolean;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
 
 const matchingNames: Readonly<Record<string, MatchingMode>> = { standard: MatchingMode.standard, strict: MatchingMode.strict };
-const verbs = ['download', 'doctor'];
+const verbs = ['download', 'doctor', 'sync'];
 
 const commonOptions = { help: 'boolean', version: 'boolean' } as const satisfies OptionKinds;
 const loggingOptions = { ...commonOptions, 'log-level': 'string' } as const satisfies OptionKinds;
@@ -39,6 +44,7 @@ const downloadOptions = {
   quiet: 'boolean',
   verbose: 'boolean',
 } as const satisfies OptionKinds;
+const syncOptions = { ...downloadOptions, 'delete-removed': 'boolean' } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
 
 function optionLines(s: S): OptionLines {
@@ -60,13 +66,21 @@ export function parseCommandLine(argv: readonly string[], workingDirectory: stri
     return top.values.version ? { verb: 'version' } : { verb: 'help' };
   }
   if (!verbs.includes(verb)) return s.cliUnknownCommand(verb);
-  return verb === 'doctor' ? parseDoctor(rest, s) : parseDownload(rest, workingDirectory, s);
+  if (verb === 'doctor') return parseDoctor(rest, s);
+  return parseDownload(verb === 'sync' ? 'sync' : 'download', rest, workingDirectory, s);
 }
 
-function parseDownload(rest: readonly string[], workingDirectory: string, s: S): CommandLineArguments | string {
-  const options = readOptions(rest, downloadOptions, optionLines(s));
+function parseDownload(
+  verb: DownloadArguments['verb'],
+  rest: readonly string[],
+  workingDirectory: string,
+  s: S,
+): CommandLineArguments | string {
+  const options = readOptions(rest, verb === 'sync' ? syncOptions : downloadOptions, optionLines(s));
   if (typeof options === 'string') return options;
-  const { values, positionals } = options;
+  const { positionals } = options;
+  // Only a sync deletes: to `download`, `--delete-removed` is an unknown option, refused above.
+  const values: OptionValues<typeof syncOptions> = options.values;
   if (values.help) return { verb: 'help' };
   if (values.version) return { verb: 'version' };
   if (values.folder === '') return s.cliFolderNeedsValue;
@@ -76,7 +90,7 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
   if (logLevel === null) return s.cliLogLevelNeedsValue;
   if (positionals.length === 0) return s.cliUsage;
   return {
-    verb: 'download',
+    verb,
     links: positionals,
     json: values.json === true,
     folder: values.folder === undefined ? undefined : resolve(workingDirectory, values.folder),
@@ -84,6 +98,7 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
     dryRun: values['dry-run'] === true,
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
     ...(logLevel === undefined ? {} : { logLevel }),
+    deleteRemoved: values['delete-removed'] === true,
   };
 }
 

@@ -67,7 +67,7 @@ export async function downloadInThisProcess(
   if (!command.dryRun) await removeUnfinishedDownloads(command.folder);
   if (stopping) return stopped();
 
-  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun);
+  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun, command.deleteRemoved);
   cancelRun = () => run.cancel();
   // The worker threads do not keep the process alive (a server has its listener for that): this does, until
   // the run has ended.

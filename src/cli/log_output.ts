@@ -31,6 +31,10 @@ export function logOutput(log: AppLog): DownloadEventListener {
       case 'wouldDownload':
         log.debug(event.event, { spotifyId: event.spotifyId, name: event.name });
         return;
+      case 'trackLeft':
+        log.info('track left its collection', { spotifyId: event.spotifyId, path: event.path, outcome: event.outcome });
+        return;
+      case 'tracksLeftUnlisted':
       case 'progress':
         return;
     }

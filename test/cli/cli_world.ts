@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -182,4 +183,23 @@ export async function waitUntil(check: () => boolean, what: string, rounds = 600
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/** Every row of the tables a run writes to, the pending downloads among them. */
+export function rowsOf(dataDirectory: string): Record<string, unknown[]> {
+  const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  } finally {
+    db.close();
+  }
+}
+
+/** Each file below `folder` with its size and time: a rewrite changes the time. */
+export function filesWithTimes(folder: string): string[] {
+  return filesUnder(folder).map((path) => {
+    const stat = statSync(join(folder, path));
+    return `${path} ${stat.size} ${stat.mtimeMs}`;
+  });
 }

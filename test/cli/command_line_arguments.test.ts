@@ -2,7 +2,7 @@ import { parseCommandLine } from '../../src/cli/command_line_arguments';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { S } from '../../src/generated/intl/l10n';
 
-const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal' };
+const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal', deleteRemoved: false };
 
 describe('the command line arguments', () => {
   it.each<[string, string[], unknown]>([
@@ -35,6 +35,12 @@ describe('the command line arguments', () => {
     ['the version', ['--version'], { verb: 'version' }],
     ['the version after the verb', ['download', '--version'], { verb: 'version' }],
     ['help after the verb', ['download', '-h'], { verb: 'help' }],
+    ['a sync', ['sync', 'liked'], { ...run, verb: 'sync', links: ['liked'] }],
+    [
+      'a sync that deletes what left, as a dry run into a folder',
+      ['sync', '--delete-removed', '--dry-run', '--folder', 'usb', 'liked'],
+      { ...run, verb: 'sync', links: ['liked'], deleteRemoved: true, dryRun: true, folder: '/home/me/usb' },
+    ],
     ['the self-check', ['doctor'], { verb: 'doctor', json: false }],
     ['the self-check for scripts', ['doctor', '--json'], { verb: 'doctor', json: true }],
   ])('%s', async (_case, argv, expected) => {
@@ -53,6 +59,8 @@ describe('the command line arguments', () => {
     ['an unknown flag', ['download', '--jsn', 'liked'], (s) => s.cliUnknownOption('--jsn')],
     ['a flag with a value it does not take', ['download', '--json=yes', 'liked'], (s) => s.cliUnknownArgument('--json=yes')],
     ['a link given to the self-check', ['doctor', 'liked'], (s) => s.cliUnknownArgument('liked')],
+    ['deleting on a download', ['download', '--delete-removed', 'liked'], (s) => s.cliUnknownOption('--delete-removed')],
+    ['a sync with no link', ['sync', '--delete-removed'], (s) => s.cliUsage],
     ['--folder last', ['download', 'liked', '--folder'], (s) => s.cliFolderNeedsValue],
     ['an empty --folder', ['download', '--folder=', 'liked'], (s) => s.cliFolderNeedsValue],
     ['--match last', ['download', 'liked', '--match'], (s) => s.matchingCliNeedsValue],

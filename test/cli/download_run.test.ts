@@ -4,7 +4,7 @@ import type { DownloadCalls } from '../../src/cli/download_calls';
 import type { DownloadEvent } from '../../src/cli/download_events';
 import { DownloadRun } from '../../src/cli/download_run';
 import { ExitCode } from '../../src/cli/exit_codes';
-import { NetworkFailure } from '../../src/core/utils/failures';
+import { Failure, NetworkFailure } from '../../src/core/utils/failures';
 import { Result } from '../../src/core/utils/result';
 import { S } from '../../src/generated/intl/l10n';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
@@ -56,6 +56,7 @@ describe('a download run', () => {
           return Promise.resolve(Result.successful);
         },
       },
+      removeTracksLeftCollection: { call: () => Promise.resolve(Result.failure(new Failure('a download deletes nothing'))) },
     };
     const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'), dryRun);
     const exit = run.run([link]);

@@ -65,6 +65,30 @@ describe('tuneloft download, with a server running on the data folder', () => {
     expect(again).toEqual({ code: 0, stdout: ['0 downloaded, 0 failed, 2 already there'], stderr: [] });
   });
 
+  it('syncs through the server, deleting in --folder what left and rewriting the playlist', { timeout: 3 * minute }, async () => {
+    const songs = world.tracks(3, 'srvsyn', 'Synced Song');
+    world.spotify.library.addPlaylist({ id: 'srvSync', name: 'Server Sync', tracks: songs });
+    const link = 'https://open.spotify.com/playlist/srvSync';
+    const folder = join(world.home, 'synced', 'Server Sync');
+    expect((await world.run(['sync', '--folder', 'synced', link])).stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
+    world.spotify.library.addPlaylist({ id: 'srvSync', name: 'Server Sync', tracks: [songs[2]] });
+
+    const outcome = await world.run(['sync', '--delete-removed', '--folder', 'synced', link]);
+
+    expect(outcome).toEqual({
+      code: 0,
+      stdout: [
+        'Deleted: Server Sync/Synced Song 0.mp3',
+        'Deleted: Server Sync/Synced Song 1.mp3',
+        '0 downloaded, 0 failed, 1 already there; 2 removed',
+      ],
+      stderr: [],
+    });
+    expect(filesUnder(folder)).toEqual(['Server Sync.m3u8', 'Synced Song 2.mp3']);
+    const playlist = readFileSync(join(folder, 'Server Sync.m3u8'), 'utf8');
+    expect(playlist.split('\n').filter((line) => line.endsWith('.mp3'))).toEqual(['Synced Song 2.mp3']);
+  });
+
   it('downloads into --folder for that run only, and the server keeps its saved settings', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'srvElse', name: 'Server Else', tracks: world.tracks(1, 'srvels', 'Else Song') });
     const settings = readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8');

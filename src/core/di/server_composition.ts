@@ -44,6 +44,12 @@ import { TrackToAudioMetadataConverter } from '../../features/data_domain/tracks
 import { DownloadTracksRepository } from '../../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import { FileExistenceCheckerImpl } from '../../features/data_domain/tracks/services/data/file_existence_checker_impl';
 import { TrackFileNameChooserImpl } from '../../features/data_domain/tracks/services/data/track_file_name_chooser_impl';
+import { TrackFilesReaderImpl } from '../../features/data_domain/tracks/services/data/track_files_reader_impl';
+import { TracksLeftCollectionRemover } from '../../features/data_domain/tracks/collection_sync/domain/tracks_left_collection_remover';
+import { TracksLeftCollectionRemoverImpl } from '../../features/data_domain/tracks/collection_sync/domain/tracks_left_collection_remover_impl';
+import { CollectionRecordsRepositoryImpl } from '../../features/data_domain/tracks/collection_sync/data/collection_records_repository_impl';
+import { RecordedTrackFilesImpl } from '../../features/data_domain/tracks/collection_sync/data/recorded_track_files_impl';
+import { RemoveTracksLeftCollection } from '../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import { DownloadTracksService } from '../../features/data_domain/tracks/services/domain/download_tracks_service';
 import { DownloadTracksServiceImpl } from '../../features/data_domain/tracks/services/domain/download_tracks_service_impl';
 import { GetTracksService } from '../../features/data_domain/tracks/services/domain/get_tracks_service';
@@ -532,6 +538,17 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(DownloadTracksSettingsRepository),
     ),
   );
+  // A sync's deletions: only files the records name, that lie in the download folder and carry their track's tag.
+  injector.registerSingleton(
+    TracksLeftCollectionRemover,
+    new TracksLeftCollectionRemoverImpl(
+      injector.get(TracksCollectionsOrder),
+      new CollectionRecordsRepositoryImpl(injector.get(LocalTracksDataSource)),
+      new RecordedTrackFilesImpl(new TrackFilesReaderImpl()),
+      injector.get(DownloadTracksSettingsRepository),
+      readingPlaylists,
+    ),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -595,6 +612,7 @@ function _provideUseCases(): void {
   injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(WritePlaylistFiles, () => new WritePlaylistFiles(injector.get(PlaylistFilesService)));
+  injector.registerFactory(RemoveTracksLeftCollection, () => new RemoveTracksLeftCollection(injector.get(TracksLeftCollectionRemover)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

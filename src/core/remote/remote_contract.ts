@@ -31,6 +31,7 @@ import type { DownloadTrack } from '../../features/data_domain/tracks/services/d
 import type { DownloadTracksFromGettingObserver } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
 import type { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import type { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import type { RemoveTracksLeftCollection } from '../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import type { WritePlaylistFiles } from '../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import type { GetTracksWithLoadingObserverFromTracksCollection } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import type { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
@@ -74,6 +75,7 @@ export interface RemoteUseCases {
   DownloadTracksRangeInFolder: UseCaseCall<DownloadTracksRangeInFolder>;
   CancelTrackLoadingInFolder: UseCaseCall<CancelTrackLoadingInFolder>;
   WritePlaylistFiles: UseCaseCall<WritePlaylistFiles>;
+  RemoveTracksLeftCollection: UseCaseCall<RemoveTracksLeftCollection>;
   GetLoadingTracksCollectionsObserver: UseCaseCall<GetLoadingTracksCollectionsObserver>;
   CheckConnection: UseCaseCall<CheckConnection>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;

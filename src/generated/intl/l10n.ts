@@ -934,4 +934,52 @@ export class S {
   cliSkipped(skipped: number): string {
     return format('cliSkipped', skipped);
   }
+
+  get syncNeedsFolderPerCollection(): string {
+    return text('syncNeedsFolderPerCollection');
+  }
+
+  get syncCollectionNotReadWhole(): string {
+    return text('syncCollectionNotReadWhole');
+  }
+
+  cliSyncDeleted(file: string): string {
+    return format('cliSyncDeleted', file);
+  }
+
+  cliSyncWouldDelete(file: string): string {
+    return format('cliSyncWouldDelete', file);
+  }
+
+  cliSyncKeptShared(file: string): string {
+    return format('cliSyncKeptShared', file);
+  }
+
+  cliSyncKeptNotWritten(file: string): string {
+    return format('cliSyncKeptNotWritten', file);
+  }
+
+  cliSyncAlreadyGone(file: string): string {
+    return format('cliSyncAlreadyGone', file);
+  }
+
+  cliSyncNotDeleted(file: string): string {
+    return format('cliSyncNotDeleted', file);
+  }
+
+  cliSyncUnlisted(count: number): string {
+    return format('cliSyncUnlisted', count);
+  }
+
+  cliSyncRemoved(removed: number): string {
+    return format('cliSyncRemoved', removed);
+  }
+
+  cliSyncWouldRemove(removed: number): string {
+    return format('cliSyncWouldRemove', removed);
+  }
+
+  cliCannotSync(link: string, reason: string): string {
+    return format('cliCannotSync', link, reason);
+  }
 }

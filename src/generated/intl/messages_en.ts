@@ -45,6 +45,8 @@ export const messagesEn = {
     '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
+    '       tuneloft sync [download options] [--delete-removed] LINK...\n' +
+    '  downloads what is new in each collection; --delete-removed also deletes the files this app downloaded for tracks that left it\n' +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -255,6 +257,19 @@ export const messagesEn = {
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
   cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
+  syncNeedsFolderPerCollection:
+    'Nothing was deleted: with one folder for all tracks, the downloads are not kept per collection. Choose a folder for each collection in Settings to delete what left one',
+  syncCollectionNotReadWhole: 'Nothing was deleted: the collection was not read to its end. Sync it again',
+  cliSyncDeleted: (file: string) => `Deleted: ${file}`,
+  cliSyncWouldDelete: (file: string) => `Would delete: ${file}`,
+  cliSyncKeptShared: (file: string) => `Kept ${file}: another collection's download uses it`,
+  cliSyncKeptNotWritten: (file: string) => `Kept ${file}: the file there is not the one this app wrote`,
+  cliSyncAlreadyGone: (file: string) => `Already gone: ${file}`,
+  cliSyncNotDeleted: (file: string) => `Could not delete ${file}: check that its folder can be written; the next sync tries again`,
+  cliSyncUnlisted: (count: number) => `…and ${count} more tracks that left`,
+  cliSyncRemoved: (removed: number) => `${removed} removed`,
+  cliSyncWouldRemove: (removed: number) => `${removed} to delete`,
+  cliCannotSync: (link: string, reason: string) => `Could not delete what left ${link}: ${reason}`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

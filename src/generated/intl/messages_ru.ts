@@ -47,6 +47,8 @@ export const messagesRu: MessageTable = {
     '  --dry-run: прочитать ссылки и напечатать, что будет скачано и что уже есть; ничего не записывать\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
     '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
+    '       tuneloft sync [параметры download] [--delete-removed] ССЫЛКА...\n' +
+    '  скачивает новое в каждой коллекции; --delete-removed также удаляет файлы, скачанные этим приложением для ушедших из неё треков\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
     '       tuneloft --version | --help',
@@ -258,4 +260,18 @@ export const messagesRu: MessageTable = {
   cliFolderNotWritable: (folder: string) =>
     `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
   cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
+  syncNeedsFolderPerCollection:
+    'Ничего не удалено: при одной папке для всех треков загрузки не разделены по коллекциям. Выберите в настройках папку для каждой коллекции, чтобы удалять то, что из неё ушло',
+  syncCollectionNotReadWhole: 'Ничего не удалено: коллекция не прочитана до конца. Синхронизируйте её ещё раз',
+  cliSyncDeleted: (file: string) => `Удалён: ${file}`,
+  cliSyncWouldDelete: (file: string) => `Будет удалён: ${file}`,
+  cliSyncKeptShared: (file: string) => `Оставлен ${file}: его использует загрузка другой коллекции`,
+  cliSyncKeptNotWritten: (file: string) => `Оставлен ${file}: этот файл записан не этим приложением`,
+  cliSyncAlreadyGone: (file: string) => `Уже нет: ${file}`,
+  cliSyncNotDeleted: (file: string) =>
+    `Не удалось удалить ${file}: проверьте, что в его папку можно записывать; следующая синхронизация попробует снова`,
+  cliSyncUnlisted: (count: number) => `…и ещё треков, ушедших из коллекции: ${count}`,
+  cliSyncRemoved: (removed: number) => `${removed} удалено`,
+  cliSyncWouldRemove: (removed: number) => `${removed} будет удалено`,
+  cliCannotSync: (link: string, reason: string) => `Не удалось удалить ушедшее из ${link}: ${reason}`,
 };

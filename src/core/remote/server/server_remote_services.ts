@@ -35,6 +35,7 @@ import { DownloadTracksRange } from '../../../features/data_domain/tracks/servic
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
 import { CancelTrackLoadingInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { RemoveTracksLeftCollection } from '../../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import { WritePlaylistFiles } from '../../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import { DownloadTracksRangeInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
 import { GetTracksWithLoadingObserverFromTracksCollectionInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_in_folder';
@@ -43,7 +44,7 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf } from './parameter_checks';
+import { enumValue, isBoolean, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf, triple } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isLanguage, isSpotifyId, isTrack, isTracksCollection } from './value_checks';
@@ -105,6 +106,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     DownloadTracksRangeInFolder: useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)),
     CancelTrackLoadingInFolder: useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)),
     WritePlaylistFiles: useCaseService(WritePlaylistFiles, none),
+    RemoveTracksLeftCollection: useCaseService(RemoveTracksLeftCollection, triple(isTracksCollection, optional(absoluteFolder), isBoolean)),
     GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
     CheckConnection: useCaseService(CheckConnection, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),

@@ -88,6 +88,45 @@ export class LocalTracksDataSource {
     });
   }
 
+  /** Every recorded download of one collection under its folder. */
+  getCollectionLocalTracksFromStorage(collection: LocalTracksCollectionDto): Promise<LocalTrackDto[]> {
+    return promiseOf(() =>
+      this.localDb
+        .getDb()
+        .query(tracksTable, collectionCondition, [collection.spotifyId, collection.type, collection.group.directoryPath])
+        .map((row) => this._localTrackDtoFromMap(row)),
+    );
+  }
+
+  /** The records of other collections (or other folders) that point at the same file. */
+  countOtherLocalTracksWithSavePath(track: LocalTrackDto): Promise<number> {
+    return promiseOf(() => {
+      const { spotifyId, type, group } = track.tracksCollection;
+      return this.localDb
+        .getDb()
+        .query(tracksTable, 'savePath = ?', [track.savePath])
+        .filter(
+          (row) =>
+            row.downloadTracksCollection_spotifyId !== spotifyId ||
+            row.downloadTracksCollection_type !== type ||
+            row.downloadTracksCollectionGroup_directoryPath !== group.directoryPath,
+        ).length;
+    });
+  }
+
+  deleteLocalTrackFromStorage(track: LocalTrackDto): Promise<void> {
+    return promiseOf(() => {
+      const db = this.localDb.getDb();
+      const { spotifyId, type, group } = track.tracksCollection;
+      db.transaction(() =>
+        db.execute(
+          `DELETE FROM ${tracksTable} WHERE downloadTracksCollection_spotifyId = ? AND downloadTracksCollection_type = ? AND downloadTracksCollectionGroup_directoryPath = ? AND spotifyId = ?`,
+          [spotifyId, type, group.directoryPath, track.spotifyId],
+        ),
+      );
+    });
+  }
+
   private _localTrackDtoToMap(track: LocalTrackDto): Record<string, SqlValue> {
     return {
       downloadTracksCollection_spotifyId: track.tracksCollection.spotifyId,
