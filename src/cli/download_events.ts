@@ -6,6 +6,7 @@ import type { TrackLeftCollectionOutcome } from '../features/data_domain/tracks/
  */
 export type DownloadEvent =
   | CollectionEvent
+  | CollectionReadEvent
   | LinkFailedEvent
   | TrackEvent<'alreadyThere'>
   | TrackEvent<'wouldDownload'>
@@ -32,6 +33,17 @@ export interface CollectionEvent {
 }
 
 /** `cannotRemove`: a sync could not tell what left the collection read (nothing was deleted). */
+/** A link's reading ended whole: the tracks it gave, and the items that are no tracks to download. */
+export interface CollectionReadEvent {
+  readonly event: 'collectionRead';
+  readonly link: string;
+  readonly spotifyId: string;
+  readonly name: string;
+  readonly tracks: number;
+  /** Episodes and local files: Spotify counts them among the collection's items. */
+  readonly skipped: number;
+}
+
 export type LinkFailure = 'invalidLink' | 'notDownloadable' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure' | 'cannotRemove';
 
 /** A link could not be read (the command then exits 2); tracks read from it before are still downloaded. */

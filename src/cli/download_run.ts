@@ -122,7 +122,7 @@ export class DownloadRun {
     });
     const reading = await this.calls.getTracks.call(collection);
     if (!reading.isSuccessful) return this.linkFailed(link, linkFailureOf(reading.failure), reading.failure);
-    const whole = await this.downloadReading(link, reading.result, collection.tracksCount);
+    const whole = await this.downloadReading(link, reading.result, collection);
     // A single track leaves no collection; a reading that stopped short cannot tell what left.
     if (whole && this.deleteRemoved && collection.type !== TracksCollectionType.track) await this.removeTracksLeft(link, collection);
   }
@@ -148,7 +148,7 @@ export class DownloadRun {
   }
 
   /** Resolves once the reading has ended and each of its parts was queued: true when it read the whole collection. */
-  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, items: number): Promise<boolean> {
+  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, collection: TracksCollection): Promise<boolean> {
     return new Promise((resolve) => {
       let parts: Promise<void> = Promise.resolve();
       let received = 0;
@@ -163,12 +163,18 @@ export class DownloadRun {
         // downloads the tracks it got, and the next run the rest.
         void parts.then(() => {
           if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
-          // Spotify counts every item; the reading leaves out those that are no tracks.
-          else if (end.result === TracksGettingEndedStatus.loaded) this.skipped += Math.max(0, items - received);
+          else if (end.result === TracksGettingEndedStatus.loaded) this.collectionRead(link, collection, received);
           resolve(end.isSuccessful && end.result === TracksGettingEndedStatus.loaded);
         });
       });
     });
+  }
+
+  private collectionRead(link: string, collection: TracksCollection, tracks: number): void {
+    // Spotify counts every item; the reading leaves out those that are no tracks.
+    const skipped = Math.max(0, collection.tracksCount - tracks);
+    this.skipped += skipped;
+    this.emit({ event: 'collectionRead', link, spotifyId: collection.spotifyId, name: printableText(collection.name), tracks, skipped });
   }
 
   private async downloadPart(link: string, pairs: readonly TrackWithLoadingObserver[]): Promise<void> {

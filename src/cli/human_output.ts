@@ -91,6 +91,9 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
       case 'collection':
         detail(s.cliCollectionRead(event.name, event.tracks));
         return;
+      case 'collectionRead':
+        if (event.skipped > 0) detail(s.cliCollectionSkipped(event.name, event.skipped));
+        return;
       case 'alreadyThere':
         // What a dry run is asked for: it prints what is there beside what it would download.
         if (dryRun) track(s.cliTrackAlreadyThere(label(event)));

@@ -49,6 +49,7 @@ describe('tuneloft download --dry-run', () => {
       'alreadyThere drymix0',
       'wouldDownload drymix1',
       'wouldDownload drymix2',
+      'collectionRead dryMix',
       'summary',
     ]);
     expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 1, wouldDownload: 2 });

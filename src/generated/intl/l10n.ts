@@ -982,4 +982,8 @@ export class S {
   cliCannotSync(link: string, reason: string): string {
     return format('cliCannotSync', link, reason);
   }
+
+  cliCollectionSkipped(name: string, skipped: number): string {
+    return format('cliCollectionSkipped', name, skipped);
+  }
 }

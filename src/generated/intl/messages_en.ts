@@ -270,6 +270,7 @@ export const messagesEn = {
   cliSyncRemoved: (removed: number) => `${removed} removed`,
   cliSyncWouldRemove: (removed: number) => `${removed} to delete`,
   cliCannotSync: (link: string, reason: string) => `Could not delete what left ${link}: ${reason}`,
+  cliCollectionSkipped: (name: string, skipped: number) => `${name}: ${skipped} skipped: episodes or local files`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

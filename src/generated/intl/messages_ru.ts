@@ -274,4 +274,5 @@ export const messagesRu: MessageTable = {
   cliSyncRemoved: (removed: number) => `${removed} удалено`,
   cliSyncWouldRemove: (removed: number) => `${removed} будет удалено`,
   cliCannotSync: (link: string, reason: string) => `Не удалось удалить ушедшее из ${link}: ${reason}`,
+  cliCollectionSkipped: (name: string, skipped: number) => `${name}: пропущено ${skipped}: выпуски подкастов или локальные файлы`,
 };
