@@ -8,7 +8,7 @@ import { readOptions, type OptionKinds, type OptionLines } from '../server/comma
 /** How much the human output says: the summary only, a line per downloaded or failed track, or every event. */
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
-/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...` */
+/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] [--lyrics] LINK...` */
 export interface DownloadArguments {
   readonly verb: 'download';
   readonly links: readonly string[];
@@ -21,6 +21,8 @@ export interface DownloadArguments {
   readonly verbosity: Verbosity;
   /** The log's level for this run; the configured one when absent. */
   readonly logLevel?: LogLevel;
+  /** Lyrics for this run's downloads whatever the settings say; the saved setting when false. */
+  readonly lyrics: boolean;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -38,6 +40,7 @@ const downloadOptions = {
   'dry-run': 'boolean',
   quiet: 'boolean',
   verbose: 'boolean',
+  lyrics: 'boolean',
 } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
 
@@ -84,6 +87,7 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
     dryRun: values['dry-run'] === true,
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
     ...(logLevel === undefined ? {} : { logLevel }),
+    lyrics: values.lyrics === true,
   };
 }
 

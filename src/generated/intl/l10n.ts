@@ -934,4 +934,20 @@ export class S {
   cliSkipped(skipped: number): string {
     return format('cliSkipped', skipped);
   }
+
+  get lyrics(): string {
+    return text('lyrics');
+  }
+
+  get lyricsCouldNotLoad(): string {
+    return text('lyricsCouldNotLoad');
+  }
+
+  get lyricsCouldNotSave(): string {
+    return text('lyricsCouldNotSave');
+  }
+
+  lyricsCliServerOff(address: string): string {
+    return format('lyricsCliServerOff', address);
+  }
 }

@@ -45,6 +45,7 @@ export const messagesEn = {
     '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
+    "  --lyrics: also fetch each track's lyrics from LRCLIB, whatever the settings say\n" +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -255,6 +256,11 @@ export const messagesEn = {
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
   cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
+  lyrics: 'Fetch Lyrics (LRCLIB)',
+  lyricsCouldNotLoad: "Couldn't read the lyrics setting: the settings file in the app's data folder may be damaged",
+  lyricsCouldNotSave: "Couldn't save the lyrics setting: check that the app's data folder can be written",
+  lyricsCliServerOff: (address: string) =>
+    `The Tuneloft server at ${address} does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

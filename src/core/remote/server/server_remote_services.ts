@@ -23,6 +23,8 @@ import { GetMatching } from '../../../features/data_domain/settings/domain/use_c
 import { SaveDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
 import { SaveMatching } from '../../../features/data_domain/settings/domain/use_cases/save_matching';
+import { GetLyrics } from '../../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import { SaveLyrics } from '../../../features/data_domain/settings/domain/use_cases/save_lyrics';
 import { MatchingMode } from '../../../features/data_domain/settings/domain/matching_mode';
 import { GetSpotifyProfile } from '../../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import { GetLoadingTracksCollectionsObserver } from '../../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
@@ -43,7 +45,7 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf } from './parameter_checks';
+import { enumValue, isBoolean, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isLanguage, isSpotifyId, isTrack, isTracksCollection } from './value_checks';
@@ -129,6 +131,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     },
     GetMatching: useCaseService(GetMatching, none),
     SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
+    GetLyrics: useCaseService(GetLyrics, none),
+    SaveLyrics: useCaseService(SaveLyrics, isBoolean),
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),
