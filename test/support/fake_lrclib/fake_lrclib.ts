@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from '../loopback_listen';
 
 /**
  * LRCLIB's public lyrics API on this machine, as its documentation (https://lrclib.net/docs) describes it;
@@ -46,14 +46,7 @@ export class FakeLrclib {
 
   static async start(port = 0): Promise<FakeLrclib> {
     const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-    const fake = new FakeLrclib(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const fake = new FakeLrclib(server, await listenOnLoopback(server, port));
     server.on('request', (request, response) => fake.handle(request, response));
     return fake;
   }
