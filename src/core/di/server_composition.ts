@@ -306,14 +306,14 @@ async function _provideDataSources(config: ServerConfig, run: RunOptions): Promi
   const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
   const networkTracks = injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi));
   const searchVideo = injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl }));
-  // The worker threads start at once, each from its own entry; only the download worker waits, for the
-  // conversion threads its converters send to. No ffmpeg starts from this thread.
   const lyricsSource = injector.registerSingleton(
     LrclibLyricsDataSource,
     new LrclibLyricsDataSource({ baseUrl: config.lrclibUrl, userAgent: `Tuneloft v${readPackageInfo().version}` }),
   );
   // The settings store comes with the repositories; no download reads it before.
   const lyricsSettings = run.lyrics ? new LyricsForRun() : { getLyrics: () => injector.get(LyricsSettingsRepository).getLyrics() };
+  // The worker threads start at once, each from its own entry; only the download worker waits, for the
+  // conversion threads its converters send to. No ffmpeg starts from this thread.
   const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) => {
     const tagWriter = new WorkerAudioTagWriter(conversionWorkers);
     const lyrics = injector.registerSingleton(LyricsStep, new LyricsStepImpl(lyricsSettings, lyricsSource, tagWriter));
