@@ -37,9 +37,19 @@ const lyricsOn: LyricsSettingsRepository = {
   getLyrics: () => Promise.resolve(Result.success(true)),
   saveLyrics: () => Promise.resolve(Result.successful),
 };
-const sources: DownloadAudioFromYoutubeDataSource[] = [];
+// One download source, and so one worker, for every test: each test gives it the lyrics step it needs.
+let source: DownloadAudioFromYoutubeDataSource;
+let current: LyricsStep;
+const currentStep: LyricsStep = {
+  get outcomes() {
+    return current.outcomes;
+  },
+  lookUp: (asked) => current.lookUp(asked),
+  writeInto: (lyrics, path, asked) => current.writeInto(lyrics, path, asked),
+  writeBeside: (lyrics, path, partialPath, asked) => current.writeBeside(lyrics, path, partialPath, asked),
+};
 
-async function sourceWith(
+function sourceWith(
   settings: LyricsSettingsRepository,
   { wrap = (step: LyricsStep) => step, timeoutMs = 20_000 }: { wrap?: (step: LyricsStep) => LyricsStep; timeoutMs?: number } = {},
 ) {
@@ -50,23 +60,12 @@ async function sourceWith(
   );
   const outcomes: LyricsOutcome[] = [];
   step.outcomes.listen((outcome) => outcomes.push(outcome));
-  const source = new DownloadAudioFromYoutubeDataSource(
-    new AudioMetadataEditorImpl(),
-    new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(resolveFfmpegPath(process.env))),
-    {
-      connectivityMonitor: connectivity,
-      youtubeUrl: youtube.url,
-      workerEntry,
-      lyrics: wrap(step),
-    },
-  );
-  await source.init();
-  sources.push(source);
+  current = wrap(step);
   return { source, outcomes };
 }
 
-function download(source: DownloadAudioFromYoutubeDataSource, trackName: string, lyricsQuery?: LyricsQuery) {
-  const stream = source.dowloadAudioFromYoutube(
+function download(on: DownloadAudioFromYoutubeDataSource, trackName: string, lyricsQuery?: LyricsQuery) {
+  const stream = on.dowloadAudioFromYoutube(
     new DownloadAudioFromYoutubeArgs(
       `https://www.youtube.com/watch?v=${videoId}`,
       folder,
@@ -94,10 +93,16 @@ beforeAll(async () => {
       plainLyrics: 'Hello there\nGoodbye now',
       syncedLyrics: synced,
     });
+  source = new DownloadAudioFromYoutubeDataSource(
+    new AudioMetadataEditorImpl(),
+    new FFmpegFileToMp3Converter(new FfmpegRunnerImpl(resolveFfmpegPath(process.env))),
+    { connectivityMonitor: connectivity, youtubeUrl: youtube.url, workerEntry, lyrics: currentStep },
+  );
+  await source.init();
 });
 
 afterAll(async () => {
-  await Promise.all(sources.map((source) => source.close()));
+  await source?.close();
   await Promise.all([youtube.close(), lrclib.close()]);
 });
 
@@ -122,7 +127,7 @@ describe('a download with lyrics', () => {
     ['plain lyrics into the tags, and no lyrics file', 'Plain', ['Plain.mp3'], undefined],
     ['synced lyrics beside the track as well', 'Synced', ['Synced.lrc', 'Synced.mp3'], synced],
   ])('writes %s', async (_case, name, files, lrc) => {
-    const { source, outcomes } = await sourceWith(lyricsOn);
+    const { source, outcomes } = sourceWith(lyricsOn);
     const result = await download(source, name, query(name)).ended;
     expect(result.result).toBe(join(folder, `${name}.mp3`));
     expect((await readdir(folder)).sort()).toEqual(files);
@@ -134,7 +139,7 @@ describe('a download with lyrics', () => {
   });
 
   it('with none found (not known, then not searched up) keeps the track without lyrics', async () => {
-    const { source, outcomes } = await sourceWith(lyricsOn);
+    const { source, outcomes } = sourceWith(lyricsOn);
     const result = await download(source, 'Unknown', query('Unknown')).ended;
     expect(result.isSuccessful).toBe(true);
     expect(await readdir(folder)).toEqual(['Unknown.mp3']);
@@ -150,7 +155,7 @@ describe('a download with lyrics', () => {
   ])('whose look-up fails on %s still downloads the track, and tells why', async (_case, fault) => {
     lrclib.fault = fault;
     // Short only here, where the answer never comes: elsewhere a slow machine's first answer must not count as none.
-    const { source, outcomes } = await sourceWith(lyricsOn, { timeoutMs: 300 });
+    const { source, outcomes } = sourceWith(lyricsOn, { timeoutMs: 300 });
     const result = await download(source, 'Synced', query('Synced')).ended;
     expect(result.isSuccessful).toBe(true);
     expect(await readdir(folder)).toEqual(['Synced.mp3']);
@@ -161,7 +166,7 @@ describe('a download with lyrics', () => {
   it('whose lyrics file cannot be written keeps the track, its plain lyrics and no unfinished file', async () => {
     // A folder where the lyrics file would go: the move onto it fails.
     await mkdir(join(folder, 'Synced.lrc'));
-    const { source, outcomes } = await sourceWith(lyricsOn);
+    const { source, outcomes } = sourceWith(lyricsOn);
     const result = await download(source, 'Synced', query('Synced')).ended;
     expect(result.isSuccessful).toBe(true);
     expect((await readdir(folder)).sort()).toEqual(['Synced.lrc', 'Synced.mp3']);
@@ -179,7 +184,7 @@ describe('a download with lyrics', () => {
         sharedDownloadDirectory: join(dir, 'none'),
       }),
     );
-    const { source, outcomes } = await sourceWith(settings);
+    const { source, outcomes } = sourceWith(settings);
     const result = await download(source, 'Synced', query('Synced')).ended;
     await rm(dir, { recursive: true, force: true });
     expect(result.isSuccessful).toBe(true);
@@ -190,7 +195,7 @@ describe('a download with lyrics', () => {
 
   it('cancelled once the track and its lyrics file are in place leaves neither', async () => {
     let cancel = () => {};
-    const { source } = await sourceWith(lyricsOn, {
+    const { source } = sourceWith(lyricsOn, {
       wrap: (step) => ({
         outcomes: step.outcomes,
         lookUp: (asked) => step.lookUp(asked),

@@ -27,7 +27,7 @@ afterAll(() => lrclib.close());
 beforeEach(() => {
   lrclib.fault = undefined;
   lrclib.requests.length = 0;
-  source = new LrclibLyricsDataSource({ baseUrl: lrclib.url, userAgent: 'Tuneloft v1.2.3', timeoutMs: 500 });
+  source = new LrclibLyricsDataSource({ baseUrl: lrclib.url, userAgent: 'Tuneloft v1.2.3', timeoutMs: 20_000 });
 });
 
 const query = (name: string, seconds: number) => new LyricsQuery(name, 'Band', 'Album', seconds);
@@ -68,7 +68,9 @@ describe('LrclibLyricsDataSource', () => {
     ['no answer within the time bound', { kind: 'noAnswer' }],
   ])('fails, without raising, on %s', async (_, fault) => {
     lrclib.fault = fault;
-    const found = await source.findLyrics(query('Found', 180));
+    // Short here only, where no answer comes: elsewhere a slow machine's answer must still count.
+    const bounded = new LrclibLyricsDataSource({ baseUrl: lrclib.url, userAgent: 'Tuneloft v1.2.3', timeoutMs: 300 });
+    const found = await bounded.findLyrics(query('Found', 180));
     expect(found.isSuccessful).toBe(false);
   });
 
