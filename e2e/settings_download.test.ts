@@ -81,6 +81,19 @@ describe('the download and language settings in a browser', () => {
     expect(existsSync(join(app.savePath, 'Settings Mix'))).toBe(false);
   });
 
+  it('keeps lyrics off until switched on, saves the switch, and shows it on after a reload', async () => {
+    server = await session.startAppServer({ storage: 'writable' });
+    const page = await openSettings(server);
+    const lyrics = page.getByRole('switch', { name: 'Fetch Lyrics (LRCLIB)' });
+    expect(await lyrics.isChecked()).toBe(false);
+
+    await lyrics.click();
+    await expect.poll(() => savedSettings(server!).lyrics).toBe(true);
+    await page.reload();
+    await expect.poll(() => page.getByRole('switch', { name: 'Fetch Lyrics (LRCLIB)' }).isChecked()).toBe(true);
+    expect(savedSettings(server).savePath).toBe(server.savePath);
+  });
+
   it('switches every visible text to Russian at once, and keeps it after a reload', async () => {
     server = await session.startAppServer({ storage: 'writable' });
     const page = await openSettings(server);

@@ -9,7 +9,7 @@ import { readOptions, type OptionKinds, type OptionLines, type OptionValues } fr
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
 /**
- * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...`,
+ * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] [--lyrics] LINK...`,
  * and `tuneloft sync` with the same options and `--delete-removed`.
  */
 export interface DownloadArguments {
@@ -26,6 +26,8 @@ export interface DownloadArguments {
   readonly logLevel?: LogLevel;
   /** A sync's: also delete the files downloaded for the tracks that left each collection. */
   readonly deleteRemoved: boolean;
+  /** Lyrics for this run's downloads whatever the settings say; the saved setting when false. */
+  readonly lyrics: boolean;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -43,6 +45,7 @@ const downloadOptions = {
   'dry-run': 'boolean',
   quiet: 'boolean',
   verbose: 'boolean',
+  lyrics: 'boolean',
 } as const satisfies OptionKinds;
 const syncOptions = { ...downloadOptions, 'delete-removed': 'boolean' } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
@@ -99,6 +102,7 @@ function parseDownload(
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
     ...(logLevel === undefined ? {} : { logLevel }),
     deleteRemoved: values['delete-removed'] === true,
+    lyrics: values.lyrics === true,
   };
 }
 

@@ -134,7 +134,8 @@ export type CommandFailure =
   | 'serverUnreachable'
   | 'serverNeedsToken'
   | 'connectionLost'
-  | 'serverMatchingDiffers';
+  | 'serverMatchingDiffers'
+  | 'serverLyricsOff';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
+import { FakeLrclib } from '../support/fake_lrclib/fake_lrclib';
 import { fakeClient, FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
 import { collectLines } from '../support/output_lines';
 
@@ -39,12 +40,13 @@ export class CliWorld {
   private constructor(
     readonly spotify: FakeSpotifyService,
     readonly youtube: FakeInnertube,
+    readonly lrclib: FakeLrclib,
   ) {
     this.saveSettings({ language: 'en' });
   }
 
   static async start(): Promise<CliWorld> {
-    return new CliWorld(await FakeSpotifyService.start(), await FakeInnertube.start());
+    return new CliWorld(await FakeSpotifyService.start(), await FakeInnertube.start(), await FakeLrclib.start());
   }
 
   get environment(): Record<string, string> {
@@ -58,6 +60,7 @@ export class CliWorld {
       TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
       ...this.spotify.environment,
       ...this.youtube.environment,
+      ...this.lrclib.environment,
     };
   }
 
@@ -132,6 +135,29 @@ export class CliWorld {
     return { ...track, album: { ...(track.album as object), images: cover } };
   }
 
+  /** Gives the Spotify track (as `tracks` makes them) these lyrics on the fake LRCLIB. */
+  addLyrics(track: Record<string, unknown>, plainLyrics: string, syncedLyrics?: string): void {
+    const {
+      name,
+      artists,
+      album,
+      duration_ms: milliseconds,
+    } = track as {
+      name: string;
+      artists: { name: string }[];
+      album: { name: string };
+      duration_ms: number;
+    };
+    this.lrclib.addRecord({
+      trackName: name,
+      artistName: artists[0].name,
+      albumName: album.name,
+      duration: Math.round(milliseconds / 1000),
+      plainLyrics,
+      syncedLyrics: syncedLyrics ?? null,
+    });
+  }
+
   /** Starts the command line with `args`; `env` is added to the world's. */
   start(args: readonly string[], env: Record<string, string> = {}, entry: readonly string[] = sourceEntry): CliRun {
     const child = spawn(process.execPath, [...entry, ...args], {
@@ -154,7 +180,7 @@ export class CliWorld {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.spotify.close(), this.youtube.close()]);
+    await Promise.all([this.spotify.close(), this.youtube.close(), this.lrclib.close()]);
     rmSync(this.home, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,7 @@ import { parseCommandLine } from '../../src/cli/command_line_arguments';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { S } from '../../src/generated/intl/l10n';
 
-const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal', deleteRemoved: false };
+const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal', deleteRemoved: false, lyrics: false };
 
 describe('the command line arguments', () => {
   it.each<[string, string[], unknown]>([
@@ -30,6 +30,7 @@ describe('the command line arguments', () => {
     ['a dry run', ['download', '--dry-run', 'liked'], { ...run, verb: 'download', links: ['liked'], dryRun: true }],
     ['the summary only', ['download', 'liked', '--quiet'], { ...run, verb: 'download', links: ['liked'], verbosity: 'quiet' }],
     ['every event', ['download', '--verbose', 'liked'], { ...run, verb: 'download', links: ['liked'], verbosity: 'verbose' }],
+    ['lyrics', ['download', 'liked', '--lyrics'], { ...run, verb: 'download', links: ['liked'], lyrics: true }],
     ['help', ['--help'], { verb: 'help' }],
     ['help as a word', ['help'], { verb: 'help' }],
     ['the version', ['--version'], { verb: 'version' }],
@@ -54,6 +55,7 @@ describe('the command line arguments', () => {
     ['an unknown option before the verb', ['--bogus'], (s) => s.cliUnknownOption('--bogus')],
     ['an unknown option of the self-check', ['doctor', '--bogus=1'], (s) => s.cliUnknownOption('--bogus')],
     ['an unknown short option', ['download', '-x', 'liked'], (s) => s.cliUnknownOption('-x')],
+    ['a value given to --lyrics', ['download', '--lyrics=yes', 'liked'], (s) => s.cliUnknownArgument('--lyrics=yes')],
     ['both --quiet and --verbose', ['download', '--quiet', '--verbose', 'liked'], (s) => s.cliQuietOrVerbose],
     ['no link', ['download', '--json'], (s) => s.cliUsage],
     ['an unknown flag', ['download', '--jsn', 'liked'], (s) => s.cliUnknownOption('--jsn')],

@@ -133,6 +133,29 @@ describe('tuneloft download, with a server running on the data folder', () => {
     }
   });
 
+  it("refuses --lyrics while the server's lyrics are off, and downloads with them once they are on", { timeout: 3 * minute }, async () => {
+    const [track] = world.tracks(1, 'srvlyr', 'Server Lyric');
+    world.addLyrics(track, 'Sung on the server', '[00:01.00]Sung on the server');
+    world.spotify.library.addPlaylist({ id: 'srvLyrics', name: 'Server Lyrics', tracks: [track] });
+    const asked = world.lrclib.requests.length;
+
+    const refused = await world.run(['download', '--lyrics', 'https://open.spotify.com/playlist/srvLyrics']);
+
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toEqual([
+      `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
+    ]);
+    expect(world.lrclib.requests.length).toBe(asked);
+    value(await browser.call('SaveLyrics', true));
+    try {
+      const agreed = await world.run(['download', '--lyrics', 'https://open.spotify.com/playlist/srvLyrics']);
+      expect(agreed.code).toBe(0);
+      expect(filesUnder(join(world.music, 'Server Lyrics'))).toEqual(['Server Lyric 0.lrc', 'Server Lyric 0.mp3', 'Server Lyrics.m3u8']);
+    } finally {
+      value(await browser.call('SaveLyrics', false));
+    }
+  });
+
   it('on Ctrl-C cancels the downloads it queued on the server, which removes their unfinished files', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'srvStop', name: 'Server Stop', tracks: world.tracks(1, 'srvstp', 'Stop Song') });
     world.youtube.setStreamFault('srvstpv0000', { kind: 'stall', afterBytes: 20_000 });

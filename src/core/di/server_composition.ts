@@ -27,6 +27,13 @@ import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
 import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
+import { LyricsForRun } from '../../features/data_domain/settings/domain/lyrics_for_run';
+import { LyricsSettingsRepository } from '../../features/data_domain/settings/domain/lyrics_settings_repository';
+import { GetLyrics } from '../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import { SaveLyrics } from '../../features/data_domain/settings/domain/use_cases/save_lyrics';
+import { LrclibLyricsDataSource } from '../../features/data_domain/tracks/lyrics/data/lrclib_lyrics_data_source';
+import { LyricsStep } from '../../features/data_domain/tracks/lyrics/data/lyrics_step';
+import { LyricsStepImpl } from '../../features/data_domain/tracks/lyrics/data/lyrics_step_impl';
 import type { MatchingMode } from '../../features/data_domain/settings/domain/matching_mode';
 import { MatchingSettingsRepository } from '../../features/data_domain/settings/domain/matching_settings_repository';
 import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
@@ -166,6 +173,8 @@ export interface RunOptions {
   readonly matching?: MatchingMode;
   /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
   readonly readOnly?: boolean;
+  /** The run's `--lyrics`: its downloads look their lyrics up, whatever the settings hold. */
+  readonly lyrics?: boolean;
 }
 
 /**
@@ -179,7 +188,7 @@ export interface RunOptions {
  */
 export async function initInjector(config: ServerConfig, run: RunOptions = {}): Promise<void> {
   await _initCore(config);
-  await _provideDataSources(config);
+  await _provideDataSources(config, run);
   _provideRepositories(config, run);
   _provideUseCases();
   _provideBlocs();
@@ -292,7 +301,7 @@ async function _initCore(config: ServerConfig): Promise<void> {
 // Phase 2: data sources (singletons, each under its own class). Pool-owning data sources await their
 // `init` here, together, so every worker thread is up before the repositories are built.
 // ---------------------------------------------------------------------------------------------------------
-async function _provideDataSources(config: ServerConfig): Promise<void> {
+async function _provideDataSources(config: ServerConfig, run: RunOptions): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
   const spotifyWebApi = injector.registerSingleton(SpotifyWebApi, new SpotifyWebApi({ endpoints: config.spotifyEndpoints }));
@@ -309,20 +318,28 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
   const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
   const networkTracks = injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi));
   const searchVideo = injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl }));
+  const lyricsSource = injector.registerSingleton(
+    LrclibLyricsDataSource,
+    new LrclibLyricsDataSource({ baseUrl: config.lrclibUrl, userAgent: `Tuneloft v${readPackageInfo().version}` }),
+  );
+  // The settings store comes with the repositories; no download reads it before.
+  const lyricsSettings = run.lyrics ? new LyricsForRun() : { getLyrics: () => injector.get(LyricsSettingsRepository).getLyrics() };
   // The worker threads start at once, each from its own entry; only the download worker waits, for the
   // conversion threads its converters send to. No ffmpeg starts from this thread.
-  const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) =>
-    injector
+  const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) => {
+    const tagWriter = new WorkerAudioTagWriter(conversionWorkers);
+    const lyrics = injector.registerSingleton(LyricsStep, new LyricsStepImpl(lyricsSettings, lyricsSource, tagWriter));
+    return injector
       .registerSingleton(
         DownloadAudioFromYoutubeDataSource,
         new DownloadAudioFromYoutubeDataSource(
-          new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers)),
+          new AudioMetadataEditorImpl(tagWriter),
           new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses, config.ffmpegPath),
-          { connectivityMonitor, youtubeUrl },
+          { connectivityMonitor, youtubeUrl, lyrics },
         ),
       )
-      .init(),
-  );
+      .init();
+  });
   await Promise.all([downloadAudioStarted, networkTracks.init(), searchVideo.init()]);
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
@@ -430,6 +447,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
   injector.registerSingleton(MatchingSettingsRepository, settingsRepository);
+  injector.registerSingleton(LyricsSettingsRepository, settingsRepository);
   // The downloads' search reads the matching for every track, so a change in the settings holds from the next one.
   const videoSearch = new VideoSearchWithMatching(
     injector.get(SearchVideosByTrackRepository),
@@ -613,6 +631,8 @@ function _provideUseCases(): void {
   injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(WritePlaylistFiles, () => new WritePlaylistFiles(injector.get(PlaylistFilesService)));
   injector.registerFactory(RemoveTracksLeftCollection, () => new RemoveTracksLeftCollection(injector.get(TracksLeftCollectionRemover)));
+  injector.registerFactory(GetLyrics, () => new GetLyrics(injector.get(LyricsSettingsRepository)));
+  injector.registerFactory(SaveLyrics, () => new SaveLyrics(injector.get(LyricsSettingsRepository)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

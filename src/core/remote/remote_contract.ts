@@ -21,6 +21,8 @@ import type { GetMatching } from '../../features/data_domain/settings/domain/use
 import type { SaveDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import type { SaveLanguage } from '../../features/data_domain/settings/domain/use_cases/save_language';
 import type { SaveMatching } from '../../features/data_domain/settings/domain/use_cases/save_matching';
+import type { GetLyrics } from '../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import type { SaveLyrics } from '../../features/data_domain/settings/domain/use_cases/save_lyrics';
 import type { GetSpotifyProfile } from '../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import type { GetLoadingTracksCollectionsObserver } from '../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
 import type { Find10VideosByTrack } from '../../features/data_domain/tracks/search_videos_by_track/domain/find_10_videos_by_track';
@@ -92,6 +94,8 @@ export interface RemoteUseCases {
   SaveLanguage: UseCaseCall<SaveLanguage>;
   GetMatching: UseCaseCall<GetMatching>;
   SaveMatching: UseCaseCall<SaveMatching>;
+  GetLyrics: UseCaseCall<GetLyrics>;
+  SaveLyrics: UseCaseCall<SaveLyrics>;
 }
 
 /** The device services the screens need, by the names they cross the wire with. */

@@ -986,4 +986,20 @@ export class S {
   cliCollectionSkipped(name: string, skipped: number): string {
     return format('cliCollectionSkipped', name, skipped);
   }
+
+  get lyrics(): string {
+    return text('lyrics');
+  }
+
+  get lyricsCouldNotLoad(): string {
+    return text('lyricsCouldNotLoad');
+  }
+
+  get lyricsCouldNotSave(): string {
+    return text('lyricsCouldNotSave');
+  }
+
+  lyricsCliServerOff(address: string): string {
+    return format('lyricsCliServerOff', address);
+  }
 }

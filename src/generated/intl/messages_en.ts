@@ -47,6 +47,7 @@ export const messagesEn = {
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
     '       tuneloft sync [download options] [--delete-removed] LINK...\n' +
     '  downloads what is new in each collection; --delete-removed also deletes the files this app downloaded for tracks that left it\n' +
+    "  --lyrics: also fetch each track's lyrics from LRCLIB, whatever the settings say\n" +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -271,6 +272,11 @@ export const messagesEn = {
   cliSyncWouldRemove: (removed: number) => `${removed} to delete`,
   cliCannotSync: (link: string, reason: string) => `Could not delete what left ${link}: ${reason}`,
   cliCollectionSkipped: (name: string, skipped: number) => `${name}: ${skipped} skipped: episodes or local files`,
+  lyrics: 'Fetch Lyrics (LRCLIB)',
+  lyricsCouldNotLoad: "Couldn't read the lyrics setting: the settings file in the app's data folder may be damaged",
+  lyricsCouldNotSave: "Couldn't save the lyrics setting: check that the app's data folder can be written",
+  lyricsCliServerOff: (address: string) =>
+    `The Tuneloft server at ${address} does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

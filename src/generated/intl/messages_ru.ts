@@ -49,6 +49,7 @@ export const messagesRu: MessageTable = {
     '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
     '       tuneloft sync [параметры download] [--delete-removed] ССЫЛКА...\n' +
     '  скачивает новое в каждой коллекции; --delete-removed также удаляет файлы, скачанные этим приложением для ушедших из неё треков\n' +
+    '  --lyrics: также загружать тексты песен с LRCLIB, что бы ни было в настройках\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
     '       tuneloft --version | --help',
@@ -275,4 +276,9 @@ export const messagesRu: MessageTable = {
   cliSyncWouldRemove: (removed: number) => `${removed} будет удалено`,
   cliCannotSync: (link: string, reason: string) => `Не удалось удалить ушедшее из ${link}: ${reason}`,
   cliCollectionSkipped: (name: string, skipped: number) => `${name}: пропущено ${skipped}: выпуски подкастов или локальные файлы`,
+  lyrics: 'Загружать тексты песен (LRCLIB)',
+  lyricsCouldNotLoad: 'Не удалось прочитать настройку текстов песен: файл настроек в папке данных приложения может быть повреждён',
+  lyricsCouldNotSave: 'Не удалось сохранить настройку текстов песен: проверьте, что в папку данных приложения можно писать',
+  lyricsCliServerOff: (address: string) =>
+    `Сервер Tuneloft по адресу ${address} не загружает тексты песен: включите «Загружать тексты песен» в настройках приложения или остановите сервер, чтобы использовать --lyrics`,
 };

@@ -23,6 +23,8 @@ import { GetMatching } from '../../../features/data_domain/settings/domain/use_c
 import { SaveDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
 import { SaveMatching } from '../../../features/data_domain/settings/domain/use_cases/save_matching';
+import { GetLyrics } from '../../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import { SaveLyrics } from '../../../features/data_domain/settings/domain/use_cases/save_lyrics';
 import { MatchingMode } from '../../../features/data_domain/settings/domain/matching_mode';
 import { GetSpotifyProfile } from '../../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
 import { GetLoadingTracksCollectionsObserver } from '../../../features/data_domain/tracks/observe_tracks_loading/domain/get_loading_tracks_collections_observer';
@@ -131,6 +133,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     },
     GetMatching: useCaseService(GetMatching, none),
     SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
+    GetLyrics: useCaseService(GetLyrics, none),
+    SaveLyrics: useCaseService(SaveLyrics, isBoolean),
     'PermissionsManager.isPermissionsGranted': deviceService(() => injector.get(PermissionsManager).isPermissionsGranted()),
     'PermissionsManager.requestPermissions': deviceService(() => injector.get(PermissionsManager).requestPermissions()),
     'PermissionServicesInitializer.init': deviceService(() => injector.get(PermissionServicesInitializer).init()),

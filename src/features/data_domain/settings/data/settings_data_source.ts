@@ -63,7 +63,9 @@ export class SettingsDataSource {
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
         : `${this.documentsDirectory}/${appFolderName}`;
       return Promise.resolve(
-        Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard)),
+        Result.success(
+          new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard, false),
+        ),
       );
     } catch (error) {
       return Promise.resolve(Result.failure(new Failure(error)));
@@ -92,6 +94,7 @@ export class SettingsDataSource {
         savePath: settings.savePath,
         language: settings.language,
         matching: settings.matching,
+        lyrics: settings.lyrics,
       });
       return Result.successful;
     } catch (error) {
@@ -106,7 +109,7 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language, matching = MatchingMode.standard } = members;
+    const { saveMode, savePath, language, matching = MatchingMode.standard, lyrics = false } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
@@ -117,14 +120,19 @@ export class SettingsDataSource {
     if (typeof matching !== 'number' || !Number.isInteger(matching) || MatchingMode[matching] === undefined) {
       throw new Error(`${settingsFileName}: "matching" is not a matching position`);
     }
-    return new AppSettings(savePath, saveMode, language, matching);
+    if (typeof lyrics !== 'boolean') throw new Error(`${settingsFileName}: "lyrics" is not true or false`);
+    return new AppSettings(savePath, saveMode, language, matching, lyrics);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    const { saveMode, savePath, language, matching } = settings;
-    // The standard matching is written as before there was a choice, so such files stay as they were.
-    return JSON.stringify(
-      matching === (MatchingMode.standard as number) ? { saveMode, savePath, language } : { saveMode, savePath, language, matching },
-    );
+    const { saveMode, savePath, language, matching, lyrics } = settings;
+    // The standard matching and lyrics off are written as before there was a choice, so such files stay as they were.
+    return JSON.stringify({
+      saveMode,
+      savePath,
+      language,
+      ...(matching === (MatchingMode.standard as number) ? {} : { matching }),
+      ...(lyrics ? { lyrics } : {}),
+    });
   }
 }

@@ -6,15 +6,18 @@ import { AppSettings } from '../domain/app_settings';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import type { DownloadTracksSettingsRepository } from '../domain/download_tracks_settings_repository';
 import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
+import type { LyricsSettingsRepository } from '../domain/lyrics_settings_repository';
 import type { MatchingMode } from '../domain/matching_mode';
 import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
- * One store behind the three settings interfaces. The settings are read from the file once and cached; the
+ * One store behind the four settings interfaces. The settings are read from the file once and cached; the
  * defaults serve only when there is no file, never in place of a file that could not be read.
  */
-export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository {
+export class SettingsRepositoryImpl
+  implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository, LyricsSettingsRepository
+{
   private _settings?: AppSettings;
 
   constructor(private readonly dataSource: SettingsDataSource) {}
@@ -32,7 +35,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language, read.result.matching));
+    const { language, matching, lyrics } = read.result;
+    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, language, matching, lyrics));
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -49,7 +53,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language, read.result.matching));
+    const { savePath, saveMode, matching, lyrics } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
   }
 
   async getMatching(): Promise<Result<Failure, MatchingMode>> {
@@ -61,8 +66,21 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching));
+    const { savePath, saveMode, language, lyrics } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
+  }
+
+  async getLyrics(): Promise<Result<Failure, boolean>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(read.result.lyrics);
+  }
+
+  async saveLyrics(lyrics: boolean): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    const { savePath, saveMode, language, matching } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

@@ -9,9 +9,11 @@ import { SaveMode } from '../domain/save_mode';
 import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../domain/use_cases/get_language';
+import { GetLyrics } from '../domain/use_cases/get_lyrics';
 import { GetMatching } from '../domain/use_cases/get_matching';
 import { SaveDownloadTracksSettings } from '../domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../domain/use_cases/save_language';
+import { SaveLyrics } from '../domain/use_cases/save_lyrics';
 import { SaveMatching } from '../domain/use_cases/save_matching';
 import { SettingsDataSource } from './settings_data_source';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
@@ -273,6 +275,54 @@ describe('settings store', () => {
     expect(saved.isSuccessful).toBe(false);
     expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
     expect((await settings.getMatching()).result).toBe(MatchingMode.strict);
+  });
+
+  it.each([
+    ['without a file', undefined],
+    ['from a file written before there was a choice', '{"saveMode":1,"savePath":"/a","language":"ru"}'],
+    ['from a file with strict matching', '{"saveMode":1,"savePath":"/a","language":"ru","matching":1}'],
+  ])('reads lyrics off %s', async (_case, text) => {
+    if (text !== undefined) writeSettings(text);
+    expect((await new GetLyrics(repository()).call()).result).toBe(false);
+  });
+
+  it('stores lyrics on last, keeps it through the other saves, and writes off as before', async () => {
+    writeSettings('{"saveMode":1,"savePath":"/a","language":"ru","matching":1}');
+    const settings = repository();
+
+    expect((await new SaveLyrics(settings).call(true)).isSuccessful).toBe(true);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/a","language":"ru","matching":1,"lyrics":true}');
+    await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForTracksCollection));
+    await settings.saveLanguage('en');
+    await settings.saveMatching(MatchingMode.standard);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/b","language":"en","lyrics":true}');
+    expect((await repository().getLyrics()).result).toBe(true);
+
+    await settings.saveLyrics(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/b","language":"en"}');
+  });
+
+  it.each([
+    ['lyrics as a string', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":"true"}'],
+    ['lyrics 1', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":1}'],
+    ['lyrics null', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":null}'],
+  ])('a file with %s fails the reads and the saves and stays untouched', async (_case, text) => {
+    writeSettings(text);
+    const settings = repository();
+
+    const results = [await settings.getLyrics(), await settings.getLanguage(), await settings.saveLyrics(true)];
+
+    for (const result of results) expect(result.isSuccessful).toBe(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
+  });
+
+  it('refuses to save lyrics that are not true or false, and keeps what was stored', async () => {
+    const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
+    writeSettings(stored);
+    const settings = repository();
+
+    expect((await settings.saveLyrics('yes' as unknown as boolean)).isSuccessful).toBe(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
   });
 
   it('offers en and ru in that order', async () => {

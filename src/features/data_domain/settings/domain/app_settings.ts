@@ -5,5 +5,7 @@ export class AppSettings {
     readonly saveMode: number,
     readonly language: string,
     readonly matching: number,
+    /** Whether downloads look their lyrics up; off in files written before there was a choice. */
+    readonly lyrics: boolean,
   ) {}
 }

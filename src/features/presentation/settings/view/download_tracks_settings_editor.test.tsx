@@ -14,6 +14,7 @@ import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { MatchingMode } from '../../../data_domain/settings/domain/matching_mode';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
 import { MatchingSettingCubit } from '../bloc/matching_setting_cubit';
+import { LyricsSettingCubit } from '../bloc/lyrics_setting_cubit';
 import { DownloadTracksSettingsEditor } from './download_tracks_settings_editor';
 
 let stored: DownloadTracksSettings;
@@ -38,6 +39,10 @@ beforeEach(() => {
   injector.registerFactory(
     MatchingSettingCubit,
     () => new MatchingSettingCubit(new FakeUseCase(() => Result.success(MatchingMode.standard)), new FakeUseCase(() => Result.successful)),
+  );
+  injector.registerFactory(
+    LyricsSettingCubit,
+    () => new LyricsSettingCubit(new FakeUseCase(() => Result.success(false)), new FakeUseCase(() => Result.successful)),
   );
   injector.registerSingleton(GatewayClient, {
     call: (name: string, path?: string) => {
@@ -113,6 +118,6 @@ describe('DownloadTracksSettingsEditor', () => {
     await act(settle);
     expect(screen.getByRole('status').textContent).toBe('Failure:  read-only');
     expect(storagePath().value).toBe('/mnt/usb');
-    expect(screen.getByRole<HTMLInputElement>('switch').checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Save All in One Folder' }).checked).toBe(false);
   });
 });

@@ -21,12 +21,13 @@ import {
 import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
 import { RemoteDirectoryListing } from '../directory_picker/remote_directory_listing';
 import { MatchingSetting } from './matching_setting';
+import { LyricsSetting } from './lyrics_setting';
 import { SettingWithSwitch } from './setting_with_switch';
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { FolderIcon } from './settings_icons';
 
-/** The download group: the storage folder (typed or picked), the one-folder switch and the matching. */
+/** The download group: the storage folder (typed or picked), the one-folder switch, the matching and the lyrics. */
 export function DownloadTracksSettingsEditor() {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -96,6 +97,7 @@ export function DownloadTracksSettingsEditor() {
         }
       />
       <MatchingSetting />
+      <LyricsSetting />
     </SettingsGroup>
   );
 }

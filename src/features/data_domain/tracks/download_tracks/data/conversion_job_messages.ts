@@ -6,6 +6,7 @@ import type { AudioTags } from '../../../../../platform/audio_tag_writer';
  */
 export const convertFileToMp3Job = 'convertFileToMp3';
 export const writeAudioTagsJob = 'writeAudioTags';
+export const writeLyricsJob = 'writeLyrics';
 
 export interface ConversionJobArgument {
   readonly sourcePath: string;
@@ -31,4 +32,9 @@ export interface TagsJobArgument {
 /** Nothing when the tags were written, else the writer's error as text. */
 export interface TagsJobOutcome {
   readonly error?: string;
+}
+
+export interface LyricsJobArgument {
+  readonly text: string;
+  readonly path: string;
 }

@@ -5,8 +5,10 @@ import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import {
   convertFileToMp3Job,
   writeAudioTagsJob,
+  writeLyricsJob,
   type ConversionJobArgument,
   type ConversionJobMessage,
+  type LyricsJobArgument,
   type TagsJobArgument,
   type TagsJobOutcome,
 } from './conversion_job_messages';
@@ -40,6 +42,15 @@ async function writeAudioTags({ tags, path }: TagsJobArgument): Promise<TagsJobO
   }
 }
 
+async function writeLyrics({ text, path }: LyricsJobArgument): Promise<TagsJobOutcome> {
+  try {
+    await new AudioTagWriterImpl().writeLyrics(text, path);
+    return {};
+  } catch (error) {
+    return { error: textOf(error) };
+  }
+}
+
 /** An error crosses as its message, and is made an error again on the other side. */
 function textOf(message: unknown): string {
   return message instanceof Error ? message.message : String(message);
@@ -47,3 +58,4 @@ function textOf(message: unknown): string {
 
 registerStreamJob(convertFileToMp3Job, convertFileToMp3);
 registerComputeJob(writeAudioTagsJob, writeAudioTags);
+registerComputeJob(writeLyricsJob, writeLyrics);

@@ -1,3 +1,4 @@
+import type { LyricsQuery } from '../../lyrics/domain/lyrics_query';
 import type { AudioMetadata } from './audio_metadata';
 
 /** One video to turn into one tagged MP3 in `saveDirectory`. */
@@ -11,5 +12,7 @@ export class DownloadAudioFromYoutubeArgs {
      * owns that name in the folder); `metadata.name` otherwise.
      */
     readonly fileBaseName?: string,
+    /** What the track's lyrics are looked up by; none are when absent. */
+    readonly lyricsQuery?: LyricsQuery,
   ) {}
 }

@@ -1,6 +1,12 @@
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import type { AudioTags, AudioTagWriter } from '../../../../../platform/audio_tag_writer';
-import { writeAudioTagsJob, type TagsJobArgument, type TagsJobOutcome } from './conversion_job_messages';
+import {
+  writeAudioTagsJob,
+  writeLyricsJob,
+  type LyricsJobArgument,
+  type TagsJobArgument,
+  type TagsJobOutcome,
+} from './conversion_job_messages';
 
 /**
  * Writes the tags on the conversion workers: the writer reads and rewrites the whole file, work that would
@@ -11,7 +17,15 @@ export class WorkerAudioTagWriter implements AudioTagWriter {
 
   async write(tags: AudioTags, path: string): Promise<void> {
     const job = await this.pool.compute<TagsJobArgument, TagsJobOutcome>(writeAudioTagsJob, { tags, path });
-    const { error } = await job.future;
-    if (error !== undefined) throw new Error(error);
+    raiseFailed(await job.future);
   }
+
+  async writeLyrics(text: string, path: string): Promise<void> {
+    const job = await this.pool.compute<LyricsJobArgument, TagsJobOutcome>(writeLyricsJob, { text, path });
+    raiseFailed(await job.future);
+  }
+}
+
+function raiseFailed({ error }: TagsJobOutcome): void {
+  if (error !== undefined) throw new Error(error);
 }

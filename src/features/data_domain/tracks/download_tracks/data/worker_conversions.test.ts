@@ -143,6 +143,20 @@ describe('conversions on worker threads', () => {
       expect(Buffer.compare((tags.image as { imageBuffer: Buffer }).imageBuffer, Buffer.from(cover))).toBe(0);
     });
 
+    it('adds the plain lyrics on a worker and keeps the other tags', async () => {
+      const target = join(folder, 'with-lyrics.mp3');
+      expect(
+        (await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure,
+      ).toBeUndefined();
+      const writer = new WorkerAudioTagWriter(pool);
+      await writer.write({ title: 'Title', artist: 'A', album: 'Album', albumArtist: 'Owner', spotifyTrackId: 'sp1' }, target);
+      await writer.writeLyrics('One line\nAnother', target);
+      const tags = NodeID3.read(target);
+      expect(tags).toMatchObject({ title: 'Title', artist: 'A', unsynchronisedLyrics: { language: 'XXX', text: 'One line\nAnother' } });
+      expect(tags.userDefinedText).toEqual([{ description: 'SPOTIFY_TRACK_ID', value: 'sp1' }]);
+      await expect(writer.writeLyrics('Gone', join(folder, 'no-such-file.mp3'))).rejects.toThrow();
+    });
+
     it("raises the writer's error, as the writer on this thread does", async () => {
       const missing = join(folder, 'no-such-file.mp3');
       await expect(new WorkerAudioTagWriter(pool).write({ title: 'T', artist: '', album: '', albumArtist: '' }, missing)).rejects.toThrow(
