@@ -124,4 +124,12 @@ describe('the files of the records a sync would delete', () => {
     expect(existsSync(join(disk.music, 'Mix', 'Song.mp3'))).toBe(false);
     expect((await files.delete(join(disk.music, 'Mix', 'Song.mp3'))).isSuccessful).toBe(false);
   });
+
+  it('deletes the synced lyrics written beside a file with it', async () => {
+    await disk.tagged(join(disk.music, 'Mix', 'Song.mp3'), 'sp1');
+    writeFileSync(join(disk.music, 'Mix', 'Song.lrc'), '[00:01.00] la');
+    writeFileSync(join(disk.music, 'Mix', 'Other.lrc'), '[00:01.00] la');
+    expect((await files.delete(join(disk.music, 'Mix', 'Song.mp3'))).isSuccessful).toBe(true);
+    expect([existsSync(join(disk.music, 'Mix', 'Song.lrc')), existsSync(join(disk.music, 'Mix', 'Other.lrc'))]).toEqual([false, true]);
+  });
 });

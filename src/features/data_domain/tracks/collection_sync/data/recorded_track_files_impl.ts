@@ -1,8 +1,9 @@
-import { lstat, realpath, unlink } from 'node:fs/promises';
+import { lstat, realpath, rm, unlink } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import type { LocalTrack } from '../../local_tracks/domain/local_track';
+import { lyricsFilePathOf } from '../../lyrics/data/lyrics_file_path';
 import type { TrackFilesReader } from '../../services/domain/track_files_reader';
 import type { RecordedFileOwnership, RecordedTrackFiles } from '../domain/recorded_track_files';
 
@@ -24,6 +25,8 @@ export class RecordedTrackFilesImpl implements RecordedTrackFiles {
   async delete(path: string): Promise<Result<Failure>> {
     try {
       await unlink(path);
+      // The synced lyrics the app wrote beside it go with it; none is there when lyrics were off.
+      await rm(lyricsFilePathOf(path), { force: true });
       return Result.successful;
     } catch (error) {
       return Result.failure(new Failure(error));

@@ -1,10 +1,10 @@
 import { rename, rm, writeFile } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
 import { Failure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
 import { StreamController, type Stream } from '../../../../../core/utils/stream';
 import type { AudioTagWriter } from '../../../../../platform/audio_tag_writer';
 import type { LyricsSettingsRepository } from '../../../settings/domain/lyrics_settings_repository';
+import { lyricsFilePathOf } from './lyrics_file_path';
 import type { LyricsQuery } from '../domain/lyrics_query';
 import type { TrackLyrics } from '../domain/track_lyrics';
 import type { LrclibLyricsDataSource } from './lrclib_lyrics_data_source';
@@ -60,7 +60,7 @@ export class LyricsStepImpl implements LyricsStep {
 
   async writeBeside(lyrics: TrackLyrics, audioPath: string, partialPath: string, query: LyricsQuery): Promise<string | undefined> {
     if (lyrics.synced === undefined) return undefined;
-    const lrcPath = join(dirname(audioPath), `${basename(audioPath, extname(audioPath))}.lrc`);
+    const lrcPath = lyricsFilePathOf(audioPath);
     try {
       await writeFile(partialPath, lyrics.synced);
       await rename(partialPath, lrcPath);
