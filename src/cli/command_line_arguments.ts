@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
+import { messageText } from '../core/utils/failures';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
+import { OutputTemplate } from '../features/data_domain/settings/domain/output_template';
 import type { S } from '../generated/intl/l10n';
 import { isLogLevel, type LogLevel } from '../platform/app_log';
 import type { DoctorArguments } from './doctor_command';
@@ -8,7 +10,10 @@ import { readOptions, type OptionKinds, type OptionLines } from '../server/comma
 /** How much the human output says: the summary only, a line per downloaded or failed track, or every event. */
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
-/** `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] LINK...` */
+/**
+ * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose]
+ * [--output TEMPLATE] LINK...`
+ */
 export interface DownloadArguments {
   readonly verb: 'download';
   readonly links: readonly string[];
@@ -21,6 +26,8 @@ export interface DownloadArguments {
   readonly verbosity: Verbosity;
   /** The log's level for this run; the configured one when absent. */
   readonly logLevel?: LogLevel;
+  /** The run's own file name template, a valid one; the saved one when absent. */
+  readonly outputTemplate?: string;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -38,6 +45,7 @@ const downloadOptions = {
   'dry-run': 'boolean',
   quiet: 'boolean',
   verbose: 'boolean',
+  output: 'string',
 } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
 
@@ -45,7 +53,9 @@ function optionLines(s: S): OptionLines {
   return {
     unknown: (option) => s.cliUnknownOption(option),
     takesNoValue: (option, value) => s.cliUnknownArgument(`${option}=${value}`),
-    needsValue: (name) => ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue })[name] ?? s.cliFolderNeedsValue,
+    needsValue: (name) =>
+      ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue, output: s.outputTemplateCliNeedsValue })[name] ??
+      s.cliFolderNeedsValue,
   };
 }
 
@@ -74,6 +84,10 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
   if (values.quiet && values.verbose) return s.cliQuietOrVerbose;
   const logLevel = logLevelOf(values['log-level']);
   if (logLevel === null) return s.cliLogLevelNeedsValue;
+  if (values.output === '') return s.outputTemplateCliNeedsValue;
+  // A template that would leave the folder is refused before anything is read, with what is wrong with it.
+  const template = values.output === undefined ? undefined : OutputTemplate.parse(values.output);
+  if (template && !template.isSuccessful) return messageText(template.failure.message);
   if (positionals.length === 0) return s.cliUsage;
   return {
     verb: 'download',
@@ -84,6 +98,7 @@ function parseDownload(rest: readonly string[], workingDirectory: string, s: S):
     dryRun: values['dry-run'] === true,
     verbosity: values.quiet ? 'quiet' : values.verbose ? 'verbose' : 'normal',
     ...(logLevel === undefined ? {} : { logLevel }),
+    ...(values.output === undefined ? {} : { outputTemplate: values.output }),
   };
 }
 

@@ -95,7 +95,8 @@ export type CommandFailure =
   | 'serverUnreachable'
   | 'serverNeedsToken'
   | 'connectionLost'
-  | 'serverMatchingDiffers';
+  | 'serverMatchingDiffers'
+  | 'serverOutputTemplateDiffers';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

@@ -55,7 +55,7 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config, { matching: command.matching, readOnly: command.dryRun });
+    await initInjector(config, { matching: command.matching, readOnly: command.dryRun, outputTemplate: command.outputTemplate });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });

@@ -27,6 +27,7 @@ import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
 import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
+import { OutputTemplateForRun } from '../../features/data_domain/settings/domain/output_template_for_run';
 import type { MatchingMode } from '../../features/data_domain/settings/domain/matching_mode';
 import { MatchingSettingsRepository } from '../../features/data_domain/settings/domain/matching_settings_repository';
 import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
@@ -159,6 +160,8 @@ export interface RunOptions {
   readonly matching?: MatchingMode;
   /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
   readonly readOnly?: boolean;
+  /** The run's `--output`: its downloads' files are named so, whatever the settings hold. */
+  readonly outputTemplate?: string;
 }
 
 /**
@@ -439,6 +442,9 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     ),
   );
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
+  // The downloads read the settings for every track, so a change of the file names holds from the next one.
+  const downloadSettings =
+    run.outputTemplate === undefined ? settingsRepository : new OutputTemplateForRun(settingsRepository, run.outputTemplate);
   // One chooser for every download: it keeps the names of each folder it has read, whichever service writes there.
   const trackFileNameChooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
   const readingPlaylists = run.readOnly ? undefined : injector.get(PlaylistFilesService);
@@ -450,7 +456,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       videoSearch,
       injector.get(LocalTracksRepository),
       injector.get(ObserveTracksLoadingRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       trackFileNameChooser,
       {
         playlistFilesService: injector.get(PlaylistFilesService),
@@ -465,7 +471,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(DownloadTracksRepository),
       injector.get(LocalTracksRepository),
       injector.get(LocalFullAuthRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       new FileExistenceCheckerImpl(),
       readingPlaylists,
     ),
@@ -523,7 +529,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           },
         ),
       }),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
     ),
   );
 }

@@ -45,6 +45,7 @@ export const messagesEn = {
     '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
+    '  --output TEMPLATE: name the files so instead of the file names of the settings, such as {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -255,6 +256,20 @@ export const messagesEn = {
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
   cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
+  outputTemplate: 'File Names',
+  outputTemplateHint: (fields: string) =>
+    `Where each file goes inside the storage path; "/" starts a folder. Fields: ${fields}. Example: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'The file name template is empty: enter one, such as {collection}/{title}',
+  outputTemplateAbsolute:
+    'The file name template starts with "/" or "~", which would put files outside the storage path: start it with a folder or a field, such as {collection}/{title}',
+  outputTemplateEmptyFolder: 'The file name template has an empty folder name ("//", or a "/" at its end): remove the extra "/"',
+  outputTemplateLeavesFolder: 'The file name template has a "." or ".." folder, which would leave the storage path: remove it',
+  outputTemplateUnclosedField: 'The file name template has a "{" or "}" without its pair: write each field as {name}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `The file name template has the unknown field ${field}: use these fields: ${fields}`,
+  outputTemplateCliNeedsValue: '--output needs a template, such as {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `The Tuneloft server at ${address} names files with its own template (${template}): change it in the app's settings, or stop the server to use --output`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

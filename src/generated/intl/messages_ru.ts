@@ -47,6 +47,7 @@ export const messagesRu: MessageTable = {
     '  --dry-run: прочитать ссылки и напечатать, что будет скачано и что уже есть; ничего не записывать\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
     '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
+    '  --output ШАБЛОН: называть файлы так, а не по именам файлов из настроек, например {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
     '       tuneloft --version | --help',
@@ -258,4 +259,18 @@ export const messagesRu: MessageTable = {
   cliFolderNotWritable: (folder: string) =>
     `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
   cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
+  outputTemplate: 'Имена файлов',
+  outputTemplateHint: (fields: string) =>
+    `Куда кладётся каждый файл внутри места хранения; «/» начинает папку. Поля: ${fields}. Пример: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'Шаблон имён файлов пуст: введите шаблон, например {collection}/{title}',
+  outputTemplateAbsolute:
+    'Шаблон имён файлов начинается с «/» или «~», и файлы оказались бы вне места хранения: начните его с папки или поля, например {collection}/{title}',
+  outputTemplateEmptyFolder: 'В шаблоне имён файлов пустое имя папки («//» или «/» в конце): уберите лишний «/»',
+  outputTemplateLeavesFolder: 'В шаблоне имён файлов есть папка «.» или «..», которая вывела бы из места хранения: уберите её',
+  outputTemplateUnclosedField: 'В шаблоне имён файлов есть «{» или «}» без пары: пишите каждое поле как {имя}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `В шаблоне имён файлов неизвестное поле ${field}: используйте эти поля: ${fields}`,
+  outputTemplateCliNeedsValue: '--output требует шаблон, например {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `Сервер Tuneloft по адресу ${address} называет файлы по своему шаблону (${template}): измените его в настройках приложения или остановите сервер, чтобы использовать --output`,
 };

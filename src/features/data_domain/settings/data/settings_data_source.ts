@@ -6,6 +6,7 @@ import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
 import { MatchingMode } from '../domain/matching_mode';
+import { defaultOutputTemplate, OutputTemplate } from '../domain/output_template';
 import { SaveMode } from '../domain/save_mode';
 import { availableLanguages } from '../domain/available_languages';
 
@@ -63,7 +64,15 @@ export class SettingsDataSource {
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
         : `${this.documentsDirectory}/${appFolderName}`;
       return Promise.resolve(
-        Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard)),
+        Result.success(
+          new AppSettings(
+            savePath,
+            SaveMode.folderForTracksCollection,
+            this._defaultLanguage(),
+            MatchingMode.standard,
+            defaultOutputTemplate,
+          ),
+        ),
       );
     } catch (error) {
       return Promise.resolve(Result.failure(new Failure(error)));
@@ -92,6 +101,7 @@ export class SettingsDataSource {
         savePath: settings.savePath,
         language: settings.language,
         matching: settings.matching,
+        outputTemplate: settings.outputTemplate,
       });
       return Result.successful;
     } catch (error) {
@@ -106,7 +116,7 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language, matching = MatchingMode.standard } = members;
+    const { saveMode, savePath, language, matching = MatchingMode.standard, outputTemplate = defaultOutputTemplate } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
@@ -117,14 +127,23 @@ export class SettingsDataSource {
     if (typeof matching !== 'number' || !Number.isInteger(matching) || MatchingMode[matching] === undefined) {
       throw new Error(`${settingsFileName}: "matching" is not a matching position`);
     }
-    return new AppSettings(savePath, saveMode, language, matching);
+    // Absent in files written before there was a choice: those read as the layout the app always had.
+    if (typeof outputTemplate !== 'string') throw new Error(`${settingsFileName}: "outputTemplate" is not a string`);
+    const template = OutputTemplate.parse(outputTemplate);
+    if (!template.isSuccessful) throw new Error(`${settingsFileName}: "outputTemplate": ${String(template.failure.message)}`);
+    return new AppSettings(savePath, saveMode, language, matching, outputTemplate);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    const { saveMode, savePath, language, matching } = settings;
-    // The standard matching is written as before there was a choice, so such files stay as they were.
-    return JSON.stringify(
-      matching === (MatchingMode.standard as number) ? { saveMode, savePath, language } : { saveMode, savePath, language, matching },
-    );
+    const { saveMode, savePath, language, matching, outputTemplate } = settings;
+    // The standard matching and the default names are written as before there was a choice, so such files
+    // stay as they were.
+    return JSON.stringify({
+      saveMode,
+      savePath,
+      language,
+      ...(matching === (MatchingMode.standard as number) ? {} : { matching }),
+      ...(outputTemplate === defaultOutputTemplate ? {} : { outputTemplate }),
+    });
   }
 }

@@ -8,6 +8,7 @@ import type { DownloadTracksSettingsRepository } from '../domain/download_tracks
 import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
 import type { MatchingMode } from '../domain/matching_mode';
 import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
+import { OutputTemplate } from '../domain/output_template';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
@@ -22,7 +23,7 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode));
+    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode, read.result.outputTemplate));
   }
 
   async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
@@ -30,9 +31,16 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     if (typeof settings.savePath === 'string' && !isAbsolute(settings.savePath)) {
       return Result.failure(new Failure(new S().storagePathIsNotAbsolute));
     }
+    // A template that would put files outside the folder is refused with what is wrong with it.
+    if (typeof settings.outputTemplate === 'string') {
+      const template = OutputTemplate.parse(settings.outputTemplate);
+      if (!template.isSuccessful) return template;
+    }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, read.result.language, read.result.matching));
+    return this._saveSettings(
+      new AppSettings(settings.savePath, settings.saveMode, read.result.language, read.result.matching, settings.outputTemplate),
+    );
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -49,7 +57,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return this._saveSettings(new AppSettings(read.result.savePath, read.result.saveMode, language, read.result.matching));
+    const { savePath, saveMode, matching, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, outputTemplate));
   }
 
   async getMatching(): Promise<Result<Failure, MatchingMode>> {
@@ -61,8 +70,8 @@ export class SettingsRepositoryImpl implements DownloadTracksSettingsRepository,
   async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching));
+    const { savePath, saveMode, language, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, outputTemplate));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

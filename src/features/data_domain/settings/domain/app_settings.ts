@@ -5,5 +5,6 @@ export class AppSettings {
     readonly saveMode: number,
     readonly language: string,
     readonly matching: number,
+    readonly outputTemplate: string,
   ) {}
 }
