@@ -124,7 +124,7 @@ describe('tuneloft download, with a server running on the data folder', () => {
       expect(refused.stderr).toEqual([
         `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ names files with its own template ({collection}/{title}): change it in the app's settings, or stop the server to use --output`,
       ]);
-      const saved = value(await browser.call('GetDownloadTracksSettings'));
+      const saved = value<DownloadTracksSettings>(await browser.call('GetDownloadTracksSettings'));
       value(await browser.call('SaveDownloadTracksSettings', new DownloadTracksSettings(saved.savePath, saved.saveMode, template)));
       try {
         const agreed = await world.run(['download', '--output', template, 'https://open.spotify.com/playlist/srvNames']);

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
 import { S } from '../../../../generated/intl/l10n';
-import { messagesEn } from '../../../../generated/intl/messages_en';
+import { messagesEn, type MessageTable } from '../../../../generated/intl/messages_en';
 import { messagesRu } from '../../../../generated/intl/messages_ru';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import { MatchingMode } from '../domain/matching_mode';
@@ -16,6 +16,21 @@ import { SaveLanguage } from '../domain/use_cases/save_language';
 import { SaveMatching } from '../domain/use_cases/save_matching';
 import { SettingsDataSource } from './settings_data_source';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
+
+/** Runs `check` with the messages of each language loaded in turn, then English again. */
+async function inEachLanguage(check: (table: MessageTable) => Promise<void>): Promise<void> {
+  try {
+    for (const [language, table] of [
+      ['en', messagesEn],
+      ['ru', messagesRu],
+    ] as const) {
+      await S.load(language);
+      await check(table);
+    }
+  } finally {
+    await S.load('en');
+  }
+}
 
 describe('settings store', () => {
   const dir = useTempDataDir();
@@ -159,18 +174,10 @@ describe('settings store', () => {
     'refuses the storage path %j, which is no full path, with a message in the current language',
     async (savePath) => {
       const settings = repository();
-      try {
-        for (const [language, table] of [
-          ['en', messagesEn],
-          ['ru', messagesRu],
-        ] as const) {
-          await S.load(language);
-          const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
-          expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);
-        }
-      } finally {
-        await S.load('en');
-      }
+      await inEachLanguage(async (table) => {
+        const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
+        expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);
+      });
       expect(existsSync(settingsPath())).toBe(false);
       expect((await settings.getDownloadTracksSettings()).result).toEqual(
         new DownloadTracksSettings(documentsTuneloft(), SaveMode.folderForTracksCollection),
@@ -307,19 +314,11 @@ describe('settings store', () => {
       const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
       writeSettings(stored);
       const settings = repository();
-      try {
-        for (const [language, table] of [
-          ['en', messagesEn],
-          ['ru', messagesRu],
-        ] as const) {
-          await S.load(language);
-          const saved = await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForAll, template));
-          const message = table[key];
-          expect(saved.failure?.message).toBe(typeof message === 'string' ? message : message('{name}', outputTemplateFieldList));
-        }
-      } finally {
-        await S.load('en');
-      }
+      await inEachLanguage(async (table) => {
+        const saved = await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForAll, template));
+        const message = table[key];
+        expect(saved.failure?.message).toBe(typeof message === 'string' ? message : message('{name}', outputTemplateFieldList));
+      });
       expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
       expect((await settings.getDownloadTracksSettings()).result).toEqual(
         new DownloadTracksSettings('/a', SaveMode.folderForTracksCollection),
