@@ -3,6 +3,7 @@ import { OutputTemplate, type OutputTemplateField, type OutputTemplatePart } fro
 import { SaveMode } from '../../../settings/domain/save_mode';
 import { safeFileBaseName, safeFileNamePart } from '../../download_tracks/domain/safe_file_name';
 import type { Track } from '../../shared/domain/track';
+import type { TracksCollection } from '../../shared/domain/tracks_collection';
 
 export const allTracksFolderName = '_AllTracks';
 
@@ -13,10 +14,18 @@ export const allTracksFolderName = '_AllTracks';
  */
 export class SavePathGenerator {
   private lastTemplate: { text: string; template: OutputTemplate } = { text: '', template: OutputTemplate.default };
+  /** The last folder made from the collection alone: a reading asks for it once per track, thousands of times. */
+  private lastCollectionFolder?: { collection: TracksCollection; settings: DownloadTracksSettings; folder: string };
 
   /** The folder for the track's file. */
   generateSavePath(track: Track, settings: DownloadTracksSettings): string {
-    return this.folderOf(track, settings, this.templateOf(settings).folders);
+    const { folders } = this.templateOf(settings);
+    if (folders.some(namesTrackOwnField)) return this.folderOf(track, settings, folders);
+    const last = this.lastCollectionFolder;
+    if (last?.collection === track.parentCollection && last.settings.equals(settings)) return last.folder;
+    const folder = this.folderOf(track, settings, folders);
+    this.lastCollectionFolder = { collection: track.parentCollection, settings, folder };
+    return folder;
   }
 
   /** The base name (without extension) the template gives the track's file; never empty. */
@@ -30,7 +39,7 @@ export class SavePathGenerator {
    */
   collectionFolder(track: Track, settings: DownloadTracksSettings): string {
     const folders = this.templateOf(settings).folders;
-    const trackOwn = folders.findIndex((parts) => parts.some((part) => 'field' in part && part.field !== 'collection'));
+    const trackOwn = folders.findIndex(namesTrackOwnField);
     return this.folderOf(track, settings, trackOwn === -1 ? folders : folders.slice(0, trackOwn));
   }
 
@@ -47,6 +56,11 @@ export class SavePathGenerator {
     }
     return this.lastTemplate.template;
   }
+}
+
+/** Whether the folder or name holds a field of the track's own, not only the collection and written text. */
+function namesTrackOwnField(parts: readonly OutputTemplatePart[]): boolean {
+  return parts.some((part) => 'field' in part && part.field !== 'collection');
 }
 
 /** One folder or file name, made safe as a whole too; absent when nothing of it is left. */
