@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
+import { messageText } from '../core/utils/failures';
 import { MatchingMode } from '../features/data_domain/settings/domain/matching_mode';
+import { OutputTemplate } from '../features/data_domain/settings/domain/output_template';
 import type { S } from '../generated/intl/l10n';
 import { isLogLevel, type LogLevel } from '../platform/app_log';
 import type { DoctorArguments } from './doctor_command';
@@ -9,8 +11,8 @@ import { readOptions, type OptionKinds, type OptionLines, type OptionValues } fr
 export type Verbosity = 'quiet' | 'normal' | 'verbose';
 
 /**
- * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] [--lyrics] LINK...`,
- * and `tuneloft sync` with the same options and `--delete-removed`.
+ * `tuneloft download [--json] [--folder DIR] [--match standard|strict] [--dry-run] [--quiet|--verbose] [--lyrics]
+ * [--output TEMPLATE] LINK...`, and `tuneloft sync` with the same options and `--delete-removed`.
  */
 export interface DownloadArguments {
   readonly verb: 'download' | 'sync';
@@ -28,6 +30,8 @@ export interface DownloadArguments {
   readonly deleteRemoved: boolean;
   /** Lyrics for this run's downloads whatever the settings say; the saved setting when false. */
   readonly lyrics: boolean;
+  /** The run's own file name template, a valid one; the saved one when absent. */
+  readonly outputTemplate?: string;
 }
 
 export type CommandLineArguments = DownloadArguments | DoctorArguments | { readonly verb: 'help' } | { readonly verb: 'version' };
@@ -46,6 +50,7 @@ const downloadOptions = {
   quiet: 'boolean',
   verbose: 'boolean',
   lyrics: 'boolean',
+  output: 'string',
 } as const satisfies OptionKinds;
 const syncOptions = { ...downloadOptions, 'delete-removed': 'boolean' } as const satisfies OptionKinds;
 const doctorOptions = { ...loggingOptions, json: 'boolean' } as const satisfies OptionKinds;
@@ -54,7 +59,9 @@ function optionLines(s: S): OptionLines {
   return {
     unknown: (option) => s.cliUnknownOption(option),
     takesNoValue: (option, value) => s.cliUnknownArgument(`${option}=${value}`),
-    needsValue: (name) => ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue })[name] ?? s.cliFolderNeedsValue,
+    needsValue: (name) =>
+      ({ match: s.matchingCliNeedsValue, 'log-level': s.cliLogLevelNeedsValue, output: s.outputTemplateCliNeedsValue })[name] ??
+      s.cliFolderNeedsValue,
   };
 }
 
@@ -91,6 +98,10 @@ function parseDownload(
   if (values.quiet && values.verbose) return s.cliQuietOrVerbose;
   const logLevel = logLevelOf(values['log-level']);
   if (logLevel === null) return s.cliLogLevelNeedsValue;
+  if (values.output === '') return s.outputTemplateCliNeedsValue;
+  // A template that would leave the folder is refused before anything is read, with what is wrong with it.
+  const template = values.output === undefined ? undefined : OutputTemplate.parse(values.output);
+  if (template && !template.isSuccessful) return messageText(template.failure.message);
   if (positionals.length === 0) return s.cliUsage;
   return {
     verb,
@@ -103,6 +114,7 @@ function parseDownload(
     ...(logLevel === undefined ? {} : { logLevel }),
     deleteRemoved: values['delete-removed'] === true,
     lyrics: values.lyrics === true,
+    ...(values.output === undefined ? {} : { outputTemplate: values.output }),
   };
 }
 

@@ -71,6 +71,27 @@ async function refusedLyrics(
 }
 
 /**
+ * A server names every download's file with its saved template, so a run's own `--output` can only be one
+ * that agrees with it; the error that says so otherwise.
+ */
+async function refusedOutputTemplate(
+  gateway: GatewayClient,
+  address: ServerAddress,
+  command: DownloadArguments,
+  s: S,
+): Promise<ErrorEvent | undefined> {
+  if (command.outputTemplate === undefined) return undefined;
+  const saved = await new RemoteUseCase(gateway, 'GetDownloadTracksSettings').call();
+  if (!saved.isSuccessful) return { event: 'error', reason: 'cannotStart', message: s.cliCannotStart(messageText(saved.failure.message)) };
+  if (saved.result.outputTemplate === command.outputTemplate) return undefined;
+  return {
+    event: 'error',
+    reason: 'serverOutputTemplateDiffers',
+    message: s.outputTemplateCliServerDiffers(address.shown, saved.result.outputTemplate),
+  };
+}
+
+/**
  * `tuneloft download`: through the server when one runs on the data folder, else in this process. A folder
  * held by a process without an address (a server starting, or another command) is waited for a while.
  */
@@ -103,7 +124,10 @@ export async function downloadCommand(
     emit({ event: 'error', reason: 'serverUnreachable', message: s.cliServerUnreachable(address.shown) });
     return ExitCode.unusable;
   }
-  const refused = (await refusedMatching(gateway, address, command, s)) ?? (await refusedLyrics(gateway, address, command, s));
+  const refused =
+    (await refusedMatching(gateway, address, command, s)) ??
+    (await refusedLyrics(gateway, address, command, s)) ??
+    (await refusedOutputTemplate(gateway, address, command, s));
   if (refused) {
     gateway.dispose();
     emit(refused);

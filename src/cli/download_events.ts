@@ -135,7 +135,8 @@ export type CommandFailure =
   | 'serverNeedsToken'
   | 'connectionLost'
   | 'serverMatchingDiffers'
-  | 'serverLyricsOff';
+  | 'serverLyricsOff'
+  | 'serverOutputTemplateDiffers';
 
 /** The command could not run or go on (exit code 2). */
 export interface ErrorEvent {

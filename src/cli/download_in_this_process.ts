@@ -59,7 +59,12 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config, { matching: command.matching, readOnly: command.dryRun, lyrics: command.lyrics });
+    await initInjector(config, {
+      matching: command.matching,
+      readOnly: command.dryRun,
+      lyrics: command.lyrics,
+      outputTemplate: command.outputTemplate,
+    });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });

@@ -68,13 +68,15 @@ export class CliWorld {
     language = 'en',
     savePath = this.music,
     saveMode = 0,
+    outputTemplate,
   }: {
     language?: string;
     savePath?: string;
     saveMode?: number;
+    outputTemplate?: string;
   }): void {
     mkdirSync(this.dataDirectory, { recursive: true });
-    writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language }));
+    writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language, outputTemplate }));
   }
 
   /** Stores a sign-in of `userId` with the world's client, as Settings would; returns the credentials file. */

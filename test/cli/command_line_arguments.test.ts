@@ -1,5 +1,6 @@
 import { parseCommandLine } from '../../src/cli/command_line_arguments';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
+import { outputTemplateFieldList } from '../../src/features/data_domain/settings/domain/output_template';
 import { S } from '../../src/generated/intl/l10n';
 
 const run = { json: false, folder: undefined, dryRun: false, verbosity: 'normal', deleteRemoved: false, lyrics: false };
@@ -44,6 +45,11 @@ describe('the command line arguments', () => {
     ],
     ['the self-check', ['doctor'], { verb: 'doctor', json: false }],
     ['the self-check for scripts', ['doctor', '--json'], { verb: 'doctor', json: true }],
+    [
+      'a file name template',
+      ['download', '--output', '{artist}/{album}/{track_number} {title}', 'liked'],
+      { ...run, verb: 'download', links: ['liked'], outputTemplate: '{artist}/{album}/{track_number} {title}' },
+    ],
   ])('%s', async (_case, argv, expected) => {
     expect(parseCommandLine(argv, '/home/me', await S.load('en'))).toEqual(expected);
   });
@@ -68,6 +74,15 @@ describe('the command line arguments', () => {
     ['--match last', ['download', 'liked', '--match'], (s) => s.matchingCliNeedsValue],
     ['a matching of another name', ['download', '--match=loose', 'liked'], (s) => s.matchingCliNeedsValue],
     ['a link taken for the matching', ['download', '--match', 'liked'], (s) => s.matchingCliNeedsValue],
+    ['--output last', ['download', 'liked', '--output'], (s) => s.outputTemplateCliNeedsValue],
+    ['an empty --output', ['download', '--output=', 'liked'], (s) => s.outputTemplateCliNeedsValue],
+    ['a template that climbs out', ['download', '--output', '{album}/../{title}', 'liked'], (s) => s.outputTemplateLeavesFolder],
+    ['an absolute template', ['download', '--output=/tmp/{title}', 'liked'], (s) => s.outputTemplateAbsolute],
+    [
+      'a template with an unknown field',
+      ['download', '--output', '{band}/{title}', 'liked'],
+      (s) => s.outputTemplateUnknownField('{band}', outputTemplateFieldList),
+    ],
   ])('refuses %s with the line to show', async (_case, argv, line) => {
     const s = await S.load('ru');
     expect(parseCommandLine(argv, '/home/me', s)).toBe(line(s));

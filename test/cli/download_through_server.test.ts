@@ -4,6 +4,7 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import { nextEvent } from '../../src/core/utils/stream';
 import type { LoadingTracksCollectionObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { runningServerOf } from '../../src/platform/data_folder_lock';
 import { localAccessTokenFileName } from '../../src/platform/local_access_token';
@@ -155,6 +156,32 @@ describe('tuneloft download, with a server running on the data folder', () => {
       value(await browser.call('SaveLyrics', false));
     }
   });
+
+  it(
+    'refuses an --output the server does not use, and runs one that agrees with its saved file names',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({ id: 'srvNames', name: 'Server Names', tracks: world.tracks(1, 'srvnam', 'Named Song') });
+      const template = '{artist}/{album}/{track_number} {title}';
+
+      const refused = await world.run(['download', '--output', template, 'https://open.spotify.com/playlist/srvNames']);
+
+      expect(refused.code).toBe(2);
+      expect(refused.stdout).toEqual([]);
+      expect(refused.stderr).toEqual([
+        `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ names files with its own template ({collection}/{title}): change it in the app's settings, or stop the server to use --output`,
+      ]);
+      const saved = value<DownloadTracksSettings>(await browser.call('GetDownloadTracksSettings'));
+      value(await browser.call('SaveDownloadTracksSettings', new DownloadTracksSettings(saved.savePath, saved.saveMode, template)));
+      try {
+        const agreed = await world.run(['download', '--output', template, 'https://open.spotify.com/playlist/srvNames']);
+        expect(agreed.code).toBe(0);
+        expect(existsSync(join(world.music, 'Katatonia', 'Sky Void of Stars', '01 Named Song 0.mp3'))).toBe(true);
+      } finally {
+        value(await browser.call('SaveDownloadTracksSettings', saved));
+      }
+    },
+  );
 
   it('on Ctrl-C cancels the downloads it queued on the server, which removes their unfinished files', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'srvStop', name: 'Server Stop', tracks: world.tracks(1, 'srvstp', 'Stop Song') });

@@ -34,6 +34,7 @@ import { SaveLyrics } from '../../features/data_domain/settings/domain/use_cases
 import { LrclibLyricsDataSource } from '../../features/data_domain/tracks/lyrics/data/lrclib_lyrics_data_source';
 import { LyricsStep } from '../../features/data_domain/tracks/lyrics/data/lyrics_step';
 import { LyricsStepImpl } from '../../features/data_domain/tracks/lyrics/data/lyrics_step_impl';
+import { OutputTemplateForRun } from '../../features/data_domain/settings/domain/output_template_for_run';
 import type { MatchingMode } from '../../features/data_domain/settings/domain/matching_mode';
 import { MatchingSettingsRepository } from '../../features/data_domain/settings/domain/matching_settings_repository';
 import { GetAvailableLanguages } from '../../features/data_domain/settings/domain/use_cases/get_available_languages';
@@ -175,6 +176,8 @@ export interface RunOptions {
   readonly readOnly?: boolean;
   /** The run's `--lyrics`: its downloads look their lyrics up, whatever the settings hold. */
   readonly lyrics?: boolean;
+  /** The run's `--output`: its downloads' files are named so, whatever the settings hold. */
+  readonly outputTemplate?: string;
 }
 
 /**
@@ -469,6 +472,9 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     ),
   );
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
+  // The downloads read the settings for every track, so a change of the file names holds from the next one.
+  const downloadSettings =
+    run.outputTemplate === undefined ? settingsRepository : new OutputTemplateForRun(settingsRepository, run.outputTemplate);
   // One chooser for every download: it keeps the names of each folder it has read, whichever service writes there.
   const trackFileNameChooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
   const readingPlaylists = run.readOnly ? undefined : injector.get(PlaylistFilesService);
@@ -480,7 +486,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       videoSearch,
       injector.get(LocalTracksRepository),
       injector.get(ObserveTracksLoadingRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       trackFileNameChooser,
       {
         playlistFilesService: injector.get(PlaylistFilesService),
@@ -495,7 +501,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(DownloadTracksRepository),
       injector.get(LocalTracksRepository),
       injector.get(LocalFullAuthRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       new FileExistenceCheckerImpl(),
       readingPlaylists,
     ),
@@ -553,7 +559,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           },
         ),
       }),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
     ),
   );
   // A sync's deletions: only files the records name, that lie in the download folder and carry their track's tag.

@@ -1002,4 +1002,44 @@ export class S {
   lyricsCliServerOff(address: string): string {
     return format('lyricsCliServerOff', address);
   }
+
+  get outputTemplate(): string {
+    return text('outputTemplate');
+  }
+
+  outputTemplateHint(fields: string): string {
+    return format('outputTemplateHint', fields);
+  }
+
+  get outputTemplateEmpty(): string {
+    return text('outputTemplateEmpty');
+  }
+
+  get outputTemplateAbsolute(): string {
+    return text('outputTemplateAbsolute');
+  }
+
+  get outputTemplateEmptyFolder(): string {
+    return text('outputTemplateEmptyFolder');
+  }
+
+  get outputTemplateLeavesFolder(): string {
+    return text('outputTemplateLeavesFolder');
+  }
+
+  get outputTemplateUnclosedField(): string {
+    return text('outputTemplateUnclosedField');
+  }
+
+  outputTemplateUnknownField(field: string, fields: string): string {
+    return format('outputTemplateUnknownField', field, fields);
+  }
+
+  get outputTemplateCliNeedsValue(): string {
+    return text('outputTemplateCliNeedsValue');
+  }
+
+  outputTemplateCliServerDiffers(address: string, template: string): string {
+    return format('outputTemplateCliServerDiffers', address, template);
+  }
 }

@@ -48,6 +48,7 @@ export const messagesEn = {
     '       tuneloft sync [download options] [--delete-removed] LINK...\n' +
     '  downloads what is new in each collection; --delete-removed also deletes the files this app downloaded for tracks that left it\n' +
     "  --lyrics: also fetch each track's lyrics from LRCLIB, whatever the settings say\n" +
+    '  --output TEMPLATE: name the files so instead of the file names of the settings, such as {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -277,6 +278,20 @@ export const messagesEn = {
   lyricsCouldNotSave: "Couldn't save the lyrics setting: check that the app's data folder can be written",
   lyricsCliServerOff: (address: string) =>
     `The Tuneloft server at ${address} does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
+  outputTemplate: 'File Names',
+  outputTemplateHint: (fields: string) =>
+    `Where each file goes inside the storage path; "/" starts a folder. Fields: ${fields}. Example: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'The file name template is empty: enter one, such as {collection}/{title}',
+  outputTemplateAbsolute:
+    'The file name template starts with "/" or "~", which would put files outside the storage path: start it with a folder or a field, such as {collection}/{title}',
+  outputTemplateEmptyFolder: 'The file name template has an empty folder name ("//", or a "/" at its end): remove the extra "/"',
+  outputTemplateLeavesFolder: 'The file name template has a "." or ".." folder, which would leave the storage path: remove it',
+  outputTemplateUnclosedField: 'The file name template has a "{" or "}" without its pair: write each field as {name}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `The file name template has the unknown field ${field}: use these fields: ${fields}`,
+  outputTemplateCliNeedsValue: '--output needs a template, such as {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `The Tuneloft server at ${address} names files with its own template (${template}): change it in the app's settings, or stop the server to use --output`,
 };
 
 /** One language's messages: fixed texts, and formatting functions for messages with parameters. */

@@ -50,6 +50,7 @@ export const messagesRu: MessageTable = {
     '       tuneloft sync [параметры download] [--delete-removed] ССЫЛКА...\n' +
     '  скачивает новое в каждой коллекции; --delete-removed также удаляет файлы, скачанные этим приложением для ушедших из неё треков\n' +
     '  --lyrics: также загружать тексты песен с LRCLIB, что бы ни было в настройках\n' +
+    '  --output ШАБЛОН: называть файлы так, а не по именам файлов из настроек, например {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
     '       tuneloft --version | --help',
@@ -281,4 +282,18 @@ export const messagesRu: MessageTable = {
   lyricsCouldNotSave: 'Не удалось сохранить настройку текстов песен: проверьте, что в папку данных приложения можно писать',
   lyricsCliServerOff: (address: string) =>
     `Сервер Tuneloft по адресу ${address} не загружает тексты песен: включите «Загружать тексты песен» в настройках приложения или остановите сервер, чтобы использовать --lyrics`,
+  outputTemplate: 'Имена файлов',
+  outputTemplateHint: (fields: string) =>
+    `Куда кладётся каждый файл внутри места хранения; «/» начинает папку. Поля: ${fields}. Пример: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'Шаблон имён файлов пуст: введите шаблон, например {collection}/{title}',
+  outputTemplateAbsolute:
+    'Шаблон имён файлов начинается с «/» или «~», и файлы оказались бы вне места хранения: начните его с папки или поля, например {collection}/{title}',
+  outputTemplateEmptyFolder: 'В шаблоне имён файлов пустое имя папки («//» или «/» в конце): уберите лишний «/»',
+  outputTemplateLeavesFolder: 'В шаблоне имён файлов есть папка «.» или «..», которая вывела бы из места хранения: уберите её',
+  outputTemplateUnclosedField: 'В шаблоне имён файлов есть «{» или «}» без пары: пишите каждое поле как {имя}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `В шаблоне имён файлов неизвестное поле ${field}: используйте эти поля: ${fields}`,
+  outputTemplateCliNeedsValue: '--output требует шаблон, например {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `Сервер Tuneloft по адресу ${address} называет файлы по своему шаблону (${template}): измените его в настройках приложения или остановите сервер, чтобы использовать --output`,
 };

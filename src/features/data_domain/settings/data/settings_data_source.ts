@@ -6,6 +6,7 @@ import { isJsonObject } from '../../../../core/utils/json_object';
 import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
 import { MatchingMode } from '../domain/matching_mode';
+import { defaultOutputTemplate, OutputTemplate } from '../domain/output_template';
 import { SaveMode } from '../domain/save_mode';
 import { availableLanguages } from '../domain/available_languages';
 
@@ -64,7 +65,14 @@ export class SettingsDataSource {
         : `${this.documentsDirectory}/${appFolderName}`;
       return Promise.resolve(
         Result.success(
-          new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard, false),
+          new AppSettings(
+            savePath,
+            SaveMode.folderForTracksCollection,
+            this._defaultLanguage(),
+            MatchingMode.standard,
+            false,
+            defaultOutputTemplate,
+          ),
         ),
       );
     } catch (error) {
@@ -95,6 +103,7 @@ export class SettingsDataSource {
         language: settings.language,
         matching: settings.matching,
         lyrics: settings.lyrics,
+        outputTemplate: settings.outputTemplate,
       });
       return Result.successful;
     } catch (error) {
@@ -109,7 +118,14 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language, matching = MatchingMode.standard, lyrics = false } = members;
+    const {
+      saveMode,
+      savePath,
+      language,
+      matching = MatchingMode.standard,
+      lyrics = false,
+      outputTemplate = defaultOutputTemplate,
+    } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
@@ -121,18 +137,24 @@ export class SettingsDataSource {
       throw new Error(`${settingsFileName}: "matching" is not a matching position`);
     }
     if (typeof lyrics !== 'boolean') throw new Error(`${settingsFileName}: "lyrics" is not true or false`);
-    return new AppSettings(savePath, saveMode, language, matching, lyrics);
+    // Absent in files written before there was a choice: those read as the layout the app always had.
+    if (typeof outputTemplate !== 'string') throw new Error(`${settingsFileName}: "outputTemplate" is not a string`);
+    const template = OutputTemplate.parse(outputTemplate);
+    if (!template.isSuccessful) throw new Error(`${settingsFileName}: "outputTemplate": ${String(template.failure.message)}`);
+    return new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    const { saveMode, savePath, language, matching, lyrics } = settings;
-    // The standard matching and lyrics off are written as before there was a choice, so such files stay as they were.
+    const { saveMode, savePath, language, matching, lyrics, outputTemplate } = settings;
+    // The standard matching, lyrics off and the default names are written as before there was a choice, so
+    // such files stay as they were.
     return JSON.stringify({
       saveMode,
       savePath,
       language,
       ...(matching === (MatchingMode.standard as number) ? {} : { matching }),
       ...(lyrics ? { lyrics } : {}),
+      ...(outputTemplate === defaultOutputTemplate ? {} : { outputTemplate }),
     });
   }
 }

@@ -9,6 +9,7 @@ import type { LanguageSettingsRepository } from '../domain/language_settings_rep
 import type { LyricsSettingsRepository } from '../domain/lyrics_settings_repository';
 import type { MatchingMode } from '../domain/matching_mode';
 import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
+import { OutputTemplate } from '../domain/output_template';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
@@ -25,7 +26,7 @@ export class SettingsRepositoryImpl
   async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode));
+    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode, read.result.outputTemplate));
   }
 
   async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
@@ -33,10 +34,15 @@ export class SettingsRepositoryImpl
     if (typeof settings.savePath === 'string' && !isAbsolute(settings.savePath)) {
       return Result.failure(new Failure(new S().storagePathIsNotAbsolute));
     }
+    // A template that would put files outside the folder is refused with what is wrong with it.
+    if (typeof settings.outputTemplate === 'string') {
+      const template = OutputTemplate.parse(settings.outputTemplate);
+      if (!template.isSuccessful) return template;
+    }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
     const { language, matching, lyrics } = read.result;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, language, matching, lyrics));
+    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, language, matching, lyrics, settings.outputTemplate));
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -53,8 +59,8 @@ export class SettingsRepositoryImpl
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, matching, lyrics } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
+    const { savePath, saveMode, matching, lyrics, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate));
   }
 
   async getMatching(): Promise<Result<Failure, MatchingMode>> {
@@ -66,8 +72,8 @@ export class SettingsRepositoryImpl
   async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language, lyrics } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
+    const { savePath, saveMode, language, lyrics, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate));
   }
 
   async getLyrics(): Promise<Result<Failure, boolean>> {
@@ -79,8 +85,8 @@ export class SettingsRepositoryImpl
   async saveLyrics(lyrics: boolean): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language, matching } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics));
+    const { savePath, saveMode, language, matching, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

@@ -7,5 +7,6 @@ export class AppSettings {
     readonly matching: number,
     /** Whether downloads look their lyrics up; off in files written before there was a choice. */
     readonly lyrics: boolean,
+    readonly outputTemplate: string,
   ) {}
 }

@@ -4,10 +4,12 @@ import { useS } from '../../../../core/app/localization';
 import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
 import { GatewayClient } from '../../../../core/remote/client/gateway_client';
+import { outputTemplateFieldList } from '../../../data_domain/settings/domain/output_template';
 import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
 import {
+  DownloadTracksSettingsChangeOutputTemplate,
   DownloadTracksSettingsChangeSaveMode,
   DownloadTracksSettingsChangeSavePath,
   DownloadTracksSettingsLoad,
@@ -27,7 +29,7 @@ import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { FolderIcon } from './settings_icons';
 
-/** The download group: the storage folder (typed or picked), the one-folder switch, the matching and the lyrics. */
+/** The download group: the storage folder (typed or picked), the one-folder switch, the matching, the lyrics and the file names. */
 export function DownloadTracksSettingsEditor() {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -57,7 +59,7 @@ export function DownloadTracksSettingsEditor() {
   );
 
   if (!shown) return null;
-  const { savePath, saveMode } = shown.settings;
+  const { savePath, saveMode, outputTemplate } = shown.settings;
 
   const pickFolder = async () => {
     if (!dialogs) return;
@@ -98,6 +100,13 @@ export function DownloadTracksSettingsEditor() {
       />
       <MatchingSetting />
       <LyricsSetting />
+      <SettingWithTextField
+        key={outputTemplate}
+        title={s.outputTemplate}
+        text={outputTemplate}
+        hint={s.outputTemplateHint(outputTemplateFieldList)}
+        onChanged={(text) => bloc.add(new DownloadTracksSettingsChangeOutputTemplate(text))}
+      />
     </SettingsGroup>
   );
 }

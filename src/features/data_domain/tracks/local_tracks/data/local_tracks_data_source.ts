@@ -1,3 +1,4 @@
+import { dirname } from 'node:path';
 import type { LocalDb } from '../../../../../core/db/local_db';
 import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
 import { promiseOf } from '../../../../../core/utils/promise_of';
@@ -52,6 +53,19 @@ export class LocalTracksDataSource {
     return promiseOf(() => {
       const rows = this.localDb.getDb().query(groupsTable);
       return [...new Set(rows.map((row) => String(row.directoryPath)))];
+    });
+  }
+
+  /** Each recorded file's folder with the folder it was recorded under, each pair once. */
+  getRecordedFileFolders(): Promise<{ directoryPath: string; savePath: string }[]> {
+    return promiseOf(() => {
+      const folders = new Map<string, { directoryPath: string; savePath: string }>();
+      for (const row of this.localDb.getDb().query(tracksTable)) {
+        const directoryPath = text(row, 'downloadTracksCollectionGroup_directoryPath');
+        const savePath = text(row, 'savePath');
+        folders.set(JSON.stringify([directoryPath, dirname(savePath)]), { directoryPath, savePath });
+      }
+      return [...folders.values()];
     });
   }
 
