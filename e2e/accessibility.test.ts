@@ -82,7 +82,8 @@ describe.each(languagesAndSizes)('accessibility of every screen ($language, $siz
 
     await page.goto(`${services.server.url}/settings`);
     await page.getByTestId('account-row').getByRole('button').waitFor();
-    await page.getByRole('switch').waitFor();
+    // Both switches of the download group: its rows load each on its own.
+    await page.getByRole('switch').nth(1).waitFor();
     await check('settings');
     await page.getByRole('button', { name: t.folder }).click();
     await page.getByTestId('folder-picker').waitFor();
@@ -260,7 +261,8 @@ describe('the keyboard on every screen', () => {
     await page.getByTestId('video-tile').first().waitFor();
     await walk('change source', true);
     await page.goto(`${services.server.url}/settings`);
-    await page.getByRole('switch').waitFor();
+    // Both switches of the download group: its rows load each on its own.
+    await page.getByRole('switch').nth(1).waitFor();
     await walk('settings', true);
     await page.getByRole('button', { name: 'About the App' }).click();
     await page.getByTestId('about-app').waitFor();

@@ -77,7 +77,7 @@ describe('opening the app on another device', () => {
     await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/settings`);
-    await page.getByRole('switch').waitFor();
+    await page.getByRole('switch').first().waitFor();
     await page.getByTestId('account-row').getByRole('button').waitFor();
     expect(await page.getByTestId('other-device-access').count()).toBe(0);
   });

@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { messagesEn } from '../src/generated/intl/messages_en';
 import type { AppServer } from './support/app_server';
 import { keepScreenshot, phonePortrait } from './support/browser';
 import { addPlaylist, keepToLoopback, type CollectionServices } from './support/collection_services';
@@ -108,6 +109,52 @@ describe('the download and language settings in a browser', () => {
     await expect.poll(() => existsSync(replaced) && !existsSync(kept), { timeout: 45_000 }).toBe(true);
   });
 
+  it('keeps lyrics off until switched on, saves the switch, and shows it on after a reload', async () => {
+    server = await session.startAppServer({ storage: 'writable' });
+    const page = await openSettings(server);
+    const lyrics = page.getByRole('switch', { name: 'Fetch Lyrics (LRCLIB)' });
+    expect(await lyrics.isChecked()).toBe(false);
+
+    await lyrics.click();
+    await expect.poll(() => savedSettings(server!).lyrics).toBe(true);
+    await page.reload();
+    await expect.poll(() => page.getByRole('switch', { name: 'Fetch Lyrics (LRCLIB)' }).isChecked()).toBe(true);
+    expect(savedSettings(server).savePath).toBe(server.savePath);
+  });
+
+  it('saves a typed file name template, refuses one that climbs out, and the next download lands where it says', async () => {
+    services = await session.startCollectionServices((fakes) =>
+      addPlaylist(fakes, { id: 'namesPlaylist', name: 'Names Mix', count: 1, trackName: 'Named Song' }),
+    );
+    const app = services.server;
+    const page = await openSettings(app);
+    const names = page.getByLabel('File Names', { exact: true });
+    await expect.poll(() => names.inputValue()).toBe('{collection}/{title}');
+    await page.getByText('Where each file goes inside the storage path', { exact: false }).waitFor();
+
+    await names.fill('../{title}');
+    await names.press('Enter');
+    await expect.poll(() => snackBars(page)).toContainEqual(expect.stringContaining(messagesEn.outputTemplateLeavesFolder));
+    expect(savedSettings(app).outputTemplate).toBeUndefined();
+
+    await names.fill('Library/{album}/{title}');
+    await names.press('Enter');
+    await expect.poll(() => savedSettings(app).outputTemplate).toBe('Library/{album}/{title}');
+    expect(savedSettings(app).savePath).toBe(app.savePath);
+    await keepScreenshot(page, 'settings-file-names');
+
+    await page.goto(services.collectionAddress(services.linkOf('namesPlaylist')));
+    await page.getByRole('button', { name: 'Download All' }).click();
+    const folder = join(app.savePath, 'Library');
+    await expect.poll(() => existsSync(join(folder, 'Names Mix.m3u8')), { timeout: 45_000 }).toBe(true);
+    // The fakes' tracks are all of the album "Sky Void of Stars".
+    expect(readdirSync(folder, { recursive: true }).sort()).toEqual([
+      'Names Mix.m3u8',
+      'Sky Void of Stars',
+      join('Sky Void of Stars', 'Named Song 0.mp3'),
+    ]);
+  });
+
   it('switches every visible text to Russian at once, and keeps it after a reload', async () => {
     server = await session.startAppServer({ storage: 'writable' });
     const page = await openSettings(server);
@@ -119,6 +166,7 @@ describe('the download and language settings in a browser', () => {
       'Download',
       'Storage Path',
       'Save All in One Folder',
+      'File Names',
       'Other',
       'Language',
       'About the App',

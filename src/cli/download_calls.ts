@@ -5,6 +5,8 @@ import type { Failure } from '../core/utils/failures';
 import type { Result } from '../core/utils/result';
 import type { UseCase } from '../core/utils/use_case';
 import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
+import { RemoveTracksLeftCollection } from '../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
+import type { TracksLeftCollection } from '../features/data_domain/tracks/collection_sync/domain/track_left_collection';
 import { WritePlaylistFiles } from '../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import { CancelTrackLoading } from '../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading';
@@ -35,6 +37,8 @@ export type DownloadCalls = {
   readonly cancelTrackLoading: UseCase<TrackWithLoadingObserver, Result<Failure>>;
   /** Writes the playlist rewrites still waiting, which follow a download by a moment. */
   readonly writePlaylistFiles: UseCase<void, Result<Failure>>;
+  /** A sync's: deletes (or, in a dry run, tells) the downloads of the tracks that left a collection read whole. */
+  readonly removeTracksLeftCollection: UseCase<readonly [TracksCollection, boolean], Result<Failure, TracksLeftCollection>>;
   /** As `downloadTracks`, the tracks downloaded before too (`--redownload`). */
   readonly downloadTracksAgain: UseCase<readonly TrackWithLoadingObserver[], Result<Failure>>;
 };
@@ -44,6 +48,14 @@ function given<P, Q, R extends Result<Failure, unknown>>(useCase: UseCase<Q, R>,
   return { call: (value) => useCase.call(parameter(value)) };
 }
 
+/** The removal in the run's folder. */
+function inFolder<R extends Result<Failure, unknown>>(
+  useCase: UseCase<readonly [TracksCollection, string | undefined, boolean], R>,
+  folder: string | undefined,
+): UseCase<readonly [TracksCollection, boolean], R> {
+  return given(useCase, ([collection, dryRun]: readonly [TracksCollection, boolean]) => [collection, folder, dryRun] as const);
+}
+
 /** The app's use cases from this process's locator. */
 export function inProcessCalls(folder: string | undefined): DownloadCalls {
   const common = {
@@ -51,6 +63,7 @@ export function inProcessCalls(folder: string | undefined): DownloadCalls {
     getTracksCollectionByTypeAndSpotifyId: injector.get(GetTracksCollectionByTypeAndSpotifyId),
     addTracksCollectionToHistory: injector.get(AddTracksCollectionToHistory),
     writePlaylistFiles: injector.get(WritePlaylistFiles),
+    removeTracksLeftCollection: inFolder(injector.get(RemoveTracksLeftCollection), folder),
   };
   if (folder === undefined) {
     return {
@@ -86,6 +99,7 @@ export function serverCalls(gateway: GatewayClient, folder: string | undefined):
     getTracksCollectionByTypeAndSpotifyId: new RemoteUseCase(gateway, 'GetTracksCollectionByTypeAndSpotifyId'),
     addTracksCollectionToHistory: new RemoteUseCase(gateway, 'AddTracksCollectionToHistory'),
     writePlaylistFiles: new RemoteUseCase(gateway, 'WritePlaylistFiles'),
+    removeTracksLeftCollection: inFolder(new RemoteUseCase(gateway, 'RemoveTracksLeftCollection'), folder),
   };
   if (folder === undefined) {
     return {

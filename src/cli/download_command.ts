@@ -7,6 +7,7 @@ import { messageText, type Failure } from '../core/utils/failures';
 import type { S } from '../generated/intl/l10n';
 import { DataFolderLock, runningServerOf, type DataFolderOwner } from '../platform/data_folder_lock';
 import { readLocalAccessToken } from '../platform/local_access_token';
+import type { AppLog } from '../platform/app_log';
 import { audioFormatName } from '../features/data_domain/settings/domain/audio_format_names';
 import type { DownloadArguments } from './command_line_arguments';
 import type { DownloadEventListener, ErrorEvent } from './download_events';
@@ -74,6 +75,40 @@ async function refusedSettings(
   return undefined;
 }
 
+/** A server looks lyrics up by its saved setting alone, so `--lyrics` needs it on; the error that says so otherwise. */
+async function refusedLyrics(
+  gateway: GatewayClient,
+  address: ServerAddress,
+  command: DownloadArguments,
+  s: S,
+): Promise<ErrorEvent | undefined> {
+  if (!command.lyrics) return undefined;
+  const saved = await new RemoteUseCase(gateway, 'GetLyrics').call();
+  if (!saved.isSuccessful) return { event: 'error', reason: 'cannotStart', message: s.cliCannotStart(messageText(saved.failure.message)) };
+  return saved.result ? undefined : { event: 'error', reason: 'serverLyricsOff', message: s.lyricsCliServerOff(address.shown) };
+}
+
+/**
+ * A server names every download's file with its saved template, so a run's own `--output` can only be one
+ * that agrees with it; the error that says so otherwise.
+ */
+async function refusedOutputTemplate(
+  gateway: GatewayClient,
+  address: ServerAddress,
+  command: DownloadArguments,
+  s: S,
+): Promise<ErrorEvent | undefined> {
+  if (command.outputTemplate === undefined) return undefined;
+  const saved = await new RemoteUseCase(gateway, 'GetDownloadTracksSettings').call();
+  if (!saved.isSuccessful) return { event: 'error', reason: 'cannotStart', message: s.cliCannotStart(messageText(saved.failure.message)) };
+  if (saved.result.outputTemplate === command.outputTemplate) return undefined;
+  return {
+    event: 'error',
+    reason: 'serverOutputTemplateDiffers',
+    message: s.outputTemplateCliServerDiffers(address.shown, saved.result.outputTemplate),
+  };
+}
+
 /**
  * `tuneloft download`: through the server when one runs on the data folder, else in this process. A folder
  * held by a process without an address (a server starting, or another command) is waited for a while.
@@ -83,10 +118,11 @@ export async function downloadCommand(
   emit: DownloadEventListener,
   s: S,
   config: ServerConfig,
+  log?: AppLog,
 ): Promise<number> {
   const directory = config.dataDirectory;
   const place = await placeToRun(directory);
-  if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s, config);
+  if ('lock' in place) return downloadInThisProcess(place.lock, command, emit, s, config, log);
   if ('busy' in place) {
     emit({ event: 'error', reason: 'dataFolderBusy', message: s.cliDataFolderBusy(directory) });
     return ExitCode.unusable;
@@ -106,7 +142,10 @@ export async function downloadCommand(
     emit({ event: 'error', reason: 'serverUnreachable', message: s.cliServerUnreachable(address.shown) });
     return ExitCode.unusable;
   }
-  const refused = await refusedSettings(gateway, address, command, s);
+  const refused =
+    (await refusedSettings(gateway, address, command, s)) ??
+    (await refusedLyrics(gateway, address, command, s)) ??
+    (await refusedOutputTemplate(gateway, address, command, s));
   if (refused) {
     gateway.dispose();
     emit(refused);

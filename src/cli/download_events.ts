@@ -1,9 +1,12 @@
+import type { TrackLeftCollectionOutcome } from '../features/data_domain/tracks/collection_sync/domain/track_left_collection';
+
 /**
  * What the command reports, one event at a time: the human output prints lines from them, `--json` prints
  * each as one JSON object (progress excepted). Keys are for scripts; a `message` is the text a person reads.
  */
 export type DownloadEvent =
   | CollectionEvent
+  | CollectionReadEvent
   | LinkFailedEvent
   | TrackEvent<'alreadyThere'>
   | TrackEvent<'wouldDownload'>
@@ -13,7 +16,9 @@ export type DownloadEvent =
   | ProgressEvent
   | SummaryEvent
   | { readonly event: 'cancelled'; readonly message: string }
-  | ErrorEvent;
+  | ErrorEvent
+  | TrackLeftEvent
+  | TracksLeftUnlistedEvent;
 
 export type DownloadEventListener = (event: DownloadEvent) => void;
 
@@ -27,7 +32,19 @@ export interface CollectionEvent {
   readonly tracks: number;
 }
 
-export type LinkFailure = 'invalidLink' | 'notDownloadable' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure';
+/** `cannotRemove`: a sync could not tell what left the collection read (nothing was deleted). */
+/** A link's reading ended whole: the tracks it gave, and the items that are no tracks to download. */
+export interface CollectionReadEvent {
+  readonly event: 'collectionRead';
+  readonly link: string;
+  readonly spotifyId: string;
+  readonly name: string;
+  readonly tracks: number;
+  /** Episodes and local files: Spotify counts them among the collection's items. */
+  readonly skipped: number;
+}
+
+export type LinkFailure = 'invalidLink' | 'notDownloadable' | 'notFound' | 'noConnection' | 'notLoggedIn' | 'failure' | 'cannotRemove';
 
 /** A link could not be read (the command then exits 2); tracks read from it before are still downloaded. */
 export interface LinkFailedEvent {
@@ -86,6 +103,28 @@ export interface SummaryEvent {
   readonly wouldDownload?: number;
   /** When there were any: items of the collections that are no tracks to download (episodes, local files). */
   readonly skipped?: number;
+  /** A sync's with `--delete-removed`: the files deleted of tracks that left their collection. */
+  readonly removed?: number;
+  /** The same in a dry run: the files it would delete. */
+  readonly wouldRemove?: number;
+}
+
+/** A sync's: the recorded download of a track that left the collection, and what became of it. */
+export interface TrackLeftEvent {
+  readonly event: 'trackLeft';
+  readonly link: string;
+  readonly spotifyId: string;
+  /** The recorded file, and the same below the download folder. */
+  readonly path: string;
+  readonly file: string;
+  readonly outcome: TrackLeftCollectionOutcome;
+}
+
+/** Tracks that left past those reported one by one. */
+export interface TracksLeftUnlistedEvent {
+  readonly event: 'tracksLeftUnlisted';
+  readonly link: string;
+  readonly count: number;
 }
 
 export type CommandFailure =
@@ -96,6 +135,8 @@ export type CommandFailure =
   | 'serverNeedsToken'
   | 'connectionLost'
   | 'serverMatchingDiffers'
+  | 'serverLyricsOff'
+  | 'serverOutputTemplateDiffers'
   | 'serverAudioFormatDiffers';
 
 /** The command could not run or go on (exit code 2). */

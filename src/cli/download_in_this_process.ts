@@ -5,6 +5,9 @@ import { cancelDownloads, closeDatabase, initInjector, killConversions, removeUn
 import type { S } from '../generated/intl/l10n';
 import { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import type { DataFolderLock } from '../platform/data_folder_lock';
+import type { AppLog } from '../platform/app_log';
+import { LyricsStep } from '../features/data_domain/tracks/lyrics/data/lyrics_step';
+import { logLyrics } from '../server/download_log';
 import { FfmpegRunnerImpl } from '../platform/ffmpeg_runner';
 import type { DownloadArguments } from './command_line_arguments';
 import { inProcessCalls } from './download_calls';
@@ -32,6 +35,7 @@ export async function downloadInThisProcess(
   emit: DownloadEventListener,
   s: S,
   config: ServerConfig,
+  log?: AppLog,
 ): Promise<number> {
   let stopping = false;
   // The run exists once start-up is done; a stop before that only keeps it from starting.
@@ -55,19 +59,26 @@ export async function downloadInThisProcess(
     close: () => close(lock),
   });
   try {
-    await initInjector(config, { matching: command.matching, readOnly: command.dryRun, audioFormat: command.audioFormat });
+    await initInjector(config, {
+      matching: command.matching,
+      readOnly: command.dryRun,
+      lyrics: command.lyrics,
+      outputTemplate: command.outputTemplate,
+      audioFormat: command.audioFormat,
+    });
   } catch (error) {
     close(lock);
     emit({ event: 'error', reason: 'cannotStart', message: s.cliCannotStart(error instanceof Error ? error.message : String(error)) });
     return ExitCode.unusable;
   }
   if (stopping) return stopped();
+  if (log) logLyrics(injector.get(LyricsStep).outcomes, log);
   // A killed run leaves unfinished files, which never count as downloaded: they go before any download starts.
   // A dry run starts none and leaves every file as it is.
   if (!command.dryRun) await removeUnfinishedDownloads(command.folder);
   if (stopping) return stopped();
 
-  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun, command.redownload);
+  const run = new DownloadRun(inProcessCalls(command.folder), emit, s, command.dryRun, command.deleteRemoved, command.redownload);
   cancelRun = () => run.cancel();
   // The worker threads do not keep the process alive (a server has its listener for that): this does, until
   // the run has ended.

@@ -6,6 +6,7 @@ import { LoadingTrackStatus } from '../features/data_domain/tracks/download_trac
 import type { TrackWithLoadingObserver } from '../features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import type { TracksWithLoadingObserverGettingObserver } from '../features/data_domain/tracks/services/domain/tracks_with_loading_observer_getting_observer';
 import type { Track } from '../features/data_domain/tracks/shared/domain/track';
+import type { TracksCollection } from '../features/data_domain/tracks/shared/domain/tracks_collection';
 import { TracksGettingEndedStatus } from '../features/data_domain/tracks/network_tracks/domain/tracks_getting_ended_status';
 import { TracksCollectionType, tracksCollectionTypeNames } from '../features/data_domain/tracks/shared/domain/tracks_collection_type';
 import { readSpotifyLink } from '../features/data_domain/tracks_collections/network_tracks_collections/domain/spotify_share_link';
@@ -46,6 +47,9 @@ export class DownloadRun {
   /** The share done (0 to 1) of every followed download still running. */
   private readonly running = new Map<LoadingTrackObserver, number>();
   private readonly counts = { downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 0 };
+  /** Files deleted (or that a dry run would delete), and those that could not be. */
+  private removed = 0;
+  private notRemoved = 0;
   private wouldDownload = 0;
   /** Items of the collections read that are no tracks to download: episodes, local files. */
   private skipped = 0;
@@ -60,6 +64,8 @@ export class DownloadRun {
     private readonly s: S,
     /** Reads and reports what would be downloaded, and writes nothing: no download, record or history entry. */
     private readonly dryRun = false,
+    /** Also deletes the downloads of the tracks that left each collection read whole. */
+    private readonly deleteRemoved = false,
     /** Downloads again the tracks downloaded before, instead of counting them as there already. */
     private readonly redownload = false,
   ) {}
@@ -81,10 +87,11 @@ export class DownloadRun {
         ...this.counts,
         ...(this.dryRun ? { wouldDownload: this.wouldDownload } : {}),
         ...(this.skipped > 0 ? { skipped: this.skipped } : {}),
+        ...(this.deleteRemoved ? (this.dryRun ? { wouldRemove: this.removed } : { removed: this.removed }) : {}),
       });
     }
     if (this.linksFailed > 0) return ExitCode.unusable;
-    return this.counts.failed > 0 ? ExitCode.trackFailed : ExitCode.success;
+    return this.counts.failed > 0 || this.notRemoved > 0 ? ExitCode.trackFailed : ExitCode.success;
   }
 
   /** Stops queueing and reporting; answers the tracks this run queued that still wait or load. */
@@ -117,11 +124,33 @@ export class DownloadRun {
     });
     const reading = await this.calls.getTracks.call(collection);
     if (!reading.isSuccessful) return this.linkFailed(link, linkFailureOf(reading.failure), reading.failure);
-    await this.downloadReading(link, reading.result, collection.tracksCount);
+    const whole = await this.downloadReading(link, reading.result, collection);
+    // A single track leaves no collection; a reading that stopped short cannot tell what left.
+    if (whole && this.deleteRemoved && collection.type !== TracksCollectionType.track) await this.removeTracksLeft(link, collection);
   }
 
-  /** Resolves once the reading has ended and each of its parts was queued. */
-  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, items: number): Promise<void> {
+  private async removeTracksLeft(link: string, collection: TracksCollection): Promise<void> {
+    if (this.cancelled) return;
+    const removal = await this.calls.removeTracksLeftCollection.call([collection, this.dryRun]);
+    if (!removal.isSuccessful) return this.linkFailed(link, 'cannotRemove', removal.failure);
+    const { removed, tracks, unlisted } = removal.result;
+    this.removed += removed;
+    for (const track of tracks) {
+      if (track.outcome === 'notDeleted') this.notRemoved += 1;
+      this.emit({
+        event: 'trackLeft',
+        link,
+        spotifyId: track.spotifyId,
+        path: track.path,
+        file: printableText(track.file),
+        outcome: track.outcome,
+      });
+    }
+    if (unlisted > 0) this.emit({ event: 'tracksLeftUnlisted', link, count: unlisted });
+  }
+
+  /** Resolves once the reading has ended and each of its parts was queued: true when it read the whole collection. */
+  private downloadReading(link: string, reading: TracksWithLoadingObserverGettingObserver, collection: TracksCollection): Promise<boolean> {
     return new Promise((resolve) => {
       let parts: Promise<void> = Promise.resolve();
       let received = 0;
@@ -136,12 +165,18 @@ export class DownloadRun {
         // downloads the tracks it got, and the next run the rest.
         void parts.then(() => {
           if (!end.isSuccessful) this.linkFailed(link, linkFailureOf(end.failure), end.failure);
-          // Spotify counts every item; the reading leaves out those that are no tracks.
-          else if (end.result === TracksGettingEndedStatus.loaded) this.skipped += Math.max(0, items - received);
-          resolve();
+          else if (end.result === TracksGettingEndedStatus.loaded) this.collectionRead(link, collection, received);
+          resolve(end.isSuccessful && end.result === TracksGettingEndedStatus.loaded);
         });
       });
     });
+  }
+
+  private collectionRead(link: string, collection: TracksCollection, tracks: number): void {
+    // Spotify counts every item; the reading leaves out those that are no tracks.
+    const skipped = Math.max(0, collection.tracksCount - tracks);
+    this.skipped += skipped;
+    this.emit({ event: 'collectionRead', link, spotifyId: collection.spotifyId, name: printableText(collection.name), tracks, skipped });
   }
 
   private async downloadPart(link: string, pairs: readonly TrackWithLoadingObserver[]): Promise<void> {
@@ -249,10 +284,11 @@ export class DownloadRun {
       noConnection: () => s.cliNoConnection(link),
       notLoggedIn: () => s.cliNeedsLogIn(link),
       failure: () => s.cliCannotRead(link, messageText(failure?.message)),
+      cannotRemove: () => s.cliCannotSync(link, messageText(failure?.message)),
     };
     // A refusal of Spotify says what to do, whatever kind of failure carries it.
     const refusal = failure && spotifyRefusalText(s, failure);
-    const message = refusal ? s.cliCannotRead(link, refusal) : messages[reason]();
+    const message = refusal && reason !== 'cannotRemove' ? s.cliCannotRead(link, refusal) : messages[reason]();
     this.emit({ event: 'linkFailed', link, reason, message });
   }
 }

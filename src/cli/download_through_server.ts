@@ -21,7 +21,7 @@ export function downloadThroughServer(
   s: S,
 ): Promise<number> {
   const calls = serverCalls(gateway, command.folder);
-  const run = new DownloadRun(calls, emit, s, command.dryRun, command.redownload);
+  const run = new DownloadRun(calls, emit, s, command.dryRun, command.deleteRemoved, command.redownload);
   let queued: ReturnType<DownloadRun['cancel']> = [];
   stopOnInterrupt({
     closeGateway: () => {

@@ -3,12 +3,24 @@ import type { Environment } from '../platform/environment';
 import type { Verbosity } from './command_line_arguments';
 import type { DownloadEventListener, TrackEvent } from './download_events';
 import { TerminalProgress } from './terminal_progress';
+import type { TrackLeftCollectionOutcome } from '../features/data_domain/tracks/collection_sync/domain/track_left_collection';
 
 export interface HumanOutputOptions {
   readonly verbosity: Verbosity;
   readonly dryRun?: boolean;
   /** Where `TERM` is read: a dumb terminal gets no bar, as the bar moves the cursor. */
   readonly environment: Environment;
+}
+
+function trackLeftLine(s: S, outcome: Exclude<TrackLeftCollectionOutcome, 'alreadyGone'>, file: string): string {
+  const lines: Record<typeof outcome, () => string> = {
+    deleted: () => s.cliSyncDeleted(file),
+    wouldDelete: () => s.cliSyncWouldDelete(file),
+    keptShared: () => s.cliSyncKeptShared(file),
+    keptNotWritten: () => s.cliSyncKeptNotWritten(file),
+    notDeleted: () => s.cliSyncNotDeleted(file),
+  };
+  return lines[outcome]();
 }
 
 /** Whether `out` is a terminal that can redraw a line in place. */
@@ -64,6 +76,8 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
                 ? s.cliSummaryWithDoubtful(event.downloaded, event.doubtful, event.failed, event.alreadyThere)
                 : s.cliSummary(event.downloaded, event.failed, event.alreadyThere),
             ...(event.skipped ? [s.cliSkipped(event.skipped)] : []),
+            ...(event.removed !== undefined ? [s.cliSyncRemoved(event.removed)] : []),
+            ...(event.wouldRemove !== undefined ? [s.cliSyncWouldRemove(event.wouldRemove)] : []),
           ].join('; '),
         );
         return;
@@ -77,6 +91,9 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
       case 'collection':
         detail(s.cliCollectionRead(event.name, event.tracks));
         return;
+      case 'collectionRead':
+        if (event.skipped > 0) detail(s.cliCollectionSkipped(event.name, event.skipped));
+        return;
       case 'alreadyThere':
         // What a dry run is asked for: it prints what is there beside what it would download.
         if (dryRun) track(s.cliTrackAlreadyThere(label(event)));
@@ -84,6 +101,13 @@ export function humanOutput(s: S, out: NodeJS.WriteStream, err: NodeJS.WriteStre
         return;
       case 'started':
         detail(s.cliTrackStarted(label(event)));
+        return;
+      case 'trackLeft':
+        if (event.outcome === 'alreadyGone') detail(s.cliSyncAlreadyGone(event.file));
+        else track(trackLeftLine(s, event.outcome, event.file));
+        return;
+      case 'tracksLeftUnlisted':
+        track(s.cliSyncUnlisted(event.count));
         return;
     }
   };

@@ -8,6 +8,9 @@ export function logOutput(log: AppLog): DownloadEventListener {
       case 'collection':
         log.info('collection read', { link: event.link, spotifyId: event.spotifyId, name: event.name, tracks: event.tracks });
         return;
+      case 'collectionRead':
+        log.info('collection read to its end', { spotifyId: event.spotifyId, tracks: event.tracks, skipped: event.skipped });
+        return;
       case 'linkFailed':
         log.warn('link could not be read', event.message, { link: event.link, reason: event.reason });
         return;
@@ -31,6 +34,10 @@ export function logOutput(log: AppLog): DownloadEventListener {
       case 'wouldDownload':
         log.debug(event.event, { spotifyId: event.spotifyId, name: event.name });
         return;
+      case 'trackLeft':
+        log.info('track left its collection', { spotifyId: event.spotifyId, path: event.path, outcome: event.outcome });
+        return;
+      case 'tracksLeftUnlisted':
       case 'progress':
         return;
     }

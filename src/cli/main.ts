@@ -78,7 +78,7 @@ async function main(): Promise<number> {
     emit({ event: 'error', reason: 'folderUnusable', message: folderRefused });
     return ExitCode.unusable;
   }
-  return downloadCommand(command, emit, s, config);
+  return downloadCommand(command, emit, s, config, log);
 }
 
 // As in the server, a stray error (or a reader of stdout that went away, `| head`) does not end the downloads.

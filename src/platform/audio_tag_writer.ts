@@ -12,6 +12,8 @@ export type { AudioTags } from './audio_tags';
  */
 export interface AudioTagWriter {
   write(tags: AudioTags, path: string): Promise<void>;
+  /** Adds the plain lyrics (USLT) to the file's tag, keeping its other frames. */
+  writeLyrics(text: string, path: string): Promise<void>;
 }
 
 /** Reads back what Tuneloft wrote into an MP3 file. */
@@ -21,6 +23,8 @@ export interface AudioTagReader {
 }
 
 const frontCover = 3;
+// ID3's code for a language not known: lyrics sites do not say which language a song is in.
+const unknownLanguage = 'XXX';
 const spotifyTrackIdDescription = 'SPOTIFY_TRACK_ID';
 
 /** The user-defined text frames (TXXX) written: their description, and the value taken from the tags. */
@@ -61,6 +65,10 @@ export class AudioTagWriterImpl implements AudioTagWriter {
       },
       path,
     );
+  }
+
+  async writeLyrics(text: string, path: string): Promise<void> {
+    await NodeID3.Promise.update({ unsynchronisedLyrics: { language: unknownLanguage, text } }, path);
   }
 }
 

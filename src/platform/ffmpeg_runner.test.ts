@@ -181,6 +181,24 @@ describe('ending ffmpeg runs', () => {
       untold.kill('SIGKILL');
     }
   });
+
+  it('signals a run heard of only after the stop signalled the others', async () => {
+    const processes = new FfmpegProcesses();
+    const early = spawn('sleep', ['60']);
+    processes.started(early.pid!);
+    processes.signalRuns('SIGTERM');
+    // Its start was on its way from a worker while the stop signalled: it must not run on for its length.
+    const late = spawn('sleep', ['60']);
+    try {
+      processes.started(late.pid!);
+      const [, signal] = (await once(late, 'exit')) as [number | null, NodeJS.Signals | null];
+      expect(signal).toBe('SIGTERM');
+      await processes.allEnded();
+    } finally {
+      early.kill('SIGKILL');
+      late.kill('SIGKILL');
+    }
+  });
 });
 
 describe('where ffmpeg starts', () => {

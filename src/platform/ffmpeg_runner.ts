@@ -49,13 +49,21 @@ function isRunning(pid: number): boolean {
 
 export class FfmpegProcesses implements FfmpegProcessWatcher {
   private readonly pids = new Set<number>();
+  /** What the stop sent the runs: a run heard of later (its start was still on its way) gets it too. */
+  private stopSignal: NodeJS.Signals | undefined;
 
   started(pid: number): void {
     this.pids.add(pid);
+    if (this.stopSignal !== undefined) signal(pid, this.stopSignal);
   }
 
   ended(pid: number): void {
     this.pids.delete(pid);
+  }
+
+  /** The runs not yet ended, for the log of a stop. */
+  get running(): number {
+    return this.pids.size;
   }
 
   /**
@@ -69,15 +77,18 @@ export class FfmpegProcesses implements FfmpegProcessWatcher {
     }
   }
 
-  /** Sends `signal` to every run still going (the server's stop); each then ends as a run ends. */
-  signalRuns(signal: NodeJS.Signals): void {
-    for (const pid of this.pids) {
-      try {
-        process.kill(pid, signal);
-      } catch {
-        // Ended meanwhile; its end is on its way.
-      }
-    }
+  /** Sends `stopSignal` to every run still going (the server's stop); each then ends as a run ends. */
+  signalRuns(stopSignal: NodeJS.Signals): void {
+    this.stopSignal = stopSignal;
+    for (const pid of this.pids) signal(pid, stopSignal);
+  }
+}
+
+function signal(pid: number, stopSignal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, stopSignal);
+  } catch {
+    // Ended meanwhile; its end is on its way.
   }
 }
 

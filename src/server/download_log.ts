@@ -1,4 +1,6 @@
 import { messageText } from '../core/utils/failures';
+import type { Stream } from '../core/utils/stream';
+import type { LyricsOutcome } from '../features/data_domain/tracks/lyrics/data/lyrics_outcome';
 import type { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import { LoadingTrackStatus } from '../features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { AppLog } from '../platform/app_log';
@@ -21,5 +23,22 @@ export function logDownloads(repository: DownloadTracksRepository, log: AppLog):
         }
       },
     });
+  });
+}
+
+/** What each download's lyrics came to: found or none at info, a look-up or a write that failed at warn. */
+export function logLyrics(outcomes: Stream<LyricsOutcome>, log: AppLog): void {
+  outcomes.listen((outcome) => {
+    const { trackName: name } = outcome;
+    switch (outcome.kind) {
+      case 'found':
+        return log.info('lyrics found', { name, plain: outcome.plain, synced: outcome.synced });
+      case 'none':
+        return log.info('no lyrics found', { name });
+      case 'lookUpFailed':
+        return log.warn('lyrics look-up failed, the track is kept without them', messageText(outcome.failure.message), { name });
+      case 'notWritten':
+        return log.warn('lyrics not written, the track is kept without them', messageText(outcome.failure.message), { name });
+    }
   });
 }

@@ -24,7 +24,8 @@ import { terminalQr } from './terminal_qr';
 import { keepServingThroughStrayErrors } from './stray_errors';
 import { AppLogImpl, type AppLog } from '../platform/app_log';
 import { DownloadTracksRepository } from '../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
-import { logDownloads } from './download_log';
+import { logDownloads, logLyrics } from './download_log';
+import { LyricsStep } from '../features/data_domain/tracks/lyrics/data/lyrics_step';
 
 /** A start-up failure whose message is already the line to show. */
 class StartupError extends Error {}
@@ -65,7 +66,7 @@ function serverStop(server: GatewayServer, lock: DataFolderLock, dataDirectory: 
       log?.info('server stopping');
       return server.close();
     },
-    stopDownloads,
+    stopDownloads: () => stopDownloads(log),
     killChildren: killConversions,
     close: () => {
       try {
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
   try {
     await initInjector(config);
     logDownloads(injector.get(DownloadTracksRepository), log);
+    logLyrics(injector.get(LyricsStep).outcomes, log);
     const language = await injector.get(GetLanguage).call();
     // A failed read is no error: the texts stay English.
     if (language.isSuccessful) await S.load(language.result);

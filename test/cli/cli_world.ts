@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FakeInnertube } from '../support/fake_innertube/fake_innertube';
+import { FakeLrclib } from '../support/fake_lrclib/fake_lrclib';
 import { fakeClient, FakeSpotifyService } from '../support/fake_spotify/fake_spotify_service';
 import { collectLines } from '../support/output_lines';
 
@@ -38,12 +40,13 @@ export class CliWorld {
   private constructor(
     readonly spotify: FakeSpotifyService,
     readonly youtube: FakeInnertube,
+    readonly lrclib: FakeLrclib,
   ) {
     this.saveSettings({ language: 'en' });
   }
 
   static async start(): Promise<CliWorld> {
-    return new CliWorld(await FakeSpotifyService.start(), await FakeInnertube.start());
+    return new CliWorld(await FakeSpotifyService.start(), await FakeInnertube.start(), await FakeLrclib.start());
   }
 
   get environment(): Record<string, string> {
@@ -57,6 +60,7 @@ export class CliWorld {
       TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
       ...this.spotify.environment,
       ...this.youtube.environment,
+      ...this.lrclib.environment,
     };
   }
 
@@ -64,13 +68,15 @@ export class CliWorld {
     language = 'en',
     savePath = this.music,
     saveMode = 0,
+    outputTemplate,
   }: {
     language?: string;
     savePath?: string;
     saveMode?: number;
+    outputTemplate?: string;
   }): void {
     mkdirSync(this.dataDirectory, { recursive: true });
-    writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language }));
+    writeFileSync(join(this.dataDirectory, 'settings.json'), JSON.stringify({ saveMode, savePath, language, outputTemplate }));
   }
 
   /** Stores a sign-in of `userId` with the world's client, as Settings would; returns the credentials file. */
@@ -131,6 +137,29 @@ export class CliWorld {
     return { ...track, album: { ...(track.album as object), images: cover } };
   }
 
+  /** Gives the Spotify track (as `tracks` makes them) these lyrics on the fake LRCLIB. */
+  addLyrics(track: Record<string, unknown>, plainLyrics: string, syncedLyrics?: string): void {
+    const {
+      name,
+      artists,
+      album,
+      duration_ms: milliseconds,
+    } = track as {
+      name: string;
+      artists: { name: string }[];
+      album: { name: string };
+      duration_ms: number;
+    };
+    this.lrclib.addRecord({
+      trackName: name,
+      artistName: artists[0].name,
+      albumName: album.name,
+      duration: Math.round(milliseconds / 1000),
+      plainLyrics,
+      syncedLyrics: syncedLyrics ?? null,
+    });
+  }
+
   /** Starts the command line with `args`; `env` is added to the world's. */
   start(args: readonly string[], env: Record<string, string> = {}, entry: readonly string[] = sourceEntry): CliRun {
     const child = spawn(process.execPath, [...entry, ...args], {
@@ -153,7 +182,7 @@ export class CliWorld {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.spotify.close(), this.youtube.close()]);
+    await Promise.all([this.spotify.close(), this.youtube.close(), this.lrclib.close()]);
     rmSync(this.home, { recursive: true, force: true });
   }
 }
@@ -182,4 +211,23 @@ export async function waitUntil(check: () => boolean, what: string, rounds = 600
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/** Every row of the tables a run writes to, the pending downloads among them. */
+export function rowsOf(dataDirectory: string): Record<string, unknown[]> {
+  const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  } finally {
+    db.close();
+  }
+}
+
+/** Each file below `folder` with its size and time: a rewrite changes the time. */
+export function filesWithTimes(folder: string): string[] {
+  return filesUnder(folder).map((path) => {
+    const stat = statSync(join(folder, path));
+    return `${path} ${stat.size} ${stat.mtimeMs}`;
+  });
 }

@@ -192,6 +192,40 @@ describe('tuneloft download, with no server on the data folder', () => {
     },
   );
 
+  it("with --lyrics writes that run's lyrics, beside and into the tracks; without, asks for none", { timeout: 3 * minute }, async () => {
+    const [synced, none] = world.tracks(2, 'lyric', 'Lyric Song');
+    const [plainOnly] = world.tracks(1, 'nolyr', 'Unasked Song');
+    world.addLyrics(synced, 'Hello\nGoodbye', '[00:01.00]Hello\n[00:02.00]Goodbye');
+    world.addLyrics(plainOnly, 'Never asked');
+    world.spotify.library.addPlaylist({ id: 'cliLyrics', name: 'Lyrics', tracks: [synced, none] });
+    world.spotify.library.addPlaylist({ id: 'cliUnasked', name: 'Unasked', tracks: [plainOnly] });
+    const settings = readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8');
+    const asked = world.lrclib.requests.length;
+
+    const unasked = await world.run(['download', 'https://open.spotify.com/playlist/cliUnasked']);
+    expect(unasked.code).toBe(0);
+    expect(world.lrclib.requests.length).toBe(asked);
+    expect(filesUnder(join(world.music, 'Unasked'))).toEqual(['Unasked Song 0.mp3', 'Unasked.m3u8']);
+
+    const outcome = await world.run(['download', '--lyrics', 'https://open.spotify.com/playlist/cliLyrics']);
+
+    expect(outcome.code).toBe(0);
+    expect(outcome.stdout.at(-1)).toBe('2 downloaded, 0 failed, 0 already there');
+    const folder = join(world.music, 'Lyrics');
+    expect(filesUnder(folder)).toEqual(['Lyric Song 0.lrc', 'Lyric Song 0.mp3', 'Lyric Song 1.mp3', 'Lyrics.m3u8']);
+    expect(readFileSync(join(folder, 'Lyric Song 0.lrc'), 'utf8')).toBe('[00:01.00]Hello\n[00:02.00]Goodbye');
+    expect((await parseFile(join(folder, 'Lyric Song 0.mp3'))).common.lyrics?.[0]?.text).toBe('Hello\nGoodbye');
+    expect((await parseFile(join(folder, 'Lyric Song 1.mp3'))).common.lyrics).toBeUndefined();
+    expect(world.lrclib.requests.slice(asked).every((request) => /^Tuneloft v\d/.test(request.userAgent ?? ''))).toBe(true);
+    expect(readFileSync(join(world.dataDirectory, 'settings.json'), 'utf8')).toBe(settings);
+    const log = readFileSync(join(world.dataDirectory, 'logs', 'cli.log'), 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(log).toContainEqual(expect.objectContaining({ level: 'info', what: 'lyrics found', name: 'Lyric Song 0', synced: true }));
+    expect(log).toContainEqual(expect.objectContaining({ level: 'info', what: 'no lyrics found', name: 'Lyric Song 1' }));
+  });
+
   it('downloads Liked Tracks with the stored sign-in', { timeout: 3 * minute }, async () => {
     world.spotify.library.addUser({ id: 'cliUser', likedTracks: world.tracks(2, 'liked', 'Liked Song') });
     const credentials = world.signIn('cliUser');

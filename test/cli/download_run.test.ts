@@ -4,7 +4,7 @@ import type { DownloadCalls } from '../../src/cli/download_calls';
 import type { DownloadEvent } from '../../src/cli/download_events';
 import { DownloadRun } from '../../src/cli/download_run';
 import { ExitCode } from '../../src/cli/exit_codes';
-import { NetworkFailure } from '../../src/core/utils/failures';
+import { Failure, NetworkFailure } from '../../src/core/utils/failures';
 import { Result } from '../../src/core/utils/result';
 import { S } from '../../src/generated/intl/l10n';
 import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
@@ -57,6 +57,7 @@ describe('a download run', () => {
         },
       },
       downloadTracksAgain: { call: (pairs) => stack.downloadService.downloadTracksRange(pairs, undefined, true) },
+      removeTracksLeftCollection: { call: () => Promise.resolve(Result.failure(new Failure('a download deletes nothing'))) },
     };
     const run = new DownloadRun(calls, (event) => events.push(event), await S.load('en'), dryRun);
     const exit = run.run([link]);
@@ -89,7 +90,14 @@ describe('a download run', () => {
 
     expect(await exit).toBe(ExitCode.success);
     expect(stack.source.downloads).toHaveLength(2);
-    expect(kinds()).toEqual(['collection Mix', 'started Song t2', 'downloaded Song t1', 'downloaded Song t2', 'summary']);
+    expect(kinds()).toEqual([
+      'collection Mix',
+      'collectionRead Mix',
+      'started Song t2',
+      'downloaded Song t1',
+      'downloaded Song t2',
+      'summary',
+    ]);
     expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 2, doubtful: 0, failed: 0, alreadyThere: 0 });
     // Once every download has ended, before the summary: a script that reads the playlists next finds them whole.
     expect(playlistsWrittenAt).toEqual([events.length - 1]);
@@ -175,6 +183,7 @@ describe('a download run', () => {
     expect(events.filter((event) => event.event !== 'progress')).toEqual([
       { event: 'collection', link, type: 'playlist', spotifyId: 'pl1', name: 'Mix', tracks: 4 },
       { event: 'wouldDownload', link, spotifyId: 't1', name: 'Two lines [2J', artists: ['Artist'] },
+      { event: 'collectionRead', link, spotifyId: 'pl1', name: 'Mix', tracks: 1, skipped: 3 },
       { event: 'summary', downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 0, wouldDownload: 1, skipped: 3 },
     ]);
     expect(stack.source.downloads).toHaveLength(0);

@@ -4,6 +4,7 @@ import type { GatewayClient } from '../../src/core/remote/client/gateway_client'
 import { nextEvent } from '../../src/core/utils/stream';
 import type { LoadingTracksCollectionObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collection_observer';
 import type { LoadingTracksCollectionsObserver } from '../../src/features/data_domain/tracks/observe_tracks_loading/domain/loading_tracks_collections_observer';
+import { DownloadTracksSettings } from '../../src/features/data_domain/settings/domain/download_tracks_settings';
 import { MatchingMode } from '../../src/features/data_domain/settings/domain/matching_mode';
 import { AudioFormat } from '../../src/features/data_domain/settings/domain/audio_format';
 import { runningServerOf } from '../../src/platform/data_folder_lock';
@@ -64,6 +65,30 @@ describe('tuneloft download, with a server running on the data folder', () => {
 
     const again = await world.run(['download', 'https://open.spotify.com/playlist/srvMix']);
     expect(again).toEqual({ code: 0, stdout: ['0 downloaded, 0 failed, 2 already there'], stderr: [] });
+  });
+
+  it('syncs through the server, deleting in --folder what left and rewriting the playlist', { timeout: 3 * minute }, async () => {
+    const songs = world.tracks(3, 'srvsyn', 'Synced Song');
+    world.spotify.library.addPlaylist({ id: 'srvSync', name: 'Server Sync', tracks: songs });
+    const link = 'https://open.spotify.com/playlist/srvSync';
+    const folder = join(world.home, 'synced', 'Server Sync');
+    expect((await world.run(['sync', '--folder', 'synced', link])).stdout.at(-1)).toBe('3 downloaded, 0 failed, 0 already there');
+    world.spotify.library.addPlaylist({ id: 'srvSync', name: 'Server Sync', tracks: [songs[2]] });
+
+    const outcome = await world.run(['sync', '--delete-removed', '--folder', 'synced', link]);
+
+    expect(outcome).toEqual({
+      code: 0,
+      stdout: [
+        'Deleted: Server Sync/Synced Song 0.mp3',
+        'Deleted: Server Sync/Synced Song 1.mp3',
+        '0 downloaded, 0 failed, 1 already there; 2 removed',
+      ],
+      stderr: [],
+    });
+    expect(filesUnder(folder)).toEqual(['Server Sync.m3u8', 'Synced Song 2.mp3']);
+    const playlist = readFileSync(join(folder, 'Server Sync.m3u8'), 'utf8');
+    expect(playlist.split('\n').filter((line) => line.endsWith('.mp3'))).toEqual(['Synced Song 2.mp3']);
   });
 
   it('downloads into --folder for that run only, and the server keeps its saved settings', { timeout: 3 * minute }, async () => {
@@ -134,6 +159,55 @@ describe('tuneloft download, with a server running on the data folder', () => {
       value(await browser.call('SaveAudioFormat', AudioFormat.mp3));
     }
   });
+
+  it("refuses --lyrics while the server's lyrics are off, and downloads with them once they are on", { timeout: 3 * minute }, async () => {
+    const [track] = world.tracks(1, 'srvlyr', 'Server Lyric');
+    world.addLyrics(track, 'Sung on the server', '[00:01.00]Sung on the server');
+    world.spotify.library.addPlaylist({ id: 'srvLyrics', name: 'Server Lyrics', tracks: [track] });
+    const asked = world.lrclib.requests.length;
+
+    const refused = await world.run(['download', '--lyrics', 'https://open.spotify.com/playlist/srvLyrics']);
+
+    expect(refused.code).toBe(2);
+    expect(refused.stderr).toEqual([
+      `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
+    ]);
+    expect(world.lrclib.requests.length).toBe(asked);
+    value(await browser.call('SaveLyrics', true));
+    try {
+      const agreed = await world.run(['download', '--lyrics', 'https://open.spotify.com/playlist/srvLyrics']);
+      expect(agreed.code).toBe(0);
+      expect(filesUnder(join(world.music, 'Server Lyrics'))).toEqual(['Server Lyric 0.lrc', 'Server Lyric 0.mp3', 'Server Lyrics.m3u8']);
+    } finally {
+      value(await browser.call('SaveLyrics', false));
+    }
+  });
+
+  it(
+    'refuses an --output the server does not use, and runs one that agrees with its saved file names',
+    { timeout: 3 * minute },
+    async () => {
+      world.spotify.library.addPlaylist({ id: 'srvNames', name: 'Server Names', tracks: world.tracks(1, 'srvnam', 'Named Song') });
+      const template = '{artist}/{album}/{track_number} {title}';
+
+      const refused = await world.run(['download', '--output', template, 'https://open.spotify.com/playlist/srvNames']);
+
+      expect(refused.code).toBe(2);
+      expect(refused.stdout).toEqual([]);
+      expect(refused.stderr).toEqual([
+        `The Tuneloft server at http://127.0.0.1:${runningServerOf(world.dataDirectory)?.port}/ names files with its own template ({collection}/{title}): change it in the app's settings, or stop the server to use --output`,
+      ]);
+      const saved = value<DownloadTracksSettings>(await browser.call('GetDownloadTracksSettings'));
+      value(await browser.call('SaveDownloadTracksSettings', new DownloadTracksSettings(saved.savePath, saved.saveMode, template)));
+      try {
+        const agreed = await world.run(['download', '--output', template, 'https://open.spotify.com/playlist/srvNames']);
+        expect(agreed.code).toBe(0);
+        expect(existsSync(join(world.music, 'Katatonia', 'Sky Void of Stars', '01 Named Song 0.mp3'))).toBe(true);
+      } finally {
+        value(await browser.call('SaveDownloadTracksSettings', saved));
+      }
+    },
+  );
 
   it('on Ctrl-C cancels the downloads it queued on the server, which removes their unfinished files', { timeout: 3 * minute }, async () => {
     world.spotify.library.addPlaylist({ id: 'srvStop', name: 'Server Stop', tracks: world.tracks(1, 'srvstp', 'Stop Song') });

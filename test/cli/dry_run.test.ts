@@ -1,29 +1,9 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { CliWorld, filesUnder } from './cli_world';
+import { CliWorld, filesWithTimes, rowsOf } from './cli_world';
 
 const minute = 60_000;
 const link = 'https://open.spotify.com/playlist/dryMix';
-
-/** Every row of the tables a run writes to, the pending downloads among them. */
-function rowsOf(dataDirectory: string): Record<string, unknown[]> {
-  const db = new Database(join(dataDirectory, 'local_data.db'), { readonly: true });
-  try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
-    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-  } finally {
-    db.close();
-  }
-}
-
-/** Each file below `folder` with its size and time: a rewrite changes the time. */
-function filesWithTimes(folder: string): string[] {
-  return filesUnder(folder).map((path) => {
-    const stat = statSync(join(folder, path));
-    return `${path} ${stat.size} ${stat.mtimeMs}`;
-  });
-}
 
 describe('tuneloft download --dry-run', () => {
   let world: CliWorld;
@@ -69,6 +49,7 @@ describe('tuneloft download --dry-run', () => {
       'alreadyThere drymix0',
       'wouldDownload drymix1',
       'wouldDownload drymix2',
+      'collectionRead dryMix',
       'summary',
     ]);
     expect(events.at(-1)).toEqual({ event: 'summary', downloaded: 0, doubtful: 0, failed: 0, alreadyThere: 1, wouldDownload: 2 });

@@ -22,6 +22,7 @@ const track = { link: 'https://open.spotify.com/playlist/p', spotifyId: 't1', na
 const events: DownloadEvent[] = [
   { event: 'collection', link: track.link, type: 'playlist', spotifyId: 'p', name: 'Mix', tracks: 3 },
   { event: 'alreadyThere', ...track, spotifyId: 't0', name: 'Old' },
+  { event: 'collectionRead', link: track.link, spotifyId: 'p', name: 'Mix', tracks: 3, skipped: 4 },
   { event: 'progress', finished: 0, total: 2, value: 0.5 },
   { event: 'started', ...track, youtubeUrl: 'https://www.youtube.com/watch?v=x' },
   { event: 'downloaded', ...track, path: '/music/Mix/Song.mp3', confidence: 'sure' },
@@ -57,6 +58,7 @@ describe('the human output', () => {
       [
         'Mix: 3 tracks',
         'Already there: Band – Old',
+        'Mix: 4 skipped: episodes or local files',
         'Started: Band – Song',
         'Downloaded: Band – Song',
         'Failed: Band – Lost: not found',

@@ -83,6 +83,30 @@ describe('the demo', () => {
     );
   });
 
+  it("gets the album's first track its lyrics, synced too, once lyrics are switched on", async () => {
+    value(await client.call('SaveLyrics', true));
+    try {
+      const album = value<TracksCollection>(
+        await client.call('GetTracksCollectionByUrl', demo.links.find((link) => link.what === 'an album')!.url),
+      );
+      const reading = value<TracksWithLoadingObserverGettingObserver>(
+        await client.call('GetTracksWithLoadingObserverFromTracksCollection', album),
+      );
+      const [first] = (await nextEvent(reading.onPartGotStream))!;
+      value(await client.call('DownloadTrack', [first, undefined]));
+      const observer = await endOf(first);
+      expect(observer.status, String(observer.failure)).toBe(LoadingTrackStatus.loaded);
+
+      const path = join(demo.downloadDirectory, 'Paper Lanterns', `${first.track.name}.mp3`);
+      const lines = readFileSync(join(demo.downloadDirectory, 'Paper Lanterns', `${first.track.name}.lrc`), 'utf8').split('\n');
+      expect(lines[0]).toBe(`[00:02.00]Paper lanterns on the water (${first.track.name})`);
+      const { common } = await parseFile(path);
+      expect(common.lyrics?.[0]?.text?.split('\n')).toHaveLength(4);
+    } finally {
+      value(await client.call('SaveLyrics', false));
+    }
+  });
+
   it('signs in through the fake accounts service, and the demo user has liked tracks', async () => {
     const opened = nextEvent(client.pushStream(pushTopics.openUrl));
     const signIn = client.call('AuthorizeUser');

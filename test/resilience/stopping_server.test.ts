@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { LoadingTrackStatus } from '../../src/features/data_domain/tracks/download_tracks/domain/loading_track_status';
 import type { TrackWithLoadingObserver } from '../../src/features/data_domain/tracks/download_tracks/domain/track_with_loading_observer';
 import { S } from '../../src/generated/intl/l10n';
+import { logsFolderName } from '../../src/platform/app_log';
 import { dataFolderLockFileName } from '../../src/platform/data_folder_lock';
 import { defaultAudioStreams } from '../support/fake_innertube/fake_innertube';
 import { sizeOf } from '../support/file_size';
@@ -28,6 +29,15 @@ function refuses(port: number): Promise<boolean> {
     });
     socket.once('error', () => resolve(true));
   });
+}
+
+/** The steps of the stop as the server's log tells them. */
+function stopLines(home: ServerHome): string[] {
+  const log = join(home.dataDirectory, logsFolderName, 'server.log');
+  if (!existsSync(log)) return [];
+  return readFileSync(log, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes('stop'));
 }
 
 describe('stopping the server', () => {
@@ -124,8 +134,9 @@ describe('stopping the server', () => {
       await waitUntil(() => converting().length >= 6, 'six conversions under way');
 
       server.run.child.kill('SIGTERM');
-      // Beside the code: a failed stop says why.
-      expect({ code: await server.run.exit, stderr: server.run.stderr }).toEqual({ code: 0, stderr: [] });
+      // Beside the code: a failed stop says why, and its log names the step it waited for.
+      const code = await server.run.exit;
+      expect({ code, stderr: server.run.stderr, log: code === 0 ? [] : stopLines(home) }).toEqual({ code: 0, stderr: [], log: [] });
 
       expect(conversionsOfHome()).toBe('');
       expect(filesUnder(home.music).filter((file) => file.endsWith('.tuneloft'))).toEqual([]);

@@ -9,7 +9,8 @@ import type {
 } from '../../src/features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import { TrackLoadingNotifier } from '../../src/features/data_domain/tracks/download_tracks/domain/track_loading_notifier';
 import { AppLogImpl, logsFolderName } from '../../src/platform/app_log';
-import { logDownloads } from '../../src/server/download_log';
+import type { LyricsOutcome } from '../../src/features/data_domain/tracks/lyrics/data/lyrics_outcome';
+import { logDownloads, logLyrics } from '../../src/server/download_log';
 import { track } from '../support/download_tracks_doubles';
 import { settle } from '../support/settle';
 
@@ -57,5 +58,30 @@ describe('the log of downloads', () => {
       [expected.level, expected.what],
     ]);
     expect(lines()[1]).toMatchObject({ ...expected, spotifyId: '1' });
+  });
+
+  it.each<[string, LyricsOutcome, Record<string, unknown>]>([
+    [
+      'lyrics found, and which',
+      { kind: 'found', trackName: 'Song 1', plain: true, synced: false },
+      { level: 'info', what: 'lyrics found', name: 'Song 1', plain: true, synced: false },
+    ],
+    ['none found', { kind: 'none', trackName: 'Song 1' }, { level: 'info', what: 'no lyrics found', name: 'Song 1' }],
+    [
+      'a failed look-up with its text, at warn',
+      { kind: 'lookUpFailed', trackName: 'Song 1', failure: new NetworkFailure('LRCLIB answered 500') },
+      { level: 'warn', what: 'lyrics look-up failed, the track is kept without them', failure: 'LRCLIB answered 500' },
+    ],
+    [
+      'lyrics that could not be written, at warn',
+      { kind: 'notWritten', trackName: 'Song 1', failure: new NetworkFailure('EACCES') },
+      { level: 'warn', what: 'lyrics not written, the track is kept without them', failure: 'EACCES' },
+    ],
+  ])('notes %s', async (_, outcome, expected) => {
+    const outcomes = new StreamController<LyricsOutcome>();
+    logLyrics(outcomes.stream, AppLogImpl.open({ dataDirectory, name: 'server', level: 'info', secrets: [] }));
+    outcomes.add(outcome);
+    await settle();
+    expect(lines()).toEqual([expect.objectContaining(expected)]);
   });
 });

@@ -82,6 +82,10 @@ describe('the server process', { timeout: serverProcessTestTimeout }, () => {
     expect(lines.map(({ level, what }) => [level, what])).toEqual([
       ['info', 'server started'],
       ['info', 'server stopping'],
+      ['info', 'stop: downloads cancelled'],
+      ['info', 'stop: downloads ended'],
+      ['info', 'stop: conversions ended'],
+      ['info', 'stop: files written'],
     ]);
     expect(lines[0].address).toMatch(/^http:\/\/[^?]+\?…$/);
     expect(text).not.toContain(token);

@@ -9,6 +9,7 @@ import { parsePublicUrl } from '../../platform/public_url';
 import { spotifyEndpointsFromEnvironment, type SpotifyEndpoints } from '../../platform/spotify/spotify_endpoints';
 import { SystemLocaleImpl } from '../../platform/system_locale';
 import { youtubeUrlFromEnvironment } from '../../platform/youtube/youtube_endpoint';
+import { lrclibUrlFromEnvironment } from '../../platform/lrclib_endpoint';
 
 /**
  * What the server is started with, read once from its flags and the environment and handed to every part
@@ -43,6 +44,8 @@ export interface ServerConfig {
   readonly serveSourceMaps: boolean;
   /** The least level the log in the data folder keeps. */
   readonly logLevel: LogLevel;
+  /** The lyrics service's origin (LRCLIB). */
+  readonly lrclibUrl: string;
 }
 
 /** The settings a flag may give; each wins over its variable. */
@@ -83,5 +86,6 @@ export function readServerConfig(flags: ServerFlags, env: Environment): ServerCo
     applicationId: env.TUNELOFT_APP_ID?.trim() || undefined,
     serveSourceMaps: env.TUNELOFT_SOURCE_MAPS === '1',
     logLevel,
+    lrclibUrl: lrclibUrlFromEnvironment(env),
   };
 }

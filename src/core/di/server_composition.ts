@@ -27,6 +27,14 @@ import { SettingsRepositoryImpl } from '../../features/data_domain/settings/data
 import { DownloadTracksSettingsRepository } from '../../features/data_domain/settings/domain/download_tracks_settings_repository';
 import { LanguageSettingsRepository } from '../../features/data_domain/settings/domain/language_settings_repository';
 import { MatchingForRun } from '../../features/data_domain/settings/domain/matching_for_run';
+import { LyricsForRun } from '../../features/data_domain/settings/domain/lyrics_for_run';
+import { LyricsSettingsRepository } from '../../features/data_domain/settings/domain/lyrics_settings_repository';
+import { GetLyrics } from '../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import { SaveLyrics } from '../../features/data_domain/settings/domain/use_cases/save_lyrics';
+import { LrclibLyricsDataSource } from '../../features/data_domain/tracks/lyrics/data/lrclib_lyrics_data_source';
+import { LyricsStep } from '../../features/data_domain/tracks/lyrics/data/lyrics_step';
+import { LyricsStepImpl } from '../../features/data_domain/tracks/lyrics/data/lyrics_step_impl';
+import { OutputTemplateForRun } from '../../features/data_domain/settings/domain/output_template_for_run';
 import type { AudioFormat } from '../../features/data_domain/settings/domain/audio_format';
 import { ReplacedTrackFileRemoverImpl } from '../../features/data_domain/tracks/services/data/replaced_track_file_remover_impl';
 import { AudioFormatForRun } from '../../features/data_domain/settings/domain/audio_format_for_run';
@@ -50,6 +58,12 @@ import { TrackToAudioMetadataConverter } from '../../features/data_domain/tracks
 import { DownloadTracksRepository } from '../../features/data_domain/tracks/download_tracks/domain/download_tracks_repository';
 import { FileExistenceCheckerImpl } from '../../features/data_domain/tracks/services/data/file_existence_checker_impl';
 import { TrackFileNameChooserImpl } from '../../features/data_domain/tracks/services/data/track_file_name_chooser_impl';
+import { TrackFilesReaderImpl } from '../../features/data_domain/tracks/services/data/track_files_reader_impl';
+import { TracksLeftCollectionRemover } from '../../features/data_domain/tracks/collection_sync/domain/tracks_left_collection_remover';
+import { TracksLeftCollectionRemoverImpl } from '../../features/data_domain/tracks/collection_sync/domain/tracks_left_collection_remover_impl';
+import { CollectionRecordsRepositoryImpl } from '../../features/data_domain/tracks/collection_sync/data/collection_records_repository_impl';
+import { RecordedTrackFilesImpl } from '../../features/data_domain/tracks/collection_sync/data/recorded_track_files_impl';
+import { RemoveTracksLeftCollection } from '../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import { DownloadTracksService } from '../../features/data_domain/tracks/services/domain/download_tracks_service';
 import { DownloadTracksServiceImpl } from '../../features/data_domain/tracks/services/domain/download_tracks_service_impl';
 import { GetTracksService } from '../../features/data_domain/tracks/services/domain/get_tracks_service';
@@ -97,6 +111,7 @@ import { SearchVideosByTrackRepository } from '../../features/data_domain/tracks
 import { VideoSearchWithMatching } from '../../features/data_domain/tracks/search_videos_by_track/domain/video_search_with_matching';
 import { ConnectivityMonitor } from '../connectivity/connectivity';
 import { ConnectivityMonitorImpl } from '../../platform/connectivity_monitor';
+import type { AppLog } from '../../platform/app_log';
 import { FfmpegProcesses } from '../../platform/ffmpeg_runner';
 import { UnfinishedDownloadsRemover } from '../../features/data_domain/tracks/download_tracks/data/unfinished_downloads_remover';
 import { isLoopbackUrl } from '../../platform/youtube/youtube_endpoint';
@@ -167,6 +182,10 @@ export interface RunOptions {
   readonly matching?: MatchingMode;
   /** A dry run's: a reading brings no playlist file up to date, as the run writes nothing. */
   readonly readOnly?: boolean;
+  /** The run's `--lyrics`: its downloads look their lyrics up, whatever the settings hold. */
+  readonly lyrics?: boolean;
+  /** The run's `--output`: its downloads' files are named so, whatever the settings hold. */
+  readonly outputTemplate?: string;
   /** The run's `--format` and `--quality`: its downloads are saved so, whatever the settings hold. */
   readonly audioFormat?: AudioFormat;
 }
@@ -182,7 +201,7 @@ export interface RunOptions {
  */
 export async function initInjector(config: ServerConfig, run: RunOptions = {}): Promise<void> {
   await _initCore(config);
-  await _provideDataSources(config);
+  await _provideDataSources(config, run);
   _provideRepositories(config, run);
   _provideUseCases();
   _provideBlocs();
@@ -195,17 +214,22 @@ export async function initInjector(config: ServerConfig, run: RunOptions = {}): 
  * each has ended, its unfinished files removed. Their conversions are ended rather than waited for, as no
  * cancelled download keeps its result.
  */
-export async function stopDownloads(): Promise<void> {
+export async function stopDownloads(log?: AppLog): Promise<void> {
   injector.get(PendingDownloadsResumer).stopResuming();
   const ended = injector.get(DownloadTracksRepository).cancelAllTrackLoadings();
   const conversions = injector.get(FfmpegProcesses);
   conversions.signalRuns('SIGTERM');
+  // Each step in the log: a stop that runs out of time shows there which one it waited for.
+  log?.info('stop: downloads cancelled', { conversions: conversions.running });
   await ended;
+  log?.info('stop: downloads ended', { conversions: conversions.running });
   // A conversion may outlive the download it was cancelled with: what it wrote goes once it has ended.
   await conversions.allEnded();
+  log?.info('stop: conversions ended');
   await removeUnfinishedDownloads();
   // What waits to be written beside the downloads (the playlist files), before the process ends.
   await injector.get(PlaylistFilesService).flush();
+  log?.info('stop: files written');
 }
 
 /**
@@ -290,7 +314,7 @@ async function _initCore(config: ServerConfig): Promise<void> {
 // Phase 2: data sources (singletons, each under its own class). Pool-owning data sources await their
 // `init` here, together, so every worker thread is up before the repositories are built.
 // ---------------------------------------------------------------------------------------------------------
-async function _provideDataSources(config: ServerConfig): Promise<void> {
+async function _provideDataSources(config: ServerConfig, run: RunOptions): Promise<void> {
   const localDb = injector.get(LocalDb);
   injector.registerSingleton(TracksCollectonsHistoryDataSource, new TracksCollectonsHistoryDataSource(localDb));
   const spotifyWebApi = injector.registerSingleton(SpotifyWebApi, new SpotifyWebApi({ endpoints: config.spotifyEndpoints }));
@@ -307,20 +331,28 @@ async function _provideDataSources(config: ServerConfig): Promise<void> {
   const ffmpegProcesses = injector.registerSingleton(FfmpegProcesses, new FfmpegProcesses());
   const networkTracks = injector.registerSingleton(NetworkTracksDataSource, new NetworkTracksDataSource(spotifyWebApi));
   const searchVideo = injector.registerSingleton(SearchVideoOnYoutubeDataSource, new SearchVideoOnYoutubeDataSource({ youtubeUrl }));
+  const lyricsSource = injector.registerSingleton(
+    LrclibLyricsDataSource,
+    new LrclibLyricsDataSource({ baseUrl: config.lrclibUrl, userAgent: `Tuneloft v${readPackageInfo().version}` }),
+  );
+  // The settings store comes with the repositories; no download reads it before.
+  const lyricsSettings = run.lyrics ? new LyricsForRun() : { getLyrics: () => injector.get(LyricsSettingsRepository).getLyrics() };
   // The worker threads start at once, each from its own entry; only the download worker waits, for the
   // conversion threads its converters send to. No ffmpeg starts from this thread.
-  const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) =>
-    injector
+  const downloadAudioStarted = startConversionWorkers().then((conversionWorkers) => {
+    const tagWriter = new WorkerAudioTagWriter(conversionWorkers, ffmpegProcesses, config.ffmpegPath);
+    const lyrics = injector.registerSingleton(LyricsStep, new LyricsStepImpl(lyricsSettings, lyricsSource, tagWriter));
+    return injector
       .registerSingleton(
         DownloadAudioFromYoutubeDataSource,
         new DownloadAudioFromYoutubeDataSource(
-          new AudioMetadataEditorImpl(new WorkerAudioTagWriter(conversionWorkers, ffmpegProcesses, config.ffmpegPath)),
+          new AudioMetadataEditorImpl(tagWriter),
           new WorkerFileToMp3Converter(conversionWorkers, ffmpegProcesses, config.ffmpegPath),
-          { connectivityMonitor, youtubeUrl },
+          { connectivityMonitor, youtubeUrl, lyrics },
         ),
       )
-      .init(),
-  );
+      .init();
+  });
   await Promise.all([downloadAudioStarted, networkTracks.init(), searchVideo.init()]);
   injector.registerSingleton(LocalTracksDataSource, new LocalTracksDataSource(localDb));
   injector.registerSingleton(PendingDownloadsDataSource, new PendingDownloadsDataSource(localDb));
@@ -428,6 +460,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
   injector.registerSingleton(DownloadTracksSettingsRepository, settingsRepository);
   injector.registerSingleton(LanguageSettingsRepository, settingsRepository);
   injector.registerSingleton(MatchingSettingsRepository, settingsRepository);
+  injector.registerSingleton(LyricsSettingsRepository, settingsRepository);
   injector.registerSingleton(AudioFormatSettingsRepository, settingsRepository);
   // Read for every download, so a change in the settings holds from the next one queued.
   const downloadsAudioFormat = run.audioFormat === undefined ? settingsRepository : new AudioFormatForRun(run.audioFormat);
@@ -453,6 +486,9 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
     ),
   );
   injector.registerSingleton(PendingDownloadsRecorder, new PendingDownloadsRecorderImpl(injector.get(PendingDownloadsRepository)));
+  // The downloads read the settings for every track, so a change of the file names holds from the next one.
+  const downloadSettings =
+    run.outputTemplate === undefined ? settingsRepository : new OutputTemplateForRun(settingsRepository, run.outputTemplate);
   // One chooser for every download: it keeps the names of each folder it has read, whichever service writes there.
   const trackFileNameChooser = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
   const readingPlaylists = run.readOnly ? undefined : injector.get(PlaylistFilesService);
@@ -464,7 +500,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       videoSearch,
       injector.get(LocalTracksRepository),
       injector.get(ObserveTracksLoadingRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       trackFileNameChooser,
       {
         playlistFilesService: injector.get(PlaylistFilesService),
@@ -481,7 +517,7 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
       injector.get(DownloadTracksRepository),
       injector.get(LocalTracksRepository),
       injector.get(LocalFullAuthRepository),
-      injector.get(DownloadTracksSettingsRepository),
+      downloadSettings,
       new FileExistenceCheckerImpl(),
       readingPlaylists,
     ),
@@ -541,7 +577,18 @@ function _provideRepositories(config: ServerConfig, run: RunOptions): void {
           },
         ),
       }),
+      downloadSettings,
+    ),
+  );
+  // A sync's deletions: only files the records name, that lie in the download folder and carry their track's tag.
+  injector.registerSingleton(
+    TracksLeftCollectionRemover,
+    new TracksLeftCollectionRemoverImpl(
+      injector.get(TracksCollectionsOrder),
+      new CollectionRecordsRepositoryImpl(injector.get(LocalTracksDataSource)),
+      new RecordedTrackFilesImpl(new TrackFilesReaderImpl()),
       injector.get(DownloadTracksSettingsRepository),
+      readingPlaylists,
     ),
   );
 }
@@ -611,6 +658,9 @@ function _provideUseCases(): void {
   injector.registerFactory(DownloadTracksRangeInFolder, () => new DownloadTracksRangeInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(CancelTrackLoadingInFolder, () => new CancelTrackLoadingInFolder(injector.get(TracksServicesInFolder)));
   injector.registerFactory(WritePlaylistFiles, () => new WritePlaylistFiles(injector.get(PlaylistFilesService)));
+  injector.registerFactory(RemoveTracksLeftCollection, () => new RemoveTracksLeftCollection(injector.get(TracksLeftCollectionRemover)));
+  injector.registerFactory(GetLyrics, () => new GetLyrics(injector.get(LyricsSettingsRepository)));
+  injector.registerFactory(SaveLyrics, () => new SaveLyrics(injector.get(LyricsSettingsRepository)));
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -20,6 +20,7 @@ import { LanguageSettingBloc } from '../../features/presentation/settings/bloc/l
 import { ShownLoadingNotification } from '../../features/presentation/web_loading_notification/shown_loading_notification';
 import { SystemNotifications } from '../../features/presentation/web_loading_notification/system_notifications';
 import { MatchingSettingCubit } from '../../features/presentation/settings/bloc/matching_setting_cubit';
+import { LyricsSettingCubit } from '../../features/presentation/settings/bloc/lyrics_setting_cubit';
 import { AudioFormatSettingCubit } from '../../features/presentation/settings/bloc/audio_format_setting_cubit';
 import type { HistoryTracksCollection } from '../../features/data_domain/tracks_collections/history_tracks_collections/domain/history_tracks_collection';
 import type { Track } from '../../features/data_domain/tracks/shared/domain/track';
@@ -131,6 +132,7 @@ function _provideBlocs(locator: Injector, gateway: GatewayClient): void {
     () => new LanguageSettingBloc(useCase('GetLanguage'), useCase('SaveLanguage'), useCase('GetAvailableLanguages')),
   );
   locator.registerFactory(MatchingSettingCubit, () => new MatchingSettingCubit(useCase('GetMatching'), useCase('SaveMatching')));
+  locator.registerFactory(LyricsSettingCubit, () => new LyricsSettingCubit(useCase('GetLyrics'), useCase('SaveLyrics')));
   locator.registerFactory(
     AudioFormatSettingCubit,
     () => new AudioFormatSettingCubit(useCase('GetAudioFormat'), useCase('SaveAudioFormat')),

@@ -70,10 +70,21 @@ function isStream(value: unknown): value is Stream<unknown> {
   return typeof value === 'object' && value !== null && typeof (value as Stream<unknown>).listen === 'function';
 }
 
-/** The kind of a live object, or undefined for any other value. */
+/**
+ * The kind of a live object, or undefined for any other value. A member that is a getter is taken as the
+ * stream it gives without being read: reading it may make the stream (one per download, most never listened to).
+ */
 export function liveKindOf(value: object): LiveKind | undefined {
-  const members = value as Record<string, unknown>;
-  return liveKinds.find((kind) => kind.streams.every((stream) => isStream(members[stream])));
+  return liveKinds.find((kind) => kind.streams.every((stream) => hasStream(value, stream)));
+}
+
+function hasStream(value: object, member: string): boolean {
+  if (!(member in value)) return false;
+  for (let owner: object | null = value; owner !== null; owner = Object.getPrototypeOf(owner) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(owner, member);
+    if (descriptor !== undefined) return descriptor.get !== undefined || isStream(descriptor.value);
+  }
+  return false;
 }
 
 export function streamOf(value: object, stream: string): Stream<unknown> {

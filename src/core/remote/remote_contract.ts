@@ -21,6 +21,8 @@ import type { GetMatching } from '../../features/data_domain/settings/domain/use
 import type { SaveDownloadTracksSettings } from '../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import type { SaveLanguage } from '../../features/data_domain/settings/domain/use_cases/save_language';
 import type { SaveMatching } from '../../features/data_domain/settings/domain/use_cases/save_matching';
+import type { GetLyrics } from '../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import type { SaveLyrics } from '../../features/data_domain/settings/domain/use_cases/save_lyrics';
 import type { GetAudioFormat } from '../../features/data_domain/settings/domain/use_cases/get_audio_format';
 import type { SaveAudioFormat } from '../../features/data_domain/settings/domain/use_cases/save_audio_format';
 import type { GetSpotifyProfile } from '../../features/data_domain/spotify_profile/domain/use_cases/get_spotify_profile';
@@ -33,6 +35,7 @@ import type { DownloadTrack } from '../../features/data_domain/tracks/services/d
 import type { DownloadTracksFromGettingObserver } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_from_getting_observer';
 import type { DownloadTracksRange } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range';
 import type { DownloadTracksRangeInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
+import type { RemoveTracksLeftCollection } from '../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import type { DownloadTracksAgain } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
 import type { DownloadTracksAgainInFolder } from '../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again_in_folder';
 import type { WritePlaylistFiles } from '../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
@@ -78,6 +81,7 @@ export interface RemoteUseCases {
   DownloadTracksRangeInFolder: UseCaseCall<DownloadTracksRangeInFolder>;
   CancelTrackLoadingInFolder: UseCaseCall<CancelTrackLoadingInFolder>;
   WritePlaylistFiles: UseCaseCall<WritePlaylistFiles>;
+  RemoveTracksLeftCollection: UseCaseCall<RemoveTracksLeftCollection>;
   GetLoadingTracksCollectionsObserver: UseCaseCall<GetLoadingTracksCollectionsObserver>;
   CheckConnection: UseCaseCall<CheckConnection>;
   GetClientCredentials: UseCaseCall<GetClientCredentials>;
@@ -94,6 +98,8 @@ export interface RemoteUseCases {
   SaveLanguage: UseCaseCall<SaveLanguage>;
   GetMatching: UseCaseCall<GetMatching>;
   SaveMatching: UseCaseCall<SaveMatching>;
+  GetLyrics: UseCaseCall<GetLyrics>;
+  SaveLyrics: UseCaseCall<SaveLyrics>;
   GetAudioFormat: UseCaseCall<GetAudioFormat>;
   SaveAudioFormat: UseCaseCall<SaveAudioFormat>;
   DownloadTracksAgain: UseCaseCall<DownloadTracksAgain>;

@@ -148,7 +148,7 @@ export const valueClasses = new ValueClassRegistry()
   .register(fieldsClass('HistoryTracksCollection', HistoryTracksCollection, ['spotifyId', 'type', 'openDate', 'name', 'imageUrl']))
   .register(positionalClass('SpotifyProfile', SpotifyProfile, ['name', 'imageUrl']))
   .register(positionalClass('SpotifyRefusal', SpotifyRefusal, ['reason', 'spotifyMessage', 'resetsAt']))
-  .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode']))
+  .register(positionalClass('DownloadTracksSettings', DownloadTracksSettings, ['savePath', 'saveMode', 'outputTemplate']))
   .register(positionalClass('PackageRef', PackageRef, ['name']))
   .register(
     fieldsClass('Package', Package, [

@@ -26,10 +26,29 @@ function deliver(call: () => void): void {
   }
 }
 
-interface Listener<T> {
-  onData: (value: T) => void;
-  onDone?: () => void;
-  active: boolean;
+const smallListenerCount = 8;
+
+/**
+ * One listener, and its handle. A class rather than an object literal with a getter: a queued download
+ * holds several, and a literal's getter leaves each one a dictionary of its own, several times the size.
+ */
+class Listener<T> implements StreamSubscription {
+  active = true;
+
+  constructor(
+    private readonly owner: StreamController<T>,
+    readonly onData: (value: T) => void,
+    readonly onDone: (() => void) | undefined,
+  ) {}
+
+  get isCancelled(): boolean {
+    return !this.active;
+  }
+
+  cancel(): void {
+    this.active = false;
+    this.owner.remove(this);
+  }
 }
 
 /**
@@ -54,23 +73,23 @@ export class StreamController<T> implements Stream<T> {
   }
 
   listen(onData: (value: T) => void, options: ListenOptions = {}): StreamSubscription {
-    const listener: Listener<T> = { onData, onDone: options.onDone, active: true };
+    const listener = new Listener(this, onData, options.onDone);
     if (this.closed) {
       listener.active = false;
       if (options.onDone) queueMicrotask(options.onDone);
+    } else if (this.listeners.length < smallListenerCount) {
+      // Copied at its exact length: a push would give most channels, which have one or two listeners, room
+      // for seventeen, and a queued download holds several channels.
+      this.listeners = this.listeners.concat(listener);
     } else {
       this.listeners.push(listener);
     }
-    const remove = () => {
-      listener.active = false;
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-    return {
-      cancel: remove,
-      get isCancelled() {
-        return !listener.active;
-      },
-    };
+    return listener;
+  }
+
+  /** A listener's cancel: it hears nothing more, also of events already queued. */
+  remove(listener: Listener<T>): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   add(value: T): void {

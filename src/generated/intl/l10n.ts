@@ -935,6 +935,114 @@ export class S {
     return format('cliSkipped', skipped);
   }
 
+  get syncNeedsFolderPerCollection(): string {
+    return text('syncNeedsFolderPerCollection');
+  }
+
+  get syncCollectionNotReadWhole(): string {
+    return text('syncCollectionNotReadWhole');
+  }
+
+  cliSyncDeleted(file: string): string {
+    return format('cliSyncDeleted', file);
+  }
+
+  cliSyncWouldDelete(file: string): string {
+    return format('cliSyncWouldDelete', file);
+  }
+
+  cliSyncKeptShared(file: string): string {
+    return format('cliSyncKeptShared', file);
+  }
+
+  cliSyncKeptNotWritten(file: string): string {
+    return format('cliSyncKeptNotWritten', file);
+  }
+
+  cliSyncAlreadyGone(file: string): string {
+    return format('cliSyncAlreadyGone', file);
+  }
+
+  cliSyncNotDeleted(file: string): string {
+    return format('cliSyncNotDeleted', file);
+  }
+
+  cliSyncUnlisted(count: number): string {
+    return format('cliSyncUnlisted', count);
+  }
+
+  cliSyncRemoved(removed: number): string {
+    return format('cliSyncRemoved', removed);
+  }
+
+  cliSyncWouldRemove(removed: number): string {
+    return format('cliSyncWouldRemove', removed);
+  }
+
+  cliCannotSync(link: string, reason: string): string {
+    return format('cliCannotSync', link, reason);
+  }
+
+  cliCollectionSkipped(name: string, skipped: number): string {
+    return format('cliCollectionSkipped', name, skipped);
+  }
+
+  get lyrics(): string {
+    return text('lyrics');
+  }
+
+  get lyricsCouldNotLoad(): string {
+    return text('lyricsCouldNotLoad');
+  }
+
+  get lyricsCouldNotSave(): string {
+    return text('lyricsCouldNotSave');
+  }
+
+  lyricsCliServerOff(address: string): string {
+    return format('lyricsCliServerOff', address);
+  }
+
+  get outputTemplate(): string {
+    return text('outputTemplate');
+  }
+
+  outputTemplateHint(fields: string): string {
+    return format('outputTemplateHint', fields);
+  }
+
+  get outputTemplateEmpty(): string {
+    return text('outputTemplateEmpty');
+  }
+
+  get outputTemplateAbsolute(): string {
+    return text('outputTemplateAbsolute');
+  }
+
+  get outputTemplateEmptyFolder(): string {
+    return text('outputTemplateEmptyFolder');
+  }
+
+  get outputTemplateLeavesFolder(): string {
+    return text('outputTemplateLeavesFolder');
+  }
+
+  get outputTemplateUnclosedField(): string {
+    return text('outputTemplateUnclosedField');
+  }
+
+  outputTemplateUnknownField(field: string, fields: string): string {
+    return format('outputTemplateUnknownField', field, fields);
+  }
+
+  get outputTemplateCliNeedsValue(): string {
+    return text('outputTemplateCliNeedsValue');
+  }
+
+  outputTemplateCliServerDiffers(address: string, template: string): string {
+    return format('outputTemplateCliServerDiffers', address, template);
+  }
+
   get audioFormat(): string {
     return text('audioFormat');
   }

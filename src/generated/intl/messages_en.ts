@@ -48,6 +48,10 @@ export const messagesEn = {
     '  --dry-run: read the links and print what would be downloaded and what is there already; write nothing\n' +
     '  --json: print one JSON object per event\n' +
     '  --quiet: print only the summary and what went wrong; --verbose: also every track found and started\n' +
+    '       tuneloft sync [download options] [--delete-removed] LINK...\n' +
+    '  downloads what is new in each collection; --delete-removed also deletes the files this app downloaded for tracks that left it\n' +
+    "  --lyrics: also fetch each track's lyrics from LRCLIB, whatever the settings say\n" +
+    '  --output TEMPLATE: name the files so instead of the file names of the settings, such as {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  checks with the saved settings that Spotify and YouTube answer as a download needs them to\n' +
     '       tuneloft --version | --help',
@@ -258,6 +262,39 @@ export const messagesEn = {
   cliFolderNotWritable: (folder: string) =>
     `Cannot download into ${folder}: it cannot be written. Give a folder you may write to with --folder`,
   cliSkipped: (skipped: number) => `${skipped} skipped: episodes or local files`,
+  syncNeedsFolderPerCollection:
+    'Nothing was deleted: with one folder for all tracks, the downloads are not kept per collection. Choose a folder for each collection in Settings to delete what left one',
+  syncCollectionNotReadWhole: 'Nothing was deleted: the collection was not read to its end. Sync it again',
+  cliSyncDeleted: (file: string) => `Deleted: ${file}`,
+  cliSyncWouldDelete: (file: string) => `Would delete: ${file}`,
+  cliSyncKeptShared: (file: string) => `Kept ${file}: another collection's download uses it`,
+  cliSyncKeptNotWritten: (file: string) => `Kept ${file}: the file there is not the one this app wrote`,
+  cliSyncAlreadyGone: (file: string) => `Already gone: ${file}`,
+  cliSyncNotDeleted: (file: string) => `Could not delete ${file}: check that its folder can be written; the next sync tries again`,
+  cliSyncUnlisted: (count: number) => `…and ${count} more tracks that left`,
+  cliSyncRemoved: (removed: number) => `${removed} removed`,
+  cliSyncWouldRemove: (removed: number) => `${removed} to delete`,
+  cliCannotSync: (link: string, reason: string) => `Could not delete what left ${link}: ${reason}`,
+  cliCollectionSkipped: (name: string, skipped: number) => `${name}: ${skipped} skipped: episodes or local files`,
+  lyrics: 'Fetch Lyrics (LRCLIB)',
+  lyricsCouldNotLoad: "Couldn't read the lyrics setting: the settings file in the app's data folder may be damaged",
+  lyricsCouldNotSave: "Couldn't save the lyrics setting: check that the app's data folder can be written",
+  lyricsCliServerOff: (address: string) =>
+    `The Tuneloft server at ${address} does not fetch lyrics: turn on "Fetch Lyrics" in the app's settings, or stop the server to use --lyrics`,
+  outputTemplate: 'File Names',
+  outputTemplateHint: (fields: string) =>
+    `Where each file goes inside the storage path; "/" starts a folder. Fields: ${fields}. Example: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'The file name template is empty: enter one, such as {collection}/{title}',
+  outputTemplateAbsolute:
+    'The file name template starts with "/" or "~", which would put files outside the storage path: start it with a folder or a field, such as {collection}/{title}',
+  outputTemplateEmptyFolder: 'The file name template has an empty folder name ("//", or a "/" at its end): remove the extra "/"',
+  outputTemplateLeavesFolder: 'The file name template has a "." or ".." folder, which would leave the storage path: remove it',
+  outputTemplateUnclosedField: 'The file name template has a "{" or "}" without its pair: write each field as {name}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `The file name template has the unknown field ${field}: use these fields: ${fields}`,
+  outputTemplateCliNeedsValue: '--output needs a template, such as {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `The Tuneloft server at ${address} names files with its own template (${template}): change it in the app's settings, or stop the server to use --output`,
   audioFormat: 'Audio Format',
   audioFormatMp3: 'MP3, 128 kb/s',
   audioFormatMp3V0: 'MP3, VBR V0 (about 245 kb/s)',

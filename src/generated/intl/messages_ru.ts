@@ -50,6 +50,10 @@ export const messagesRu: MessageTable = {
     '  --dry-run: прочитать ссылки и напечатать, что будет скачано и что уже есть; ничего не записывать\n' +
     '  --json: печатать по одному объекту JSON на событие\n' +
     '  --quiet: печатать только итог и ошибки; --verbose: также каждый найденный и начатый трек\n' +
+    '       tuneloft sync [параметры download] [--delete-removed] ССЫЛКА...\n' +
+    '  скачивает новое в каждой коллекции; --delete-removed также удаляет файлы, скачанные этим приложением для ушедших из неё треков\n' +
+    '  --lyrics: также загружать тексты песен с LRCLIB, что бы ни было в настройках\n' +
+    '  --output ШАБЛОН: называть файлы так, а не по именам файлов из настроек, например {artist}/{album}/{title}\n' +
     '       tuneloft doctor [--json]\n' +
     '  проверяет с сохранёнными настройками, что Spotify и YouTube отвечают так, как нужно для скачивания\n' +
     '       tuneloft --version | --help',
@@ -261,6 +265,40 @@ export const messagesRu: MessageTable = {
   cliFolderNotWritable: (folder: string) =>
     `Нельзя скачать в ${folder}: в неё нельзя записывать. Укажите в --folder папку, доступную для записи`,
   cliSkipped: (skipped: number) => `${skipped} пропущено: выпуски подкастов или локальные файлы`,
+  syncNeedsFolderPerCollection:
+    'Ничего не удалено: при одной папке для всех треков загрузки не разделены по коллекциям. Выберите в настройках папку для каждой коллекции, чтобы удалять то, что из неё ушло',
+  syncCollectionNotReadWhole: 'Ничего не удалено: коллекция не прочитана до конца. Синхронизируйте её ещё раз',
+  cliSyncDeleted: (file: string) => `Удалён: ${file}`,
+  cliSyncWouldDelete: (file: string) => `Будет удалён: ${file}`,
+  cliSyncKeptShared: (file: string) => `Оставлен ${file}: его использует загрузка другой коллекции`,
+  cliSyncKeptNotWritten: (file: string) => `Оставлен ${file}: этот файл записан не этим приложением`,
+  cliSyncAlreadyGone: (file: string) => `Уже нет: ${file}`,
+  cliSyncNotDeleted: (file: string) =>
+    `Не удалось удалить ${file}: проверьте, что в его папку можно записывать; следующая синхронизация попробует снова`,
+  cliSyncUnlisted: (count: number) => `…и ещё треков, ушедших из коллекции: ${count}`,
+  cliSyncRemoved: (removed: number) => `${removed} удалено`,
+  cliSyncWouldRemove: (removed: number) => `${removed} будет удалено`,
+  cliCannotSync: (link: string, reason: string) => `Не удалось удалить ушедшее из ${link}: ${reason}`,
+  cliCollectionSkipped: (name: string, skipped: number) => `${name}: пропущено ${skipped}: выпуски подкастов или локальные файлы`,
+  lyrics: 'Загружать тексты песен (LRCLIB)',
+  lyricsCouldNotLoad: 'Не удалось прочитать настройку текстов песен: файл настроек в папке данных приложения может быть повреждён',
+  lyricsCouldNotSave: 'Не удалось сохранить настройку текстов песен: проверьте, что в папку данных приложения можно писать',
+  lyricsCliServerOff: (address: string) =>
+    `Сервер Tuneloft по адресу ${address} не загружает тексты песен: включите «Загружать тексты песен» в настройках приложения или остановите сервер, чтобы использовать --lyrics`,
+  outputTemplate: 'Имена файлов',
+  outputTemplateHint: (fields: string) =>
+    `Куда кладётся каждый файл внутри места хранения; «/» начинает папку. Поля: ${fields}. Пример: {artist}/{album}/{track_number} {title}`,
+  outputTemplateEmpty: 'Шаблон имён файлов пуст: введите шаблон, например {collection}/{title}',
+  outputTemplateAbsolute:
+    'Шаблон имён файлов начинается с «/» или «~», и файлы оказались бы вне места хранения: начните его с папки или поля, например {collection}/{title}',
+  outputTemplateEmptyFolder: 'В шаблоне имён файлов пустое имя папки («//» или «/» в конце): уберите лишний «/»',
+  outputTemplateLeavesFolder: 'В шаблоне имён файлов есть папка «.» или «..», которая вывела бы из места хранения: уберите её',
+  outputTemplateUnclosedField: 'В шаблоне имён файлов есть «{» или «}» без пары: пишите каждое поле как {имя}',
+  outputTemplateUnknownField: (field: string, fields: string) =>
+    `В шаблоне имён файлов неизвестное поле ${field}: используйте эти поля: ${fields}`,
+  outputTemplateCliNeedsValue: '--output требует шаблон, например {collection}/{title}',
+  outputTemplateCliServerDiffers: (address: string, template: string) =>
+    `Сервер Tuneloft по адресу ${address} называет файлы по своему шаблону (${template}): измените его в настройках приложения или остановите сервер, чтобы использовать --output`,
   audioFormat: 'Формат звука',
   audioFormatMp3: 'MP3, 128 кбит/с',
   audioFormatMp3V0: 'MP3, VBR V0 (около 245 кбит/с)',

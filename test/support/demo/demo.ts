@@ -8,6 +8,8 @@ import { demoCoverColors, demoIds, seedDemoLibrary } from '../fake_spotify/demo_
 import { FakeSpotifyService, fakeClient } from '../fake_spotify/fake_spotify_service';
 import { printedAddress } from '../server_address';
 import { stopChild } from '../stop_child';
+import { FakeLrclib } from '../fake_lrclib/fake_lrclib';
+import { serveDemoLyrics } from './demo_lyrics';
 import { serveLibraryOnYoutube } from './demo_youtube';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -39,6 +41,7 @@ export interface Demo {
   readonly downloadDirectory: string;
   readonly spotify: FakeSpotifyService;
   readonly youtube: FakeInnertube;
+  readonly lrclib: FakeLrclib;
   /** Resolves with the server's exit code when it stops. */
   readonly serverExit: Promise<number | null>;
   close(): Promise<void>;
@@ -99,6 +102,8 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
   const spotify = await FakeSpotifyService.start({ seedRecorded: false });
   seedDemoLibrary(spotify, 10_000, { coverUrl: (color) => `${youtube.url}/vi/cover/hqdefault.jpg?color=${color}` });
   serveLibraryOnYoutube(youtube, spotify.library, clips);
+  const lrclib = await FakeLrclib.start();
+  serveDemoLyrics(lrclib, spotify.library);
 
   const dataDirectory = join(options.folder, 'data');
   const downloadDirectory = join(options.folder, 'Music');
@@ -117,13 +122,14 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
       ...process.env,
       ...spotify.environment,
       ...youtube.environment,
+      ...lrclib.environment,
       TUNELOFT_SPOTIFY_CLIENT_ID: fakeClient.clientId,
       TUNELOFT_SPOTIFY_CLIENT_SECRET: fakeClient.clientSecret,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const serverExit = new Promise<number | null>((resolve) => server.once('exit', (code) => resolve(code)));
-  const closeFakes = () => Promise.all([youtube.close(), spotify.close()]).then(() => undefined);
+  const closeFakes = () => Promise.all([youtube.close(), spotify.close(), lrclib.close()]).then(() => undefined);
 
   let address: string;
   try {
@@ -141,6 +147,7 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
     downloadDirectory,
     spotify,
     youtube,
+    lrclib,
     serverExit,
     close: async () => {
       await stopChild(server);
@@ -168,6 +175,7 @@ export function demoAnnouncement(demo: Demo): string {
     `  TUNELOFT_DATA_DIR=${shellQuoted(demo.dataDirectory)} npm run cli -- download ${demo.links[0].url}`,
     '',
     'Liked Tracks: sign in under Settings; the demo account ("Demo Listener") signs in at once.',
+    'Lyrics: switch on "Fetch Lyrics" under Settings (or add --lyrics to the command): the album\'s first four tracks have some, its first track synced ones (a .lrc beside it).',
     `Downloads go to ${demo.downloadDirectory}: a folder per collection, with a playlist of its tracks (<collection name>.m3u8)`,
     `App data (database, settings): ${demo.dataDirectory}`,
     'Ctrl-C stops the demo.',

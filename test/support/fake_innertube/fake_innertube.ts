@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { makeAudioFile, makeCoverJpeg, type AudioContainer } from '../audio_fixtures';
+import { listenOnLoopback } from '../loopback_listen';
 import {
   musicSearchBody,
   playerBody,
@@ -166,14 +166,7 @@ export class FakeInnertube {
   /** On `port`, or a free one for 0; fails when that port is taken. */
   static async start(port = 0): Promise<FakeInnertube> {
     const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
-    const fake = new FakeInnertube(server, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const fake = new FakeInnertube(server, await listenOnLoopback(server, port));
     server.on('request', (request, response) => fake.handle(request, response));
     return fake;
   }

@@ -1,6 +1,7 @@
 import { Codec } from '../codec';
 import { valueClasses } from '../value_classes';
 import type { ServerMessage } from '../protocol';
+import type { NamedStreamEvent } from '../../utils/named_stream_event';
 import { StreamController } from '../../utils/stream';
 import { LiveTable } from './live_table';
 
@@ -45,4 +46,56 @@ it('ignores a release of an id it never gave', () => {
   codec.encode(reading);
   table.releaseReference(7, 1);
   expect(table.size).toBe(1);
+});
+
+describe('an object that merges the events of its streams', () => {
+  function downloadOf(status: StreamController<unknown>, loaded: StreamController<unknown>, all: StreamController<NamedStreamEvent>) {
+    const idle = () => new StreamController<unknown>().stream;
+    return {
+      statusChangedStream: status.stream,
+      startedLoadingStream: idle(),
+      loadingPercentChangedStream: idle(),
+      loadedStream: loaded.stream,
+      loadingCancelledStream: idle(),
+      loadingFailureStream: idle(),
+      allEventsStream: all.stream,
+      endedStreams: loaded.isClosed ? ['loadedStream'] : [],
+      status: 'loading',
+    };
+  }
+
+  it('forwards them through one listener, each named by its stream, in order', async () => {
+    const { codec, sent } = setUp();
+    const [status, loaded, all] = [
+      new StreamController<unknown>(),
+      new StreamController<unknown>(),
+      new StreamController<NamedStreamEvent>(),
+    ];
+    codec.encode(downloadOf(status, loaded, all));
+    expect([status.hasListener, loaded.hasListener, all.hasListener]).toEqual([false, false, true]);
+
+    all.add({ stream: 'statusChangedStream', value: 'loaded' });
+    all.add({ stream: 'loadedStream', value: '/music/a.mp3' });
+    all.add({ stream: 'loadedStream', done: true });
+    await Promise.resolve();
+    expect(sent).toMatchObject([
+      { t: 'event', ref: 1, stream: 'statusChangedStream', state: { status: 'loading' }, value: 'loaded' },
+      { t: 'event', ref: 1, stream: 'loadedStream', state: { status: 'loading' }, value: '/music/a.mp3' },
+      { t: 'done', ref: 1, stream: 'loadedStream' },
+    ]);
+  });
+
+  it('tells the streams that had ended before it crossed, after the crossing', async () => {
+    const { codec, sent } = setUp();
+    const [status, loaded, all] = [
+      new StreamController<unknown>(),
+      new StreamController<unknown>(),
+      new StreamController<NamedStreamEvent>(),
+    ];
+    loaded.close();
+    codec.encode(downloadOf(status, loaded, all));
+    expect(sent).toEqual([]);
+    await Promise.resolve();
+    expect(sent).toEqual([{ t: 'done', ref: 1, stream: 'loadedStream' }]);
+  });
 });

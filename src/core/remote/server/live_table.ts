@@ -1,5 +1,6 @@
 import { UnknownReferenceError, type Encoder, type Json, type LiveBridge } from '../codec';
 import { liveKindOf, streamOf, type LiveKind } from '../live_kinds';
+import type { WithAllEvents } from '../../utils/named_stream_event';
 import type { StreamSubscription } from '../../utils/stream';
 import type { ServerMessage } from '../protocol';
 
@@ -84,23 +85,43 @@ export class LiveTable implements LiveBridge {
 
   private forward(id: number): void {
     const entry = this.objects.get(id)!;
-    for (const stream of entry.kind.streams) {
-      const subscription = streamOf(entry.value, stream).listen(
-        (event) => {
-          let message: ServerMessage;
-          try {
-            const encoder = this.encoder();
-            // State first: a live object new to the client arrives with its values inside the state.
-            const state = this.encodeState(entry, encoder);
-            message = { t: 'event', ref: id, stream, state, value: encoder.encode(event) };
-          } catch (error) {
-            message = { t: 'error', message: `${entry.kind.name}.${stream}: ${String(error)}` };
-          }
-          this.send(message);
-        },
-        { onDone: () => this.send({ t: 'done', ref: id, stream }) },
-      );
-      entry.subscriptions.push(subscription);
+    const merged = entry.value as Partial<WithAllEvents>;
+    const allEvents = merged.allEventsStream;
+    if (allEvents === undefined) {
+      for (const stream of entry.kind.streams) {
+        const subscription = streamOf(entry.value, stream).listen((event) => this.forwardEvent(id, entry, stream, event), {
+          onDone: () => this.send({ t: 'done', ref: id, stream }),
+        });
+        entry.subscriptions.push(subscription);
+      }
+      return;
     }
+    entry.subscriptions.push(
+      allEvents.listen((event) => {
+        if ('done' in event) this.send({ t: 'done', ref: id, stream: event.stream });
+        else this.forwardEvent(id, entry, event.stream, event.value);
+      }),
+    );
+    // A stream that ended before is told after the crossing, as a listener of its own would have heard it.
+    const ended = merged.endedStreams ?? [];
+    if (ended.length > 0) {
+      queueMicrotask(() => {
+        if (this.objects.get(id) !== entry) return;
+        for (const stream of ended) this.send({ t: 'done', ref: id, stream });
+      });
+    }
+  }
+
+  private forwardEvent(id: number, entry: Entry, stream: string, event: unknown): void {
+    let message: ServerMessage;
+    try {
+      const encoder = this.encoder();
+      // State first: a live object new to the client arrives with its values inside the state.
+      const state = this.encodeState(entry, encoder);
+      message = { t: 'event', ref: id, stream, state, value: encoder.encode(event) };
+    } catch (error) {
+      message = { t: 'error', message: `${entry.kind.name}.${stream}: ${String(error)}` };
+    }
+    this.send(message);
   }
 }

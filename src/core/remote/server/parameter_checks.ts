@@ -121,6 +121,24 @@ export function pair<A, B>(first: ParameterCheck<A>, second: ParameterCheck<B>):
   );
 }
 
+export function triple<A, B, C>(
+  first: ParameterCheck<A>,
+  second: ParameterCheck<B>,
+  third: ParameterCheck<C>,
+): ParameterCheck<readonly [A, B, C]> {
+  const check = (value: unknown): value is readonly [A, B, C] =>
+    Array.isArray(value) && value.length === 3 && first(value[0]) && second(value[1]) && third(value[2]);
+  return explained(check, (value) =>
+    Array.isArray(value) && value.length === 3
+      ? firstRefusedItem([
+          [first, value[0]],
+          [second, value[1]],
+          [third, value[2]],
+        ])
+      : undefined,
+  );
+}
+
 export function listOf<T>(item: ParameterCheck<T>): ParameterCheck<readonly T[]> {
   const check = (value: unknown): value is readonly T[] => Array.isArray(value) && value.every(item);
   return explained(check, (value) =>

@@ -23,6 +23,8 @@ import { GetMatching } from '../../../features/data_domain/settings/domain/use_c
 import { SaveDownloadTracksSettings } from '../../../features/data_domain/settings/domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../../../features/data_domain/settings/domain/use_cases/save_language';
 import { SaveMatching } from '../../../features/data_domain/settings/domain/use_cases/save_matching';
+import { GetLyrics } from '../../../features/data_domain/settings/domain/use_cases/get_lyrics';
+import { SaveLyrics } from '../../../features/data_domain/settings/domain/use_cases/save_lyrics';
 import { MatchingMode } from '../../../features/data_domain/settings/domain/matching_mode';
 import { AudioFormat } from '../../../features/data_domain/settings/domain/audio_format';
 import { GetAudioFormat } from '../../../features/data_domain/settings/domain/use_cases/get_audio_format';
@@ -38,6 +40,7 @@ import { DownloadTracksRange } from '../../../features/data_domain/tracks/servic
 import { GetTracksWithLoadingObserverFromTracksCollection } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection';
 import { GetTracksWithLoadingObserverFromTracksCollectionWithOffset } from '../../../features/data_domain/tracks/services/domain/use_cases/get_tracks_with_loading_observer_from_tracks_collection_with_offset';
 import { CancelTrackLoadingInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/cancel_track_loading_in_folder';
+import { RemoveTracksLeftCollection } from '../../../features/data_domain/tracks/collection_sync/domain/use_cases/remove_tracks_left_collection';
 import { WritePlaylistFiles } from '../../../features/data_domain/tracks/playlist_files/domain/use_cases/write_playlist_files';
 import { DownloadTracksRangeInFolder } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_range_in_folder';
 import { DownloadTracksAgain } from '../../../features/data_domain/tracks/services/domain/use_cases/download_tracks_again';
@@ -48,7 +51,7 @@ import { AddTracksCollectionToHistory } from '../../../features/data_domain/trac
 import { GetOrderedHistory } from '../../../features/data_domain/tracks_collections/history_tracks_collections/domain/use_cases/get_ordered_history';
 import { GetTracksCollectionByTypeAndSpotifyId } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_type_and_spotify_id';
 import { GetTracksCollectionByUrl } from '../../../features/data_domain/tracks_collections/network_tracks_collections/domain/use_cases/get_tracks_collection_by_url';
-import { enumValue, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf } from './parameter_checks';
+import { enumValue, isBoolean, isInteger, isString, listOf, live, mapOf, none, optional, pair, textOf, triple } from './parameter_checks';
 import { RemoteServices, useCaseService, type ServedCall } from './remote_services';
 import type { ParameterCheck } from './parameter_checks';
 import { isClientCredentials, isDownloadTracksSettings, isLanguage, isSpotifyId, isTrack, isTracksCollection } from './value_checks';
@@ -110,6 +113,7 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     DownloadTracksRangeInFolder: useCaseService(DownloadTracksRangeInFolder, pair(listOf(pairOfTrack), absoluteFolder)),
     CancelTrackLoadingInFolder: useCaseService(CancelTrackLoadingInFolder, pair(pairOfTrack, absoluteFolder)),
     WritePlaylistFiles: useCaseService(WritePlaylistFiles, none),
+    RemoveTracksLeftCollection: useCaseService(RemoveTracksLeftCollection, triple(isTracksCollection, optional(absoluteFolder), isBoolean)),
     GetLoadingTracksCollectionsObserver: useCaseService(GetLoadingTracksCollectionsObserver, none),
     CheckConnection: useCaseService(CheckConnection, none),
     GetClientCredentials: useCaseService(GetClientCredentials, none, clientRegistrationOnly),
@@ -134,6 +138,8 @@ export function serverRemoteServices(packageInfo: () => PackageInfo, documentsDi
     },
     GetMatching: useCaseService(GetMatching, none),
     SaveMatching: useCaseService(SaveMatching, enumValue(MatchingMode)),
+    GetLyrics: useCaseService(GetLyrics, none),
+    SaveLyrics: useCaseService(SaveLyrics, isBoolean),
     GetAudioFormat: useCaseService(GetAudioFormat, none),
     SaveAudioFormat: useCaseService(SaveAudioFormat, enumValue(AudioFormat)),
     DownloadTracksAgain: useCaseService(DownloadTracksAgain, listOf(pairOfTrack)),

@@ -88,4 +88,5 @@ export const isClientCredentials: ParameterCheck<ClientCredentials> = instanceWi
 export const isDownloadTracksSettings: ParameterCheck<DownloadTracksSettings> = instanceWith(DownloadTracksSettings, {
   savePath: isString,
   saveMode: enumValue(SaveMode),
+  outputTemplate: isString,
 });

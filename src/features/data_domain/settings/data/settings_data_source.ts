@@ -7,6 +7,7 @@ import { Result } from '../../../../core/utils/result';
 import { AppSettings } from '../domain/app_settings';
 import { AudioFormat, isAudioFormat } from '../domain/audio_format';
 import { MatchingMode } from '../domain/matching_mode';
+import { defaultOutputTemplate, OutputTemplate } from '../domain/output_template';
 import { SaveMode } from '../domain/save_mode';
 import { availableLanguages } from '../domain/available_languages';
 
@@ -64,7 +65,16 @@ export class SettingsDataSource {
         ? `${this.sharedDownloadDirectory}/${appFolderName}`
         : `${this.documentsDirectory}/${appFolderName}`;
       return Promise.resolve(
-        Result.success(new AppSettings(savePath, SaveMode.folderForTracksCollection, this._defaultLanguage(), MatchingMode.standard)),
+        Result.success(
+          new AppSettings(
+            savePath,
+            SaveMode.folderForTracksCollection,
+            this._defaultLanguage(),
+            MatchingMode.standard,
+            false,
+            defaultOutputTemplate,
+          ),
+        ),
       );
     } catch (error) {
       return Promise.resolve(Result.failure(new Failure(error)));
@@ -93,6 +103,8 @@ export class SettingsDataSource {
         savePath: settings.savePath,
         language: settings.language,
         matching: settings.matching,
+        lyrics: settings.lyrics,
+        outputTemplate: settings.outputTemplate,
         audioFormat: settings.audioFormat,
       });
       return Result.successful;
@@ -108,7 +120,15 @@ export class SettingsDataSource {
   }
 
   private _appSettingsFromMembers(members: Record<string, unknown>): AppSettings {
-    const { saveMode, savePath, language, matching = MatchingMode.standard, audioFormat = AudioFormat.mp3 } = members;
+    const {
+      saveMode,
+      savePath,
+      language,
+      matching = MatchingMode.standard,
+      lyrics = false,
+      outputTemplate = defaultOutputTemplate,
+      audioFormat = AudioFormat.mp3,
+    } = members;
     // Only the two stored positions mean anything; another number is as unreadable as a wrong type.
     if (typeof saveMode !== 'number' || !Number.isInteger(saveMode) || SaveMode[saveMode] === undefined) {
       throw new Error(`${settingsFileName}: "saveMode" is not a save mode position`);
@@ -119,20 +139,27 @@ export class SettingsDataSource {
     if (typeof matching !== 'number' || !Number.isInteger(matching) || MatchingMode[matching] === undefined) {
       throw new Error(`${settingsFileName}: "matching" is not a matching position`);
     }
+    if (typeof lyrics !== 'boolean') throw new Error(`${settingsFileName}: "lyrics" is not true or false`);
+    // Absent in files written before there was a choice: those read as the layout the app always had.
+    if (typeof outputTemplate !== 'string') throw new Error(`${settingsFileName}: "outputTemplate" is not a string`);
+    const template = OutputTemplate.parse(outputTemplate);
+    if (!template.isSuccessful) throw new Error(`${settingsFileName}: "outputTemplate": ${String(template.failure.message)}`);
     // Absent in files written before there was a choice: those read as the MP3 downloads always were.
     if (!isAudioFormat(audioFormat)) throw new Error(`${settingsFileName}: "audioFormat" is not an audio format position`);
-    return new AppSettings(savePath, saveMode, language, matching, audioFormat);
+    return new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate, audioFormat);
   }
 
   private _appSettingsToJson(settings: AppSettings): string {
-    const { saveMode, savePath, language, matching, audioFormat } = settings;
-    // The standard matching and the MP3 format are written as before there was a choice, so such files stay
-    // as they were.
+    const { saveMode, savePath, language, matching, lyrics, outputTemplate, audioFormat } = settings;
+    // The standard matching, lyrics off, the default names and the MP3 format are written as before there
+    // was a choice, so such files stay as they were.
     return JSON.stringify({
       saveMode,
       savePath,
       language,
       ...(matching === (MatchingMode.standard as number) ? {} : { matching }),
+      ...(lyrics ? { lyrics } : {}),
+      ...(outputTemplate === defaultOutputTemplate ? {} : { outputTemplate }),
       ...(audioFormat === (AudioFormat.mp3 as number) ? {} : { audioFormat }),
     });
   }

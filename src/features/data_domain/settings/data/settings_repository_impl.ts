@@ -6,10 +6,12 @@ import { AppSettings } from '../domain/app_settings';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import type { DownloadTracksSettingsRepository } from '../domain/download_tracks_settings_repository';
 import type { LanguageSettingsRepository } from '../domain/language_settings_repository';
+import type { LyricsSettingsRepository } from '../domain/lyrics_settings_repository';
 import type { MatchingMode } from '../domain/matching_mode';
 import type { MatchingSettingsRepository } from '../domain/matching_settings_repository';
 import type { AudioFormat } from '../domain/audio_format';
 import type { AudioFormatSettingsRepository } from '../domain/audio_format_settings_repository';
+import { OutputTemplate } from '../domain/output_template';
 import type { SettingsDataSource } from './settings_data_source';
 
 /**
@@ -17,7 +19,12 @@ import type { SettingsDataSource } from './settings_data_source';
  * defaults serve only when there is no file, never in place of a file that could not be read.
  */
 export class SettingsRepositoryImpl
-  implements DownloadTracksSettingsRepository, LanguageSettingsRepository, MatchingSettingsRepository, AudioFormatSettingsRepository
+  implements
+    DownloadTracksSettingsRepository,
+    LanguageSettingsRepository,
+    MatchingSettingsRepository,
+    LyricsSettingsRepository,
+    AudioFormatSettingsRepository
 {
   private _settings?: AppSettings;
 
@@ -26,7 +33,7 @@ export class SettingsRepositoryImpl
   async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode));
+    return Result.success(new DownloadTracksSettings(read.result.savePath, read.result.saveMode, read.result.outputTemplate));
   }
 
   async saveDownloadTracksSettings(settings: DownloadTracksSettings): Promise<Result<Failure>> {
@@ -34,10 +41,17 @@ export class SettingsRepositoryImpl
     if (typeof settings.savePath === 'string' && !isAbsolute(settings.savePath)) {
       return Result.failure(new Failure(new S().storagePathIsNotAbsolute));
     }
+    // A template that would put files outside the folder is refused with what is wrong with it.
+    if (typeof settings.outputTemplate === 'string') {
+      const template = OutputTemplate.parse(settings.outputTemplate);
+      if (!template.isSuccessful) return template;
+    }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { language, matching, audioFormat } = read.result;
-    return this._saveSettings(new AppSettings(settings.savePath, settings.saveMode, language, matching, audioFormat));
+    const { language, matching, lyrics, audioFormat } = read.result;
+    return this._saveSettings(
+      new AppSettings(settings.savePath, settings.saveMode, language, matching, lyrics, settings.outputTemplate, audioFormat),
+    );
   }
 
   async getLanguage(): Promise<Result<Failure, string>> {
@@ -54,8 +68,8 @@ export class SettingsRepositoryImpl
     }
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, matching, audioFormat } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
+    const { savePath, saveMode, matching, lyrics, outputTemplate, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate, audioFormat));
   }
 
   async getMatching(): Promise<Result<Failure, MatchingMode>> {
@@ -67,8 +81,21 @@ export class SettingsRepositoryImpl
   async saveMatching(matching: MatchingMode): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language, audioFormat } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
+    const { savePath, saveMode, language, lyrics, outputTemplate, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate, audioFormat));
+  }
+
+  async getLyrics(): Promise<Result<Failure, boolean>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    return Result.success(read.result.lyrics);
+  }
+
+  async saveLyrics(lyrics: boolean): Promise<Result<Failure>> {
+    const read = await this._getSettings();
+    if (!read.isSuccessful) return read;
+    const { savePath, saveMode, language, matching, outputTemplate, audioFormat } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate, audioFormat));
   }
 
   async getAudioFormat(): Promise<Result<Failure, AudioFormat>> {
@@ -80,8 +107,8 @@ export class SettingsRepositoryImpl
   async saveAudioFormat(audioFormat: AudioFormat): Promise<Result<Failure>> {
     const read = await this._getSettings();
     if (!read.isSuccessful) return read;
-    const { savePath, saveMode, language, matching } = read.result;
-    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, audioFormat));
+    const { savePath, saveMode, language, matching, lyrics, outputTemplate } = read.result;
+    return this._saveSettings(new AppSettings(savePath, saveMode, language, matching, lyrics, outputTemplate, audioFormat));
   }
 
   getAvailableLanguage(): Promise<Result<Failure, readonly string[]>> {

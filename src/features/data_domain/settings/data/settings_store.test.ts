@@ -1,23 +1,41 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { useTempDataDir } from '../../../../../test/support/temp_data_dir';
 import { S } from '../../../../generated/intl/l10n';
-import { messagesEn } from '../../../../generated/intl/messages_en';
+import { messagesEn, type MessageTable } from '../../../../generated/intl/messages_en';
 import { messagesRu } from '../../../../generated/intl/messages_ru';
 import { AudioFormat } from '../domain/audio_format';
 import { DownloadTracksSettings } from '../domain/download_tracks_settings';
 import { MatchingMode } from '../domain/matching_mode';
+import { defaultOutputTemplate, outputTemplateFieldList } from '../domain/output_template';
 import { SaveMode } from '../domain/save_mode';
 import { GetAudioFormat } from '../domain/use_cases/get_audio_format';
 import { GetAvailableLanguages } from '../domain/use_cases/get_available_languages';
 import { GetDownloadTracksSettings } from '../domain/use_cases/get_download_tracks_settings';
 import { GetLanguage } from '../domain/use_cases/get_language';
+import { GetLyrics } from '../domain/use_cases/get_lyrics';
 import { GetMatching } from '../domain/use_cases/get_matching';
 import { SaveAudioFormat } from '../domain/use_cases/save_audio_format';
 import { SaveDownloadTracksSettings } from '../domain/use_cases/save_download_tracks_settings';
 import { SaveLanguage } from '../domain/use_cases/save_language';
+import { SaveLyrics } from '../domain/use_cases/save_lyrics';
 import { SaveMatching } from '../domain/use_cases/save_matching';
 import { SettingsDataSource } from './settings_data_source';
 import { SettingsRepositoryImpl } from './settings_repository_impl';
+
+/** Runs `check` with the messages of each language loaded in turn, then English again. */
+async function inEachLanguage(check: (table: MessageTable) => Promise<void>): Promise<void> {
+  try {
+    for (const [language, table] of [
+      ['en', messagesEn],
+      ['ru', messagesRu],
+    ] as const) {
+      await S.load(language);
+      await check(table);
+    }
+  } finally {
+    await S.load('en');
+  }
+}
 
 describe('settings store', () => {
   const dir = useTempDataDir();
@@ -161,18 +179,10 @@ describe('settings store', () => {
     'refuses the storage path %j, which is no full path, with a message in the current language',
     async (savePath) => {
       const settings = repository();
-      try {
-        for (const [language, table] of [
-          ['en', messagesEn],
-          ['ru', messagesRu],
-        ] as const) {
-          await S.load(language);
-          const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
-          expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);
-        }
-      } finally {
-        await S.load('en');
-      }
+      await inEachLanguage(async (table) => {
+        const saved = await new SaveDownloadTracksSettings(settings).call(new DownloadTracksSettings(savePath, SaveMode.folderForAll));
+        expect(saved.failure?.message).toBe(table.storagePathIsNotAbsolute);
+      });
       expect(existsSync(settingsPath())).toBe(false);
       expect((await settings.getDownloadTracksSettings()).result).toEqual(
         new DownloadTracksSettings(documentsTuneloft(), SaveMode.folderForTracksCollection),
@@ -276,6 +286,111 @@ describe('settings store', () => {
     expect(saved.isSuccessful).toBe(false);
     expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
     expect((await settings.getMatching()).result).toBe(MatchingMode.strict);
+  });
+
+  it.each([
+    ['without a file', undefined],
+    ['from a file written before there was a choice', '{"saveMode":1,"savePath":"/a","language":"ru"}'],
+    ['from a file with strict matching', '{"saveMode":1,"savePath":"/a","language":"ru","matching":1}'],
+  ])('reads lyrics off %s', async (_case, text) => {
+    if (text !== undefined) writeSettings(text);
+    expect((await new GetLyrics(repository()).call()).result).toBe(false);
+  });
+
+  it('stores lyrics on last, keeps it through the other saves, and writes off as before', async () => {
+    writeSettings('{"saveMode":1,"savePath":"/a","language":"ru","matching":1}');
+    const settings = repository();
+
+    expect((await new SaveLyrics(settings).call(true)).isSuccessful).toBe(true);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":1,"savePath":"/a","language":"ru","matching":1,"lyrics":true}');
+    await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForTracksCollection));
+    await settings.saveLanguage('en');
+    await settings.saveMatching(MatchingMode.standard);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/b","language":"en","lyrics":true}');
+    expect((await repository().getLyrics()).result).toBe(true);
+
+    await settings.saveLyrics(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/b","language":"en"}');
+  });
+
+  it.each([
+    ['lyrics as a string', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":"true"}'],
+    ['lyrics 1', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":1}'],
+    ['lyrics null', '{"saveMode":0,"savePath":"/a","language":"en","lyrics":null}'],
+  ])('a file with %s fails the reads and the saves and stays untouched', async (_case, text) => {
+    writeSettings(text);
+    const settings = repository();
+
+    const results = [await settings.getLyrics(), await settings.getLanguage(), await settings.saveLyrics(true)];
+
+    for (const result of results) expect(result.isSuccessful).toBe(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
+  });
+
+  it('refuses to save lyrics that are not true or false, and keeps what was stored', async () => {
+    const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
+    writeSettings(stored);
+    const settings = repository();
+
+    expect((await settings.saveLyrics('yes' as unknown as boolean)).isSuccessful).toBe(false);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
+  });
+
+  it('stores a file name template after the other members, keeps it through the other saves, and writes the default as before', async () => {
+    writeSettings('{"saveMode":0,"savePath":"/a","language":"en","matching":1}');
+    const settings = repository();
+    const template = '{artist}/{album}/{track_number} {title}';
+
+    expect((await settings.getDownloadTracksSettings()).result?.outputTemplate).toBe(defaultOutputTemplate);
+    await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForTracksCollection, template));
+    await settings.saveLanguage('ru');
+    await settings.saveMatching(MatchingMode.standard);
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(
+      `{"saveMode":0,"savePath":"/b","language":"ru","outputTemplate":${JSON.stringify(template)}}`,
+    );
+    expect((await repository().getDownloadTracksSettings()).result).toEqual(
+      new DownloadTracksSettings('/b', SaveMode.folderForTracksCollection, template),
+    );
+
+    await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForTracksCollection));
+    expect(readFileSync(settingsPath(), 'utf8')).toBe('{"saveMode":0,"savePath":"/b","language":"ru"}');
+  });
+
+  it.each([
+    ['../{title}', 'outputTemplateLeavesFolder'],
+    ['/etc/{title}', 'outputTemplateAbsolute'],
+    ['{album}//{title}', 'outputTemplateEmptyFolder'],
+    ['{name}', 'outputTemplateUnknownField'],
+  ] as const)(
+    'refuses the template %j with what is wrong with it, in the current language, and keeps what was stored',
+    async (template, key) => {
+      const stored = '{"saveMode":0,"savePath":"/a","language":"ru"}';
+      writeSettings(stored);
+      const settings = repository();
+      await inEachLanguage(async (table) => {
+        const saved = await settings.saveDownloadTracksSettings(new DownloadTracksSettings('/b', SaveMode.folderForAll, template));
+        const message = table[key];
+        expect(saved.failure?.message).toBe(typeof message === 'string' ? message : message('{name}', outputTemplateFieldList));
+      });
+      expect(readFileSync(settingsPath(), 'utf8')).toBe(stored);
+      expect((await settings.getDownloadTracksSettings()).result).toEqual(
+        new DownloadTracksSettings('/a', SaveMode.folderForTracksCollection),
+      );
+    },
+  );
+
+  it.each([
+    ['a template as a number', '{"saveMode":0,"savePath":"/a","language":"en","outputTemplate":5}'],
+    ['a template that climbs out', '{"saveMode":0,"savePath":"/a","language":"en","outputTemplate":"../../{title}"}'],
+  ])('a file with %s fails the reads and stays untouched', async (_case, text) => {
+    writeSettings(text);
+    const settings = repository();
+
+    for (const result of [await settings.getDownloadTracksSettings(), await settings.getLanguage()]) {
+      expect(result.isSuccessful).toBe(false);
+      expect(result.failure?.message).toBeInstanceOf(Error);
+    }
+    expect(readFileSync(settingsPath(), 'utf8')).toBe(text);
   });
 
   it('offers en and ru in that order', async () => {

@@ -10,6 +10,9 @@ export class AppSettings {
     readonly saveMode: number,
     readonly language: string,
     readonly matching: number,
+    /** Whether downloads look their lyrics up; off in files written before there was a choice. */
+    readonly lyrics: boolean,
+    readonly outputTemplate: string,
     readonly audioFormat: number = AudioFormat.mp3,
   ) {}
 }

@@ -5,7 +5,7 @@ import type { DownloadTracksSettingsRepository } from './download_tracks_setting
 
 /**
  * The saved download settings with another storage path, for downloads into a folder of their own (the
- * command line's `--folder`): the save mode stays the saved one, and nothing is ever saved through it.
+ * command line's `--folder`): the save mode and the file names stay the saved ones, and nothing is ever saved through it.
  */
 export class DownloadTracksSettingsInFolder implements DownloadTracksSettingsRepository {
   constructor(
@@ -16,7 +16,7 @@ export class DownloadTracksSettingsInFolder implements DownloadTracksSettingsRep
   async getDownloadTracksSettings(): Promise<Result<Failure, DownloadTracksSettings>> {
     const saved = await this.saved.getDownloadTracksSettings();
     if (!saved.isSuccessful) return saved;
-    return Result.success(new DownloadTracksSettings(this.folder, saved.result.saveMode));
+    return Result.success(new DownloadTracksSettings(this.folder, saved.result.saveMode, saved.result.outputTemplate));
   }
 
   saveDownloadTracksSettings(): Promise<Result<Failure>> {

@@ -99,8 +99,9 @@ describe('playlist files', () => {
 
   /** What a reading of the whole collection leaves behind. */
   function read(parent: TracksCollection, tracks: readonly (Track | undefined)[]): TrackWithLoadingObserver[] {
+    const reading = order.readingStarted(parent, 0);
     order.partRead(parent, 0, tracks);
-    order.readingLoaded(parent, tracks.length);
+    order.readingLoaded(parent, tracks.length, reading);
     return tracks.filter((t): t is Track => t !== undefined).map((t) => new TrackWithLoadingObserver(t));
   }
 
@@ -309,9 +310,10 @@ describe('playlist files', () => {
     );
 
     expect((await reading.getTracksWithLoadingObserversFromTracksColleciton(mix, 0)).isSuccessful).toBe(true);
+    const started = order.readingStarted(mix, 0);
     order.partRead(mix, 0, tracks);
     network.last.onPartGot?.(tracks);
-    order.readingLoaded(mix, tracks.length);
+    order.readingLoaded(mix, tracks.length, started);
     network.last.onEnded?.(Result.success(TracksGettingEndedStatus.loaded));
 
     await playlistText(join(music, 'Mix', 'Mix.m3u8'), '#EXTM3U\n#EXTINF:180,Artist - A\nA.mp3\n#EXTINF:180,Artist - C\nC.mp3\n');

@@ -5,6 +5,7 @@ import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { FakeUseCase, recordStates, settle } from '../../../../../test/support/presentation_doubles';
 import { DownloadTracksSettingsBloc } from './download_tracks_settings_bloc';
 import {
+  DownloadTracksSettingsChangeOutputTemplate,
   DownloadTracksSettingsChangeSaveMode,
   DownloadTracksSettingsChangeSavePath,
   type DownloadTracksSettingsEvent,
@@ -18,6 +19,7 @@ import {
 } from './download_tracks_settings_state';
 
 const stored = new DownloadTracksSettings('/music', SaveMode.folderForTracksCollection);
+const named = new DownloadTracksSettings('/music', SaveMode.folderForAll, '{artist}/{album}/{track_number} {title}');
 
 function setUp(read: Result<Failure, DownloadTracksSettings> = Result.success(stored), save: Result<Failure> = Result.successful) {
   const get = new FakeUseCase<void, Result<Failure, DownloadTracksSettings>>(() => read);
@@ -69,6 +71,37 @@ describe('DownloadTracksSettingsBloc', () => {
     await settle();
     expect(save.calls).toStrictEqual([expected]);
     expect(states).toStrictEqual([new DownloadTracksSettingsChanged(expected)]);
+  });
+
+  it.each<[string, DownloadTracksSettingsEvent, DownloadTracksSettings]>([
+    [
+      'a new template keeps the stored path and save mode',
+      new DownloadTracksSettingsChangeOutputTemplate('{album}/{title}'),
+      new DownloadTracksSettings('/music', SaveMode.folderForAll, '{album}/{title}'),
+    ],
+    [
+      'a new path keeps the stored template',
+      new DownloadTracksSettingsChangeSavePath('/other'),
+      new DownloadTracksSettings('/other', SaveMode.folderForAll, named.outputTemplate),
+    ],
+    [
+      'a new save mode keeps the stored template',
+      new DownloadTracksSettingsChangeSaveMode(SaveMode.folderForTracksCollection),
+      new DownloadTracksSettings('/music', SaveMode.folderForTracksCollection, named.outputTemplate),
+    ],
+  ])('%s', async (_, event, expected) => {
+    const { bloc, save } = setUp(Result.success(named));
+    bloc.add(event);
+    await settle();
+    expect(save.calls).toStrictEqual([expected]);
+  });
+
+  it('before the page goes, saves the typed path with the shown template', async () => {
+    const { bloc, save } = setUp(Result.success(named));
+    bloc.add(new DownloadTracksSettingsLoad());
+    await settle();
+    bloc.add(new DownloadTracksSettingsSavePathBeforeLeaving('/typed'));
+    expect(save.calls).toStrictEqual([new DownloadTracksSettings('/typed', SaveMode.folderForAll, named.outputTemplate)]);
   });
 
   it('saves nothing when the current settings cannot be read', async () => {

@@ -4,6 +4,7 @@ import type { Result } from '../../../../core/utils/result';
 import type { UseCase } from '../../../../core/utils/use_case';
 import { DownloadTracksSettings } from '../../../data_domain/settings/domain/download_tracks_settings';
 import {
+  DownloadTracksSettingsChangeOutputTemplate,
   DownloadTracksSettingsChangeSaveMode,
   DownloadTracksSettingsChangeSavePath,
   type DownloadTracksSettingsEvent,
@@ -20,7 +21,7 @@ import {
 export type GetDownloadTracksSettingsUseCase = UseCase<void, Result<Failure, DownloadTracksSettings>>;
 export type SaveDownloadTracksSettingsUseCase = UseCase<DownloadTracksSettings, Result<Failure>>;
 
-/** The download folder and save mode of the settings screen. */
+/** The download folder, save mode and file names of the settings screen. */
 export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent, DownloadTracksSettingsState> {
   /** The change in flight: the next one reads the settings only after it has saved. */
   private _lastChange: Promise<void> = Promise.resolve();
@@ -34,6 +35,7 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     this.on(DownloadTracksSettingsChangeSavePath, (event, emit) => this._onChangeSavePath(event, emit));
     this.on(DownloadTracksSettingsChangeSaveMode, (event, emit) => this._onChangeSaveMode(event, emit));
     this.on(DownloadTracksSettingsSavePathBeforeLeaving, (event, emit) => this._onSavePathBeforeLeaving(event, emit));
+    this.on(DownloadTracksSettingsChangeOutputTemplate, (event, emit) => this._onChangeOutputTemplate(event, emit));
   }
 
   private async _onLoad(emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
@@ -42,7 +44,7 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
   }
 
   private _onChangeSavePath(event: DownloadTracksSettingsChangeSavePath, emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
-    return this._change((current) => new DownloadTracksSettings(event.savePath, current.saveMode), emit);
+    return this._change((current) => new DownloadTracksSettings(event.savePath, current.saveMode, current.outputTemplate), emit);
   }
 
   private async _onSavePathBeforeLeaving(
@@ -52,13 +54,20 @@ export class DownloadTracksSettingsBloc extends Bloc<DownloadTracksSettingsEvent
     const shown = this.state;
     if (!(shown instanceof DownloadTracksSettingsChanged))
       return this._onChangeSavePath(new DownloadTracksSettingsChangeSavePath(event.savePath), emit);
-    const settings = new DownloadTracksSettings(event.savePath, shown.settings.saveMode);
+    const settings = new DownloadTracksSettings(event.savePath, shown.settings.saveMode, shown.settings.outputTemplate);
     const saved = await this._saveDownloadTracksSettings.call(settings);
     emit(saved.isSuccessful ? new DownloadTracksSettingsChanged(settings) : new DownloadTracksSettingsFailure(saved.failure));
   }
 
   private _onChangeSaveMode(event: DownloadTracksSettingsChangeSaveMode, emit: Emitter<DownloadTracksSettingsState>): Promise<void> {
-    return this._change((current) => new DownloadTracksSettings(current.savePath, event.saveMode), emit);
+    return this._change((current) => new DownloadTracksSettings(current.savePath, event.saveMode, current.outputTemplate), emit);
+  }
+
+  private _onChangeOutputTemplate(
+    event: DownloadTracksSettingsChangeOutputTemplate,
+    emit: Emitter<DownloadTracksSettingsState>,
+  ): Promise<void> {
+    return this._change((current) => new DownloadTracksSettings(current.savePath, current.saveMode, event.outputTemplate), emit);
   }
 
   /**

@@ -42,3 +42,13 @@ export class DownloadTracksSettingsChangeSaveMode extends DownloadTracksSettings
     return [this.saveMode];
   }
 }
+
+export class DownloadTracksSettingsChangeOutputTemplate extends DownloadTracksSettingsEvent {
+  constructor(readonly outputTemplate: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.outputTemplate];
+  }
+}

@@ -12,10 +12,13 @@ import { FakeUseCase, settle } from '../../../../../test/support/presentation_do
 import { DownloadTracksSettings } from '../../../data_domain/settings/domain/download_tracks_settings';
 import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { MatchingMode } from '../../../data_domain/settings/domain/matching_mode';
+import { outputTemplateFieldList } from '../../../data_domain/settings/domain/output_template';
+import { messagesEn } from '../../../../generated/intl/messages_en';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
 import { MatchingSettingCubit } from '../bloc/matching_setting_cubit';
 import { AudioFormat } from '../../../data_domain/settings/domain/audio_format';
 import { AudioFormatSettingCubit } from '../bloc/audio_format_setting_cubit';
+import { LyricsSettingCubit } from '../bloc/lyrics_setting_cubit';
 import { DownloadTracksSettingsEditor } from './download_tracks_settings_editor';
 
 let stored: DownloadTracksSettings;
@@ -44,6 +47,10 @@ beforeEach(() => {
   injector.registerFactory(
     AudioFormatSettingCubit,
     () => new AudioFormatSettingCubit(new FakeUseCase(() => Result.success(AudioFormat.mp3)), new FakeUseCase(() => Result.successful)),
+  );
+  injector.registerFactory(
+    LyricsSettingCubit,
+    () => new LyricsSettingCubit(new FakeUseCase(() => Result.success(false)), new FakeUseCase(() => Result.successful)),
   );
   injector.registerSingleton(GatewayClient, {
     call: (name: string, path?: string) => {
@@ -119,6 +126,33 @@ describe('DownloadTracksSettingsEditor', () => {
     await act(settle);
     expect(screen.getByRole('status').textContent).toBe('Failure:  read-only');
     expect(storagePath().value).toBe('/mnt/usb');
-    expect(screen.getByRole<HTMLInputElement>('switch').checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('switch', { name: 'Save All in One Folder' }).checked).toBe(false);
+  });
+
+  it('saves a typed file name template with the path and mode, and lists the fields and an example beside it', async () => {
+    await renderEditor();
+    const field = screen.getByLabelText<HTMLInputElement>('File Names');
+    expect(field.value).toBe('{collection}/{title}');
+    const hint = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    expect(hint?.textContent).toBe(messagesEn.outputTemplateHint(outputTemplateFieldList));
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '{artist}/{album}/{title}' } });
+    fireEvent.blur(field);
+    await act(settle);
+    expect(save.calls).toEqual([
+      new DownloadTracksSettings('/home/user/music', SaveMode.folderForTracksCollection, '{artist}/{album}/{title}'),
+    ]);
+  });
+
+  it('keeps a refused template in its field and says what is wrong with it', async () => {
+    save.answer = () => Result.failure(new Failure(messagesEn.outputTemplateLeavesFolder));
+    await renderEditor();
+    const field = screen.getByLabelText<HTMLInputElement>('File Names');
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '../{title}' } });
+    fireEvent.blur(field);
+    await act(settle);
+    expect(screen.getByRole('status').textContent).toContain(messagesEn.outputTemplateLeavesFolder);
+    expect(field.value).toBe('../{title}');
   });
 });

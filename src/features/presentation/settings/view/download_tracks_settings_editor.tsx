@@ -4,10 +4,12 @@ import { useS } from '../../../../core/app/localization';
 import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/app/snack_bars';
 import { injector } from '../../../../core/di/injector';
 import { GatewayClient } from '../../../../core/remote/client/gateway_client';
+import { outputTemplateFieldList } from '../../../data_domain/settings/domain/output_template';
 import { SaveMode } from '../../../data_domain/settings/domain/save_mode';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { DownloadTracksSettingsBloc } from '../bloc/download_tracks_settings_bloc';
 import {
+  DownloadTracksSettingsChangeOutputTemplate,
   DownloadTracksSettingsChangeSaveMode,
   DownloadTracksSettingsChangeSavePath,
   DownloadTracksSettingsLoad,
@@ -22,12 +24,13 @@ import { showDirectoryPicker } from '../directory_picker/folder_picker_dialog';
 import { RemoteDirectoryListing } from '../directory_picker/remote_directory_listing';
 import { AudioFormatSetting } from './audio_format_setting';
 import { MatchingSetting } from './matching_setting';
+import { LyricsSetting } from './lyrics_setting';
 import { SettingWithSwitch } from './setting_with_switch';
 import { SettingWithTextField } from './setting_with_text_field';
 import { SettingsGroup } from './settings_group';
 import { FolderIcon } from './settings_icons';
 
-/** The download group: the storage folder (typed or picked), the one-folder switch and the matching. */
+/** The download group: the storage folder (typed or picked), the one-folder switch, the matching, the lyrics and the file names. */
 export function DownloadTracksSettingsEditor() {
   const s = useS();
   const messenger = useSnackBarMessenger();
@@ -57,7 +60,7 @@ export function DownloadTracksSettingsEditor() {
   );
 
   if (!shown) return null;
-  const { savePath, saveMode } = shown.settings;
+  const { savePath, saveMode, outputTemplate } = shown.settings;
 
   const pickFolder = async () => {
     if (!dialogs) return;
@@ -98,6 +101,14 @@ export function DownloadTracksSettingsEditor() {
       />
       <MatchingSetting />
       <AudioFormatSetting />
+      <LyricsSetting />
+      <SettingWithTextField
+        key={outputTemplate}
+        title={s.outputTemplate}
+        text={outputTemplate}
+        hint={s.outputTemplateHint(outputTemplateFieldList)}
+        onChanged={(text) => bloc.add(new DownloadTracksSettingsChangeOutputTemplate(text))}
+      />
     </SettingsGroup>
   );
 }

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { Text } from '../../../../core/app/theme/text';
 import { SettingRow } from './setting_row';
 
 export interface SettingWithTextFieldProps {
@@ -17,16 +18,19 @@ export interface SettingWithTextFieldProps {
   onPageHidden?: (text: string) => void;
   /** Every character is shown as "•". */
   obscureText?: boolean;
+  /** A few words under the row on what the field takes; the field is described by them. */
+  hint?: string;
 }
 
 /** A title taking one share of the row and a one-line text field taking two. */
-export function SettingWithTextField({ title, text, onChanged, onPageHidden, obscureText = false }: SettingWithTextFieldProps) {
+export function SettingWithTextField({ title, text, onChanged, onPageHidden, obscureText = false, hint }: SettingWithTextFieldProps) {
   const [value, setValue] = useState(text);
   const textOnFocus = useRef(text);
   const typed = useRef(text);
   const report = useRef({ onChanged, onPageHidden });
   report.current = { onChanged, onPageHidden };
   const id = useId();
+  const hintId = useId();
   const leave = (current: string, pageHidden = false) => {
     if (current === textOnFocus.current) return;
     textOnFocus.current = current;
@@ -42,7 +46,7 @@ export function SettingWithTextField({ title, text, onChanged, onPageHidden, obs
       leave(typed.current);
     };
   }, []);
-  return (
+  const row = (
     <SettingRow id={id} title={title}>
       <input
         id={id}
@@ -64,7 +68,19 @@ export function SettingWithTextField({ title, text, onChanged, onPageHidden, obs
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
         style={{ flex: 2, minWidth: 0 }}
+        aria-describedby={hint === undefined ? undefined : hintId}
       />
     </SettingRow>
+  );
+  if (hint === undefined) return row;
+  return (
+    <div>
+      {row}
+      <p id={hintId} style={{ margin: '5px 0 0' }}>
+        <Text variant="bodySmall" color={0xff999999}>
+          {hint}
+        </Text>
+      </p>
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import type { AudioOutput } from './audio_output';
  */
 export const convertFileToMp3Job = 'convertFileToMp3';
 export const writeAudioTagsJob = 'writeAudioTags';
+export const writeLyricsJob = 'writeLyrics';
 
 export interface ConversionJobArgument {
   readonly sourcePath: string;
@@ -30,4 +31,14 @@ export interface TagsJobArgument {
   readonly path: string;
   /** Tags of Ogg and MP4 files are written by ffmpeg; `null`: no ffmpeg was found. */
   readonly ffmpegPath: string | null;
+}
+
+export interface LyricsJobArgument {
+  readonly text: string;
+  readonly path: string;
+}
+
+/** A lyrics write's outcome: its error's text when it failed. */
+export interface LyricsJobOutcome {
+  readonly error?: string;
 }

@@ -1,12 +1,15 @@
 import type { CancellationToken } from '../../../../../core/utils/cancellation_token';
-import { registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
+import { registerComputeJob, registerStreamJob, type ReplyPort } from '../../../../../core/utils/isolate_jobs';
 import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
 import { FfmpegRunnerImpl } from '../../../../../platform/ffmpeg_runner';
 import {
   convertFileToMp3Job,
   writeAudioTagsJob,
+  writeLyricsJob,
   type ConversionJobArgument,
   type ConversionJobMessage,
+  type LyricsJobArgument,
+  type LyricsJobOutcome,
   type TagsJobArgument,
 } from './conversion_job_messages';
 import { FFmpegFileToMp3Converter } from './ffmpeg_file_to_mp3_converter';
@@ -44,6 +47,15 @@ async function writeAudioTags(replyPort: ReplyPort<ConversionJobMessage>, { tags
   }
 }
 
+async function writeLyrics({ text, path }: LyricsJobArgument): Promise<LyricsJobOutcome> {
+  try {
+    await new AudioTagWriterImpl().writeLyrics(text, path);
+    return {};
+  } catch (error) {
+    return { error: textOf(error) };
+  }
+}
+
 /** An error crosses as its message, and is made an error again on the other side. */
 function textOf(message: unknown): string {
   return message instanceof Error ? message.message : String(message);
@@ -51,3 +63,4 @@ function textOf(message: unknown): string {
 
 registerStreamJob(convertFileToMp3Job, convertFileToMp3);
 registerStreamJob(writeAudioTagsJob, writeAudioTags);
+registerComputeJob(writeLyricsJob, writeLyrics);

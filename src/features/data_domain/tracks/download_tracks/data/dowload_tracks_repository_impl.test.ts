@@ -1,8 +1,17 @@
 import { availableParallelism } from 'node:os';
 import { Failure, NetworkFailure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { Result } from '../../../../../core/utils/result';
-import { ManualAudioDownloadSource, plainMetadata, settle, track } from '../../../../../../test/support/download_tracks_doubles';
-import type { Track } from '../../shared/domain/track';
+import {
+  collection,
+  ManualAudioDownloadSource,
+  plainMetadata,
+  settle,
+  track,
+} from '../../../../../../test/support/download_tracks_doubles';
+import { Duration } from '../../../../../core/utils/duration';
+import { LyricsQuery } from '../../lyrics/domain/lyrics_query';
+import { Album } from '../../shared/domain/album';
+import { Track } from '../../shared/domain/track';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
 import { LoadingTrackStatus } from '../domain/loading_track_status';
 import { TrackWithLazyYoutubeUrl } from '../domain/track_with_lazy_youtube_url';
@@ -52,6 +61,21 @@ const { loading, waitInLoadingQueue: waiting, loaded, failure, loadingCancelled 
 
 describe('DowloadTracksRepositoryImpl', () => {
   const sevenTracks = Array.from({ length: 7 }, (_, i) => track(`t${i}`));
+
+  it("asks each download's lyrics by the track's own name, first artist, album and length in seconds", async () => {
+    const { source, request } = setUp();
+    const named = new Track({
+      spotifyId: 'ly1',
+      name: 'AC/DC: What?',
+      parentCollection: collection(),
+      album: new Album('Live / Loud', ''),
+      artists: ['First', 'Second'],
+      duration: Duration.fromMilliseconds(180_600),
+    });
+    await request(named);
+    await settle();
+    expect(source.downloads[0].args.lyricsQuery).toEqual(new LyricsQuery('AC/DC: What?', 'First', 'Live / Loud', 181));
+  });
 
   it('runs five of seven tracks and keeps two waiting, looking up only the running ones', async () => {
     const { source, lookups, request } = setUp();

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { Failure, NotFoundFailure } from '../../../../../core/utils/failures';
 import { CancellableResult, Result } from '../../../../../core/utils/result';
 import { StreamController, type Stream } from '../../../../../core/utils/stream';
+import { LyricsQuery } from '../../lyrics/domain/lyrics_query';
 import type { Track } from '../../shared/domain/track';
 import type { DownloadTracksRepository, StartedTrackLoading } from '../domain/download_tracks_repository';
 import type { LoadingTrackObserver } from '../domain/loading_track_observer';
@@ -161,7 +162,14 @@ export class DowloadTracksRepositoryImpl implements DownloadTracksRepository {
       info.fileBaseName = fileBaseName ?? metadata.name;
       notifier.startLoading(url, source.result.isDoubtfulMatch);
       const stream = this.dataSource.dowloadAudioFromYoutube(
-        new DownloadAudioFromYoutubeArgs(url, waiting.id.savePath, metadata, fileBaseName, waiting.track.audioFormat),
+        new DownloadAudioFromYoutubeArgs(
+          url,
+          waiting.id.savePath,
+          metadata,
+          fileBaseName,
+          LyricsQuery.of(waiting.track.track),
+          waiting.track.audioFormat,
+        ),
       );
       stream.onLoadingEnded = (result) => this._onLoadingStreamEnded(result, notifier, waiting.track.recordLoaded);
       stream.onLoadingPercentChanged = (percent) => notifier.loadingPercentChanged(percent);

@@ -1,4 +1,5 @@
 import { AudioFormat } from '../../../settings/domain/audio_format';
+import type { LyricsQuery } from '../../lyrics/domain/lyrics_query';
 import type { AudioMetadata } from './audio_metadata';
 
 /** One video to turn into one tagged audio file (an MP3 unless the format says otherwise) in `saveDirectory`. */
@@ -12,6 +13,8 @@ export class DownloadAudioFromYoutubeArgs {
      * owns that name in the folder); `metadata.name` otherwise.
      */
     readonly fileBaseName?: string,
+    /** What the track's lyrics are looked up by; none are when absent. */
+    readonly lyricsQuery?: LyricsQuery,
     readonly audioFormat: AudioFormat = AudioFormat.mp3,
   ) {}
 }

@@ -10,6 +10,8 @@ import { makeFolderWithParents, type FolderWorkBounds } from '../../../../../pla
 import { toCancellableResult, type JobOutcome } from '../../../../../platform/youtube/job_outcomes';
 import { parseVideoId } from '../../../../../platform/youtube/video_id';
 import type { AudioStreamInfo } from '../../../../../platform/youtube/youtube_records';
+import type { LyricsStep } from '../../lyrics/data/lyrics_step';
+import type { TrackLyrics } from '../../lyrics/domain/track_lyrics';
 import { safeFileBaseName } from '../domain/safe_file_name';
 import { AudioLoadingStream, type AudioLoadingResult } from './audio_loading_stream';
 import type { AudioMetadataEditor } from './audio_metadata_editor';
@@ -33,6 +35,8 @@ export interface DownloadAudioFromYoutubeDataSourceOptions {
   workerEntry?: URL;
   /** How long making the download folder may take. */
   folderBounds?: FolderWorkBounds;
+  /** Looks up and writes the lyrics of downloads asked with a lyrics query; none are written without it. */
+  lyrics?: LyricsStep;
 }
 
 type Progress = (percent: number) => void;
@@ -86,6 +90,10 @@ export class DownloadAudioFromYoutubeDataSource {
     let partialMp3Path = '';
     let downloadedPath: string | undefined;
     let converting = false;
+    // Looked up while the audio downloads; it never fails the download.
+    const { lyrics: lyricsStep } = this.options;
+    const { lyricsQuery } = args;
+    const lyricsLookup = lyricsStep && lyricsQuery ? lyricsStep.lookUp(lyricsQuery) : Promise.resolve(undefined);
     try {
       const downloaded = await this._getAndDownloadVideoFromYoutube(args, partial, token, p);
       if (!downloaded.isSuccessful) return downloaded;
@@ -118,11 +126,23 @@ export class DownloadAudioFromYoutubeDataSource {
         return CancellableResult.failure(tagged.failure);
       }
       if (token.isCancelled) return await cancelled(partialMp3Path);
+      const lyrics = await untilCancelled(lyricsLookup, token);
+      if (token.isCancelled) return await cancelled(partialMp3Path);
+      if (lyrics && lyricsStep && lyricsQuery) await lyricsStep.writeInto(lyrics, partialMp3Path, lyricsQuery);
+      if (token.isCancelled) return await cancelled(partialMp3Path);
       await rename(partialMp3Path, mp3Path);
+      // Only beside a file in place, so no lyrics file is ever left without its track.
+      const lrcPath =
+        lyrics && lyricsStep && lyricsQuery && !token.isCancelled
+          ? await lyricsStep.writeBeside(lyrics, mp3Path, partial.pathFor('lrc'), lyricsQuery)
+          : undefined;
       if (token.isCancelled) {
-        // Cancelled while the file moved: a file this run added goes again. One it replaced is gone already,
-        // and the new one, the same track's, stays where that track's record points.
-        if (!replacesFile) await rm(mp3Path, { force: true });
+        // Cancelled while the file moved: a file this run added goes again, with its lyrics. One it replaced is
+        // gone already, and the new one, the same track's, stays where that track's record points.
+        if (!replacesFile) {
+          await rm(mp3Path, { force: true });
+          if (lrcPath) await rm(lrcPath, { force: true });
+        }
         return CancellableResult.cancelled;
       }
       p(100);
@@ -238,6 +258,18 @@ async function unlessCancelled(turn: Promise<void>, token: CancellationToken): P
   } finally {
     stop();
   }
+}
+
+/** The look-up's lyrics, or nothing once the token is cancelled first. */
+async function untilCancelled(lookup: Promise<TrackLyrics | undefined>, token: CancellationToken): Promise<TrackLyrics | undefined> {
+  let lyrics: TrackLyrics | undefined;
+  await unlessCancelled(
+    lookup.then((found) => {
+      lyrics = found;
+    }),
+    token,
+  );
+  return lyrics;
 }
 
 async function cancelled(partialMp3Path: string): Promise<AudioLoadingResult> {

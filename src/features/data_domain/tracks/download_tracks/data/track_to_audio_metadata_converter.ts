@@ -13,7 +13,7 @@ export class TrackToAudioMetadataConverter implements BaseValueConverter<Track, 
         formatStringToFileFormat(track.album.name),
         track.album.imageUrl,
         track.parentCollection.artists,
-        releaseYear(track.album.releaseDate),
+        track.album.releaseYear,
         track.album.tracksCount,
       ),
       track.spotifyId,
@@ -22,12 +22,4 @@ export class TrackToAudioMetadataConverter implements BaseValueConverter<Track, 
       track.isrc,
     );
   }
-}
-
-// Spotify dates are "YYYY", "YYYY-MM" or "YYYY-MM-DD"; "0000" stands for an unknown one.
-const releaseDate = /^(\d{4})(-\d{2}){0,2}$/;
-
-function releaseYear(date: string | undefined): string | undefined {
-  const year = date === undefined ? undefined : releaseDate.exec(date)?.[1];
-  return year === undefined || year === '0000' ? undefined : year;
 }

@@ -1,7 +1,13 @@
 import type { IsolatePoolGroup } from '../../../../../core/utils/isolate_pool_group';
 import type { AudioTags, AudioTagWriter } from '../../../../../platform/audio_tag_writer';
 import type { FfmpegProcessWatcher } from '../../../../../platform/ffmpeg_runner';
-import { writeAudioTagsJob, type TagsJobArgument } from './conversion_job_messages';
+import {
+  writeAudioTagsJob,
+  writeLyricsJob,
+  type LyricsJobArgument,
+  type LyricsJobOutcome,
+  type TagsJobArgument,
+} from './conversion_job_messages';
 import { conversionWorkerOutcome } from './worker_file_to_mp3_converter';
 
 /**
@@ -26,5 +32,11 @@ export class WorkerAudioTagWriter implements AudioTagWriter {
     if (written.isSuccessful) return;
     const { message } = written.failure;
     throw message instanceof Error ? message : new Error(String(message));
+  }
+
+  async writeLyrics(text: string, path: string): Promise<void> {
+    const job = await this.pool.compute<LyricsJobArgument, LyricsJobOutcome>(writeLyricsJob, { text, path });
+    const { error } = await job.future;
+    if (error !== undefined) throw new Error(error);
   }
 }

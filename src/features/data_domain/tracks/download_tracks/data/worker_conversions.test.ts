@@ -2,6 +2,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseFile } from 'music-metadata';
+import NodeID3 from 'node-id3';
 import { makeAudioFile, makeCoverJpeg } from '../../../../../../test/support/audio_fixtures';
 import { isAlive } from '../../../../../../test/support/process_alive';
 import { CancellationTokenSource } from '../../../../../core/utils/cancellation_token';
@@ -160,6 +161,20 @@ describe('conversions on worker threads', () => {
         expect([processes.all.length, processes.running.size]).toEqual([tagRuns, 0]);
       },
     );
+
+    it('adds the plain lyrics on a worker and keeps the other tags', async () => {
+      const target = join(folder, 'with-lyrics.mp3');
+      expect(
+        (await new WorkerFileToMp3Converter(pool, new SeenProcesses(), ffmpegPath).convertFileToMp3(source, target)).failure,
+      ).toBeUndefined();
+      const writer = new WorkerAudioTagWriter(pool, new SeenProcesses(), ffmpegPath);
+      await writer.write({ title: 'Title', artist: 'A', album: 'Album', albumArtist: 'Owner', spotifyTrackId: 'sp1' }, target);
+      await writer.writeLyrics('One line\nAnother', target);
+      const tags = NodeID3.read(target);
+      expect(tags).toMatchObject({ title: 'Title', artist: 'A', unsynchronisedLyrics: { language: 'XXX', text: 'One line\nAnother' } });
+      expect(tags.userDefinedText).toEqual([{ description: 'SPOTIFY_TRACK_ID', value: 'sp1' }]);
+      await expect(writer.writeLyrics('Gone', join(folder, 'no-such-file.mp3'))).rejects.toThrow();
+    });
 
     it("raises the writer's error, as the writer on this thread does", async () => {
       const missing = join(folder, 'no-such-file.mp3');

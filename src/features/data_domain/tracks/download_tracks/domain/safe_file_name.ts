@@ -19,6 +19,11 @@ export function safeFileBaseName(text: string, fallback: string): string {
   return cleanName(text) ?? cleanName(fallback) ?? 'audio';
 }
 
+/** Outside text made safe as a piece of a name (the same rules); empty when nothing of it is left. */
+export function safeFileNamePart(text: string | undefined): string {
+  return text === undefined ? '' : (cleanName(text) ?? '');
+}
+
 function cleanName(text: string): string | undefined {
   const cleaned = shorten(formatStringToFileFormat(text).replace(controlCharacters, '').replace(leadingDots, '').trim());
   return cleaned === '' ? undefined : cleaned;

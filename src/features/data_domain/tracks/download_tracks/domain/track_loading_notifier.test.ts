@@ -1,5 +1,7 @@
 import { Failure, NetworkFailure, messageText } from '../../../../../core/utils/failures';
 import { settle } from '../../../../../../test/support/download_tracks_doubles';
+import type { WithAllEvents } from '../../../../../core/utils/named_stream_event';
+import type { LoadingTrackObserver } from './loading_track_observer';
 import { LoadingTrackStatus } from './loading_track_status';
 import { TrackLoadingNotifier } from './track_loading_notifier';
 
@@ -90,6 +92,44 @@ describe('TrackLoadingNotifier', () => {
     expect(log).toEqual(['status loading', 'started u (url u)', 'status loadingCancelled', 'cancelled', 'loaded closed', 'status failure']);
     expect(notifier.loadingTrackObserver.loadedStream.isClosed).toBe(true);
     expect(notifier.loadingTrackObserver.statusChangedStream.isClosed).toBe(false);
+  });
+
+  it('carries every event and end of its streams in one stream too, in the same order', async () => {
+    const notifier = new TrackLoadingNotifier();
+    const observer = notifier.loadingTrackObserver as LoadingTrackObserver & WithAllEvents;
+    const merged: string[] = [];
+    observer.allEventsStream.listen((event) =>
+      merged.push('done' in event ? `${event.stream} done` : `${event.stream} ${String(event.value)}`),
+    );
+    notifier.startLoading('u');
+    notifier.loadingPercentChanged(50);
+    notifier.loaded('/a.mp3');
+    await settle();
+    expect(merged).toEqual([
+      'statusChangedStream loading',
+      'startedLoadingStream u',
+      'statusChangedStream loading',
+      'loadingPercentChangedStream 50',
+      'statusChangedStream loaded',
+      'loadedStream /a.mp3',
+      'startedLoadingStream done',
+      'loadingPercentChangedStream done',
+      'loadedStream done',
+      'loadingCancelledStream done',
+      'loadingFailureStream done',
+    ]);
+  });
+
+  it('ends a stream first listened to after the download ended', async () => {
+    const notifier = new TrackLoadingNotifier();
+    notifier.startLoading('u');
+    notifier.loadingCancelled();
+    const ends: string[] = [];
+    const observer = notifier.loadingTrackObserver;
+    expect([observer.loadedStream.isClosed, observer.statusChangedStream.isClosed]).toEqual([true, false]);
+    observer.loadedStream.listen(() => ends.push('event'), { onDone: () => ends.push('done') });
+    await settle();
+    expect(ends).toEqual(['done']);
   });
 
   it('keeps one observer per notifier', () => {

@@ -1,7 +1,25 @@
 import type { Failure } from '../../../../../core/utils/failures';
+import type { NamedStreamEvent, WithAllEvents } from '../../../../../core/utils/named_stream_event';
 import { StreamController, type Stream } from '../../../../../core/utils/stream';
 import type { LoadingTrackObserver } from './loading_track_observer';
 import { LoadingTrackStatus } from './loading_track_status';
+
+type StreamName =
+  | 'startedLoadingStream'
+  | 'loadingPercentChangedStream'
+  | 'loadedStream'
+  | 'loadingCancelledStream'
+  | 'loadingFailureStream'
+  | 'statusChangedStream';
+
+/** The streams that end with the download; the status goes on (a failure may follow a cancel). */
+const eventStreams: readonly StreamName[] = [
+  'startedLoadingStream',
+  'loadingPercentChangedStream',
+  'loadedStream',
+  'loadingCancelledStream',
+  'loadingFailureStream',
+];
 
 /**
  * The owner side of one track's download. Every transition stores the new values
@@ -13,12 +31,11 @@ export class TrackLoadingNotifier {
   private _isDoubtfulMatch = false;
   private _loadingPercent: number | undefined;
   private _failure: Failure | undefined;
-  private readonly started = new StreamController<string>();
-  private readonly percent = new StreamController<number>();
-  private readonly loadedChannel = new StreamController<string>();
-  private readonly cancelled = new StreamController<void>();
-  private readonly failureChannel = new StreamController<Failure>();
-  private readonly statusChannel = new StreamController<LoadingTrackStatus>();
+  // Each stream is made at its first listener: a queued download is mostly followed through `allEvents`
+  // alone, and a queue holds many thousands.
+  private channels: Partial<Record<StreamName, StreamController<unknown>>> | undefined;
+  private readonly allEvents = new StreamController<NamedStreamEvent>();
+  private eventStreamsEnded = false;
   private _observer: LoadingTrackObserver | undefined;
 
   get status(): LoadingTrackStatus {
@@ -26,14 +43,7 @@ export class TrackLoadingNotifier {
   }
 
   get loadingTrackObserver(): LoadingTrackObserver {
-    this._observer ??= new NotifiedLoadingTrackObserver(this, {
-      started: this.started,
-      percent: this.percent,
-      loaded: this.loadedChannel,
-      cancelled: this.cancelled,
-      failure: this.failureChannel,
-      status: this.statusChannel,
-    });
+    this._observer ??= new NotifiedLoadingTrackObserver(this);
     return this._observer;
   }
 
@@ -53,32 +63,52 @@ export class TrackLoadingNotifier {
     return this._failure;
   }
 
+  /** One of the observer's streams; asked after the download ended, an event stream is ended already. */
+  stream<T>(name: StreamName): Stream<T> {
+    this.channels ??= {};
+    let channel = this.channels[name];
+    if (channel === undefined) {
+      channel = new StreamController<unknown>();
+      if (this.eventStreamsEnded && name !== 'statusChangedStream') channel.close();
+      this.channels[name] = channel;
+    }
+    return channel.stream as Stream<T>;
+  }
+
+  get allEventsStream(): Stream<NamedStreamEvent> {
+    return this.allEvents.stream;
+  }
+
+  get endedStreams(): readonly string[] {
+    return this.eventStreamsEnded ? eventStreams : [];
+  }
+
   startLoading(url: string, isDoubtfulMatch = false): void {
     if (this._status !== LoadingTrackStatus.waitInLoadingQueue) return;
     this._youtubeUrl = url;
     this._isDoubtfulMatch = isDoubtfulMatch;
     this.setStatus(LoadingTrackStatus.loading);
-    this.started.add(url);
+    this.emit('startedLoadingStream', url);
   }
 
   loadingPercentChanged(percent: number): void {
     if (this._status !== LoadingTrackStatus.loading) return;
     this._loadingPercent = percent;
     this.setStatus(LoadingTrackStatus.loading);
-    this.percent.add(percent);
+    this.emit('loadingPercentChangedStream', percent);
   }
 
   loaded(path: string): void {
     if (this._status !== LoadingTrackStatus.loading) return;
     this.setStatus(LoadingTrackStatus.loaded);
-    this.loadedChannel.add(path);
+    this.emit('loadedStream', path);
     this._closeAllStreams();
   }
 
   loadingCancelled(): void {
     if (this._status !== LoadingTrackStatus.loading && this._status !== LoadingTrackStatus.waitInLoadingQueue) return;
     this.setStatus(LoadingTrackStatus.loadingCancelled);
-    this.cancelled.add();
+    this.emit('loadingCancelledStream', undefined);
     this._closeAllStreams();
   }
 
@@ -93,66 +123,68 @@ export class TrackLoadingNotifier {
     }
     this._failure = failure;
     this.setStatus(LoadingTrackStatus.failure);
-    // After a cancel the event channels are closed already: only the status tells.
-    this.failureChannel.add(failure);
+    // After a cancel the event streams are ended already: only the status tells.
+    if (!this.eventStreamsEnded) this.emit('loadingFailureStream', failure);
     this._closeAllStreams();
   }
 
   private setStatus(status: LoadingTrackStatus): void {
     this._status = status;
-    this.statusChannel.add(status);
+    this.emit('statusChangedStream', status);
+  }
+
+  private emit(stream: StreamName, value: unknown): void {
+    this.channels?.[stream]?.add(value);
+    this.allEvents.add({ stream, value });
   }
 
   private _closeAllStreams(): void {
-    this.started.close();
-    this.percent.close();
-    this.loadedChannel.close();
-    this.cancelled.close();
-    this.failureChannel.close();
+    if (this.eventStreamsEnded) return;
+    this.eventStreamsEnded = true;
+    for (const stream of eventStreams) {
+      this.channels?.[stream]?.close();
+      this.allEvents.add({ stream, done: true });
+    }
   }
 }
 
-interface NotifierChannels {
-  started: Stream<string>;
-  percent: Stream<number>;
-  loaded: Stream<string>;
-  cancelled: Stream<void>;
-  failure: Stream<Failure>;
-  status: Stream<LoadingTrackStatus>;
-}
-
-class NotifiedLoadingTrackObserver implements LoadingTrackObserver {
-  constructor(
-    private readonly notifier: TrackLoadingNotifier,
-    private readonly channels: NotifierChannels,
-  ) {}
+class NotifiedLoadingTrackObserver implements LoadingTrackObserver, WithAllEvents {
+  constructor(private readonly notifier: TrackLoadingNotifier) {}
 
   get status(): LoadingTrackStatus {
     return this.notifier.status;
   }
 
   get startedLoadingStream(): Stream<string> {
-    return this.channels.started;
+    return this.notifier.stream('startedLoadingStream');
   }
 
   get loadingPercentChangedStream(): Stream<number> {
-    return this.channels.percent;
+    return this.notifier.stream('loadingPercentChangedStream');
   }
 
   get loadedStream(): Stream<string> {
-    return this.channels.loaded;
+    return this.notifier.stream('loadedStream');
   }
 
   get loadingCancelledStream(): Stream<void> {
-    return this.channels.cancelled;
+    return this.notifier.stream('loadingCancelledStream');
   }
 
   get loadingFailureStream(): Stream<Failure> {
-    return this.channels.failure;
+    return this.notifier.stream('loadingFailureStream');
   }
 
   get statusChangedStream(): Stream<LoadingTrackStatus> {
-    return this.channels.status;
+    return this.notifier.stream('statusChangedStream');
+  }
+
+  get allEventsStream(): Stream<NamedStreamEvent> {
+    return this.notifier.allEventsStream;
+  }
+
+  get endedStreams(): readonly string[] {
+    return this.notifier.endedStreams;
   }
 
   get youtubeUrl(): string | undefined {

@@ -1,3 +1,4 @@
+import { dirname } from 'node:path';
 import type { LocalDb } from '../../../../../core/db/local_db';
 import type { SqlRow, SqlValue } from '../../../../../core/db/sql_database';
 import { promiseOf } from '../../../../../core/utils/promise_of';
@@ -63,6 +64,19 @@ export class LocalTracksDataSource {
     });
   }
 
+  /** Each recorded file's folder with the folder it was recorded under, each pair once. */
+  getRecordedFileFolders(): Promise<{ directoryPath: string; savePath: string }[]> {
+    return promiseOf(() => {
+      const folders = new Map<string, { directoryPath: string; savePath: string }>();
+      for (const row of this.localDb.getDb().query(tracksTable)) {
+        const directoryPath = text(row, 'downloadTracksCollectionGroup_directoryPath');
+        const savePath = text(row, 'savePath');
+        folders.set(JSON.stringify([directoryPath, dirname(savePath)]), { directoryPath, savePath });
+      }
+      return [...folders.values()];
+    });
+  }
+
   getLocalTrackFromStorage(collection: LocalTracksCollectionDto, trackSpotifyId: string): Promise<LocalTrackDto | undefined> {
     return promiseOf(() => {
       const rows = this.localDb
@@ -93,6 +107,45 @@ export class LocalTracksDataSource {
         for (const row of rows) found.push(this._localTrackDtoFromMap(row));
       }
       return found;
+    });
+  }
+
+  /** Every recorded download of one collection under its folder. */
+  getCollectionLocalTracksFromStorage(collection: LocalTracksCollectionDto): Promise<LocalTrackDto[]> {
+    return promiseOf(() =>
+      this.localDb
+        .getDb()
+        .query(tracksTable, collectionCondition, [collection.spotifyId, collection.type, collection.group.directoryPath])
+        .map((row) => this._localTrackDtoFromMap(row)),
+    );
+  }
+
+  /** The records of other collections (or other folders) that point at the same file. */
+  countOtherLocalTracksWithSavePath(track: LocalTrackDto): Promise<number> {
+    return promiseOf(() => {
+      const { spotifyId, type, group } = track.tracksCollection;
+      return this.localDb
+        .getDb()
+        .query(tracksTable, 'savePath = ?', [track.savePath])
+        .filter(
+          (row) =>
+            row.downloadTracksCollection_spotifyId !== spotifyId ||
+            row.downloadTracksCollection_type !== type ||
+            row.downloadTracksCollectionGroup_directoryPath !== group.directoryPath,
+        ).length;
+    });
+  }
+
+  deleteLocalTrackFromStorage(track: LocalTrackDto): Promise<void> {
+    return promiseOf(() => {
+      const db = this.localDb.getDb();
+      const { spotifyId, type, group } = track.tracksCollection;
+      db.transaction(() =>
+        db.execute(
+          `DELETE FROM ${tracksTable} WHERE downloadTracksCollection_spotifyId = ? AND downloadTracksCollection_type = ? AND downloadTracksCollectionGroup_directoryPath = ? AND spotifyId = ?`,
+          [spotifyId, type, group.directoryPath, track.spotifyId],
+        ),
+      );
     });
   }
 

@@ -28,6 +28,7 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
       collection.spotifyId,
       args.offset,
     );
+    const reading = this.tracksCollectionsOrder?.readingStarted(collection, args.offset);
     const stream = await this.start(collection.type, getTracksArgs);
     const observer = new TracksGettingObserver(() => stream.cancel());
     // Where the next part's first entry stands in the collection.
@@ -39,8 +40,8 @@ export class NetworkTracksRepositoryImpl implements NetworkTracksRepository {
       observer.onPartGot?.(tracks);
     };
     stream.onEnded = (result) => {
-      if (result.isSuccessful && result.result === TracksDtoGettingEndedStatus.loaded) {
-        this.tracksCollectionsOrder?.readingLoaded(collection, position);
+      if (result.isSuccessful && result.result === TracksDtoGettingEndedStatus.loaded && reading !== undefined) {
+        this.tracksCollectionsOrder?.readingLoaded(collection, position, reading);
       }
       observer.onEnded?.(
         result.isSuccessful

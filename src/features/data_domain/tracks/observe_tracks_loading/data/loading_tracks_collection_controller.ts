@@ -1,6 +1,6 @@
 import { StreamController, type Stream } from '../../../../../core/utils/stream';
 import type { LoadingTrackObserver } from '../../download_tracks/domain/loading_track_observer';
-import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
+import { isEndedStatus, LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
 import type { Track } from '../../shared/domain/track';
 import type { TracksCollection } from '../../shared/domain/tracks_collection';
 import { LoadingTracksCollectionInfo } from '../domain/loading_tracks_collection_info';
@@ -61,11 +61,11 @@ export class LoadingTracksCollectionController {
 
   private _startLoadingTrackObserve(observer: LoadingTrackObserver, track: Track): void {
     const entry = new LoadingTrackObserverSubscriptionWithId(observer, track.spotifyId);
-    const ended = () => this._onTrackLoadingEnded(entry);
+    // The status alone tells every end: one listener, where a queue holds thousands of downloads.
     entry.subscriptions.push(
-      observer.loadedStream.listen(ended),
-      observer.loadingFailureStream.listen(ended),
-      observer.loadingCancelledStream.listen(ended),
+      observer.statusChangedStream.listen((status) => {
+        if (isEndedStatus(status)) this._onTrackLoadingEnded(entry);
+      }),
     );
     this.activeTracks.set(entry.spotifyId, entry);
   }

@@ -4,6 +4,7 @@ import { ConverterFailure } from '../../../../../core/utils/failures';
 import { isJsonObject } from '../../../../../core/utils/json_object';
 import { Result } from '../../../../../core/utils/result';
 import { DownloadTracksSettings } from '../../../settings/domain/download_tracks_settings';
+import { defaultOutputTemplate } from '../../../settings/domain/output_template';
 import { SaveMode } from '../../../settings/domain/save_mode';
 import { LoadingTrackId } from '../../download_tracks/data/loading_track_id';
 import { Album } from '../../shared/domain/album';
@@ -110,6 +111,8 @@ export class PendingDownloadDtoToPendingDownloadConverter implements ResultValue
       track: this.trackToJson(track),
       savePath: settings.savePath,
       saveMode: settings.saveMode,
+      // Absent for the default names, as in entries written before there was a choice.
+      outputTemplate: settings.outputTemplate === defaultOutputTemplate ? undefined : settings.outputTemplate,
       folder: download.folder,
       youtubeUrl: download.youtubeUrl,
     };
@@ -132,13 +135,22 @@ export class PendingDownloadDtoToPendingDownloadConverter implements ResultValue
         smallImageUrl: collection.smallImageUrl,
         bigImageUrl: collection.bigImageUrl,
       },
-      album: { name: track.album.name, imageUrl: track.album.imageUrl },
+      album: {
+        name: track.album.name,
+        imageUrl: track.album.imageUrl,
+        releaseDate: track.album.releaseDate,
+        tracksCount: track.album.tracksCount,
+      },
       artists: track.artists,
       durationMs: track.duration.inMilliseconds,
       localYoutubeUrl: track.localYoutubeUrl,
       isLoaded: track.isLoaded,
       // A date that holds no moment (an unreadable one from the Web API) is kept as none.
       addedAt: addedAt !== undefined && !Number.isNaN(addedAt) ? addedAt : undefined,
+      // The tags and the file name a resumed download is given use them too.
+      trackNumber: track.trackNumber,
+      discNumber: track.discNumber,
+      isrc: track.isrc,
     };
   }
 
@@ -149,6 +161,7 @@ export class PendingDownloadDtoToPendingDownloadConverter implements ResultValue
       new DownloadTracksSettings(
         nonEmptyText(member(stored, 'savePath'), 'savePath'),
         position<SaveMode>(SaveMode, member(stored, 'saveMode'), 'saveMode'),
+        optional(member(stored, 'outputTemplate'), (value) => text(value, 'outputTemplate')),
       ),
       nonEmptyText(member(stored, 'folder'), 'folder'),
       optional(member(stored, 'youtubeUrl'), (value) => text(value, 'youtubeUrl')),
@@ -164,11 +177,16 @@ export class PendingDownloadDtoToPendingDownloadConverter implements ResultValue
       album: new Album(
         optional(member(album, 'name'), (value) => text(value, 'track.album.name')),
         text(member(album, 'imageUrl'), 'track.album.imageUrl'),
+        optional(member(album, 'releaseDate'), (value) => text(value, 'track.album.releaseDate')),
+        optional(member(album, 'tracksCount'), (value) => wholeNumber(value, 'track.album.tracksCount')),
       ),
       artists: optional(member(stored, 'artists'), (value) => texts(value, 'track.artists')),
       duration: Duration.fromMilliseconds(wholeNumber(member(stored, 'durationMs'), 'track.durationMs')),
       localYoutubeUrl: optional(member(stored, 'localYoutubeUrl'), (value) => text(value, 'track.localYoutubeUrl')),
       isLoaded: flag(member(stored, 'isLoaded'), 'track.isLoaded'),
+      trackNumber: optional(member(stored, 'trackNumber'), (value) => wholeNumber(value, 'track.trackNumber')),
+      discNumber: optional(member(stored, 'discNumber'), (value) => wholeNumber(value, 'track.discNumber')),
+      isrc: optional(member(stored, 'isrc'), (value) => text(value, 'track.isrc')),
     };
     switch (member(stored, 'kind')) {
       case 'track':

@@ -105,6 +105,18 @@ describe('the list of pending downloads in local_data.db', () => {
       new PendingDownload(liked, new DownloadTracksSettings('/All', SaveMode.folderForAll), '/All/_AllTracks'),
       new PendingDownload(track('tr9', single), byCollection, '/Music/Alone', 'https://www.youtube.com/watch?v=alone'),
       new PendingDownload(likedUndated, byCollection, '/Music/Liked Tracks'),
+      // Its file name comes from its numbers and year: a resumed download is named as the first would have been.
+      new PendingDownload(
+        new Track({
+          ...track('t5'),
+          album: new Album('Album', 'https://i.test/cover.jpg', '1987-05-21', 12),
+          trackNumber: 3,
+          discNumber: 2,
+          isrc: 'USRC17607839',
+        }),
+        new DownloadTracksSettings('/Music', SaveMode.folderForTracksCollection, '{year}/{album}/{disc_number}-{track_number} {title}'),
+        '/Music/1987/Album',
+      ),
     ];
     for (const entry of listed) repository.savePendingDownload(entry);
     expect(repository.flush().isSuccessful).toBe(true);

@@ -1,5 +1,5 @@
 import type { LoadingTrackObserver } from '../../download_tracks/domain/loading_track_observer';
-import { LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
+import { isEndedStatus, LoadingTrackStatus } from '../../download_tracks/domain/loading_track_status';
 import type { Track } from '../../shared/domain/track';
 import { PendingDownload } from './pending_download';
 import type { PendingDownloadsRecorder } from './pending_downloads_recorder';
@@ -27,13 +27,22 @@ export class PendingDownloadsRecorderImpl implements PendingDownloadsRecorder {
     }
     if (!listed) this.repository.savePendingDownload(download);
     this.followed.set(followedKey(track, folder), { track, folder });
-    if (download.youtubeUrl === undefined) {
-      const chosen = (url: string) => this.repository.updatePendingDownload(new PendingDownload(track, download.settings, folder, url));
-      if (observer.youtubeUrl !== undefined) chosen(observer.youtubeUrl);
-      else observer.startedLoadingStream.listen(chosen);
-    }
-    observer.loadedStream.listen(ended);
-    observer.loadingFailureStream.listen(ended);
+    let urlRecorded = download.youtubeUrl !== undefined;
+    const recordUrl = () => {
+      if (urlRecorded || observer.youtubeUrl === undefined) return;
+      urlRecorded = true;
+      this.repository.updatePendingDownload(new PendingDownload(track, download.settings, folder, observer.youtubeUrl));
+    };
+    recordUrl();
+    // One listener on the status tells the source and every end, where a queue holds thousands of downloads.
+    const subscription = observer.statusChangedStream.listen((status) => {
+      recordUrl();
+      if (!isEndedStatus(status)) return;
+      subscription.cancel();
+      // A cancelled download stays listed (a stop's cancel queues it again at the next start); its owner's
+      // cancel removes it through `cancelled`.
+      if (status !== LoadingTrackStatus.loadingCancelled) ended();
+    });
   }
 
   cancelled(track: Track, folder: string): void {

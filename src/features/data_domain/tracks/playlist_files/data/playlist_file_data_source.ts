@@ -1,4 +1,4 @@
-import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { PartialDownloadFiles } from '../../download_tracks/data/partial_download_files';
 import { playlistFileExtension } from '../domain/playlist_file_place';
@@ -25,6 +25,8 @@ export class PlaylistFileDataSource {
    */
   async replaceFile(path: string, text: string): Promise<void> {
     const aside = new PartialDownloadFiles(dirname(path), basename(path, playlistFileExtension)).pathFor('m3u8');
+    // Its folder may hold none of the files yet: with other file names they lie elsewhere below it.
+    await mkdir(dirname(path), { recursive: true });
     try {
       await writeFile(aside, text, 'utf8');
       await rename(aside, path);

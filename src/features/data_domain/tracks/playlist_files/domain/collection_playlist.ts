@@ -45,6 +45,10 @@ export class CollectionPlaylist {
     this.files = new Map();
   }
 
+  lists(collection: TracksCollection): boolean {
+    return collection.type === this.collection.type && collection.spotifyId === this.collection.spotifyId;
+  }
+
   recorded(record: LocalTrack): void {
     if (recordsKey(record.tracksCollection) === recordsKey(this.records)) this.files.set(record.spotifyId, record.savePath);
   }

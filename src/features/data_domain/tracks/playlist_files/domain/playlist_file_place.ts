@@ -13,11 +13,11 @@ export function hasPlaylistFile(collection: TracksCollection): boolean {
 }
 
 /**
- * Where the playlist of a track's collection goes: beside the collection's files, in the folder the track's
- * file goes to, named after the collection by the rules of folder names.
+ * Where the playlist of a track's collection goes: in the folder all the collection's files go under (the one
+ * they go to, with the default file names), named after the collection by the rules of folder names.
  */
 export function playlistFilePath(track: Track, settings: DownloadTracksSettings): string {
   const collection = track.parentCollection;
-  const folder = new SavePathGenerator().generateSavePath(track, settings);
+  const folder = new SavePathGenerator().collectionFolder(track, settings);
   return `${folder}/${safeFileBaseName(collection.name, collection.spotifyId)}${playlistFileExtension}`;
 }

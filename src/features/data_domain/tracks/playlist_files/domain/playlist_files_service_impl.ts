@@ -4,6 +4,7 @@ import type { LocalTracksRepository } from '../../local_tracks/domain/local_trac
 import { localTracksCollectionOf } from '../../services/domain/local_tracks_collection_of';
 import { TracksCollectionTypeToLocalTracksCollectionTypeConverter } from '../../services/domain/tracks_collection_type_to_local_tracks_collection_type_converter';
 import type { Track } from '../../shared/domain/track';
+import type { TracksCollection } from '../../shared/domain/tracks_collection';
 import { CollectionPlaylist } from './collection_playlist';
 import { hasPlaylistFile, playlistFilePath } from './playlist_file_place';
 import type { PlaylistFileRepository } from './playlist_file_repository';
@@ -39,6 +40,10 @@ export class PlaylistFilesServiceImpl implements PlaylistFilesService {
     if (!playlist || playlist.knows(record)) return;
     playlist.recorded(record);
     playlist.rewriteSoon();
+  }
+
+  collectionSynced(collection: TracksCollection): void {
+    for (const playlist of this.playlists.values()) if (playlist.lists(collection)) playlist.rewriteSoon();
   }
 
   /** The playlist the track's collection has with these settings, made when first asked for. */

@@ -166,4 +166,28 @@ describe('TrackFileNameChooserImpl', () => {
     for (const name of ['Intro', 'Outro', 'Interlude']) await counting.chooseFileBaseName(named(name), folder, undefined, none);
     expect(reads).toBe(1);
   });
+
+  it('gives the template’s name, and keeps the names of the nested folders it makes apart', async () => {
+    const album = (name: string) => {
+      const path = join(folder, 'Katatonia', name);
+      mkdirSync(path, { recursive: true });
+      return path;
+    };
+    const [first, second] = [album('Album A'), album('Album B')];
+    const reading = new TrackFileNameChooserImpl(new FileExistenceCheckerImpl());
+    const intro = named('Intro', ['A']);
+    const otherIntro = new Track({ ...named('Intro', ['A']), spotifyId: 'sp2' });
+    expect(await reading.chooseFileBaseName(intro, first, undefined, none, '01 Intro')).toBe('01 Intro');
+    expect(await reading.chooseFileBaseName(intro, second, undefined, none, '01 Intro')).toBe('01 Intro');
+
+    // Written by the app after both folders were read, into the first only.
+    const written = join(first, '01 Intro.mp3');
+    writeFileSync(written, '');
+    await new AudioTagWriterImpl().write({ title: 'Intro', artist: '', album: '', albumArtist: '', spotifyTrackId: 'sp1' }, written);
+    reading.fileWritten(written);
+
+    expect(await reading.chooseFileBaseName(intro, first, undefined, none, '01 Intro')).toBe('01 Intro');
+    expect(await reading.chooseFileBaseName(otherIntro, first, undefined, none, '01 Intro')).toBe('01 Intro - A');
+    expect(await reading.chooseFileBaseName(otherIntro, second, undefined, none, '01 Intro')).toBe('01 Intro');
+  });
 });

@@ -14,7 +14,7 @@ const maxNumber = 9999;
 const encoder = new TextEncoder();
 
 /**
- * The track name first; when another file holds it, the name with the artists, then with a number. A file
+ * The template's name (the track name by default) first; when another file holds it, the name with the artists, then with a number. A file
  * whose tags say it is this track's is taken over: the app wrote it and ended before it was recorded, and a
  * new download replaces it rather than adding a second. Any other file that is not this track's recorded one
  * counts as another's, whether or not the app wrote it.
@@ -38,8 +38,9 @@ export class TrackFileNameChooserImpl implements TrackFileNameChooser {
     folder: string,
     ownSavePath: string | undefined,
     namesInUse: ReadonlySet<string>,
+    baseName?: string,
   ): Promise<string> {
-    const names = new TrackFileNames(track);
+    const names = new TrackFileNames(track, baseName);
     const unrecorded = await this.unrecordedFileOf(track, names, folder, namesInUse);
     if (unrecorded !== undefined) return unrecorded;
     const own = ownSavePath !== undefined ? resolve(ownSavePath) : undefined;
@@ -97,8 +98,11 @@ class TrackFileNames {
   /** The names without case that `rankOf` compares every file of the folder with, made once. */
   private readonly lower: { plain: string; withArtists: string; lastFallback: string };
 
-  constructor(private readonly track: Track) {
-    this.plain = safeFileBaseName(track.name, track.spotifyId);
+  constructor(
+    private readonly track: Track,
+    baseName: string | undefined,
+  ) {
+    this.plain = safeFileBaseName(baseName ?? track.name, track.spotifyId);
     const artists = track.artists?.filter((artist) => artist.trim() !== '') ?? [];
     this.withArtists = artists.length > 0 ? withSuffix(this.plain, ` - ${artists.join(', ')}`, track.spotifyId) : this.plain;
     this.lower = {

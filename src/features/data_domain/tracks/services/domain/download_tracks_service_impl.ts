@@ -81,7 +81,8 @@ export class DownloadTracksServiceImpl implements DownloadTracksService {
       youtubeUrl !== undefined ? () => Promise.resolve(Result.success(new VideoSource(youtubeUrl))) : () => this.findVideoSource(track);
     const getFileBaseName = async (namesInUse: ReadonlySet<string>) => {
       const own = await this.localTracksRepository.getLocalTrack(collection, track.spotifyId);
-      return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse);
+      const baseName = this.savePathGenerator.fileBaseName(track, download.settings);
+      return this.trackFileNameChooser.chooseFileBaseName(track, folder, own.result?.savePath, namesInUse, baseName);
     };
     const recordLoaded = async (path: string, source: VideoSource): Promise<Result<Failure>> => {
       this.trackFileNameChooser.fileWritten(path);

@@ -81,15 +81,10 @@ export class GetTracksServiceImpl implements GetTracksService {
     if (!settings.isSuccessful) return tracks.map((track) => new TrackWithLoadingObserver(track));
     const loaded = await this._findLoadedTracks(tracks, settings.result);
     for (const [track, record] of loaded) this.playlistFilesService?.trackFound(track, record, settings.result);
-    // The tracks of a reading share their collection, and so their folder.
-    const folders = new Map<TracksCollection, string>();
     const pairs: TrackWithLoadingObserver[] = [];
     for (const track of tracks) {
-      let folder = folders.get(track.parentCollection);
-      if (folder === undefined) {
-        folder = this.savePathGenerator.generateSavePath(track, settings.result);
-        folders.set(track.parentCollection, folder);
-      }
+      // Per track: the file names may put each track of a collection into a folder of its own.
+      const folder = this.savePathGenerator.generateSavePath(track, settings.result);
       pairs.push(await this._findAllInfoAboutTrack(track, folder, loaded.get(track)));
     }
     return pairs;
