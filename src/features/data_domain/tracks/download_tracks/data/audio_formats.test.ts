@@ -74,7 +74,14 @@ function metadataWithEveryField(): AudioMetadata {
 
 async function download(videoId: string, format: AudioFormat): Promise<AudioLoadingResult> {
   const stream = dataSource.dowloadAudioFromYoutube(
-    new DownloadAudioFromYoutubeArgs(`https://www.youtube.com/watch?v=${videoId}`, folder, metadataWithEveryField(), 'Song', undefined, format),
+    new DownloadAudioFromYoutubeArgs(
+      `https://www.youtube.com/watch?v=${videoId}`,
+      folder,
+      metadataWithEveryField(),
+      'Song',
+      undefined,
+      format,
+    ),
   );
   return new Promise((resolve) => (stream.onLoadingEnded = resolve));
 }
