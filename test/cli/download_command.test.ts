@@ -110,9 +110,12 @@ describe('tuneloft download, with no server on the data folder', () => {
     expect(outcome.code).toBe(0);
     expect(outcome.stderr).toEqual([]);
     const events = outcome.stdout.map((line) => JSON.parse(line) as Record<string, unknown>);
-    expect(events.map((event) => event.event)).toEqual(['collection', 'started', 'downloaded', 'summary']);
-    expect(events[0]).toEqual({ event: 'collection', link, type: 'track', spotifyId: 'single0', name: 'Single Song 0', tracks: 1 });
-    expect(events[2]).toMatchObject<Record<string, unknown>>({
+    expect(events.map((event) => event.event)).toEqual(['collection', 'collectionRead', 'started', 'downloaded', 'summary']);
+    expect(events.slice(0, 2)).toEqual([
+      { event: 'collection', link, type: 'track', spotifyId: 'single0', name: 'Single Song 0', tracks: 1 },
+      { event: 'collectionRead', link, spotifyId: 'single0', name: 'Single Song 0', tracks: 1, skipped: 0 },
+    ]);
+    expect(events[3]).toMatchObject<Record<string, unknown>>({
       event: 'downloaded',
       link,
       spotifyId: 'single0',
@@ -120,9 +123,9 @@ describe('tuneloft download, with no server on the data folder', () => {
       artists: ['Katatonia'],
       youtubeUrl: expect.stringContaining('singlev0000'),
     });
-    expect(existsSync(events[2].path as string)).toBe(true);
-    expect(events[2].confidence).toBe('sure');
-    expect(events[3]).toEqual({ event: 'summary', downloaded: 1, doubtful: 0, failed: 0, alreadyThere: 0 });
+    expect(existsSync(events[3].path as string)).toBe(true);
+    expect(events[3].confidence).toBe('sure');
+    expect(events[4]).toEqual({ event: 'summary', downloaded: 1, doubtful: 0, failed: 0, alreadyThere: 0 });
   });
 
   it('downloads into --folder for that run only, leaving the saved settings as they were', { timeout: 3 * minute }, async () => {
