@@ -1,4 +1,5 @@
 import { open } from 'node:fs/promises';
+import { parseFile } from 'music-metadata';
 import NodeID3 from 'node-id3';
 import { ContainerTagWriter, type TaggedContainer } from './container_tag_writer';
 import type { AudioTags } from './audio_tags';
@@ -12,11 +13,11 @@ export type { AudioTags } from './audio_tags';
  */
 export interface AudioTagWriter {
   write(tags: AudioTags, path: string): Promise<void>;
-  /** Adds the plain lyrics (USLT) to the file's tag, keeping its other frames. */
+  /** Adds the plain lyrics (USLT) to an MP3's tag, keeping its other frames; an Ogg or MP4 file is left as it is. */
   writeLyrics(text: string, path: string): Promise<void>;
 }
 
-/** Reads back what Tuneloft wrote into an MP3 file. */
+/** Reads back what Tuneloft wrote into an audio file. */
 export interface AudioTagReader {
   /** The Spotify ID the file carries; absent when it carries none or cannot be read. */
   readSpotifyTrackId(path: string): Promise<string | undefined>;
@@ -68,6 +69,8 @@ export class AudioTagWriterImpl implements AudioTagWriter {
   }
 
   async writeLyrics(text: string, path: string): Promise<void> {
+    // An ID3 tag would go in front of an Ogg or MP4 file and spoil it; those keep only the lyrics file beside.
+    if ((await containerOf(path)) !== undefined) return;
     await NodeID3.Promise.update({ unsynchronisedLyrics: { language: unknownLanguage, text } }, path);
   }
 }
@@ -93,14 +96,28 @@ const id3HeaderBytes = 10;
 // Far above a tag with a cover; a larger one is not read.
 const maxTagBytes = 16 * 1024 * 1024;
 
-/** Reads only the ID3v2 tag at the start of the file, not the audio after it. */
+/**
+ * Reads only the ID3v2 tag at the start of an MP3, not the audio after it; the Vorbis comments of an Ogg
+ * file and the atoms of an M4A through music-metadata, which reads their tags without decoding the audio.
+ */
 export class AudioTagReaderImpl implements AudioTagReader {
   async readSpotifyTrackId(path: string): Promise<string | undefined> {
+    const container = await containerOf(path).catch(() => undefined);
+    if (container !== undefined) return containerSpotifyTrackId(path).catch(() => undefined);
     const tag = await readId3Tag(path).catch(() => undefined);
     if (!tag) return undefined;
     const texts = NodeID3.read(tag, { include: ['TXXX'] }).userDefinedText ?? [];
     return texts.find((text) => text.description === spotifyTrackIdDescription)?.value;
   }
+}
+
+async function containerSpotifyTrackId(path: string): Promise<string | undefined> {
+  const { native } = await parseFile(path, { duration: false, skipCovers: true });
+  // "SPOTIFY_TRACK_ID" in an Ogg file, "----:com.apple.iTunes:SPOTIFY_TRACK_ID" in an M4A.
+  const found = Object.values(native)
+    .flat()
+    .find((tag) => tag.id === spotifyTrackIdDescription || tag.id.endsWith(`:${spotifyTrackIdDescription}`));
+  return typeof found?.value === 'string' ? found.value : undefined;
 }
 
 async function readId3Tag(path: string): Promise<Buffer | undefined> {

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeAudioFile } from '../../../../../../test/support/audio_fixtures';
 import { useTempDataDir } from '../../../../../../test/support/temp_data_dir';
 import { AudioTagWriterImpl } from '../../../../../platform/audio_tag_writer';
+import { FfmpegRunnerImpl, resolveFfmpegPath } from '../../../../../platform/ffmpeg_runner';
 import { LocalTrack } from '../../local_tracks/domain/local_track';
 import { LocalTracksCollection } from '../../local_tracks/domain/local_tracks_collection';
 import { LocalTracksCollectionType } from '../../local_tracks/domain/local_tracks_collection_type';
@@ -116,6 +118,34 @@ describe('the files of the records a sync would delete', () => {
   ])('%s', async (_case, layOut, expected) => {
     const path = await layOut(disk);
     expect(await files.ownershipOf(record(path), disk.music)).toBe(expected);
+  });
+
+  // A stream kept in its original format carries the ID as a Vorbis comment or an iTunes freeform atom.
+  describe.each<[string, string, string]>([
+    ['Ogg Opus', 'webm', 'opus'],
+    ['M4A', 'mp4', 'm4a'],
+  ])('of a kept %s file', (_format, container, extension) => {
+    const ffmpeg = new FfmpegRunnerImpl(resolveFfmpegPath(process.env));
+
+    async function keptFile(spotifyId: string): Promise<string> {
+      const path = join(disk.music, 'Mix', `Song.${extension}`);
+      const source = makeAudioFile({ container: container as 'webm' | 'mp4', seconds: 1 });
+      const copied = await ffmpeg.run(['-y', '-i', source, '-c', 'copy', '-f', extension === 'opus' ? 'opus' : 'ipod', path]);
+      expect(copied.isSuccessful && copied.result.exitCode).toBe(0);
+      await new AudioTagWriterImpl(ffmpeg).write(
+        { title: 'Song', artist: 'A', album: 'B', albumArtist: 'A', spotifyTrackId: spotifyId },
+        path,
+      );
+      return path;
+    }
+
+    it.each<[string, RecordedFileOwnership]>([
+      ['sp1', 'written'],
+      ['sp2', 'notWritten'],
+    ])('tagged for %s is %s', async (spotifyId, expected) => {
+      const path = await keptFile(spotifyId);
+      expect(await files.ownershipOf(record(path), disk.music)).toBe(expected);
+    });
   });
 
   it('deletes a file, and answers a failure for one that cannot be', async () => {
