@@ -1,7 +1,7 @@
 import { Equatable } from '../../../../core/utils/equality';
 import type { Failure } from '../../../../core/utils/failures';
 
-/** The state of a settings row that offers a choice of values (the matching, the audio format). */
+/** The state of a settings row that offers a choice of values (the matching, the audio format, lyrics on or off). */
 export abstract class ChoiceSettingState<T> extends Equatable {
   declare private readonly _value?: T;
 }

@@ -2,7 +2,7 @@ import { Failure } from '../../../../core/utils/failures';
 import { Result } from '../../../../core/utils/result';
 import { FakeUseCase, recordStates } from '../../../../../test/support/presentation_doubles';
 import { LyricsSettingCubit } from './lyrics_setting_cubit';
-import { LyricsSettingChanged, LyricsSettingFailure } from './lyrics_setting_state';
+import { ChoiceSettingChanged, ChoiceSettingFailure } from './choice_setting_state';
 
 const readFailure = new Failure(new Error('bad settings.json'));
 const saveFailure = new Failure('settings.json could not be written');
@@ -15,8 +15,8 @@ function setUp(read: Result<Failure, boolean>, save: Result<Failure> = Result.su
 
 describe('LyricsSettingCubit', () => {
   it.each([
-    ['the saved setting', Result.success(true), new LyricsSettingChanged(true)],
-    ['a failed read, as a read', Result.failure(readFailure) as Result<Failure, boolean>, new LyricsSettingFailure(readFailure, false)],
+    ['the saved setting', Result.success(true), new ChoiceSettingChanged(true)],
+    ['a failed read, as a read', Result.failure(readFailure) as Result<Failure, boolean>, new ChoiceSettingFailure(readFailure, false)],
   ])('loads %s', async (_, read, expected) => {
     const { cubit, states } = setUp(read);
     await cubit.load();
@@ -24,13 +24,13 @@ describe('LyricsSettingCubit', () => {
   });
 
   it.each([
-    ['shows a saved change', Result.successful, new LyricsSettingChanged(true)],
-    ['tells a failed save without showing it', Result.failure(saveFailure), new LyricsSettingFailure(saveFailure, true)],
+    ['shows a saved change', Result.successful, new ChoiceSettingChanged(true)],
+    ['tells a failed save without showing it', Result.failure(saveFailure), new ChoiceSettingFailure(saveFailure, true)],
   ])('%s', async (_, save, expected) => {
     const { cubit, saveLyrics, states } = setUp(Result.success(false), save);
     await cubit.load();
-    await cubit.changeLyrics(true);
+    await cubit.change(true);
     expect(saveLyrics.calls).toEqual([true]);
-    expect(states).toStrictEqual([new LyricsSettingChanged(false), expected]);
+    expect(states).toStrictEqual([new ChoiceSettingChanged(false), expected]);
   });
 });

@@ -4,7 +4,7 @@ import { showSmallTextSnackBar, useSnackBarMessenger } from '../../../../core/ap
 import { injector } from '../../../../core/di/injector';
 import { useHolderListener, useHolderState } from '../../download_tracks_collection/view/use_holder_state';
 import { LyricsSettingCubit } from '../bloc/lyrics_setting_cubit';
-import { LyricsSettingChanged, LyricsSettingFailure, type LyricsSettingState } from '../bloc/lyrics_setting_state';
+import { ChoiceSettingChanged, ChoiceSettingFailure, type ChoiceSettingState } from '../bloc/choice_setting_state';
 import { SettingWithSwitch } from './setting_with_switch';
 
 /** The lyrics row: a switch for fetching each download's lyrics. */
@@ -14,7 +14,7 @@ export function LyricsSetting() {
   const [cubit] = useState(() => injector.get(LyricsSettingCubit));
   const state = useHolderState(cubit);
   // A failure keeps what was shown: the setting in force.
-  const [shown, setShown] = useState<LyricsSettingChanged | undefined>(undefined);
+  const [shown, setShown] = useState<ChoiceSettingChanged<boolean> | undefined>(undefined);
   // A failed save puts the switch back, which holds its own value: a new key sets it from the one in force.
   const [failedSaves, setFailedSaves] = useState(0);
 
@@ -24,14 +24,14 @@ export function LyricsSetting() {
   }, [cubit]);
 
   useEffect(() => {
-    if (state instanceof LyricsSettingChanged) setShown(state);
+    if (state instanceof ChoiceSettingChanged) setShown(state);
   }, [state]);
 
   useHolderListener(
     cubit,
     useCallback(
-      (next: LyricsSettingState) => {
-        if (!(next instanceof LyricsSettingFailure)) return;
+      (next: ChoiceSettingState<boolean>) => {
+        if (!(next instanceof ChoiceSettingFailure)) return;
         if (next.saving) setFailedSaves((count) => count + 1);
         showSmallTextSnackBar(next.saving ? s.lyricsCouldNotSave : s.lyricsCouldNotLoad, messenger);
       },
@@ -42,10 +42,10 @@ export function LyricsSetting() {
   if (!shown) return null;
   return (
     <SettingWithSwitch
-      key={`${shown.lyrics}-${failedSaves}`}
+      key={`${shown.value}-${failedSaves}`}
       title={s.lyrics}
-      value={shown.lyrics}
-      onChanged={(on) => void cubit.changeLyrics(on)}
+      value={shown.value}
+      onChanged={(on) => void cubit.change(on)}
     />
   );
 }
