@@ -144,4 +144,22 @@ describe('tuneloft sync', () => {
       expect(again).toEqual({ code: 0, stdout: ['0 downloaded, 0 failed, 3 already there; 0 removed'], stderr: [] });
     },
   );
+
+  it('deletes a left track kept in its original format, which its tags tell as its own', { timeout: 4 * minute }, async () => {
+    const kept = world.tracks(2, 'syncog', 'Kept Song');
+    const keptLink = 'https://open.spotify.com/playlist/syncKept';
+    const folder = join(world.music, 'Kept Mix');
+    world.spotify.library.addPlaylist({ id: 'syncKept', name: 'Kept Mix', tracks: kept });
+    expect((await world.run(['sync', '--format', 'original', keptLink])).code).toBe(0);
+    world.spotify.library.addPlaylist({ id: 'syncKept', name: 'Kept Mix', tracks: [kept[1]] });
+
+    const outcome = await world.run(['sync', '--delete-removed', keptLink]);
+
+    expect(outcome).toEqual({
+      code: 0,
+      stdout: ['Deleted: Kept Mix/Kept Song 0.opus', '0 downloaded, 0 failed, 1 already there; 1 removed'],
+      stderr: [],
+    });
+    expect(filesUnder(folder)).toEqual(['Kept Mix.m3u8', 'Kept Song 1.opus']);
+  });
 });
